@@ -1,0 +1,2 @@
+// Shared test set-up. Platform facilities are mapped to their fakes in jest.config.js.
+export {};

@@ -1,0 +1,136 @@
+/**
+ * Today's doses of a member's medicines and their statuses.
+ *
+ * A dose is one dose time of an active medicine on a local day that lies within the
+ * medicine's course (startDate..endDate, both optional and inclusive). Its due instant
+ * is that time on that day in the account's time zone.
+ *
+ * Status at `now`:
+ * - "taken"    an intake is recorded for the same medicine and the same due instant;
+ * - "upcoming" now is more than DUE_BEFORE_MS before the due instant;
+ * - "due"      from DUE_BEFORE_MS before until DUE_AFTER_MS after it, both ends included
+ *              (the app's countdown window);
+ * - "missed"   later than that.
+ */
+import { hasSpacingConflict } from "./interactions.js";
+import { dayKeyOf, isDoseTime, zonedInstant } from "./time.js";
+import type { DayKey, DoseStatus, DoseTime, Intake, Medication, TodayDose, TodaySchedule } from "./types.js";
+
+export const DUE_BEFORE_MS = 15 * 60_000;
+export const DUE_AFTER_MS = 3 * 3_600_000;
+/** A taking may be recorded for a dose due at most this far ahead. */
+export const MAX_TAKE_AHEAD_MS = 86_400_000;
+
+export function doseStatus(dueAtMs: number, nowMs: number, taken: boolean): DoseStatus {
+  if (taken) return "taken";
+  const offset = nowMs - dueAtMs;
+  if (offset < -DUE_BEFORE_MS) return "upcoming";
+  if (offset <= DUE_AFTER_MS) return "due";
+  return "missed";
+}
+
+/** True when the medicine's course covers the day (an active medicine with no dates always does). */
+export function isScheduledOn(medication: Medication, day: DayKey): boolean {
+  if (!medication.active) return false;
+  if (medication.startDate && day < medication.startDate) return false;
+  if (medication.endDate && day > medication.endDate) return false;
+  return true;
+}
+
+/** The due instants of a medicine's doses on one local day, in the order of its times. */
+export function dosesOnDay(
+  medication: Medication,
+  day: DayKey,
+  timeZone: string,
+): { time: DoseTime; dueAtMs: number }[] {
+  if (!isScheduledOn(medication, day)) return [];
+  return medication.times
+    .filter(isDoseTime)
+    .map((time) => ({ time, dueAtMs: zonedInstant(day, time, timeZone) }));
+}
+
+/** The intake recorded for one dose, if any. */
+export function findIntake(
+  intakes: readonly Intake[],
+  medicationId: string,
+  dueAtMs: number,
+): Intake | undefined {
+  return intakes.find((intake) => intake.medicationId === medicationId && intake.dueAtMs === dueAtMs);
+}
+
+export interface TodayScheduleInput {
+  /** The member's medicines (inactive ones are left out of the schedule). */
+  medications: readonly Medication[];
+  /** The intakes of these medicines; those of other days are ignored. */
+  intakes: readonly Intake[];
+  nowMs: number;
+  timeZone: string;
+  /** Written into each dose as `memberId`; omit for the account holder. */
+  memberId?: string;
+}
+
+/**
+ * The member's doses of today (the local day of `now` in the zone), ordered by due
+ * instant, then medicine name, then medicine id. `spacingConflict` marks a dose within
+ * two hours of a dose of a medicine it has a timing interaction with.
+ */
+export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
+  const day = dayKeyOf(input.nowMs, input.timeZone);
+  const active = input.medications.filter((med) => isScheduledOn(med, day));
+  const doses: (TodayDose & { dueAtMs: number })[] = [];
+  for (const medication of active) {
+    for (const { time, dueAtMs } of dosesOnDay(medication, day, input.timeZone)) {
+      const intake = findIntake(input.intakes, medication.id, dueAtMs);
+      const dose: TodayDose & { dueAtMs: number } = {
+        medication,
+        time,
+        status: doseStatus(dueAtMs, input.nowMs, intake !== undefined),
+        dueAt: new Date(dueAtMs).toISOString(),
+        spacingConflict: hasSpacingConflict(medication, time, active),
+        dueAtMs,
+      };
+      if (input.memberId !== undefined) dose.memberId = input.memberId;
+      if (intake) dose.takenAt = new Date(intake.takenAtMs).toISOString();
+      doses.push(dose);
+    }
+  }
+  doses.sort(
+    (a, b) =>
+      a.dueAtMs - b.dueAtMs ||
+      compareText(a.medication.name, b.medication.name) ||
+      compareText(a.medication.id, b.medication.id),
+  );
+  return { day, doses: doses.map(({ dueAtMs: _dueAtMs, ...dose }) => dose) };
+}
+
+export type TakeDueAtResult = { ok: true; dueAtMs: number } | { ok: false; message: string };
+
+/**
+ * The due instant a taking is recorded for. With `dueAt` (sent by the offline queue)
+ * it is that instant; without it, the dose time on today's local date. The time must be
+ * one of the medicine's dose times only when no `dueAt` is given: a queued taking of a
+ * dose whose time was edited since is still a real taking. A `dueAt` more than a day
+ * ahead of now is refused.
+ */
+export function resolveTakeDueAt(
+  medication: Medication,
+  request: { time: unknown; dueAt?: unknown },
+  nowMs: number,
+  timeZone: string,
+): TakeDueAtResult {
+  if (!isDoseTime(request.time)) return { ok: false, message: "time must be HH:mm" };
+  if (request.dueAt !== undefined && request.dueAt !== null) {
+    const dueAtMs = typeof request.dueAt === "string" ? Date.parse(request.dueAt) : Number.NaN;
+    if (!Number.isFinite(dueAtMs)) return { ok: false, message: "dueAt must be an ISO-8601 instant" };
+    if (dueAtMs > nowMs + MAX_TAKE_AHEAD_MS) return { ok: false, message: "dueAt is too far in the future" };
+    return { ok: true, dueAtMs };
+  }
+  if (!medication.times.includes(request.time)) {
+    return { ok: false, message: "time is not one of this medicine's dose times" };
+  }
+  return { ok: true, dueAtMs: zonedInstant(dayKeyOf(nowMs, timeZone), request.time, timeZone) };
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

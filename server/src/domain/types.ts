@@ -1,0 +1,252 @@
+/**
+ * Records the app reads and sends, as the domain logic builds them, plus the plain
+ * inputs the domain logic takes. Instants on the wire are ISO-8601 texts; inside the
+ * domain they are epoch milliseconds.
+ */
+
+export const MEAL_RELATIONS = ["NONE", "BEFORE", "WITH", "AFTER"] as const;
+export type MealRelation = (typeof MEAL_RELATIONS)[number];
+
+export const MEDICATION_FORMS = ["tablet", "capsule", "syrup", "spray", "other"] as const;
+export type MedicationForm = (typeof MEDICATION_FORMS)[number];
+
+export type DoseStatus = "due" | "missed" | "upcoming" | "taken";
+
+export type InteractionSeverity = "serious" | "timing";
+
+export const READING_TYPES = [
+  "GLUCOSE",
+  "TEMPERATURE",
+  "HEART_RATE",
+  "URIC_ACID",
+  "BLOOD_PRESSURE",
+  "OXYGEN",
+  "WEIGHT",
+] as const;
+export type ReadingType = (typeof READING_TYPES)[number];
+
+/** "YYYY-MM-DD", a local calendar date. */
+export type DayKey = string;
+/** "HH:mm", 24-hour, zero-padded. */
+export type DoseTime = string;
+
+export interface InteractionBadge {
+  pairId: string;
+  severity: InteractionSeverity;
+  otherName: string;
+}
+
+/** A medicine as the app reads it. */
+export interface Medication {
+  id: string;
+  memberId?: string | null;
+  name: string;
+  nameAr?: string;
+  strength?: string;
+  form?: MedicationForm;
+  times: DoseTime[];
+  mealRelation: MealRelation;
+  importantAlarm?: boolean;
+  notes?: string;
+  active: boolean;
+  interactions?: InteractionBadge[];
+  startDate?: DayKey | null;
+  endDate?: DayKey | null;
+  boxImageUrl?: string | null;
+}
+
+/** A recorded taking of one dose. */
+export interface Intake {
+  medicationId: string;
+  time: DoseTime;
+  /** The due instant of the dose that was taken, epoch ms. */
+  dueAtMs: number;
+  takenAtMs: number;
+}
+
+export interface TodayDose {
+  medication: Medication;
+  time: DoseTime;
+  status: DoseStatus;
+  dueAt: string;
+  spacingConflict?: boolean;
+  memberId?: string;
+  /** Instant of the recorded taking (ISO), present on "taken" doses. */
+  takenAt?: string;
+}
+
+export interface TodaySchedule {
+  day: DayKey;
+  doses: TodayDose[];
+}
+
+export interface InteractionHit {
+  medicationId: string;
+  name: string;
+  severity: InteractionSeverity;
+  times?: DoseTime[];
+}
+
+export interface InteractionCheckResult {
+  unavailable?: boolean;
+  interactions: InteractionHit[];
+}
+
+export interface ScheduleSuggestion {
+  suggestedTimes: DoseTime[];
+  mealRelation: MealRelation;
+  timesPerDay: number;
+  noteEn: string;
+  noteAr: string;
+  rationaleEn: string;
+  rationaleAr: string;
+  confidence: "high" | "medium" | "low";
+}
+
+export interface UnitConversion {
+  mul: number;
+  add: number;
+}
+
+export interface UnitEntry {
+  unit: string;
+  toCanonical: UnitConversion;
+}
+
+export interface UnitsTypeEntry {
+  type: ReadingType;
+  decimals: number;
+  saDefault: string;
+  units: UnitEntry[];
+}
+
+export type UnitsPresetName = "SA" | "US" | "UK";
+
+export interface UnitsMeta {
+  types: UnitsTypeEntry[];
+  presets: Record<UnitsPresetName, Record<ReadingType, string>>;
+}
+
+export type MealContext = "FASTING" | "BEFORE_MEAL" | "AFTER_MEAL";
+
+/** A reading as the domain needs it for scoring. */
+export interface ReadingInput {
+  type: ReadingType;
+  value: number;
+  value2?: number | null;
+  unit: string;
+  measuredAtMs: number;
+  mealContext?: MealContext | null;
+}
+
+/** Minutes of activity counted on one local day. */
+export interface ActivityDay {
+  day: DayKey;
+  minutes: number;
+}
+
+export type ScoreCategory = "GREAT" | "GOOD" | "ATTENTION" | "CRITICAL";
+
+export interface InsightToday {
+  insight: { score: number; category: ScoreCategory } | null;
+  reportTime?: DoseTime;
+}
+
+export interface InsightScores {
+  daily: { day: DayKey; score: number | null }[];
+  streak: number;
+}
+
+export interface MemberRef {
+  id: string;
+  displayName: string;
+  isSelf: boolean;
+}
+
+export interface DeviceTestRecord {
+  id: string;
+  memberId?: string | null;
+  deviceId: string;
+  parameter: ReadingType;
+  times: DoseTime[];
+  enabled: boolean;
+  importantAlarm?: boolean;
+  startDate: DayKey;
+  endDate: DayKey | null;
+}
+
+export interface ActivityReminderRecord {
+  id: string;
+  memberId?: string | null;
+  times: DoseTime[];
+  enabled: boolean;
+  importantAlarm?: boolean;
+  startDate: DayKey;
+  endDate: DayKey | null;
+}
+
+/** The parts of a paired device the snapshot needs to name a device test. */
+export interface DeviceRef {
+  id: string;
+  name?: string | null;
+  productNameEn?: string | null;
+}
+
+export interface SnapshotMedication {
+  id: string;
+  memberId: string;
+  memberName: string;
+  name: string;
+  nameAr: string;
+  strength: string;
+  mealRelation: MealRelation;
+  times: DoseTime[];
+  importantAlarm: boolean;
+  startDate: DayKey | null;
+  endDate: DayKey | null;
+}
+
+export interface SnapshotDose {
+  medicationId: string;
+  memberId: string;
+  memberName: string;
+  name: string;
+  nameAr: string;
+  strength: string;
+  time: DoseTime;
+  dueAt: string;
+  status: DoseStatus;
+  mealRelation: MealRelation;
+  importantAlarm: boolean;
+}
+
+export interface SnapshotDeviceTest {
+  id: string;
+  memberId: string;
+  memberName: string;
+  deviceId: string;
+  deviceName: string;
+  parameter: ReadingType;
+  times: DoseTime[];
+  importantAlarm: boolean;
+  startDate: DayKey | null;
+  endDate: DayKey | null;
+}
+
+export interface SnapshotActivityReminder {
+  id: string;
+  memberId: string;
+  memberName: string;
+  times: DoseTime[];
+  importantAlarm: boolean;
+  startDate: DayKey | null;
+  endDate: DayKey | null;
+}
+
+export interface ReminderSnapshot {
+  medications: SnapshotMedication[];
+  doses: SnapshotDose[];
+  deviceTests: SnapshotDeviceTest[];
+  activityReminders: SnapshotActivityReminder[];
+  members: MemberRef[];
+}
