@@ -29,21 +29,28 @@ export function doseStatus(dueAtMs: number, nowMs: number, taken: boolean): Dose
   return "missed";
 }
 
-/** True when the medicine's course covers the day (an active medicine with no dates always does). */
-export function isScheduledOn(medication: Medication, day: DayKey): boolean {
-  if (!medication.active) return false;
+/** True when the day lies within the medicine's course (no dates: every day). */
+export function isInCourse(medication: Pick<Medication, "startDate" | "endDate">, day: DayKey): boolean {
   if (medication.startDate && day < medication.startDate) return false;
   if (medication.endDate && day > medication.endDate) return false;
   return true;
 }
 
-/** The due instants of a medicine's doses on one local day, in the order of its times. */
+/** True when an active medicine's course covers the day. */
+export function isScheduledOn(medication: Medication, day: DayKey): boolean {
+  return medication.active && isInCourse(medication, day);
+}
+
+/**
+ * The due instants of a medicine's doses on one local day within its course, in the
+ * order of its times (the active flag is the caller's to check).
+ */
 export function dosesOnDay(
   medication: Medication,
   day: DayKey,
   timeZone: string,
 ): { time: DoseTime; dueAtMs: number }[] {
-  if (!isScheduledOn(medication, day)) return [];
+  if (!isInCourse(medication, day)) return [];
   return medication.times
     .filter(isDoseTime)
     .map((time) => ({ time, dueAtMs: zonedInstant(day, time, timeZone) }));

@@ -11,6 +11,7 @@
  * "co-trimoxazole"; "Aspirin Protect" matches "aspirin"; "Aspirinex" does not).
  */
 import { circularMinuteDistance } from "./time.js";
+import { containsPhrase, wordsOf } from "./words.js";
 import type { DoseTime, InteractionBadge, InteractionHit, InteractionSeverity, Medication } from "./types.js";
 
 /** Doses of a timing pair closer than this (around the clock) sit too close together. */
@@ -134,18 +135,6 @@ export interface InteractionMatch {
   severity: InteractionSeverity;
 }
 
-/** Lower-case words of a name (letters and digits), punctuation and spacing ignored. */
-function wordsOf(text: string): string[] {
-  return text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((word) => word.length > 0);
-}
-
-function containsWords(haystack: readonly string[], needle: readonly string[]): boolean {
-  for (let start = 0; start + needle.length <= haystack.length; start++) {
-    if (needle.every((word, offset) => haystack[start + offset] === word)) return true;
-  }
-  return false;
-}
-
 const GROUP_WORDS: ReadonlyMap<DrugGroupId, readonly string[][]> = new Map(
   (Object.keys(DRUG_GROUPS) as DrugGroupId[]).map((id) => [id, DRUG_GROUPS[id].names.map(wordsOf)]),
 );
@@ -155,7 +144,7 @@ export function drugGroupsOf(name: string): Set<DrugGroupId> {
   const words = wordsOf(name);
   const groups = new Set<DrugGroupId>();
   for (const [id, names] of GROUP_WORDS) {
-    if (names.some((nameWords) => containsWords(words, nameWords))) groups.add(id);
+    if (names.some((nameWords) => containsPhrase(words, nameWords))) groups.add(id);
   }
   return groups;
 }

@@ -1,0 +1,116 @@
+/**
+ * Adherence: the share of a window's doses that were taken.
+ *
+ * The window is the last `days` local days ending today (today included), in the
+ * account's time zone. A dose of the window counts when
+ * - it is a dose time of the medicine's current schedule on a day within its course,
+ *   due at or after the medicine's `scheduleStartMs` (a medicine created mid-window,
+ *   or mid-day, is not blamed for doses before it existed) and before its
+ *   `scheduleEndMs` when given (a medicine stopped mid-window), and
+ * - it was taken, or its due window has closed (due instant + DUE_AFTER_MS is before now).
+ *   A dose still due or upcoming and not yet taken does not count either way.
+ * An intake whose due instant lies in the window but is not a dose of the current
+ * schedule (the times were edited since) counts as a taken dose: it proves a dose was due.
+ * Several intakes for one due instant count once.
+ *
+ * adherence = round(100 × taken / counted); null when no dose counts yet.
+ */
+import { DUE_AFTER_MS, dosesOnDay } from "./doses.js";
+import { addDays, dayKeyOf, endOfLocalDay, startOfLocalDay } from "./time.js";
+import type { DayKey, Intake, Medication } from "./types.js";
+
+export const ADHERENCE_DAYS = 30;
+
+export interface AdherenceMedication {
+  medication: Medication;
+  /** When the medicine was created (epoch ms); doses due before it are not counted. */
+  scheduleStartMs: number;
+  /** When the medicine was stopped, if it was; doses due at or after it are not counted. */
+  scheduleEndMs?: number | null;
+}
+
+export interface DayDoseCount {
+  day: DayKey;
+  counted: number;
+  taken: number;
+}
+
+export interface DoseHistory {
+  /** 0..100 or null when no dose counts yet. */
+  adherence: number | null;
+  days: number;
+  counted: number;
+  taken: number;
+  /** Oldest day first. */
+  daily: DayDoseCount[];
+}
+
+export interface WindowInput {
+  medications: readonly AdherenceMedication[];
+  intakes: readonly Intake[];
+  nowMs: number;
+  timeZone: string;
+  days: number;
+}
+
+/** Per-day counted and taken doses of the window, oldest day first, over all given medicines. */
+export function dailyDoseCounts(input: WindowInput): DayDoseCount[] {
+  const today = dayKeyOf(input.nowMs, input.timeZone);
+  const days = Math.max(1, Math.floor(input.days));
+  const firstDay = addDays(today, -(days - 1));
+  const counts = new Map<DayKey, DayDoseCount>();
+  for (let i = 0; i < days; i++) {
+    const day = addDays(firstDay, i);
+    counts.set(day, { day, counted: 0, taken: 0 });
+  }
+  const windowStartMs = startOfLocalDay(firstDay, input.timeZone);
+  const windowEndMs = endOfLocalDay(today, input.timeZone);
+
+  for (const { medication, scheduleStartMs, scheduleEndMs } of input.medications) {
+    const takenDue = new Set(
+      input.intakes
+        .filter((intake) => intake.medicationId === medication.id)
+        .map((intake) => intake.dueAtMs)
+        .filter((dueAtMs) => dueAtMs >= windowStartMs && dueAtMs < windowEndMs),
+    );
+    const scheduledDue = new Set<number>();
+    for (const entry of counts.values()) {
+      for (const { dueAtMs } of dosesOnDay(medication, entry.day, input.timeZone)) {
+        if (dueAtMs < scheduleStartMs) continue;
+        if (scheduleEndMs != null && dueAtMs >= scheduleEndMs) continue;
+        scheduledDue.add(dueAtMs);
+        const taken = takenDue.has(dueAtMs);
+        if (taken || dueAtMs + DUE_AFTER_MS < input.nowMs) {
+          entry.counted++;
+          if (taken) entry.taken++;
+        }
+      }
+    }
+    for (const dueAtMs of takenDue) {
+      if (scheduledDue.has(dueAtMs)) continue;
+      const entry = counts.get(dayKeyOf(dueAtMs, input.timeZone));
+      if (!entry) continue;
+      entry.counted++;
+      entry.taken++;
+    }
+  }
+  return [...counts.values()];
+}
+
+export function adherencePercent(taken: number, counted: number): number | null {
+  return counted > 0 ? Math.round((100 * taken) / counted) : null;
+}
+
+/** The history answer of one medicine over the last `days` days. */
+export function buildDoseHistory(
+  medication: AdherenceMedication,
+  intakes: readonly Intake[],
+  nowMs: number,
+  timeZone: string,
+  days: number = ADHERENCE_DAYS,
+): DoseHistory {
+  const daily = dailyDoseCounts({ medications: [medication], intakes, nowMs, timeZone, days });
+  const counted = daily.reduce((sum, entry) => sum + entry.counted, 0);
+  const taken = daily.reduce((sum, entry) => sum + entry.taken, 0);
+  return { adherence: adherencePercent(taken, counted), days: daily.length, counted, taken, daily };
+}
