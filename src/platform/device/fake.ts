@@ -1,0 +1,124 @@
+import { createListenerSet } from '../listeners';
+import type { AppStateStatus, ColorScheme, DeviceFacility, WindowSize } from './types';
+
+const DEFAULTS = {
+  localeName: 'en-US',
+  timeZone: 'UTC',
+  colorScheme: 'dark',
+  reduceMotion: false,
+  appState: 'active',
+  windowSize: { width: 390, height: 844 },
+  osVersion: '14',
+} as const;
+
+let localeName: string | null = DEFAULTS.localeName;
+let timeZone: string | null = DEFAULTS.timeZone;
+let colorScheme: ColorScheme | null = DEFAULTS.colorScheme;
+let reduceMotion: boolean = DEFAULTS.reduceMotion;
+let appState: AppStateStatus = DEFAULTS.appState;
+let windowSize: WindowSize = { ...DEFAULTS.windowSize };
+let osVersion: string = DEFAULTS.osVersion;
+let layoutRTL = false;
+const layoutRequests: Array<{ rtl: boolean; lang?: string }> = [];
+
+const colorSchemeListeners = createListenerSet<ColorScheme | null>();
+const reduceMotionListeners = createListenerSet<boolean>();
+const appStateListeners = createListenerSet<AppStateStatus>();
+const windowSizeListeners = createListenerSet<WindowSize>();
+
+const impl: DeviceFacility = {
+  getLocaleName: () => localeName,
+  getTimeZone: () => timeZone,
+  getColorScheme: () => colorScheme,
+  onColorSchemeChange: (cb) => colorSchemeListeners.add(cb),
+  isReduceMotionEnabled: async () => reduceMotion,
+  onReduceMotionChange: (cb) => reduceMotionListeners.add(cb),
+  getAppState: () => appState,
+  onAppStateChange: (cb) => appStateListeners.add(cb),
+  getWindowSize: () => windowSize,
+  onWindowSizeChange: (cb) => windowSizeListeners.add(cb),
+  getOsVersion: () => osVersion,
+  applyLayoutDirection(rtl, lang) {
+    layoutRequests.push(lang === undefined ? { rtl } : { rtl, lang });
+    layoutRTL = rtl;
+  },
+  isLayoutRTL: () => layoutRTL,
+};
+
+export const {
+  getLocaleName,
+  getTimeZone,
+  getColorScheme,
+  onColorSchemeChange,
+  isReduceMotionEnabled,
+  onReduceMotionChange,
+  getAppState,
+  onAppStateChange,
+  getWindowSize,
+  onWindowSizeChange,
+  getOsVersion,
+  applyLayoutDirection,
+  isLayoutRTL,
+} = impl;
+
+export const fakeDevice = {
+  reset(): void {
+    localeName = DEFAULTS.localeName;
+    timeZone = DEFAULTS.timeZone;
+    colorScheme = DEFAULTS.colorScheme;
+    reduceMotion = DEFAULTS.reduceMotion;
+    appState = DEFAULTS.appState;
+    windowSize = { ...DEFAULTS.windowSize };
+    osVersion = DEFAULTS.osVersion;
+    layoutRTL = false;
+    layoutRequests.length = 0;
+    colorSchemeListeners.clear();
+    reduceMotionListeners.clear();
+    appStateListeners.clear();
+    windowSizeListeners.clear();
+  },
+  setLocaleName(value: string | null): void {
+    localeName = value;
+  },
+  setTimeZone(value: string | null): void {
+    timeZone = value;
+  },
+  /** Changes the appearance and tells the listeners. */
+  setColorScheme(value: ColorScheme | null): void {
+    colorScheme = value;
+    colorSchemeListeners.emit(value);
+  },
+  /** Changes the reduce-motion setting and tells the listeners. */
+  setReduceMotion(value: boolean): void {
+    reduceMotion = value;
+    reduceMotionListeners.emit(value);
+  },
+  /** Moves the app to the foreground or background and tells the listeners. */
+  setAppState(value: AppStateStatus): void {
+    appState = value;
+    appStateListeners.emit(value);
+  },
+  setWindowSize(value: WindowSize): void {
+    windowSize = value;
+    windowSizeListeners.emit(value);
+  },
+  setOsVersion(value: string): void {
+    osVersion = value;
+  },
+  /** The current global direction, as if the app had restarted. */
+  setLayoutRTL(value: boolean): void {
+    layoutRTL = value;
+  },
+  /** Every applyLayoutDirection call since the last reset. */
+  get layoutRequests(): ReadonlyArray<{ rtl: boolean; lang?: string }> {
+    return layoutRequests;
+  },
+  listenerCount(): number {
+    return (
+      colorSchemeListeners.size +
+      reduceMotionListeners.size +
+      appStateListeners.size +
+      windowSizeListeners.size
+    );
+  },
+};

@@ -1,0 +1,29 @@
+export type ColorScheme = 'light' | 'dark';
+export type AppStateStatus = 'active' | 'background' | 'inactive';
+export type WindowSize = { width: number; height: number };
+export type Unsubscribe = () => void;
+
+/** Settings and events of the phone (or the browser) the app runs on. */
+export type DeviceFacility = {
+  /** The first preferred locale as a BCP 47 tag, e.g. "ar-SA"; null when unreadable. */
+  getLocaleName(): string | null;
+  /** The IANA time-zone name, e.g. "Asia/Riyadh"; null when unreadable. */
+  getTimeZone(): string | null;
+  getColorScheme(): ColorScheme | null;
+  onColorSchemeChange(cb: (scheme: ColorScheme | null) => void): Unsubscribe;
+  /** False when unreadable. */
+  isReduceMotionEnabled(): Promise<boolean>;
+  onReduceMotionChange(cb: (enabled: boolean) => void): Unsubscribe;
+  getAppState(): AppStateStatus;
+  onAppStateChange(cb: (state: AppStateStatus) => void): Unsubscribe;
+  getWindowSize(): WindowSize;
+  onWindowSizeChange(cb: (size: WindowSize) => void): Unsubscribe;
+  /** The operating system's version, e.g. "14"; "" when unreadable. */
+  getOsVersion(): string;
+  /**
+   * Asks for the global layout direction. On the phone the change shows after a restart;
+   * on the web it sets the document's direction at once. Failures are ignored.
+   */
+  applyLayoutDirection(rtl: boolean, lang?: string): void;
+  isLayoutRTL(): boolean;
+};
