@@ -1,0 +1,24 @@
+// What the gate decides from the session user and the current route.
+
+export const LOGIN_ROUTE = '/login';
+export const HOME_ROUTE = '/';
+export const HOME_SCREEN_NAME = 'index';
+
+/** `undefined` while the session is being restored, `null` when signed out. */
+export type SessionState = object | null | undefined;
+
+export function gateRedirect(
+  user: SessionState,
+  segments: readonly string[],
+): typeof LOGIN_ROUTE | typeof HOME_ROUTE | null {
+  if (user === undefined) return null;
+  const onLogin = segments[0] === 'login';
+  if (user === null && !onLogin) return LOGIN_ROUTE;
+  if (user !== null && onLogin) return HOME_ROUTE;
+  return null;
+}
+
+/** The name error reports use for the route now showing. */
+export function screenName(segments: readonly string[]): string {
+  return segments.join('/') || HOME_SCREEN_NAME;
+}
