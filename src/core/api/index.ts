@@ -1,0 +1,17 @@
+export { API_BASE } from './config';
+export { ApiError, NetworkError, TimeoutError, TIMEOUT_MESSAGE } from './errors';
+export { describeError } from './describeError';
+export { api, apiUpload, apiUploadMulti, DEFAULT_UPLOAD_TYPE } from './client';
+export type { ApiOptions, UploadFile } from './client';
+export { getAccessToken, setSessionExpiredHandler } from './session';
+export { getTokens, setTokens, clearTokens } from './tokens';
+export type { TokenPair } from './tokens';
+export { apiGet } from './apiGet';
+export { apiPost } from './apiPost';
+export { isUnsupported } from './answers';
+export { withMember, isFamilyMember } from './memberQuery';
+export type { MemberArg } from './memberQuery';
+export { buildSelfMember, SELF_MEMBER_ID } from './selfMember';
+export { queryKeys, queryRoot } from './queryKeys';
+export type { QueryRoot } from './queryKeys';
+export type * from './types';

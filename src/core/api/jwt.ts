@@ -1,0 +1,46 @@
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Access tokens this close to their expiry are renewed before use. */
+export const EXPIRY_MARGIN_SECONDS = 30;
+
+/**
+ * Decodes base64 into one character per byte. Characters outside the standard alphabet
+ * (padding included) are skipped, so missing padding is no error.
+ */
+export function b64Decode(input: string): string {
+  let bits = 0;
+  let pending = 0;
+  let out = '';
+  for (const ch of input) {
+    const value = BASE64_ALPHABET.indexOf(ch);
+    if (value < 0) continue;
+    pending = (pending << 6) | value;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out += String.fromCharCode((pending >> bits) & 0xff);
+      pending &= (1 << bits) - 1;
+    }
+  }
+  return out;
+}
+
+/** The `exp` of a JSON Web Token's payload in seconds, or null when it cannot be read. */
+export function jwtExp(token: string): number | null {
+  const payload = token.split('.')[1];
+  if (payload === undefined) return null;
+  try {
+    const parsed: unknown = JSON.parse(b64Decode(payload.replace(/-/g, '+').replace(/_/g, '/')));
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const exp = (parsed as { exp?: unknown }).exp;
+    return typeof exp === 'number' ? exp : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the access token may still be sent at `nowSeconds`. */
+export function isAccessTokenUsable(token: string, nowSeconds: number): boolean {
+  const exp = jwtExp(token);
+  return exp !== null && exp !== 0 && exp > nowSeconds + EXPIRY_MARGIN_SECONDS;
+}

@@ -1,0 +1,49 @@
+import { ApiError, NetworkError, TimeoutError } from './errors';
+
+export const REQUEST_TIMEOUT_MS = 100_000;
+
+/** What the client keeps of an answer: its status and its whole body as text. */
+export type RawAnswer = { status: number; text: string };
+
+/**
+ * Sends through the global fetch, cancelled after 100 s. The limit covers the wait for the
+ * status and headers; reading the body is not under it.
+ */
+export async function fetchWithTimeout(url: string, init: RequestInit): Promise<RawAnswer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  let response: Response;
+  try {
+    response = await globalThis.fetch(url, { ...init, signal: controller.signal });
+  } catch (error) {
+    throw controller.signal.aborted ? new TimeoutError() : new NetworkError(error);
+  } finally {
+    clearTimeout(timer);
+  }
+  return { status: response.status, text: await readText(response) };
+}
+
+async function readText(response: Response): Promise<string> {
+  try {
+    return await response.text();
+  } catch {
+    return '';
+  }
+}
+
+/** The body as JSON; null when empty or not valid JSON. */
+export function parseBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** The parsed body of a 2xx answer; any other status raises `ApiError`. */
+export function settle(answer: RawAnswer): unknown {
+  const body = parseBody(answer.text);
+  if (answer.status >= 200 && answer.status <= 299) return body;
+  throw new ApiError(answer.status, body);
+}
