@@ -97,7 +97,6 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
         dueAtMs,
       };
       if (input.memberId !== undefined) dose.memberId = input.memberId;
-      if (intake) dose.takenAt = new Date(intake.takenAtMs).toISOString();
       doses.push(dose);
     }
   }

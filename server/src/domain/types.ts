@@ -71,8 +71,6 @@ export interface TodayDose {
   dueAt: string;
   spacingConflict?: boolean;
   memberId?: string;
-  /** Instant of the recorded taking (ISO), present on "taken" doses. */
-  takenAt?: string;
 }
 
 export interface TodaySchedule {

@@ -75,10 +75,10 @@ describe("buildTodaySchedule", () => {
       memberId: "mem-7",
     });
     assert.deepEqual(
-      schedule.doses.map((d) => [d.medication.id, d.status, d.takenAt, d.memberId]),
+      schedule.doses.map((d) => [d.medication.id, d.status, d.memberId]),
       [
-        ["m1", "taken", "2024-05-01T05:01:00.000Z", "mem-7"],
-        ["m2", "missed", undefined, "mem-7"],
+        ["m1", "taken", "mem-7"],
+        ["m2", "missed", "mem-7"],
       ],
     );
   });
