@@ -19,7 +19,7 @@ let appState: AppStateStatus = DEFAULTS.appState;
 let windowSize: WindowSize = { ...DEFAULTS.windowSize };
 let osVersion: string = DEFAULTS.osVersion;
 let layoutRTL = false;
-const layoutRequests: Array<{ rtl: boolean; lang?: string }> = [];
+const layoutRequests: { rtl: boolean; lang?: string }[] = [];
 
 const colorSchemeListeners = createListenerSet<ColorScheme | null>();
 const reduceMotionListeners = createListenerSet<boolean>();
@@ -110,7 +110,7 @@ export const fakeDevice = {
     layoutRTL = value;
   },
   /** Every applyLayoutDirection call since the last reset. */
-  get layoutRequests(): ReadonlyArray<{ rtl: boolean; lang?: string }> {
+  get layoutRequests(): readonly { rtl: boolean; lang?: string }[] {
     return layoutRequests;
   },
   listenerCount(): number {

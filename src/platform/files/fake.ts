@@ -13,7 +13,7 @@ const vfs = createVirtualFiles(store, [DOCUMENT_DIR, CACHE_DIR]);
 
 const failing = new Set<FailingOperation>();
 const downloadResponses = new Map<string, DownloadResponse>();
-const downloads: Array<{ url: string; toPath: string; headers: Record<string, string> }> = [];
+const downloads: { url: string; toPath: string; headers: Record<string, string> }[] = [];
 const uploads: MultipartUpload[] = [];
 let uploadSupported = true;
 let uploadResponse: UploadResult | Error = { status: 200, body: '{}' };
@@ -128,7 +128,7 @@ export const fakeFiles = {
   setDownloadResponse(url: string, response: DownloadResponse): void {
     downloadResponses.set(url, response);
   },
-  get downloads(): ReadonlyArray<{ url: string; toPath: string; headers: Record<string, string> }> {
+  get downloads(): readonly { url: string; toPath: string; headers: Record<string, string> }[] {
     return downloads;
   },
   setUploadSupported(supported: boolean): void {

@@ -1,0 +1,25 @@
+export type HealthAvailability = 'available' | 'updateRequired' | 'unavailable' | 'unsupported';
+
+export type HealthPermission = { accessType: 'read' | 'write'; recordType: string };
+
+/** A record as Health Connect gives it; times are ISO-8601 texts. */
+export type HealthRecord = Record<string, unknown>;
+
+/** Both instants as ISO-8601 texts. */
+export type HealthTimeRange = { startTime: string; endTime: string };
+
+/** The phone's Health Connect store. Nothing rejects: failures give the fixed answers below. */
+export type HealthConnectFacility = {
+  /** "unsupported" without the client or when the status query fails. */
+  getAvailability(): Promise<HealthAvailability>;
+  /** False without the client or when initialisation fails. */
+  initialize(): Promise<boolean>;
+  /** Shows Health Connect's consent screen for read access; the permissions granted, [] on failure. */
+  requestReadPermissions(recordTypes: readonly string[]): Promise<HealthPermission[]>;
+  /** The permissions granted now; [] on failure. */
+  getGrantedPermissions(): Promise<HealthPermission[]>;
+  /** Every record of one type whose time lies in the range; [] on failure. */
+  readRecords(recordType: string, range: HealthTimeRange): Promise<HealthRecord[]>;
+  /** Opens Health Connect's settings screen. False without the client or on failure. */
+  openSettings(): boolean;
+};

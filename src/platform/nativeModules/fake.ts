@@ -1,0 +1,28 @@
+import type { NativeModuleName, NativeModulesFacility } from './types';
+
+const modules = new Map<NativeModuleName, object>();
+const lookups: NativeModuleName[] = [];
+
+const impl: NativeModulesFacility = {
+  lookupNativeModule<T extends object>(name: NativeModuleName): T | null {
+    lookups.push(name);
+    return (modules.get(name) as T | undefined) ?? null;
+  },
+};
+
+export const { lookupNativeModule } = impl;
+
+export const fakeNativeModules = {
+  reset(): void {
+    modules.clear();
+    lookups.length = 0;
+  },
+  /** Installs a stand-in for a native module; null removes it. */
+  setModule(name: NativeModuleName, module: object | null): void {
+    if (module) modules.set(name, module);
+    else modules.delete(name);
+  },
+  get lookups(): readonly NativeModuleName[] {
+    return lookups;
+  },
+};

@@ -1,0 +1,136 @@
+import { createListenerSet } from '../listeners';
+import type {
+  DailyNotification,
+  DatedNotification,
+  NotificationChannel,
+  NotificationData,
+  NotificationPermission,
+  NotificationsFacility,
+  ScheduledNotification,
+} from './types';
+
+type Scheduled = ScheduledNotification & { content: DailyNotification | DatedNotification };
+
+let available = true;
+let permission: NotificationPermission = 'granted';
+let answerOnRequest: NotificationPermission = 'granted';
+let permissionRequests = 0;
+let nextId = 1;
+let scheduleFailure: ((n: DailyNotification | DatedNotification) => string | null) | null = null;
+let cancelFailure: string | null = null;
+let lastResponseData: NotificationData | null = null;
+const channels = new Map<string, NotificationChannel>();
+let scheduled: Scheduled[] = [];
+const responseListeners = createListenerSet<NotificationData | null>();
+
+function schedule(content: DailyNotification | DatedNotification): string {
+  if (!available) throw new Error('notifications unavailable');
+  const failure = scheduleFailure?.(content);
+  if (failure) throw new Error(failure);
+  const id = `n${nextId++}`;
+  const trigger =
+    'date' in content
+      ? { type: 'date' as const, date: content.date }
+      : { type: 'daily' as const, hour: content.hour, minute: content.minute };
+  scheduled.push({ id, data: content.data, trigger, content });
+  return id;
+}
+
+const impl: NotificationsFacility = {
+  isAvailable: () => available,
+  getPermission: async () => (available ? permission : 'unavailable'),
+  async requestPermission() {
+    if (!available) return 'unavailable';
+    permissionRequests += 1;
+    if (permission === 'undetermined') permission = answerOnRequest;
+    return permission;
+  },
+  async ensureChannel(channel) {
+    if (!available) return false;
+    channels.set(channel.id, channel);
+    return true;
+  },
+  scheduleDaily: async (notification) => schedule(notification),
+  scheduleAt: async (notification) => schedule(notification),
+  async cancelAll() {
+    if (!available) throw new Error('notifications unavailable');
+    if (cancelFailure) throw new Error(cancelFailure);
+    scheduled = [];
+  },
+  async listScheduled() {
+    if (!available) return null;
+    return scheduled.map(({ id, data, trigger }) => ({ id, data, trigger }));
+  },
+  addResponseListener: (cb) => responseListeners.add(cb),
+  getLastResponseData: async () => (available ? lastResponseData : null),
+};
+
+export const {
+  isAvailable,
+  getPermission,
+  requestPermission,
+  ensureChannel,
+  scheduleDaily,
+  scheduleAt,
+  cancelAll,
+  listScheduled,
+  addResponseListener,
+  getLastResponseData,
+} = impl;
+
+export const fakeNotifications = {
+  reset(): void {
+    available = true;
+    permission = 'granted';
+    answerOnRequest = 'granted';
+    permissionRequests = 0;
+    nextId = 1;
+    scheduleFailure = null;
+    cancelFailure = null;
+    lastResponseData = null;
+    channels.clear();
+    scheduled = [];
+    responseListeners.clear();
+  },
+  /** Without the service, permission is "unavailable" and scheduling rejects. */
+  setAvailable(value: boolean): void {
+    available = value;
+  },
+  setPermission(value: NotificationPermission): void {
+    permission = value;
+  },
+  /** What the system dialog answers when the permission is still "undetermined". */
+  setAnswerOnRequest(value: NotificationPermission): void {
+    answerOnRequest = value;
+  },
+  get permissionRequests(): number {
+    return permissionRequests;
+  },
+  /** Return a failure text for notifications that should fail to schedule; null schedules it. */
+  setScheduleFailure(
+    rule: ((n: DailyNotification | DatedNotification) => string | null) | null,
+  ): void {
+    scheduleFailure = rule;
+  },
+  setCancelFailure(message: string | null): void {
+    cancelFailure = message;
+  },
+  setLastResponseData(data: NotificationData | null): void {
+    lastResponseData = data;
+  },
+  /** The user taps a notification carrying `data`. */
+  tap(data: NotificationData | null): void {
+    lastResponseData = data;
+    responseListeners.emit(data);
+  },
+  channel(id: string): NotificationChannel | undefined {
+    return channels.get(id);
+  },
+  /** Everything scheduled now, with its full content, in scheduling order. */
+  get scheduled(): readonly Scheduled[] {
+    return scheduled;
+  },
+  responseListenerCount(): number {
+    return responseListeners.size;
+  },
+};

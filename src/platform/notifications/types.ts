@@ -1,0 +1,69 @@
+/**
+ * "undetermined": not granted and the system may still ask; "denied": not granted and the
+ * system will not ask again; "unavailable": no notification service, or it failed.
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined' | 'unavailable';
+
+export type ChannelImportance = 'max' | 'high' | 'default' | 'low' | 'min';
+
+export type NotificationChannel = {
+  id: string;
+  name: string;
+  importance: ChannelImportance;
+  /** "default" for the system sound; null or absent for none. */
+  sound?: string | null;
+  vibrationPattern?: number[];
+  showBadge?: boolean;
+  /** Shows the whole notification on the lock screen. */
+  lockscreenPublic?: boolean;
+};
+
+export type NotificationData = Record<string, unknown>;
+
+export type NotificationContent = {
+  title: string;
+  body: string;
+  data: NotificationData;
+  channelId: string;
+  /** "default" for the system sound; null or absent for none. */
+  sound?: string | null;
+  badge?: number;
+};
+
+export type DailyNotification = NotificationContent & { hour: number; minute: number };
+
+/** `date` is the instant to show it, in epoch milliseconds. */
+export type DatedNotification = NotificationContent & { date: number };
+
+export type NotificationTrigger =
+  | { type: 'daily'; hour: number; minute: number }
+  | { type: 'date'; date: number }
+  | { type: 'other' };
+
+export type ScheduledNotification = {
+  id: string;
+  data: NotificationData;
+  trigger: NotificationTrigger;
+};
+
+export type NotificationsFacility = {
+  /** Whether the notification service loaded. */
+  isAvailable(): boolean;
+  getPermission(): Promise<NotificationPermission>;
+  /** Shows the system's question when it may still ask; answers the state afterwards. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Creates or updates an Android channel. False when it failed or there are no channels. */
+  ensureChannel(channel: NotificationChannel): Promise<boolean>;
+  /** Resolves with the new notification's id. Rejects when it could not be scheduled. */
+  scheduleDaily(notification: DailyNotification): Promise<string>;
+  /** Resolves with the new notification's id. Rejects when it could not be scheduled. */
+  scheduleAt(notification: DatedNotification): Promise<string>;
+  /** Removes every notification this app scheduled. Rejects on failure. */
+  cancelAll(): Promise<void>;
+  /** The notifications now scheduled; null without service or on failure. */
+  listScheduled(): Promise<ScheduledNotification[] | null>;
+  /** Calls back with the data of each notification the user taps (null when it had none). */
+  addResponseListener(cb: (data: NotificationData | null) => void): () => void;
+  /** The data of the notification whose tap last opened the app; null when none. */
+  getLastResponseData(): Promise<NotificationData | null>;
+};

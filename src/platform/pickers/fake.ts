@@ -1,0 +1,148 @@
+import type { PickedFile, PickerResult, PickersFacility, ShareOptions } from './types';
+
+type Availability = {
+  imagePicker: boolean;
+  documentPicker: boolean;
+  imageManipulator: boolean;
+  clipboard: boolean;
+  sharing: boolean;
+};
+
+type PickerCall =
+  | { kind: 'camera'; quality: number }
+  | { kind: 'library'; quality: number; selectionLimit: number; orderedSelection?: boolean }
+  | { kind: 'pdf' }
+  | { kind: 'resize'; uri: string; width: number; quality: number }
+  | { kind: 'clipboard' }
+  | { kind: 'share'; uri: string; options: ShareOptions };
+
+const ALL_AVAILABLE: Availability = {
+  imagePicker: true,
+  documentPicker: true,
+  imageManipulator: true,
+  clipboard: true,
+  sharing: true,
+};
+
+let availability: Availability = { ...ALL_AVAILABLE };
+let cameraGranted = true;
+let libraryGranted = true;
+let cameraResults: PickerResult<PickedFile>[] = [];
+let libraryResults: PickerResult<PickedFile[]>[] = [];
+let pdfResults: PickerResult<PickedFile>[] = [];
+let resize: (uri: string, width: number, quality: number) => PickerResult<PickedFile> =
+  defaultResize;
+let clipboardText = '';
+let shareResult: PickerResult<null> = { status: 'ok', value: null };
+let calls: PickerCall[] = [];
+
+function defaultResize(uri: string, width: number): PickerResult<PickedFile> {
+  const name = `resized-${width}.jpg`;
+  return {
+    status: 'ok',
+    value: { uri: `${uri}.${name}`, name, type: 'image/jpeg', size: null, width },
+  };
+}
+
+function next<T>(queue: PickerResult<T>[]): PickerResult<T> {
+  return queue.shift() ?? { status: 'cancelled' };
+}
+
+const impl: PickersFacility = {
+  isImagePickerAvailable: () => availability.imagePicker,
+  isDocumentPickerAvailable: () => availability.documentPicker,
+  isImageManipulatorAvailable: () => availability.imageManipulator,
+  isClipboardAvailable: () => availability.clipboard,
+  isSharingAvailable: async () => availability.sharing,
+  requestCameraPermission: async () => availability.imagePicker && cameraGranted,
+  requestLibraryPermission: async () => availability.imagePicker && libraryGranted,
+  async pickImageFromCamera({ quality }) {
+    calls.push({ kind: 'camera', quality });
+    return availability.imagePicker ? next(cameraResults) : { status: 'unavailable' };
+  },
+  async pickImagesFromLibrary(options) {
+    calls.push({ kind: 'library', ...options });
+    return availability.imagePicker ? next(libraryResults) : { status: 'unavailable' };
+  },
+  async pickPdf() {
+    calls.push({ kind: 'pdf' });
+    return availability.documentPicker ? next(pdfResults) : { status: 'unavailable' };
+  },
+  async resizeToJpeg(uri, { width, quality }) {
+    calls.push({ kind: 'resize', uri, width, quality });
+    return availability.imageManipulator ? resize(uri, width, quality) : { status: 'unavailable' };
+  },
+  async readClipboardText() {
+    calls.push({ kind: 'clipboard' });
+    return availability.clipboard
+      ? { status: 'ok', value: clipboardText }
+      : { status: 'unavailable' };
+  },
+  async shareFile(uri, options) {
+    calls.push({ kind: 'share', uri, options });
+    return availability.sharing ? shareResult : { status: 'unavailable' };
+  },
+};
+
+export const {
+  isImagePickerAvailable,
+  isDocumentPickerAvailable,
+  isImageManipulatorAvailable,
+  isClipboardAvailable,
+  isSharingAvailable,
+  requestCameraPermission,
+  requestLibraryPermission,
+  pickImageFromCamera,
+  pickImagesFromLibrary,
+  pickPdf,
+  resizeToJpeg,
+  readClipboardText,
+  shareFile,
+} = impl;
+
+export const fakePickers = {
+  reset(): void {
+    availability = { ...ALL_AVAILABLE };
+    cameraGranted = true;
+    libraryGranted = true;
+    cameraResults = [];
+    libraryResults = [];
+    pdfResults = [];
+    resize = defaultResize;
+    clipboardText = '';
+    shareResult = { status: 'ok', value: null };
+    calls = [];
+  },
+  setAvailable(part: keyof Availability, value: boolean): void {
+    availability = { ...availability, [part]: value };
+  },
+  setCameraGranted(value: boolean): void {
+    cameraGranted = value;
+  },
+  setLibraryGranted(value: boolean): void {
+    libraryGranted = value;
+  },
+  /** Answers of the next camera calls, in order; afterwards the camera answers "cancelled". */
+  queueCamera(...results: PickerResult<PickedFile>[]): void {
+    cameraResults.push(...results);
+  },
+  queueLibrary(...results: PickerResult<PickedFile[]>[]): void {
+    libraryResults.push(...results);
+  },
+  queuePdf(...results: PickerResult<PickedFile>[]): void {
+    pdfResults.push(...results);
+  },
+  /** How resizing answers; by default a new JPEG file of unknown size. */
+  setResize(rule: (uri: string, width: number, quality: number) => PickerResult<PickedFile>): void {
+    resize = rule;
+  },
+  setClipboardText(text: string): void {
+    clipboardText = text;
+  },
+  setShareResult(result: PickerResult<null>): void {
+    shareResult = result;
+  },
+  get calls(): readonly PickerCall[] {
+    return calls;
+  },
+};

@@ -1,0 +1,70 @@
+import { createListenerSet } from '../listeners';
+import type { SystemFacility } from './types';
+
+type OpenedPage = 'url' | 'appSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
+
+let apiLevel: number | null = 34;
+let initialLink: string | null = null;
+let canOpen = true;
+const opened: { page: OpenedPage; url?: string }[] = [];
+const linkListeners = createListenerSet<string>();
+
+function open(page: OpenedPage, url?: string): boolean {
+  if (!canOpen) return false;
+  opened.push(url === undefined ? { page } : { page, url });
+  return true;
+}
+
+const impl: SystemFacility = {
+  getApiLevel: () => apiLevel,
+  openUrl: async (url) => open('url', url),
+  openAppSettings: async () => open('appSettings'),
+  openExactAlarmSettings: async () => open('exactAlarmSettings'),
+  openFullScreenIntentSettings: async () => open('fullScreenIntentSettings'),
+  getInitialLink: async () => initialLink,
+  onLink: (cb) => linkListeners.add(cb),
+};
+
+export const {
+  getApiLevel,
+  openUrl,
+  openAppSettings,
+  openExactAlarmSettings,
+  openFullScreenIntentSettings,
+  getInitialLink,
+  onLink,
+} = impl;
+
+export const fakeSystem = {
+  reset(): void {
+    apiLevel = 34;
+    initialLink = null;
+    canOpen = true;
+    opened.length = 0;
+    linkListeners.clear();
+  },
+  setApiLevel(level: number | null): void {
+    apiLevel = level;
+  },
+  setInitialLink(url: string | null): void {
+    initialLink = url;
+  },
+  /** While false, every open call answers false and records nothing. */
+  setCanOpen(value: boolean): void {
+    canOpen = value;
+  },
+  /** Delivers an app link to the listeners, as if it arrived while the app runs. */
+  receiveLink(url: string): void {
+    linkListeners.emit(url);
+  },
+  /** Pages and URLs opened since the last reset, in order. */
+  get opened(): readonly { page: OpenedPage; url?: string }[] {
+    return opened;
+  },
+  get openedUrls(): string[] {
+    return opened.flatMap((entry) => (entry.url === undefined ? [] : [entry.url]));
+  },
+  linkListenerCount(): number {
+    return linkListeners.size;
+  },
+};

@@ -1,0 +1,17 @@
+/** The phone's system pages, links and browser. */
+export type SystemFacility = {
+  /** The Android API level, e.g. 34; null elsewhere or when unreadable. */
+  getApiLevel(): number | null;
+  /** Opens a web page in the browser or a store link. False when it could not be opened. */
+  openUrl(url: string): Promise<boolean>;
+  /** The app's own page in the system settings. False when it could not be opened. */
+  openAppSettings(): Promise<boolean>;
+  /** The system page that grants this app exact alarms. False when it could not be opened. */
+  openExactAlarmSettings(): Promise<boolean>;
+  /** The system page that grants this app full-screen notifications. False when it could not be opened. */
+  openFullScreenIntentSettings(): Promise<boolean>;
+  /** The app link that started the app; null when none or unreadable. */
+  getInitialLink(): Promise<string | null>;
+  /** Calls back with each app link that arrives while the app runs. */
+  onLink(cb: (url: string) => void): () => void;
+};

@@ -1,0 +1,71 @@
+import { createElement, useEffect, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+import type { LocalWebViewProps, WebViewFacility } from './types';
+
+type MountedView = { props: LocalWebViewProps; scripts: string[] };
+
+let available = true;
+let assetUri: string | null = 'file:///data/assets/page.html';
+const mounted = new Set<MountedView>();
+
+function FakeLocalWebView(props: LocalWebViewProps) {
+  const { ref, style } = props;
+  const view: MountedView = { props, scripts: [] };
+  useImperativeHandle(ref, () => ({
+    injectScript(line: string) {
+      view.scripts.push(line);
+    },
+  }));
+  useEffect(() => {
+    mounted.add(view);
+    return () => {
+      mounted.delete(view);
+    };
+  });
+  return createElement(View, { testID: 'local-web-view', style, pointerEvents: 'none' });
+}
+
+const impl: WebViewFacility = {
+  isWebViewAvailable: () => available,
+  LocalWebView: FakeLocalWebView,
+  loadPackagedAsset: async () => assetUri,
+};
+
+export const { isWebViewAvailable, LocalWebView, loadPackagedAsset } = impl;
+
+function latest(): MountedView | undefined {
+  return [...mounted].at(-1);
+}
+
+export const fakeWebView = {
+  reset(): void {
+    available = true;
+    assetUri = 'file:///data/assets/page.html';
+    mounted.clear();
+  },
+  setAvailable(value: boolean): void {
+    available = value;
+  },
+  /** The local file a packaged asset resolves to; null when it cannot be loaded. */
+  setAssetUri(uri: string | null): void {
+    assetUri = uri;
+  },
+  /** The page shown by the most recently drawn web view; undefined when none is mounted. */
+  pageUri(): string | undefined {
+    return latest()?.props.pageUri;
+  },
+  /** Finishes loading the page of the most recent web view. */
+  load(): void {
+    latest()?.props.onLoad?.();
+  },
+  failLoad(): void {
+    latest()?.props.onError?.();
+  },
+  /** Scripts injected into the most recent web view, in order. */
+  scripts(): readonly string[] {
+    return latest()?.scripts ?? [];
+  },
+  mountedCount(): number {
+    return mounted.size;
+  },
+};

@@ -1,0 +1,32 @@
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What the owner of a web view can do with it once it exists. */
+export type WebViewHandle = {
+  /** Runs one line of script in the page; failures are ignored. */
+  injectScript(line: string): void;
+};
+
+export type LocalWebViewProps = {
+  /** A local page file (a file URI on the phone; a path of the app's files on the web). */
+  pageUri: string;
+  /** The folder the page may read besides itself. */
+  readAccessUri?: string;
+  style?: StyleProp<ViewStyle>;
+  transparent?: boolean;
+  onLoad?: () => void;
+  onError?: () => void;
+  ref?: Ref<WebViewHandle>;
+};
+
+export type WebViewFacility = {
+  /** Whether this platform can show a web view; looked up once. */
+  isWebViewAvailable(): boolean;
+  /** Shows a local page with scripts and page storage on and scrolling off. */
+  LocalWebView: ComponentType<LocalWebViewProps>;
+  /**
+   * Makes a file packaged with the app (the value of `require('…')`) available as a local file
+   * that the files facility can read and copy. Null when it cannot.
+   */
+  loadPackagedAsset(moduleId: number): Promise<string | null>;
+};
