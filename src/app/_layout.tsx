@@ -1,5 +1,22 @@
-import { Stack } from 'expo-router';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { I18nProvider } from '@/core/i18n';
+import { createQueryClient, installErrorReporting, ThemedGate } from '@/core/shell';
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => {
+    installErrorReporting();
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <I18nProvider>
+          <ThemedGate />
+        </I18nProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -1,9 +1,26 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function Index() {
+import { useI18n } from '@/core/i18n';
+import { MenuSheet, ScreenTitle, TopBar } from '@/core/ui';
+
+export default function HomeScreen() {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <View>
-      <Text>Quellam</Text>
+    <View style={styles.page}>
+      <View style={[styles.content, { paddingTop: insets.top + 72 }]}>
+        <ScreenTitle title={t.menu.home} />
+      </View>
+      <TopBar onOpenMenu={() => setMenuOpen(true)} />
+      <MenuSheet visible={menuOpen} onClose={() => setMenuOpen(false)} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24 },
+});

@@ -1,0 +1,48 @@
+// Shapes of the session user and of the server's login answers.
+
+import type { TokenPair } from '@/core/api';
+
+export interface SessionUser {
+  id: string;
+  displayName: string | null;
+  role: string;
+}
+
+/** `undefined`: not yet known; `null`: signed out; otherwise the signed-in account. */
+export type SessionUserState = SessionUser | null | undefined;
+
+export interface LoginAnswer {
+  tokens: TokenPair;
+  user: SessionUser;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The session user kept after start-up: exactly `id`, `displayName` and `role` of the account. */
+export function sessionUserFromAccount(account: unknown): SessionUser {
+  if (!isRecord(account) || typeof account.id !== 'string' || account.id === '') {
+    throw new Error('account answer without an id');
+  }
+  return {
+    id: account.id,
+    displayName: typeof account.displayName === 'string' ? account.displayName : null,
+    role: typeof account.role === 'string' ? account.role : '',
+  };
+}
+
+/** Checks a login or code-verification answer; its `user` is kept whole. */
+export function readLoginAnswer(answer: unknown): LoginAnswer {
+  if (!isRecord(answer) || !isRecord(answer.tokens) || !isRecord(answer.user)) {
+    throw new Error('malformed login answer');
+  }
+  const { accessToken, refreshToken } = answer.tokens;
+  if (typeof accessToken !== 'string' || accessToken === '' || typeof refreshToken !== 'string' || refreshToken === '') {
+    throw new Error('login answer without tokens');
+  }
+  if (typeof answer.user.id !== 'string' || answer.user.id === '') {
+    throw new Error('login answer without a user id');
+  }
+  return { tokens: { accessToken, refreshToken }, user: answer.user as unknown as SessionUser };
+}
