@@ -1,0 +1,51 @@
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+
+import { dirRow } from './direction';
+import { T } from './T';
+
+export interface AlarmSwitchProps {
+  label: string;
+  hint?: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  disabled?: boolean;
+}
+
+export function AlarmSwitch({
+  label,
+  hint,
+  value,
+  onValueChange,
+  disabled = false,
+}: AlarmSwitchProps) {
+  const { isRTL } = useI18n();
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, dirRow(isRTL)]}>
+      <View style={styles.texts}>
+        <T style={[styles.label, { color: colors.body }]}>{label}</T>
+        {hint ? <T style={[styles.hint, { color: colors.faint }]}>{hint}</T> : null}
+      </View>
+      <Switch
+        accessibilityRole="switch"
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value, disabled }}
+        value={value}
+        onValueChange={onValueChange}
+        disabled={disabled}
+        trackColor={{ false: colors.borderSoft, true: colors.accentDim }}
+        thumbColor={value ? colors.accent : colors.faint}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 6 },
+  texts: { flex: 1 },
+  label: { fontSize: 15, fontWeight: '600' },
+  hint: { fontSize: 12, marginTop: 2 },
+});

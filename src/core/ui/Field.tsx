@@ -1,0 +1,107 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { radius, useTheme } from '@/core/theme';
+
+import { dirText } from './direction';
+import { Icon } from './Icon';
+import { T } from './T';
+
+export interface FieldProps extends TextInputProps {
+  label: string;
+  /** Direction of the typed text; follows the language when not given. */
+  rtl?: boolean;
+}
+
+const TOGGLE_SIZE = 20;
+const TOGGLE_INSET = 14;
+
+interface FieldFrameProps extends FieldProps {
+  /** A control drawn inside the input at its end. */
+  endControl?: ReactNode;
+}
+
+function FieldFrame({ label, rtl, endControl, style, ...inputProps }: FieldFrameProps) {
+  const { isRTL } = useI18n();
+  const { colors } = useTheme();
+  const inputRTL = rtl ?? isRTL;
+  const endRoom = endControl ? TOGGLE_SIZE + 2 * TOGGLE_INSET : 14;
+  return (
+    <View style={styles.field}>
+      <T style={[styles.label, { color: colors.muted }]}>{label}</T>
+      {/* Physical left and right inside the box, whatever the surrounding direction. */}
+      <View style={styles.box}>
+        <TextInput
+          accessibilityLabel={label}
+          placeholderTextColor={colors.faint}
+          {...inputProps}
+          style={[
+            styles.input,
+            {
+              backgroundColor: colors.fieldBg,
+              borderColor: colors.border,
+              color: colors.body,
+              paddingLeft: inputRTL ? endRoom : 14,
+              paddingRight: inputRTL ? 14 : endRoom,
+            },
+            dirText(inputRTL),
+            style,
+          ]}
+        />
+        {endControl ? (
+          <View
+            style={[styles.endControl, inputRTL ? { left: TOGGLE_INSET } : { right: TOGGLE_INSET }]}
+          >
+            {endControl}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function Field(props: FieldProps) {
+  return <FieldFrame {...props} />;
+}
+
+export function PasswordField(props: FieldProps) {
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const [hidden, setHidden] = useState(true);
+  const toggle = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? t.login.showPassword : t.login.hidePassword}
+      hitSlop={8}
+      onPress={() => setHidden((value) => !value)}
+    >
+      <Icon name={hidden ? 'eye' : 'eyeOff'} size={TOGGLE_SIZE} color={colors.muted} />
+    </Pressable>
+  );
+  return (
+    <FieldFrame
+      {...props}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="password"
+      textContentType="password"
+      endControl={toggle}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 14 },
+  label: { fontSize: 13, marginBottom: 6 },
+  box: { direction: 'ltr', justifyContent: 'center' },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.inner,
+    minHeight: 48,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
+  endControl: { position: 'absolute' },
+});

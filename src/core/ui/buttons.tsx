@@ -1,0 +1,116 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { radius, useTheme } from '@/core/theme';
+
+import { T } from './T';
+
+const INACTIVE_OPACITY = 0.5;
+const PRESSED_OPACITY = 0.85;
+
+function opacityFor(inactive: boolean, pressed: boolean): number {
+  if (inactive) return INACTIVE_OPACITY;
+  return pressed ? PRESSED_OPACITY : 1;
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled = false,
+  loading = false,
+  style,
+}: PrimaryButtonProps) {
+  const { colors } = useTheme();
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        styles.regular,
+        { backgroundColor: colors.accent, opacity: opacityFor(inactive, pressed) },
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.accentText} />
+      ) : (
+        <T style={[styles.label, styles.primaryLabel, { color: colors.accentText }]}>{label}</T>
+      )}
+    </Pressable>
+  );
+}
+
+export interface SecondaryButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  small?: boolean;
+  /** Border and label colour instead of the accent, e.g. the danger colour for deletions. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function SecondaryButton({
+  label,
+  onPress,
+  disabled = false,
+  small = false,
+  color,
+  style,
+}: SecondaryButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        small ? styles.small : styles.regular,
+        {
+          borderWidth: 1,
+          borderColor: color ?? colors.accentBorder,
+          opacity: opacityFor(disabled, pressed),
+        },
+        style,
+      ]}
+    >
+      <T style={[styles.label, small && styles.smallLabel, { color: color ?? colors.accent }]}>
+        {label}
+      </T>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  regular: { minHeight: 48, paddingHorizontal: 22, paddingVertical: 12 },
+  small: { minHeight: 36, paddingHorizontal: 14, paddingVertical: 7 },
+  label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  primaryLabel: { fontSize: 16, fontWeight: '700' },
+  smallLabel: { fontSize: 13 },
+});

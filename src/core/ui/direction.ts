@@ -1,0 +1,27 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+// Each row fixes its own left-to-right layout and reverses its items in Arabic, so it mirrors
+// exactly once whatever the direction of the container around it.
+const ROW_LTR: ViewStyle = Object.freeze({ direction: 'ltr', flexDirection: 'row' });
+const ROW_RTL: ViewStyle = Object.freeze({ direction: 'ltr', flexDirection: 'row-reverse' });
+
+const TEXT_LTR: TextStyle = Object.freeze({ textAlign: 'left', writingDirection: 'ltr' });
+const TEXT_RTL: TextStyle = Object.freeze({ textAlign: 'right', writingDirection: 'rtl' });
+
+const CENTER_LTR: TextStyle = Object.freeze({ textAlign: 'center', writingDirection: 'ltr' });
+const CENTER_RTL: TextStyle = Object.freeze({ textAlign: 'center', writingDirection: 'rtl' });
+
+/** Style for a row of side-by-side items whose order mirrors in Arabic. */
+export function dirRow(isRTL: boolean): ViewStyle {
+  return isRTL ? ROW_RTL : ROW_LTR;
+}
+
+/** Style for text aligned to and written in the reading direction. */
+export function dirText(isRTL: boolean): TextStyle {
+  return isRTL ? TEXT_RTL : TEXT_LTR;
+}
+
+/** Style for centred text written in the reading direction. */
+export function dirTextCenter(isRTL: boolean): TextStyle {
+  return isRTL ? CENTER_RTL : CENTER_LTR;
+}

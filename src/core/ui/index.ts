@@ -1,0 +1,23 @@
+export { dirRow, dirText, dirTextCenter } from './direction';
+export { T } from './T';
+export { Card, type CardProps } from './Card';
+export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
+export {
+  PrimaryButton,
+  SecondaryButton,
+  type PrimaryButtonProps,
+  type SecondaryButtonProps,
+} from './buttons';
+export { Field, PasswordField, type FieldProps } from './Field';
+export { EmptyNote, LoadingNote } from './notes';
+export { chipStyles, type ChipStyles } from './chipStyles';
+export { KeyboardAvoid, type KeyboardAvoidProps } from './KeyboardAvoid';
+export { Icon, type IconProps } from './Icon';
+export { ICON_SHAPES, type IconElement, type IconName } from './iconShapes';
+export { lightTap, successBuzz } from './haptics';
+export { useReducedMotion } from './useReducedMotion';
+export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { TopBar } from './TopBar';
+export { MenuSheet, type MenuSheetProps } from './MenuSheet';
+export { MENU_ITEMS, type MenuItem } from './menuItems';
+export { AlarmSwitch, type AlarmSwitchProps } from './AlarmSwitch';
