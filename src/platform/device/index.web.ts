@@ -1,0 +1,126 @@
+import { nonEmptyText } from './normalise';
+import type { AppStateStatus, ColorScheme, DeviceFacility } from './types';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+const LIGHT_QUERY = '(prefers-color-scheme: light)';
+const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+function attempt<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+function media(query: string): MediaQueryList | null {
+  return attempt(
+    () => (typeof window.matchMedia === 'function' ? window.matchMedia(query) : null),
+    null,
+  );
+}
+
+function onMediaChange(query: string, cb: () => void): () => void {
+  const list = media(query);
+  if (!list) return () => {};
+  const listener = () => cb();
+  list.addEventListener('change', listener);
+  return () => list.removeEventListener('change', listener);
+}
+
+function listen(
+  target: Window | Document | undefined,
+  event: string,
+  listener: () => void,
+): () => void {
+  if (!target) return () => {};
+  target.addEventListener(event, listener);
+  return () => target.removeEventListener(event, listener);
+}
+
+function colorScheme(): ColorScheme | null {
+  if (media(DARK_QUERY)?.matches) return 'dark';
+  if (media(LIGHT_QUERY)?.matches) return 'light';
+  return null;
+}
+
+function appState(): AppStateStatus {
+  return attempt(
+    () =>
+      typeof document !== 'undefined' && document.visibilityState === 'hidden'
+        ? 'background'
+        : 'active',
+    'active',
+  );
+}
+
+function windowSize() {
+  return attempt(() => ({ width: window.innerWidth, height: window.innerHeight }), {
+    width: 0,
+    height: 0,
+  });
+}
+
+/** The operating system's version as the browser reports it, e.g. "14" for Android 14. */
+function osVersion(): string {
+  const agent = attempt(() => navigator.userAgent, '');
+  const match =
+    /Android ([\d.]+)/.exec(agent) ??
+    /Windows NT ([\d.]+)/.exec(agent) ??
+    /Mac OS X ([\d_]+)/.exec(agent) ??
+    /CPU (?:iPhone )?OS ([\d_]+)/.exec(agent);
+  return match?.[1]?.replace(/_/g, '.') ?? '';
+}
+
+const impl: DeviceFacility = {
+  getLocaleName: () =>
+    attempt(() => nonEmptyText(navigator.languages?.[0]) ?? nonEmptyText(navigator.language), null),
+  getTimeZone: () =>
+    attempt(() => nonEmptyText(Intl.DateTimeFormat().resolvedOptions().timeZone), null),
+  getColorScheme: colorScheme,
+  onColorSchemeChange(cb) {
+    const notify = () => cb(colorScheme());
+    const offDark = onMediaChange(DARK_QUERY, notify);
+    const offLight = onMediaChange(LIGHT_QUERY, notify);
+    return () => {
+      offDark();
+      offLight();
+    };
+  },
+  isReduceMotionEnabled: async () => media(REDUCED_MOTION_QUERY)?.matches === true,
+  onReduceMotionChange: (cb) =>
+    onMediaChange(REDUCED_MOTION_QUERY, () => cb(media(REDUCED_MOTION_QUERY)?.matches === true)),
+  getAppState: appState,
+  onAppStateChange: (cb) =>
+    listen(typeof document === 'undefined' ? undefined : document, 'visibilitychange', () =>
+      cb(appState()),
+    ),
+  getWindowSize: windowSize,
+  onWindowSizeChange: (cb) =>
+    listen(typeof window === 'undefined' ? undefined : window, 'resize', () => cb(windowSize())),
+  getOsVersion: osVersion,
+  applyLayoutDirection(rtl, lang) {
+    attempt(() => {
+      const root = document.documentElement;
+      root.dir = rtl ? 'rtl' : 'ltr';
+      if (lang) root.lang = lang;
+    }, undefined);
+  },
+  isLayoutRTL: () => attempt(() => document.documentElement.dir === 'rtl', false),
+};
+
+export const {
+  getLocaleName,
+  getTimeZone,
+  getColorScheme,
+  onColorSchemeChange,
+  isReduceMotionEnabled,
+  onReduceMotionChange,
+  getAppState,
+  onAppStateChange,
+  getWindowSize,
+  onWindowSizeChange,
+  getOsVersion,
+  applyLayoutDirection,
+  isLayoutRTL,
+} = impl;

@@ -1,0 +1,14 @@
+import type { AppStateStatus, ColorScheme } from './types';
+
+export function toColorScheme(value: unknown): ColorScheme | null {
+  return value === 'light' || value === 'dark' ? value : null;
+}
+
+/** States the app can report before it has settled ("unknown", "extension") count as active. */
+export function toAppState(value: unknown): AppStateStatus {
+  return value === 'background' || value === 'inactive' ? value : 'active';
+}
+
+export function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}

@@ -1,0 +1,31 @@
+import type { SecureStoreFacility } from './types';
+
+/**
+ * The browser has no secure store: values live in the page's localStorage, readable by any
+ * script of this origin and by anyone with access to the browser profile. The web build is for
+ * running and testing the app; tokens kept here are only as safe as the browser itself.
+ */
+const PREFIX = 'quellam.secure:';
+
+function storage(): Storage {
+  if (typeof localStorage === 'undefined') throw new Error('localStorage is not available');
+  return localStorage;
+}
+
+const impl: SecureStoreFacility = {
+  async getItem(key) {
+    try {
+      return storage().getItem(PREFIX + key);
+    } catch {
+      return null;
+    }
+  },
+  async setItem(key, value) {
+    storage().setItem(PREFIX + key, value);
+  },
+  async deleteItem(key) {
+    storage().removeItem(PREFIX + key);
+  },
+};
+
+export const { getItem, setItem, deleteItem } = impl;
