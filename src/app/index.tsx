@@ -1,21 +1,18 @@
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
-import { MenuSheet, ScreenTitle, TopBar } from '@/core/ui';
+import { ScreenTitle, TopBar } from '@/core/ui';
 
 export default function HomeScreen() {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const [menuOpen, setMenuOpen] = useState(false);
   return (
     <View style={styles.page}>
       <View style={[styles.content, { paddingTop: insets.top + 72 }]}>
         <ScreenTitle title={t.menu.home} />
       </View>
-      <TopBar onOpenMenu={() => setMenuOpen(true)} />
-      <MenuSheet visible={menuOpen} onClose={() => setMenuOpen(false)} />
+      <TopBar />
     </View>
   );
 }

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 
 import type { ReadingType } from '@/core/api';
 
-
 /** A reading as a measurement session shows it. */
 export interface SessionReading {
   type: ReadingType;
@@ -16,7 +15,12 @@ export interface SessionReading {
 export type DeviceSession =
   | { phase: 'idle' }
   | { phase: 'connecting' | 'waiting' | 'processing'; deviceName: string }
-  | { phase: 'result'; deviceName: string; reading: SessionReading; previous: SessionReading | null };
+  | {
+      phase: 'result';
+      deviceName: string;
+      reading: SessionReading;
+      previous: SessionReading | null;
+    };
 
 export interface DeviceSessionValue {
   session: DeviceSession;

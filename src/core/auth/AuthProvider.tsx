@@ -1,9 +1,21 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { api, apiGet, clearTokens, getTokens, setSessionExpiredHandler, setTokens } from '@/core/api';
+import {
+  api,
+  apiGet,
+  clearTokens,
+  getTokens,
+  setSessionExpiredHandler,
+  setTokens,
+} from '@/core/api';
 
-import { readLoginAnswer, sessionUserFromAccount, type SessionUser, type SessionUserState } from './session';
+import {
+  readLoginAnswer,
+  sessionUserFromAccount,
+  type SessionUser,
+  type SessionUserState,
+} from './session';
 
 export type OtpChannel = 'EMAIL' | 'PHONE';
 
@@ -56,7 +68,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const requestOtp = useCallback(async (channel: OtpChannel, destination: string) => {
-    await api('/auth/otp/request', { method: 'POST', body: { channel, destination, purpose: 'LOGIN' } });
+    await api('/auth/otp/request', {
+      method: 'POST',
+      body: { channel, destination, purpose: 'LOGIN' },
+    });
   }, []);
 
   const verifyOtp = useCallback(
@@ -68,9 +83,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const signOut = useCallback(async () => {
     const tokens = await getTokens().catch(() => null);
     if (tokens) {
-      await api('/auth/logout', { method: 'POST', auth: true, body: { refreshToken: tokens.refreshToken } }).catch(
-        () => undefined,
-      );
+      await api('/auth/logout', {
+        method: 'POST',
+        auth: true,
+        body: { refreshToken: tokens.refreshToken },
+      }).catch(() => undefined);
     }
     await clearTokens().catch(() => undefined);
     setUser(null);

@@ -38,7 +38,12 @@ export function readLoginAnswer(answer: unknown): LoginAnswer {
     throw new Error('malformed login answer');
   }
   const { accessToken, refreshToken } = answer.tokens;
-  if (typeof accessToken !== 'string' || accessToken === '' || typeof refreshToken !== 'string' || refreshToken === '') {
+  if (
+    typeof accessToken !== 'string' ||
+    accessToken === '' ||
+    typeof refreshToken !== 'string' ||
+    refreshToken === ''
+  ) {
     throw new Error('login answer without tokens');
   }
   if (typeof answer.user.id !== 'string' || answer.user.id === '') {

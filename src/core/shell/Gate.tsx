@@ -31,8 +31,15 @@ export function Gate() {
 
   if (user === undefined) {
     return (
-      <View testID="gate-loading" style={[styles.fill, styles.centred, { backgroundColor: colors.bg }]}>
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={t.common.loading} />
+      <View
+        testID="gate-loading"
+        style={[styles.fill, styles.centred, { backgroundColor: colors.bg }]}
+      >
+        <ActivityIndicator
+          size="large"
+          color={colors.accent}
+          accessibilityLabel={t.common.loading}
+        />
       </View>
     );
   }

@@ -23,8 +23,8 @@ export function PlainUpdateRequiredCard() {
         <Text style={styles.title}>Please update Quellam</Text>
         <Text style={[styles.title, styles.arabic]}>يرجى تحديث تطبيق Quellam</Text>
         <Text style={styles.text}>
-          This screen needs a newer version of the app. Get the latest version from our website, then
-          try again.
+          This screen needs a newer version of the app. Get the latest version from our website,
+          then try again.
         </Text>
         <Text style={[styles.text, styles.arabic]}>
           هذه الشاشة تحتاج إلى نسخة أحدث من التطبيق. حمّل أحدث نسخة من موقعنا ثم حاول مجددًا.
@@ -60,7 +60,13 @@ const styles = StyleSheet.create({
     borderColor: PLAIN.line,
     backgroundColor: PLAIN.card,
   },
-  title: { color: PLAIN.title, fontSize: 18, fontWeight: '700', textAlign: 'center', marginBottom: 6 },
+  title: {
+    color: PLAIN.title,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 6,
+  },
   text: { color: PLAIN.text, fontSize: 14, lineHeight: 20, textAlign: 'center', marginTop: 10 },
   arabic: { writingDirection: 'rtl' },
   button: {

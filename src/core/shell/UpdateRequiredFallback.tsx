@@ -19,10 +19,15 @@ export function UpdateRequiredFallback({ onRetry }: UpdateRequiredFallbackProps)
       testID="update-required"
       style={[styles.page, { backgroundColor: colors.bg, direction: isRTL ? 'rtl' : 'ltr' }]}
     >
-      <View style={[styles.badge, { backgroundColor: colors.accentDim, borderColor: colors.border }]}>
+      <View
+        style={[styles.badge, { backgroundColor: colors.accentDim, borderColor: colors.border }]}
+      >
         <Icon name="external" size={28} color={colors.accent} />
       </View>
-      <T accessibilityRole="header" style={[styles.title, dirTextCenter(isRTL), { color: colors.body }]}>
+      <T
+        accessibilityRole="header"
+        style={[styles.title, dirTextCenter(isRTL), { color: colors.body }]}
+      >
         {t.records.updateRequiredTitle}
       </T>
       <T style={[styles.body, dirTextCenter(isRTL), { color: colors.faint }]}>
@@ -30,7 +35,11 @@ export function UpdateRequiredFallback({ onRetry }: UpdateRequiredFallbackProps)
       </T>
       <View style={styles.actions}>
         <PrimaryButton label={t.records.updateRequiredCta} onPress={openDownloadPage} />
-        <SecondaryButton label={t.records.updateRequiredRetry} onPress={onRetry} color={colors.muted} />
+        <SecondaryButton
+          label={t.records.updateRequiredRetry}
+          onPress={onRetry}
+          color={colors.muted}
+        />
       </View>
     </View>
   );

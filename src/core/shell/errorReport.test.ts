@@ -66,7 +66,11 @@ describe('stackText', () => {
 });
 
 describe('buildReport', () => {
-  const env = { appVersion: '1.4.0', osVersion: '14', now: new Date(Date.UTC(2025, 2, 4, 5, 6, 7, 89)) };
+  const env = {
+    appVersion: '1.4.0',
+    osVersion: '14',
+    now: new Date(Date.UTC(2025, 2, 4, 5, 6, 7, 89)),
+  };
   const failure = { errorName: 'TypeError', message: 'bad', stack: 'at f()' };
 
   it('fills every field', () => {
@@ -83,13 +87,18 @@ describe('buildReport', () => {
   });
 
   it('leaves out an empty stack and an unknown screen, and falls back to the built-in version', () => {
-    const report = buildReport({ ...failure, stack: '' }, {}, undefined, { ...env, appVersion: null });
+    const report = buildReport({ ...failure, stack: '' }, {}, undefined, {
+      ...env,
+      appVersion: null,
+    });
     expect(report).not.toHaveProperty('stack');
     expect(report).not.toHaveProperty('screen');
     expect(report.appVersion).toBe('0.2.6');
   });
 
   it('cuts the device information to 300 characters', () => {
-    expect(buildReport(failure, {}, undefined, { ...env, osVersion: 'v'.repeat(400) }).deviceInfo).toHaveLength(300);
+    expect(
+      buildReport(failure, {}, undefined, { ...env, osVersion: 'v'.repeat(400) }).deviceInfo,
+    ).toHaveLength(300);
   });
 });

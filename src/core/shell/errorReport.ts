@@ -42,7 +42,8 @@ export function cutText(text: string, limit: number): string {
   if (text.length <= limit) return text;
   let head = text.slice(0, limit - 1);
   // Never leave half of a surrogate pair in front of the ellipsis.
-  if (head.length > 0 && isHighSurrogate(head.charCodeAt(head.length - 1))) head = head.slice(0, -1);
+  if (head.length > 0 && isHighSurrogate(head.charCodeAt(head.length - 1)))
+    head = head.slice(0, -1);
   return head + ELLIPSIS;
 }
 

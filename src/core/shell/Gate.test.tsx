@@ -1,0 +1,73 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
+
+import { recordFetch, storeValidSession } from './testSupport';
+
+const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC' };
+
+const routes = {
+  _layout: RootLayout,
+  index: () => <Text>home screen</Text>,
+  login: () => <Text>login screen</Text>,
+  medicines: () => <Text>medicines screen</Text>,
+};
+
+function answerMe(answer: () => Promise<Response>) {
+  return recordFetch((url) =>
+    url.endsWith('/me') ? answer() : Promise.resolve(new Response(null, { status: 204 })),
+  );
+}
+
+beforeEach(() => fakeSecureStore.reset());
+
+describe('Gate', () => {
+  it('sends a signed-out user on the medicines screen to the login screen', async () => {
+    const { requests } = recordFetch();
+    const router = renderRouter(routes, { initialUrl: '/medicines' });
+
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/login');
+    expect(requests.filter((request) => request.url.endsWith('/me'))).toHaveLength(0);
+  });
+
+  it('sends a signed-in user away from the login screen to home', async () => {
+    storeValidSession();
+    answerMe(() => Promise.resolve(new Response(JSON.stringify(account), { status: 200 })));
+    const router = renderRouter(routes, { initialUrl: '/login' });
+
+    expect(await screen.findByText('home screen')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it('lets a signed-in user stay where they are', async () => {
+    storeValidSession();
+    answerMe(() => Promise.resolve(new Response(JSON.stringify(account), { status: 200 })));
+    const router = renderRouter(routes, { initialUrl: '/medicines' });
+
+    expect(await screen.findByText('medicines screen')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/medicines');
+  });
+
+  it('shows only the loading indicator while the session is being restored', async () => {
+    storeValidSession();
+    answerMe(() => new Promise<Response>(() => undefined));
+    renderRouter(routes, { initialUrl: '/medicines' });
+
+    expect(await screen.findByTestId('gate-loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Getting your information ready…')).toBeOnTheScreen();
+    expect(screen.queryByText('medicines screen')).toBeNull();
+    expect(screen.queryByText('login screen')).toBeNull();
+  });
+
+  it('signs out when the server cannot be reached at start, keeping the stored tokens', async () => {
+    storeValidSession();
+    answerMe(() => Promise.reject(new TypeError('Network request failed')));
+    renderRouter(routes, { initialUrl: '/medicines' });
+
+    expect(await screen.findByText('login screen')).toBeOnTheScreen();
+    expect(fakeSecureStore.get('quellam.rt')).toBe('refresh-1');
+  });
+});
