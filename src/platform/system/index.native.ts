@@ -1,0 +1,84 @@
+import Constants from 'expo-constants';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
+import type { SystemFacility } from './types';
+
+const PACKAGE_EXTRA = 'android.provider.extra.PACKAGE_NAME';
+
+function packageName(): string | null {
+  try {
+    const name = Constants.expoConfig?.android?.package;
+    return typeof name === 'string' && name !== '' ? name : null;
+  } catch {
+    return null;
+  }
+}
+
+async function succeeds(action: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await action();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const openOwnSettings = () => succeeds(() => Linking.openSettings());
+
+/** Opens a system page about this app; falls back to the app's own settings page. */
+async function openAppPage(action: string): Promise<boolean> {
+  const pkg = packageName();
+  const opened =
+    pkg !== null &&
+    (await succeeds(() =>
+      IntentLauncher.startActivityAsync(action, {
+        data: `package:${pkg}`,
+        extra: { [PACKAGE_EXTRA]: pkg },
+      }),
+    ));
+  return opened || openOwnSettings();
+}
+
+const impl: SystemFacility = {
+  getApiLevel() {
+    try {
+      return Platform.OS === 'android' && typeof Platform.Version === 'number'
+        ? Platform.Version
+        : null;
+    } catch {
+      return null;
+    }
+  },
+  openUrl: (url) => succeeds(() => Linking.openURL(url)),
+  openAppSettings: openOwnSettings,
+  openExactAlarmSettings: () =>
+    openAppPage(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM),
+  openFullScreenIntentSettings: () =>
+    openAppPage(IntentLauncher.ActivityAction.MANAGE_APP_USE_FULL_SCREEN_INTENT),
+  async getInitialLink() {
+    try {
+      return (await Linking.getInitialURL()) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  onLink(cb) {
+    try {
+      const subscription = Linking.addEventListener('url', ({ url }) => cb(url));
+      return () => subscription.remove();
+    } catch {
+      return () => {};
+    }
+  },
+};
+
+export const {
+  getApiLevel,
+  openUrl,
+  openAppSettings,
+  openExactAlarmSettings,
+  openFullScreenIntentSettings,
+  getInitialLink,
+  onLink,
+} = impl;
