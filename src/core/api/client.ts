@@ -86,8 +86,10 @@ async function buildForm(
   );
   const form = new FormData();
   parts.forEach((part, index) => {
-    // On the phone the part is a file description that the native form encoder reads itself.
-    form.append(fieldName, part as Blob, files[index]?.name);
+    if (part instanceof Blob) form.append(fieldName, part, files[index]?.name);
+    // On the phone the part is a file description ({ uri, name, type }) that the native
+    // form encoder reads from storage itself.
+    else form.append(fieldName, part as unknown as Blob);
   });
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
   return form;
