@@ -1,18 +1,38 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
-import { resolveIsDark } from './mode';
-import { DARK_PALETTE, LIGHT_PALETTE } from './palettes';
-import { ThemeProvider, useTheme, type ThemeValue } from './ThemeProvider';
+import { THEME_MODES, resolveIsDark, type ThemeMode } from './mode';
+import { DARK_PALETTE, LIGHT_PALETTE, type Palette } from './palettes';
+import { ThemeProvider, useTheme } from './ThemeProvider';
 
-let theme: ThemeValue;
-
+/** Shows the theme as text and offers its modes as buttons, as a settings screen would. */
 function Probe() {
-  theme = useTheme();
-  return <Text>{`${theme.mode}/${theme.isDark ? 'dark' : 'light'}`}</Text>;
+  const { mode, isDark, colors, setMode } = useTheme();
+  return (
+    <View>
+      <Text
+        testID="state"
+        style={{ color: colors.body }}
+      >{`${mode}/${isDark ? 'dark' : 'light'}`}</Text>
+      {THEME_MODES.map((next) => (
+        <Pressable key={next} accessibilityRole="button" onPress={() => setMode(next)}>
+          <Text>{`use ${next}`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function choose(mode: ThemeMode) {
+  fireEvent.press(screen.getByRole('button', { name: `use ${mode}` }));
+}
+
+function expectState(state: string, palette: Palette) {
+  expect(screen.getByTestId('state')).toHaveTextContent(state);
+  expect(screen.getByTestId('state')).toHaveStyle({ color: palette.body });
 }
 
 function renderThemed() {
@@ -50,8 +70,7 @@ describe('ThemeProvider', () => {
     fakeDevice.setColorScheme('light');
     renderThemed();
     await settle();
-    expect(screen.getByText('dark/dark')).toBeTruthy();
-    expect(theme.colors).toBe(DARK_PALETTE);
+    expectState('dark/dark', DARK_PALETTE);
   });
 
   it.each(['auto', 'Light', ''])('ignores the invalid stored value %j', async (stored) => {
@@ -59,55 +78,55 @@ describe('ThemeProvider', () => {
     fakeDevice.setColorScheme('light');
     renderThemed();
     await settle();
-    expect(screen.getByText('dark/dark')).toBeTruthy();
+    expectState('dark/dark', DARK_PALETTE);
   });
 
   it('applies a valid stored mode', async () => {
     fakeSecureStore.seed({ 'quellam.theme': 'light' });
     renderThemed();
-    await waitFor(() => expect(screen.getByText('light/light')).toBeTruthy());
-    expect(theme.colors).toBe(LIGHT_PALETTE);
+    await waitFor(() => expectState('light/light', LIGHT_PALETTE));
   });
 
   it('in system mode follows the phone switching appearance live', async () => {
     fakeSecureStore.seed({ 'quellam.theme': 'system' });
     fakeDevice.setColorScheme('light');
     renderThemed();
-    await waitFor(() => expect(screen.getByText('system/light')).toBeTruthy());
+    await waitFor(() => expectState('system/light', LIGHT_PALETTE));
 
     act(() => fakeDevice.setColorScheme('dark'));
-    expect(screen.getByText('system/dark')).toBeTruthy();
-    expect(theme.colors).toBe(DARK_PALETTE);
+    expectState('system/dark', DARK_PALETTE);
+    act(() => fakeDevice.setColorScheme(null));
+    expectState('system/dark', DARK_PALETTE);
   });
 
   it('setMode switches at once, stores the mode, and a failed write changes nothing', async () => {
     renderThemed();
     await settle();
 
-    act(() => theme.setMode('light'));
-    expect(screen.getByText('light/light')).toBeTruthy();
+    choose('light');
+    expectState('light/light', LIGHT_PALETTE);
     await settle();
     expect(fakeSecureStore.get('quellam.theme')).toBe('light');
 
     fakeSecureStore.setFailWrites(true);
-    act(() => theme.setMode('dark'));
+    choose('dark');
     await settle();
-    expect(screen.getByText('dark/dark')).toBeTruthy();
+    expectState('dark/dark', DARK_PALETTE);
     expect(fakeSecureStore.get('quellam.theme')).toBe('light');
   });
 
   it('keeps a choice made before the stored value arrived', async () => {
     fakeSecureStore.seed({ 'quellam.theme': 'light' });
+    fakeDevice.setColorScheme('dark');
     renderThemed();
-    act(() => theme.setMode('system'));
+    choose('system');
     await settle();
-    expect(theme.mode).toBe('system');
+    expectState('system/dark', DARK_PALETTE);
   });
 
   it('outside the provider gives dark colours and a setMode that does nothing', () => {
     render(<Probe />);
-    act(() => theme.setMode('light'));
-    expect(screen.getByText('dark/dark')).toBeTruthy();
-    expect(theme.colors).toBe(DARK_PALETTE);
+    choose('light');
+    expectState('dark/dark', DARK_PALETTE);
   });
 });

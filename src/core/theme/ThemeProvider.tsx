@@ -6,6 +6,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
 
@@ -38,14 +39,12 @@ const OUTSIDE_PROVIDER: ThemeValue = Object.freeze({
 
 const ThemeContext = createContext<ThemeValue>(OUTSIDE_PROVIDER);
 
+function subscribeToScheme(notify: () => void): () => void {
+  return onColorSchemeChange(() => notify());
+}
+
 function useSystemScheme(): SystemScheme {
-  const [scheme, setScheme] = useState<SystemScheme>(getColorScheme);
-  useEffect(() => {
-    // The appearance may have changed between the first render and this subscription.
-    setScheme(getColorScheme());
-    return onColorSchemeChange(setScheme);
-  }, []);
-  return scheme;
+  return useSyncExternalStore(subscribeToScheme, getColorScheme);
 }
 
 export function ThemeProvider({ children }: { children: ReactNode }) {

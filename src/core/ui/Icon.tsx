@@ -14,13 +14,14 @@ export interface IconProps {
 function renderElement(element: IconElement, key: number) {
   switch (element.kind) {
     case 'path':
-      return <Path key={key} d={element.d} />;
+      return <Path key={key} fill="none" d={element.d} />;
     case 'circle':
-      return <Circle key={key} cx={element.cx} cy={element.cy} r={element.r} />;
+      return <Circle key={key} fill="none" cx={element.cx} cy={element.cy} r={element.r} />;
     case 'rect':
       return (
         <Rect
           key={key}
+          fill="none"
           x={element.x}
           y={element.y}
           width={element.width}
@@ -29,7 +30,7 @@ function renderElement(element: IconElement, key: number) {
         />
       );
     case 'polyline':
-      return <Polyline key={key} points={element.points} />;
+      return <Polyline key={key} fill="none" points={element.points} />;
   }
 }
 
