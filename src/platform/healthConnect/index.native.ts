@@ -1,0 +1,120 @@
+import type {
+  HealthAvailability,
+  HealthConnectFacility,
+  HealthPermission,
+  HealthRecord,
+} from './types';
+
+/** The part of the Health Connect client package this app uses. */
+type HealthConnectClient = {
+  getSdkStatus(): Promise<number>;
+  initialize(): Promise<boolean>;
+  requestPermission(permissions: HealthPermission[]): Promise<HealthPermission[]>;
+  getGrantedPermissions(): Promise<HealthPermission[]>;
+  readRecords(
+    recordType: string,
+    options: {
+      timeRangeFilter: { operator: 'between'; startTime: string; endTime: string };
+      pageToken?: string;
+    },
+  ): Promise<{ records: HealthRecord[]; pageToken?: string }>;
+  openHealthConnectSettings(): void;
+  SdkAvailabilityStatus: {
+    SDK_AVAILABLE: number;
+    SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED: number;
+  };
+};
+
+let client: HealthConnectClient | null | undefined;
+
+/** Loaded on first use; a build without the package keeps answering as if Health Connect is absent. */
+function loadClient(): HealthConnectClient | null {
+  if (client === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      client = require('react-native-health-connect') as HealthConnectClient;
+    } catch {
+      client = null;
+    }
+  }
+  return client;
+}
+
+async function guarded<T>(call: (c: HealthConnectClient) => Promise<T>, fallback: T): Promise<T> {
+  const c = loadClient();
+  if (!c) return fallback;
+  try {
+    return await call(c);
+  } catch {
+    return fallback;
+  }
+}
+
+function readPermissions(list: unknown): HealthPermission[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (p): p is HealthPermission =>
+      typeof p === 'object' &&
+      p !== null &&
+      (p.accessType === 'read' || p.accessType === 'write') &&
+      typeof p.recordType === 'string',
+  );
+}
+
+const impl: HealthConnectFacility = {
+  getAvailability: () =>
+    guarded<HealthAvailability>(async (c) => {
+      const status = await c.getSdkStatus();
+      if (status === c.SdkAvailabilityStatus.SDK_AVAILABLE) return 'available';
+      if (status === c.SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED) {
+        return 'updateRequired';
+      }
+      return 'unavailable';
+    }, 'unsupported'),
+  initialize: () => guarded(async (c) => (await c.initialize()) === true, false),
+  requestReadPermissions: (recordTypes) =>
+    guarded(
+      async (c) =>
+        readPermissions(
+          await c.requestPermission(
+            recordTypes.map((recordType) => ({ accessType: 'read', recordType })),
+          ),
+        ),
+      [],
+    ),
+  getGrantedPermissions: () =>
+    guarded(async (c) => readPermissions(await c.getGrantedPermissions()), []),
+  readRecords: (recordType, { startTime, endTime }) =>
+    guarded(async (c) => {
+      const records: HealthRecord[] = [];
+      let pageToken: string | undefined;
+      do {
+        const page = await c.readRecords(recordType, {
+          timeRangeFilter: { operator: 'between', startTime, endTime },
+          ...(pageToken ? { pageToken } : {}),
+        });
+        records.push(...(Array.isArray(page.records) ? page.records : []));
+        pageToken = page.pageToken || undefined;
+      } while (pageToken);
+      return records;
+    }, []),
+  openSettings() {
+    const c = loadClient();
+    if (!c) return false;
+    try {
+      c.openHealthConnectSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const {
+  getAvailability,
+  initialize,
+  requestReadPermissions,
+  getGrantedPermissions,
+  readRecords,
+  openSettings,
+} = impl;
