@@ -5,10 +5,13 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'server/*', 'node_modules/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-android/*', 'server/*', 'node_modules/*', 'coverage/*', 'test-results/*'],
   },
   {
     rules: {
+      // Platform folders hold only index.native.ts and index.web.ts, which the bundler picks per
+      // platform; the type check already proves those imports resolve.
+      'import/no-unresolved': ['error', { ignore: ['^@/platform/[^/]+$'] }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
