@@ -1,0 +1,205 @@
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { systemClock, type Clock } from "./clock.js";
+import { openDatabase } from "./db/database.js";
+import type { AppContext, RateLimiters } from "./context.js";
+import { RateLimiter, type RateLimit } from "./auth/rateLimiter.js";
+import { Sessions } from "./auth/sessions.js";
+import { OneTimeCodes } from "./auth/oneTimeCodes.js";
+import { isOutbox, OutboxMailer, type Mailer } from "./mail/mailer.js";
+import { HttpError, badRequest } from "./http/errors.js";
+import { makeAuthenticate } from "./http/authenticate.js";
+import { StaticSite } from "./http/staticSite.js";
+import { AccountsRepo } from "./repos/accounts.js";
+import { MembersRepo } from "./repos/members.js";
+import { MedicationsRepo } from "./repos/medications.js";
+import { ReadingsRepo } from "./repos/readings.js";
+import { ActivityRepo } from "./repos/activity.js";
+import { RemindersRepo } from "./repos/reminders.js";
+import { DevicesRepo } from "./repos/devices.js";
+import { HealthProfileRepo } from "./repos/healthProfile.js";
+import { RecordsRepo } from "./repos/records.js";
+import { registerAuthRoutes } from "./routes/auth.js";
+import { registerMeRoutes } from "./routes/me.js";
+import { registerMemberRoutes } from "./routes/members.js";
+import { registerMedicationRoutes } from "./routes/medications.js";
+import { registerReadingRoutes } from "./routes/readings.js";
+import { registerInsightRoutes } from "./routes/insights.js";
+import { registerActivityRoutes } from "./routes/activity.js";
+import { registerDeviceRoutes } from "./routes/devices.js";
+import { registerHealthProfileRoutes } from "./routes/healthProfile.js";
+import { registerRecordRoutes } from "./routes/records.js";
+import { registerReminderRoutes } from "./routes/reminders.js";
+import { registerClientErrorRoutes } from "./routes/clientErrors.js";
+import { registerDocumentRoutes } from "./routes/documents.js";
+import { registerDevRoutes } from "./routes/dev.js";
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  /** The web build served at "/"; optional. */
+  webDir?: string;
+  /** Where the generated JWT secret and the outbox file live; without it both stay in memory. */
+  dataDir?: string;
+  /** Development mode: the outbox pages under /dev on loopback. */
+  devMode?: boolean;
+  /** Signing secret of access tokens; else read from (or generated into) the data directory. */
+  jwtSecret?: string;
+  /** Delivery of codes and messages; the outbox by default. */
+  mailer?: Mailer;
+  clock?: Clock;
+  accessTokenTtlSeconds?: number;
+  refreshTokenTtlSeconds?: number;
+  /** Zone for accounts that have not sent theirs yet. */
+  defaultTimeZone?: string;
+  rateLimits?: Partial<Record<keyof RateLimiters, RateLimit>>;
+  /** Largest accepted request body in bytes. */
+  bodyLimit?: number;
+  logger?: FastifyServerOptions["logger"];
+}
+
+const MINUTE = 60_000;
+export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
+  loginPerIdentifier: { limit: 10, windowMs: 15 * MINUTE },
+  loginPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  codeRequestPerDestination: { limit: 5, windowMs: 15 * MINUTE },
+  codeRequestPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  codeVerifyPerDestination: { limit: 10, windowMs: 15 * MINUTE },
+  clientErrorsPerAddress: { limit: 60, windowMs: MINUTE },
+};
+const DEFAULT_BODY_LIMIT = 256 * 1024;
+const JWT_SECRET_FILE = "jwt-secret";
+
+export function createServer(options: ServerOptions): FastifyInstance {
+  const clock = options.clock ?? systemClock;
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const db = openDatabase(options.dbPath);
+  app.addHook("onClose", async () => db.close());
+
+  const jwtSecret = options.jwtSecret ?? loadOrCreateSecret(options.dataDir);
+  const mailer =
+    options.mailer ?? new OutboxMailer(clock, options.dataDir ? path.join(options.dataDir, "outbox.jsonl") : undefined);
+  const accounts = new AccountsRepo(db);
+  const sessions = new Sessions(db, clock, {
+    jwtSecret,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
+    refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+  });
+  const limits = Object.fromEntries(
+    Object.entries({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }).map(([name, rule]) => [
+      name,
+      new RateLimiter(rule, clock),
+    ]),
+  ) as unknown as RateLimiters;
+  const ctx: AppContext = {
+    db,
+    clock,
+    devMode: options.devMode ?? false,
+    defaultTimeZone: options.defaultTimeZone ?? "UTC",
+    mailer,
+    sessions,
+    codes: new OneTimeCodes(db, clock, {
+      ttlMs: 10 * MINUTE,
+      maxAttempts: 5,
+      secret: crypto.createHmac("sha256", jwtSecret).update("one-time codes").digest("hex"),
+    }),
+    limits,
+    repos: {
+      accounts,
+      members: new MembersRepo(db),
+      medications: new MedicationsRepo(db),
+      readings: new ReadingsRepo(db),
+      activity: new ActivityRepo(db),
+      reminders: new RemindersRepo(db),
+      devices: new DevicesRepo(db),
+      healthProfile: new HealthProfileRepo(db),
+      records: new RecordsRepo(db),
+    },
+    authenticate: makeAuthenticate(sessions, accounts),
+  };
+
+  installJsonParser(app, bodyLimit);
+  installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
+
+  app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerMeRoutes(api, ctx);
+      registerMemberRoutes(api, ctx);
+      registerMedicationRoutes(api, ctx);
+      registerReadingRoutes(api, ctx);
+      registerInsightRoutes(api, ctx);
+      registerActivityRoutes(api, ctx);
+      registerDeviceRoutes(api, ctx);
+      registerHealthProfileRoutes(api, ctx);
+      registerRecordRoutes(api, ctx);
+      registerReminderRoutes(api, ctx);
+      registerClientErrorRoutes(api, ctx);
+      registerDocumentRoutes(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+  if (ctx.devMode && isOutbox(mailer)) registerDevRoutes(app, mailer);
+  return app;
+}
+
+/** JSON bodies: an empty body counts as none (the app sends the JSON content type on every request). */
+function installJsonParser(app: FastifyInstance, bodyLimit: number): void {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, refusePrototypeKeys));
+    } catch (error) {
+      done(error instanceof HttpError ? error : badRequest("malformed JSON body"), undefined);
+    }
+  });
+}
+
+function refusePrototypeKeys(key: string, value: unknown): unknown {
+  if (key === "__proto__" || key === "constructor" || key === "prototype") throw badRequest(`unknown field: ${key}`);
+  return value;
+}
+
+function installErrorHandling(app: FastifyInstance, site: StaticSite | null): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    switch (error.code) {
+      case "FST_ERR_CTP_BODY_TOO_LARGE":
+        return reply.code(400).send({ message: "request body is too large" });
+      case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+        return reply.code(400).send({ message: "unsupported content type: send JSON" });
+      case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
+      case "FST_ERR_CTP_EMPTY_JSON_BODY":
+        return reply.code(400).send({ message: "malformed request body" });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send({ message: "internal error" });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = (request.method === "GET" || request.method === "HEAD") && !request.url.startsWith("/api");
+    if (isPage && site?.send(request.url, reply)) return reply;
+    return reply.code(404).send({ message: "not found" });
+  });
+}
+
+/** The signing secret kept in the data directory (created once, readable by the owner only). */
+function loadOrCreateSecret(dataDir: string | undefined): string {
+  if (!dataDir) return crypto.randomBytes(32).toString("base64url");
+  const file = path.join(dataDir, JWT_SECRET_FILE);
+  if (fs.existsSync(file)) {
+    const secret = fs.readFileSync(file, "utf8").trim();
+    if (secret.length >= 32) return secret;
+  }
+  fs.mkdirSync(dataDir, { recursive: true });
+  const secret = crypto.randomBytes(48).toString("base64url");
+  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}

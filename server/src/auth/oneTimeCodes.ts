@@ -1,0 +1,75 @@
+import crypto from "node:crypto";
+import type { Database } from "../db/database.js";
+import type { Clock } from "../clock.js";
+import { newId } from "../repos/ids.js";
+import type { ContactType } from "./identifiers.js";
+
+export interface OneTimeCodeSettings {
+  ttlMs: number;
+  maxAttempts: number;
+  /** Keys the stored code hashes, so a copy of the database does not reveal the codes. */
+  secret: string;
+}
+
+interface CodeRow {
+  id: string;
+  code_hash: string;
+  expires_at: number;
+  attempts: number;
+}
+
+/** Six-digit sign-in codes: one live code per destination, short expiry, limited attempts. */
+export class OneTimeCodes {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+    private readonly settings: OneTimeCodeSettings,
+  ) {}
+
+  /** Issues a new code, replacing any earlier live code for the destination; returns the code to deliver. */
+  issue(channel: ContactType, destination: string): string {
+    const now = this.clock();
+    const id = newId();
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
+    this.db.transaction(() => {
+      this.db
+        .prepare("UPDATE otp_codes SET consumed_at = ? WHERE channel = ? AND destination = ? AND consumed_at IS NULL")
+        .run(now, channel, destination);
+      this.db
+        .prepare(
+          `INSERT INTO otp_codes (id, channel, destination, code_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, channel, destination, this.hash(id, code), now, now + this.settings.ttlMs);
+      this.db.prepare("DELETE FROM otp_codes WHERE expires_at < ?").run(now - 86_400_000);
+    })();
+    return code;
+  }
+
+  /** True once for the right code while it is live; each wrong try uses up an attempt. */
+  verify(channel: ContactType, destination: string, code: string): boolean {
+    const now = this.clock();
+    return this.db.transaction((): boolean => {
+      const row = this.db
+        .prepare(
+          `SELECT id, code_hash, expires_at, attempts FROM otp_codes
+           WHERE channel = ? AND destination = ? AND consumed_at IS NULL
+           ORDER BY created_at DESC LIMIT 1`,
+        )
+        .get(channel, destination) as CodeRow | undefined;
+      if (!row || row.expires_at <= now || row.attempts >= this.settings.maxAttempts) return false;
+      const expected = Buffer.from(row.code_hash);
+      const given = Buffer.from(this.hash(row.id, code));
+      if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
+        this.db.prepare("UPDATE otp_codes SET consumed_at = ? WHERE id = ?").run(now, row.id);
+        return true;
+      }
+      this.db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+      return false;
+    })();
+  }
+
+  private hash(id: string, code: string): string {
+    return crypto.createHmac("sha256", this.settings.secret).update(`${id}:${code}`).digest("hex");
+  }
+}

@@ -1,0 +1,57 @@
+import type { Database } from "./db/database.js";
+import type { Clock } from "./clock.js";
+import type { Mailer } from "./mail/mailer.js";
+import type { Sessions } from "./auth/sessions.js";
+import type { OneTimeCodes } from "./auth/oneTimeCodes.js";
+import type { RateLimiter } from "./auth/rateLimiter.js";
+import type { AccountsRepo } from "./repos/accounts.js";
+import type { MembersRepo } from "./repos/members.js";
+import type { MedicationsRepo } from "./repos/medications.js";
+import type { ReadingsRepo } from "./repos/readings.js";
+import type { ActivityRepo } from "./repos/activity.js";
+import type { RemindersRepo } from "./repos/reminders.js";
+import type { DevicesRepo } from "./repos/devices.js";
+import type { HealthProfileRepo } from "./repos/healthProfile.js";
+import type { RecordsRepo } from "./repos/records.js";
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+export interface Repos {
+  accounts: AccountsRepo;
+  members: MembersRepo;
+  medications: MedicationsRepo;
+  readings: ReadingsRepo;
+  activity: ActivityRepo;
+  reminders: RemindersRepo;
+  devices: DevicesRepo;
+  healthProfile: HealthProfileRepo;
+  records: RecordsRepo;
+}
+
+export interface RateLimiters {
+  loginPerIdentifier: RateLimiter;
+  loginPerAddress: RateLimiter;
+  codeRequestPerDestination: RateLimiter;
+  codeRequestPerAddress: RateLimiter;
+  codeVerifyPerDestination: RateLimiter;
+  clientErrorsPerAddress: RateLimiter;
+}
+
+/** What every route module needs: storage, time, delivery and the auth services. */
+export interface AppContext {
+  db: Database;
+  clock: Clock;
+  devMode: boolean;
+  /** Zone used for an account that has not told the server its own yet. */
+  defaultTimeZone: string;
+  mailer: Mailer;
+  sessions: Sessions;
+  codes: OneTimeCodes;
+  limits: RateLimiters;
+  repos: Repos;
+  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}
+
+/** The account's time zone for local days and dose times. */
+export function accountZone(ctx: AppContext, accountId: string): string {
+  return ctx.repos.accounts.get(accountId)?.timezone ?? ctx.defaultTimeZone;
+}

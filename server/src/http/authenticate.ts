@@ -1,0 +1,35 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Sessions } from "../auth/sessions.js";
+import type { AccountsRepo } from "../repos/accounts.js";
+import { unauthorized } from "./errors.js";
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in account; set by `authenticate` on authenticated routes. */
+    accountId: string;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== "string") return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match?.[1] ?? null;
+}
+
+/** The account of the request's access token, or null when there is none or it is not valid. */
+export function accountOf(request: FastifyRequest, sessions: Sessions, accounts: AccountsRepo): string | null {
+  const token = bearerToken(request);
+  if (!token) return null;
+  const accountId = sessions.verifyAccess(token);
+  return accountId && accounts.get(accountId) ? accountId : null;
+}
+
+/** A pre-handler that admits only requests with a valid access token of an existing account. */
+export function makeAuthenticate(sessions: Sessions, accounts: AccountsRepo) {
+  return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const accountId = accountOf(request, sessions, accounts);
+    if (!accountId) throw unauthorized();
+    request.accountId = accountId;
+  };
+}

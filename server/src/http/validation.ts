@@ -1,0 +1,75 @@
+import { z } from "zod";
+import { normalizeReminderTimes, type Validated } from "../domain/index.js";
+import { badRequest } from "./errors.js";
+
+/** Parses a request part against a schema, or throws a 400 whose `message` names the first problem. */
+export function parseWith<T extends z.ZodType>(schema: T, input: unknown, part = "body"): z.output<T> {
+  if (part === "body" && (input === undefined || input === null)) {
+    const empty = schema.safeParse({});
+    if (empty.success) return empty.data;
+    throw badRequest("a JSON body is required");
+  }
+  const result = schema.safeParse(input, { reportInput: true });
+  if (result.success) return result.data;
+  throw badRequest(describeIssue(result.error.issues[0], part));
+}
+
+function describeIssue(issue: z.core.$ZodIssue | undefined, part: string): string {
+  if (!issue) return `invalid ${part}`;
+  const field = issue.path.map(String).join(".");
+  if (issue.code === "unrecognized_keys") {
+    const prefix = field ? `${field}: ` : "";
+    return `${prefix}unknown field${issue.keys.length > 1 ? "s" : ""}: ${issue.keys.join(", ")}`;
+  }
+  if (issue.code === "invalid_type" && !("input" in issue)) {
+    return field ? `${field} is required` : `${part} must be a JSON object`;
+  }
+  if (issue.code === "invalid_type" && field === "") return `${part} must be a JSON object`;
+  // Custom messages already name their field.
+  if (issue.message && !issue.message.startsWith("Invalid") && !issue.message.startsWith("Too ")) {
+    return issue.message;
+  }
+  if (issue.code === "invalid_type") return `${field} must be a ${issue.expected}`;
+  return `${field || part}: ${issue.message}`;
+}
+
+// Building blocks shared by the route schemas.
+export const DOSE_TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+export const DAY_KEY_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+export const memberIdField = z.string().min(1).max(100).nullable().optional();
+export const isoInstant = (field: string) =>
+  z
+    .string({ error: `${field} must be an ISO 8601 date-time` })
+    .max(40)
+    .refine((text) => /^\d{4}-\d{2}-\d{2}T/.test(text) && Number.isFinite(Date.parse(text)), {
+      error: `${field} must be an ISO 8601 date-time`,
+    });
+export const dayKey = (field: string) =>
+  z
+    .string({ error: `${field} must be a date YYYY-MM-DD` })
+    .refine((text) => DAY_KEY_RE.test(text) && isRealDay(text), { error: `${field} must be a date YYYY-MM-DD` });
+/** A zod field checked by a domain validator that answers `Validated`. */
+export function checkedBy<T>(check: (input: unknown) => Validated<T>) {
+  return z.unknown().transform((input, context): T => {
+    const result = check(input);
+    if (result.ok) return result.value;
+    context.addIssue({ code: "custom", message: result.messages.join("; ") });
+    return z.NEVER;
+  });
+}
+
+export const reminderTimes = checkedBy(normalizeReminderTimes);
+
+/** Query numbers arrive as texts. */
+export const queryInt = (field: string, min: number, max: number) =>
+  z
+    .string()
+    .regex(/^\d+$/, { error: `${field} must be a whole number` })
+    .transform(Number)
+    .refine((n) => n >= min && n <= max, { error: `${field} must be between ${min} and ${max}` });
+
+function isRealDay(text: string): boolean {
+  const date = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
+}

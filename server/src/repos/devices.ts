@@ -1,0 +1,234 @@
+import type { Database } from "../db/database.js";
+import type { DeviceTestRecord, ReadingType } from "../domain/index.js";
+import { iso, newId, parseJsonList } from "./ids.js";
+import { scheduleAssignments, type ReminderSchedule } from "./reminders.js";
+
+interface ProductRow {
+  id: string;
+  slug: string;
+  name_en: string;
+  name_ar: string;
+  status: string;
+  available: number;
+  price: number;
+  currency: string;
+  capabilities: string;
+}
+
+interface DeviceRow {
+  id: string;
+  member_id: string;
+  name: string;
+  product_id: string | null;
+  status: string;
+  capabilities: string;
+  last_seen_at: number | null;
+  product_name_en: string | null;
+  product_name_ar: string | null;
+}
+
+interface DeviceTestRow {
+  id: string;
+  member_id: string;
+  device_id: string;
+  parameter: ReadingType;
+  times: string;
+  enabled: number;
+  important_alarm: number;
+  start_date: string;
+  end_date: string | null;
+}
+
+export interface Device {
+  id: string;
+  memberId: string;
+  name: string;
+  product?: { id: string; slug: string; nameEn: string; nameAr: string };
+  status: string;
+  lastSeenAt?: string;
+  capabilities: ReadingType[];
+}
+
+export interface StoreProduct {
+  id: string;
+  slug: string;
+  nameEn: string;
+  nameAr: string;
+  status: string;
+  available: boolean;
+  price: number;
+  currency: string;
+  capabilities: ReadingType[];
+}
+
+export interface NewDevice {
+  name: string;
+  productId: string | null;
+  capabilities: ReadingType[];
+}
+
+const DEVICE_SELECT = `SELECT d.*, p.name_en AS product_name_en, p.name_ar AS product_name_ar, p.slug AS product_slug
+  FROM devices d LEFT JOIN store_products p ON p.id = d.product_id`;
+
+/** Paired devices, the tests scheduled on them, and the store's catalogue. */
+export class DevicesRepo {
+  constructor(private readonly db: Database) {}
+
+  products(): StoreProduct[] {
+    const rows = this.db.prepare("SELECT * FROM store_products ORDER BY sort_order").all() as ProductRow[];
+    return rows.map(toProduct);
+  }
+
+  product(idOrSlug: string): StoreProduct | undefined {
+    const row = this.db.prepare("SELECT * FROM store_products WHERE id = ? OR slug = ?").get(idOrSlug, idOrSlug) as
+      | ProductRow
+      | undefined;
+    return row && toProduct(row);
+  }
+
+  listForMember(memberId: string): Device[] {
+    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.member_id = ? ORDER BY d.created_at, d.id`).all(memberId);
+    return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
+  }
+
+  listForAccount(accountId: string): Device[] {
+    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.id`).all(accountId);
+    return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
+  }
+
+  get(accountId: string, id: string): Device | undefined {
+    const row = this.db.prepare(`${DEVICE_SELECT} WHERE d.account_id = ? AND d.id = ?`).get(accountId, id);
+    return row ? toDevice(row as DeviceRow & { product_slug: string | null }) : undefined;
+  }
+
+  create(accountId: string, memberId: string, input: NewDevice, now: number): string {
+    const id = newId();
+    this.db
+      .prepare(
+        `INSERT INTO devices (id, account_id, member_id, name, product_id, status, capabilities, created_at)
+         VALUES (?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
+      )
+      .run(id, accountId, memberId, input.name, input.productId, JSON.stringify(input.capabilities), now);
+    return id;
+  }
+
+  setStatus(id: string, status: string): void {
+    this.db.prepare("UPDATE devices SET status = ? WHERE id = ?").run(status, id);
+  }
+
+  markSeen(id: string, now: number): void {
+    this.db.prepare("UPDATE devices SET last_seen_at = ? WHERE id = ?").run(now, id);
+  }
+
+  delete(id: string): void {
+    this.db.prepare("DELETE FROM devices WHERE id = ?").run(id);
+  }
+
+  testsForMember(memberId: string, selfId: string): DeviceTestRecord[] {
+    const rows = this.db
+      .prepare("SELECT * FROM device_tests WHERE member_id = ? ORDER BY created_at, id")
+      .all(memberId) as DeviceTestRow[];
+    return rows.map((row) => toTest(row, selfId));
+  }
+
+  testsForAccount(accountId: string, selfId: string): DeviceTestRecord[] {
+    const rows = this.db
+      .prepare("SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, id")
+      .all(accountId) as DeviceTestRow[];
+    return rows.map((row) => toTest(row, selfId));
+  }
+
+  test(accountId: string, id: string, selfId: string): DeviceTestRecord | undefined {
+    const row = this.db.prepare("SELECT * FROM device_tests WHERE account_id = ? AND id = ?").get(accountId, id) as
+      | DeviceTestRow
+      | undefined;
+    return row && toTest(row, selfId);
+  }
+
+  createTest(
+    accountId: string,
+    memberId: string,
+    input: ReminderSchedule & { deviceId: string; parameter: ReadingType },
+    now: number,
+  ): string {
+    const id = newId();
+    this.db
+      .prepare(
+        `INSERT INTO device_tests (id, account_id, member_id, device_id, parameter, times, enabled, important_alarm,
+           start_date, end_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        accountId,
+        memberId,
+        input.deviceId,
+        input.parameter,
+        JSON.stringify(input.times),
+        input.enabled ? 1 : 0,
+        input.importantAlarm ? 1 : 0,
+        input.startDate,
+        input.endDate,
+        now,
+        now,
+      );
+    return id;
+  }
+
+  updateTest(id: string, changes: Partial<ReminderSchedule>, now: number): void {
+    const { sets, values } = scheduleAssignments(changes);
+    sets.push("updated_at = ?");
+    this.db.prepare(`UPDATE device_tests SET ${sets.join(", ")} WHERE id = ?`).run(...values, now, id);
+  }
+
+  deleteTest(id: string): void {
+    this.db.prepare("DELETE FROM device_tests WHERE id = ?").run(id);
+  }
+}
+
+function toProduct(row: ProductRow): StoreProduct {
+  return {
+    id: row.id,
+    slug: row.slug,
+    nameEn: row.name_en,
+    nameAr: row.name_ar,
+    status: row.status,
+    available: row.available === 1,
+    price: row.price,
+    currency: row.currency,
+    capabilities: parseJsonList<ReadingType>(row.capabilities),
+  };
+}
+
+function toDevice(row: DeviceRow & { product_slug: string | null }): Device {
+  const device: Device = {
+    id: row.id,
+    memberId: row.member_id,
+    name: row.name,
+    status: row.status,
+    capabilities: parseJsonList<ReadingType>(row.capabilities),
+  };
+  if (row.product_id !== null) {
+    device.product = {
+      id: row.product_id,
+      slug: row.product_slug ?? "",
+      nameEn: row.product_name_en ?? row.name,
+      nameAr: row.product_name_ar ?? row.name,
+    };
+  }
+  if (row.last_seen_at !== null) device.lastSeenAt = iso(row.last_seen_at);
+  return device;
+}
+
+function toTest(row: DeviceTestRow, selfId: string): DeviceTestRecord {
+  return {
+    id: row.id,
+    memberId: row.member_id === selfId ? null : row.member_id,
+    deviceId: row.device_id,
+    parameter: row.parameter,
+    times: parseJsonList<string>(row.times),
+    enabled: row.enabled === 1,
+    importantAlarm: row.important_alarm === 1,
+    startDate: row.start_date,
+    endDate: row.end_date,
+  };
+}

@@ -1,0 +1,123 @@
+import type { Database } from "../db/database.js";
+import { notFound } from "../http/errors.js";
+import { iso, newId } from "./ids.js";
+
+export interface MemberRow {
+  id: string;
+  account_id: string;
+  display_name: string | null;
+  is_self: number;
+  sort_order: number;
+  report_time: string;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface MemberRecord {
+  id: string;
+  userId: string;
+  displayName: string;
+  isSelf: boolean;
+  sortOrder: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** Name shown for the account holder's own member while the account has no name. */
+export const SELF_FALLBACK_NAME = "Me";
+
+/** Tables whose rows keep a family member from being deleted. */
+const MEMBER_DATA_TABLES = [
+  "medications",
+  "readings",
+  "activities",
+  "activity_reminders",
+  "devices",
+  "device_tests",
+  "records",
+  "health_answers",
+] as const;
+
+export function memberName(row: MemberRow): string {
+  return row.display_name ?? SELF_FALLBACK_NAME;
+}
+
+export function toMemberRecord(row: MemberRow): MemberRecord {
+  return {
+    id: row.id,
+    userId: row.account_id,
+    displayName: memberName(row),
+    isSelf: row.is_self === 1,
+    sortOrder: row.sort_order,
+    createdAt: iso(row.created_at),
+    updatedAt: iso(row.updated_at),
+  };
+}
+
+export class MembersRepo {
+  constructor(private readonly db: Database) {}
+
+  /** The account holder first, then by sort order. */
+  list(accountId: string): MemberRow[] {
+    return this.db
+      .prepare("SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at")
+      .all(accountId) as MemberRow[];
+  }
+
+  self(accountId: string): MemberRow {
+    const row = this.db.prepare("SELECT * FROM members WHERE account_id = ? AND is_self = 1").get(accountId);
+    if (!row) throw new Error(`account ${accountId} has no own member`);
+    return row as MemberRow;
+  }
+
+  get(accountId: string, memberId: string): MemberRow | undefined {
+    return this.db.prepare("SELECT * FROM members WHERE account_id = ? AND id = ?").get(accountId, memberId) as
+      | MemberRow
+      | undefined;
+  }
+
+  /** The member a request names, the account holder when it names none; another account's id is not found. */
+  resolve(accountId: string, memberId: string | null | undefined): MemberRow {
+    if (memberId === undefined || memberId === null || memberId === "") return this.self(accountId);
+    const row = this.get(accountId, memberId);
+    if (!row) throw notFound("member");
+    return row;
+  }
+
+  create(accountId: string, displayName: string, now: number): MemberRow {
+    const id = newId();
+    const next = this.db
+      .prepare("SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM members WHERE account_id = ?")
+      .get(accountId) as { next: number };
+    this.db
+      .prepare(
+        `INSERT INTO members (id, account_id, display_name, is_self, sort_order, created_at, updated_at)
+         VALUES (?, ?, ?, 0, ?, ?, ?)`,
+      )
+      .run(id, accountId, displayName, next.next, now, now);
+    return this.get(accountId, id) as MemberRow;
+  }
+
+  rename(member: MemberRow, displayName: string, now: number): MemberRow {
+    this.db.transaction(() => {
+      this.db.prepare("UPDATE members SET display_name = ?, updated_at = ? WHERE id = ?").run(displayName, now, member.id);
+      // The account holder's member carries the account's name.
+      if (member.is_self === 1) {
+        this.db
+          .prepare("UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?")
+          .run(displayName, now, member.account_id);
+      }
+    })();
+    return this.get(member.account_id, member.id) as MemberRow;
+  }
+
+  hasData(memberId: string): boolean {
+    return MEMBER_DATA_TABLES.some(
+      (table) => this.db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? LIMIT 1`).get(memberId) !== undefined,
+    );
+  }
+
+  delete(memberId: string): void {
+    this.db.prepare("DELETE FROM members WHERE id = ?").run(memberId);
+  }
+}

@@ -1,0 +1,142 @@
+import type { Database } from "../db/database.js";
+import type { MealContext, ReadingInput, ReadingType } from "../domain/index.js";
+import { iso, newId } from "./ids.js";
+
+interface ReadingRow {
+  id: string;
+  member_id: string;
+  type: ReadingType;
+  value: number;
+  value2: number | null;
+  unit: string;
+  measured_at: number;
+  source: string | null;
+  meal_context: MealContext | null;
+  meal_minutes_ago: number | null;
+  note: string | null;
+  device_id: string | null;
+  device_test_id: string | null;
+}
+
+export interface NewReading {
+  type: ReadingType;
+  value: number;
+  value2?: number | null;
+  unit: string;
+  measuredAtMs: number;
+  source?: string;
+  mealContext?: MealContext;
+  mealMinutesAgo?: number | null;
+  note?: string;
+  deviceId?: string;
+  deviceTestId?: string;
+}
+
+export interface ReadingFilter {
+  type?: ReadingType;
+  fromMs?: number;
+}
+
+/** The Reading record as the app reads it. */
+export function toReadingRecord(row: ReadingRow) {
+  const record: Record<string, unknown> = {
+    id: row.id,
+    type: row.type,
+    value: row.value,
+    unit: row.unit,
+    measuredAt: iso(row.measured_at),
+  };
+  if (row.type === "BLOOD_PRESSURE") record.value2 = row.value2;
+  if (row.source !== null) record.source = row.source;
+  if (row.meal_context !== null) {
+    record.mealContext = row.meal_context;
+    record.mealMinutesAgo = row.meal_minutes_ago;
+  }
+  if (row.note !== null) record.note = row.note;
+  if (row.device_id !== null) record.deviceId = row.device_id;
+  if (row.device_test_id !== null) record.deviceTestId = row.device_test_id;
+  return record;
+}
+
+export class ReadingsRepo {
+  constructor(private readonly db: Database) {}
+
+  create(accountId: string, memberId: string, input: NewReading, now: number): ReadingRow {
+    const id = newId();
+    this.db
+      .prepare(
+        `INSERT INTO readings (id, account_id, member_id, type, value, value2, unit, measured_at, source,
+           meal_context, meal_minutes_ago, note, device_id, device_test_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        accountId,
+        memberId,
+        input.type,
+        input.value,
+        input.value2 ?? null,
+        input.unit,
+        input.measuredAtMs,
+        input.source ?? null,
+        input.mealContext ?? null,
+        input.mealMinutesAgo ?? null,
+        input.note ?? null,
+        input.deviceId ?? null,
+        input.deviceTestId ?? null,
+        now,
+      );
+    return this.db.prepare("SELECT * FROM readings WHERE id = ?").get(id) as ReadingRow;
+  }
+
+  /** One page, newest first, and the number of readings matching the filter. */
+  page(memberId: string, filter: ReadingFilter, page: number, pageSize: number): { items: ReadingRow[]; total: number } {
+    const { where, values } = whereOf(memberId, filter);
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM readings WHERE ${where}`).get(...values) as { n: number }).n;
+    const items = this.db
+      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at DESC, created_at DESC, id LIMIT ? OFFSET ?`)
+      .all(...values, pageSize, (page - 1) * pageSize) as ReadingRow[];
+    return { items, total };
+  }
+
+  /** Readings since an instant, oldest first. */
+  since(memberId: string, filter: ReadingFilter): ReadingRow[] {
+    const { where, values } = whereOf(memberId, filter);
+    return this.db
+      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at, created_at, id`)
+      .all(...values) as ReadingRow[];
+  }
+
+  forScoring(memberId: string, fromMs: number): ReadingInput[] {
+    return this.since(memberId, { fromMs }).map((row) => ({
+      type: row.type,
+      value: row.value,
+      value2: row.value2,
+      unit: row.unit,
+      measuredAtMs: row.measured_at,
+      mealContext: row.meal_context,
+    }));
+  }
+
+  exists(accountId: string, id: string): boolean {
+    return this.db.prepare("SELECT 1 FROM readings WHERE account_id = ? AND id = ?").get(accountId, id) !== undefined;
+  }
+
+  delete(id: string): void {
+    this.db.prepare("DELETE FROM readings WHERE id = ?").run(id);
+  }
+}
+
+function whereOf(memberId: string, filter: ReadingFilter): { where: string; values: unknown[] } {
+  const clauses = ["member_id = ?"];
+  const values: unknown[] = [memberId];
+  if (filter.type) {
+    clauses.push("type = ?");
+    values.push(filter.type);
+  }
+  if (filter.fromMs !== undefined) {
+    clauses.push("measured_at >= ?");
+    values.push(filter.fromMs);
+  }
+  return { where: clauses.join(" AND "), values };
+}

@@ -1,0 +1,137 @@
+import type { Database } from "../db/database.js";
+import { iso, newId, parseJsonList } from "./ids.js";
+
+export const RECORD_TYPES = ["blood_test", "surgery", "prescription", "imaging", "checkup", "other"] as const;
+export const KEY_POINT_FLAGS = ["info", "attention", "abnormal"] as const;
+
+export interface KeyPoint {
+  text: string;
+  flag: (typeof KEY_POINT_FLAGS)[number];
+}
+
+export interface RecordValues {
+  title: string;
+  type: (typeof RECORD_TYPES)[number];
+  documentDate: string | null;
+  summary: string;
+  keyPoints: KeyPoint[];
+}
+
+/** What an extraction draft adds to the form values. */
+export interface DraftDetails {
+  titleAlt?: string | null;
+  pageCount?: number | null;
+  sourceKind?: string | null;
+  truncatedPages?: boolean;
+}
+
+interface RecordRow {
+  id: string;
+  member_id: string;
+  title: string;
+  title_alt: string | null;
+  type: string;
+  document_date: string | null;
+  summary: string;
+  key_points: string;
+  page_count: number | null;
+  source_kind: string | null;
+  truncated_pages: number;
+  created_at: number;
+}
+
+function common(row: RecordRow) {
+  const record: { id: string; [field: string]: unknown } = {
+    id: row.id,
+    title: row.title,
+    type: row.type,
+    documentDate: row.document_date,
+    summary: row.summary,
+    truncatedPages: row.truncated_pages === 1,
+    createdAt: iso(row.created_at),
+  };
+  if (row.title_alt !== null) record.titleAlt = row.title_alt;
+  if (row.page_count !== null) record.pageCount = row.page_count;
+  if (row.source_kind !== null) record.sourceKind = row.source_kind;
+  return record;
+}
+
+export class RecordsRepo {
+  constructor(private readonly db: Database) {}
+
+  /** List entries carry the number of key points instead of the points. */
+  listForMember(memberId: string) {
+    const rows = this.db
+      .prepare("SELECT * FROM records WHERE member_id = ? ORDER BY COALESCE(document_date, '') DESC, created_at DESC")
+      .all(memberId) as RecordRow[];
+    return rows.map((row) => ({ ...common(row), pointsCount: parseJsonList(row.key_points).length }));
+  }
+
+  get(accountId: string, id: string) {
+    const row = this.db.prepare("SELECT * FROM records WHERE account_id = ? AND id = ?").get(accountId, id) as
+      | RecordRow
+      | undefined;
+    if (!row) return undefined;
+    const keyPoints = parseJsonList<KeyPoint>(row.key_points);
+    return { ...common(row), keyPoints, pointsCount: keyPoints.length };
+  }
+
+  create(accountId: string, memberId: string, values: RecordValues, details: DraftDetails, now: number): string {
+    const id = newId();
+    this.db
+      .prepare(
+        `INSERT INTO records (id, account_id, member_id, title, title_alt, type, document_date, summary, key_points,
+           page_count, source_kind, truncated_pages, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        id,
+        accountId,
+        memberId,
+        values.title,
+        details.titleAlt ?? null,
+        values.type,
+        values.documentDate,
+        values.summary,
+        JSON.stringify(values.keyPoints),
+        details.pageCount ?? null,
+        details.sourceKind ?? null,
+        details.truncatedPages ? 1 : 0,
+        now,
+        now,
+      );
+    return id;
+  }
+
+  update(id: string, values: Partial<RecordValues>, now: number): void {
+    const sets: string[] = [];
+    const args: unknown[] = [];
+    if (values.title !== undefined) (sets.push("title = ?"), args.push(values.title));
+    if (values.type !== undefined) (sets.push("type = ?"), args.push(values.type));
+    if (values.documentDate !== undefined) (sets.push("document_date = ?"), args.push(values.documentDate));
+    if (values.summary !== undefined) (sets.push("summary = ?"), args.push(values.summary));
+    if (values.keyPoints !== undefined) (sets.push("key_points = ?"), args.push(JSON.stringify(values.keyPoints)));
+    sets.push("updated_at = ?");
+    this.db.prepare(`UPDATE records SET ${sets.join(", ")} WHERE id = ?`).run(...args, now, id);
+  }
+
+  delete(id: string): void {
+    this.db.prepare("DELETE FROM records WHERE id = ?").run(id);
+  }
+
+  /** Takes a live extraction draft of the account (it is used up), or null when unknown or expired. */
+  takeDraft(accountId: string, draftId: string, now: number): DraftDetails | null {
+    const row = this.db
+      .prepare("SELECT payload FROM record_drafts WHERE id = ? AND account_id = ? AND expires_at > ?")
+      .get(draftId, accountId, now) as { payload: string } | undefined;
+    if (!row) return null;
+    this.db.prepare("DELETE FROM record_drafts WHERE id = ?").run(draftId);
+    const payload = JSON.parse(row.payload) as DraftDetails;
+    return {
+      titleAlt: payload.titleAlt ?? null,
+      pageCount: payload.pageCount ?? null,
+      sourceKind: payload.sourceKind ?? null,
+      truncatedPages: payload.truncatedPages === true,
+    };
+  }
+}

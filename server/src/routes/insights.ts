@@ -1,0 +1,53 @@
+import type { FastifyInstance } from "fastify";
+import { z } from "zod";
+import { accountZone, type AppContext } from "../context.js";
+import {
+  STREAK_LOOKBACK_DAYS,
+  addDays,
+  buildInsightScores,
+  buildInsightToday,
+  dayKeyOf,
+  startOfLocalDay,
+  type ScoreInput,
+} from "../domain/index.js";
+import { parseWith } from "../http/validation.js";
+import type { MemberRow } from "../repos/members.js";
+import { forAdherence } from "../repos/medications.js";
+
+const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
+
+/** Days of data a score history with its streak can look at: the look-back, a week of readings, a month of activity. */
+const DATA_DAYS = STREAK_LOOKBACK_DAYS + 31;
+
+export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { members, medications, readings, activity } = ctx.repos;
+  const auth = { preHandler: ctx.authenticate };
+
+  const scoreInput = (accountId: string, member: MemberRow): ScoreInput => {
+    const timeZone = accountZone(ctx, accountId);
+    const nowMs = ctx.clock();
+    const firstDay = addDays(dayKeyOf(nowMs, timeZone), -DATA_DAYS);
+    const since = startOfLocalDay(firstDay, timeZone);
+    const stored = medications.listForMember(member.id, members.self(accountId).id);
+    return {
+      medications: stored.map(forAdherence),
+      intakes: medications.intakes(stored.map((s) => s.medication.id), since),
+      readings: readings.forScoring(member.id, since),
+      activity: activity.minutesByDay(member.id, firstDay),
+      nowMs,
+      timeZone,
+    };
+  };
+  const memberOf = (accountId: string, query: unknown) =>
+    members.resolve(accountId, parseWith(memberQuery, query, "query").memberId);
+
+  app.get("/insights/today", auth, async (request) => {
+    const member = memberOf(request.accountId, request.query);
+    return buildInsightToday(scoreInput(request.accountId, member), member.report_time);
+  });
+
+  app.get("/insights/scores", auth, async (request) => {
+    const member = memberOf(request.accountId, request.query);
+    return buildInsightScores(scoreInput(request.accountId, member));
+  });
+}
