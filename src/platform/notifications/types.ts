@@ -52,7 +52,7 @@ export type NotificationsFacility = {
   getPermission(): Promise<NotificationPermission>;
   /** Shows the system's question when it may still ask; answers the state afterwards. */
   requestPermission(): Promise<NotificationPermission>;
-  /** Creates or updates an Android channel. False when it failed or there are no channels. */
+  /** Creates or updates an Android channel. True when it is ready (always where there are no channels); false on failure. */
   ensureChannel(channel: NotificationChannel): Promise<boolean>;
   /** Resolves with the new notification's id. Rejects when it could not be scheduled. */
   scheduleDaily(notification: DailyNotification): Promise<string>;

@@ -1,0 +1,169 @@
+import type * as ExpoNotifications from 'expo-notifications';
+import { readData, readTrigger } from './readTrigger';
+import type {
+  ChannelImportance,
+  NotificationContent,
+  NotificationPermission,
+  NotificationsFacility,
+} from './types';
+
+type Service = typeof ExpoNotifications;
+
+let service: Service | null | undefined;
+
+/** Loaded on first use and kept; without it every call gives its fixed answer. */
+function load(): Service | null {
+  if (service === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const loaded = require('expo-notifications') as Service;
+      loaded.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        }),
+      });
+      service = loaded;
+    } catch {
+      service = null;
+    }
+  }
+  return service;
+}
+
+function required(): Service {
+  const loaded = load();
+  if (!loaded) throw new Error('notifications unavailable');
+  return loaded;
+}
+
+function importance(s: Service, level: ChannelImportance): ExpoNotifications.AndroidImportance {
+  const levels = {
+    max: s.AndroidImportance.MAX,
+    high: s.AndroidImportance.HIGH,
+    default: s.AndroidImportance.DEFAULT,
+    low: s.AndroidImportance.LOW,
+    min: s.AndroidImportance.MIN,
+  };
+  return levels[level];
+}
+
+function content(n: NotificationContent): ExpoNotifications.NotificationContentInput {
+  return {
+    title: n.title,
+    body: n.body,
+    data: n.data,
+    sound: n.sound ?? false,
+    ...(n.badge === undefined ? {} : { badge: n.badge }),
+  };
+}
+
+function permissionOf(p: ExpoNotifications.NotificationPermissionsStatus): NotificationPermission {
+  if (p.granted) return 'granted';
+  return p.canAskAgain ? 'undetermined' : 'denied';
+}
+
+const impl: NotificationsFacility = {
+  isAvailable: () => load() !== null,
+  async getPermission() {
+    try {
+      return permissionOf(await required().getPermissionsAsync());
+    } catch {
+      return 'unavailable';
+    }
+  },
+  async requestPermission() {
+    try {
+      return permissionOf(await required().requestPermissionsAsync());
+    } catch {
+      return 'unavailable';
+    }
+  },
+  async ensureChannel(channel) {
+    try {
+      const s = required();
+      await s.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        importance: importance(s, channel.importance),
+        sound: channel.sound ?? null,
+        ...(channel.vibrationPattern
+          ? { enableVibrate: true, vibrationPattern: channel.vibrationPattern }
+          : {}),
+        ...(channel.showBadge === undefined ? {} : { showBadge: channel.showBadge }),
+        ...(channel.lockscreenPublic
+          ? { lockscreenVisibility: s.AndroidNotificationVisibility.PUBLIC }
+          : {}),
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async scheduleDaily(n) {
+    const s = required();
+    return s.scheduleNotificationAsync({
+      content: content(n),
+      trigger: {
+        type: s.SchedulableTriggerInputTypes.DAILY,
+        hour: n.hour,
+        minute: n.minute,
+        channelId: n.channelId,
+      },
+    });
+  },
+  async scheduleAt(n) {
+    const s = required();
+    return s.scheduleNotificationAsync({
+      content: content(n),
+      trigger: { type: s.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
+    });
+  },
+  async cancelAll() {
+    await required().cancelAllScheduledNotificationsAsync();
+  },
+  async listScheduled() {
+    try {
+      const requests = await required().getAllScheduledNotificationsAsync();
+      return requests.map((request) => ({
+        id: request.identifier,
+        data: readData(request.content.data) ?? {},
+        trigger: readTrigger(request.trigger),
+      }));
+    } catch {
+      return null;
+    }
+  },
+  addResponseListener(cb) {
+    try {
+      const subscription = required().addNotificationResponseReceivedListener((response) =>
+        cb(readData(response.notification.request.content.data)),
+      );
+      return () => subscription.remove();
+    } catch {
+      return () => {};
+    }
+  },
+  async getLastResponseData() {
+    try {
+      const response = required().getLastNotificationResponse();
+      return response ? readData(response.notification.request.content.data) : null;
+    } catch {
+      return null;
+    }
+  },
+};
+
+export const {
+  isAvailable,
+  getPermission,
+  requestPermission,
+  ensureChannel,
+  scheduleDaily,
+  scheduleAt,
+  cancelAll,
+  listScheduled,
+  addResponseListener,
+  getLastResponseData,
+} = impl;
