@@ -1,6 +1,5 @@
 import { ApiError, NetworkError, TimeoutError } from '@/core/api';
-import { fakeFiles } from '@/platform/files/fake';
-import { list } from '@/platform/files/fake';
+import { fakeFiles, list } from '@/platform/files/fake';
 
 import { createTakenQueue, type NewTakenEntry, type TakeSender } from './takenQueue';
 import type { TakenQueueEntry } from './types';

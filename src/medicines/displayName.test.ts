@@ -1,0 +1,12 @@
+import { medicationDisplayName } from './displayName';
+
+describe('medicationDisplayName', () => {
+  it.each([
+    [{ name: 'Aspirin', nameAr: 'أسبرين', strength: '100mg' }, 'ar', 'أسبرين 100mg'],
+    [{ name: 'Aspirin', nameAr: 'أسبرين', strength: '100mg' }, 'en', 'Aspirin 100mg'],
+    [{ name: 'Aspirin', nameAr: '', strength: '' }, 'ar', 'Aspirin'],
+    [{ name: 'Aspirin' }, 'ar', 'Aspirin'],
+  ] as const)('%j in %s → %s', (medication, locale, expected) => {
+    expect(medicationDisplayName(medication, locale)).toBe(expected);
+  });
+});
