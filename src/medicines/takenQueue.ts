@@ -66,7 +66,7 @@ function randomBase36(length: number): string {
   return Array.from({ length }, () => Math.floor(Math.random() * 36).toString(36)).join('');
 }
 
-export function retryDelayMs(previousAttempts: number): number {
+function retryDelayMs(previousAttempts: number): number {
   const index = Math.min(previousAttempts, RETRY_DELAYS_MS.length - 1);
   return RETRY_DELAYS_MS[index] ?? RETRY_DELAYS_MS[4];
 }
@@ -104,8 +104,9 @@ function entriesAfterRun(
   outcomes: readonly Outcome[],
 ): TakenQueueEntry[] {
   const unchangedPrefix = snapshot.every((entry, index) => current[index]?.id === entry.id);
-  if (unchangedPrefix)
+  if (unchangedPrefix) {
     return current.flatMap((entry, index) => applyOutcome(entry, outcomes[index]));
+  }
   // The file was replaced under the run: keep all of it and add back what the run still holds.
   const present = new Set(current.map((entry) => entry.id));
   const stillQueued = snapshot
