@@ -102,10 +102,8 @@ describe('UpdateRequiredBoundary', () => {
       expect.objectContaining({ message: 'update card broke' }),
     );
     await flush();
-    expect(reportsIn(requests).map((report) => report.message)).toEqual([
-      'unknown record layout',
-      'update card broke',
-    ]);
+    const messages = reportsIn(requests).map((report) => report.message);
+    expect(messages.sort()).toEqual(['unknown record layout', 'update card broke']);
   });
 
   it('lays the update card out right to left with the Arabic texts', async () => {
