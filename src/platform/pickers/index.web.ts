@@ -1,0 +1,82 @@
+import { readBase64 } from '@/platform/files';
+import { base64ToBytes } from '../files/virtual/base64';
+import * as expo from './expoPickers';
+import type { PickersFacility, ShareOptions } from './types';
+
+const hasClipboard = (): boolean =>
+  typeof navigator !== 'undefined' && typeof navigator.clipboard?.readText === 'function';
+
+/** Bytes of a file of the app's own storage, or of a page address (blob:, data:, http:). */
+async function fileBytes(uri: string): Promise<Uint8Array<ArrayBuffer>> {
+  if (uri.startsWith('vfs://'))
+    return base64ToBytes(await readBase64(uri)) as Uint8Array<ArrayBuffer>;
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`could not read ${uri}: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function saveAsDownload(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** The share sheet where the browser can share files; otherwise the file is downloaded. */
+async function shareOrDownload(uri: string, { mimeType, dialogTitle }: ShareOptions) {
+  const name = decodeURIComponent(uri.split('/').pop() || 'file');
+  const file = new File([await fileBytes(uri)], name, { type: mimeType });
+  if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    await navigator.share({ files: [file], title: dialogTitle });
+  } else {
+    saveAsDownload(file);
+  }
+}
+
+const impl: PickersFacility = {
+  isImagePickerAvailable: () => typeof document !== 'undefined',
+  isDocumentPickerAvailable: () => typeof document !== 'undefined',
+  isImageManipulatorAvailable: () => typeof document !== 'undefined',
+  isClipboardAvailable: hasClipboard,
+  isSharingAvailable: async () => typeof document !== 'undefined',
+  requestCameraPermission: expo.requestCameraPermission,
+  requestLibraryPermission: expo.requestLibraryPermission,
+  pickImageFromCamera: expo.pickImageFromCamera,
+  pickImagesFromLibrary: expo.pickImagesFromLibrary,
+  pickPdf: expo.pickPdf,
+  resizeToJpeg: expo.resizeToJpeg,
+  async readClipboardText() {
+    return hasClipboard() ? expo.readClipboardText() : { status: 'unavailable' };
+  },
+  async shareFile(uri, options) {
+    try {
+      await shareOrDownload(uri, options);
+      return { status: 'ok', value: null };
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError')
+        return { status: 'cancelled' };
+      return expo.errorResult(error);
+    }
+  },
+};
+
+export const {
+  isImagePickerAvailable,
+  isDocumentPickerAvailable,
+  isImageManipulatorAvailable,
+  isClipboardAvailable,
+  isSharingAvailable,
+  requestCameraPermission,
+  requestLibraryPermission,
+  pickImageFromCamera,
+  pickImagesFromLibrary,
+  pickPdf,
+  resizeToJpeg,
+  readClipboardText,
+  shareFile,
+} = impl;
