@@ -1,0 +1,7 @@
+export { I18nProvider, useI18n } from './I18nProvider';
+export type { I18nValue } from './I18nProvider';
+export { fmt } from './fmt';
+export type { FmtValue } from './fmt';
+export { en } from './en';
+export { ar } from './ar';
+export type { Dictionary, Locale } from './types';
