@@ -1,0 +1,80 @@
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { readText } from '@/platform/files';
+import * as packagedAsset from './packagedAsset';
+import type { LocalWebViewProps, WebViewFacility } from './types';
+
+type Source = { srcDoc: string } | { src: string };
+
+/** Files of the app's own storage are shown through `srcdoc`, which keeps the page on this origin. */
+async function sourceOf(pageUri: string): Promise<Source> {
+  return pageUri.startsWith('vfs://') ? { srcDoc: await readText(pageUri) } : { src: pageUri };
+}
+
+function LocalWebView({ pageUri, style, transparent, onLoad, onError, ref }: LocalWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [loaded, setLoaded] = useState<{ pageUri: string; source: Source } | null>(null);
+  const failed = useRef(onError);
+  useEffect(() => {
+    failed.current = onError;
+  });
+
+  useEffect(() => {
+    let current = true;
+    sourceOf(pageUri).then(
+      (source) => current && setLoaded({ pageUri, source }),
+      () => current && failed.current?.(),
+    );
+    return () => {
+      current = false;
+    };
+  }, [pageUri]);
+
+  const source = loaded?.pageUri === pageUri ? loaded.source : null;
+
+  useImperativeHandle(ref, () => ({
+    injectScript(line: string) {
+      try {
+        const doc = frame.current?.contentDocument;
+        if (!doc?.body) return;
+        const script = doc.createElement('script');
+        script.text = line;
+        doc.body.appendChild(script);
+        script.remove();
+      } catch {
+        // The page may be gone or not ours; a lost script changes nothing the app relies on.
+      }
+    },
+  }));
+
+  return (
+    <View style={style}>
+      {source ? (
+        <iframe
+          ref={frame}
+          title="page"
+          {...source}
+          onLoad={() => onLoad?.()}
+          onError={() => onError?.()}
+          scrolling="no"
+          style={{
+            width: '100%',
+            height: '100%',
+            border: 0,
+            display: 'block',
+            background: transparent ? 'transparent' : undefined,
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const impl: WebViewFacility = {
+  isWebViewAvailable: () => typeof document !== 'undefined',
+  LocalWebView,
+  loadPackagedAsset: packagedAsset.loadPackagedAsset,
+};
+
+export const { isWebViewAvailable, loadPackagedAsset } = impl;
+export { LocalWebView };
