@@ -142,7 +142,7 @@ export const ar: Dictionary = {
     todayTitle: 'جدول اليوم',
     emptyToday: 'لا توجد أدوية مجدولة اليوم — استمتع بيومك.',
     addMedicine: 'إضافة دواء',
-    statusTaken: 'أُخذت الساعة {time}',
+    statusTaken: 'أُخذت {time}',
     statusDue: 'حان موعدها',
     statusMissed: 'فاتت',
     statusUpcoming: 'قادمة',
