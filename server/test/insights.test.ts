@@ -79,8 +79,8 @@ describe("reminder snapshot", () => {
       body.doses.map((d: any) => [d.name, d.time, d.dueAt, d.status]),
       [
         ["Metformin", "08:00", "2025-03-10T05:00:00.000Z", "due"],
-        ["Amoxicillin", "09:00", "2025-03-10T06:00:00.000Z", "upcoming"],
         ["Metformin", "20:00", "2025-03-10T17:00:00.000Z", "upcoming"],
+        ["Amoxicillin", "09:00", "2025-03-10T06:00:00.000Z", "upcoming"],
       ],
     );
     assert.deepEqual(
