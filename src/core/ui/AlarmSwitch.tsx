@@ -30,6 +30,7 @@ export function AlarmSwitch({
         {hint ? <T style={[styles.hint, { color: colors.faint }]}>{hint}</T> : null}
       </View>
       <Switch
+        accessible
         accessibilityRole="switch"
         accessibilityLabel={label}
         accessibilityState={{ checked: value, disabled }}

@@ -13,14 +13,16 @@ export function TopBar() {
   const { locale, setLocale } = useI18n();
   const [menuOpen, setMenuOpen] = useState(false);
 
+  const switchLanguage = () => {
+    setLocale(locale === 'ar' ? 'en' : 'ar').catch((error: unknown) => {
+      console.warn('[quellam] language change failed:', error);
+    });
+  };
+
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <View style={styles.buttons}>
-        <RoundButton
-          icon="globe"
-          accessibilityLabel="language"
-          onPress={() => setLocale(locale === 'ar' ? 'en' : 'ar')}
-        />
+        <RoundButton icon="globe" accessibilityLabel="language" onPress={switchLanguage} />
         <RoundButton icon="menu" accessibilityLabel="menu" onPress={() => setMenuOpen(true)} />
       </View>
       <MenuSheet visible={menuOpen} onClose={() => setMenuOpen(false)} />

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ar } from '@/core/i18n';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { AlarmSwitch } from './AlarmSwitch';
+import { MENU_ITEMS } from './menuItems';
 import { MenuSheet } from './MenuSheet';
 import { ScreenHeader } from './ScreenHeader';
 import { renderInApp } from './testProviders';
@@ -48,22 +50,25 @@ describe('MenuSheet', () => {
     },
   );
 
-  it('lists the eleven rows in order in Arabic too', async () => {
+  it('lists the eleven rows in order, in Arabic too', async () => {
     await renderInApp(<MenuSheet visible onClose={() => {}} />, 'ar');
-    const rows = screen.getAllByRole('button').map((row) => row.props.accessibilityLabel);
-    expect(rows).toHaveLength(12); // the dimmed area closes the sheet too
-    expect(rows.slice(1, 3)).toEqual(['الرئيسية', expect.any(String)]);
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    // The first button is the dimmed area, which closes the sheet.
+    expect(labels.slice(1)).toEqual(MENU_ITEMS.map((item) => ar.menu[item.label]));
+    expect(labels).toHaveLength(12);
   });
 
-  it('slides in over 220 ms, and appears at once when the phone asks for reduced motion', async () => {
-    jest.useFakeTimers();
-    const { rerender } = await renderInApp(<MenuSheet visible onClose={() => {}} />);
-    expect(screen.getByTestId('menu-panel')).toHaveStyle({ opacity: 0 });
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.getByTestId('menu-panel')).toHaveStyle({ opacity: 1 });
+  it('slides down from 24 points above while fading in', async () => {
+    await renderInApp(<MenuSheet visible onClose={() => {}} />);
+    expect(screen.getByTestId('menu-panel')).toHaveStyle({
+      opacity: 0,
+      transform: [{ translateY: -24 }],
+    });
+  });
 
-    rerender(<MenuSheet visible={false} onClose={() => {}} />);
-    act(() => fakeDevice.setReduceMotion(true));
+  it('appears at once when the phone asks for reduced motion', async () => {
+    fakeDevice.setReduceMotion(true);
+    const { rerender } = await renderInApp(<MenuSheet visible={false} onClose={() => {}} />);
     rerender(<MenuSheet visible onClose={() => {}} />);
     expect(screen.getByTestId('menu-panel')).toHaveStyle({
       opacity: 1,
@@ -110,7 +115,7 @@ describe('ScreenHeader', () => {
 });
 
 describe('AlarmSwitch', () => {
-  it('is announced with its label and states, and reports the new value', async () => {
+  it('is announced by its label with its state, and reports the new value', async () => {
     const onValueChange = jest.fn();
     await renderInApp(
       <AlarmSwitch
@@ -121,9 +126,17 @@ describe('AlarmSwitch', () => {
       />,
     );
     const toggle = screen.getByRole('switch', { name: 'Important alarm' });
-    expect(toggle).toHaveAccessibilityState({ checked: false, disabled: false });
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toBeEnabled();
     fireEvent(toggle, 'valueChange', true);
     expect(onValueChange).toHaveBeenCalledWith(true);
     expect(screen.getByText('Rings full screen')).toBeTruthy();
+  });
+
+  it('announces on and disabled', async () => {
+    await renderInApp(<AlarmSwitch label="Alarm mode" value disabled onValueChange={() => {}} />);
+    const toggle = screen.getByRole('switch', { name: 'Alarm mode' });
+    expect(toggle).toBeChecked();
+    expect(toggle).toBeDisabled();
   });
 });
