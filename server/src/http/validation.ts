@@ -4,7 +4,7 @@ import { badRequest } from "./errors.js";
 
 /** Parses a request part against a schema, or throws a 400 whose `message` names the first problem. */
 export function parseWith<T extends z.ZodType>(schema: T, input: unknown, part = "body"): z.output<T> {
-  if (part === "body" && (input === undefined || input === null)) {
+  if (part === "body" && input === undefined) {
     const empty = schema.safeParse({});
     if (empty.success) return empty.data;
     throw badRequest("a JSON body is required");
