@@ -17,7 +17,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
     });
   });
 }
@@ -72,15 +74,91 @@ export const test = base.extend<object, { server: ServerHandle }>({
   },
 });
 
-/** Starts the app with a stored language and theme, before any script of the page runs. */
-export async function presetPreferences(
-  page: Page,
-  preferences: { locale?: 'en' | 'ar'; theme?: 'dark' | 'light' | 'system' },
-): Promise<void> {
-  await page.addInitScript((prefs) => {
-    if (prefs.locale) window.localStorage.setItem('quellam.locale', prefs.locale);
-    if (prefs.theme) window.localStorage.setItem('quellam.theme', prefs.theme);
-  }, preferences);
+/** The web build keeps its secure-store values in localStorage under this prefix. */
+const SECURE_STORE_PREFIX = 'quellam.secure:';
+
+export interface StoredValues {
+  locale?: 'en' | 'ar';
+  theme?: 'dark' | 'light' | 'system';
+  tokens?: TokenPair;
+}
+
+/** Seeds the app's stored values before any script of the page runs (on every load of the page). */
+export async function presetStore(page: Page, values: StoredValues): Promise<void> {
+  const entries: [string, string][] = [];
+  if (values.locale) entries.push(['quellam.locale', values.locale]);
+  if (values.theme) entries.push(['quellam.theme', values.theme]);
+  if (values.tokens) {
+    entries.push(
+      ['quellam.at', values.tokens.accessToken],
+      ['quellam.rt', values.tokens.refreshToken],
+    );
+  }
+  await page.addInitScript(
+    ({ prefix, pairs }) => {
+      if (sessionStorage.getItem('quellam.e2e.seeded')) return;
+      sessionStorage.setItem('quellam.e2e.seeded', '1');
+      for (const [key, value] of pairs) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: SECURE_STORE_PREFIX, pairs: entries },
+  );
+}
+
+export interface TokenPair {
+  accessToken: string;
+  refreshToken: string;
+}
+
+interface OutboxMessage {
+  channel: string;
+  to: string;
+  subject: string;
+  text: string;
+  createdAt: string;
+}
+
+async function postJson(url: string, body: unknown): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The newest six-digit code the server sent to this address. */
+export async function latestCode(baseURL: string, destination: string): Promise<string> {
+  const response = await fetch(baseURL + '/dev/outbox.json');
+  const messages = (await response.json()) as OutboxMessage[];
+  const message = messages.find((m) => m.to === destination);
+  const code = message?.text.match(/\b\d{6}\b/)?.[0];
+  if (!code) throw new Error(`no code in the outbox for ${destination}`);
+  return code;
+}
+
+/** Creates (or signs in) an account by e-mail code through the API, as the login screen does. */
+export async function signInByCode(baseURL: string, email: string): Promise<TokenPair> {
+  const api = baseURL + '/api';
+  const requested = await postJson(api + '/auth/otp/request', {
+    channel: 'EMAIL',
+    destination: email,
+    purpose: 'LOGIN',
+  });
+  if (!requested.ok) throw new Error(`code request answered ${requested.status}`);
+  const code = await latestCode(baseURL, email);
+  const verified = await postJson(api + '/auth/otp/verify', {
+    channel: 'EMAIL',
+    destination: email,
+    code,
+  });
+  if (!verified.ok) throw new Error(`code check answered ${verified.status}`);
+  return ((await verified.json()) as { tokens: TokenPair }).tokens;
+}
+
+let accounts = 0;
+/** A fresh e-mail address, unique within the run. */
+export function newEmail(prefix = 'user'): string {
+  accounts += 1;
+  return `${prefix}-${process.pid}-${Date.now()}-${accounts}@example.com`;
 }
 
 export { expect };

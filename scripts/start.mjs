@@ -10,12 +10,15 @@ function newestChange(entry) {
   const stat = statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
-  for (const child of readdirSync(entry)) newest = Math.max(newest, newestChange(path.join(entry, child)));
+  for (const child of readdirSync(entry))
+    newest = Math.max(newest, newestChange(path.join(entry, child)));
   return newest;
 }
 
 const builtPage = path.join(root, 'dist', 'index.html');
-const sources = ['src', 'assets', 'app.json', 'package.json'].map((p) => path.join(root, p)).filter(existsSync);
+const sources = ['src', 'assets', 'app.json', 'package.json']
+  .map((p) => path.join(root, p))
+  .filter(existsSync);
 const sourcesChanged = Math.max(...sources.map(newestChange));
 if (!existsSync(builtPage) || statSync(builtPage).mtimeMs < sourcesChanged) {
   console.log('Building the web app…');
