@@ -87,6 +87,7 @@ const impl: HealthConnectFacility = {
   readRecords: (recordType, { startTime, endTime }) =>
     guarded(async (c) => {
       const records: HealthRecord[] = [];
+      const seenTokens = new Set<string>();
       let pageToken: string | undefined;
       do {
         const page = await c.readRecords(recordType, {
@@ -95,6 +96,8 @@ const impl: HealthConnectFacility = {
         });
         records.push(...(Array.isArray(page.records) ? page.records : []));
         pageToken = page.pageToken || undefined;
+        if (pageToken && seenTokens.has(pageToken)) break;
+        if (pageToken) seenTokens.add(pageToken);
       } while (pageToken);
       return records;
     }, []),

@@ -1,8 +1,15 @@
-import { createElement, useEffect, useImperativeHandle } from 'react';
+import {
+  createElement,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { View } from 'react-native';
 import type { LocalWebViewProps, WebViewFacility } from './types';
 
-type MountedView = { props: LocalWebViewProps; scripts: string[] };
+type MountedView = { props: RefObject<LocalWebViewProps>; scripts: string[] };
 
 let available = true;
 let assetUri: string | null = 'file:///data/assets/page.html';
@@ -10,7 +17,11 @@ const mounted = new Set<MountedView>();
 
 function FakeLocalWebView(props: LocalWebViewProps) {
   const { ref, style } = props;
-  const view: MountedView = { props, scripts: [] };
+  const latestProps = useRef(props);
+  useEffect(() => {
+    latestProps.current = props;
+  });
+  const [view] = useState<MountedView>(() => ({ props: latestProps, scripts: [] }));
   useImperativeHandle(ref, () => ({
     injectScript(line: string) {
       view.scripts.push(line);
@@ -21,7 +32,7 @@ function FakeLocalWebView(props: LocalWebViewProps) {
     return () => {
       mounted.delete(view);
     };
-  });
+  }, [view]);
   return createElement(View, { testID: 'local-web-view', style, pointerEvents: 'none' });
 }
 
@@ -52,14 +63,14 @@ export const fakeWebView = {
   },
   /** The page shown by the most recently drawn web view; undefined when none is mounted. */
   pageUri(): string | undefined {
-    return latest()?.props.pageUri;
+    return latest()?.props.current.pageUri;
   },
   /** Finishes loading the page of the most recent web view. */
   load(): void {
-    latest()?.props.onLoad?.();
+    latest()?.props.current.onLoad?.();
   },
   failLoad(): void {
-    latest()?.props.onError?.();
+    latest()?.props.current.onError?.();
   },
   /** Scripts injected into the most recent web view, in order. */
   scripts(): readonly string[] {
