@@ -6,6 +6,11 @@ import { useTheme } from '@/core/theme';
 import { dirRow } from './direction';
 import { T } from './T';
 
+// The web switch takes its on-state knob colour from a prop of its own.
+function webThumbColor(color: string): object {
+  return { activeThumbColor: color };
+}
+
 export interface AlarmSwitchProps {
   label: string;
   hint?: string;
@@ -39,6 +44,7 @@ export function AlarmSwitch({
         disabled={disabled}
         trackColor={{ false: colors.borderSoft, true: colors.accentDim }}
         thumbColor={value ? colors.accent : colors.faint}
+        {...webThumbColor(colors.accent)}
       />
     </View>
   );

@@ -115,7 +115,7 @@ export function MenuSheet({ visible, onClose }: MenuSheetProps) {
                 pressed && { backgroundColor: colors.cardSoft },
               ]}
             >
-              <Icon name={item.icon} size={20} />
+              <Icon name={item.icon} size={20} color={colors.accentDeep} />
               <T style={[styles.label, { color: colors.body }]}>{t.menu[item.label]}</T>
               {/* Points to the end of the line: right in English, left in Arabic. */}
               <View style={isRTL && styles.flipped}>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
 
 import { MenuSheet } from './MenuSheet';
 import { RoundButton } from './RoundButton';
@@ -11,6 +12,7 @@ import { RoundButton } from './RoundButton';
 export function TopBar() {
   const insets = useSafeAreaInsets();
   const { locale, setLocale } = useI18n();
+  const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
 
   const switchLanguage = () => {
@@ -22,8 +24,18 @@ export function TopBar() {
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
       <View style={styles.buttons}>
-        <RoundButton icon="globe" accessibilityLabel="language" onPress={switchLanguage} />
-        <RoundButton icon="menu" accessibilityLabel="menu" onPress={() => setMenuOpen(true)} />
+        <RoundButton
+          icon="globe"
+          accessibilityLabel="language"
+          iconColor={colors.accentDeep}
+          onPress={switchLanguage}
+        />
+        <RoundButton
+          icon="menu"
+          accessibilityLabel="menu"
+          iconColor={colors.accentDeep}
+          onPress={() => setMenuOpen(true)}
+        />
       </View>
       <MenuSheet visible={menuOpen} onClose={() => setMenuOpen(false)} />
     </View>
