@@ -12,8 +12,8 @@ import { HOME_ROUTE, MENU_ITEMS, type MenuItem } from './menuItems';
 import { T } from './T';
 import { useReducedMotion } from './useReducedMotion';
 
-export const MENU_APPEAR_MS = 220;
-export const MENU_NAVIGATE_DELAY_MS = 60;
+const MENU_APPEAR_MS = 220;
+const MENU_NAVIGATE_DELAY_MS = 60;
 const SLIDE_FROM = -24;
 
 export interface MenuSheetProps {
