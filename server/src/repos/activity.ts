@@ -47,7 +47,7 @@ export class ActivityRepo {
   /** Activities of the days from `fromDay` on, newest day first. */
   fromDay(memberId: string, fromDay: string): ActivityRow[] {
     return this.db
-      .prepare("SELECT * FROM activities WHERE member_id = ? AND day >= ? ORDER BY day DESC, created_at DESC, id")
+      .prepare("SELECT * FROM activities WHERE member_id = ? AND day >= ? ORDER BY day DESC, created_at DESC, rowid DESC")
       .all(memberId, fromDay) as ActivityRow[];
   }
 

@@ -87,12 +87,12 @@ export class DevicesRepo {
   }
 
   listForMember(memberId: string): Device[] {
-    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.member_id = ? ORDER BY d.created_at, d.id`).all(memberId);
+    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.member_id = ? ORDER BY d.created_at, d.rowid`).all(memberId);
     return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
   }
 
   listForAccount(accountId: string): Device[] {
-    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.id`).all(accountId);
+    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.rowid`).all(accountId);
     return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
   }
 
@@ -126,14 +126,14 @@ export class DevicesRepo {
 
   testsForMember(memberId: string, selfId: string): DeviceTestRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM device_tests WHERE member_id = ? ORDER BY created_at, id")
+      .prepare("SELECT * FROM device_tests WHERE member_id = ? ORDER BY created_at, rowid")
       .all(memberId) as DeviceTestRow[];
     return rows.map((row) => toTest(row, selfId));
   }
 
   testsForAccount(accountId: string, selfId: string): DeviceTestRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, id")
+      .prepare("SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, rowid")
       .all(accountId) as DeviceTestRow[];
     return rows.map((row) => toTest(row, selfId));
   }

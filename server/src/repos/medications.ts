@@ -50,14 +50,14 @@ export class MedicationsRepo {
   /** A member's medicines in the order they were added. `selfId` is the account holder's member. */
   listForMember(memberId: string, selfId: string): StoredMedication[] {
     const rows = this.db
-      .prepare("SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, id")
+      .prepare("SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, rowid")
       .all(memberId) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
   listForAccount(accountId: string, selfId: string): StoredMedication[] {
     const rows = this.db
-      .prepare("SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, id")
+      .prepare("SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, rowid")
       .all(accountId) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }

@@ -60,7 +60,7 @@ export class MembersRepo {
   /** The account holder first, then by sort order. */
   list(accountId: string): MemberRow[] {
     return this.db
-      .prepare("SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at")
+      .prepare("SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at, rowid")
       .all(accountId) as MemberRow[];
   }
 

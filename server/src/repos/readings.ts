@@ -94,7 +94,7 @@ export class ReadingsRepo {
     const { where, values } = whereOf(memberId, filter);
     const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM readings WHERE ${where}`).get(...values) as { n: number }).n;
     const items = this.db
-      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at DESC, created_at DESC, id LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at DESC, created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
       .all(...values, pageSize, (page - 1) * pageSize) as ReadingRow[];
     return { items, total };
   }
@@ -103,7 +103,7 @@ export class ReadingsRepo {
   since(memberId: string, filter: ReadingFilter): ReadingRow[] {
     const { where, values } = whereOf(memberId, filter);
     return this.db
-      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at, created_at, id`)
+      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at, created_at, rowid`)
       .all(...values) as ReadingRow[];
   }
 

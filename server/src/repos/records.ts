@@ -62,7 +62,7 @@ export class RecordsRepo {
   /** List entries carry the number of key points instead of the points. */
   listForMember(memberId: string) {
     const rows = this.db
-      .prepare("SELECT * FROM records WHERE member_id = ? ORDER BY COALESCE(document_date, '') DESC, created_at DESC")
+      .prepare("SELECT * FROM records WHERE member_id = ? ORDER BY COALESCE(document_date, '') DESC, created_at DESC, rowid DESC")
       .all(memberId) as RecordRow[];
     return rows.map((row) => ({ ...common(row), pointsCount: parseJsonList(row.key_points).length }));
   }

@@ -38,14 +38,14 @@ export class RemindersRepo {
 
   listForMember(memberId: string, selfId: string): ActivityReminderRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM activity_reminders WHERE member_id = ? ORDER BY created_at, id")
+      .prepare("SELECT * FROM activity_reminders WHERE member_id = ? ORDER BY created_at, rowid")
       .all(memberId) as ActivityReminderRow[];
     return rows.map((row) => toRecord(row, selfId));
   }
 
   listForAccount(accountId: string, selfId: string): ActivityReminderRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM activity_reminders WHERE account_id = ? ORDER BY created_at, id")
+      .prepare("SELECT * FROM activity_reminders WHERE account_id = ? ORDER BY created_at, rowid")
       .all(accountId) as ActivityReminderRow[];
     return rows.map((row) => toRecord(row, selfId));
   }
