@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { MembersScreen } from '@/members';
 
-export default function MembersScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.family} />;
-}
+export default MembersScreen;

@@ -1,64 +1,96 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { SELF_MEMBER_ID, type Member } from '@/core/api';
+import { apiGet, queryKeys, queryRoot, type Member } from '@/core/api';
 import { useAuth } from '@/core/auth';
-import { setItem } from '@/platform/secureStore';
 
-import { resolveSelectedMember, syntheticSelfMember } from './member';
-
-export const SELECTED_MEMBER_KEY_PREFIX = 'quellam.selectedFamilyMember.';
+import { orderMembers, resolveSelectedMember, syntheticSelfMember } from './member';
+import { useAccountChangeClearing } from './useAccountChangeClearing';
+import { useHideDetails } from './useHideDetails';
+import { useMemberSelection } from './useMemberSelection';
 
 export interface MembersValue {
+  /** In member-list order; the synthetic self member alone until a list is loaded. */
   members: readonly Member[];
   familyAvailable: boolean;
+  /** The first read of the list is under way. */
   loading: boolean;
   selectedMember: Member;
   selectedMemberId: string;
+  /** None for the account holder; the member argument of every server operation. */
   memberIdForApi: string | undefined;
+  /** The selected member's id, for query-cache keys. */
   memberKey: string;
   isSelf: boolean;
+  /** Selects a member for the whole app and remembers the choice for this account. */
   selectMember: (memberId: string) => void;
+  /** Marks every member list stale and reads it again; rejects when the read fails. */
+  refreshMembers: () => Promise<void>;
+  privacyReady: boolean;
+  hideDetails: boolean;
+  setHideDetails: (hide: boolean) => void;
 }
 
 const MemberContext = createContext<MembersValue | null>(null);
 
 export function MemberProvider({ children }: { children: ReactNode }) {
   const { user } = useAuth();
-  const [selectedId, setSelectedId] = useState(SELF_MEMBER_ID);
+  const queryClient = useQueryClient();
   const accountId = user?.id;
   const displayName = user?.displayName ?? null;
-
   const account = useMemo(
     () => (accountId === undefined ? null : { id: accountId, displayName }),
     [accountId, displayName],
   );
-  const members = useMemo<readonly Member[]>(() => [syntheticSelfMember(account)], [account]);
 
-  const selectMember = useCallback(
-    (memberId: string) => {
-      setSelectedId(memberId);
-      if (accountId !== undefined) {
-        setItem(SELECTED_MEMBER_KEY_PREFIX + accountId, memberId).catch(() => undefined);
-      }
-    },
-    [accountId],
+  const list = useQuery({
+    queryKey: queryKeys.members(accountId ?? ''),
+    queryFn: () => apiGet.members(account ?? { id: '', displayName: null }),
+    enabled: account !== null,
+  });
+  const answer = account === null ? undefined : list.data;
+  const loaded = useMemo(() => (answer ? orderMembers(answer.members) : null), [answer]);
+
+  useAccountChangeClearing(accountId);
+  const { selectedId, selectMember } = useMemberSelection(accountId, loaded);
+  const { hideDetails, privacyReady, setHideDetails } = useHideDetails();
+
+  const refreshMembers = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: queryRoot('members') }, { throwOnError: true }),
+    [queryClient],
   );
 
   const value = useMemo<MembersValue>(() => {
+    const members = loaded ?? [syntheticSelfMember(account)];
     const selectedMember = resolveSelectedMember(members, selectedId, account);
     return {
       members,
-      familyAvailable: false,
-      loading: false,
+      familyAvailable: answer?.available ?? false,
+      loading: account !== null && list.isLoading,
       selectedMember,
       selectedMemberId: selectedMember.id,
       memberIdForApi: selectedMember.isSelf ? undefined : selectedMember.id,
       memberKey: selectedMember.id,
       isSelf: selectedMember.isSelf,
       selectMember,
+      refreshMembers,
+      privacyReady,
+      hideDetails,
+      setHideDetails,
     };
-  }, [members, selectedId, account, selectMember]);
+  }, [
+    loaded,
+    account,
+    answer,
+    list.isLoading,
+    selectedId,
+    selectMember,
+    refreshMembers,
+    privacyReady,
+    hideDetails,
+    setHideDetails,
+  ]);
 
   return <MemberContext.Provider value={value}>{children}</MemberContext.Provider>;
 }

@@ -1,4 +1,4 @@
-import { buildSelfMember, type Member } from '@/core/api';
+import { buildSelfMember, SELF_MEMBER_ID, type Member } from '@/core/api';
 
 export const SIGNED_OUT_USER_ID = 'signed-out';
 
@@ -10,6 +10,25 @@ export interface AccountLike {
 /** The account holder as the only member, for when no list has been loaded. */
 export function syntheticSelfMember(account: AccountLike | null): Member {
   return buildSelfMember(account?.id ?? SIGNED_OUT_USER_ID, account?.displayName);
+}
+
+/** The self member first, then ascending `sortOrder`; equal orders keep the server's order. */
+export function orderMembers(members: readonly Member[]): Member[] {
+  return [...members].sort((a, b) => {
+    if (a.isSelf !== b.isSelf) return a.isSelf ? -1 : 1;
+    return a.sortOrder - b.sortOrder;
+  });
+}
+
+/** The id that stands for the account holder in this list. */
+export function selfMemberId(members: readonly Member[]): string {
+  return members.find((member) => member.isSelf)?.id ?? SELF_MEMBER_ID;
+}
+
+/** The selection to restore from a stored id: a family member of the list, else the self member. */
+export function restoredSelection(members: readonly Member[], storedId: string | null): string {
+  const stored = members.find((member) => member.id === storedId);
+  return stored && !stored.isSelf ? stored.id : selfMemberId(members);
 }
 
 /** The member with the selected id; else the self member of the list; else the synthetic one. */

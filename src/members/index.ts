@@ -1,0 +1,3 @@
+export { MemberProvider, useMembers, type MembersValue } from './MemberProvider';
+export { MemberSelector } from './MemberSelector';
+export { MembersScreen } from './MembersScreen';
