@@ -1,12 +1,16 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { recordFetch, storeValidSession } from '@/core/shell/testSupport';
+import { api } from '@/core/api';
+import { recordFetch, storeValidSession, type RecordedRequest } from '@/core/shell/testSupport';
+import { fakeDevice } from '@/platform/device/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+
+const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC', contacts: [] };
 
 const loginAnswer = {
   tokens: { accessToken: 'a.b.c', refreshToken: 'r2' },
@@ -17,9 +21,32 @@ function json(value: unknown, status = 200) {
   return Promise.resolve(new Response(JSON.stringify(value), { status }));
 }
 
-beforeEach(() => fakeSecureStore.reset());
+const noContent = () => Promise.resolve(new Response(null, { status: 204 }));
 
-describe('AuthProvider', () => {
+function zonePatches(requests: readonly RecordedRequest[]) {
+  return requests
+    .filter((request) => request.url.endsWith('/me') && request.init.method === 'PATCH')
+    .map((request) => JSON.parse(String(request.init.body)) as unknown);
+}
+
+/** A session restored from stored tokens, the server holding `serverZone`. */
+async function restoredSession(serverZone: string | null) {
+  storeValidSession();
+  const recorded = recordFetch((url) =>
+    url.endsWith('/me') ? json({ ...account, timezone: serverZone }) : noContent(),
+  );
+  const rendered = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(rendered.result.current.user).toMatchObject({ id: 'u1' }));
+  await act(async () => {});
+  return { ...recorded, ...rendered };
+}
+
+beforeEach(() => {
+  fakeSecureStore.reset();
+  fakeDevice.reset();
+});
+
+describe('restoring the session at start', () => {
   it('is signed out without any request when no tokens are stored', async () => {
     const { requests } = recordFetch();
     const { result } = renderHook(() => useAuth(), { wrapper });
@@ -28,18 +55,27 @@ describe('AuthProvider', () => {
     expect(requests).toHaveLength(0);
   });
 
-  it('restores the session as id, name and role of the account', async () => {
+  it('keeps exactly the id, name and role of the account', async () => {
     storeValidSession();
-    recordFetch(() =>
-      json({ id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC', contacts: [] }),
-    );
+    const { requests } = recordFetch(() => json({ ...account, memberId: 'M-1' }));
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() =>
       expect(result.current.user).toEqual({ id: 'u1', displayName: 'Sam', role: 'USER' }),
     );
+    expect(requests[0]?.url).toMatch(/\/me$/);
   });
 
-  it("signs in with a password, storing the tokens and keeping the answer's user whole", async () => {
+  it('signs out but keeps the tokens when the server cannot be reached', async () => {
+    storeValidSession();
+    recordFetch(() => Promise.reject(new TypeError('Network request failed')));
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(fakeSecureStore.get('quellam.rt')).toBe('refresh-1');
+  });
+});
+
+describe('signing in', () => {
+  it("stores the tokens and keeps the answer's user whole", async () => {
     const { requests } = recordFetch((url) =>
       url.endsWith('/auth/password/login') ? json(loginAnswer) : json({}),
     );
@@ -49,10 +85,28 @@ describe('AuthProvider', () => {
     await act(() => result.current.signInPassword('sam@example.com', 'secret'));
 
     expect(result.current.user).toEqual(loginAnswer.user);
+    expect(fakeSecureStore.get('quellam.at')).toBe('a.b.c');
     expect(fakeSecureStore.get('quellam.rt')).toBe('r2');
+    expect(requests[0]?.init.headers).not.toHaveProperty('authorization');
     expect(JSON.parse(String(requests[0]?.init.body))).toEqual({
       identifier: 'sam@example.com',
       password: 'secret',
+    });
+  });
+
+  it('verifies a code and signs in with its answer', async () => {
+    const { requests } = recordFetch(() => json(loginAnswer));
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toBeNull());
+
+    await act(() => result.current.verifyOtp('PHONE', '+971501234567', '123456'));
+
+    expect(result.current.user).toEqual(loginAnswer.user);
+    expect(requests[0]?.url).toMatch(/\/auth\/otp\/verify$/);
+    expect(JSON.parse(String(requests[0]?.init.body))).toEqual({
+      channel: 'PHONE',
+      destination: '+971501234567',
+      code: '123456',
     });
   });
 
@@ -68,7 +122,7 @@ describe('AuthProvider', () => {
   });
 
   it('always asks for a login code', async () => {
-    const { requests } = recordFetch(() => Promise.resolve(new Response(null, { status: 204 })));
+    const { requests } = recordFetch(noContent);
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.user).toBeNull());
 
@@ -79,13 +133,25 @@ describe('AuthProvider', () => {
       purpose: 'LOGIN',
     });
   });
+});
+
+describe('leaving the session', () => {
+  it('sends the refresh token to the logout and deletes both tokens', async () => {
+    const { requests, result } = await restoredSession('UTC');
+
+    await act(() => result.current.signOut());
+
+    const logout = requests.find((request) => request.url.endsWith('/auth/logout'));
+    expect(JSON.parse(String(logout?.init.body))).toEqual({ refreshToken: 'refresh-1' });
+    expect(result.current.user).toBeNull();
+    expect(fakeSecureStore.get('quellam.at')).toBeUndefined();
+    expect(fakeSecureStore.get('quellam.rt')).toBeUndefined();
+  });
 
   it('signs out locally even when the server cannot be reached', async () => {
     storeValidSession();
     recordFetch((url) =>
-      url.endsWith('/me')
-        ? json({ id: 'u1', displayName: null, role: 'USER' })
-        : Promise.reject(new TypeError('offline')),
+      url.endsWith('/me') ? json(account) : Promise.reject(new TypeError('offline')),
     );
     const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
@@ -93,13 +159,86 @@ describe('AuthProvider', () => {
     await act(() => result.current.signOut());
 
     expect(result.current.user).toBeNull();
-    expect(fakeSecureStore.get('quellam.at')).toBeUndefined();
     expect(fakeSecureStore.get('quellam.rt')).toBeUndefined();
+  });
+
+  it('returns to signed out when a refused request cannot renew the session', async () => {
+    storeValidSession();
+    recordFetch((url) =>
+      url.endsWith('/me') ? json(account) : json({ message: 'unauthorized' }, 401),
+    );
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
+
+    await act(async () => {
+      await expect(api('/medications', { auth: true })).rejects.toMatchObject({ status: 401 });
+    });
+
+    expect(result.current.user).toBeNull();
+    expect(fakeSecureStore.get('quellam.at')).toBeUndefined();
   });
 
   it('refuses use outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useAuth())).toThrow('useAuth outside AuthProvider');
     jest.restoreAllMocks();
+  });
+});
+
+describe('time-zone sync', () => {
+  it.each([
+    ['the server already holds the phone zone', 'Asia/Dubai', null, []],
+    ['this phone already reported the zone', 'UTC', 'Asia/Dubai', []],
+    ['the zone has changed', 'UTC', 'Europe/London', [{ timezone: 'Asia/Dubai' }]],
+    ['the server holds no zone yet', null, null, [{ timezone: 'Asia/Dubai' }]],
+  ])('at start, when %s', async (_case, serverZone, reported, expected) => {
+    fakeDevice.setTimeZone('Asia/Dubai');
+    if (reported) fakeSecureStore.seed({ 'quellam.tzSynced': reported });
+
+    const { requests } = await restoredSession(serverZone);
+
+    expect(zonePatches(requests)).toEqual(expected);
+    expect(fakeSecureStore.get('quellam.tzSynced')).toBe(
+      expected.length > 0 ? 'Asia/Dubai' : (reported ?? undefined),
+    );
+  });
+
+  it('sends a zone changed in the background once, on the return to the foreground', async () => {
+    const { requests } = await restoredSession('UTC');
+    expect(zonePatches(requests)).toEqual([]);
+
+    fakeDevice.setTimeZone('Asia/Riyadh');
+    await act(async () => fakeDevice.setAppState('background'));
+    await act(async () => fakeDevice.setAppState('active'));
+    await act(async () => fakeDevice.setAppState('active'));
+
+    expect(zonePatches(requests)).toEqual([{ timezone: 'Asia/Riyadh' }]);
+    expect(fakeSecureStore.get('quellam.tzSynced')).toBe('Asia/Riyadh');
+  });
+
+  it('tries again at the next foreground change after a failed send', async () => {
+    fakeDevice.setTimeZone('Asia/Riyadh');
+    storeValidSession();
+    let failPatch = true;
+    const { requests } = recordFetch(() => {
+      if (requests.at(-1)?.init.method !== 'PATCH') return json(account);
+      return failPatch ? json({ message: 'down' }, 500) : noContent();
+    });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
+    await act(async () => {});
+    expect(fakeSecureStore.get('quellam.tzSynced')).toBeUndefined();
+
+    failPatch = false;
+    await act(async () => fakeDevice.setAppState('active'));
+
+    expect(zonePatches(requests)).toHaveLength(2);
+    expect(fakeSecureStore.get('quellam.tzSynced')).toBe('Asia/Riyadh');
+  });
+
+  it('stops listening to the foreground when the provider goes away', async () => {
+    const { unmount } = await restoredSession('UTC');
+    unmount();
+    expect(fakeDevice.listenerCount()).toBe(0);
   });
 });

@@ -9,15 +9,17 @@ import {
   setSessionExpiredHandler,
   setTokens,
 } from '@/core/api';
+import { getTimeZone, onAppStateChange } from '@/platform/device';
+import { getItem, setItem } from '@/platform/secureStore';
 
+import type { OtpChannel } from './identifier';
 import {
   readLoginAnswer,
   sessionUserFromAccount,
   type SessionUser,
   type SessionUserState,
 } from './session';
-
-export type OtpChannel = 'EMAIL' | 'PHONE';
+import { createTimeZoneSync, TZ_SYNCED_KEY } from './timeZoneSync';
 
 export interface AuthValue {
   user: SessionUserState;
@@ -29,31 +31,62 @@ export interface AuthValue {
 
 const AuthContext = createContext<AuthValue | null>(null);
 
-/** The signed-in account from the stored tokens, or null; any failure counts as signed out. */
-async function restoreSession(): Promise<SessionUser | null> {
+interface RestoredSession {
+  user: SessionUser;
+  /** The zone the server holds for the account. */
+  serverZone: string | null;
+}
+
+/** The stored session's account, or null; any failure counts as signed out. */
+async function restoreSession(): Promise<RestoredSession | null> {
   try {
     if (!(await getTokens())) return null;
-    return sessionUserFromAccount(await apiGet.me());
+    const account = await apiGet.me();
+    return {
+      user: sessionUserFromAccount(account),
+      serverZone: typeof account.timezone === 'string' ? account.timezone : null,
+    };
   } catch {
     return null;
   }
 }
 
+function createPhoneTimeZoneSync() {
+  return createTimeZoneSync({
+    phoneZone: getTimeZone,
+    readReported: () => getItem(TZ_SYNCED_KEY),
+    writeReported: (zone) => setItem(TZ_SYNCED_KEY, zone),
+    sendZone: async (timezone) => {
+      await api('/me', { method: 'PATCH', auth: true, body: { timezone } });
+    },
+  });
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUserState>(undefined);
+  const [timeZoneSync] = useState(createPhoneTimeZoneSync);
 
   useEffect(() => {
     let active = true;
-    setSessionExpiredHandler(() => setUser(null));
     restoreSession().then((restored) => {
+      if (!active) return;
       // A sign-in or an expiry while the check was running is newer than its result.
-      if (active) setUser((current) => (current === undefined ? restored : current));
+      setUser((current) => (current === undefined ? (restored?.user ?? null) : current));
+      if (restored) {
+        timeZoneSync.setServerZone(restored.serverZone);
+        void timeZoneSync.run();
+      }
+    });
+    setSessionExpiredHandler(() => setUser(null));
+    const unsubscribe = onAppStateChange((state) => {
+      if (state === 'active') void timeZoneSync.run();
     });
     return () => {
       active = false;
       setSessionExpiredHandler(null);
+      unsubscribe();
     };
-  }, []);
+  }, [timeZoneSync]);
 
   const signInWith = useCallback(async (path: string, body: Record<string, string>) => {
     const answer = readLoginAnswer(await api(path, { method: 'POST', body }));

@@ -1,0 +1,188 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+import {
+  Card,
+  Field,
+  KeyboardAvoid,
+  PasswordField,
+  PrimaryButton,
+  ScreenTitle,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
+
+import { accountNotice } from './accountNotice';
+import { useAuth } from './AuthProvider';
+import { CODE_LENGTH, codeDigits, identifierChannel, isValidIdentifier } from './identifier';
+import { Brand, ErrorLine, LinkRow, Notice } from './loginParts';
+import { loginErrorText, type LoginAction } from './loginErrors';
+import { useGuardedAction } from './useGuardedAction';
+
+type LoginMode = 'choose' | 'password' | 'otp-code';
+
+// Keeps an e-mail address or phone number in left-to-right order inside an Arabic sentence.
+const LTR_ISOLATE = '\u2066';
+const END_ISOLATE = '\u2069';
+
+/** The signed-out user's screen: one identifier, then a one-time code or a password. */
+export function LoginScreen() {
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { signInPassword, requestOtp, verifyOtp } = useAuth();
+  const { busy, error, setError, run } = useGuardedAction();
+
+  const [mode, setMode] = useState<LoginMode>('choose');
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [showDeletedNotice] = useState(() => accountNotice.deleted);
+
+  useEffect(() => {
+    if (showDeletedNotice) accountNotice.deleted = false;
+  }, [showDeletedNotice]);
+
+  const channel = identifierChannel(identifier);
+  const destination = identifier.trim();
+  const identifierValid = isValidIdentifier(identifier);
+  const canSignIn = identifierValid && password !== '';
+  const canVerify = code.length === CODE_LENGTH;
+
+  const describe = (action: LoginAction) => (failure: unknown) =>
+    loginErrorText(action, failure, t);
+
+  const sendCode = () =>
+    run(async () => {
+      await requestOtp(channel, destination);
+      setMode('otp-code');
+    }, describe('requestCode'));
+  const resendCode = () => run(() => requestOtp(channel, destination), describe('requestCode'));
+  const signIn = () => run(() => signInPassword(destination, password), describe('passwordSignIn'));
+  const verify = () =>
+    run(() => verifyOtp(channel, destination, code.trim()), describe('verifyCode'));
+  const changeIdentifier = () => {
+    setMode('choose');
+    setCode('');
+    setError(null);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: colors.bg }]}>
+      <KeyboardAvoid>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            styles.scroll,
+            { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 },
+          ]}
+        >
+          <View style={styles.column}>
+            <Brand />
+            <Card style={styles.card}>
+              <ScreenTitle title={t.login.title} subtitle={t.login.subtitle} />
+              {showDeletedNotice ? <Notice text={t.login.accountDeleted} /> : null}
+
+              {mode === 'otp-code' ? (
+                <>
+                  <T style={[styles.sentLine, { color: colors.muted }]}>
+                    {`${t.login.otpSent} ${LTR_ISOLATE}${identifier}${END_ISOLATE}`}
+                  </T>
+                  <Field
+                    label={t.login.otpLabel}
+                    placeholder={t.login.otpPlaceholder}
+                    value={code}
+                    onChangeText={(text) => setCode(codeDigits(text))}
+                    keyboardType="number-pad"
+                    autoComplete="one-time-code"
+                    textContentType="oneTimeCode"
+                    returnKeyType="done"
+                    onSubmitEditing={canVerify ? verify : undefined}
+                    rtl={false}
+                    style={styles.codeInput}
+                  />
+                  <ErrorLine message={error} />
+                  <PrimaryButton
+                    label={t.login.verify}
+                    onPress={verify}
+                    disabled={!canVerify}
+                    loading={busy}
+                  />
+                  <LinkRow
+                    first={{ label: t.login.resend, onPress: resendCode }}
+                    second={{ label: t.login.changeIdentifier, onPress: changeIdentifier }}
+                  />
+                </>
+              ) : (
+                <>
+                  <Field
+                    label={t.login.identifierLabel}
+                    placeholder={t.login.identifierPlaceholder}
+                    value={identifier}
+                    onChangeText={setIdentifier}
+                    autoCapitalize="none"
+                    autoCorrect={false}
+                    keyboardType="email-address"
+                    autoComplete="username"
+                    textContentType="username"
+                    rtl={false}
+                  />
+                  {mode === 'password' ? (
+                    <PasswordField
+                      label={t.login.passwordLabel}
+                      value={password}
+                      onChangeText={setPassword}
+                      returnKeyType="go"
+                      onSubmitEditing={canSignIn ? signIn : undefined}
+                    />
+                  ) : null}
+                  <ErrorLine message={error} />
+                  {mode === 'choose' ? (
+                    <View style={styles.buttons}>
+                      <PrimaryButton
+                        label={t.login.sendCode}
+                        onPress={sendCode}
+                        disabled={!identifierValid}
+                        loading={busy}
+                      />
+                      <SecondaryButton
+                        label={t.login.passwordSubmit}
+                        onPress={() => setMode('password')}
+                      />
+                    </View>
+                  ) : (
+                    <View style={styles.buttons}>
+                      <PrimaryButton
+                        label={t.login.passwordSubmit}
+                        onPress={signIn}
+                        disabled={!canSignIn}
+                        loading={busy}
+                      />
+                      <SecondaryButton
+                        label={t.login.otpSubmit}
+                        onPress={() => setMode('choose')}
+                      />
+                    </View>
+                  )}
+                </>
+              )}
+            </Card>
+          </View>
+        </ScrollView>
+      </KeyboardAvoid>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
+  card: { padding: 20 },
+  sentLine: { fontSize: 14, lineHeight: 20, marginBottom: 14 },
+  codeInput: { textAlign: 'center', fontSize: 24, letterSpacing: 10 },
+  buttons: { gap: 12 },
+});

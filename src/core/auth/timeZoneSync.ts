@@ -1,0 +1,45 @@
+// Keeps the server told of the phone's time zone, sending it only when it has changed.
+
+export const TZ_SYNCED_KEY = 'quellam.tzSynced';
+
+export interface TimeZoneSyncDeps {
+  /** The phone's IANA zone name, or null when unreadable. */
+  phoneZone: () => string | null;
+  /** The zone this phone last reported, from the store. */
+  readReported: () => Promise<string | null>;
+  writeReported: (zone: string) => Promise<void>;
+  /** Tells the server the account's zone. */
+  sendZone: (zone: string) => Promise<void>;
+}
+
+export interface TimeZoneSync {
+  /** The zone the server is known to hold, as read from the account. */
+  setServerZone: (zone: string | null) => void;
+  /** Never rejects; a failure leaves nothing remembered, so the next run tries again. */
+  run: () => Promise<void>;
+}
+
+export function createTimeZoneSync(deps: TimeZoneSyncDeps): TimeZoneSync {
+  let serverZone: string | null = null;
+
+  return {
+    setServerZone(zone) {
+      serverZone = zone;
+    },
+    async run() {
+      try {
+        const zone = deps.phoneZone();
+        if (!zone || zone === serverZone) return;
+        if (zone === (await deps.readReported())) {
+          serverZone = zone;
+          return;
+        }
+        await deps.sendZone(zone);
+        serverZone = zone;
+        await deps.writeReported(zone);
+      } catch {
+        // Retried at the next return to the foreground.
+      }
+    },
+  };
+}
