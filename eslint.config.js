@@ -15,4 +15,14 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  {
+    // Node scripts and browser tests print to the console, and Playwright's fixtures name their
+    // continuation `use`, which is no React hook.
+    files: ['scripts/**', 'bench/**', 'e2e/**'],
+    rules: {
+      'no-console': 'off',
+      'no-empty-pattern': 'off',
+      'react-hooks/rules-of-hooks': 'off',
+    },
+  },
 ]);

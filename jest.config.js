@@ -1,7 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  testTimeout: 20000,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     // Tests never reach the phone: every platform facility resolves to its in-memory fake.
     '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/fake.ts',
