@@ -1,40 +1,44 @@
-import crypto from "node:crypto";
-import fs from "node:fs";
-import path from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { systemClock, type Clock } from "./clock.js";
-import { openDatabase } from "./db/database.js";
-import type { AppContext, RateLimiters } from "./context.js";
-import { RateLimiter, type RateLimit } from "./auth/rateLimiter.js";
-import { Sessions } from "./auth/sessions.js";
-import { OneTimeCodes } from "./auth/oneTimeCodes.js";
-import { isOutbox, OutboxMailer, type Mailer } from "./mail/mailer.js";
-import { HttpError, badRequest } from "./http/errors.js";
-import { makeAuthenticate } from "./http/authenticate.js";
-import { StaticSite } from "./http/staticSite.js";
-import { AccountsRepo } from "./repos/accounts.js";
-import { MembersRepo } from "./repos/members.js";
-import { MedicationsRepo } from "./repos/medications.js";
-import { ReadingsRepo } from "./repos/readings.js";
-import { ActivityRepo } from "./repos/activity.js";
-import { RemindersRepo } from "./repos/reminders.js";
-import { DevicesRepo } from "./repos/devices.js";
-import { HealthProfileRepo } from "./repos/healthProfile.js";
-import { RecordsRepo } from "./repos/records.js";
-import { registerAuthRoutes } from "./routes/auth.js";
-import { registerMeRoutes } from "./routes/me.js";
-import { registerMemberRoutes } from "./routes/members.js";
-import { registerMedicationRoutes } from "./routes/medications.js";
-import { registerReadingRoutes } from "./routes/readings.js";
-import { registerInsightRoutes } from "./routes/insights.js";
-import { registerActivityRoutes } from "./routes/activity.js";
-import { registerDeviceRoutes } from "./routes/devices.js";
-import { registerHealthProfileRoutes } from "./routes/healthProfile.js";
-import { registerRecordRoutes } from "./routes/records.js";
-import { registerReminderRoutes } from "./routes/reminders.js";
-import { registerClientErrorRoutes } from "./routes/clientErrors.js";
-import { registerDocumentRoutes } from "./routes/documents.js";
-import { registerDevRoutes } from "./routes/dev.js";
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { systemClock, type Clock } from './clock.js';
+import { openDatabase } from './db/database.js';
+import type { AppContext, RateLimiters } from './context.js';
+import { RateLimiter, type RateLimit } from './auth/rateLimiter.js';
+import { Sessions } from './auth/sessions.js';
+import { OneTimeCodes } from './auth/oneTimeCodes.js';
+import { isOutbox, OutboxMailer, type Mailer } from './mail/mailer.js';
+import { HttpError, badRequest } from './http/errors.js';
+import { makeAuthenticate } from './http/authenticate.js';
+import { StaticSite } from './http/staticSite.js';
+import { AccountsRepo } from './repos/accounts.js';
+import { MembersRepo } from './repos/members.js';
+import { MedicationsRepo } from './repos/medications.js';
+import { ReadingsRepo } from './repos/readings.js';
+import { ActivityRepo } from './repos/activity.js';
+import { RemindersRepo } from './repos/reminders.js';
+import { DevicesRepo } from './repos/devices.js';
+import { HealthProfileRepo } from './repos/healthProfile.js';
+import { RecordsRepo } from './repos/records.js';
+import { registerAuthRoutes } from './routes/auth.js';
+import { registerMeRoutes } from './routes/me.js';
+import { registerMemberRoutes } from './routes/members.js';
+import { registerMedicationRoutes } from './routes/medications.js';
+import { registerReadingRoutes } from './routes/readings.js';
+import { registerInsightRoutes } from './routes/insights.js';
+import { registerActivityRoutes } from './routes/activity.js';
+import { registerDeviceRoutes } from './routes/devices.js';
+import { registerHealthProfileRoutes } from './routes/healthProfile.js';
+import { registerRecordRoutes } from './routes/records.js';
+import { registerReminderRoutes } from './routes/reminders.js';
+import { registerClientErrorRoutes } from './routes/clientErrors.js';
+import { registerDocumentRoutes } from './routes/documents.js';
+import { registerDevRoutes } from './routes/dev.js';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -57,7 +61,7 @@ export interface ServerOptions {
   rateLimits?: Partial<Record<keyof RateLimiters, RateLimit>>;
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
-  logger?: FastifyServerOptions["logger"];
+  logger?: FastifyServerOptions['logger'];
 }
 
 const MINUTE = 60_000;
@@ -70,18 +74,22 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
   clientErrorsPerAddress: { limit: 60, windowMs: MINUTE },
 };
 const DEFAULT_BODY_LIMIT = 256 * 1024;
-const JWT_SECRET_FILE = "jwt-secret";
+const JWT_SECRET_FILE = 'jwt-secret';
 
 export function createServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const app = Fastify({ logger: options.logger ?? false, bodyLimit });
   const db = openDatabase(options.dbPath);
-  app.addHook("onClose", async () => db.close());
+  app.addHook('onClose', async () => db.close());
 
   const jwtSecret = options.jwtSecret ?? loadOrCreateSecret(options.dataDir);
   const mailer =
-    options.mailer ?? new OutboxMailer(clock, options.dataDir ? path.join(options.dataDir, "outbox.jsonl") : undefined);
+    options.mailer ??
+    new OutboxMailer(
+      clock,
+      options.dataDir ? path.join(options.dataDir, 'outbox.jsonl') : undefined,
+    );
   const accounts = new AccountsRepo(db);
   const sessions = new Sessions(db, clock, {
     jwtSecret,
@@ -98,13 +106,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     db,
     clock,
     devMode: options.devMode ?? false,
-    defaultTimeZone: options.defaultTimeZone ?? "UTC",
+    defaultTimeZone: options.defaultTimeZone ?? 'UTC',
     mailer,
     sessions,
     codes: new OneTimeCodes(db, clock, {
       ttlMs: 10 * MINUTE,
       maxAttempts: 5,
-      secret: crypto.createHmac("sha256", jwtSecret).update("one-time codes").digest("hex"),
+      secret: crypto.createHmac('sha256', jwtSecret).update('one-time codes').digest('hex'),
     }),
     limits,
     repos: {
@@ -140,7 +148,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       registerClientErrorRoutes(api, ctx);
       registerDocumentRoutes(api, ctx);
     },
-    { prefix: "/api" },
+    { prefix: '/api' },
   );
   if (ctx.devMode && isOutbox(mailer)) registerDevRoutes(app, mailer);
   return app;
@@ -148,20 +156,25 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
 /** JSON bodies: an empty body counts as none (the app sends the JSON content type on every request). */
 function installJsonParser(app: FastifyInstance, bodyLimit: number): void {
-  app.removeContentTypeParser("application/json");
-  app.addContentTypeParser("application/json", { parseAs: "string", bodyLimit }, (_request, body, done) => {
-    const text = typeof body === "string" ? body : body.toString("utf8");
-    if (text.trim() === "") return done(null, undefined);
-    try {
-      done(null, JSON.parse(text, refusePrototypeKeys));
-    } catch (error) {
-      done(error instanceof HttpError ? error : badRequest("malformed JSON body"), undefined);
-    }
-  });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text, refusePrototypeKeys));
+      } catch (error) {
+        done(error instanceof HttpError ? error : badRequest('malformed JSON body'), undefined);
+      }
+    },
+  );
 }
 
 function refusePrototypeKeys(key: string, value: unknown): unknown {
-  if (key === "__proto__" || key === "constructor" || key === "prototype") throw badRequest(`unknown field: ${key}`);
+  if (key === '__proto__' || key === 'constructor' || key === 'prototype')
+    throw badRequest(`unknown field: ${key}`);
   return value;
 }
 
@@ -169,37 +182,38 @@ function installErrorHandling(app: FastifyInstance, site: StaticSite | null): vo
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
     switch (error.code) {
-      case "FST_ERR_CTP_BODY_TOO_LARGE":
-        return reply.code(400).send({ message: "request body is too large" });
-      case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
-        return reply.code(400).send({ message: "unsupported content type: send JSON" });
-      case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
-      case "FST_ERR_CTP_EMPTY_JSON_BODY":
-        return reply.code(400).send({ message: "malformed request body" });
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.code(400).send({ message: 'request body is too large' });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(400).send({ message: 'unsupported content type: send JSON' });
+      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return reply.code(400).send({ message: 'malformed request body' });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    request.log.error({ err: error }, "request failed");
-    return reply.code(500).send({ message: "internal error" });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'internal error' });
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const isPage = (request.method === "GET" || request.method === "HEAD") && !request.url.startsWith("/api");
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api');
     if (isPage && site?.send(request.url, reply)) return reply;
-    return reply.code(404).send({ message: "not found" });
+    return reply.code(404).send({ message: 'not found' });
   });
 }
 
 /** The signing secret kept in the data directory (created once, readable by the owner only). */
 function loadOrCreateSecret(dataDir: string | undefined): string {
-  if (!dataDir) return crypto.randomBytes(32).toString("base64url");
+  if (!dataDir) return crypto.randomBytes(32).toString('base64url');
   const file = path.join(dataDir, JWT_SECRET_FILE);
   if (fs.existsSync(file)) {
-    const secret = fs.readFileSync(file, "utf8").trim();
+    const secret = fs.readFileSync(file, 'utf8').trim();
     if (secret.length >= 32) return secret;
   }
   fs.mkdirSync(dataDir, { recursive: true });
-  const secret = crypto.randomBytes(48).toString("base64url");
+  const secret = crypto.randomBytes(48).toString('base64url');
   fs.writeFileSync(file, `${secret}\n`, { mode: 0o600 });
   return secret;
 }

@@ -1,19 +1,19 @@
-import type { Database } from "./db/database.js";
-import type { Clock } from "./clock.js";
-import type { Mailer } from "./mail/mailer.js";
-import type { Sessions } from "./auth/sessions.js";
-import type { OneTimeCodes } from "./auth/oneTimeCodes.js";
-import type { RateLimiter } from "./auth/rateLimiter.js";
-import type { AccountsRepo } from "./repos/accounts.js";
-import type { MembersRepo } from "./repos/members.js";
-import type { MedicationsRepo } from "./repos/medications.js";
-import type { ReadingsRepo } from "./repos/readings.js";
-import type { ActivityRepo } from "./repos/activity.js";
-import type { RemindersRepo } from "./repos/reminders.js";
-import type { DevicesRepo } from "./repos/devices.js";
-import type { HealthProfileRepo } from "./repos/healthProfile.js";
-import type { RecordsRepo } from "./repos/records.js";
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Database } from './db/database.js';
+import type { Clock } from './clock.js';
+import type { Mailer } from './mail/mailer.js';
+import type { Sessions } from './auth/sessions.js';
+import type { OneTimeCodes } from './auth/oneTimeCodes.js';
+import type { RateLimiter } from './auth/rateLimiter.js';
+import type { AccountsRepo } from './repos/accounts.js';
+import type { MembersRepo } from './repos/members.js';
+import type { MedicationsRepo } from './repos/medications.js';
+import type { ReadingsRepo } from './repos/readings.js';
+import type { ActivityRepo } from './repos/activity.js';
+import type { RemindersRepo } from './repos/reminders.js';
+import type { DevicesRepo } from './repos/devices.js';
+import type { HealthProfileRepo } from './repos/healthProfile.js';
+import type { RecordsRepo } from './repos/records.js';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface Repos {
   accounts: AccountsRepo;

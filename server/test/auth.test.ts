@@ -1,138 +1,203 @@
-import assert from "node:assert/strict";
-import { describe, it } from "node:test";
-import { hashPassword } from "../src/auth/passwords.js";
-import { openDatabase } from "../src/db/database.js";
-import { startTestServer, tempDbPath } from "./helpers.js";
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { hashPassword } from '../src/auth/passwords.js';
+import { openDatabase } from '../src/db/database.js';
+import { startTestServer, tempDbPath } from './helpers.js';
 
-describe("sign-in by one-time code", () => {
-  it("creates the account on the first verified code and signs the same account in later", async () => {
+describe('sign-in by one-time code', () => {
+  it('creates the account on the first verified code and signs the same account in later', async () => {
     const server = await startTestServer();
-    const first = await server.signIn("New.Person@Example.com");
-    const me = await server.request("GET", "/api/me", undefined, first.accessToken);
+    const first = await server.signIn('New.Person@Example.com');
+    const me = await server.request('GET', '/api/me', undefined, first.accessToken);
     assert.equal(me.status, 200);
-    assert.deepEqual(me.body.contacts, [{ type: "EMAIL", value: "new.person@example.com", isPrimary: true }]);
+    assert.deepEqual(me.body.contacts, [
+      { type: 'EMAIL', value: 'new.person@example.com', isPrimary: true },
+    ]);
     assert.match(me.body.memberId, /^QL-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
-    const again = await server.signIn("new.person@example.com");
+    const again = await server.signIn('new.person@example.com');
     assert.equal(again.userId, first.userId);
   });
 
-  it("refuses wrong, reused and expired codes, and stops after five wrong tries", async () => {
+  it('refuses wrong, reused and expired codes, and stops after five wrong tries', async () => {
     const server = await startTestServer();
     const verify = (code: string) =>
-      server.request("POST", "/api/auth/otp/verify", { channel: "EMAIL", destination: "a@b.co", code });
-    await server.request("POST", "/api/auth/otp/request", { channel: "EMAIL", destination: "a@b.co", purpose: "LOGIN" });
-    const code = server.lastCode("a@b.co");
-    const wrong = code === "000000" ? "111111" : "000000";
+      server.request('POST', '/api/auth/otp/verify', {
+        channel: 'EMAIL',
+        destination: 'a@b.co',
+        code,
+      });
+    await server.request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'a@b.co',
+      purpose: 'LOGIN',
+    });
+    const code = server.lastCode('a@b.co');
+    const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) assert.equal((await verify(wrong)).status, 401);
-    assert.equal((await verify(code)).status, 401, "the right code no longer works after five wrong tries");
+    assert.equal(
+      (await verify(code)).status,
+      401,
+      'the right code no longer works after five wrong tries',
+    );
 
-    await server.request("POST", "/api/auth/otp/request", { channel: "EMAIL", destination: "a@b.co", purpose: "LOGIN" });
-    const fresh = server.lastCode("a@b.co");
+    await server.request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'a@b.co',
+      purpose: 'LOGIN',
+    });
+    const fresh = server.lastCode('a@b.co');
     assert.equal((await verify(fresh)).status, 200);
-    assert.equal((await verify(fresh)).status, 401, "a code works once");
+    assert.equal((await verify(fresh)).status, 401, 'a code works once');
 
-    await server.request("POST", "/api/auth/otp/request", { channel: "EMAIL", destination: "a@b.co", purpose: "LOGIN" });
-    const late = server.lastCode("a@b.co");
+    await server.request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'a@b.co',
+      purpose: 'LOGIN',
+    });
+    const late = server.lastCode('a@b.co');
     server.clock.advance(10 * 60_000 + 1);
-    assert.equal((await verify(late)).status, 401, "a code expires after ten minutes");
+    assert.equal((await verify(late)).status, 401, 'a code expires after ten minutes');
   });
 
   it("checks the destination and the code's form", async () => {
     const server = await startTestServer();
     const cases = [
-      { path: "request", body: { channel: "EMAIL", destination: "no-at-sign", purpose: "LOGIN" } },
-      { path: "request", body: { channel: "PHONE", destination: "0501234567", purpose: "LOGIN" } },
-      { path: "request", body: { channel: "FAX", destination: "a@b.co" } },
-      { path: "verify", body: { channel: "EMAIL", destination: "a@b.co", code: "12345" } },
+      { path: 'request', body: { channel: 'EMAIL', destination: 'no-at-sign', purpose: 'LOGIN' } },
+      { path: 'request', body: { channel: 'PHONE', destination: '0501234567', purpose: 'LOGIN' } },
+      { path: 'request', body: { channel: 'FAX', destination: 'a@b.co' } },
+      { path: 'verify', body: { channel: 'EMAIL', destination: 'a@b.co', code: '12345' } },
     ];
     for (const { path, body } of cases) {
-      const answer = await server.request("POST", `/api/auth/otp/${path}`, body);
+      const answer = await server.request('POST', `/api/auth/otp/${path}`, body);
       assert.equal(answer.status, 400, JSON.stringify(body));
-      assert.equal(typeof answer.body.message, "string");
+      assert.equal(typeof answer.body.message, 'string');
     }
     assert.equal(server.outbox.list().length, 0);
   });
 
-  it("sends codes to phone numbers through the outbox", async () => {
+  it('sends codes to phone numbers through the outbox', async () => {
     const server = await startTestServer();
-    const answer = await server.request("POST", "/api/auth/otp/request", { channel: "PHONE", destination: "+971501234567", purpose: "LOGIN" });
+    const answer = await server.request('POST', '/api/auth/otp/request', {
+      channel: 'PHONE',
+      destination: '+971501234567',
+      purpose: 'LOGIN',
+    });
     assert.equal(answer.status, 200);
-    assert.equal(server.outbox.list()[0]?.channel, "PHONE");
-    assert.match(server.lastCode("+971501234567"), /^\d{6}$/);
+    assert.equal(server.outbox.list()[0]?.channel, 'PHONE');
+    assert.match(server.lastCode('+971501234567'), /^\d{6}$/);
   });
 
-  it("limits code requests and logins per identifier with 429", async () => {
+  it('limits code requests and logins per identifier with 429', async () => {
     const server = await startTestServer();
     const request = () =>
-      server.request("POST", "/api/auth/otp/request", { channel: "EMAIL", destination: "busy@b.co", purpose: "LOGIN" });
+      server.request('POST', '/api/auth/otp/request', {
+        channel: 'EMAIL',
+        destination: 'busy@b.co',
+        purpose: 'LOGIN',
+      });
     for (let i = 0; i < 5; i++) assert.equal((await request()).status, 200);
     assert.equal((await request()).status, 429);
     server.clock.advance(15 * 60_000 + 1);
-    assert.equal((await request()).status, 200, "the window slides");
+    assert.equal((await request()).status, 200, 'the window slides');
 
-    const login = () => server.request("POST", "/api/auth/password/login", { identifier: "busy@b.co", password: "whatever1" });
+    const login = () =>
+      server.request('POST', '/api/auth/password/login', {
+        identifier: 'busy@b.co',
+        password: 'whatever1',
+      });
     for (let i = 0; i < 10; i++) assert.equal((await login()).status, 401);
     assert.equal((await login()).status, 429);
   });
 });
 
-describe("password sign-in and tokens", () => {
-  it("signs in with the right password only, and answers the same for unknown identifiers", async () => {
+describe('password sign-in and tokens', () => {
+  it('signs in with the right password only, and answers the same for unknown identifiers', async () => {
     const dbPath = tempDbPath();
     const server = await startTestServer({ dbPath });
-    const { userId } = await server.signIn("pat@example.com");
+    const { userId } = await server.signIn('pat@example.com');
     // Passwords are set by the account command; here straight in the database.
     const db = openDatabase(dbPath);
-    db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?").run(await hashPassword("correct horse"), userId);
+    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+      await hashPassword('correct horse'),
+      userId,
+    );
     db.close();
 
-    const ok = await server.request("POST", "/api/auth/password/login", { identifier: " PAT@example.com ", password: "correct horse" });
+    const ok = await server.request('POST', '/api/auth/password/login', {
+      identifier: ' PAT@example.com ',
+      password: 'correct horse',
+    });
     assert.equal(ok.status, 200);
     assert.equal(ok.body.user.id, userId);
-    assert.deepEqual(Object.keys(ok.body.tokens).sort(), ["accessToken", "refreshToken"]);
-    const wrong = await server.request("POST", "/api/auth/password/login", { identifier: "pat@example.com", password: "wrong horse" });
-    assert.deepEqual([wrong.status, wrong.body.message], [401, "invalid credentials"]);
-    const unknown = await server.request("POST", "/api/auth/password/login", { identifier: "nobody@example.com", password: "x" });
-    assert.deepEqual([unknown.status, unknown.body.message], [401, "invalid credentials"]);
+    assert.deepEqual(Object.keys(ok.body.tokens).sort(), ['accessToken', 'refreshToken']);
+    const wrong = await server.request('POST', '/api/auth/password/login', {
+      identifier: 'pat@example.com',
+      password: 'wrong horse',
+    });
+    assert.deepEqual([wrong.status, wrong.body.message], [401, 'invalid credentials']);
+    const unknown = await server.request('POST', '/api/auth/password/login', {
+      identifier: 'nobody@example.com',
+      password: 'x',
+    });
+    assert.deepEqual([unknown.status, unknown.body.message], [401, 'invalid credentials']);
   });
 
-  it("rotates refresh tokens, refuses a reused one and then the whole chain", async () => {
+  it('rotates refresh tokens, refuses a reused one and then the whole chain', async () => {
     const server = await startTestServer();
-    const first = await server.signIn("rot@example.com");
-    const refresh = (token: string) => server.request("POST", "/api/auth/refresh", { refreshToken: token });
+    const first = await server.signIn('rot@example.com');
+    const refresh = (token: string) =>
+      server.request('POST', '/api/auth/refresh', { refreshToken: token });
 
     const second = await refresh(first.refreshToken);
     assert.equal(second.status, 200);
     assert.notEqual(second.body.tokens.refreshToken, first.refreshToken);
-    assert.equal((await server.request("GET", "/api/me", undefined, second.body.tokens.accessToken)).status, 200);
+    assert.equal(
+      (await server.request('GET', '/api/me', undefined, second.body.tokens.accessToken)).status,
+      200,
+    );
 
-    assert.equal((await refresh(first.refreshToken)).status, 401, "a used refresh token is refused");
-    assert.equal((await refresh(second.body.tokens.refreshToken)).status, 401, "reuse revokes the chain");
+    assert.equal(
+      (await refresh(first.refreshToken)).status,
+      401,
+      'a used refresh token is refused',
+    );
+    assert.equal(
+      (await refresh(second.body.tokens.refreshToken)).status,
+      401,
+      'reuse revokes the chain',
+    );
   });
 
-  it("expires access tokens and revokes the refresh token at logout", async () => {
+  it('expires access tokens and revokes the refresh token at logout', async () => {
     const server = await startTestServer({ accessTokenTtlSeconds: 60 });
-    const tokens = await server.signIn("exp@example.com");
-    const payload = JSON.parse(Buffer.from(tokens.accessToken.split(".")[1]!, "base64url").toString());
+    const tokens = await server.signIn('exp@example.com');
+    const payload = JSON.parse(
+      Buffer.from(tokens.accessToken.split('.')[1]!, 'base64url').toString(),
+    );
     assert.equal(payload.exp - payload.iat, 60);
     server.clock.advance(60_000);
-    assert.equal((await server.request("GET", "/api/me", undefined, tokens.accessToken)).status, 401);
+    assert.equal(
+      (await server.request('GET', '/api/me', undefined, tokens.accessToken)).status,
+      401,
+    );
 
-    const renewed = await server.request("POST", "/api/auth/refresh", { refreshToken: tokens.refreshToken });
+    const renewed = await server.request('POST', '/api/auth/refresh', {
+      refreshToken: tokens.refreshToken,
+    });
     const { accessToken, refreshToken } = renewed.body.tokens;
-    const logout = await server.request("POST", "/api/auth/logout", { refreshToken }, accessToken);
+    const logout = await server.request('POST', '/api/auth/logout', { refreshToken }, accessToken);
     assert.equal(logout.status, 204);
-    assert.equal((await server.request("POST", "/api/auth/refresh", { refreshToken })).status, 401);
+    assert.equal((await server.request('POST', '/api/auth/refresh', { refreshToken })).status, 401);
   });
 
-  it("refuses forged and malformed bearer tokens", async () => {
+  it('refuses forged and malformed bearer tokens', async () => {
     const server = await startTestServer();
-    const { accessToken } = await server.signIn("forge@example.com");
-    const [header, payload] = accessToken.split(".");
-    const other = await startTestServer({ jwtSecret: "another-secret-another-secret-another" });
-    const foreign = (await other.signIn("forge@example.com")).accessToken;
-    for (const token of [`${header}.${payload}.AAAA`, "not-a-jwt", foreign]) {
-      assert.equal((await server.request("GET", "/api/me", undefined, token)).status, 401, token);
+    const { accessToken } = await server.signIn('forge@example.com');
+    const [header, payload] = accessToken.split('.');
+    const other = await startTestServer({ jwtSecret: 'another-secret-another-secret-another' });
+    const foreign = (await other.signIn('forge@example.com')).accessToken;
+    for (const token of [`${header}.${payload}.AAAA`, 'not-a-jwt', foreign]) {
+      assert.equal((await server.request('GET', '/api/me', undefined, token)).status, 401, token);
     }
   });
 });

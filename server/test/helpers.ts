@@ -1,9 +1,9 @@
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { FastifyInstance } from "fastify";
-import { createServer, type ServerOptions } from "../src/app.js";
-import { OutboxMailer } from "../src/mail/mailer.js";
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { createServer, type ServerOptions } from '../src/app.js';
+import { OutboxMailer } from '../src/mail/mailer.js';
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -33,17 +33,34 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const clock = new TestClock(Date.parse("2025-03-10T09:00:00.000Z"));
+  const clock = new TestClock(Date.parse('2025-03-10T09:00:00.000Z'));
   const outbox = new OutboxMailer(clock.read);
-  const app = createServer({ dbPath: ":memory:", devMode: true, jwtSecret: "test-secret-test-secret-test-secret", clock: clock.read, mailer: outbox, ...overrides });
+  const app = createServer({
+    dbPath: ':memory:',
+    devMode: true,
+    jwtSecret: 'test-secret-test-secret-test-secret',
+    clock: clock.read,
+    mailer: outbox,
+    ...overrides,
+  });
   await app.ready();
 
-  const request = async (method: string, url: string, body?: unknown, token?: string): Promise<Answer> => {
+  const request = async (
+    method: string,
+    url: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Answer> => {
     const response = await app.inject({
-      method: method as "GET",
+      method: method as 'GET',
       url,
-      headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      ...(body === undefined ? {} : { payload: typeof body === "string" ? body : JSON.stringify(body) }),
+      headers: {
+        'content-type': 'application/json',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      ...(body === undefined
+        ? {}
+        : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
     });
     let parsed: unknown = null;
     try {
@@ -55,16 +72,26 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
   };
 
   const lastCode = (to: string): string => {
-    const message = outbox.list().find((entry) => entry.to === to.trim().toLowerCase() || entry.to === to);
+    const message = outbox
+      .list()
+      .find((entry) => entry.to === to.trim().toLowerCase() || entry.to === to);
     const code = message && /\b(\d{6})\b/.exec(message.text)?.[1];
     if (!code) throw new Error(`no code sent to ${to}`);
     return code;
   };
 
   const signIn = async (email: string) => {
-    const requested = await request("POST", "/api/auth/otp/request", { channel: "EMAIL", destination: email, purpose: "LOGIN" });
+    const requested = await request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: email,
+      purpose: 'LOGIN',
+    });
     if (requested.status !== 200) throw new Error(`code request failed: ${requested.status}`);
-    const verified = await request("POST", "/api/auth/otp/verify", { channel: "EMAIL", destination: email, code: lastCode(email) });
+    const verified = await request('POST', '/api/auth/otp/verify', {
+      channel: 'EMAIL',
+      destination: email,
+      code: lastCode(email),
+    });
     if (verified.status !== 200) throw new Error(`code verification failed: ${verified.status}`);
     return { ...verified.body.tokens, userId: verified.body.user.id };
   };
@@ -74,10 +101,10 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
 
 /** A medicine create body as the app sends it. */
 export function medicineBody(name: string, times: string[], extra: Record<string, unknown> = {}) {
-  return { name, times, mealRelation: "NONE", form: "tablet", importantAlarm: false, ...extra };
+  return { name, times, mealRelation: 'NONE', form: 'tablet', importantAlarm: false, ...extra };
 }
 
 /** A database file in a fresh temporary folder, for tests that look into the stored rows. */
 export function tempDbPath(): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), "quellam-test-")), "test.db");
+  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-test-')), 'test.db');
 }

@@ -1,222 +1,510 @@
-import assert from "node:assert/strict";
-import fs from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { describe, it } from "node:test";
-import { openDatabase } from "../src/db/database.js";
-import { medicineBody, startTestServer, tempDbPath } from "./helpers.js";
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { openDatabase } from '../src/db/database.js';
+import { medicineBody, startTestServer, tempDbPath } from './helpers.js';
 
-describe("members", () => {
+describe('members', () => {
   it("lists the holder first, renames the holder's name everywhere, and keeps members that have data", async () => {
     const server = await startTestServer();
-    const { accessToken: token } = await server.signIn("fam@example.com");
-    const list = async () => (await server.request("GET", "/api/members", undefined, token)).body.members;
+    const { accessToken: token } = await server.signIn('fam@example.com');
+    const list = async () =>
+      (await server.request('GET', '/api/members', undefined, token)).body.members;
     const [self] = await list();
-    assert.deepEqual([self.displayName, self.isSelf, self.sortOrder], ["Me", true, 0]);
+    assert.deepEqual([self.displayName, self.isSelf, self.sortOrder], ['Me', true, 0]);
 
-    const first = (await server.request("POST", "/api/members", { displayName: "  Lina  " }, token)).body.member;
-    const second = (await server.request("POST", "/api/members", { displayName: "Omar" }, token)).body.member;
-    assert.deepEqual((await list()).map((m: any) => [m.displayName, m.sortOrder]), [["Me", 0], ["Lina", 1], ["Omar", 2]]);
-    assert.equal((await server.request("POST", "/api/members", { displayName: "x".repeat(61) }, token)).status, 400);
+    const first = (await server.request('POST', '/api/members', { displayName: '  Lina  ' }, token))
+      .body.member;
+    const second = (await server.request('POST', '/api/members', { displayName: 'Omar' }, token))
+      .body.member;
+    assert.deepEqual(
+      (await list()).map((m: any) => [m.displayName, m.sortOrder]),
+      [
+        ['Me', 0],
+        ['Lina', 1],
+        ['Omar', 2],
+      ],
+    );
+    assert.equal(
+      (await server.request('POST', '/api/members', { displayName: 'x'.repeat(61) }, token)).status,
+      400,
+    );
 
-    await server.request("PATCH", `/api/members/${self.id}`, { displayName: "Huda" }, token);
-    assert.equal((await server.request("GET", "/api/me", undefined, token)).body.displayName, "Huda");
+    await server.request('PATCH', `/api/members/${self.id}`, { displayName: 'Huda' }, token);
+    assert.equal(
+      (await server.request('GET', '/api/me', undefined, token)).body.displayName,
+      'Huda',
+    );
 
-    await server.request("POST", "/api/readings", { type: "WEIGHT", value: 20, unit: "kg", measuredAt: "2025-03-10T08:00:00Z", memberId: first.id }, token);
-    assert.equal((await server.request("DELETE", `/api/members/${first.id}`, undefined, token)).status, 409);
-    assert.equal((await server.request("DELETE", `/api/members/${self.id}`, undefined, token)).status, 409);
-    assert.equal((await server.request("DELETE", `/api/members/${second.id}`, undefined, token)).status, 204);
-    assert.deepEqual((await list()).map((m: any) => m.displayName), ["Huda", "Lina"]);
+    await server.request(
+      'POST',
+      '/api/readings',
+      {
+        type: 'WEIGHT',
+        value: 20,
+        unit: 'kg',
+        measuredAt: '2025-03-10T08:00:00Z',
+        memberId: first.id,
+      },
+      token,
+    );
+    assert.equal(
+      (await server.request('DELETE', `/api/members/${first.id}`, undefined, token)).status,
+      409,
+    );
+    assert.equal(
+      (await server.request('DELETE', `/api/members/${self.id}`, undefined, token)).status,
+      409,
+    );
+    assert.equal(
+      (await server.request('DELETE', `/api/members/${second.id}`, undefined, token)).status,
+      204,
+    );
+    assert.deepEqual(
+      (await list()).map((m: any) => m.displayName),
+      ['Huda', 'Lina'],
+    );
   });
 });
 
-describe("readings", () => {
-  it("pages newest first, filters by type and time, and draws series by days", async () => {
+describe('readings', () => {
+  it('pages newest first, filters by type and time, and draws series by days', async () => {
     const server = await startTestServer();
-    const { accessToken: token } = await server.signIn("read@example.com");
-    const add = (body: Record<string, unknown>) => server.request("POST", "/api/readings", body, token);
+    const { accessToken: token } = await server.signIn('read@example.com');
+    const add = (body: Record<string, unknown>) =>
+      server.request('POST', '/api/readings', body, token);
     for (let day = 1; day <= 5; day++) {
-      const created = await add({ type: "GLUCOSE", value: 90 + day, unit: "mg/dL", measuredAt: `2025-03-0${day}T08:00:00.000Z`, source: "manual" });
+      const created = await add({
+        type: 'GLUCOSE',
+        value: 90 + day,
+        unit: 'mg/dL',
+        measuredAt: `2025-03-0${day}T08:00:00.000Z`,
+        source: 'manual',
+      });
       assert.equal(created.status, 201);
     }
-    await add({ type: "BLOOD_PRESSURE", value: 120, value2: 80, unit: "mmHg", measuredAt: "2025-03-09T08:00:00.000Z" });
+    await add({
+      type: 'BLOOD_PRESSURE',
+      value: 120,
+      value2: 80,
+      unit: 'mmHg',
+      measuredAt: '2025-03-09T08:00:00.000Z',
+    });
 
-    const page = await server.request("GET", "/api/readings?type=GLUCOSE&page=2&pageSize=2", undefined, token);
+    const page = await server.request(
+      'GET',
+      '/api/readings?type=GLUCOSE&page=2&pageSize=2',
+      undefined,
+      token,
+    );
     assert.equal(page.body.total, 5);
-    assert.deepEqual(page.body.items.map((r: any) => r.value), [93, 92]);
-    const all = await server.request("GET", "/api/readings?page=1&pageSize=50", undefined, token);
+    assert.deepEqual(
+      page.body.items.map((r: any) => r.value),
+      [93, 92],
+    );
+    const all = await server.request('GET', '/api/readings?page=1&pageSize=50', undefined, token);
     assert.equal(all.body.items[0].value2, 80);
-    assert.equal("value2" in all.body.items[1], false);
-    const from = await server.request("GET", `/api/readings?type=GLUCOSE&from=${encodeURIComponent("2025-03-04T08:00:00.000Z")}&pageSize=100`, undefined, token);
-    assert.deepEqual(from.body.items.map((r: any) => r.value), [95, 94]);
+    assert.equal('value2' in all.body.items[1], false);
+    const from = await server.request(
+      'GET',
+      `/api/readings?type=GLUCOSE&from=${encodeURIComponent('2025-03-04T08:00:00.000Z')}&pageSize=100`,
+      undefined,
+      token,
+    );
+    assert.deepEqual(
+      from.body.items.map((r: any) => r.value),
+      [95, 94],
+    );
 
-    const series = await server.request("GET", "/api/readings/series?type=GLUCOSE&days=7", undefined, token);
-    assert.deepEqual(series.body.map((p: any) => p.value), [94, 95], "the last 7 days up to 10 March, oldest first");
-    assert.deepEqual(Object.keys(series.body[0]).sort(), ["measuredAt", "unit", "value"]);
+    const series = await server.request(
+      'GET',
+      '/api/readings/series?type=GLUCOSE&days=7',
+      undefined,
+      token,
+    );
+    assert.deepEqual(
+      series.body.map((p: any) => p.value),
+      [94, 95],
+      'the last 7 days up to 10 March, oldest first',
+    );
+    assert.deepEqual(Object.keys(series.body[0]).sort(), ['measuredAt', 'unit', 'value']);
   });
 
   it("checks units against the catalogue and blood pressure's second value", async () => {
     const server = await startTestServer();
-    const { accessToken: token } = await server.signIn("units@example.com");
-    const at = "2025-03-10T08:00:00.000Z";
+    const { accessToken: token } = await server.signIn('units@example.com');
+    const at = '2025-03-10T08:00:00.000Z';
     const cases: [Record<string, unknown>, number][] = [
-      [{ type: "GLUCOSE", value: 5.5, unit: "mmol/L", measuredAt: at }, 201],
-      [{ type: "GLUCOSE", value: 5.5, unit: "kg", measuredAt: at }, 400],
-      [{ type: "BLOOD_PRESSURE", value: 120, unit: "mmHg", measuredAt: at }, 400],
-      [{ type: "HEART_RATE", value: 60, value2: 1, unit: "bpm", measuredAt: at }, 400],
-      [{ type: "HEART_RATE", value: 60, unit: "bpm", measuredAt: "2025-03-11T08:00:00.000Z" }, 400],
+      [{ type: 'GLUCOSE', value: 5.5, unit: 'mmol/L', measuredAt: at }, 201],
+      [{ type: 'GLUCOSE', value: 5.5, unit: 'kg', measuredAt: at }, 400],
+      [{ type: 'BLOOD_PRESSURE', value: 120, unit: 'mmHg', measuredAt: at }, 400],
+      [{ type: 'HEART_RATE', value: 60, value2: 1, unit: 'bpm', measuredAt: at }, 400],
+      [{ type: 'HEART_RATE', value: 60, unit: 'bpm', measuredAt: '2025-03-11T08:00:00.000Z' }, 400],
     ];
-    for (const [body, status] of cases) assert.equal((await server.request("POST", "/api/readings", body, token)).status, status, JSON.stringify(body));
-    const meta = await server.request("GET", "/api/meta/units");
-    assert.deepEqual(meta.body.types.map((t: any) => t.type), ["GLUCOSE", "TEMPERATURE", "HEART_RATE", "URIC_ACID", "BLOOD_PRESSURE", "OXYGEN", "WEIGHT"]);
-    assert.deepEqual(Object.keys(meta.body.presets).sort(), ["SA", "UK", "US"]);
+    for (const [body, status] of cases)
+      assert.equal(
+        (await server.request('POST', '/api/readings', body, token)).status,
+        status,
+        JSON.stringify(body),
+      );
+    const meta = await server.request('GET', '/api/meta/units');
+    assert.deepEqual(
+      meta.body.types.map((t: any) => t.type),
+      ['GLUCOSE', 'TEMPERATURE', 'HEART_RATE', 'URIC_ACID', 'BLOOD_PRESSURE', 'OXYGEN', 'WEIGHT'],
+    );
+    assert.deepEqual(Object.keys(meta.body.presets).sort(), ['SA', 'UK', 'US']);
   });
 });
 
-describe("activity, devices and device tests", () => {
+describe('activity, devices and device tests', () => {
   it("dates activity today in the account's zone and totals every day of the period", async () => {
     const server = await startTestServer();
-    server.clock.set("2025-03-10T22:30:00.000Z"); // already 11 March in Riyadh
-    const { accessToken: token } = await server.signIn("move@example.com");
-    await server.request("PATCH", "/api/me", { timezone: "Asia/Riyadh" }, token);
-    const created = await server.request("POST", "/api/activity", { minutes: 30, types: ["walking", "yoga"] }, token);
-    assert.equal(created.body.day, "2025-03-11");
-    await server.request("POST", "/api/activity", { minutes: 15, types: ["running"], day: "2025-03-09", note: "hc · steps" }, token);
-    const week = await server.request("GET", "/api/activity?days=7", undefined, token);
+    server.clock.set('2025-03-10T22:30:00.000Z'); // already 11 March in Riyadh
+    const { accessToken: token } = await server.signIn('move@example.com');
+    await server.request('PATCH', '/api/me', { timezone: 'Asia/Riyadh' }, token);
+    const created = await server.request(
+      'POST',
+      '/api/activity',
+      { minutes: 30, types: ['walking', 'yoga'] },
+      token,
+    );
+    assert.equal(created.body.day, '2025-03-11');
+    await server.request(
+      'POST',
+      '/api/activity',
+      { minutes: 15, types: ['running'], day: '2025-03-09', note: 'hc · steps' },
+      token,
+    );
+    const week = await server.request('GET', '/api/activity?days=7', undefined, token);
     assert.equal(week.body.totals.length, 7);
     assert.deepEqual(week.body.totals.slice(-3), [
-      { day: "2025-03-09", minutes: 15 },
-      { day: "2025-03-10", minutes: 0 },
-      { day: "2025-03-11", minutes: 30 },
+      { day: '2025-03-09', minutes: 15 },
+      { day: '2025-03-10', minutes: 0 },
+      { day: '2025-03-11', minutes: 30 },
     ]);
-    assert.deepEqual(week.body.items.map((a: any) => a.minutes), [30, 15]);
-    assert.equal((await server.request("POST", "/api/activity", { minutes: 601, types: ["walking"] }, token)).status, 400);
+    assert.deepEqual(
+      week.body.items.map((a: any) => a.minutes),
+      [30, 15],
+    );
+    assert.equal(
+      (await server.request('POST', '/api/activity', { minutes: 601, types: ['walking'] }, token))
+        .status,
+      400,
+    );
   });
 
-  it("schedules tests only on an active device of the same member for a parameter it measures", async () => {
+  it('schedules tests only on an active device of the same member for a parameter it measures', async () => {
     const server = await startTestServer();
-    const { accessToken: token } = await server.signIn("dev@example.com");
-    const products = (await server.request("GET", "/api/store/products")).body.products;
-    assert.ok(products.some((p: any) => p.status === "COMING_SOON" && p.available === false));
-    const meter = (await server.request("POST", "/api/devices", { productId: "glucose-meter" }, token)).body.device;
-    assert.deepEqual([meter.product.nameEn, meter.status, meter.capabilities], ["Quellam Glucose Meter", "ACTIVE", ["GLUCOSE"]]);
-    const kid = (await server.request("POST", "/api/members", { displayName: "Kid" }, token)).body.member;
-    const create = (body: Record<string, unknown>) => server.request("POST", "/api/device-tests", body, token);
+    const { accessToken: token } = await server.signIn('dev@example.com');
+    const products = (await server.request('GET', '/api/store/products')).body.products;
+    assert.ok(products.some((p: any) => p.status === 'COMING_SOON' && p.available === false));
+    const meter = (
+      await server.request('POST', '/api/devices', { productId: 'glucose-meter' }, token)
+    ).body.device;
+    assert.deepEqual(
+      [meter.product.nameEn, meter.status, meter.capabilities],
+      ['Quellam Glucose Meter', 'ACTIVE', ['GLUCOSE']],
+    );
+    const kid = (await server.request('POST', '/api/members', { displayName: 'Kid' }, token)).body
+      .member;
+    const create = (body: Record<string, unknown>) =>
+      server.request('POST', '/api/device-tests', body, token);
 
-    assert.equal((await create({ deviceId: meter.id, parameter: "OXYGEN", times: ["08:00"] })).status, 400);
-    assert.equal((await create({ deviceId: meter.id, parameter: "GLUCOSE", times: ["08:00"], memberId: kid.id })).status, 404);
-    const made = await create({ deviceId: meter.id, parameter: "GLUCOSE", times: ["16:00", "08:00", "16:00"] });
+    assert.equal(
+      (await create({ deviceId: meter.id, parameter: 'OXYGEN', times: ['08:00'] })).status,
+      400,
+    );
+    assert.equal(
+      (
+        await create({
+          deviceId: meter.id,
+          parameter: 'GLUCOSE',
+          times: ['08:00'],
+          memberId: kid.id,
+        })
+      ).status,
+      404,
+    );
+    const made = await create({
+      deviceId: meter.id,
+      parameter: 'GLUCOSE',
+      times: ['16:00', '08:00', '16:00'],
+    });
     assert.equal(made.status, 201);
-    assert.deepEqual([made.body.deviceTest.times, made.body.deviceTest.enabled, made.body.deviceTest.startDate], [["08:00", "16:00"], true, "2025-03-10"]);
-    const switched = await server.request("PATCH", `/api/device-tests/${made.body.deviceTest.id}`, { enabled: false }, token);
+    assert.deepEqual(
+      [made.body.deviceTest.times, made.body.deviceTest.enabled, made.body.deviceTest.startDate],
+      [['08:00', '16:00'], true, '2025-03-10'],
+    );
+    const switched = await server.request(
+      'PATCH',
+      `/api/device-tests/${made.body.deviceTest.id}`,
+      { enabled: false },
+      token,
+    );
     assert.equal(switched.body.deviceTest.enabled, false);
 
-    await server.request("PATCH", `/api/devices/${meter.id}`, { status: "PAUSED" }, token);
-    assert.equal((await create({ deviceId: meter.id, parameter: "GLUCOSE", times: ["09:00"] })).status, 400);
-    await server.request("POST", "/api/readings", { type: "GLUCOSE", value: 99, unit: "mg/dL", measuredAt: "2025-03-10T08:00:00Z", source: "simulator", deviceId: meter.id }, token);
-    const devices = (await server.request("GET", "/api/devices", undefined, token)).body.devices;
-    assert.equal(devices[0].lastSeenAt, "2025-03-10T09:00:00.000Z");
+    await server.request('PATCH', `/api/devices/${meter.id}`, { status: 'PAUSED' }, token);
+    assert.equal(
+      (await create({ deviceId: meter.id, parameter: 'GLUCOSE', times: ['09:00'] })).status,
+      400,
+    );
+    await server.request(
+      'POST',
+      '/api/readings',
+      {
+        type: 'GLUCOSE',
+        value: 99,
+        unit: 'mg/dL',
+        measuredAt: '2025-03-10T08:00:00Z',
+        source: 'simulator',
+        deviceId: meter.id,
+      },
+      token,
+    );
+    const devices = (await server.request('GET', '/api/devices', undefined, token)).body.devices;
+    assert.equal(devices[0].lastSeenAt, '2025-03-10T09:00:00.000Z');
   });
 });
 
-describe("health profile and records", () => {
-  it("answers questions and counts progress", async () => {
+describe('health profile and records', () => {
+  it('answers questions and counts progress', async () => {
     const server = await startTestServer();
-    const { accessToken: token } = await server.signIn("hp@example.com");
-    const profile = (await server.request("GET", "/api/health-profile", undefined, token)).body;
+    const { accessToken: token } = await server.signIn('hp@example.com');
+    const profile = (await server.request('GET', '/api/health-profile', undefined, token)).body;
     assert.ok(profile.questions.length >= 12);
-    assert.ok(profile.questions.every((q: any) => q.textEn && q.textAr && q.options.every((o: any) => o.en && o.ar)));
+    assert.ok(
+      profile.questions.every(
+        (q: any) => q.textEn && q.textAr && q.options.every((o: any) => o.en && o.ar),
+      ),
+    );
     assert.deepEqual(profile.progress, { answered: 0, total: profile.questions.length });
 
-    const multi = await server.request("PUT", "/api/health-profile/answers/chronic_conditions", { values: ["diabetes", "asthma_copd"] }, token);
-    assert.deepEqual(multi.body.answers, { chronic_conditions: ["diabetes", "asthma_copd"] });
+    const multi = await server.request(
+      'PUT',
+      '/api/health-profile/answers/chronic_conditions',
+      { values: ['diabetes', 'asthma_copd'] },
+      token,
+    );
+    assert.deepEqual(multi.body.answers, { chronic_conditions: ['diabetes', 'asthma_copd'] });
     assert.equal(multi.body.progress.answered, 1);
-    assert.equal((await server.request("PUT", "/api/health-profile/answers/smoking", { values: ["never", "daily"] }, token)).status, 400);
-    assert.equal((await server.request("PUT", "/api/health-profile/answers/smoking", { values: ["sometimes"] }, token)).status, 400);
-    assert.equal((await server.request("PUT", "/api/health-profile/answers/nope", { values: [] }, token)).status, 404);
-    const cleared = await server.request("PUT", "/api/health-profile/answers/chronic_conditions", { values: [] }, token);
+    assert.equal(
+      (
+        await server.request(
+          'PUT',
+          '/api/health-profile/answers/smoking',
+          { values: ['never', 'daily'] },
+          token,
+        )
+      ).status,
+      400,
+    );
+    assert.equal(
+      (
+        await server.request(
+          'PUT',
+          '/api/health-profile/answers/smoking',
+          { values: ['sometimes'] },
+          token,
+        )
+      ).status,
+      400,
+    );
+    assert.equal(
+      (await server.request('PUT', '/api/health-profile/answers/nope', { values: [] }, token))
+        .status,
+      404,
+    );
+    const cleared = await server.request(
+      'PUT',
+      '/api/health-profile/answers/chronic_conditions',
+      { values: [] },
+      token,
+    );
     assert.equal(cleared.body.progress.answered, 0);
   });
 
-  it("keeps records with their key points, lists them with counts, and refuses unknown drafts", async () => {
+  it('keeps records with their key points, lists them with counts, and refuses unknown drafts', async () => {
     const server = await startTestServer();
-    const { accessToken: token } = await server.signIn("rec@example.com");
-    const body = { title: "Blood count", type: "blood_test", documentDate: "2025-02-01", summary: "Normal", keyPoints: [{ text: "Hb 14", flag: "info" }, { text: "WBC high", flag: "abnormal" }] };
-    const created = await server.request("POST", "/api/background/records", body, token);
+    const { accessToken: token } = await server.signIn('rec@example.com');
+    const body = {
+      title: 'Blood count',
+      type: 'blood_test',
+      documentDate: '2025-02-01',
+      summary: 'Normal',
+      keyPoints: [
+        { text: 'Hb 14', flag: 'info' },
+        { text: 'WBC high', flag: 'abnormal' },
+      ],
+    };
+    const created = await server.request('POST', '/api/background/records', body, token);
     assert.equal(created.status, 201);
     assert.deepEqual(created.body.keyPoints, body.keyPoints);
-    const list = await server.request("GET", "/api/background/records", undefined, token);
-    assert.deepEqual(list.body.items.map((r: any) => [r.title, r.pointsCount]), [["Blood count", 2]]);
-    const edited = await server.request("PATCH", `/api/background/records/${created.body.id}`, { documentDate: null, keyPoints: [] }, token);
+    const list = await server.request('GET', '/api/background/records', undefined, token);
+    assert.deepEqual(
+      list.body.items.map((r: any) => [r.title, r.pointsCount]),
+      [['Blood count', 2]],
+    );
+    const edited = await server.request(
+      'PATCH',
+      `/api/background/records/${created.body.id}`,
+      { documentDate: null, keyPoints: [] },
+      token,
+    );
     assert.deepEqual([edited.body.documentDate, edited.body.pointsCount], [null, 0]);
-    const draft = await server.request("POST", "/api/background/records", { ...body, draftId: "no-such-draft" }, token);
+    const draft = await server.request(
+      'POST',
+      '/api/background/records',
+      { ...body, draftId: 'no-such-draft' },
+      token,
+    );
     assert.equal(draft.status, 400);
-    assert.equal((await server.request("GET", "/api/background/records", undefined, token)).body.items.length, 1);
+    assert.equal(
+      (await server.request('GET', '/api/background/records', undefined, token)).body.items.length,
+      1,
+    );
   });
 });
 
-describe("account deletion", () => {
-  it("needs the confirmation and then removes every row of the account, and only of it", async () => {
+describe('account deletion', () => {
+  it('needs the confirmation and then removes every row of the account, and only of it', async () => {
     const dbPath = tempDbPath();
     const server = await startTestServer({ dbPath });
-    const { accessToken: token } = await server.signIn("gone@example.com");
-    const keep = (await server.signIn("stays@example.com")).accessToken;
-    const kid = (await server.request("POST", "/api/members", { displayName: "Kid" }, token)).body.member;
-    const med = (await server.request("POST", "/api/medications", medicineBody("Iron", ["08:00"], { memberId: kid.id }), token)).body;
-    await server.request("POST", `/api/medications/${med.id}/taken`, { time: "08:00" }, token);
-    await server.request("POST", "/api/readings", { type: "OXYGEN", value: 97, unit: "%", measuredAt: "2025-03-10T08:00:00Z" }, token);
-    await server.request("PUT", "/api/health-profile/answers/smoking", { values: ["never"] }, token);
-    await server.request("POST", "/api/public/client-error", { platform: "android", appVersion: "0.3.0", errorName: "Error", message: "x", deviceInfo: "android 14", occurredAt: "2025-03-10T08:00:00Z" }, token);
-    await server.request("POST", "/api/readings", { type: "OXYGEN", value: 96, unit: "%", measuredAt: "2025-03-10T08:00:00Z" }, keep);
+    const { accessToken: token } = await server.signIn('gone@example.com');
+    const keep = (await server.signIn('stays@example.com')).accessToken;
+    const kid = (await server.request('POST', '/api/members', { displayName: 'Kid' }, token)).body
+      .member;
+    const med = (
+      await server.request(
+        'POST',
+        '/api/medications',
+        medicineBody('Iron', ['08:00'], { memberId: kid.id }),
+        token,
+      )
+    ).body;
+    await server.request('POST', `/api/medications/${med.id}/taken`, { time: '08:00' }, token);
+    await server.request(
+      'POST',
+      '/api/readings',
+      { type: 'OXYGEN', value: 97, unit: '%', measuredAt: '2025-03-10T08:00:00Z' },
+      token,
+    );
+    await server.request(
+      'PUT',
+      '/api/health-profile/answers/smoking',
+      { values: ['never'] },
+      token,
+    );
+    await server.request(
+      'POST',
+      '/api/public/client-error',
+      {
+        platform: 'android',
+        appVersion: '0.3.0',
+        errorName: 'Error',
+        message: 'x',
+        deviceInfo: 'android 14',
+        occurredAt: '2025-03-10T08:00:00Z',
+      },
+      token,
+    );
+    await server.request(
+      'POST',
+      '/api/readings',
+      { type: 'OXYGEN', value: 96, unit: '%', measuredAt: '2025-03-10T08:00:00Z' },
+      keep,
+    );
 
-    assert.equal((await server.request("DELETE", "/api/account", { confirm: "delete" }, token)).status, 400);
-    assert.equal((await server.request("DELETE", "/api/account", undefined, token)).status, 400);
-    assert.equal((await server.request("DELETE", "/api/account", { confirm: "DELETE" }, token)).status, 204);
-    assert.equal((await server.request("GET", "/api/me", undefined, token)).status, 401);
+    assert.equal(
+      (await server.request('DELETE', '/api/account', { confirm: 'delete' }, token)).status,
+      400,
+    );
+    assert.equal((await server.request('DELETE', '/api/account', undefined, token)).status, 400);
+    assert.equal(
+      (await server.request('DELETE', '/api/account', { confirm: 'DELETE' }, token)).status,
+      204,
+    );
+    assert.equal((await server.request('GET', '/api/me', undefined, token)).status, 401);
 
     const db = openDatabase(dbPath);
-    const gone = db.prepare("SELECT id FROM accounts WHERE id NOT IN (SELECT account_id FROM contacts WHERE value = 'stays@example.com')").all();
+    const gone = db
+      .prepare(
+        "SELECT id FROM accounts WHERE id NOT IN (SELECT account_id FROM contacts WHERE value = 'stays@example.com')",
+      )
+      .all();
     assert.deepEqual(gone, []);
-    for (const table of ["members", "medications", "intakes", "readings", "health_answers", "client_errors", "refresh_tokens", "contacts"]) {
+    for (const table of [
+      'members',
+      'medications',
+      'intakes',
+      'readings',
+      'health_answers',
+      'client_errors',
+      'refresh_tokens',
+      'contacts',
+    ]) {
       const foreign = db
-        .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE account_id NOT IN (SELECT id FROM accounts)`)
+        .prepare(
+          `SELECT COUNT(*) AS n FROM ${table} WHERE account_id NOT IN (SELECT id FROM accounts)`,
+        )
         .get() as { n: number };
       assert.equal(foreign.n, 0, table);
     }
     db.close();
-    assert.equal((await server.request("GET", "/api/readings", undefined, keep)).body.total, 1);
+    assert.equal((await server.request('GET', '/api/readings', undefined, keep)).body.total, 1);
   });
 });
 
-describe("web build and development pages", () => {
+describe('web build and development pages', () => {
   it("serves files, falls back to index.html for app routes, and keeps the API's 404", async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), "quellam-web-"));
-    fs.writeFileSync(path.join(webDir, "index.html"), "<html>app</html>");
-    fs.mkdirSync(path.join(webDir, "_expo"));
-    fs.writeFileSync(path.join(webDir, "_expo", "entry.js"), "console.log(1)");
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
     const server = await startTestServer({ webDir });
     const get = (url: string) => server.app.inject({ url });
-    assert.equal((await get("/")).body, "<html>app</html>");
-    assert.equal((await get("/records/abc")).body, "<html>app</html>");
-    const script = await get("/_expo/entry.js");
-    assert.match(String(script.headers["content-type"]), /javascript/);
-    assert.equal((await get("/missing.js")).statusCode, 404);
-    assert.equal((await get("/../../etc/passwd")).body, "<html>app</html>");
-    assert.equal((await get("/api/unknown")).statusCode, 404);
+    assert.equal((await get('/')).body, '<html>app</html>');
+    assert.equal((await get('/records/abc')).body, '<html>app</html>');
+    const script = await get('/_expo/entry.js');
+    assert.match(String(script.headers['content-type']), /javascript/);
+    assert.equal((await get('/missing.js')).statusCode, 404);
+    assert.equal((await get('/../../etc/passwd')).body, '<html>app</html>');
+    assert.equal((await get('/api/unknown')).statusCode, 404);
   });
 
-  it("lists the outbox newest first on loopback only", async () => {
+  it('lists the outbox newest first on loopback only', async () => {
     const server = await startTestServer();
-    await server.request("POST", "/api/auth/otp/request", { channel: "EMAIL", destination: "one@example.com", purpose: "LOGIN" });
-    await server.request("POST", "/api/auth/otp/request", { channel: "EMAIL", destination: "two@example.com", purpose: "LOGIN" });
-    const list = await server.app.inject({ url: "/dev/outbox.json" });
+    await server.request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'one@example.com',
+      purpose: 'LOGIN',
+    });
+    await server.request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'two@example.com',
+      purpose: 'LOGIN',
+    });
+    const list = await server.app.inject({ url: '/dev/outbox.json' });
     const messages = JSON.parse(list.body);
-    assert.deepEqual(messages.map((m: any) => m.to), ["two@example.com", "one@example.com"]);
-    assert.deepEqual(Object.keys(messages[0]).sort(), ["channel", "createdAt", "subject", "text", "to"]);
-    assert.match((await server.app.inject({ url: "/dev/outbox" })).body, /two@example\.com/);
-    const remote = await server.app.inject({ url: "/dev/outbox.json", remoteAddress: "203.0.113.9" });
+    assert.deepEqual(
+      messages.map((m: any) => m.to),
+      ['two@example.com', 'one@example.com'],
+    );
+    assert.deepEqual(Object.keys(messages[0]).sort(), [
+      'channel',
+      'createdAt',
+      'subject',
+      'text',
+      'to',
+    ]);
+    assert.match((await server.app.inject({ url: '/dev/outbox' })).body, /two@example\.com/);
+    const remote = await server.app.inject({
+      url: '/dev/outbox.json',
+      remoteAddress: '203.0.113.9',
+    });
     assert.equal(remote.statusCode, 404);
     const production = await startTestServer({ devMode: false });
-    assert.equal((await production.app.inject({ url: "/dev/outbox.json" })).statusCode, 404);
+    assert.equal((await production.app.inject({ url: '/dev/outbox.json' })).statusCode, 404);
   });
 });

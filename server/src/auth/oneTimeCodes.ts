@@ -1,8 +1,8 @@
-import crypto from "node:crypto";
-import type { Database } from "../db/database.js";
-import type { Clock } from "../clock.js";
-import { newId } from "../repos/ids.js";
-import type { ContactType } from "./identifiers.js";
+import crypto from 'node:crypto';
+import type { Database } from '../db/database.js';
+import type { Clock } from '../clock.js';
+import { newId } from '../repos/ids.js';
+import type { ContactType } from './identifiers.js';
 
 export interface OneTimeCodeSettings {
   ttlMs: number;
@@ -30,10 +30,12 @@ export class OneTimeCodes {
   issue(channel: ContactType, destination: string): string {
     const now = this.clock();
     const id = newId();
-    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, "0");
+    const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
       this.db
-        .prepare("UPDATE otp_codes SET consumed_at = ? WHERE channel = ? AND destination = ? AND consumed_at IS NULL")
+        .prepare(
+          'UPDATE otp_codes SET consumed_at = ? WHERE channel = ? AND destination = ? AND consumed_at IS NULL',
+        )
         .run(now, channel, destination);
       this.db
         .prepare(
@@ -41,7 +43,7 @@ export class OneTimeCodes {
            VALUES (?, ?, ?, ?, ?, ?)`,
         )
         .run(id, channel, destination, this.hash(id, code), now, now + this.settings.ttlMs);
-      this.db.prepare("DELETE FROM otp_codes WHERE expires_at < ?").run(now - 86_400_000);
+      this.db.prepare('DELETE FROM otp_codes WHERE expires_at < ?').run(now - 86_400_000);
     })();
     return code;
   }
@@ -61,15 +63,15 @@ export class OneTimeCodes {
       const expected = Buffer.from(row.code_hash);
       const given = Buffer.from(this.hash(row.id, code));
       if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
-        this.db.prepare("UPDATE otp_codes SET consumed_at = ? WHERE id = ?").run(now, row.id);
+        this.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
         return true;
       }
-      this.db.prepare("UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+      this.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       return false;
     })();
   }
 
   private hash(id: string, code: string): string {
-    return crypto.createHmac("sha256", this.settings.secret).update(`${id}:${code}`).digest("hex");
+    return crypto.createHmac('sha256', this.settings.secret).update(`${id}:${code}`).digest('hex');
   }
 }

@@ -1,8 +1,8 @@
-import crypto from "node:crypto";
-import type { Database } from "../db/database.js";
-import type { Clock } from "../clock.js";
-import { newId } from "../repos/ids.js";
-import { signJwt, verifyJwt } from "./jwt.js";
+import crypto from 'node:crypto';
+import type { Database } from '../db/database.js';
+import type { Clock } from '../clock.js';
+import { newId } from '../repos/ids.js';
+import { signJwt, verifyJwt } from './jwt.js';
 
 export interface TokenPair {
   accessToken: string;
@@ -23,7 +23,7 @@ interface RefreshRow {
   revoked_at: number | null;
 }
 
-const hashToken = (token: string) => crypto.createHash("sha256").update(token).digest("hex");
+const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /**
  * Access tokens are short-lived JWTs; refresh tokens are opaque, stored only as their
@@ -48,14 +48,17 @@ export class Sessions {
       const row = this.find(refreshToken);
       if (!row) return null;
       if (row.revoked_at !== null) {
-        this.db.prepare("UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL")
+        this.db
+          .prepare(
+            'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+          )
           .run(now, row.family_id);
         return null;
       }
       if (row.expires_at <= now) return null;
       const pair = this.issueInFamily(row.account_id, row.family_id);
       this.db
-        .prepare("UPDATE refresh_tokens SET revoked_at = ?, replaced_by = ? WHERE id = ?")
+        .prepare('UPDATE refresh_tokens SET revoked_at = ?, replaced_by = ? WHERE id = ?')
         .run(now, hashToken(pair.refreshToken), row.id);
       return pair;
     })();
@@ -66,7 +69,9 @@ export class Sessions {
     const row = this.find(refreshToken);
     if (!row || row.account_id !== accountId) return;
     this.db
-      .prepare("UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL")
+      .prepare(
+        'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+      )
       .run(this.clock(), row.family_id);
   }
 
@@ -80,22 +85,31 @@ export class Sessions {
     const now = this.clock();
     const iat = Math.floor(now / 1000);
     const accessToken = signJwt(
-      { sub: accountId, iat, exp: iat + this.settings.accessTokenTtlSeconds, typ: "access" },
+      { sub: accountId, iat, exp: iat + this.settings.accessTokenTtlSeconds, typ: 'access' },
       this.settings.jwtSecret,
     );
-    const refreshToken = crypto.randomBytes(32).toString("base64url");
+    const refreshToken = crypto.randomBytes(32).toString('base64url');
     this.db
       .prepare(
         `INSERT INTO refresh_tokens (id, account_id, family_id, token_hash, created_at, expires_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(newId(), accountId, familyId, hashToken(refreshToken), now, now + this.settings.refreshTokenTtlSeconds * 1000);
+      .run(
+        newId(),
+        accountId,
+        familyId,
+        hashToken(refreshToken),
+        now,
+        now + this.settings.refreshTokenTtlSeconds * 1000,
+      );
     return { accessToken, refreshToken };
   }
 
   private find(refreshToken: string): RefreshRow | undefined {
     return this.db
-      .prepare("SELECT id, account_id, family_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?")
+      .prepare(
+        'SELECT id, account_id, family_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+      )
       .get(hashToken(refreshToken)) as RefreshRow | undefined;
   }
 }

@@ -12,7 +12,7 @@ export interface Migration {
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,
-    name: "accounts and sign-in",
+    name: 'accounts and sign-in',
     sql: `
       CREATE TABLE accounts (
         id TEXT PRIMARY KEY,
@@ -62,7 +62,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 2,
-    name: "members",
+    name: 'members',
     sql: `
       CREATE TABLE members (
         id TEXT PRIMARY KEY,
@@ -80,7 +80,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 3,
-    name: "medicines and intakes",
+    name: 'medicines and intakes',
     sql: `
       CREATE TABLE medicine_photos (
         token TEXT PRIMARY KEY,
@@ -125,7 +125,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 4,
-    name: "readings and activity",
+    name: 'readings and activity',
     sql: `
       CREATE TABLE readings (
         id TEXT PRIMARY KEY,
@@ -174,7 +174,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 5,
-    name: "devices, device tests and the store",
+    name: 'devices, device tests and the store',
     sql: `
       CREATE TABLE store_products (
         id TEXT PRIMARY KEY,
@@ -226,7 +226,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 6,
-    name: "health profile and background records",
+    name: 'health profile and background records',
     sql: `
       CREATE TABLE health_answers (
         member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
@@ -264,7 +264,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 7,
-    name: "client error reports",
+    name: 'client error reports',
     sql: `
       CREATE TABLE client_errors (
         id INTEGER PRIMARY KEY AUTOINCREMENT,

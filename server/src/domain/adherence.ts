@@ -15,9 +15,9 @@
  *
  * adherence = round(100 × taken / counted); null when no dose counts yet.
  */
-import { DUE_AFTER_MS, dosesOnDay } from "./doses.js";
-import { addDays, dayKeyOf, endOfLocalDay, startOfLocalDay } from "./time.js";
-import type { DayKey, Intake, Medication } from "./types.js";
+import { DUE_AFTER_MS, dosesOnDay } from './doses.js';
+import { addDays, dayKeyOf, endOfLocalDay, startOfLocalDay } from './time.js';
+import type { DayKey, Intake, Medication } from './types.js';
 
 export const ADHERENCE_DAYS = 30;
 

@@ -12,9 +12,17 @@
  *              (the app's countdown window);
  * - "missed"   later than that.
  */
-import { hasSpacingConflict } from "./interactions.js";
-import { dayKeyOf, isDoseTime, zonedInstant } from "./time.js";
-import type { DayKey, DoseStatus, DoseTime, Intake, Medication, TodayDose, TodaySchedule } from "./types.js";
+import { hasSpacingConflict } from './interactions.js';
+import { dayKeyOf, isDoseTime, zonedInstant } from './time.js';
+import type {
+  DayKey,
+  DoseStatus,
+  DoseTime,
+  Intake,
+  Medication,
+  TodayDose,
+  TodaySchedule,
+} from './types.js';
 
 export const DUE_BEFORE_MS = 15 * 60_000;
 export const DUE_AFTER_MS = 3 * 3_600_000;
@@ -22,15 +30,18 @@ export const DUE_AFTER_MS = 3 * 3_600_000;
 export const MAX_TAKE_AHEAD_MS = 86_400_000;
 
 export function doseStatus(dueAtMs: number, nowMs: number, taken: boolean): DoseStatus {
-  if (taken) return "taken";
+  if (taken) return 'taken';
   const offset = nowMs - dueAtMs;
-  if (offset < -DUE_BEFORE_MS) return "upcoming";
-  if (offset <= DUE_AFTER_MS) return "due";
-  return "missed";
+  if (offset < -DUE_BEFORE_MS) return 'upcoming';
+  if (offset <= DUE_AFTER_MS) return 'due';
+  return 'missed';
 }
 
 /** True when the day lies within the medicine's course (no dates: every day). */
-export function isInCourse(medication: Pick<Medication, "startDate" | "endDate">, day: DayKey): boolean {
+export function isInCourse(
+  medication: Pick<Medication, 'startDate' | 'endDate'>,
+  day: DayKey,
+): boolean {
   if (medication.startDate && day < medication.startDate) return false;
   if (medication.endDate && day > medication.endDate) return false;
   return true;
@@ -62,7 +73,9 @@ export function findIntake(
   medicationId: string,
   dueAtMs: number,
 ): Intake | undefined {
-  return intakes.find((intake) => intake.medicationId === medicationId && intake.dueAtMs === dueAtMs);
+  return intakes.find(
+    (intake) => intake.medicationId === medicationId && intake.dueAtMs === dueAtMs,
+  );
 }
 
 export interface TodayScheduleInput {
@@ -124,11 +137,13 @@ export function resolveTakeDueAt(
   nowMs: number,
   timeZone: string,
 ): TakeDueAtResult {
-  if (!isDoseTime(request.time)) return { ok: false, message: "time must be HH:mm" };
+  if (!isDoseTime(request.time)) return { ok: false, message: 'time must be HH:mm' };
   if (request.dueAt !== undefined && request.dueAt !== null) {
-    const dueAtMs = typeof request.dueAt === "string" ? Date.parse(request.dueAt) : Number.NaN;
-    if (!Number.isFinite(dueAtMs)) return { ok: false, message: "dueAt must be an ISO-8601 instant" };
-    if (dueAtMs > nowMs + MAX_TAKE_AHEAD_MS) return { ok: false, message: "dueAt is too far in the future" };
+    const dueAtMs = typeof request.dueAt === 'string' ? Date.parse(request.dueAt) : Number.NaN;
+    if (!Number.isFinite(dueAtMs))
+      return { ok: false, message: 'dueAt must be an ISO-8601 instant' };
+    if (dueAtMs > nowMs + MAX_TAKE_AHEAD_MS)
+      return { ok: false, message: 'dueAt is too far in the future' };
     return { ok: true, dueAtMs };
   }
   if (!medication.times.includes(request.time)) {

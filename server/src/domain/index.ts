@@ -2,13 +2,13 @@
  * Pure server logic: no I/O, no database, no clock. Every function takes the current
  * instant, the account's time zone and its inputs as arguments.
  */
-export * from "./types.js";
-export * from "./time.js";
-export * from "./doses.js";
-export * from "./adherence.js";
-export * from "./interactions.js";
-export * from "./suggestions.js";
-export * from "./validation.js";
-export * from "./units.js";
-export * from "./score.js";
-export * from "./snapshot.js";
+export * from './types.js';
+export * from './time.js';
+export * from './doses.js';
+export * from './adherence.js';
+export * from './interactions.js';
+export * from './suggestions.js';
+export * from './validation.js';
+export * from './units.js';
+export * from './score.js';
+export * from './snapshot.js';

@@ -10,9 +10,15 @@
  * as whole words, ignoring case and punctuation ("Co-Trimoxazole 960mg" matches
  * "co-trimoxazole"; "Aspirin Protect" matches "aspirin"; "Aspirinex" does not).
  */
-import { circularMinuteDistance } from "./time.js";
-import { containsPhrase, wordsOf } from "./words.js";
-import type { DoseTime, InteractionBadge, InteractionHit, InteractionSeverity, Medication } from "./types.js";
+import { circularMinuteDistance } from './time.js';
+import { containsPhrase, wordsOf } from './words.js';
+import type {
+  DoseTime,
+  InteractionBadge,
+  InteractionHit,
+  InteractionSeverity,
+  Medication,
+} from './types.js';
 
 /** Doses of a timing pair closer than this (around the clock) sit too close together. */
 export const TIMING_SPACING_MINUTES = 120;
@@ -23,73 +29,150 @@ interface DrugGroup {
 }
 
 const DRUG_GROUPS = {
-  warfarin: { names: ["warfarin", "coumadin", "jantoven", "marevan"] },
-  aspirin: { names: ["aspirin", "acetylsalicylic acid", "aspocid", "disprin", "ecotrin"] },
+  warfarin: { names: ['warfarin', 'coumadin', 'jantoven', 'marevan'] },
+  aspirin: { names: ['aspirin', 'acetylsalicylic acid', 'aspocid', 'disprin', 'ecotrin'] },
   nsaid: {
     names: [
-      "ibuprofen", "naproxen", "diclofenac", "ketoprofen", "celecoxib", "meloxicam",
-      "advil", "motrin", "nurofen", "brufen", "aleve", "naprosyn", "voltaren", "cataflam", "celebrex",
+      'ibuprofen',
+      'naproxen',
+      'diclofenac',
+      'ketoprofen',
+      'celecoxib',
+      'meloxicam',
+      'advil',
+      'motrin',
+      'nurofen',
+      'brufen',
+      'aleve',
+      'naprosyn',
+      'voltaren',
+      'cataflam',
+      'celebrex',
     ],
   },
   pde5Inhibitor: {
-    names: ["sildenafil", "tadalafil", "vardenafil", "viagra", "revatio", "cialis", "levitra"],
+    names: ['sildenafil', 'tadalafil', 'vardenafil', 'viagra', 'revatio', 'cialis', 'levitra'],
   },
   nitrate: {
     names: [
-      "nitroglycerin", "nitroglycerine", "glyceryl trinitrate", "gtn", "isosorbide", "nitrostat",
-      "imdur", "ismo", "isordil",
+      'nitroglycerin',
+      'nitroglycerine',
+      'glyceryl trinitrate',
+      'gtn',
+      'isosorbide',
+      'nitrostat',
+      'imdur',
+      'ismo',
+      'isordil',
     ],
   },
-  cyp3a4Statin: { names: ["simvastatin", "lovastatin", "zocor", "mevacor"] },
+  cyp3a4Statin: { names: ['simvastatin', 'lovastatin', 'zocor', 'mevacor'] },
   strongCyp3a4Inhibitor: {
     names: [
-      "clarithromycin", "erythromycin", "itraconazole", "ketoconazole", "klacid", "biaxin",
-      "sporanox", "nizoral",
+      'clarithromycin',
+      'erythromycin',
+      'itraconazole',
+      'ketoconazole',
+      'klacid',
+      'biaxin',
+      'sporanox',
+      'nizoral',
     ],
   },
-  methotrexate: { names: ["methotrexate", "trexall", "otrexup"] },
-  trimethoprim: { names: ["trimethoprim", "co-trimoxazole", "cotrimoxazole", "bactrim", "septrin"] },
+  methotrexate: { names: ['methotrexate', 'trexall', 'otrexup'] },
+  trimethoprim: {
+    names: ['trimethoprim', 'co-trimoxazole', 'cotrimoxazole', 'bactrim', 'septrin'],
+  },
   serotonergicAntidepressant: {
     names: [
-      "fluoxetine", "sertraline", "paroxetine", "citalopram", "escitalopram", "fluvoxamine",
-      "venlafaxine", "duloxetine", "prozac", "zoloft", "lustral", "paxil", "seroxat", "celexa",
-      "cipram", "lexapro", "cipralex", "effexor", "cymbalta",
+      'fluoxetine',
+      'sertraline',
+      'paroxetine',
+      'citalopram',
+      'escitalopram',
+      'fluvoxamine',
+      'venlafaxine',
+      'duloxetine',
+      'prozac',
+      'zoloft',
+      'lustral',
+      'paxil',
+      'seroxat',
+      'celexa',
+      'cipram',
+      'lexapro',
+      'cipralex',
+      'effexor',
+      'cymbalta',
     ],
   },
-  tramadol: { names: ["tramadol", "ultram", "tramal", "contramal"] },
+  tramadol: { names: ['tramadol', 'ultram', 'tramal', 'contramal'] },
   maoi: {
     names: [
-      "phenelzine", "tranylcypromine", "isocarboxazid", "selegiline", "moclobemide", "linezolid",
-      "nardil", "parnate", "marplan", "eldepryl", "emsam", "zyvox",
+      'phenelzine',
+      'tranylcypromine',
+      'isocarboxazid',
+      'selegiline',
+      'moclobemide',
+      'linezolid',
+      'nardil',
+      'parnate',
+      'marplan',
+      'eldepryl',
+      'emsam',
+      'zyvox',
     ],
   },
-  colchicine: { names: ["colchicine", "colcrys"] },
-  amiodarone: { names: ["amiodarone", "cordarone", "pacerone"] },
-  digoxin: { names: ["digoxin", "lanoxin"] },
-  levothyroxine: { names: ["levothyroxine", "thyroxine", "synthroid", "euthyrox", "eltroxin", "levoxyl"] },
-  calcium: { names: ["calcium", "caltrate", "os-cal", "calcichew"] },
-  iron: { names: ["iron", "ferrous", "ferric", "feroglobin", "ferrograd"] },
+  colchicine: { names: ['colchicine', 'colcrys'] },
+  amiodarone: { names: ['amiodarone', 'cordarone', 'pacerone'] },
+  digoxin: { names: ['digoxin', 'lanoxin'] },
+  levothyroxine: {
+    names: ['levothyroxine', 'thyroxine', 'synthroid', 'euthyrox', 'eltroxin', 'levoxyl'],
+  },
+  calcium: { names: ['calcium', 'caltrate', 'os-cal', 'calcichew'] },
+  iron: { names: ['iron', 'ferrous', 'ferric', 'feroglobin', 'ferrograd'] },
   antacid: {
     names: [
-      "antacid", "aluminium hydroxide", "aluminum hydroxide", "magnesium", "maalox", "mylanta",
-      "gaviscon", "tums", "rennie",
+      'antacid',
+      'aluminium hydroxide',
+      'aluminum hydroxide',
+      'magnesium',
+      'maalox',
+      'mylanta',
+      'gaviscon',
+      'tums',
+      'rennie',
     ],
   },
-  zinc: { names: ["zinc"] },
-  omeprazole: { names: ["omeprazole", "prilosec", "losec"] },
+  zinc: { names: ['zinc'] },
+  omeprazole: { names: ['omeprazole', 'prilosec', 'losec'] },
   quinolone: {
     names: [
-      "ciprofloxacin", "levofloxacin", "moxifloxacin", "ofloxacin", "cipro", "ciprobay", "ciproxin",
-      "levaquin", "tavanic", "avelox",
+      'ciprofloxacin',
+      'levofloxacin',
+      'moxifloxacin',
+      'ofloxacin',
+      'cipro',
+      'ciprobay',
+      'ciproxin',
+      'levaquin',
+      'tavanic',
+      'avelox',
     ],
   },
   tetracycline: {
-    names: ["tetracycline", "doxycycline", "minocycline", "vibramycin", "doxy", "minocin"],
+    names: ['tetracycline', 'doxycycline', 'minocycline', 'vibramycin', 'doxy', 'minocin'],
   },
   bisphosphonate: {
     names: [
-      "alendronate", "alendronic acid", "risedronate", "ibandronate", "fosamax", "actonel",
-      "boniva", "bonviva",
+      'alendronate',
+      'alendronic acid',
+      'risedronate',
+      'ibandronate',
+      'fosamax',
+      'actonel',
+      'boniva',
+      'bonviva',
     ],
   },
 } satisfies Record<string, DrugGroup>;
@@ -101,25 +184,55 @@ interface InteractionRule {
   severity: InteractionSeverity;
   a: readonly DrugGroupId[];
   /** "any" pairs the group with every other medicine. */
-  b: readonly DrugGroupId[] | "any";
+  b: readonly DrugGroupId[] | 'any';
 }
 
 export const INTERACTION_RULES: readonly InteractionRule[] = [
-  { id: "warfarin-aspirin", severity: "serious", a: ["warfarin"], b: ["aspirin"] },
-  { id: "warfarin-nsaid", severity: "serious", a: ["warfarin"], b: ["nsaid"] },
-  { id: "pde5-nitrate", severity: "serious", a: ["pde5Inhibitor"], b: ["nitrate"] },
-  { id: "statin-cyp3a4", severity: "serious", a: ["cyp3a4Statin"], b: ["strongCyp3a4Inhibitor"] },
-  { id: "methotrexate-trimethoprim", severity: "serious", a: ["methotrexate"], b: ["trimethoprim"] },
-  { id: "antidepressant-tramadol", severity: "serious", a: ["serotonergicAntidepressant"], b: ["tramadol"] },
-  { id: "antidepressant-maoi", severity: "serious", a: ["serotonergicAntidepressant"], b: ["maoi"] },
-  { id: "maoi-tramadol", severity: "serious", a: ["maoi"], b: ["tramadol"] },
-  { id: "colchicine-cyp3a4", severity: "serious", a: ["colchicine"], b: ["strongCyp3a4Inhibitor"] },
-  { id: "digoxin-amiodarone", severity: "serious", a: ["digoxin"], b: ["amiodarone"] },
-  { id: "levothyroxine-binders", severity: "timing", a: ["levothyroxine"], b: ["calcium", "iron", "antacid", "omeprazole"] },
-  { id: "quinolone-minerals", severity: "timing", a: ["quinolone"], b: ["calcium", "iron", "antacid", "zinc"] },
-  { id: "tetracycline-minerals", severity: "timing", a: ["tetracycline"], b: ["calcium", "iron", "antacid", "zinc"] },
-  { id: "calcium-iron", severity: "timing", a: ["calcium"], b: ["iron"] },
-  { id: "bisphosphonate-any", severity: "timing", a: ["bisphosphonate"], b: "any" },
+  { id: 'warfarin-aspirin', severity: 'serious', a: ['warfarin'], b: ['aspirin'] },
+  { id: 'warfarin-nsaid', severity: 'serious', a: ['warfarin'], b: ['nsaid'] },
+  { id: 'pde5-nitrate', severity: 'serious', a: ['pde5Inhibitor'], b: ['nitrate'] },
+  { id: 'statin-cyp3a4', severity: 'serious', a: ['cyp3a4Statin'], b: ['strongCyp3a4Inhibitor'] },
+  {
+    id: 'methotrexate-trimethoprim',
+    severity: 'serious',
+    a: ['methotrexate'],
+    b: ['trimethoprim'],
+  },
+  {
+    id: 'antidepressant-tramadol',
+    severity: 'serious',
+    a: ['serotonergicAntidepressant'],
+    b: ['tramadol'],
+  },
+  {
+    id: 'antidepressant-maoi',
+    severity: 'serious',
+    a: ['serotonergicAntidepressant'],
+    b: ['maoi'],
+  },
+  { id: 'maoi-tramadol', severity: 'serious', a: ['maoi'], b: ['tramadol'] },
+  { id: 'colchicine-cyp3a4', severity: 'serious', a: ['colchicine'], b: ['strongCyp3a4Inhibitor'] },
+  { id: 'digoxin-amiodarone', severity: 'serious', a: ['digoxin'], b: ['amiodarone'] },
+  {
+    id: 'levothyroxine-binders',
+    severity: 'timing',
+    a: ['levothyroxine'],
+    b: ['calcium', 'iron', 'antacid', 'omeprazole'],
+  },
+  {
+    id: 'quinolone-minerals',
+    severity: 'timing',
+    a: ['quinolone'],
+    b: ['calcium', 'iron', 'antacid', 'zinc'],
+  },
+  {
+    id: 'tetracycline-minerals',
+    severity: 'timing',
+    a: ['tetracycline'],
+    b: ['calcium', 'iron', 'antacid', 'zinc'],
+  },
+  { id: 'calcium-iron', severity: 'timing', a: ['calcium'], b: ['iron'] },
+  { id: 'bisphosphonate-any', severity: 'timing', a: ['bisphosphonate'], b: 'any' },
 ];
 
 /** A medicine as the interaction check sees it. */
@@ -149,9 +262,13 @@ export function drugGroupsOf(name: string): Set<DrugGroupId> {
   return groups;
 }
 
-function ruleMatches(rule: InteractionRule, first: Set<DrugGroupId>, second: Set<DrugGroupId>): boolean {
+function ruleMatches(
+  rule: InteractionRule,
+  first: Set<DrugGroupId>,
+  second: Set<DrugGroupId>,
+): boolean {
   const inA = (groups: Set<DrugGroupId>) => rule.a.some((id) => groups.has(id));
-  const inB = (groups: Set<DrugGroupId>) => rule.b === "any" || rule.b.some((id) => groups.has(id));
+  const inB = (groups: Set<DrugGroupId>) => rule.b === 'any' || rule.b.some((id) => groups.has(id));
   return (inA(first) && inB(second)) || (inA(second) && inB(first));
 }
 
@@ -165,7 +282,7 @@ export function findInteraction(firstName: string, secondName: string): Interact
   let found: InteractionMatch | null = null;
   for (const rule of INTERACTION_RULES) {
     if (!ruleMatches(rule, first, second)) continue;
-    if (rule.severity === "serious") return { ruleId: rule.id, severity: rule.severity };
+    if (rule.severity === 'serious') return { ruleId: rule.id, severity: rule.severity };
     found ??= { ruleId: rule.id, severity: rule.severity };
   }
   return found;
@@ -185,14 +302,22 @@ export function checkInteractions(
     if (candidate.id !== undefined && other.id === candidate.id) continue;
     const match = findInteraction(candidate.name, other.name);
     if (!match) continue;
-    hits.push({ medicationId: other.id, name: other.name, severity: match.severity, times: [...other.times] });
+    hits.push({
+      medicationId: other.id,
+      name: other.name,
+      severity: match.severity,
+      times: [...other.times],
+    });
   }
   return hits;
 }
 
 /** The serious hits that make a save answer 409 unless the user accepted the risk. */
-export function seriousConflicts(candidate: InteractionCandidate, others: readonly Medication[]): InteractionHit[] {
-  return checkInteractions(candidate, others).filter((hit) => hit.severity === "serious");
+export function seriousConflicts(
+  candidate: InteractionCandidate,
+  others: readonly Medication[],
+): InteractionHit[] {
+  return checkInteractions(candidate, others).filter((hit) => hit.severity === 'serious');
 }
 
 /** Identity of one conflicting pair: the same on both medicines. */
@@ -234,7 +359,9 @@ export function hasSpacingConflict(
   return others.some((other) => {
     if (other.id === medication.id || !other.active) return false;
     const match = findInteraction(medication.name, other.name);
-    if (match?.severity !== "timing") return false;
-    return other.times.some((otherTime) => circularMinuteDistance(time, otherTime) < TIMING_SPACING_MINUTES);
+    if (match?.severity !== 'timing') return false;
+    return other.times.some(
+      (otherTime) => circularMinuteDistance(time, otherTime) < TIMING_SPACING_MINUTES,
+    );
   });
 }

@@ -32,9 +32,9 @@
  * still in progress, counts when it already qualifies and is otherwise skipped. Days are
  * looked at up to 90 days back, so the streak reads at most 90.
  */
-import { dailyDoseCounts, type AdherenceMedication } from "./adherence.js";
-import { addDays, dayKeyOf, endOfLocalDay, startOfLocalDay } from "./time.js";
-import { toCanonical } from "./units.js";
+import { dailyDoseCounts, type AdherenceMedication } from './adherence.js';
+import { addDays, dayKeyOf, endOfLocalDay, startOfLocalDay } from './time.js';
+import { toCanonical } from './units.js';
 import type {
   ActivityDay,
   DayKey,
@@ -45,20 +45,20 @@ import type {
   ReadingInput,
   ReadingType,
   ScoreCategory,
-} from "./types.js";
+} from './types.js';
 
 export const SCORE_WEIGHTS = { medicines: 50, readings: 30, activity: 20 } as const;
 export const WEEKLY_ACTIVITY_GOAL_MINUTES = 150;
 export const SCORE_HISTORY_DAYS = 30;
 export const STREAK_MIN_SCORE = 70;
 export const STREAK_LOOKBACK_DAYS = 90;
-export const DEFAULT_REPORT_TIME: DoseTime = "21:00";
+export const DEFAULT_REPORT_TIME: DoseTime = '21:00';
 
 const READING_WINDOW_DAYS = 7;
 const ACTIVITY_WINDOW_DAYS = 7;
 const ACTIVITY_TRACKING_DAYS = 30;
 
-type Rating = "normal" | "borderline" | "out";
+type Rating = 'normal' | 'borderline' | 'out';
 const RATING_POINTS: Record<Rating, number> = { normal: 100, borderline: 60, out: 20 };
 
 type Range = readonly [number, number];
@@ -98,10 +98,10 @@ export interface DayScore {
 }
 
 export function scoreCategory(score: number): ScoreCategory {
-  if (score >= 85) return "GREAT";
-  if (score >= 70) return "GOOD";
-  if (score >= 50) return "ATTENTION";
-  return "CRITICAL";
+  if (score >= 85) return 'GREAT';
+  if (score >= 70) return 'GOOD';
+  if (score >= 50) return 'ATTENTION';
+  return 'CRITICAL';
 }
 
 function within(value: number, [low, high]: Range): boolean {
@@ -109,18 +109,18 @@ function within(value: number, [low, high]: Range): boolean {
 }
 
 function rate(value: number, ranges: RangePair): Rating {
-  if (within(value, ranges.normal)) return "normal";
-  if (within(value, ranges.borderline)) return "borderline";
-  return "out";
+  if (within(value, ranges.normal)) return 'normal';
+  if (within(value, ranges.borderline)) return 'borderline';
+  return 'out';
 }
 
-const RATING_ORDER: readonly Rating[] = ["normal", "borderline", "out"];
+const RATING_ORDER: readonly Rating[] = ['normal', 'borderline', 'out'];
 
 /** The rating of one reading, or null when it cannot be rated (weight, unknown unit). */
 export function rateReading(reading: ReadingInput): Rating | null {
   const value = toCanonical(reading.type, reading.value, reading.unit);
   if (value === null) return null;
-  if (reading.type === "BLOOD_PRESSURE") {
+  if (reading.type === 'BLOOD_PRESSURE') {
     if (reading.value2 == null) return rate(value, SYSTOLIC);
     const diastolic = toCanonical(reading.type, reading.value2, reading.unit)!;
     const worse = Math.max(
@@ -129,18 +129,26 @@ export function rateReading(reading: ReadingInput): Rating | null {
     );
     return RATING_ORDER[worse]!;
   }
-  if (reading.type === "GLUCOSE" && reading.mealContext === "FASTING") return rate(value, FASTING_GLUCOSE);
+  if (reading.type === 'GLUCOSE' && reading.mealContext === 'FASTING')
+    return rate(value, FASTING_GLUCOSE);
   const ranges = RANGES[reading.type];
   return ranges ? rate(value, ranges) : null;
 }
 
 /** Scores of each of the last `days` local days (oldest first); null where a day has no part. */
-export function dailyScores(input: ScoreInput, days: number = SCORE_HISTORY_DAYS): { day: DayKey; score: DayScore | null }[] {
+export function dailyScores(
+  input: ScoreInput,
+  days: number = SCORE_HISTORY_DAYS,
+): { day: DayKey; score: DayScore | null }[] {
   const { timeZone, nowMs } = input;
   const doseCounts = new Map(
-    dailyDoseCounts({ medications: input.medications, intakes: input.intakes, nowMs, timeZone, days }).map(
-      (entry) => [entry.day, entry],
-    ),
+    dailyDoseCounts({
+      medications: input.medications,
+      intakes: input.intakes,
+      nowMs,
+      timeZone,
+      days,
+    }).map((entry) => [entry.day, entry]),
   );
   const minutesByDay = new Map<DayKey, number>();
   for (const entry of input.activity) {
@@ -154,7 +162,7 @@ export function dailyScores(input: ScoreInput, days: number = SCORE_HISTORY_DAYS
   const result: { day: DayKey; score: DayScore | null }[] = [];
   for (let back = days - 1; back >= 0; back--) {
     const day = addDays(today, -back);
-    const parts: DayScore["parts"] = {};
+    const parts: DayScore['parts'] = {};
 
     const doses = doseCounts.get(day);
     if (doses && doses.counted > 0) parts.medicines = (100 * doses.taken) / doses.counted;
@@ -163,7 +171,12 @@ export function dailyScores(input: ScoreInput, days: number = SCORE_HISTORY_DAYS
     const toMs = endOfLocalDay(day, timeZone);
     const latestByType = new Map<ReadingType, Rating>();
     for (const reading of readings) {
-      if (reading.measuredAtMs < fromMs || reading.measuredAtMs >= toMs || latestByType.has(reading.type)) continue;
+      if (
+        reading.measuredAtMs < fromMs ||
+        reading.measuredAtMs >= toMs ||
+        latestByType.has(reading.type)
+      )
+        continue;
       const rating = rateReading(reading);
       if (rating) latestByType.set(reading.type, rating);
     }
@@ -178,7 +191,10 @@ export function dailyScores(input: ScoreInput, days: number = SCORE_HISTORY_DAYS
       return total;
     };
     if (minutesOver(ACTIVITY_TRACKING_DAYS) > 0) {
-      parts.activity = Math.min(100, (100 * minutesOver(ACTIVITY_WINDOW_DAYS)) / WEEKLY_ACTIVITY_GOAL_MINUTES);
+      parts.activity = Math.min(
+        100,
+        (100 * minutesOver(ACTIVITY_WINDOW_DAYS)) / WEEKLY_ACTIVITY_GOAL_MINUTES,
+      );
     }
 
     result.push({ day, score: combine(day, parts) });
@@ -186,10 +202,10 @@ export function dailyScores(input: ScoreInput, days: number = SCORE_HISTORY_DAYS
   return result;
 }
 
-function combine(day: DayKey, parts: DayScore["parts"]): DayScore | null {
+function combine(day: DayKey, parts: DayScore['parts']): DayScore | null {
   let weighted = 0;
   let weights = 0;
-  for (const key of ["medicines", "readings", "activity"] as const) {
+  for (const key of ['medicines', 'readings', 'activity'] as const) {
     const part = parts[key];
     if (part === undefined) continue;
     weighted += SCORE_WEIGHTS[key] * part;
@@ -215,7 +231,10 @@ export function scoreStreak(history: readonly { day: DayKey; score: number | nul
 }
 
 /** The answer of "/insights/today". */
-export function buildInsightToday(input: ScoreInput, reportTime: DoseTime = DEFAULT_REPORT_TIME): InsightToday {
+export function buildInsightToday(
+  input: ScoreInput,
+  reportTime: DoseTime = DEFAULT_REPORT_TIME,
+): InsightToday {
   const today = dailyScores(input, 1)[0]?.score ?? null;
   return {
     insight: today ? { score: today.score, category: today.category } : null,
@@ -224,7 +243,10 @@ export function buildInsightToday(input: ScoreInput, reportTime: DoseTime = DEFA
 }
 
 /** The answer of "/insights/scores". */
-export function buildInsightScores(input: ScoreInput, historyDays: number = SCORE_HISTORY_DAYS): InsightScores {
+export function buildInsightScores(
+  input: ScoreInput,
+  historyDays: number = SCORE_HISTORY_DAYS,
+): InsightScores {
   const days = Math.max(1, Math.floor(historyDays));
   const all = dailyScores(input, Math.max(days, STREAK_LOOKBACK_DAYS)).map((entry) => ({
     day: entry.day,

@@ -15,8 +15,8 @@
  * today's local date therefore still counts as started, or a reminder set up in the
  * evening would not ring that evening.
  */
-import { buildTodaySchedule, isScheduledOn } from "./doses.js";
-import { addDays, dayKeyOf } from "./time.js";
+import { buildTodaySchedule, isScheduledOn } from './doses.js';
+import { addDays, dayKeyOf } from './time.js';
 import type {
   ActivityReminderRecord,
   DayKey,
@@ -28,9 +28,9 @@ import type {
   ReminderSnapshot,
   SnapshotDose,
   SnapshotMedication,
-} from "./types.js";
+} from './types.js';
 
-export const UNNAMED_DEVICE = "Device";
+export const UNNAMED_DEVICE = 'Device';
 
 export interface SnapshotInput {
   /** The account's members, the account holder's (isSelf) among them. */
@@ -47,7 +47,7 @@ export interface SnapshotInput {
 export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
   const today = dayKeyOf(input.nowMs, input.timeZone);
   const tomorrow = addDays(today, 1);
-  const selfId = input.members.find((member) => member.isSelf)?.id ?? "";
+  const selfId = input.members.find((member) => member.isSelf)?.id ?? '';
   const membersById = new Map(input.members.map((member) => [member.id, member]));
   const ownerOf = (memberId: string | null | undefined) => membersById.get(memberId ?? selfId);
 
@@ -63,8 +63,8 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
         memberId: member.id,
         memberName: member.displayName,
         name: med.name,
-        nameAr: med.nameAr ?? "",
-        strength: med.strength ?? "",
+        nameAr: med.nameAr ?? '',
+        strength: med.strength ?? '',
         mealRelation: med.mealRelation,
         times: [...med.times],
         importantAlarm: med.importantAlarm ?? false,
@@ -84,8 +84,8 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
         memberId: member.id,
         memberName: member.displayName,
         name: dose.medication.name,
-        nameAr: dose.medication.nameAr ?? "",
-        strength: dose.medication.strength ?? "",
+        nameAr: dose.medication.nameAr ?? '',
+        strength: dose.medication.strength ?? '',
         time: dose.time,
         dueAt: dose.dueAt,
         status: dose.status,

@@ -6,7 +6,7 @@
  * night) resolve to the same reading on the clock after the jump (03:30); times that
  * occur twice (01:30 on a fall-back night) resolve to the first occurrence.
  */
-import type { DayKey, DoseTime } from "./types.js";
+import type { DayKey, DoseTime } from './types.js';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3_600_000;
@@ -29,15 +29,15 @@ const formatters = new Map<string, Intl.DateTimeFormat>();
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
   if (!formatter) {
-    formatter = new Intl.DateTimeFormat("en-US", {
+    formatter = new Intl.DateTimeFormat('en-US', {
       timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-      minute: "2-digit",
-      second: "2-digit",
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
     });
     formatters.set(timeZone, formatter);
   }
@@ -46,7 +46,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
 
 /** True when the runtime knows the IANA zone name. */
 export function isValidTimeZone(timeZone: string): boolean {
-  if (typeof timeZone !== "string" || timeZone.length === 0) return false;
+  if (typeof timeZone !== 'string' || timeZone.length === 0) return false;
   try {
     formatterFor(timeZone);
     return true;
@@ -56,17 +56,19 @@ export function isValidTimeZone(timeZone: string): boolean {
 }
 
 export function isDoseTime(value: unknown): value is DoseTime {
-  return typeof value === "string" && DOSE_TIME_PATTERN.test(value);
+  return typeof value === 'string' && DOSE_TIME_PATTERN.test(value);
 }
 
 /** A real calendar date written "YYYY-MM-DD". */
 export function isDayKey(value: unknown): value is DayKey {
-  if (typeof value !== "string") return false;
+  if (typeof value !== 'string') return false;
   const match = DAY_KEY_PATTERN.exec(value);
   if (!match) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 /** Minutes since midnight of an "HH:mm" text. */
@@ -89,7 +91,7 @@ export function circularMinuteDistance(a: DoseTime, b: DoseTime): number {
 export function localParts(instantMs: number, timeZone: string): LocalParts {
   const values: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(new Date(instantMs))) {
-    if (part.type !== "literal") values[part.type] = Number(part.value);
+    if (part.type !== 'literal') values[part.type] = Number(part.value);
   }
   return {
     year: values.year ?? 0,
@@ -104,7 +106,7 @@ export function localParts(instantMs: number, timeZone: string): LocalParts {
 /** The local calendar date of an instant. */
 export function dayKeyOf(instantMs: number, timeZone: string): DayKey {
   const parts = localParts(instantMs, timeZone);
-  return `${String(parts.year).padStart(4, "0")}-${pad2(parts.month)}-${pad2(parts.day)}`;
+  return `${String(parts.year).padStart(4, '0')}-${pad2(parts.month)}-${pad2(parts.day)}`;
 }
 
 /** The local wall-clock "HH:mm" of an instant. */
@@ -117,7 +119,7 @@ export function localTimeOf(instantMs: number, timeZone: string): DoseTime {
 export function addDays(day: DayKey, days: number): DayKey {
   const [year, month, date] = splitDayKey(day);
   const shifted = new Date(Date.UTC(year, month - 1, date + days));
-  return `${String(shifted.getUTCFullYear()).padStart(4, "0")}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
+  return `${String(shifted.getUTCFullYear()).padStart(4, '0')}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
 }
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
@@ -130,7 +132,13 @@ export function daysBetween(from: DayKey, to: DayKey): number {
 /** The instant at which the local clock in the zone shows `time` on `day`. */
 export function zonedInstant(day: DayKey, time: DoseTime, timeZone: string): number {
   const [year, month, date] = splitDayKey(day);
-  const wallAsUtc = Date.UTC(year, month - 1, date, Number(time.slice(0, 2)), Number(time.slice(3, 5)));
+  const wallAsUtc = Date.UTC(
+    year,
+    month - 1,
+    date,
+    Number(time.slice(0, 2)),
+    Number(time.slice(3, 5)),
+  );
   // Offsets a day either side bracket any single transition near this wall time.
   const offsetBefore = offsetAt(wallAsUtc - DAY_MS, timeZone);
   const offsetAfter = offsetAt(wallAsUtc + DAY_MS, timeZone);
@@ -145,7 +153,7 @@ export function zonedInstant(day: DayKey, time: DoseTime, timeZone: string): num
 
 /** The first instant of a local day. */
 export function startOfLocalDay(day: DayKey, timeZone: string): number {
-  return zonedInstant(day, "00:00", timeZone);
+  return zonedInstant(day, '00:00', timeZone);
 }
 
 /** The first instant after a local day (the start of the next day); days may be 23 or 25 hours. */
@@ -156,7 +164,14 @@ export function endOfLocalDay(day: DayKey, timeZone: string): number {
 /** Local time minus UTC at an instant, in ms. */
 function offsetAt(instantMs: number, timeZone: string): number {
   const parts = localParts(instantMs, timeZone);
-  const wallAsUtc = Date.UTC(parts.year, parts.month - 1, parts.day, parts.hour, parts.minute, parts.second);
+  const wallAsUtc = Date.UTC(
+    parts.year,
+    parts.month - 1,
+    parts.day,
+    parts.hour,
+    parts.minute,
+    parts.second,
+  );
   return wallAsUtc - Math.floor(instantMs / 1000) * 1000;
 }
 
@@ -165,5 +180,5 @@ function splitDayKey(day: DayKey): [number, number, number] {
 }
 
 function pad2(value: number): string {
-  return String(value).padStart(2, "0");
+  return String(value).padStart(2, '0');
 }

@@ -4,24 +4,24 @@
  * domain they are epoch milliseconds.
  */
 
-export const MEAL_RELATIONS = ["NONE", "BEFORE", "WITH", "AFTER"] as const;
+export const MEAL_RELATIONS = ['NONE', 'BEFORE', 'WITH', 'AFTER'] as const;
 export type MealRelation = (typeof MEAL_RELATIONS)[number];
 
-export const MEDICATION_FORMS = ["tablet", "capsule", "syrup", "spray", "other"] as const;
+export const MEDICATION_FORMS = ['tablet', 'capsule', 'syrup', 'spray', 'other'] as const;
 export type MedicationForm = (typeof MEDICATION_FORMS)[number];
 
-export type DoseStatus = "due" | "missed" | "upcoming" | "taken";
+export type DoseStatus = 'due' | 'missed' | 'upcoming' | 'taken';
 
-export type InteractionSeverity = "serious" | "timing";
+export type InteractionSeverity = 'serious' | 'timing';
 
 export const READING_TYPES = [
-  "GLUCOSE",
-  "TEMPERATURE",
-  "HEART_RATE",
-  "URIC_ACID",
-  "BLOOD_PRESSURE",
-  "OXYGEN",
-  "WEIGHT",
+  'GLUCOSE',
+  'TEMPERATURE',
+  'HEART_RATE',
+  'URIC_ACID',
+  'BLOOD_PRESSURE',
+  'OXYGEN',
+  'WEIGHT',
 ] as const;
 export type ReadingType = (typeof READING_TYPES)[number];
 
@@ -98,7 +98,7 @@ export interface ScheduleSuggestion {
   noteAr: string;
   rationaleEn: string;
   rationaleAr: string;
-  confidence: "high" | "medium" | "low";
+  confidence: 'high' | 'medium' | 'low';
 }
 
 export interface UnitConversion {
@@ -118,14 +118,14 @@ export interface UnitsTypeEntry {
   units: UnitEntry[];
 }
 
-export type UnitsPresetName = "SA" | "US" | "UK";
+export type UnitsPresetName = 'SA' | 'US' | 'UK';
 
 export interface UnitsMeta {
   types: UnitsTypeEntry[];
   presets: Record<UnitsPresetName, Record<ReadingType, string>>;
 }
 
-export type MealContext = "FASTING" | "BEFORE_MEAL" | "AFTER_MEAL";
+export type MealContext = 'FASTING' | 'BEFORE_MEAL' | 'AFTER_MEAL';
 
 /** A reading as the domain needs it for scoring. */
 export interface ReadingInput {
@@ -143,7 +143,7 @@ export interface ActivityDay {
   minutes: number;
 }
 
-export type ScoreCategory = "GREAT" | "GOOD" | "ATTENTION" | "CRITICAL";
+export type ScoreCategory = 'GREAT' | 'GOOD' | 'ATTENTION' | 'CRITICAL';
 
 export interface InsightToday {
   insight: { score: number; category: ScoreCategory } | null;

@@ -11,64 +11,64 @@
  * - blood pressure: 1 kPa = 7.50062 mmHg;
  * - weight: 1 lb = 0.45359237 kg (exact by definition).
  */
-import { READING_TYPES, type ReadingType, type UnitsMeta, type UnitsTypeEntry } from "./types.js";
+import { READING_TYPES, type ReadingType, type UnitsMeta, type UnitsTypeEntry } from './types.js';
 
 const UNITS_TYPES: readonly UnitsTypeEntry[] = [
   {
-    type: "GLUCOSE",
+    type: 'GLUCOSE',
     decimals: 1,
-    saDefault: "mg/dL",
+    saDefault: 'mg/dL',
     units: [
-      { unit: "mg/dL", toCanonical: { mul: 1, add: 0 } },
-      { unit: "mmol/L", toCanonical: { mul: 18.0182, add: 0 } },
+      { unit: 'mg/dL', toCanonical: { mul: 1, add: 0 } },
+      { unit: 'mmol/L', toCanonical: { mul: 18.0182, add: 0 } },
     ],
   },
   {
-    type: "TEMPERATURE",
+    type: 'TEMPERATURE',
     decimals: 1,
-    saDefault: "°C",
+    saDefault: '°C',
     units: [
-      { unit: "°C", toCanonical: { mul: 1, add: 0 } },
-      { unit: "°F", toCanonical: { mul: 5 / 9, add: -160 / 9 } },
+      { unit: '°C', toCanonical: { mul: 1, add: 0 } },
+      { unit: '°F', toCanonical: { mul: 5 / 9, add: -160 / 9 } },
     ],
   },
   {
-    type: "HEART_RATE",
+    type: 'HEART_RATE',
     decimals: 0,
-    saDefault: "bpm",
-    units: [{ unit: "bpm", toCanonical: { mul: 1, add: 0 } }],
+    saDefault: 'bpm',
+    units: [{ unit: 'bpm', toCanonical: { mul: 1, add: 0 } }],
   },
   {
-    type: "URIC_ACID",
+    type: 'URIC_ACID',
     decimals: 1,
-    saDefault: "mg/dL",
+    saDefault: 'mg/dL',
     units: [
-      { unit: "mg/dL", toCanonical: { mul: 1, add: 0 } },
-      { unit: "µmol/L", toCanonical: { mul: 1 / 59.48, add: 0 } },
+      { unit: 'mg/dL', toCanonical: { mul: 1, add: 0 } },
+      { unit: 'µmol/L', toCanonical: { mul: 1 / 59.48, add: 0 } },
     ],
   },
   {
-    type: "BLOOD_PRESSURE",
+    type: 'BLOOD_PRESSURE',
     decimals: 0,
-    saDefault: "mmHg",
+    saDefault: 'mmHg',
     units: [
-      { unit: "mmHg", toCanonical: { mul: 1, add: 0 } },
-      { unit: "kPa", toCanonical: { mul: 7.50062, add: 0 } },
+      { unit: 'mmHg', toCanonical: { mul: 1, add: 0 } },
+      { unit: 'kPa', toCanonical: { mul: 7.50062, add: 0 } },
     ],
   },
   {
-    type: "OXYGEN",
+    type: 'OXYGEN',
     decimals: 0,
-    saDefault: "%",
-    units: [{ unit: "%", toCanonical: { mul: 1, add: 0 } }],
+    saDefault: '%',
+    units: [{ unit: '%', toCanonical: { mul: 1, add: 0 } }],
   },
   {
-    type: "WEIGHT",
+    type: 'WEIGHT',
     decimals: 1,
-    saDefault: "kg",
+    saDefault: 'kg',
     units: [
-      { unit: "kg", toCanonical: { mul: 1, add: 0 } },
-      { unit: "lb", toCanonical: { mul: 0.45359237, add: 0 } },
+      { unit: 'kg', toCanonical: { mul: 1, add: 0 } },
+      { unit: 'lb', toCanonical: { mul: 0.45359237, add: 0 } },
     ],
   },
 ];
@@ -81,9 +81,33 @@ export function unitsMeta(): UnitsMeta {
       units: entry.units.map((unit) => ({ unit: unit.unit, toCanonical: { ...unit.toCanonical } })),
     })),
     presets: {
-      SA: { GLUCOSE: "mg/dL", TEMPERATURE: "°C", HEART_RATE: "bpm", URIC_ACID: "mg/dL", BLOOD_PRESSURE: "mmHg", OXYGEN: "%", WEIGHT: "kg" },
-      US: { GLUCOSE: "mg/dL", TEMPERATURE: "°F", HEART_RATE: "bpm", URIC_ACID: "mg/dL", BLOOD_PRESSURE: "mmHg", OXYGEN: "%", WEIGHT: "lb" },
-      UK: { GLUCOSE: "mmol/L", TEMPERATURE: "°C", HEART_RATE: "bpm", URIC_ACID: "µmol/L", BLOOD_PRESSURE: "mmHg", OXYGEN: "%", WEIGHT: "kg" },
+      SA: {
+        GLUCOSE: 'mg/dL',
+        TEMPERATURE: '°C',
+        HEART_RATE: 'bpm',
+        URIC_ACID: 'mg/dL',
+        BLOOD_PRESSURE: 'mmHg',
+        OXYGEN: '%',
+        WEIGHT: 'kg',
+      },
+      US: {
+        GLUCOSE: 'mg/dL',
+        TEMPERATURE: '°F',
+        HEART_RATE: 'bpm',
+        URIC_ACID: 'mg/dL',
+        BLOOD_PRESSURE: 'mmHg',
+        OXYGEN: '%',
+        WEIGHT: 'lb',
+      },
+      UK: {
+        GLUCOSE: 'mmol/L',
+        TEMPERATURE: '°C',
+        HEART_RATE: 'bpm',
+        URIC_ACID: 'µmol/L',
+        BLOOD_PRESSURE: 'mmHg',
+        OXYGEN: '%',
+        WEIGHT: 'kg',
+      },
     },
   };
 }
@@ -94,7 +118,9 @@ export function isReadingType(value: unknown): value is ReadingType {
 
 /** True when the catalogue lists the unit for the type. */
 export function isKnownUnit(type: ReadingType, unit: string): boolean {
-  return UNITS_TYPES.some((entry) => entry.type === type && entry.units.some((u) => u.unit === unit));
+  return UNITS_TYPES.some(
+    (entry) => entry.type === type && entry.units.some((u) => u.unit === unit),
+  );
 }
 
 /** The canonical unit of a type (its first unit). */
@@ -104,15 +130,24 @@ export function canonicalUnit(type: ReadingType): string {
 
 /** A value in the type's canonical unit, or null when the unit is not in the catalogue. */
 export function toCanonical(type: ReadingType, value: number, unit: string): number | null {
-  const conversion = UNITS_TYPES.find((entry) => entry.type === type)?.units.find((u) => u.unit === unit)?.toCanonical;
+  const conversion = UNITS_TYPES.find((entry) => entry.type === type)?.units.find(
+    (u) => u.unit === unit,
+  )?.toCanonical;
   return conversion ? conversion.mul * value + conversion.add : null;
 }
 
 /** A value converted between two units of a type; null when either unit is unknown. */
-export function convertUnit(type: ReadingType, value: number, from: string, to: string): number | null {
+export function convertUnit(
+  type: ReadingType,
+  value: number,
+  from: string,
+  to: string,
+): number | null {
   if (from === to) return isKnownUnit(type, from) ? value : null;
   const canonical = toCanonical(type, value, from);
-  const target = UNITS_TYPES.find((entry) => entry.type === type)?.units.find((u) => u.unit === to)?.toCanonical;
+  const target = UNITS_TYPES.find((entry) => entry.type === type)?.units.find(
+    (u) => u.unit === to,
+  )?.toCanonical;
   if (canonical === null || !target) return null;
   return (canonical - target.add) / target.mul;
 }

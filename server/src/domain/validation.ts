@@ -9,7 +9,7 @@
  * Messages about any other field avoid those words, so they are shown as a generic
  * save failure.
  */
-import { isDayKey, isDoseTime } from "./time.js";
+import { isDayKey, isDoseTime } from './time.js';
 import {
   MEAL_RELATIONS,
   MEDICATION_FORMS,
@@ -17,7 +17,7 @@ import {
   type DoseTime,
   type MealRelation,
   type MedicationForm,
-} from "./types.js";
+} from './types.js';
 
 export const MAX_NAME_LENGTH = 120;
 export const MAX_STRENGTH_LENGTH = 40;
@@ -53,12 +53,33 @@ export interface MedicationDraft extends MedicationChanges {
 export type Validated<T> = { ok: true; value: T } | { ok: false; messages: string[] };
 
 const CREATE_FIELDS = new Set([
-  "name", "nameAr", "strength", "form", "times", "mealRelation", "importantAlarm", "notes",
-  "startDate", "endDate", "memberId", "photoToken", "acceptRisk",
+  'name',
+  'nameAr',
+  'strength',
+  'form',
+  'times',
+  'mealRelation',
+  'importantAlarm',
+  'notes',
+  'startDate',
+  'endDate',
+  'memberId',
+  'photoToken',
+  'acceptRisk',
 ]);
 const UPDATE_FIELDS = new Set([
-  "name", "nameAr", "strength", "form", "times", "mealRelation", "importantAlarm", "notes",
-  "active", "startDate", "endDate", "acceptRisk",
+  'name',
+  'nameAr',
+  'strength',
+  'form',
+  'times',
+  'mealRelation',
+  'importantAlarm',
+  'notes',
+  'active',
+  'startDate',
+  'endDate',
+  'acceptRisk',
 ]);
 
 /** Validates the body of a medicine create; strings come back trimmed. */
@@ -70,10 +91,10 @@ export function validateMedicationCreate(body: unknown): Validated<MedicationDra
     ok: true,
     value: {
       ...value,
-      name: value.name ?? "",
+      name: value.name ?? '',
       times: value.times ?? [],
-      mealRelation: value.mealRelation ?? "NONE",
-      form: value.form ?? "tablet",
+      mealRelation: value.mealRelation ?? 'NONE',
+      form: value.form ?? 'tablet',
       importantAlarm: value.importantAlarm ?? false,
     },
   };
@@ -89,8 +110,8 @@ export function doseTimesProblem(times: unknown): string | null {
   if (!Array.isArray(times) || times.length < 1 || times.length > MAX_DOSE_TIMES) {
     return `times must be an array of 1 to ${MAX_DOSE_TIMES} dose times`;
   }
-  if (!times.every(isDoseTime)) return "times must be HH:mm (24-hour, zero-padded)";
-  if (new Set(times).size !== times.length) return "times must be unique";
+  if (!times.every(isDoseTime)) return 'times must be HH:mm (24-hour, zero-padded)';
+  if (new Set(times).size !== times.length) return 'times must be unique';
   return null;
 }
 
@@ -100,9 +121,10 @@ export function doseTimesProblem(times: unknown): string | null {
  */
 export function normalizeReminderTimes(times: unknown): Validated<DoseTime[]> {
   if (!Array.isArray(times) || times.length < 1 || times.length > 24) {
-    return { ok: false, messages: ["times must be an array of 1 to 24 times"] };
+    return { ok: false, messages: ['times must be an array of 1 to 24 times'] };
   }
-  if (!times.every(isDoseTime)) return { ok: false, messages: ["times must be HH:mm (24-hour, zero-padded)"] };
+  if (!times.every(isDoseTime))
+    return { ok: false, messages: ['times must be HH:mm (24-hour, zero-padded)'] };
   return { ok: true, value: [...new Set(times)].sort() };
 }
 
@@ -111,70 +133,73 @@ function checkFields(
   allowed: ReadonlySet<string>,
   creating: boolean,
 ): Validated<MedicationChanges> {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) {
-    return { ok: false, messages: ["body must be a JSON object"] };
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return { ok: false, messages: ['body must be a JSON object'] };
   }
   const input = body as Record<string, unknown>;
   const messages: string[] = [];
   const value: MedicationChanges = {};
-  const has = (key: string) => Object.prototype.hasOwnProperty.call(input, key) && input[key] !== undefined;
+  const has = (key: string) =>
+    Object.prototype.hasOwnProperty.call(input, key) && input[key] !== undefined;
 
   const unknown = Object.keys(input).filter((key) => !allowed.has(key));
-  if (unknown.length > 0) messages.push(`unknown field(s): ${unknown.join(", ")}`);
+  if (unknown.length > 0) messages.push(`unknown field(s): ${unknown.join(', ')}`);
 
-  if (creating || has("name")) {
-    const name = typeof input.name === "string" ? input.name.trim() : "";
-    if (name.length === 0) messages.push("name is required");
-    else if (name.length > MAX_NAME_LENGTH) messages.push(`name must be at most ${MAX_NAME_LENGTH} characters`);
+  if (creating || has('name')) {
+    const name = typeof input.name === 'string' ? input.name.trim() : '';
+    if (name.length === 0) messages.push('name is required');
+    else if (name.length > MAX_NAME_LENGTH)
+      messages.push(`name must be at most ${MAX_NAME_LENGTH} characters`);
     else value.name = name;
   }
-  if (has("nameAr")) {
-    if (typeof input.nameAr !== "string" || input.nameAr.trim().length > MAX_NAME_LENGTH) {
+  if (has('nameAr')) {
+    if (typeof input.nameAr !== 'string' || input.nameAr.trim().length > MAX_NAME_LENGTH) {
       messages.push(`nameAr must be text of at most ${MAX_NAME_LENGTH} characters`);
     } else value.nameAr = input.nameAr.trim();
   }
-  if (creating || has("times")) {
+  if (creating || has('times')) {
     const problem = doseTimesProblem(input.times);
     if (problem) messages.push(problem);
     else value.times = [...(input.times as DoseTime[])];
   }
-  if (has("mealRelation")) {
+  if (has('mealRelation')) {
     if (!MEAL_RELATIONS.includes(input.mealRelation as MealRelation)) {
-      messages.push(`mealRelation must be one of ${MEAL_RELATIONS.join(", ")}`);
+      messages.push(`mealRelation must be one of ${MEAL_RELATIONS.join(', ')}`);
     } else value.mealRelation = input.mealRelation as MealRelation;
   }
-  if (has("form")) {
+  if (has('form')) {
     if (!MEDICATION_FORMS.includes(input.form as MedicationForm)) {
-      messages.push(`form must be one of ${MEDICATION_FORMS.join(", ")}`);
+      messages.push(`form must be one of ${MEDICATION_FORMS.join(', ')}`);
     } else value.form = input.form as MedicationForm;
   }
-  const text = (key: "strength" | "notes", max: number) => {
+  const text = (key: 'strength' | 'notes', max: number) => {
     if (!has(key)) return;
     const raw = input[key];
-    if (typeof raw !== "string" || raw.trim().length > max) {
+    if (typeof raw !== 'string' || raw.trim().length > max) {
       messages.push(`${key} must be text of at most ${max} characters`);
     } else value[key] = raw.trim();
   };
-  text("strength", MAX_STRENGTH_LENGTH);
-  text("notes", MAX_NOTES_LENGTH);
-  for (const key of ["importantAlarm", "active", "acceptRisk"] as const) {
+  text('strength', MAX_STRENGTH_LENGTH);
+  text('notes', MAX_NOTES_LENGTH);
+  for (const key of ['importantAlarm', 'active', 'acceptRisk'] as const) {
     if (!has(key)) continue;
-    if (typeof input[key] !== "boolean") messages.push(`${key} must be true or false`);
+    if (typeof input[key] !== 'boolean') messages.push(`${key} must be true or false`);
     else value[key] = input[key] as boolean;
   }
-  for (const key of ["startDate", "endDate"] as const) {
+  for (const key of ['startDate', 'endDate'] as const) {
     if (!has(key)) continue;
     const raw = input[key];
     if (raw !== null && !isDayKey(raw)) messages.push(`${key} must be a date YYYY-MM-DD or null`);
     else value[key] = raw as DayKey | null;
   }
   if (value.startDate && value.endDate && value.endDate < value.startDate) {
-    messages.push("endDate must not be before startDate");
+    messages.push('endDate must not be before startDate');
   }
-  for (const key of ["memberId", "photoToken"] as const) {
+  for (const key of ['memberId', 'photoToken'] as const) {
     if (!has(key)) continue;
     const raw = input[key];
-    if (typeof raw !== "string" || raw.length === 0 || raw.length > 200) messages.push(`${key} must be a non-empty text`);
+    if (typeof raw !== 'string' || raw.length === 0 || raw.length > 200)
+      messages.push(`${key} must be a non-empty text`);
     else value[key] = raw;
   }
   return messages.length > 0 ? { ok: false, messages } : { ok: true, value };

@@ -2,7 +2,10 @@
 
 /** Lower-case words of a text (letters and digits). */
 export function wordsOf(text: string): string[] {
-  return text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((word) => word.length > 0);
+  return text
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((word) => word.length > 0);
 }
 
 /** True when the phrase's words appear in `words`, consecutively and in order. */

@@ -1,9 +1,9 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Sessions } from "../auth/sessions.js";
-import type { AccountsRepo } from "../repos/accounts.js";
-import { unauthorized } from "./errors.js";
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Sessions } from '../auth/sessions.js';
+import type { AccountsRepo } from '../repos/accounts.js';
+import { unauthorized } from './errors.js';
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account; set by `authenticate` on authenticated routes. */
     accountId: string;
@@ -12,13 +12,17 @@ declare module "fastify" {
 
 export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  if (typeof header !== "string") return null;
+  if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   return match?.[1] ?? null;
 }
 
 /** The account of the request's access token, or null when there is none or it is not valid. */
-export function accountOf(request: FastifyRequest, sessions: Sessions, accounts: AccountsRepo): string | null {
+export function accountOf(
+  request: FastifyRequest,
+  sessions: Sessions,
+  accounts: AccountsRepo,
+): string | null {
   const token = bearerToken(request);
   if (!token) return null;
   const accountId = sessions.verifyAccess(token);

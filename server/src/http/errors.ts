@@ -15,10 +15,12 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (message: string, extra?: Record<string, unknown>) => new HttpError(400, message, extra);
-export const unauthorized = (message = "unauthorized") => new HttpError(401, message);
-export const notFound = (what = "resource") => new HttpError(404, `${what} not found`);
-export const conflict = (message: string, extra?: Record<string, unknown>) => new HttpError(409, message, extra);
+export const badRequest = (message: string, extra?: Record<string, unknown>) =>
+  new HttpError(400, message, extra);
+export const unauthorized = (message = 'unauthorized') => new HttpError(401, message);
+export const notFound = (what = 'resource') => new HttpError(404, `${what} not found`);
+export const conflict = (message: string, extra?: Record<string, unknown>) =>
+  new HttpError(409, message, extra);
 export const tooManyRequests = (retryAfterSeconds: number) =>
-  new HttpError(429, "too many attempts, try again later", { retryAfterSeconds });
+  new HttpError(429, 'too many attempts, try again later', { retryAfterSeconds });
 export const notImplemented = (message: string) => new HttpError(501, message);

@@ -1,13 +1,17 @@
-import { z } from "zod";
-import { normalizeReminderTimes, type Validated } from "../domain/index.js";
-import { badRequest } from "./errors.js";
+import { z } from 'zod';
+import { normalizeReminderTimes, type Validated } from '../domain/index.js';
+import { badRequest } from './errors.js';
 
 /** Parses a request part against a schema, or throws a 400 whose `message` names the first problem. */
-export function parseWith<T extends z.ZodType>(schema: T, input: unknown, part = "body"): z.output<T> {
-  if (part === "body" && input === undefined) {
+export function parseWith<T extends z.ZodType>(
+  schema: T,
+  input: unknown,
+  part = 'body',
+): z.output<T> {
+  if (part === 'body' && input === undefined) {
     const empty = schema.safeParse({});
     if (empty.success) return empty.data;
-    throw badRequest("a JSON body is required");
+    throw badRequest('a JSON body is required');
   }
   const result = schema.safeParse(input, { reportInput: true });
   if (result.success) return result.data;
@@ -16,20 +20,20 @@ export function parseWith<T extends z.ZodType>(schema: T, input: unknown, part =
 
 function describeIssue(issue: z.core.$ZodIssue | undefined, part: string): string {
   if (!issue) return `invalid ${part}`;
-  const field = issue.path.map(String).join(".");
-  if (issue.code === "unrecognized_keys") {
-    const prefix = field ? `${field}: ` : "";
-    return `${prefix}unknown field${issue.keys.length > 1 ? "s" : ""}: ${issue.keys.join(", ")}`;
+  const field = issue.path.map(String).join('.');
+  if (issue.code === 'unrecognized_keys') {
+    const prefix = field ? `${field}: ` : '';
+    return `${prefix}unknown field${issue.keys.length > 1 ? 's' : ''}: ${issue.keys.join(', ')}`;
   }
-  if (issue.code === "invalid_type" && !("input" in issue)) {
+  if (issue.code === 'invalid_type' && !('input' in issue)) {
     return field ? `${field} is required` : `${part} must be a JSON object`;
   }
-  if (issue.code === "invalid_type" && field === "") return `${part} must be a JSON object`;
+  if (issue.code === 'invalid_type' && field === '') return `${part} must be a JSON object`;
   // Custom messages already name their field.
-  if (issue.message && !issue.message.startsWith("Invalid") && !issue.message.startsWith("Too ")) {
+  if (issue.message && !issue.message.startsWith('Invalid') && !issue.message.startsWith('Too ')) {
     return issue.message;
   }
-  if (issue.code === "invalid_type") return `${field} must be a ${issue.expected}`;
+  if (issue.code === 'invalid_type') return `${field} must be a ${issue.expected}`;
   return `${field || part}: ${issue.message}`;
 }
 
@@ -48,13 +52,15 @@ export const isoInstant = (field: string) =>
 export const dayKey = (field: string) =>
   z
     .string({ error: `${field} must be a date YYYY-MM-DD` })
-    .refine((text) => DAY_KEY_RE.test(text) && isRealDay(text), { error: `${field} must be a date YYYY-MM-DD` });
+    .refine((text) => DAY_KEY_RE.test(text) && isRealDay(text), {
+      error: `${field} must be a date YYYY-MM-DD`,
+    });
 /** A zod field checked by a domain validator that answers `Validated`. */
 export function checkedBy<T>(check: (input: unknown) => Validated<T>) {
   return z.unknown().transform((input, context): T => {
     const result = check(input);
     if (result.ok) return result.value;
-    context.addIssue({ code: "custom", message: result.messages.join("; ") });
+    context.addIssue({ code: 'custom', message: result.messages.join('; ') });
     return z.NEVER;
   });
 }

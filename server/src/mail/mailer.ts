@@ -1,10 +1,10 @@
-import fs from "node:fs";
-import path from "node:path";
-import type { Clock } from "../clock.js";
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Clock } from '../clock.js';
 
 /** One message for a person: an e-mail, or a text message when `channel` is "PHONE". */
 export interface OutgoingMessage {
-  channel: "EMAIL" | "PHONE";
+  channel: 'EMAIL' | 'PHONE';
   to: string;
   subject: string;
   text: string;
@@ -26,7 +26,7 @@ export interface Outbox extends Mailer {
 }
 
 export function isOutbox(mailer: Mailer): mailer is Outbox {
-  return typeof (mailer as Partial<Outbox>).list === "function";
+  return typeof (mailer as Partial<Outbox>).list === 'function';
 }
 
 const MAX_KEPT = 200;
@@ -62,7 +62,7 @@ export class OutboxMailer implements Outbox {
 
 function readLines(file: string): StoredMessage[] {
   const messages: StoredMessage[] = [];
-  for (const line of fs.readFileSync(file, "utf8").split("\n")) {
+  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
     if (!line.trim()) continue;
     try {
       messages.push(JSON.parse(line) as StoredMessage);

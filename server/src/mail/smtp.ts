@@ -1,5 +1,5 @@
-import nodemailer, { type Transporter } from "nodemailer";
-import type { Mailer, OutgoingMessage } from "./mailer.js";
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { Mailer, OutgoingMessage } from './mailer.js';
 
 export interface SmtpSettings {
   url: string;
@@ -21,7 +21,7 @@ export class SmtpMailer implements Mailer {
   }
 
   async send(message: OutgoingMessage): Promise<void> {
-    if (message.channel === "PHONE") return this.phoneFallback.send(message);
+    if (message.channel === 'PHONE') return this.phoneFallback.send(message);
     await this.transport.sendMail({
       from: this.settings.from,
       to: message.to,

@@ -1,6 +1,6 @@
-import type { Database } from "../db/database.js";
-import type { ContactType } from "../auth/identifiers.js";
-import { newId, newMemberCode } from "./ids.js";
+import type { Database } from '../db/database.js';
+import type { ContactType } from '../auth/identifiers.js';
+import { newId, newMemberCode } from './ids.js';
 
 export interface AccountRow {
   id: string;
@@ -51,7 +51,7 @@ export class AccountsRepo {
         )
         .run(id, input.displayName, this.uniqueMemberCode(), input.passwordHash, now, now);
       this.db
-        .prepare("INSERT INTO contacts (account_id, type, value, is_primary) VALUES (?, ?, ?, 1)")
+        .prepare('INSERT INTO contacts (account_id, type, value, is_primary) VALUES (?, ?, ?, 1)')
         .run(id, input.contact.type, input.contact.value);
       this.db
         .prepare(
@@ -64,18 +64,22 @@ export class AccountsRepo {
   }
 
   get(id: string): AccountRow | undefined {
-    return this.db.prepare("SELECT * FROM accounts WHERE id = ?").get(id) as AccountRow | undefined;
+    return this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
   }
 
   findByContact(type: ContactType, value: string): AccountRow | undefined {
     return this.db
-      .prepare("SELECT a.* FROM accounts a JOIN contacts c ON c.account_id = a.id WHERE c.type = ? AND c.value = ?")
+      .prepare(
+        'SELECT a.* FROM accounts a JOIN contacts c ON c.account_id = a.id WHERE c.type = ? AND c.value = ?',
+      )
       .get(type, value) as AccountRow | undefined;
   }
 
   contacts(accountId: string): ContactRow[] {
     return this.db
-      .prepare("SELECT type, value, is_primary FROM contacts WHERE account_id = ? ORDER BY is_primary DESC, id")
+      .prepare(
+        'SELECT type, value, is_primary FROM contacts WHERE account_id = ? ORDER BY is_primary DESC, id',
+      )
       .all(accountId) as ContactRow[];
   }
 
@@ -86,20 +90,23 @@ export class AccountsRepo {
       sets.push(`${column} = ?`);
       values.push(value);
     };
-    if (changes.timezone !== undefined) set("timezone", changes.timezone);
-    if (changes.unitsPreset !== undefined) set("units_preset", changes.unitsPreset);
-    if (changes.unitsOverrides !== undefined) set("units_overrides", JSON.stringify(changes.unitsOverrides));
-    if (changes.alarmMode !== undefined) set("alarm_mode", changes.alarmMode ? 1 : 0);
-    if (changes.displayName !== undefined) set("display_name", changes.displayName);
-    if (changes.passwordHash !== undefined) set("password_hash", changes.passwordHash);
+    if (changes.timezone !== undefined) set('timezone', changes.timezone);
+    if (changes.unitsPreset !== undefined) set('units_preset', changes.unitsPreset);
+    if (changes.unitsOverrides !== undefined)
+      set('units_overrides', JSON.stringify(changes.unitsOverrides));
+    if (changes.alarmMode !== undefined) set('alarm_mode', changes.alarmMode ? 1 : 0);
+    if (changes.displayName !== undefined) set('display_name', changes.displayName);
+    if (changes.passwordHash !== undefined) set('password_hash', changes.passwordHash);
     if (sets.length === 0) return;
-    set("updated_at", now);
+    set('updated_at', now);
     this.db.transaction(() => {
-      this.db.prepare(`UPDATE accounts SET ${sets.join(", ")} WHERE id = ?`).run(...values, id);
+      this.db.prepare(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
       // The account holder's own member carries the account's name.
       if (changes.displayName !== undefined) {
         this.db
-          .prepare("UPDATE members SET display_name = ?, updated_at = ? WHERE account_id = ? AND is_self = 1")
+          .prepare(
+            'UPDATE members SET display_name = ?, updated_at = ? WHERE account_id = ? AND is_self = 1',
+          )
           .run(changes.displayName, now, id);
       }
     })();
@@ -107,11 +114,11 @@ export class AccountsRepo {
 
   /** Removes the account; every table references it with ON DELETE CASCADE. */
   delete(id: string): void {
-    this.db.prepare("DELETE FROM accounts WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
   }
 
   private uniqueMemberCode(): string {
-    const taken = this.db.prepare("SELECT 1 FROM accounts WHERE member_code = ?");
+    const taken = this.db.prepare('SELECT 1 FROM accounts WHERE member_code = ?');
     for (;;) {
       const code = newMemberCode();
       if (!taken.get(code)) return code;

@@ -1,7 +1,7 @@
-import type { Database } from "../db/database.js";
-import type { DeviceTestRecord, ReadingType } from "../domain/index.js";
-import { iso, newId, parseJsonList } from "./ids.js";
-import { scheduleAssignments, type ReminderSchedule } from "./reminders.js";
+import type { Database } from '../db/database.js';
+import type { DeviceTestRecord, ReadingType } from '../domain/index.js';
+import { iso, newId, parseJsonList } from './ids.js';
+import { scheduleAssignments, type ReminderSchedule } from './reminders.js';
 
 interface ProductRow {
   id: string;
@@ -75,29 +75,37 @@ export class DevicesRepo {
   constructor(private readonly db: Database) {}
 
   products(): StoreProduct[] {
-    const rows = this.db.prepare("SELECT * FROM store_products ORDER BY sort_order").all() as ProductRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM store_products ORDER BY sort_order')
+      .all() as ProductRow[];
     return rows.map(toProduct);
   }
 
   product(idOrSlug: string): StoreProduct | undefined {
-    const row = this.db.prepare("SELECT * FROM store_products WHERE id = ? OR slug = ?").get(idOrSlug, idOrSlug) as
-      | ProductRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM store_products WHERE id = ? OR slug = ?')
+      .get(idOrSlug, idOrSlug) as ProductRow | undefined;
     return row && toProduct(row);
   }
 
   listForMember(memberId: string): Device[] {
-    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.member_id = ? ORDER BY d.created_at, d.rowid`).all(memberId);
+    const rows = this.db
+      .prepare(`${DEVICE_SELECT} WHERE d.member_id = ? ORDER BY d.created_at, d.rowid`)
+      .all(memberId);
     return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
   }
 
   listForAccount(accountId: string): Device[] {
-    const rows = this.db.prepare(`${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.rowid`).all(accountId);
+    const rows = this.db
+      .prepare(`${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.rowid`)
+      .all(accountId);
     return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
   }
 
   get(accountId: string, id: string): Device | undefined {
-    const row = this.db.prepare(`${DEVICE_SELECT} WHERE d.account_id = ? AND d.id = ?`).get(accountId, id);
+    const row = this.db
+      .prepare(`${DEVICE_SELECT} WHERE d.account_id = ? AND d.id = ?`)
+      .get(accountId, id);
     return row ? toDevice(row as DeviceRow & { product_slug: string | null }) : undefined;
   }
 
@@ -108,40 +116,48 @@ export class DevicesRepo {
         `INSERT INTO devices (id, account_id, member_id, name, product_id, status, capabilities, created_at)
          VALUES (?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
       )
-      .run(id, accountId, memberId, input.name, input.productId, JSON.stringify(input.capabilities), now);
+      .run(
+        id,
+        accountId,
+        memberId,
+        input.name,
+        input.productId,
+        JSON.stringify(input.capabilities),
+        now,
+      );
     return id;
   }
 
   setStatus(id: string, status: string): void {
-    this.db.prepare("UPDATE devices SET status = ? WHERE id = ?").run(status, id);
+    this.db.prepare('UPDATE devices SET status = ? WHERE id = ?').run(status, id);
   }
 
   markSeen(id: string, now: number): void {
-    this.db.prepare("UPDATE devices SET last_seen_at = ? WHERE id = ?").run(now, id);
+    this.db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(now, id);
   }
 
   delete(id: string): void {
-    this.db.prepare("DELETE FROM devices WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM devices WHERE id = ?').run(id);
   }
 
   testsForMember(memberId: string, selfId: string): DeviceTestRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM device_tests WHERE member_id = ? ORDER BY created_at, rowid")
+      .prepare('SELECT * FROM device_tests WHERE member_id = ? ORDER BY created_at, rowid')
       .all(memberId) as DeviceTestRow[];
     return rows.map((row) => toTest(row, selfId));
   }
 
   testsForAccount(accountId: string, selfId: string): DeviceTestRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, rowid")
+      .prepare('SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, rowid')
       .all(accountId) as DeviceTestRow[];
     return rows.map((row) => toTest(row, selfId));
   }
 
   test(accountId: string, id: string, selfId: string): DeviceTestRecord | undefined {
-    const row = this.db.prepare("SELECT * FROM device_tests WHERE account_id = ? AND id = ?").get(accountId, id) as
-      | DeviceTestRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM device_tests WHERE account_id = ? AND id = ?')
+      .get(accountId, id) as DeviceTestRow | undefined;
     return row && toTest(row, selfId);
   }
 
@@ -176,12 +192,14 @@ export class DevicesRepo {
 
   updateTest(id: string, changes: Partial<ReminderSchedule>, now: number): void {
     const { sets, values } = scheduleAssignments(changes);
-    sets.push("updated_at = ?");
-    this.db.prepare(`UPDATE device_tests SET ${sets.join(", ")} WHERE id = ?`).run(...values, now, id);
+    sets.push('updated_at = ?');
+    this.db
+      .prepare(`UPDATE device_tests SET ${sets.join(', ')} WHERE id = ?`)
+      .run(...values, now, id);
   }
 
   deleteTest(id: string): void {
-    this.db.prepare("DELETE FROM device_tests WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM device_tests WHERE id = ?').run(id);
   }
 }
 
@@ -210,7 +228,7 @@ function toDevice(row: DeviceRow & { product_slug: string | null }): Device {
   if (row.product_id !== null) {
     device.product = {
       id: row.product_id,
-      slug: row.product_slug ?? "",
+      slug: row.product_slug ?? '',
       nameEn: row.product_name_en ?? row.name,
       nameAr: row.product_name_ar ?? row.name,
     };

@@ -1,6 +1,6 @@
-import type { Database } from "../db/database.js";
-import { QUESTIONS } from "../content/questionnaire.js";
-import { parseJsonList } from "./ids.js";
+import type { Database } from '../db/database.js';
+import { QUESTIONS } from '../content/questionnaire.js';
+import { parseJsonList } from './ids.js';
 
 export interface HealthProfile {
   questions: typeof QUESTIONS;
@@ -13,7 +13,7 @@ export class HealthProfileRepo {
 
   profile(memberId: string): HealthProfile {
     const rows = this.db
-      .prepare("SELECT question_key, answer_values FROM health_answers WHERE member_id = ?")
+      .prepare('SELECT question_key, answer_values FROM health_answers WHERE member_id = ?')
       .all(memberId) as { question_key: string; answer_values: string }[];
     const answers: Record<string, string[]> = {};
     for (const row of rows) answers[row.question_key] = parseJsonList<string>(row.answer_values);
@@ -23,9 +23,17 @@ export class HealthProfileRepo {
   }
 
   /** Stores an answer; an empty list clears it. */
-  answer(accountId: string, memberId: string, questionKey: string, values: string[], now: number): void {
+  answer(
+    accountId: string,
+    memberId: string,
+    questionKey: string,
+    values: string[],
+    now: number,
+  ): void {
     if (values.length === 0) {
-      this.db.prepare("DELETE FROM health_answers WHERE member_id = ? AND question_key = ?").run(memberId, questionKey);
+      this.db
+        .prepare('DELETE FROM health_answers WHERE member_id = ? AND question_key = ?')
+        .run(memberId, questionKey);
       return;
     }
     this.db

@@ -1,13 +1,13 @@
-import crypto from "node:crypto";
+import crypto from 'node:crypto';
 
 export const newId = (): string => crypto.randomUUID();
 
-const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 /** The member ID shown on the profile (and as a QR code): "QL-" and eight unambiguous characters. */
 export function newMemberCode(): string {
   const bytes = crypto.randomBytes(8);
-  let code = "";
+  let code = '';
   for (const byte of bytes) code += CODE_ALPHABET[byte % CODE_ALPHABET.length];
   return `QL-${code.slice(0, 4)}-${code.slice(4)}`;
 }

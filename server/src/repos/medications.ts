@@ -1,6 +1,12 @@
-import type { Database } from "../db/database.js";
-import type { AdherenceMedication, Intake, Medication, MedicationChanges, MedicationDraft } from "../domain/index.js";
-import { newId, parseJsonList } from "./ids.js";
+import type { Database } from '../db/database.js';
+import type {
+  AdherenceMedication,
+  Intake,
+  Medication,
+  MedicationChanges,
+  MedicationDraft,
+} from '../domain/index.js';
+import { newId, parseJsonList } from './ids.js';
 
 interface MedicationRow {
   id: string;
@@ -41,7 +47,11 @@ export interface StoredMedication {
 }
 
 export function forAdherence(stored: StoredMedication): AdherenceMedication {
-  return { medication: stored.medication, scheduleStartMs: stored.createdAt, scheduleEndMs: stored.stoppedAt };
+  return {
+    medication: stored.medication,
+    scheduleStartMs: stored.createdAt,
+    scheduleEndMs: stored.stoppedAt,
+  };
 }
 
 export class MedicationsRepo {
@@ -50,26 +60,32 @@ export class MedicationsRepo {
   /** A member's medicines in the order they were added. `selfId` is the account holder's member. */
   listForMember(memberId: string, selfId: string): StoredMedication[] {
     const rows = this.db
-      .prepare("SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, rowid")
+      .prepare('SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, rowid')
       .all(memberId) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
   listForAccount(accountId: string, selfId: string): StoredMedication[] {
     const rows = this.db
-      .prepare("SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, rowid")
+      .prepare('SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, rowid')
       .all(accountId) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
   get(accountId: string, id: string, selfId: string): StoredMedication | undefined {
-    const row = this.db.prepare("SELECT * FROM medications WHERE account_id = ? AND id = ?").get(accountId, id) as
-      | MedicationRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM medications WHERE account_id = ? AND id = ?')
+      .get(accountId, id) as MedicationRow | undefined;
     return row && toStored(row, selfId);
   }
 
-  create(accountId: string, ownerId: string, draft: MedicationDraft, boxImageUrl: string | null, now: number): string {
+  create(
+    accountId: string,
+    ownerId: string,
+    draft: MedicationDraft,
+    boxImageUrl: string | null,
+    now: number,
+  ): string {
     const id = newId();
     this.db
       .prepare(
@@ -105,32 +121,35 @@ export class MedicationsRepo {
       sets.push(`${column} = ?`);
       values.push(value);
     };
-    if (changes.name !== undefined) set("name", changes.name);
-    if (changes.nameAr !== undefined) set("name_ar", emptyToNull(changes.nameAr));
-    if (changes.strength !== undefined) set("strength", emptyToNull(changes.strength));
-    if (changes.form !== undefined) set("form", changes.form);
-    if (changes.times !== undefined) set("times", JSON.stringify(changes.times));
-    if (changes.mealRelation !== undefined) set("meal_relation", changes.mealRelation);
-    if (changes.importantAlarm !== undefined) set("important_alarm", changes.importantAlarm ? 1 : 0);
-    if (changes.notes !== undefined) set("notes", emptyToNull(changes.notes));
-    if (changes.startDate !== undefined) set("start_date", changes.startDate);
-    if (changes.endDate !== undefined) set("end_date", changes.endDate);
+    if (changes.name !== undefined) set('name', changes.name);
+    if (changes.nameAr !== undefined) set('name_ar', emptyToNull(changes.nameAr));
+    if (changes.strength !== undefined) set('strength', emptyToNull(changes.strength));
+    if (changes.form !== undefined) set('form', changes.form);
+    if (changes.times !== undefined) set('times', JSON.stringify(changes.times));
+    if (changes.mealRelation !== undefined) set('meal_relation', changes.mealRelation);
+    if (changes.importantAlarm !== undefined)
+      set('important_alarm', changes.importantAlarm ? 1 : 0);
+    if (changes.notes !== undefined) set('notes', emptyToNull(changes.notes));
+    if (changes.startDate !== undefined) set('start_date', changes.startDate);
+    if (changes.endDate !== undefined) set('end_date', changes.endDate);
     if (changes.active !== undefined && changes.active !== current.medication.active) {
-      set("active", changes.active ? 1 : 0);
-      set("stopped_at", changes.active ? null : now);
+      set('active', changes.active ? 1 : 0);
+      set('stopped_at', changes.active ? null : now);
     }
-    set("updated_at", now);
-    this.db.prepare(`UPDATE medications SET ${sets.join(", ")} WHERE id = ?`).run(...values, current.medication.id);
+    set('updated_at', now);
+    this.db
+      .prepare(`UPDATE medications SET ${sets.join(', ')} WHERE id = ?`)
+      .run(...values, current.medication.id);
   }
 
   delete(id: string): void {
-    this.db.prepare("DELETE FROM medications WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM medications WHERE id = ?').run(id);
   }
 
   /** Intakes of the given medicines due at or after `sinceMs`. */
   intakes(medicationIds: readonly string[], sinceMs: number): Intake[] {
     if (medicationIds.length === 0) return [];
-    const placeholders = medicationIds.map(() => "?").join(", ");
+    const placeholders = medicationIds.map(() => '?').join(', ');
     const rows = this.db
       .prepare(
         `SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes
@@ -155,7 +174,9 @@ export class MedicationsRepo {
       )
       .run(newId(), accountId, stored.medication.id, stored.ownerId, time, dueAtMs, now);
     const row = this.db
-      .prepare("SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?")
+      .prepare(
+        'SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?',
+      )
       .get(stored.medication.id, dueAtMs) as IntakeRow;
     return { intake: { id: row.id, ...toIntake(row) }, created: insert.changes === 1 };
   }
@@ -163,7 +184,9 @@ export class MedicationsRepo {
   /** The box photo an uploaded photo token stands for, when the token is the account's and still live. */
   photoForToken(accountId: string, token: string, now: number): string | null {
     const row = this.db
-      .prepare("SELECT box_image_url FROM medicine_photos WHERE token = ? AND account_id = ? AND expires_at > ?")
+      .prepare(
+        'SELECT box_image_url FROM medicine_photos WHERE token = ? AND account_id = ? AND expires_at > ?',
+      )
       .get(token, accountId, now) as { box_image_url: string } | undefined;
     return row?.box_image_url ?? null;
   }
@@ -174,9 +197,9 @@ function toStored(row: MedicationRow, selfId: string): StoredMedication {
     id: row.id,
     memberId: row.member_id === selfId ? null : row.member_id,
     name: row.name,
-    form: row.form as Medication["form"],
+    form: row.form as Medication['form'],
     times: parseJsonList<string>(row.times),
-    mealRelation: row.meal_relation as Medication["mealRelation"],
+    mealRelation: row.meal_relation as Medication['mealRelation'],
     importantAlarm: row.important_alarm === 1,
     active: row.active === 1,
     startDate: row.start_date,
@@ -184,15 +207,25 @@ function toStored(row: MedicationRow, selfId: string): StoredMedication {
     boxImageUrl: row.box_image_url,
   };
   if (row.name_ar !== null) medication.nameAr = row.name_ar;
-  medication.strength = row.strength ?? "";
+  medication.strength = row.strength ?? '';
   if (row.notes !== null) medication.notes = row.notes;
-  return { medication, ownerId: row.member_id, createdAt: row.created_at, stoppedAt: row.stopped_at };
+  return {
+    medication,
+    ownerId: row.member_id,
+    createdAt: row.created_at,
+    stoppedAt: row.stopped_at,
+  };
 }
 
 function toIntake(row: IntakeRow): Intake {
-  return { medicationId: row.medication_id, time: row.dose_time, dueAtMs: row.due_at, takenAtMs: row.taken_at };
+  return {
+    medicationId: row.medication_id,
+    time: row.dose_time,
+    dueAtMs: row.due_at,
+    takenAtMs: row.taken_at,
+  };
 }
 
 function emptyToNull(value: string | undefined): string | null {
-  return value === undefined || value === "" ? null : value;
+  return value === undefined || value === '' ? null : value;
 }

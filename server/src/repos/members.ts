@@ -1,6 +1,6 @@
-import type { Database } from "../db/database.js";
-import { notFound } from "../http/errors.js";
-import { iso, newId } from "./ids.js";
+import type { Database } from '../db/database.js';
+import { notFound } from '../http/errors.js';
+import { iso, newId } from './ids.js';
 
 export interface MemberRow {
   id: string;
@@ -24,18 +24,18 @@ export interface MemberRecord {
 }
 
 /** Name shown for the account holder's own member while the account has no name. */
-export const SELF_FALLBACK_NAME = "Me";
+export const SELF_FALLBACK_NAME = 'Me';
 
 /** Tables whose rows keep a family member from being deleted. */
 const MEMBER_DATA_TABLES = [
-  "medications",
-  "readings",
-  "activities",
-  "activity_reminders",
-  "devices",
-  "device_tests",
-  "records",
-  "health_answers",
+  'medications',
+  'readings',
+  'activities',
+  'activity_reminders',
+  'devices',
+  'device_tests',
+  'records',
+  'health_answers',
 ] as const;
 
 export function memberName(row: MemberRow): string {
@@ -60,34 +60,38 @@ export class MembersRepo {
   /** The account holder first, then by sort order. */
   list(accountId: string): MemberRow[] {
     return this.db
-      .prepare("SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at, rowid")
+      .prepare(
+        'SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at, rowid',
+      )
       .all(accountId) as MemberRow[];
   }
 
   self(accountId: string): MemberRow {
-    const row = this.db.prepare("SELECT * FROM members WHERE account_id = ? AND is_self = 1").get(accountId);
+    const row = this.db
+      .prepare('SELECT * FROM members WHERE account_id = ? AND is_self = 1')
+      .get(accountId);
     if (!row) throw new Error(`account ${accountId} has no own member`);
     return row as MemberRow;
   }
 
   get(accountId: string, memberId: string): MemberRow | undefined {
-    return this.db.prepare("SELECT * FROM members WHERE account_id = ? AND id = ?").get(accountId, memberId) as
-      | MemberRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM members WHERE account_id = ? AND id = ?')
+      .get(accountId, memberId) as MemberRow | undefined;
   }
 
   /** The member a request names, the account holder when it names none; another account's id is not found. */
   resolve(accountId: string, memberId: string | null | undefined): MemberRow {
-    if (memberId === undefined || memberId === null || memberId === "") return this.self(accountId);
+    if (memberId === undefined || memberId === null || memberId === '') return this.self(accountId);
     const row = this.get(accountId, memberId);
-    if (!row) throw notFound("member");
+    if (!row) throw notFound('member');
     return row;
   }
 
   create(accountId: string, displayName: string, now: number): MemberRow {
     const id = newId();
     const next = this.db
-      .prepare("SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM members WHERE account_id = ?")
+      .prepare('SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM members WHERE account_id = ?')
       .get(accountId) as { next: number };
     this.db
       .prepare(
@@ -100,11 +104,13 @@ export class MembersRepo {
 
   rename(member: MemberRow, displayName: string, now: number): MemberRow {
     this.db.transaction(() => {
-      this.db.prepare("UPDATE members SET display_name = ?, updated_at = ? WHERE id = ?").run(displayName, now, member.id);
+      this.db
+        .prepare('UPDATE members SET display_name = ?, updated_at = ? WHERE id = ?')
+        .run(displayName, now, member.id);
       // The account holder's member carries the account's name.
       if (member.is_self === 1) {
         this.db
-          .prepare("UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?")
+          .prepare('UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?')
           .run(displayName, now, member.account_id);
       }
     })();
@@ -113,11 +119,13 @@ export class MembersRepo {
 
   hasData(memberId: string): boolean {
     return MEMBER_DATA_TABLES.some(
-      (table) => this.db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? LIMIT 1`).get(memberId) !== undefined,
+      (table) =>
+        this.db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? LIMIT 1`).get(memberId) !==
+        undefined,
     );
   }
 
   delete(memberId: string): void {
-    this.db.prepare("DELETE FROM members WHERE id = ?").run(memberId);
+    this.db.prepare('DELETE FROM members WHERE id = ?').run(memberId);
   }
 }

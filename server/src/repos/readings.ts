@@ -1,6 +1,6 @@
-import type { Database } from "../db/database.js";
-import type { MealContext, ReadingInput, ReadingType } from "../domain/index.js";
-import { iso, newId } from "./ids.js";
+import type { Database } from '../db/database.js';
+import type { MealContext, ReadingInput, ReadingType } from '../domain/index.js';
+import { iso, newId } from './ids.js';
 
 interface ReadingRow {
   id: string;
@@ -46,7 +46,7 @@ export function toReadingRecord(row: ReadingRow) {
     unit: row.unit,
     measuredAt: iso(row.measured_at),
   };
-  if (row.type === "BLOOD_PRESSURE") record.value2 = row.value2;
+  if (row.type === 'BLOOD_PRESSURE') record.value2 = row.value2;
   if (row.source !== null) record.source = row.source;
   if (row.meal_context !== null) {
     record.mealContext = row.meal_context;
@@ -86,15 +86,26 @@ export class ReadingsRepo {
         input.deviceTestId ?? null,
         now,
       );
-    return this.db.prepare("SELECT * FROM readings WHERE id = ?").get(id) as ReadingRow;
+    return this.db.prepare('SELECT * FROM readings WHERE id = ?').get(id) as ReadingRow;
   }
 
   /** One page, newest first, and the number of readings matching the filter. */
-  page(memberId: string, filter: ReadingFilter, page: number, pageSize: number): { items: ReadingRow[]; total: number } {
+  page(
+    memberId: string,
+    filter: ReadingFilter,
+    page: number,
+    pageSize: number,
+  ): { items: ReadingRow[]; total: number } {
     const { where, values } = whereOf(memberId, filter);
-    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM readings WHERE ${where}`).get(...values) as { n: number }).n;
+    const total = (
+      this.db.prepare(`SELECT COUNT(*) AS n FROM readings WHERE ${where}`).get(...values) as {
+        n: number;
+      }
+    ).n;
     const items = this.db
-      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at DESC, created_at DESC, rowid DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT * FROM readings WHERE ${where} ORDER BY measured_at DESC, created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+      )
       .all(...values, pageSize, (page - 1) * pageSize) as ReadingRow[];
     return { items, total };
   }
@@ -119,24 +130,28 @@ export class ReadingsRepo {
   }
 
   exists(accountId: string, id: string): boolean {
-    return this.db.prepare("SELECT 1 FROM readings WHERE account_id = ? AND id = ?").get(accountId, id) !== undefined;
+    return (
+      this.db
+        .prepare('SELECT 1 FROM readings WHERE account_id = ? AND id = ?')
+        .get(accountId, id) !== undefined
+    );
   }
 
   delete(id: string): void {
-    this.db.prepare("DELETE FROM readings WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM readings WHERE id = ?').run(id);
   }
 }
 
 function whereOf(memberId: string, filter: ReadingFilter): { where: string; values: unknown[] } {
-  const clauses = ["member_id = ?"];
+  const clauses = ['member_id = ?'];
   const values: unknown[] = [memberId];
   if (filter.type) {
-    clauses.push("type = ?");
+    clauses.push('type = ?');
     values.push(filter.type);
   }
   if (filter.fromMs !== undefined) {
-    clauses.push("measured_at >= ?");
+    clauses.push('measured_at >= ?');
     values.push(filter.fromMs);
   }
-  return { where: clauses.join(" AND "), values };
+  return { where: clauses.join(' AND '), values };
 }

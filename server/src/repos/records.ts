@@ -1,8 +1,15 @@
-import type { Database } from "../db/database.js";
-import { iso, newId, parseJsonList } from "./ids.js";
+import type { Database } from '../db/database.js';
+import { iso, newId, parseJsonList } from './ids.js';
 
-export const RECORD_TYPES = ["blood_test", "surgery", "prescription", "imaging", "checkup", "other"] as const;
-export const KEY_POINT_FLAGS = ["info", "attention", "abnormal"] as const;
+export const RECORD_TYPES = [
+  'blood_test',
+  'surgery',
+  'prescription',
+  'imaging',
+  'checkup',
+  'other',
+] as const;
+export const KEY_POINT_FLAGS = ['info', 'attention', 'abnormal'] as const;
 
 export interface KeyPoint {
   text: string;
@@ -62,21 +69,32 @@ export class RecordsRepo {
   /** List entries carry the number of key points instead of the points. */
   listForMember(memberId: string) {
     const rows = this.db
-      .prepare("SELECT * FROM records WHERE member_id = ? ORDER BY COALESCE(document_date, '') DESC, created_at DESC, rowid DESC")
+      .prepare(
+        "SELECT * FROM records WHERE member_id = ? ORDER BY COALESCE(document_date, '') DESC, created_at DESC, rowid DESC",
+      )
       .all(memberId) as RecordRow[];
-    return rows.map((row) => ({ ...common(row), pointsCount: parseJsonList(row.key_points).length }));
+    return rows.map((row) => ({
+      ...common(row),
+      pointsCount: parseJsonList(row.key_points).length,
+    }));
   }
 
   get(accountId: string, id: string) {
-    const row = this.db.prepare("SELECT * FROM records WHERE account_id = ? AND id = ?").get(accountId, id) as
-      | RecordRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM records WHERE account_id = ? AND id = ?')
+      .get(accountId, id) as RecordRow | undefined;
     if (!row) return undefined;
     const keyPoints = parseJsonList<KeyPoint>(row.key_points);
     return { ...common(row), keyPoints, pointsCount: keyPoints.length };
   }
 
-  create(accountId: string, memberId: string, values: RecordValues, details: DraftDetails, now: number): string {
+  create(
+    accountId: string,
+    memberId: string,
+    values: RecordValues,
+    details: DraftDetails,
+    now: number,
+  ): string {
     const id = newId();
     this.db
       .prepare(
@@ -106,26 +124,30 @@ export class RecordsRepo {
   update(id: string, values: Partial<RecordValues>, now: number): void {
     const sets: string[] = [];
     const args: unknown[] = [];
-    if (values.title !== undefined) (sets.push("title = ?"), args.push(values.title));
-    if (values.type !== undefined) (sets.push("type = ?"), args.push(values.type));
-    if (values.documentDate !== undefined) (sets.push("document_date = ?"), args.push(values.documentDate));
-    if (values.summary !== undefined) (sets.push("summary = ?"), args.push(values.summary));
-    if (values.keyPoints !== undefined) (sets.push("key_points = ?"), args.push(JSON.stringify(values.keyPoints)));
-    sets.push("updated_at = ?");
-    this.db.prepare(`UPDATE records SET ${sets.join(", ")} WHERE id = ?`).run(...args, now, id);
+    if (values.title !== undefined) (sets.push('title = ?'), args.push(values.title));
+    if (values.type !== undefined) (sets.push('type = ?'), args.push(values.type));
+    if (values.documentDate !== undefined)
+      (sets.push('document_date = ?'), args.push(values.documentDate));
+    if (values.summary !== undefined) (sets.push('summary = ?'), args.push(values.summary));
+    if (values.keyPoints !== undefined)
+      (sets.push('key_points = ?'), args.push(JSON.stringify(values.keyPoints)));
+    sets.push('updated_at = ?');
+    this.db.prepare(`UPDATE records SET ${sets.join(', ')} WHERE id = ?`).run(...args, now, id);
   }
 
   delete(id: string): void {
-    this.db.prepare("DELETE FROM records WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM records WHERE id = ?').run(id);
   }
 
   /** Takes a live extraction draft of the account (it is used up), or null when unknown or expired. */
   takeDraft(accountId: string, draftId: string, now: number): DraftDetails | null {
     const row = this.db
-      .prepare("SELECT payload FROM record_drafts WHERE id = ? AND account_id = ? AND expires_at > ?")
+      .prepare(
+        'SELECT payload FROM record_drafts WHERE id = ? AND account_id = ? AND expires_at > ?',
+      )
       .get(draftId, accountId, now) as { payload: string } | undefined;
     if (!row) return null;
-    this.db.prepare("DELETE FROM record_drafts WHERE id = ?").run(draftId);
+    this.db.prepare('DELETE FROM record_drafts WHERE id = ?').run(draftId);
     const payload = JSON.parse(row.payload) as DraftDetails;
     return {
       titleAlt: payload.titleAlt ?? null,

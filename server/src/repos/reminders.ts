@@ -1,6 +1,6 @@
-import type { Database } from "../db/database.js";
-import type { ActivityReminderRecord } from "../domain/index.js";
-import { newId, parseJsonList } from "./ids.js";
+import type { Database } from '../db/database.js';
+import type { ActivityReminderRecord } from '../domain/index.js';
+import { newId, parseJsonList } from './ids.js';
 
 interface ActivityReminderRow {
   id: string;
@@ -21,14 +21,21 @@ export interface ReminderSchedule {
 }
 
 /** The fields of a reminder schedule a PATCH may change, mapped to their columns. */
-export function scheduleAssignments(changes: Partial<ReminderSchedule>): { sets: string[]; values: unknown[] } {
+export function scheduleAssignments(changes: Partial<ReminderSchedule>): {
+  sets: string[];
+  values: unknown[];
+} {
   const sets: string[] = [];
   const values: unknown[] = [];
-  if (changes.times !== undefined) (sets.push("times = ?"), values.push(JSON.stringify(changes.times)));
-  if (changes.enabled !== undefined) (sets.push("enabled = ?"), values.push(changes.enabled ? 1 : 0));
-  if (changes.importantAlarm !== undefined) (sets.push("important_alarm = ?"), values.push(changes.importantAlarm ? 1 : 0));
-  if (changes.startDate !== undefined) (sets.push("start_date = ?"), values.push(changes.startDate));
-  if (changes.endDate !== undefined) (sets.push("end_date = ?"), values.push(changes.endDate));
+  if (changes.times !== undefined)
+    (sets.push('times = ?'), values.push(JSON.stringify(changes.times)));
+  if (changes.enabled !== undefined)
+    (sets.push('enabled = ?'), values.push(changes.enabled ? 1 : 0));
+  if (changes.importantAlarm !== undefined)
+    (sets.push('important_alarm = ?'), values.push(changes.importantAlarm ? 1 : 0));
+  if (changes.startDate !== undefined)
+    (sets.push('start_date = ?'), values.push(changes.startDate));
+  if (changes.endDate !== undefined) (sets.push('end_date = ?'), values.push(changes.endDate));
   return { sets, values };
 }
 
@@ -38,22 +45,22 @@ export class RemindersRepo {
 
   listForMember(memberId: string, selfId: string): ActivityReminderRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM activity_reminders WHERE member_id = ? ORDER BY created_at, rowid")
+      .prepare('SELECT * FROM activity_reminders WHERE member_id = ? ORDER BY created_at, rowid')
       .all(memberId) as ActivityReminderRow[];
     return rows.map((row) => toRecord(row, selfId));
   }
 
   listForAccount(accountId: string, selfId: string): ActivityReminderRecord[] {
     const rows = this.db
-      .prepare("SELECT * FROM activity_reminders WHERE account_id = ? ORDER BY created_at, rowid")
+      .prepare('SELECT * FROM activity_reminders WHERE account_id = ? ORDER BY created_at, rowid')
       .all(accountId) as ActivityReminderRow[];
     return rows.map((row) => toRecord(row, selfId));
   }
 
   get(accountId: string, id: string, selfId: string): ActivityReminderRecord | undefined {
-    const row = this.db.prepare("SELECT * FROM activity_reminders WHERE account_id = ? AND id = ?").get(accountId, id) as
-      | ActivityReminderRow
-      | undefined;
+    const row = this.db
+      .prepare('SELECT * FROM activity_reminders WHERE account_id = ? AND id = ?')
+      .get(accountId, id) as ActivityReminderRow | undefined;
     return row && toRecord(row, selfId);
   }
 
@@ -81,12 +88,14 @@ export class RemindersRepo {
 
   update(id: string, changes: Partial<ReminderSchedule>, now: number): void {
     const { sets, values } = scheduleAssignments(changes);
-    sets.push("updated_at = ?");
-    this.db.prepare(`UPDATE activity_reminders SET ${sets.join(", ")} WHERE id = ?`).run(...values, now, id);
+    sets.push('updated_at = ?');
+    this.db
+      .prepare(`UPDATE activity_reminders SET ${sets.join(', ')} WHERE id = ?`)
+      .run(...values, now, id);
   }
 
   delete(id: string): void {
-    this.db.prepare("DELETE FROM activity_reminders WHERE id = ?").run(id);
+    this.db.prepare('DELETE FROM activity_reminders WHERE id = ?').run(id);
   }
 }
 

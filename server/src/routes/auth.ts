@@ -1,33 +1,37 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import { z } from "zod";
-import type { AppContext } from "../context.js";
-import { HttpError, badRequest, tooManyRequests, unauthorized } from "../http/errors.js";
-import { parseWith } from "../http/validation.js";
-import { identifierType, normalizeIdentifier, type ContactType } from "../auth/identifiers.js";
-import { MAX_PASSWORD_LENGTH, decoyPasswordHash, verifyPassword } from "../auth/passwords.js";
-import type { RateLimiter } from "../auth/rateLimiter.js";
-import type { AccountRow } from "../repos/accounts.js";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { HttpError, badRequest, tooManyRequests, unauthorized } from '../http/errors.js';
+import { parseWith } from '../http/validation.js';
+import { identifierType, normalizeIdentifier, type ContactType } from '../auth/identifiers.js';
+import { MAX_PASSWORD_LENGTH, decoyPasswordHash, verifyPassword } from '../auth/passwords.js';
+import type { RateLimiter } from '../auth/rateLimiter.js';
+import type { AccountRow } from '../repos/accounts.js';
 
 export const CODE_TTL_MINUTES = 10;
 
-const channel = z.enum(["EMAIL", "PHONE"], { error: "channel must be EMAIL or PHONE" });
-const destination = z.string({ error: "destination must be a text" }).min(1).max(254);
+const channel = z.enum(['EMAIL', 'PHONE'], { error: 'channel must be EMAIL or PHONE' });
+const destination = z.string({ error: 'destination must be a text' }).min(1).max(254);
 
 const loginBody = z.strictObject({
-  identifier: z.string({ error: "identifier must be a text" }).min(1).max(254),
-  password: z.string({ error: "password must be a text" }).min(1).max(MAX_PASSWORD_LENGTH),
+  identifier: z.string({ error: 'identifier must be a text' }).min(1).max(254),
+  password: z.string({ error: 'password must be a text' }).min(1).max(MAX_PASSWORD_LENGTH),
 });
 const codeRequestBody = z.strictObject({
   channel,
   destination,
-  purpose: z.literal("LOGIN", { error: "purpose must be LOGIN" }).optional(),
+  purpose: z.literal('LOGIN', { error: 'purpose must be LOGIN' }).optional(),
 });
 const codeVerifyBody = z.strictObject({
   channel,
   destination,
-  code: z.string({ error: "code must be a text" }).regex(/^\d{6}$/, { error: "code must be six digits" }),
+  code: z
+    .string({ error: 'code must be a text' })
+    .regex(/^\d{6}$/, { error: 'code must be six digits' }),
 });
-const refreshBody = z.strictObject({ refreshToken: z.string({ error: "refreshToken must be a text" }).min(1).max(200) });
+const refreshBody = z.strictObject({
+  refreshToken: z.string({ error: 'refreshToken must be a text' }).min(1).max(200),
+});
 
 export function userOf(account: AccountRow) {
   return { id: account.id, displayName: account.display_name, role: account.role };
@@ -40,22 +44,26 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const waitMs = limiter.hit(key);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
   };
-  const signedIn = (account: AccountRow) => ({ tokens: ctx.sessions.issue(account.id), user: userOf(account) });
+  const signedIn = (account: AccountRow) => ({
+    tokens: ctx.sessions.issue(account.id),
+    user: userOf(account),
+  });
 
-  app.post("/auth/password/login", async (request) => {
+  app.post('/auth/password/login', async (request) => {
     const body = parseWith(loginBody, request.body);
     const type = identifierType(body.identifier);
-    const identifier = normalizeIdentifier(type, body.identifier) ?? body.identifier.trim().toLowerCase();
+    const identifier =
+      normalizeIdentifier(type, body.identifier) ?? body.identifier.trim().toLowerCase();
     limit(ctx.limits.loginPerAddress, request.ip);
     limit(ctx.limits.loginPerIdentifier, identifier);
     const account = accounts.findByContact(type, identifier);
     const hash = account?.password_hash ?? (await decoyPasswordHash());
     const matches = await verifyPassword(body.password, hash);
-    if (!account || !account.password_hash || !matches) throw unauthorized("invalid credentials");
+    if (!account || !account.password_hash || !matches) throw unauthorized('invalid credentials');
     return signedIn(account);
   });
 
-  app.post("/auth/otp/request", async (request) => {
+  app.post('/auth/otp/request', async (request) => {
     const body = parseWith(codeRequestBody, request.body);
     const target = requireDestination(body.channel, body.destination);
     limit(ctx.limits.codeRequestPerAddress, request.ip);
@@ -65,45 +73,61 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       await ctx.mailer.send({
         channel: body.channel,
         to: target,
-        subject: "Your Quellam sign-in code",
+        subject: 'Your Quellam sign-in code',
         text:
           `Your Quellam sign-in code is ${code}. It expires in ${CODE_TTL_MINUTES} minutes.\n` +
-          "If you did not ask for it, you can ignore this message.",
+          'If you did not ask for it, you can ignore this message.',
       });
     } catch (error) {
-      request.log.error({ err: error instanceof Error ? error.message : String(error) }, "code delivery failed");
-      throw new HttpError(503, "the code could not be delivered, try again later");
+      request.log.error(
+        { err: error instanceof Error ? error.message : String(error) },
+        'code delivery failed',
+      );
+      throw new HttpError(503, 'the code could not be delivered, try again later');
     }
     return { sent: true, expiresInSeconds: CODE_TTL_MINUTES * 60 };
   });
 
-  app.post("/auth/otp/verify", async (request) => {
+  app.post('/auth/otp/verify', async (request) => {
     const body = parseWith(codeVerifyBody, request.body);
     const target = requireDestination(body.channel, body.destination);
     limit(ctx.limits.codeVerifyPerDestination, `${body.channel}:${target}`);
-    if (!ctx.codes.verify(body.channel, target, body.code)) throw unauthorized("invalid or expired code");
+    if (!ctx.codes.verify(body.channel, target, body.code))
+      throw unauthorized('invalid or expired code');
     const account =
       accounts.findByContact(body.channel, target) ??
-      accounts.create({ displayName: null, contact: { type: body.channel, value: target }, passwordHash: null }, ctx.clock());
+      accounts.create(
+        { displayName: null, contact: { type: body.channel, value: target }, passwordHash: null },
+        ctx.clock(),
+      );
     return signedIn(account);
   });
 
-  app.post("/auth/refresh", async (request) => {
+  app.post('/auth/refresh', async (request) => {
     const body = parseWith(refreshBody, request.body);
     const tokens = ctx.sessions.rotate(body.refreshToken);
-    if (!tokens) throw unauthorized("invalid refresh token");
+    if (!tokens) throw unauthorized('invalid refresh token');
     return { tokens };
   });
 
-  app.post("/auth/logout", { preHandler: ctx.authenticate }, async (request: FastifyRequest, reply) => {
-    const body = parseWith(refreshBody, request.body);
-    ctx.sessions.revoke(body.refreshToken, request.accountId);
-    return reply.code(204).send();
-  });
+  app.post(
+    '/auth/logout',
+    { preHandler: ctx.authenticate },
+    async (request: FastifyRequest, reply) => {
+      const body = parseWith(refreshBody, request.body);
+      ctx.sessions.revoke(body.refreshToken, request.accountId);
+      return reply.code(204).send();
+    },
+  );
 }
 
 function requireDestination(type: ContactType, raw: string): string {
   const value = normalizeIdentifier(type, raw);
-  if (!value) throw badRequest(type === "EMAIL" ? "destination must be an e-mail address" : "destination must be a phone number in international format");
+  if (!value)
+    throw badRequest(
+      type === 'EMAIL'
+        ? 'destination must be an e-mail address'
+        : 'destination must be a phone number in international format',
+    );
   return value;
 }

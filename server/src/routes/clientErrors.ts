@@ -1,19 +1,19 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import type { AppContext } from "../context.js";
-import { accountOf } from "../http/authenticate.js";
-import { tooManyRequests } from "../http/errors.js";
-import { parseWith } from "../http/validation.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { accountOf } from '../http/authenticate.js';
+import { tooManyRequests } from '../http/errors.js';
+import { parseWith } from '../http/validation.js';
 
 const reportBody = z.strictObject({
-  platform: z.string({ error: "platform must be a text" }).min(1).max(20),
-  appVersion: z.string({ error: "appVersion must be a text" }).min(1).max(40),
-  errorName: z.string({ error: "errorName must be a text" }).min(1).max(200),
-  message: z.string({ error: "message must be a text" }).max(2000),
-  stack: z.string({ error: "stack must be a text" }).max(4000).optional(),
-  screen: z.string({ error: "screen must be a text" }).max(200).optional(),
-  deviceInfo: z.string({ error: "deviceInfo must be a text" }).max(300),
-  occurredAt: z.string({ error: "occurredAt must be a text" }).max(40),
+  platform: z.string({ error: 'platform must be a text' }).min(1).max(20),
+  appVersion: z.string({ error: 'appVersion must be a text' }).min(1).max(40),
+  errorName: z.string({ error: 'errorName must be a text' }).min(1).max(200),
+  message: z.string({ error: 'message must be a text' }).max(2000),
+  stack: z.string({ error: 'stack must be a text' }).max(4000).optional(),
+  screen: z.string({ error: 'screen must be a text' }).max(200).optional(),
+  deviceInfo: z.string({ error: 'deviceInfo must be a text' }).max(300),
+  occurredAt: z.string({ error: 'occurredAt must be a text' }).max(40),
 });
 
 /** Reports of failures the app did not handle; signed in when the app has a token, anonymous otherwise. */
@@ -23,7 +23,7 @@ export function registerClientErrorRoutes(app: FastifyInstance, ctx: AppContext)
        occurred_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
-  app.post("/public/client-error", async (request, reply) => {
+  app.post('/public/client-error', async (request, reply) => {
     const waitMs = ctx.limits.clientErrorsPerAddress.hit(request.ip);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const body = parseWith(reportBody, request.body);

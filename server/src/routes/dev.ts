@@ -1,25 +1,32 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Outbox } from "../mail/mailer.js";
-import { notFound } from "../http/errors.js";
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Outbox } from '../mail/mailer.js';
+import { notFound } from '../http/errors.js';
 
 function isLoopback(address: string): boolean {
-  return address === "::1" || address.startsWith("127.") || address.startsWith("::ffff:127.");
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 /** Development pages: the outbox of codes and messages, listed newest first, for loopback callers only. */
 export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   const guard = async (request: FastifyRequest) => {
-    if (!isLoopback(request.socket.remoteAddress ?? "")) throw notFound("page");
+    if (!isLoopback(request.socket.remoteAddress ?? '')) throw notFound('page');
   };
 
-  app.get("/dev/outbox.json", { preHandler: guard }, async () =>
-    outbox.list().map(({ channel, to, subject, text, createdAt }) => ({ channel, to, subject, text, createdAt })),
+  app.get('/dev/outbox.json', { preHandler: guard }, async () =>
+    outbox
+      .list()
+      .map(({ channel, to, subject, text, createdAt }) => ({
+        channel,
+        to,
+        subject,
+        text,
+        createdAt,
+      })),
   );
 
-  app.get("/dev/outbox", { preHandler: guard }, async (_request, reply) => {
+  app.get('/dev/outbox', { preHandler: guard }, async (_request, reply) => {
     const rows = outbox
       .list()
       .map(
@@ -27,14 +34,14 @@ export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
           `<article><h2>${escapeHtml(message.subject)}</h2><p class="meta">${escapeHtml(message.channel)} to ` +
           `${escapeHtml(message.to)} · ${escapeHtml(message.createdAt)}</p><pre>${escapeHtml(message.text)}</pre></article>`,
       )
-      .join("\n");
+      .join('\n');
     const page = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Quellam outbox</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{font-family:system-ui,sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem}
 article{border:1px solid #ccc;border-radius:8px;padding:0 1rem;margin:1rem 0}.meta{color:#666}
 pre{white-space:pre-wrap;font-size:1rem}</style></head><body><h1>Outbox</h1>
 <p>Messages this development server would have sent, newest first.</p>
-${rows || "<p>No messages yet.</p>"}</body></html>`;
-    return reply.type("text/html; charset=utf-8").send(page);
+${rows || '<p>No messages yet.</p>'}</body></html>`;
+    return reply.type('text/html; charset=utf-8').send(page);
   });
 }

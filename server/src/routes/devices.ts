@@ -1,44 +1,52 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import type { AppContext } from "../context.js";
-import { READING_TYPES } from "../domain/index.js";
-import { badRequest, notFound } from "../http/errors.js";
-import { dayKey, memberIdField, parseWith, reminderTimes } from "../http/validation.js";
-import type { Device } from "../repos/devices.js";
-import { checkDateRange } from "./activity.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { READING_TYPES } from '../domain/index.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { dayKey, memberIdField, parseWith, reminderTimes } from '../http/validation.js';
+import type { Device } from '../repos/devices.js';
+import { checkDateRange } from './activity.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
-const readingType = z.enum(READING_TYPES, { error: `parameter must be one of ${READING_TYPES.join(", ")}` });
+const readingType = z.enum(READING_TYPES, {
+  error: `parameter must be one of ${READING_TYPES.join(', ')}`,
+});
 
 const pairBody = z.strictObject({
   memberId: memberIdField,
-  name: z.string({ error: "name must be a text" }).trim().min(1).max(80).optional(),
-  productId: z.string({ error: "productId must be a text" }).min(1).max(100).optional(),
+  name: z.string({ error: 'name must be a text' }).trim().min(1).max(80).optional(),
+  productId: z.string({ error: 'productId must be a text' }).min(1).max(100).optional(),
   capabilities: z
-    .array(z.enum(READING_TYPES, { error: `capabilities must be reading types: ${READING_TYPES.join(", ")}` }))
+    .array(
+      z.enum(READING_TYPES, {
+        error: `capabilities must be reading types: ${READING_TYPES.join(', ')}`,
+      }),
+    )
     .max(READING_TYPES.length)
     .optional(),
 });
 const devicePatchBody = z.strictObject({
-  status: z.enum(["ACTIVE", "PAUSED", "RETIRED"], { error: "status must be ACTIVE, PAUSED or RETIRED" }),
+  status: z.enum(['ACTIVE', 'PAUSED', 'RETIRED'], {
+    error: 'status must be ACTIVE, PAUSED or RETIRED',
+  }),
 });
 const testCreateBody = z.strictObject({
   memberId: memberIdField,
-  deviceId: z.string({ error: "deviceId must be a text" }).min(1).max(100),
+  deviceId: z.string({ error: 'deviceId must be a text' }).min(1).max(100),
   parameter: readingType,
   times: reminderTimes,
-  enabled: z.boolean({ error: "enabled must be true or false" }).optional(),
-  importantAlarm: z.boolean({ error: "importantAlarm must be true or false" }).optional(),
-  startDate: dayKey("startDate").optional(),
-  endDate: dayKey("endDate").nullable().optional(),
+  enabled: z.boolean({ error: 'enabled must be true or false' }).optional(),
+  importantAlarm: z.boolean({ error: 'importantAlarm must be true or false' }).optional(),
+  startDate: dayKey('startDate').optional(),
+  endDate: dayKey('endDate').nullable().optional(),
 });
 const testPatchBody = z.strictObject({
   times: reminderTimes.optional(),
-  enabled: z.boolean({ error: "enabled must be true or false" }).optional(),
-  importantAlarm: z.boolean({ error: "importantAlarm must be true or false" }).optional(),
-  startDate: dayKey("startDate").optional(),
-  endDate: dayKey("endDate").nullable().optional(),
+  enabled: z.boolean({ error: 'enabled must be true or false' }).optional(),
+  importantAlarm: z.boolean({ error: 'importantAlarm must be true or false' }).optional(),
+  startDate: dayKey('startDate').optional(),
+  endDate: dayKey('endDate').nullable().optional(),
 });
 
 /** The Device record as the app reads it (the owning member stays on the server). */
@@ -52,64 +60,70 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
   const selfId = (accountId: string) => members.self(accountId).id;
   const ownedDevice = (accountId: string, id: string) => {
     const device = devices.get(accountId, id);
-    if (!device) throw notFound("device");
+    if (!device) throw notFound('device');
     return device;
   };
   const ownedTest = (accountId: string, params: unknown) => {
-    const { id } = parseWith(idParams, params, "path");
+    const { id } = parseWith(idParams, params, 'path');
     const test = devices.test(accountId, id, selfId(accountId));
-    if (!test) throw notFound("device test");
+    if (!test) throw notFound('device test');
     return test;
   };
 
-  app.get("/store/products", async () => ({ products: devices.products() }));
+  app.get('/store/products', async () => ({ products: devices.products() }));
 
-  app.get("/devices", auth, async (request) => {
-    const { memberId } = parseWith(memberQuery, request.query, "query");
+  app.get('/devices', auth, async (request) => {
+    const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = members.resolve(request.accountId, memberId);
     return { devices: devices.listForMember(member.id).map(deviceRecord) };
   });
 
   // Pairing: a device of the catalogue (its capabilities come from the product) or one named by hand.
-  app.post("/devices", auth, async (request, reply) => {
+  app.post('/devices', auth, async (request, reply) => {
     const body = parseWith(pairBody, request.body);
     const member = members.resolve(request.accountId, body.memberId);
     const product = body.productId === undefined ? undefined : devices.product(body.productId);
-    if (body.productId !== undefined && !product) throw notFound("product");
+    if (body.productId !== undefined && !product) throw notFound('product');
     const name = body.name ?? product?.nameEn;
-    if (!name) throw badRequest("name or productId is required");
+    if (!name) throw badRequest('name or productId is required');
     const capabilities = body.capabilities ?? product?.capabilities ?? [];
-    const id = devices.create(request.accountId, member.id, { name, productId: product?.id ?? null, capabilities }, ctx.clock());
+    const id = devices.create(
+      request.accountId,
+      member.id,
+      { name, productId: product?.id ?? null, capabilities },
+      ctx.clock(),
+    );
     return reply.code(201).send({ device: deviceRecord(ownedDevice(request.accountId, id)) });
   });
 
-  app.patch("/devices/:id", auth, async (request) => {
-    const { id } = parseWith(idParams, request.params, "path");
+  app.patch('/devices/:id', auth, async (request) => {
+    const { id } = parseWith(idParams, request.params, 'path');
     const device = ownedDevice(request.accountId, id);
     const body = parseWith(devicePatchBody, request.body);
     devices.setStatus(device.id, body.status);
     return { device: deviceRecord(ownedDevice(request.accountId, id)) };
   });
 
-  app.delete("/devices/:id", auth, async (request, reply) => {
-    const { id } = parseWith(idParams, request.params, "path");
+  app.delete('/devices/:id', auth, async (request, reply) => {
+    const { id } = parseWith(idParams, request.params, 'path');
     devices.delete(ownedDevice(request.accountId, id).id);
     return reply.code(204).send();
   });
 
-  app.get("/device-tests", auth, async (request) => {
-    const { memberId } = parseWith(memberQuery, request.query, "query");
+  app.get('/device-tests', auth, async (request) => {
+    const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = members.resolve(request.accountId, memberId);
     return { deviceTests: devices.testsForMember(member.id, selfId(request.accountId)) };
   });
 
-  app.post("/device-tests", auth, async (request, reply) => {
+  app.post('/device-tests', auth, async (request, reply) => {
     const body = parseWith(testCreateBody, request.body);
     const member = members.resolve(request.accountId, body.memberId);
     const device = ownedDevice(request.accountId, body.deviceId);
-    if (device.memberId !== member.id) throw notFound("device");
-    if (device.status !== "ACTIVE") throw badRequest("the device is not active");
-    if (!device.capabilities.includes(body.parameter)) throw badRequest("parameter is not a capability of this device");
+    if (device.memberId !== member.id) throw notFound('device');
+    if (device.status !== 'ACTIVE') throw badRequest('the device is not active');
+    if (!device.capabilities.includes(body.parameter))
+      throw badRequest('parameter is not a capability of this device');
     const startDate = body.startDate ?? new Date(ctx.clock()).toISOString().slice(0, 10);
     checkDateRange(startDate, body.endDate);
     const id = devices.createTest(
@@ -126,18 +140,23 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
       },
       ctx.clock(),
     );
-    return reply.code(201).send({ deviceTest: devices.test(request.accountId, id, selfId(request.accountId)) });
+    return reply
+      .code(201)
+      .send({ deviceTest: devices.test(request.accountId, id, selfId(request.accountId)) });
   });
 
-  app.patch("/device-tests/:id", auth, async (request) => {
+  app.patch('/device-tests/:id', auth, async (request) => {
     const test = ownedTest(request.accountId, request.params);
     const body = parseWith(testPatchBody, request.body);
-    checkDateRange(body.startDate ?? test.startDate, body.endDate === undefined ? test.endDate : body.endDate);
+    checkDateRange(
+      body.startDate ?? test.startDate,
+      body.endDate === undefined ? test.endDate : body.endDate,
+    );
     devices.updateTest(test.id, body, ctx.clock());
     return { deviceTest: devices.test(request.accountId, test.id, selfId(request.accountId)) };
   });
 
-  app.delete("/device-tests/:id", auth, async (request, reply) => {
+  app.delete('/device-tests/:id', auth, async (request, reply) => {
     const test = ownedTest(request.accountId, request.params);
     devices.deleteTest(test.id);
     return reply.code(204).send();

@@ -1,14 +1,18 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import type { AppContext } from "../context.js";
-import { findQuestion } from "../content/questionnaire.js";
-import { badRequest, notFound } from "../http/errors.js";
-import { memberIdField, parseWith } from "../http/validation.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { findQuestion } from '../content/questionnaire.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { memberIdField, parseWith } from '../http/validation.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const keyParams = z.object({ key: z.string().min(1).max(100) });
 const answerBody = z.strictObject({
-  values: z.array(z.string({ error: "values must be option keys" }).max(100), { error: "values must be a list of option keys" }).max(50),
+  values: z
+    .array(z.string({ error: 'values must be option keys' }).max(100), {
+      error: 'values must be a list of option keys',
+    })
+    .max(50),
   memberId: memberIdField,
 });
 
@@ -16,21 +20,23 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: AppContex
   const { members, healthProfile } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  app.get("/health-profile", auth, async (request) => {
-    const { memberId } = parseWith(memberQuery, request.query, "query");
+  app.get('/health-profile', auth, async (request) => {
+    const { memberId } = parseWith(memberQuery, request.query, 'query');
     return healthProfile.profile(members.resolve(request.accountId, memberId).id);
   });
 
-  app.put("/health-profile/answers/:key", auth, async (request) => {
-    const { key } = parseWith(keyParams, request.params, "path");
+  app.put('/health-profile/answers/:key', auth, async (request) => {
+    const { key } = parseWith(keyParams, request.params, 'path');
     const body = parseWith(answerBody, request.body);
     const question = findQuestion(key);
-    if (!question) throw notFound("question");
+    if (!question) throw notFound('question');
     const member = members.resolve(request.accountId, body.memberId);
     const optionKeys = new Set(question.options.map((option) => option.key));
-    if (!body.values.every((value) => optionKeys.has(value))) throw badRequest("values must be options of this question");
-    if (new Set(body.values).size !== body.values.length) throw badRequest("values must be unique");
-    if (!question.multiSelect && body.values.length > 1) throw badRequest("this question takes one answer");
+    if (!body.values.every((value) => optionKeys.has(value)))
+      throw badRequest('values must be options of this question');
+    if (new Set(body.values).size !== body.values.length) throw badRequest('values must be unique');
+    if (!question.multiSelect && body.values.length > 1)
+      throw badRequest('this question takes one answer');
     healthProfile.answer(request.accountId, member.id, key, body.values, ctx.clock());
     return healthProfile.profile(member.id);
   });

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import { accountZone, type AppContext } from "../context.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { accountZone, type AppContext } from '../context.js';
 import {
   STREAK_LOOKBACK_DAYS,
   addDays,
@@ -9,10 +9,10 @@ import {
   dayKeyOf,
   startOfLocalDay,
   type ScoreInput,
-} from "../domain/index.js";
-import { parseWith } from "../http/validation.js";
-import type { MemberRow } from "../repos/members.js";
-import { forAdherence } from "../repos/medications.js";
+} from '../domain/index.js';
+import { parseWith } from '../http/validation.js';
+import type { MemberRow } from '../repos/members.js';
+import { forAdherence } from '../repos/medications.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 
@@ -31,7 +31,10 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
     const stored = medications.listForMember(member.id, members.self(accountId).id);
     return {
       medications: stored.map(forAdherence),
-      intakes: medications.intakes(stored.map((s) => s.medication.id), since),
+      intakes: medications.intakes(
+        stored.map((s) => s.medication.id),
+        since,
+      ),
       readings: readings.forScoring(member.id, since),
       activity: activity.minutesByDay(member.id, firstDay),
       nowMs,
@@ -39,14 +42,14 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
     };
   };
   const memberOf = (accountId: string, query: unknown) =>
-    members.resolve(accountId, parseWith(memberQuery, query, "query").memberId);
+    members.resolve(accountId, parseWith(memberQuery, query, 'query').memberId);
 
-  app.get("/insights/today", auth, async (request) => {
+  app.get('/insights/today', auth, async (request) => {
     const member = memberOf(request.accountId, request.query);
     return buildInsightToday(scoreInput(request.accountId, member), member.report_time);
   });
 
-  app.get("/insights/scores", auth, async (request) => {
+  app.get('/insights/scores', auth, async (request) => {
     const member = memberOf(request.accountId, request.query);
     return buildInsightScores(scoreInput(request.accountId, member));
   });

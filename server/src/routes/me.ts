@@ -1,34 +1,39 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import type { AppContext } from "../context.js";
-import { isKnownUnit, isReadingType, isValidTimeZone } from "../domain/index.js";
-import { badRequest, notFound } from "../http/errors.js";
-import { parseWith } from "../http/validation.js";
-import type { AccountRow } from "../repos/accounts.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { isKnownUnit, isReadingType, isValidTimeZone } from '../domain/index.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { parseWith } from '../http/validation.js';
+import type { AccountRow } from '../repos/accounts.js';
 
 const patchMeBody = z
   .strictObject({
     timezone: z
-      .string({ error: "timezone must be a text" })
+      .string({ error: 'timezone must be a text' })
       .max(64)
-      .refine(isValidTimeZone, { error: "timezone must be an IANA time-zone name" })
+      .refine(isValidTimeZone, { error: 'timezone must be an IANA time-zone name' })
       .optional(),
-    unitsPreset: z.enum(["SA", "US", "UK"], { error: "unitsPreset must be SA, US or UK" }).optional(),
+    unitsPreset: z
+      .enum(['SA', 'US', 'UK'], { error: 'unitsPreset must be SA, US or UK' })
+      .optional(),
     unitsOverrides: z
-      .record(z.string(), z.string(), { error: "unitsOverrides must map reading types to units" })
+      .record(z.string(), z.string(), { error: 'unitsOverrides must map reading types to units' })
       .refine(
-        (overrides) => Object.entries(overrides).every(([type, unit]) => isReadingType(type) && isKnownUnit(type, unit)),
-        { error: "unitsOverrides must map reading types to units of the catalogue" },
+        (overrides) =>
+          Object.entries(overrides).every(
+            ([type, unit]) => isReadingType(type) && isKnownUnit(type, unit),
+          ),
+        { error: 'unitsOverrides must map reading types to units of the catalogue' },
       )
       .optional(),
-    alarmMode: z.boolean({ error: "alarmMode must be true or false" }).optional(),
+    alarmMode: z.boolean({ error: 'alarmMode must be true or false' }).optional(),
   })
   .refine((body) => Object.values(body).some((value) => value !== undefined), {
-    error: "one of timezone, unitsPreset, unitsOverrides or alarmMode is required",
+    error: 'one of timezone, unitsPreset, unitsOverrides or alarmMode is required',
   });
 
 const deleteAccountBody = z.strictObject({
-  confirm: z.literal("DELETE", { error: 'confirm must be "DELETE"' }),
+  confirm: z.literal('DELETE', { error: 'confirm must be "DELETE"' }),
 });
 
 export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -53,20 +58,21 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
   const current = (accountId: string) => {
     const account = accounts.get(accountId);
-    if (!account) throw notFound("account");
+    if (!account) throw notFound('account');
     return account;
   };
 
-  app.get("/me", auth, async (request) => meRecord(current(request.accountId)));
+  app.get('/me', auth, async (request) => meRecord(current(request.accountId)));
 
-  app.patch("/me", auth, async (request) => {
+  app.patch('/me', auth, async (request) => {
     const body = parseWith(patchMeBody, request.body);
     accounts.update(request.accountId, body, ctx.clock());
     return meRecord(current(request.accountId));
   });
 
-  app.delete("/account", auth, async (request, reply) => {
-    if (request.body === undefined || request.body === null) throw badRequest('confirm must be "DELETE"');
+  app.delete('/account', auth, async (request, reply) => {
+    if (request.body === undefined || request.body === null)
+      throw badRequest('confirm must be "DELETE"');
     parseWith(deleteAccountBody, request.body);
     accounts.delete(request.accountId);
     return reply.code(204).send();

@@ -1,6 +1,6 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import { accountZone, type AppContext } from "../context.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { accountZone, type AppContext } from '../context.js';
 import {
   ADHERENCE_DAYS,
   MEDICATION_FORMS,
@@ -18,35 +18,45 @@ import {
   withInteractionBadges,
   type Medication,
   type Validated,
-} from "../domain/index.js";
-import { badRequest, conflict, notFound } from "../http/errors.js";
-import { memberIdField, parseWith, queryInt } from "../http/validation.js";
-import { forAdherence, type StoredMedication } from "../repos/medications.js";
+} from '../domain/index.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
+import { memberIdField, parseWith, queryInt } from '../http/validation.js';
+import { forAdherence, type StoredMedication } from '../repos/medications.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
-const historyQuery = z.object({ days: queryInt("days", 1, 365).optional() });
+const historyQuery = z.object({ days: queryInt('days', 1, 365).optional() });
 const takeBody = z.strictObject({
-  time: z.string({ error: "time must be HH:mm" }).max(5, { error: "time must be HH:mm" }),
-  dueAt: z.string({ error: "dueAt must be an ISO-8601 instant" }).max(40).nullable().optional(),
+  time: z.string({ error: 'time must be HH:mm' }).max(5, { error: 'time must be HH:mm' }),
+  dueAt: z.string({ error: 'dueAt must be an ISO-8601 instant' }).max(40).nullable().optional(),
 });
 const checkBody = z.strictObject({
-  name: z.string({ error: "name must be a text" }).trim().min(1, { error: "name is required" }).max(120),
+  name: z
+    .string({ error: 'name must be a text' })
+    .trim()
+    .min(1, { error: 'name is required' })
+    .max(120),
   strength: z.string().max(40).optional(),
   times: z.array(z.string().max(5)).max(6).optional(),
   memberId: memberIdField,
   excludeMedicationId: z.string().min(1).max(100).optional(),
 });
 const suggestBody = z.strictObject({
-  name: z.string({ error: "name must be a text" }).trim().min(1, { error: "name is required" }).max(120),
+  name: z
+    .string({ error: 'name must be a text' })
+    .trim()
+    .min(1, { error: 'name is required' })
+    .max(120),
   strength: z.string().max(40).optional(),
-  form: z.enum(MEDICATION_FORMS, { error: "form must be one of tablet, capsule, syrup, spray, other" }).optional(),
-  locale: z.enum(["en", "ar"], { error: "locale must be en or ar" }).optional(),
+  form: z
+    .enum(MEDICATION_FORMS, { error: 'form must be one of tablet, capsule, syrup, spray, other' })
+    .optional(),
+  locale: z.enum(['en', 'ar'], { error: 'locale must be en or ar' }).optional(),
 });
 
 function valid<T>(result: Validated<T>): T {
   if (result.ok) return result.value;
-  throw badRequest(result.messages.join("; "));
+  throw badRequest(result.messages.join('; '));
 }
 
 /** A medicine whose course has ended counts as inactive from the day after its end date. */
@@ -59,34 +69,41 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   const { members, medications } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  const memberOf = (accountId: string, memberId: string | null | undefined) => members.resolve(accountId, memberId);
+  const memberOf = (accountId: string, memberId: string | null | undefined) =>
+    members.resolve(accountId, memberId);
   const selfId = (accountId: string) => members.self(accountId).id;
   const owned = (accountId: string, params: unknown): StoredMedication => {
-    const { id } = parseWith(idParams, params, "path");
+    const { id } = parseWith(idParams, params, 'path');
     const stored = medications.get(accountId, id, selfId(accountId));
-    if (!stored) throw notFound("medication");
+    if (!stored) throw notFound('medication');
     return stored;
   };
   /** The member's medicines as the app shows them: course ends applied, interaction badges added. */
   const memberMedicines = (accountId: string, memberId: string): Medication[] => {
     const today = dayKeyOf(ctx.clock(), accountZone(ctx, accountId));
-    const list = medications.listForMember(memberId, selfId(accountId)).map((s) => effective(s.medication, today));
+    const list = medications
+      .listForMember(memberId, selfId(accountId))
+      .map((s) => effective(s.medication, today));
     return withInteractionBadges(list);
   };
   const recordOf = (accountId: string, stored: StoredMedication): Medication =>
-    memberMedicines(accountId, stored.ownerId).find((med) => med.id === stored.medication.id) ?? stored.medication;
+    memberMedicines(accountId, stored.ownerId).find((med) => med.id === stored.medication.id) ??
+    stored.medication;
   /** The member's other active medicines, the ones a new or changed medicine is checked against. */
   const othersOf = (accountId: string, memberId: string, excludeId?: string) =>
     memberMedicines(accountId, memberId).filter((med) => med.active && med.id !== excludeId);
 
-  app.get("/medications", auth, async (request) => {
-    const { memberId } = parseWith(memberQuery, request.query, "query");
+  app.get('/medications', auth, async (request) => {
+    const { memberId } = parseWith(memberQuery, request.query, 'query');
     const list = memberMedicines(request.accountId, memberOf(request.accountId, memberId).id);
-    return { active: list.filter((med) => med.active), inactive: list.filter((med) => !med.active) };
+    return {
+      active: list.filter((med) => med.active),
+      inactive: list.filter((med) => !med.active),
+    };
   });
 
-  app.get("/medications/today", auth, async (request) => {
-    const { memberId } = parseWith(memberQuery, request.query, "query");
+  app.get('/medications/today', auth, async (request) => {
+    const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = memberOf(request.accountId, memberId);
     const zone = accountZone(ctx, request.accountId);
     const now = ctx.clock();
@@ -94,69 +111,102 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const since = startOfLocalDay(dayKeyOf(now, zone), zone);
     return buildTodaySchedule({
       medications: list,
-      intakes: medications.intakes(list.map((med) => med.id), since),
+      intakes: medications.intakes(
+        list.map((med) => med.id),
+        since,
+      ),
       nowMs: now,
       timeZone: zone,
       memberId: member.id,
     });
   });
 
-  app.get("/medications/:id/history", auth, async (request) => {
+  app.get('/medications/:id/history', auth, async (request) => {
     const stored = owned(request.accountId, request.params);
-    const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, "query");
+    const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, 'query');
     const zone = accountZone(ctx, request.accountId);
     const now = ctx.clock();
     const since = startOfLocalDay(addDays(dayKeyOf(now, zone), -days), zone);
-    return buildDoseHistory(forAdherence(stored), medications.intakes([stored.medication.id], since), now, zone, days);
+    return buildDoseHistory(
+      forAdherence(stored),
+      medications.intakes([stored.medication.id], since),
+      now,
+      zone,
+      days,
+    );
   });
 
-  app.post("/medications", auth, async (request, reply) => {
+  app.post('/medications', auth, async (request, reply) => {
     const draft = valid(validateMedicationCreate(request.body));
     const member = memberOf(request.accountId, draft.memberId);
     const now = ctx.clock();
     let boxImageUrl: string | null = null;
     if (draft.photoToken !== undefined) {
       boxImageUrl = medications.photoForToken(request.accountId, draft.photoToken, now);
-      if (!boxImageUrl) throw badRequest("photoToken is unknown or has expired");
+      if (!boxImageUrl) throw badRequest('photoToken is unknown or has expired');
     }
     if (!draft.acceptRisk) {
-      const conflicts = seriousConflicts({ name: draft.name, times: draft.times }, othersOf(request.accountId, member.id));
-      if (conflicts.length > 0) throw conflict("serious interaction", { conflicts });
+      const conflicts = seriousConflicts(
+        { name: draft.name, times: draft.times },
+        othersOf(request.accountId, member.id),
+      );
+      if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
     const id = medications.create(request.accountId, member.id, draft, boxImageUrl, now);
-    const stored = medications.get(request.accountId, id, selfId(request.accountId)) as StoredMedication;
+    const stored = medications.get(
+      request.accountId,
+      id,
+      selfId(request.accountId),
+    ) as StoredMedication;
     return reply.code(201).send(recordOf(request.accountId, stored));
   });
 
-  app.patch("/medications/:id", auth, async (request) => {
+  app.patch('/medications/:id', auth, async (request) => {
     const stored = owned(request.accountId, request.params);
     const changes = valid(validateMedicationUpdate(request.body));
     const current = stored.medication;
     const reactivated = changes.active === true && !current.active;
     const renamed = changes.name !== undefined && changes.name !== current.name;
     if (!changes.acceptRisk && (renamed || reactivated)) {
-      const candidate = { id: current.id, name: changes.name ?? current.name, times: changes.times ?? current.times };
-      const conflicts = seriousConflicts(candidate, othersOf(request.accountId, stored.ownerId, current.id));
-      if (conflicts.length > 0) throw conflict("serious interaction", { conflicts });
+      const candidate = {
+        id: current.id,
+        name: changes.name ?? current.name,
+        times: changes.times ?? current.times,
+      };
+      const conflicts = seriousConflicts(
+        candidate,
+        othersOf(request.accountId, stored.ownerId, current.id),
+      );
+      if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
     medications.update(stored, changes, ctx.clock());
-    const updated = medications.get(request.accountId, current.id, selfId(request.accountId)) as StoredMedication;
+    const updated = medications.get(
+      request.accountId,
+      current.id,
+      selfId(request.accountId),
+    ) as StoredMedication;
     return recordOf(request.accountId, updated);
   });
 
-  app.delete("/medications/:id", auth, async (request, reply) => {
+  app.delete('/medications/:id', auth, async (request, reply) => {
     const stored = owned(request.accountId, request.params);
     medications.delete(stored.medication.id);
     return reply.code(204).send();
   });
 
-  app.post("/medications/:id/taken", auth, async (request, reply) => {
+  app.post('/medications/:id/taken', auth, async (request, reply) => {
     const stored = owned(request.accountId, request.params);
     const body = parseWith(takeBody, request.body);
     const now = ctx.clock();
     const due = resolveTakeDueAt(stored.medication, body, now, accountZone(ctx, request.accountId));
     if (!due.ok) throw badRequest(due.message);
-    const { intake, created } = medications.recordIntake(stored, request.accountId, body.time, due.dueAtMs, now);
+    const { intake, created } = medications.recordIntake(
+      stored,
+      request.accountId,
+      body.time,
+      due.dueAtMs,
+      now,
+    );
     return reply.code(created ? 201 : 200).send({
       intake: {
         id: intake.id,
@@ -168,18 +218,26 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     });
   });
 
-  app.post("/medications/interactions/check", auth, async (request) => {
+  app.post('/medications/interactions/check', auth, async (request) => {
     const body = parseWith(checkBody, request.body);
     const member = memberOf(request.accountId, body.memberId);
-    if (body.excludeMedicationId !== undefined) owned(request.accountId, { id: body.excludeMedicationId });
-    const candidate = { name: body.name, times: body.times ?? [], ...(body.excludeMedicationId ? { id: body.excludeMedicationId } : {}) };
+    if (body.excludeMedicationId !== undefined)
+      owned(request.accountId, { id: body.excludeMedicationId });
+    const candidate = {
+      name: body.name,
+      times: body.times ?? [],
+      ...(body.excludeMedicationId ? { id: body.excludeMedicationId } : {}),
+    };
     return {
       unavailable: false,
-      interactions: checkInteractions(candidate, othersOf(request.accountId, member.id, body.excludeMedicationId)),
+      interactions: checkInteractions(
+        candidate,
+        othersOf(request.accountId, member.id, body.excludeMedicationId),
+      ),
     };
   });
 
-  app.post("/medications/suggest-schedule", auth, async (request) => {
+  app.post('/medications/suggest-schedule', auth, async (request) => {
     const body = parseWith(suggestBody, request.body);
     return suggestSchedule({ name: body.name, form: body.form ?? null });
   });

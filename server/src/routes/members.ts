@@ -1,16 +1,16 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import type { AppContext } from "../context.js";
-import { conflict, notFound } from "../http/errors.js";
-import { parseWith } from "../http/validation.js";
-import { toMemberRecord } from "../repos/members.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { conflict, notFound } from '../http/errors.js';
+import { parseWith } from '../http/validation.js';
+import { toMemberRecord } from '../repos/members.js';
 
 const nameBody = z.strictObject({
   displayName: z
-    .string({ error: "displayName must be a text" })
+    .string({ error: 'displayName must be a text' })
     .trim()
-    .min(1, { error: "displayName must have 1 to 60 characters" })
-    .max(60, { error: "displayName must have 1 to 60 characters" }),
+    .min(1, { error: 'displayName must have 1 to 60 characters' })
+    .max(60, { error: 'displayName must have 1 to 60 characters' }),
 });
 const idParams = z.object({ id: z.string().min(1).max(100) });
 
@@ -18,32 +18,32 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { members } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
   const owned = (accountId: string, params: unknown) => {
-    const { id } = parseWith(idParams, params, "path");
+    const { id } = parseWith(idParams, params, 'path');
     const member = members.get(accountId, id);
-    if (!member) throw notFound("member");
+    if (!member) throw notFound('member');
     return member;
   };
 
-  app.get("/members", auth, async (request) => ({
+  app.get('/members', auth, async (request) => ({
     members: members.list(request.accountId).map(toMemberRecord),
   }));
 
-  app.post("/members", auth, async (request, reply) => {
+  app.post('/members', auth, async (request, reply) => {
     const body = parseWith(nameBody, request.body);
     const member = members.create(request.accountId, body.displayName, ctx.clock());
     return reply.code(201).send({ member: toMemberRecord(member) });
   });
 
-  app.patch("/members/:id", auth, async (request) => {
+  app.patch('/members/:id', auth, async (request) => {
     const member = owned(request.accountId, request.params);
     const body = parseWith(nameBody, request.body);
     return { member: toMemberRecord(members.rename(member, body.displayName, ctx.clock())) };
   });
 
-  app.delete("/members/:id", auth, async (request, reply) => {
+  app.delete('/members/:id', auth, async (request, reply) => {
     const member = owned(request.accountId, request.params);
     if (member.is_self === 1) throw conflict("the account holder's own member cannot be deleted");
-    if (members.hasData(member.id)) throw conflict("this member still has records");
+    if (members.hasData(member.id)) throw conflict('this member still has records');
     members.delete(member.id);
     return reply.code(204).send();
   });

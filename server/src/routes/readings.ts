@@ -1,45 +1,69 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import { accountZone, type AppContext } from "../context.js";
-import { READING_TYPES, addDays, dayKeyOf, isKnownUnit, startOfLocalDay, unitsMeta } from "../domain/index.js";
-import { badRequest, notFound } from "../http/errors.js";
-import { isoInstant, memberIdField, parseWith, queryInt } from "../http/validation.js";
-import { toReadingRecord } from "../repos/readings.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { accountZone, type AppContext } from '../context.js';
+import {
+  READING_TYPES,
+  addDays,
+  dayKeyOf,
+  isKnownUnit,
+  startOfLocalDay,
+  unitsMeta,
+} from '../domain/index.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { isoInstant, memberIdField, parseWith, queryInt } from '../http/validation.js';
+import { toReadingRecord } from '../repos/readings.js';
 
-const readingType = z.enum(READING_TYPES, { error: `type must be one of ${READING_TYPES.join(", ")}` });
-const finite = (field: string) => z.number({ error: `${field} must be a number` }).finite().gt(-1e6).lt(1e6);
+const readingType = z.enum(READING_TYPES, {
+  error: `type must be one of ${READING_TYPES.join(', ')}`,
+});
+const finite = (field: string) =>
+  z
+    .number({ error: `${field} must be a number` })
+    .finite()
+    .gt(-1e6)
+    .lt(1e6);
 
 const listQuery = z.object({
   type: readingType.optional(),
-  page: queryInt("page", 1, 100_000).optional(),
-  pageSize: queryInt("pageSize", 1, 200).optional(),
-  from: isoInstant("from").optional(),
+  page: queryInt('page', 1, 100_000).optional(),
+  pageSize: queryInt('pageSize', 1, 200).optional(),
+  from: isoInstant('from').optional(),
   memberId: z.string().min(1).max(100).optional(),
 });
 const seriesQuery = z.object({
   type: readingType,
-  days: queryInt("days", 1, 366),
+  days: queryInt('days', 1, 366),
   memberId: z.string().min(1).max(100).optional(),
 });
 const createBody = z
   .strictObject({
     type: readingType,
-    value: finite("value"),
-    value2: finite("value2").nullable().optional(),
-    unit: z.string({ error: "unit must be a text" }).min(1).max(20),
-    measuredAt: isoInstant("measuredAt"),
-    source: z.string({ error: "source must be a text" }).min(1).max(40).optional(),
-    mealContext: z.enum(["FASTING", "BEFORE_MEAL", "AFTER_MEAL"], { error: "mealContext must be FASTING, BEFORE_MEAL or AFTER_MEAL" }).optional(),
+    value: finite('value'),
+    value2: finite('value2').nullable().optional(),
+    unit: z.string({ error: 'unit must be a text' }).min(1).max(20),
+    measuredAt: isoInstant('measuredAt'),
+    source: z.string({ error: 'source must be a text' }).min(1).max(40).optional(),
+    mealContext: z
+      .enum(['FASTING', 'BEFORE_MEAL', 'AFTER_MEAL'], {
+        error: 'mealContext must be FASTING, BEFORE_MEAL or AFTER_MEAL',
+      })
+      .optional(),
     mealMinutesAgo: z.number().int().min(0).max(1440).nullable().optional(),
-    note: z.string({ error: "note must be a text" }).max(500).optional(),
+    note: z.string({ error: 'note must be a text' }).max(500).optional(),
     memberId: memberIdField,
     deviceId: z.string().min(1).max(100).optional(),
     deviceTestId: z.string().min(1).max(100).optional(),
   })
-  .refine((body) => isKnownUnit(body.type, body.unit), { error: "unit is not a unit of this reading type" })
-  .refine((body) => (body.type === "BLOOD_PRESSURE" ? typeof body.value2 === "number" : body.value2 == null), {
-    error: "value2 is required for BLOOD_PRESSURE and allowed only there",
-  });
+  .refine((body) => isKnownUnit(body.type, body.unit), {
+    error: 'unit is not a unit of this reading type',
+  })
+  .refine(
+    (body) =>
+      body.type === 'BLOOD_PRESSURE' ? typeof body.value2 === 'number' : body.value2 == null,
+    {
+      error: 'value2 is required for BLOOD_PRESSURE and allowed only there',
+    },
+  );
 const idParams = z.object({ id: z.string().min(1).max(100) });
 
 /** Readings may be dated a little ahead of the server's clock (phones drift), not more. */
@@ -49,50 +73,64 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { members, readings, devices } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  app.get("/meta/units", async () => unitsMeta());
+  app.get('/meta/units', async () => unitsMeta());
 
-  app.get("/readings", auth, async (request) => {
-    const query = parseWith(listQuery, request.query, "query");
+  app.get('/readings', auth, async (request) => {
+    const query = parseWith(listQuery, request.query, 'query');
     const member = members.resolve(request.accountId, query.memberId);
-    const filter = { type: query.type, fromMs: query.from === undefined ? undefined : Date.parse(query.from) };
-    const { items, total } = readings.page(member.id, filter, query.page ?? 1, query.pageSize ?? 20);
+    const filter = {
+      type: query.type,
+      fromMs: query.from === undefined ? undefined : Date.parse(query.from),
+    };
+    const { items, total } = readings.page(
+      member.id,
+      filter,
+      query.page ?? 1,
+      query.pageSize ?? 20,
+    );
     return { items: items.map(toReadingRecord), total };
   });
 
-  app.get("/readings/series", auth, async (request) => {
-    const query = parseWith(seriesQuery, request.query, "query");
+  app.get('/readings/series', auth, async (request) => {
+    const query = parseWith(seriesQuery, request.query, 'query');
     const member = members.resolve(request.accountId, query.memberId);
     const zone = accountZone(ctx, request.accountId);
     const firstDay = addDays(dayKeyOf(ctx.clock(), zone), -(query.days - 1));
-    return readings.since(member.id, { type: query.type, fromMs: startOfLocalDay(firstDay, zone) }).map((row) => {
-      const point: Record<string, unknown> = {
-        measuredAt: new Date(row.measured_at).toISOString(),
-        value: row.value,
-        unit: row.unit,
-      };
-      if (row.value2 !== null) point.value2 = row.value2;
-      return point;
-    });
+    return readings
+      .since(member.id, { type: query.type, fromMs: startOfLocalDay(firstDay, zone) })
+      .map((row) => {
+        const point: Record<string, unknown> = {
+          measuredAt: new Date(row.measured_at).toISOString(),
+          value: row.value,
+          unit: row.unit,
+        };
+        if (row.value2 !== null) point.value2 = row.value2;
+        return point;
+      });
   });
 
-  app.post("/readings", auth, async (request, reply) => {
+  app.post('/readings', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const member = members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
     const measuredAtMs = Date.parse(body.measuredAt);
-    if (measuredAtMs > now + FUTURE_TOLERANCE_MS) throw badRequest("measuredAt lies in the future");
-    if (body.deviceId !== undefined && !devices.get(request.accountId, body.deviceId)) throw notFound("device");
-    if (body.deviceTestId !== undefined && !devices.test(request.accountId, body.deviceTestId, "")) {
-      throw notFound("device test");
+    if (measuredAtMs > now + FUTURE_TOLERANCE_MS) throw badRequest('measuredAt lies in the future');
+    if (body.deviceId !== undefined && !devices.get(request.accountId, body.deviceId))
+      throw notFound('device');
+    if (
+      body.deviceTestId !== undefined &&
+      !devices.test(request.accountId, body.deviceTestId, '')
+    ) {
+      throw notFound('device test');
     }
     const row = readings.create(request.accountId, member.id, { ...body, measuredAtMs }, now);
     if (body.deviceId !== undefined) devices.markSeen(body.deviceId, now);
     return reply.code(201).send(toReadingRecord(row));
   });
 
-  app.delete("/readings/:id", auth, async (request, reply) => {
-    const { id } = parseWith(idParams, request.params, "path");
-    if (!readings.exists(request.accountId, id)) throw notFound("reading");
+  app.delete('/readings/:id', auth, async (request, reply) => {
+    const { id } = parseWith(idParams, request.params, 'path');
+    if (!readings.exists(request.accountId, id)) throw notFound('reading');
     readings.delete(id);
     return reply.code(204).send();
   });

@@ -1,24 +1,30 @@
-import type { FastifyInstance } from "fastify";
-import { z } from "zod";
-import type { AppContext } from "../context.js";
-import { badRequest, notFound } from "../http/errors.js";
-import { dayKey, memberIdField, parseWith } from "../http/validation.js";
-import { KEY_POINT_FLAGS, RECORD_TYPES, type DraftDetails } from "../repos/records.js";
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { dayKey, memberIdField, parseWith } from '../http/validation.js';
+import { KEY_POINT_FLAGS, RECORD_TYPES, type DraftDetails } from '../repos/records.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
 const formFields = {
-  title: z.string({ error: "title must be a text" }).trim().min(1, { error: "title is required" }).max(160, { error: "title must be at most 160 characters" }),
-  type: z.enum(RECORD_TYPES, { error: `type must be one of ${RECORD_TYPES.join(", ")}` }),
-  documentDate: dayKey("documentDate").nullable(),
-  summary: z.string({ error: "summary must be a text" }).max(10_000),
+  title: z
+    .string({ error: 'title must be a text' })
+    .trim()
+    .min(1, { error: 'title is required' })
+    .max(160, { error: 'title must be at most 160 characters' }),
+  type: z.enum(RECORD_TYPES, { error: `type must be one of ${RECORD_TYPES.join(', ')}` }),
+  documentDate: dayKey('documentDate').nullable(),
+  summary: z.string({ error: 'summary must be a text' }).max(10_000),
   keyPoints: z
     .array(
       z.strictObject({
-        text: z.string({ error: "keyPoints text must be a text" }).min(1).max(2000),
-        flag: z.enum(KEY_POINT_FLAGS, { error: "keyPoints flag must be info, attention or abnormal" }),
+        text: z.string({ error: 'keyPoints text must be a text' }).min(1).max(2000),
+        flag: z.enum(KEY_POINT_FLAGS, {
+          error: 'keyPoints flag must be info, attention or abnormal',
+        }),
       }),
-      { error: "keyPoints must be a list" },
+      { error: 'keyPoints must be a list' },
     )
     .max(100),
 };
@@ -27,7 +33,7 @@ const createBody = z.strictObject({
   documentDate: formFields.documentDate.optional(),
   summary: formFields.summary.optional(),
   keyPoints: formFields.keyPoints.optional(),
-  draftId: z.string({ error: "draftId must be a text" }).min(1).max(100).optional(),
+  draftId: z.string({ error: 'draftId must be a text' }).min(1).max(100).optional(),
   memberId: memberIdField,
 });
 const updateBody = z.strictObject({
@@ -42,20 +48,22 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
   const { members, records } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
   const owned = (accountId: string, params: unknown) => {
-    const { id } = parseWith(idParams, params, "path");
+    const { id } = parseWith(idParams, params, 'path');
     const record = records.get(accountId, id);
-    if (!record) throw notFound("record");
+    if (!record) throw notFound('record');
     return record;
   };
 
-  app.get("/background/records", auth, async (request) => {
-    const { memberId } = parseWith(memberQuery, request.query, "query");
+  app.get('/background/records', auth, async (request) => {
+    const { memberId } = parseWith(memberQuery, request.query, 'query');
     return { items: records.listForMember(members.resolve(request.accountId, memberId).id) };
   });
 
-  app.get("/background/records/:id", auth, async (request) => owned(request.accountId, request.params));
+  app.get('/background/records/:id', auth, async (request) =>
+    owned(request.accountId, request.params),
+  );
 
-  app.post("/background/records", auth, async (request, reply) => {
+  app.post('/background/records', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const member = members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
@@ -63,14 +71,17 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
       let details: DraftDetails = {};
       if (body.draftId !== undefined) {
         const draft = records.takeDraft(request.accountId, body.draftId, now);
-        if (!draft) throw badRequest("draftId is unknown or has expired", { messageAr: "انتهت صلاحية المسودة أو أنها غير معروفة" });
+        if (!draft)
+          throw badRequest('draftId is unknown or has expired', {
+            messageAr: 'انتهت صلاحية المسودة أو أنها غير معروفة',
+          });
         details = draft;
       }
       const values = {
         title: body.title,
         type: body.type,
         documentDate: body.documentDate ?? null,
-        summary: body.summary?.trim() ?? "",
+        summary: body.summary?.trim() ?? '',
         keyPoints: body.keyPoints ?? [],
       };
       return records.create(request.accountId, member.id, values, details, now);
@@ -78,14 +89,14 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply.code(201).send(records.get(request.accountId, id));
   });
 
-  app.patch("/background/records/:id", auth, async (request) => {
+  app.patch('/background/records/:id', auth, async (request) => {
     const record = owned(request.accountId, request.params);
     const body = parseWith(updateBody, request.body);
     records.update(record.id, { ...body, summary: body.summary?.trim() }, ctx.clock());
     return records.get(request.accountId, record.id);
   });
 
-  app.delete("/background/records/:id", auth, async (request, reply) => {
+  app.delete('/background/records/:id', auth, async (request, reply) => {
     const record = owned(request.accountId, request.params);
     records.delete(record.id);
     return reply.code(204).send();

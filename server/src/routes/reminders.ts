@@ -1,21 +1,26 @@
-import type { FastifyInstance } from "fastify";
-import { accountZone, type AppContext } from "../context.js";
-import { buildReminderSnapshot, dayKeyOf, startOfLocalDay } from "../domain/index.js";
-import { memberName } from "../repos/members.js";
+import type { FastifyInstance } from 'fastify';
+import { accountZone, type AppContext } from '../context.js';
+import { buildReminderSnapshot, dayKeyOf, startOfLocalDay } from '../domain/index.js';
+import { memberName } from '../repos/members.js';
 
 export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, medications, devices, reminders } = ctx.repos;
 
-  app.get("/reminders", { preHandler: ctx.authenticate }, async (request) => {
+  app.get('/reminders', { preHandler: ctx.authenticate }, async (request) => {
     const accountId = request.accountId;
     const timeZone = accountZone(ctx, accountId);
     const nowMs = ctx.clock();
     const selfId = members.self(accountId).id;
     const meds = medications.listForAccount(accountId, selfId).map((stored) => stored.medication);
     return buildReminderSnapshot({
-      members: members.list(accountId).map((row) => ({ id: row.id, displayName: memberName(row), isSelf: row.is_self === 1 })),
+      members: members
+        .list(accountId)
+        .map((row) => ({ id: row.id, displayName: memberName(row), isSelf: row.is_self === 1 })),
       medications: meds,
-      intakes: medications.intakes(meds.map((med) => med.id), startOfLocalDay(dayKeyOf(nowMs, timeZone), timeZone)),
+      intakes: medications.intakes(
+        meds.map((med) => med.id),
+        startOfLocalDay(dayKeyOf(nowMs, timeZone), timeZone),
+      ),
       deviceTests: devices.testsForAccount(accountId, selfId),
       devices: devices.listForAccount(accountId).map((device) => ({
         id: device.id,

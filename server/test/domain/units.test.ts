@@ -1,6 +1,6 @@
-import assert from "node:assert/strict";
-import { describe, it } from "node:test";
-import { READING_TYPES, convertUnit, unitsMeta } from "../../src/domain/index.js";
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { READING_TYPES, convertUnit, unitsMeta } from '../../src/domain/index.js';
 
 /** The app's own conversion rule over the catalogue. */
 function appConvert(type: string, value: number, from: string, to: string): number {
@@ -10,38 +10,47 @@ function appConvert(type: string, value: number, from: string, to: string): numb
   return (value * f.mul + f.add - t.add) / t.mul;
 }
 
-describe("unitsMeta", () => {
+describe('unitsMeta', () => {
   const meta = unitsMeta();
 
-  it("lists every reading type once, in order, with its default unit among its units", () => {
-    assert.deepEqual(meta.types.map((t) => t.type), [...READING_TYPES]);
+  it('lists every reading type once, in order, with its default unit among its units', () => {
+    assert.deepEqual(
+      meta.types.map((t) => t.type),
+      [...READING_TYPES],
+    );
     for (const entry of meta.types) {
-      assert.ok(entry.units.some((u) => u.unit === entry.saDefault), entry.type);
+      assert.ok(
+        entry.units.some((u) => u.unit === entry.saDefault),
+        entry.type,
+      );
       assert.ok(Number.isInteger(entry.decimals) && entry.decimals >= 0);
     }
   });
 
-  it("gives each preset a listed unit for every type", () => {
-    for (const preset of ["SA", "US", "UK"] as const) {
+  it('gives each preset a listed unit for every type', () => {
+    for (const preset of ['SA', 'US', 'UK'] as const) {
       for (const entry of meta.types) {
         const unit = meta.presets[preset][entry.type];
-        assert.ok(entry.units.some((u) => u.unit === unit), `${preset} ${entry.type} ${unit}`);
+        assert.ok(
+          entry.units.some((u) => u.unit === unit),
+          `${preset} ${entry.type} ${unit}`,
+        );
       }
     }
-    assert.equal(meta.presets.US.TEMPERATURE, "°F");
-    assert.equal(meta.presets.UK.GLUCOSE, "mmol/L");
-    assert.equal(meta.presets.SA.GLUCOSE, "mg/dL");
+    assert.equal(meta.presets.US.TEMPERATURE, '°F');
+    assert.equal(meta.presets.UK.GLUCOSE, 'mmol/L');
+    assert.equal(meta.presets.SA.GLUCOSE, 'mg/dL');
   });
 
   const known: [string, number, string, string, number, number][] = [
-    ["GLUCOSE", 100, "mg/dL", "mmol/L", 5.55, 2],
-    ["GLUCOSE", 7, "mmol/L", "mg/dL", 126.13, 2],
-    ["TEMPERATURE", 98.6, "°F", "°C", 37, 6],
-    ["TEMPERATURE", -40, "°C", "°F", -40, 6],
-    ["TEMPERATURE", 100, "°C", "°F", 212, 6],
-    ["URIC_ACID", 6, "mg/dL", "µmol/L", 356.88, 2],
-    ["BLOOD_PRESSURE", 16, "kPa", "mmHg", 120.01, 2],
-    ["WEIGHT", 70, "kg", "lb", 154.32, 2],
+    ['GLUCOSE', 100, 'mg/dL', 'mmol/L', 5.55, 2],
+    ['GLUCOSE', 7, 'mmol/L', 'mg/dL', 126.13, 2],
+    ['TEMPERATURE', 98.6, '°F', '°C', 37, 6],
+    ['TEMPERATURE', -40, '°C', '°F', -40, 6],
+    ['TEMPERATURE', 100, '°C', '°F', 212, 6],
+    ['URIC_ACID', 6, 'mg/dL', 'µmol/L', 356.88, 2],
+    ['BLOOD_PRESSURE', 16, 'kPa', 'mmHg', 120.01, 2],
+    ['WEIGHT', 70, 'kg', 'lb', 154.32, 2],
   ];
   for (const [type, value, from, to, expected, places] of known) {
     it(`converts ${value} ${from} to ${expected} ${to} by the app's rule`, () => {
@@ -50,20 +59,28 @@ describe("unitsMeta", () => {
     });
   }
 
-  it("round-trips every pair of units of every type", () => {
+  it('round-trips every pair of units of every type', () => {
     for (const entry of meta.types) {
       for (const from of entry.units) {
         for (const to of entry.units) {
           for (const value of [0, 1, 37.5, 123.4]) {
-            const back = appConvert(entry.type, appConvert(entry.type, value, from.unit, to.unit), to.unit, from.unit);
-            assert.ok(Math.abs(back - value) < 1e-9, `${entry.type} ${from.unit}->${to.unit} ${value}`);
+            const back = appConvert(
+              entry.type,
+              appConvert(entry.type, value, from.unit, to.unit),
+              to.unit,
+              from.unit,
+            );
+            assert.ok(
+              Math.abs(back - value) < 1e-9,
+              `${entry.type} ${from.unit}->${to.unit} ${value}`,
+            );
           }
         }
       }
     }
   });
 
-  it("answers null for a unit the catalogue does not list", () => {
-    assert.equal(convertUnit("GLUCOSE", 5, "g/L", "mg/dL"), null);
+  it('answers null for a unit the catalogue does not list', () => {
+    assert.equal(convertUnit('GLUCOSE', 5, 'g/L', 'mg/dL'), null);
   });
 });
