@@ -30,7 +30,7 @@ const END_ISOLATE = '\u2069';
 
 /** The signed-out user's screen: one identifier, then a one-time code or a password. */
 export function LoginScreen() {
-  const { t } = useI18n();
+  const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { signInPassword, requestOtp, verifyOtp } = useAuth();
@@ -118,6 +118,7 @@ export function LoginScreen() {
                 </>
               ) : (
                 <>
+                  {/* An address or a number reads left to right; only the hint follows the language. */}
                   <Field
                     label={t.login.identifierLabel}
                     placeholder={t.login.identifierPlaceholder}
@@ -128,7 +129,7 @@ export function LoginScreen() {
                     keyboardType="email-address"
                     autoComplete="username"
                     textContentType="username"
-                    rtl={false}
+                    rtl={identifier === '' ? isRTL : false}
                   />
                   {mode === 'password' ? (
                     <PasswordField

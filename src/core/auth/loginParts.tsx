@@ -61,7 +61,7 @@ function TextLink({ label, onPress }: TextLinkProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.link, { opacity: pressed ? 0.6 : 1 }]}
     >
-      <T style={[styles.linkText, { color: colors.accent }]}>{label}</T>
+      <T style={[styles.linkText, { color: colors.accentDeep }]}>{label}</T>
     </Pressable>
   );
 }
