@@ -1,0 +1,191 @@
+import { useReducer, useRef } from 'react';
+
+import { apiPost, describeError } from '@/core/api';
+import { useI18n } from '@/core/i18n';
+import { useMembers } from '@/members/MemberProvider';
+import {
+  pickImageFromCamera,
+  pickImagesFromLibrary,
+  requestCameraPermission,
+} from '@/platform/pickers';
+import type { PickedFile, PickerResult } from '@/platform/pickers/types';
+
+import {
+  addFlowReducer,
+  initialAddFlow,
+  type DoctorAnswers,
+  type MedicineFields,
+  type MedicineIdentity,
+  type ScheduleFields,
+} from './addFlow';
+import { seriousHits } from './interactionOutcome';
+import { PHOTO_QUALITY, pickOutcome, recognitionUpload } from './photoPick';
+import { readRecognition, recognizedFields } from './recognition';
+import { createMedicationBody, interactionCheckBody, suggestScheduleBody } from './requests';
+import { medicationDraftError } from './saveError';
+import { readScheduleSuggestion } from './suggestion';
+import { useInteractionCheck } from './useInteractionCheck';
+import { useMedicineSave } from './useMedicineSave';
+
+export interface AddMedicineOptions {
+  visible: boolean;
+  onClose: () => void;
+  onSaved: () => void;
+}
+
+/** Everything the add sheet does; the sheet only lays it out. */
+export function useAddMedicine({ visible, onClose, onSaved }: AddMedicineOptions) {
+  const { t, locale } = useI18n();
+  const texts = t.medications;
+  const { memberIdForApi, memberKey } = useMembers();
+  const [state, dispatch] = useReducer(addFlowReducer, undefined, initialAddFlow);
+  // Bumped by every reset, so that answers to requests from before it are dropped.
+  const generation = useRef(0);
+  const { medicine } = state;
+
+  const checkRequest =
+    medicine.name.trim() === ''
+      ? null
+      : interactionCheckBody(medicine, { memberId: memberIdForApi });
+  const check = useInteractionCheck(
+    checkRequest,
+    [medicine.name, medicine.strength, medicine.times.join(','), memberKey].join('|'),
+    visible && state.step === 'form',
+  );
+  const save = useMedicineSave();
+
+  const sinceNow = () => {
+    const started = generation.current;
+    return () => started === generation.current;
+  };
+
+  const reset = () => {
+    generation.current += 1;
+    dispatch({ type: 'reset' });
+    check.reset();
+    save.reset();
+  };
+
+  const recognize = async (file: PickedFile) => {
+    const current = sinceNow();
+    dispatch({ type: 'photoPicked', uri: file.uri });
+    try {
+      const answer = await apiPost.recognizeMedicine(recognitionUpload(file));
+      const result = readRecognition(answer);
+      if (current()) {
+        dispatch({
+          type: 'recognized',
+          photoToken: result.photoToken,
+          fields: recognizedFields(result),
+        });
+      }
+    } catch (error) {
+      if (current()) dispatch({ type: 'recognitionFailed', detail: describeError(error) });
+    }
+  };
+
+  const handlePick = async (pick: () => Promise<PickerResult<PickedFile | PickedFile[]>>) => {
+    const outcome = pickOutcome(await pick());
+    if (outcome.kind === 'failed') dispatch({ type: 'choiceError', text: texts.recognizeFailed });
+    if (outcome.kind === 'image') await recognize(outcome.file);
+  };
+
+  const takePhoto = async () => {
+    dispatch({ type: 'choiceError', text: null });
+    if (!(await requestCameraPermission())) {
+      dispatch({ type: 'choiceError', text: texts.cameraDenied });
+      return;
+    }
+    await handlePick(() => pickImageFromCamera({ quality: PHOTO_QUALITY }));
+  };
+
+  const pickFromLibrary = async () => {
+    dispatch({ type: 'choiceError', text: null });
+    await handlePick(() => pickImagesFromLibrary({ quality: PHOTO_QUALITY, selectionLimit: 1 }));
+  };
+
+  const askSuggestion = async (asked: MedicineIdentity) => {
+    const current = sinceNow();
+    dispatch({ type: 'suggestionRequested' });
+    try {
+      const answer = await apiPost.suggestSchedule(suggestScheduleBody(asked, locale));
+      const suggestion = readScheduleSuggestion(answer);
+      if (current()) dispatch({ type: 'suggestionReceived', suggestion, asked });
+    } catch (error) {
+      console.warn('[quellam] schedule suggestion failed:', error);
+      if (current()) dispatch({ type: 'suggestionFailed', detail: describeError(error) });
+    }
+  };
+
+  const identity = (): MedicineIdentity => ({
+    name: medicine.name,
+    strength: medicine.strength,
+    form: medicine.form,
+  });
+
+  const create = (acceptRisk: boolean) =>
+    save.send(() =>
+      apiPost.createMedication(
+        createMedicationBody(
+          { ...medicine, notes: state.doctor.note },
+          {
+            memberId: memberIdForApi,
+            photoToken: state.photoToken ?? undefined,
+            acceptRisk,
+          },
+        ),
+      ),
+    );
+
+  const finish = (saved: boolean) => {
+    if (!saved) return;
+    reset();
+    onSaved();
+  };
+
+  return {
+    state,
+    check,
+    save,
+    takePhoto,
+    pickFromLibrary,
+    enterForm: () => dispatch({ type: 'enterForm' }),
+    confirmPhoto: () => {
+      dispatch({ type: 'enterForm' });
+      void askSuggestion(identity());
+    },
+    askSuggestion: () => askSuggestion(identity()),
+    editMedicine: (changes: Partial<MedicineFields>) => dispatch({ type: 'editMedicine', changes }),
+    applySpacedTimes: (times: string[]) => {
+      dispatch({ type: 'editMedicine', changes: { times } });
+      check.clearTimingHits();
+    },
+    editReview: (changes: Partial<ScheduleFields>) => dispatch({ type: 'editReview', changes }),
+    submitReview: () => dispatch({ type: 'reviewSubmitted' }),
+    discardReview: () => dispatch({ type: 'reviewDiscarded' }),
+    editDoctor: (changes: Partial<DoctorAnswers>) => dispatch({ type: 'editDoctor', changes }),
+    submit: () =>
+      save.guarded(
+        async () => {
+          const outcome = await check.run(checkRequest);
+          const serious = outcome ? seriousHits(outcome.hits) : [];
+          if (serious.length > 0) save.setSerious(serious);
+          else finish(await create(false));
+        },
+        () => medicationDraftError(medicine.name, medicine.times, texts),
+      ),
+    acceptRisk: () =>
+      save.guarded(async () => {
+        save.setSerious(null);
+        finish(await create(true));
+      }),
+    cancelSerious: () => save.setSerious(null),
+    /** The sheet's own Cancel: start over, then dismiss. */
+    cancel: () => {
+      reset();
+      onClose();
+    },
+  };
+}
+
+export type AddMedicine = ReturnType<typeof useAddMedicine>;

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+
+import { apiPost } from '@/core/api';
+import { useI18n } from '@/core/i18n';
+
+import { editDraftOf } from './editDraft';
+import { seriousHits } from './interactionOutcome';
+import { interactionCheckBody, updateMedicationBody, type MedicationDraft } from './requests';
+import { medicationDraftError } from './saveError';
+import type { Medication } from './types';
+import { useInteractionCheck } from './useInteractionCheck';
+import { useMedicineSave } from './useMedicineSave';
+
+export interface EditMedicineOptions {
+  medication: Medication;
+  visible: boolean;
+  onSaved: () => void;
+}
+
+/**
+ * Everything the edit sheet does. Unlike adding, a check that failed or could not be made
+ * holds the save back until the user saves anyway or the check succeeds.
+ */
+export function useEditMedicine({ medication, visible, onSaved }: EditMedicineOptions) {
+  const { t } = useI18n();
+  const texts = t.medications;
+  const [draft, setDraft] = useState<MedicationDraft>(() => editDraftOf(medication));
+  const [checkFailed, setCheckFailed] = useState(false);
+
+  const checkRequest =
+    draft.name.trim() === ''
+      ? null
+      : interactionCheckBody(draft, {
+          memberId: medication.memberId ?? undefined,
+          excludeMedicationId: medication.id,
+        });
+  const check = useInteractionCheck(
+    checkRequest,
+    [draft.name, draft.strength, draft.times.join(',')].join('|'),
+    visible,
+  );
+  const save = useMedicineSave();
+
+  const update = async (acceptRisk: boolean) => {
+    const saved = await save.send(() =>
+      apiPost.updateMedication(medication.id, updateMedicationBody(draft, acceptRisk)),
+    );
+    if (saved) onSaved();
+  };
+
+  const validate = () => medicationDraftError(draft.name, draft.times, texts);
+
+  return {
+    draft,
+    check,
+    save,
+    checkFailed,
+    edit: (changes: Partial<MedicationDraft>) =>
+      setDraft((current) => ({ ...current, ...changes })),
+    applySpacedTimes: (times: string[]) => {
+      setDraft((current) => ({ ...current, times }));
+      check.clearTimingHits();
+    },
+    /** "Save changes", and "Try the check again". */
+    submit: () =>
+      save.guarded(async () => {
+        setCheckFailed(false);
+        const outcome = await check.run(checkRequest);
+        if (outcome === null || outcome.unavailable) {
+          setCheckFailed(true);
+          return;
+        }
+        const serious = seriousHits(outcome.hits);
+        if (serious.length > 0) save.setSerious(serious);
+        else await update(false);
+      }, validate),
+    saveAnyway: () =>
+      save.guarded(async () => {
+        setCheckFailed(false);
+        await update(false);
+      }),
+    acceptRisk: () =>
+      save.guarded(async () => {
+        save.setSerious(null);
+        await update(true);
+      }),
+    cancelSerious: () => save.setSerious(null),
+  };
+}
