@@ -3,6 +3,7 @@ import { editDraftOf } from './editDraft';
 import { readCheckAnswer } from './interactionOutcome';
 import { pickOutcome, recognitionUpload } from './photoPick';
 import { studyPercent } from './studyProgress';
+import type { PickedFile, PickerResult } from '@/platform/pickers/types';
 
 describe('doctorMismatches', () => {
   it.each([
@@ -68,7 +69,7 @@ describe('photo picks', () => {
     [{ status: 'cancelled' }, { kind: 'none' }],
     [{ status: 'unavailable' }, { kind: 'failed' }],
     [{ status: 'error', message: 'boom' }, { kind: 'failed' }],
-  ] as const)('%j', (result, outcome) => {
+  ] as [PickerResult<PickedFile | PickedFile[]>, unknown][])('%j', (result, outcome) => {
     expect(pickOutcome(result)).toEqual(outcome);
   });
 

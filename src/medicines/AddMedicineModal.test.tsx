@@ -1,0 +1,336 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { ApiError, apiPost } from '@/core/api';
+import { en } from '@/core/i18n';
+import { renderInApp } from '@/core/ui/testProviders';
+import { fakePickers } from '@/platform/pickers/fake';
+
+import { AddMedicineModal } from './AddMedicineModal';
+import type { InteractionHit } from './types';
+
+jest.mock('@/members/MemberProvider', () => ({
+  useMembers: () => ({
+    members: [{ id: 'self', isSelf: true, displayName: 'Me' }],
+    selectedMemberId: 'self',
+    memberIdForApi: undefined,
+    memberKey: 'self',
+    isSelf: true,
+    selectMember: () => {},
+  }),
+}));
+
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiPost: {
+    interactionCheck: jest.fn(),
+    createMedication: jest.fn(),
+    recognizeMedicine: jest.fn(),
+    suggestSchedule: jest.fn(),
+  },
+}));
+
+const post = jest.mocked(apiPost);
+const texts = en.medications;
+
+const warfarin: InteractionHit = {
+  medicationId: 'm-warfarin',
+  name: 'Warfarin',
+  severity: 'serious',
+  times: ['08:00'],
+};
+const calcium: InteractionHit = {
+  medicationId: 'm-calcium',
+  name: 'Calcium',
+  severity: 'timing',
+  times: ['09:00'],
+};
+
+const props = () => ({ visible: true, onClose: jest.fn(), onSaved: jest.fn() });
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const settle = () => act(async () => {});
+const wait = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+async function openForm(handlers = props()) {
+  const view = await renderInApp(<AddMedicineModal {...handlers} />);
+  press(texts.manualCta);
+  return { view, handlers };
+}
+
+const typeName = (name: string) =>
+  fireEvent.changeText(screen.getByLabelText(texts.fieldName), name);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakePickers.reset();
+  post.interactionCheck.mockResolvedValue({ interactions: [] });
+  post.createMedication.mockResolvedValue({ id: 'new' });
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.clearAllMocks();
+});
+
+describe('AddMedicineModal', () => {
+  it('checks interactions once, 800 ms after the last change', async () => {
+    await openForm();
+    typeName('A');
+    await wait(500);
+    typeName('Asp');
+    await wait(500);
+    typeName('Aspirin');
+    await wait(799);
+    expect(post.interactionCheck).not.toHaveBeenCalled();
+
+    await wait(1);
+    expect(post.interactionCheck).toHaveBeenCalledTimes(1);
+    expect(post.interactionCheck).toHaveBeenCalledWith({ name: 'Aspirin', times: ['08:00'] });
+
+    // A changed time restarts the wait as well.
+    press('+ 08:00');
+    await wait(800);
+    expect(post.interactionCheck).toHaveBeenCalledTimes(2);
+    expect(post.interactionCheck).toHaveBeenLastCalledWith({ name: 'Aspirin', times: ['08:30'] });
+  });
+
+  it('a serious hit blocks the create until "I understand" sends acceptRisk', async () => {
+    const { handlers } = await openForm();
+    typeName('  Aspirin ');
+    fireEvent.changeText(screen.getByLabelText(texts.doctorNoteLabel), ' after lunch ');
+    post.interactionCheck.mockResolvedValue({ interactions: [warfarin] });
+
+    press(texts.save);
+    await settle();
+    expect(post.createMedication).not.toHaveBeenCalled();
+    expect(
+      screen.getByText(
+        "Aspirin may interact seriously with Warfarin. It's best to ask your doctor about alternatives.",
+      ),
+    ).toBeTruthy();
+
+    press(texts.seriousAccept);
+    await settle();
+    expect(post.createMedication).toHaveBeenCalledTimes(1);
+    expect(post.createMedication).toHaveBeenCalledWith({
+      name: 'Aspirin',
+      times: ['08:00'],
+      mealRelation: 'NONE',
+      form: 'tablet',
+      importantAlarm: false,
+      notes: 'after lunch',
+      acceptRisk: true,
+    });
+    expect(handlers.onSaved).toHaveBeenCalledTimes(1);
+    // Saved: the sheet starts over at the choice.
+    expect(screen.getByRole('button', { name: texts.photoCta })).toBeTruthy();
+  });
+
+  it('a 409 with conflicts asks to accept; a 409 without them is a save failure', async () => {
+    const { handlers } = await openForm();
+    typeName('Aspirin');
+    post.createMedication.mockRejectedValueOnce(new ApiError(409, { conflicts: [warfarin] }));
+    press(texts.save);
+    await settle();
+    expect(screen.getByText(texts.seriousTitle)).toBeTruthy();
+
+    const dialog = within(screen.getByTestId('serious-dialog'));
+    fireEvent.press(dialog.getByRole('button', { name: en.common.cancel }));
+    expect(screen.queryByText(texts.seriousTitle)).toBeNull();
+    expect(post.createMedication).toHaveBeenCalledTimes(1);
+
+    post.createMedication.mockRejectedValueOnce(new ApiError(409, { message: 'conflict' }));
+    press(texts.save);
+    await settle();
+    expect(screen.getByText(texts.saveFailed)).toBeTruthy();
+    expect(screen.getByLabelText(texts.fieldName).props.value).toBe('Aspirin');
+    expect(handlers.onSaved).not.toHaveBeenCalled();
+  });
+
+  it('a failed check does not stop the save', async () => {
+    const { handlers } = await openForm();
+    typeName('Metformin');
+    post.interactionCheck.mockRejectedValue(new ApiError(503, null));
+    press(texts.save);
+    await settle();
+    expect(post.createMedication).toHaveBeenCalledTimes(1);
+    expect(handlers.onSaved).toHaveBeenCalled();
+  });
+
+  it('when recognition is not available, offers a retake and manual entry', async () => {
+    post.recognizeMedicine.mockRejectedValue(
+      new ApiError(501, {
+        message: 'medicine-box recognition is not available on this server yet',
+      }),
+    );
+    fakePickers.queueLibrary({
+      status: 'ok',
+      value: [{ uri: 'blob:box', name: null, type: null, size: null }],
+    });
+    await renderInApp(<AddMedicineModal {...props()} />);
+    press(texts.photoLibrary);
+    await settle();
+
+    expect(post.recognizeMedicine).toHaveBeenCalledWith({
+      uri: 'blob:box',
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+    });
+    expect(screen.getByText(texts.recognizeFailed)).toBeTruthy();
+    expect(
+      screen.getByText('HTTP 501 — medicine-box recognition is not available on this server yet'),
+    ).toBeTruthy();
+
+    press(texts.retake);
+    await settle();
+    expect(fakePickers.calls.at(-1)).toEqual({ kind: 'camera', quality: 0.7 });
+
+    press(texts.manualCta);
+    expect(screen.getByLabelText(texts.fieldName)).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.save })).toBeTruthy();
+  });
+
+  it('a recognised photo fills the fields, then "Looks right" asks for a suggestion', async () => {
+    post.recognizeMedicine.mockResolvedValue({
+      suggestion: { name: 'Panadol', strength: '500mg', form: 'gel' },
+      photoToken: 'tok-1',
+    });
+    post.suggestSchedule.mockResolvedValue({ suggestedTimes: ['09:00', '21:00'] });
+    fakePickers.queueCamera({
+      status: 'ok',
+      value: { uri: 'file:box.jpg', name: 'box.jpg', type: 'image/png', size: 10 },
+    });
+    const handlers = props();
+    await renderInApp(<AddMedicineModal {...handlers} />);
+    press(texts.photoCta);
+    await settle();
+
+    expect(screen.getByText(texts.lookRight)).toBeTruthy();
+    expect(screen.getByLabelText(texts.fieldName).props.value).toBe('Panadol');
+    press(texts.confirmDetails);
+    await settle();
+    expect(post.suggestSchedule).toHaveBeenCalledWith({
+      name: 'Panadol',
+      strength: '500mg',
+      form: 'tablet',
+      locale: 'en',
+    });
+    press(texts.reviewSubmit);
+    press(texts.save);
+    await settle();
+    expect(post.createMedication).toHaveBeenCalledWith(
+      expect.objectContaining({ times: ['09:00', '21:00'], photoToken: 'tok-1' }),
+    );
+  });
+
+  it('camera permission refused keeps the library available', async () => {
+    fakePickers.setCameraGranted(false);
+    await renderInApp(<AddMedicineModal {...props()} />);
+    press(texts.photoCta);
+    await settle();
+    expect(screen.getByText(texts.cameraDenied)).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.photoLibrary })).toBeTruthy();
+  });
+
+  it('a reviewed suggestion keeps "Ask Quellam" hidden and shows where it differs from the doctor', async () => {
+    post.suggestSchedule.mockResolvedValue({
+      suggestedTimes: ['08:00', ' 20:00 '],
+      mealRelation: ' after ',
+      timesPerDay: 2,
+      noteEn: 'Take with a full glass of water.',
+    });
+    await openForm();
+    typeName('M');
+    expect(screen.queryByRole('button', { name: texts.suggestCta })).toBeNull();
+    typeName('Metformin');
+    press(`${texts.doctorTitle} ${texts.doctorTimesPerDay}: 3`);
+    press(`${texts.doctorTitle} ${texts.doctorMeal}: ${texts.mealBefore}`);
+    press(texts.suggestCta);
+    await settle();
+
+    expect(screen.getByText(texts.reviewTitle)).toBeTruthy();
+    expect(screen.getByText('Take with a full glass of water.')).toBeTruthy();
+    press(texts.reviewSubmit);
+
+    expect(screen.queryByRole('button', { name: texts.suggestCta })).toBeNull();
+    expect(
+      screen.getByText(
+        "Quellam suggests 2× daily, but your doctor said 3× daily — your doctor's word wins.",
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Quellam suggests After food, but your doctor said Before food — your doctor's word wins.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getAllByText('20:00')).toHaveLength(1);
+  });
+
+  it('an unusable suggestion fails with its description and the form stays usable', async () => {
+    post.suggestSchedule.mockResolvedValue({ suggestedTimes: ['  '], mealRelation: 'WITH' });
+    await openForm();
+    typeName('Metformin');
+    press(texts.suggestCta);
+    await settle();
+
+    expect(screen.getByText(texts.suggestFailed)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Invalid suggestion payload: missing/invalid fields (keys: suggestedTimes, mealRelation)',
+      ),
+    ).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith(
+      '[quellam] schedule suggestion failed:',
+      expect.any(Error),
+    );
+    press(en.common.retry);
+    await settle();
+    expect(post.suggestSchedule).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses duplicate times before sending anything', async () => {
+    post.suggestSchedule.mockResolvedValue({ suggestedTimes: ['08:00', '08:00'] });
+    await openForm();
+    typeName('Metformin');
+    press(texts.suggestCta);
+    await settle();
+    press(texts.reviewSubmit);
+    press(texts.save);
+    await settle();
+    expect(screen.getByText(texts.timesMustDiffer)).toBeTruthy();
+    expect(post.interactionCheck).not.toHaveBeenCalled();
+    expect(post.createMedication).not.toHaveBeenCalled();
+  });
+
+  it('offers spaced times for a timing conflict and applies them', async () => {
+    post.interactionCheck.mockResolvedValue({ interactions: [calcium] });
+    await openForm();
+    typeName('Levothyroxine');
+    await wait(800);
+
+    expect(
+      screen.getByText('Take these at different times — keep at least 2 hours apart: Calcium'),
+    ).toBeTruthy();
+    expect(screen.getByText('Suggested: 07:00')).toBeTruthy();
+    press(texts.applySuggestedTimes);
+    expect(screen.getByText('07:00')).toBeTruthy();
+    expect(screen.queryByText('Suggested: 07:00')).toBeNull();
+  });
+
+  it('the back gesture keeps what was entered; Cancel starts over', async () => {
+    const handlers = props();
+    const { view } = await openForm(handlers);
+    typeName('Aspirin');
+    view.rerender(<AddMedicineModal {...handlers} visible={false} />);
+    view.rerender(<AddMedicineModal {...handlers} visible />);
+    expect(screen.getByLabelText(texts.fieldName).props.value).toBe('Aspirin');
+
+    press(en.common.cancel);
+    expect(handlers.onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: texts.photoCta })).toBeTruthy();
+  });
+});
