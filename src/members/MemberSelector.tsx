@@ -41,7 +41,7 @@ export function MemberSelector() {
               key={member.id}
               accessibilityRole="button"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => selectMember(member.id)}
               style={[
                 selected ? chip.chipActive : [chip.chip, { backgroundColor: colors.card }],

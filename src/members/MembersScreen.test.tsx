@@ -64,11 +64,7 @@ describe('MembersScreen', () => {
     expect(create).toHaveBeenCalledWith('Jack');
     expect(mockRouter.push).toHaveBeenCalledWith('/background?setup=1');
     expect(screen.getByLabelText(en.family.addLabel).props.value).toBe('');
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Jack' }).props.accessibilityState).toMatchObject({
-        selected: true,
-      }),
-    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Jack' })).toBeSelected());
   });
 
   it('sends nothing for a name of only spaces', async () => {
@@ -182,18 +178,10 @@ describe('MemberSelector', () => {
     await renderScreen();
     expect(screen.getByText(en.family.forWhom)).toBeTruthy();
     // The rows name members in plain text; only the chips are buttons named after them.
-    const chips = screen;
-    await waitFor(() =>
-      expect(chips.getByRole('button', { name: 'Me · Alice' }).props.accessibilityState).toEqual({
-        selected: true,
-      }),
-    );
-    fireEvent.press(chips.getByRole('button', { name: 'Kid' }));
-    expect(chips.getByRole('button', { name: 'Kid' }).props.accessibilityState).toEqual({
-      selected: true,
-    });
-    expect(chips.getByRole('button', { name: 'Me · Alice' }).props.accessibilityState).toEqual({
-      selected: false,
-    });
+    const chip = (name: string) => screen.getByRole('button', { name });
+    await waitFor(() => expect(chip('Me · Alice')).toBeSelected());
+    fireEvent.press(chip('Kid'));
+    expect(chip('Kid')).toBeSelected();
+    expect(chip('Me · Alice')).not.toBeSelected();
   });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPost, type Member } from '@/core/api';
@@ -36,6 +36,14 @@ export function MembersScreen() {
   const [newName, setNewName] = useState('');
   const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);
   const [awaitingDelete, setAwaitingDelete] = useState<Member | null>(null);
+  const scroller = useRef<ScrollView>(null);
+  // The confirmation opens at the end of the content; it is brought into view once laid out.
+  const revealConfirmation = useRef(false);
+
+  const askToDelete = (member: Member) => {
+    revealConfirmation.current = true;
+    setAwaitingDelete(member);
+  };
 
   /** The trimmed name, or null after showing why it cannot be sent. */
   const checkedName = (typed: string): string | null => {
@@ -97,7 +105,7 @@ export function MembersScreen() {
           onRename={() => setRenaming({ id: member.id, name: member.displayName })}
           onSave={saveRename}
           onCancel={() => setRenaming(null)}
-          onDelete={() => setAwaitingDelete(member)}
+          onDelete={() => askToDelete(member)}
         />
       </View>
     ));
@@ -106,7 +114,16 @@ export function MembersScreen() {
   return (
     <KeyboardAvoid>
       <ScreenHeader title={t.family.title} subtitle={t.family.subtitle} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => {
+          if (!revealConfirmation.current) return;
+          revealConfirmation.current = false;
+          scroller.current?.scrollToEnd({ animated: true });
+        }}
+      >
         <MemberSelector />
         {!loading && !familyAvailable ? (
           <Card>
@@ -134,7 +151,10 @@ export function MembersScreen() {
           </T>
         ) : null}
         {success ? (
-          <T accessibilityLiveRegion="polite" style={[styles.message, { color: colors.accent }]}>
+          <T
+            accessibilityLiveRegion="polite"
+            style={[styles.message, { color: colors.accentDeep }]}
+          >
             {success}
           </T>
         ) : null}

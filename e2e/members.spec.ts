@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+
+import { en } from '../src/core/i18n/en';
+import { expect, newEmail, presetStore, signInByCode, test, type TokenPair } from './fixtures';
+
+type Member = { id: string; displayName: string; isSelf: boolean };
+
+/** An authorised call to the reference server, as another phone of the same account would make. */
+async function callApi<T>(
+  baseURL: string,
+  tokens: TokenPair,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${baseURL}/api${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${tokens.accessToken}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (response.status === 204 ? null : await response.json()) as T;
+}
+
+async function openMembers(page: Page, baseURL: string, prefix: string) {
+  const tokens = await signInByCode(baseURL, newEmail(prefix));
+  const { members } = await callApi<{ members: Member[] }>(baseURL, tokens, 'GET', '/members');
+  const self = members.find((member) => member.isSelf)!;
+  await callApi(baseURL, tokens, 'PATCH', `/members/${self.id}`, { displayName: 'Amira' });
+  await presetStore(page, { tokens });
+  await page.goto('/members');
+  await expect(page.getByText(`${en.family.me} · Amira`)).toBeVisible();
+  return tokens;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = button;
+
+test('adds, renames and deletes a member; a member with records is kept with the reason', async ({
+  page,
+  server,
+}) => {
+  const tokens = await openMembers(page, server.baseURL, 'members');
+
+  await page.getByLabel(en.family.addLabel).fill('  Jack  ');
+  await button(page, en.family.add).click();
+  await expect(page).toHaveURL(/\/background\?setup=1$/);
+  await button(page, 'back').click();
+  await expect(page).toHaveURL(/\/members$/);
+  await expect(chip(page, 'Jack')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByText(en.family.saved)).toBeVisible();
+
+  await button(page, en.family.rename).nth(1).click();
+  await page.getByRole('textbox', { name: en.family.rename }).fill('Jackson');
+  await button(page, en.common.save).click();
+  await expect(page.getByText(en.family.saved)).toBeVisible();
+  await expect(chip(page, 'Jackson')).toBeVisible();
+
+  const { members } = await callApi<{ members: Member[] }>(
+    server.baseURL,
+    tokens,
+    'GET',
+    '/members',
+  );
+  const jackson = members.find((member) => member.displayName === 'Jackson')!;
+  await callApi(server.baseURL, tokens, 'POST', '/readings', {
+    type: 'HEART_RATE',
+    value: 72,
+    unit: 'bpm',
+    measuredAt: new Date(Date.now() - 60_000).toISOString(),
+    memberId: jackson.id,
+  });
+
+  await button(page, en.family.delete).click();
+  await expect(page.getByText(en.family.deleteTitle)).toBeVisible();
+  await button(page, en.family.delete).last().click();
+  await expect(page.getByText(en.family.deleteBlocked)).toBeVisible();
+  await expect(page.getByText(en.family.deleteTitle)).toBeVisible();
+  await button(page, en.common.cancel).click();
+  await expect(page.getByText(en.family.deleteTitle)).toHaveCount(0);
+
+  // A member without records can be deleted.
+  await callApi(server.baseURL, tokens, 'POST', '/members', { displayName: 'Temp' });
+  await page.reload();
+  await expect(chip(page, 'Temp')).toBeVisible();
+  await button(page, en.family.delete).last().click();
+  await expect(
+    page.getByText('Temp can be deleted only when no records reference them.'),
+  ).toBeVisible();
+  await button(page, en.family.delete).last().click();
+  await expect(page.getByText(en.family.deleted)).toBeVisible();
+  await expect(page.getByText('Temp')).toHaveCount(0);
+  await expect(chip(page, 'Jackson')).toBeVisible();
+});
+
+test('the selected member survives a reload, and a member deleted elsewhere falls back to the account holder', async ({
+  page,
+  server,
+}) => {
+  const tokens = await openMembers(page, server.baseURL, 'selection');
+  const lina = await callApi<{ member: Member }>(server.baseURL, tokens, 'POST', '/members', {
+    displayName: 'Lina',
+  });
+  await callApi(server.baseURL, tokens, 'POST', '/members', { displayName: 'Omar' });
+  await page.reload();
+
+  await chip(page, 'Lina').click();
+  await expect(chip(page, 'Lina')).toHaveAttribute('aria-selected', 'true');
+  await page.reload();
+  await expect(chip(page, 'Lina')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-selected', 'false');
+
+  await callApi(server.baseURL, tokens, 'DELETE', `/members/${lina.member.id}`);
+  await page.reload();
+  await expect(chip(page, 'Omar')).toBeVisible();
+  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-selected', 'true');
+});
