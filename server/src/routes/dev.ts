@@ -15,15 +15,13 @@ export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   };
 
   app.get('/dev/outbox.json', { preHandler: guard }, async () =>
-    outbox
-      .list()
-      .map(({ channel, to, subject, text, createdAt }) => ({
-        channel,
-        to,
-        subject,
-        text,
-        createdAt,
-      })),
+    outbox.list().map(({ channel, to, subject, text, createdAt }) => ({
+      channel,
+      to,
+      subject,
+      text,
+      createdAt,
+    })),
   );
 
   app.get('/dev/outbox', { preHandler: guard }, async (_request, reply) => {
