@@ -9,6 +9,8 @@ const root = path.resolve(__dirname, '..');
 
 export interface ServerHandle {
   baseURL: string;
+  /** The server's database file, for the account command of the server package. */
+  dbPath: string;
 }
 
 function freePort(): Promise<number> {
@@ -45,6 +47,7 @@ export const test = base.extend<object, { server: ServerHandle }>({
     async ({}, use) => {
       const port = await freePort();
       const dataDir = mkdtempSync(path.join(tmpdir(), 'quellam-e2e-'));
+      const dbPath = path.join(dataDir, 'quellam.db');
       const child = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
         cwd: path.join(root, 'server'),
         env: {
@@ -52,7 +55,7 @@ export const test = base.extend<object, { server: ServerHandle }>({
           PORT: String(port),
           HOST: '127.0.0.1',
           QUELLAM_DEV: '1',
-          QUELLAM_DB: path.join(dataDir, 'quellam.db'),
+          QUELLAM_DB: dbPath,
           QUELLAM_DATA_DIR: dataDir,
           QUELLAM_WEB_DIR: path.join(root, 'dist'),
         },
@@ -61,7 +64,7 @@ export const test = base.extend<object, { server: ServerHandle }>({
       const baseURL = `http://127.0.0.1:${port}`;
       try {
         await waitUntilServing(baseURL, child);
-        await use({ baseURL });
+        await use({ baseURL, dbPath });
       } finally {
         child.kill('SIGTERM');
         rmSync(dataDir, { recursive: true, force: true });

@@ -188,7 +188,13 @@ describe('leaving the session', () => {
 describe('time-zone sync', () => {
   it.each([
     ['the server already holds the phone zone', 'Asia/Dubai', null, []],
-    ['this phone already reported the zone', 'UTC', 'Asia/Dubai', []],
+    // Another account on this phone: what the phone last reported is not this account's zone.
+    [
+      'this phone reported the zone for another account',
+      'UTC',
+      'Asia/Dubai',
+      [{ timezone: 'Asia/Dubai' }],
+    ],
     ['the zone has changed', 'UTC', 'Europe/London', [{ timezone: 'Asia/Dubai' }]],
     ['the server holds no zone yet', null, null, [{ timezone: 'Asia/Dubai' }]],
   ])('at start, when %s', async (_case, serverZone, reported, expected) => {

@@ -88,11 +88,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     };
   }, [timeZoneSync]);
 
-  const signInWith = useCallback(async (path: string, body: Record<string, string>) => {
-    const answer = readLoginAnswer(await api(path, { method: 'POST', body }));
-    await setTokens(answer.tokens);
-    setUser(answer.user);
-  }, []);
+  const signInWith = useCallback(
+    async (path: string, body: Record<string, string>) => {
+      const answer = readLoginAnswer(await api(path, { method: 'POST', body }));
+      await setTokens(answer.tokens);
+      timeZoneSync.forgetServerZone();
+      setUser(answer.user);
+    },
+    [timeZoneSync],
+  );
 
   const signInPassword = useCallback(
     (identifier: string, password: string) =>
@@ -123,8 +127,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }).catch(() => undefined);
     }
     await clearTokens().catch(() => undefined);
+    timeZoneSync.forgetServerZone();
     setUser(null);
-  }, []);
+  }, [timeZoneSync]);
 
   const value = useMemo<AuthValue>(
     () => ({ user, signInPassword, requestOtp, verifyOtp, signOut }),

@@ -15,27 +15,38 @@ export interface TimeZoneSyncDeps {
 export interface TimeZoneSync {
   /** The zone the server is known to hold, as read from the account. */
   setServerZone: (zone: string | null) => void;
+  /** The account changed without its zone being read: nothing is known of it. */
+  forgetServerZone: () => void;
   /** Never rejects; a failure leaves nothing remembered, so the next run tries again. */
   run: () => Promise<void>;
 }
 
 export function createTimeZoneSync(deps: TimeZoneSyncDeps): TimeZoneSync {
   let serverZone: string | null = null;
+  let serverZoneKnown = false;
 
   return {
     setServerZone(zone) {
       serverZone = zone;
+      serverZoneKnown = true;
+    },
+    forgetServerZone() {
+      serverZone = null;
+      serverZoneKnown = false;
     },
     async run() {
       try {
         const zone = deps.phoneZone();
         if (!zone || zone === serverZone) return;
-        if (zone === (await deps.readReported())) {
+        // What this phone last reported only stands in for the account's zone while that is
+        // unknown: another account signed in on the same phone may hold a different one.
+        if (!serverZoneKnown && zone === (await deps.readReported())) {
           serverZone = zone;
           return;
         }
         await deps.sendZone(zone);
         serverZone = zone;
+        serverZoneKnown = true;
         await deps.writeReported(zone);
       } catch {
         // Retried at the next return to the foreground.
