@@ -37,6 +37,7 @@ import { registerHealthProfileRoutes } from './routes/healthProfile.js';
 import { registerRecordRoutes } from './routes/records.js';
 import { registerReminderRoutes } from './routes/reminders.js';
 import { registerClientErrorRoutes } from './routes/clientErrors.js';
+import { registerReportRoutes } from './routes/reports.js';
 import { registerDocumentRoutes } from './routes/documents.js';
 import { registerDevRoutes } from './routes/dev.js';
 
@@ -72,6 +73,8 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
   codeRequestPerAddress: { limit: 100, windowMs: 15 * MINUTE },
   codeVerifyPerDestination: { limit: 10, windowMs: 15 * MINUTE },
   clientErrorsPerAddress: { limit: 60, windowMs: MINUTE },
+  reportEmailsPerAccount: { limit: 10, windowMs: 60 * MINUTE },
+  documentReadsPerAccount: { limit: 60, windowMs: 15 * MINUTE },
 };
 const DEFAULT_BODY_LIMIT = 256 * 1024;
 const JWT_SECRET_FILE = 'jwt-secret';
@@ -146,6 +149,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       registerRecordRoutes(api, ctx);
       registerReminderRoutes(api, ctx);
       registerClientErrorRoutes(api, ctx);
+      registerReportRoutes(api, ctx);
       registerDocumentRoutes(api, ctx);
     },
     { prefix: '/api' },

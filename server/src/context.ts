@@ -34,6 +34,8 @@ export interface RateLimiters {
   codeRequestPerAddress: RateLimiter;
   codeVerifyPerDestination: RateLimiter;
   clientErrorsPerAddress: RateLimiter;
+  reportEmailsPerAccount: RateLimiter;
+  documentReadsPerAccount: RateLimiter;
 }
 
 /** What every route module needs: storage, time, delivery and the auth services. */

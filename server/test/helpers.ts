@@ -108,3 +108,61 @@ export function medicineBody(name: string, times: string[], extra: Record<string
 export function tempDbPath(): string {
   return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-test-')), 'test.db');
 }
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, unknown>;
+  bytes: Buffer;
+  json: any;
+}
+
+/** A request whose answer is read as bytes (PDFs, photos) and, when it is JSON, parsed. */
+export async function rawRequest(
+  server: TestServer,
+  method: string,
+  url: string,
+  options: { token?: string; headers?: Record<string, string>; payload?: Buffer | string } = {},
+): Promise<RawAnswer> {
+  const response = await server.app.inject({
+    method: method as 'GET',
+    url,
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...options.headers,
+    },
+    ...(options.payload === undefined ? {} : { payload: options.payload }),
+  });
+  let json: unknown = null;
+  if (String(response.headers['content-type'] ?? '').startsWith('application/json'))
+    json = JSON.parse(response.body);
+  return {
+    status: response.statusCode,
+    headers: response.headers,
+    bytes: response.rawPayload,
+    json,
+  };
+}
+
+export type FormPart =
+  | { name: string; value: string }
+  | { name: string; filename: string; contentType: string; data: Buffer };
+
+/** A multipart/form-data body as a phone's upload sends it. */
+export function multipart(parts: FormPart[]): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----quellam${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition =
+      'filename' in part
+        ? `form-data; name="${part.name}"; filename="${part.filename}"\r\nContent-Type: ${part.contentType}`
+        : `form-data; name="${part.name}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`));
+    chunks.push('filename' in part ? part.data : Buffer.from(part.value));
+    chunks.push(Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

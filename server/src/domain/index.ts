@@ -12,3 +12,4 @@ export * from './validation.js';
 export * from './units.js';
 export * from './score.js';
 export * from './snapshot.js';
+export * from './report.js';

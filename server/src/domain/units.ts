@@ -11,7 +11,13 @@
  * - blood pressure: 1 kPa = 7.50062 mmHg;
  * - weight: 1 lb = 0.45359237 kg (exact by definition).
  */
-import { READING_TYPES, type ReadingType, type UnitsMeta, type UnitsTypeEntry } from './types.js';
+import {
+  READING_TYPES,
+  type ReadingType,
+  type UnitsMeta,
+  type UnitsPresetName,
+  type UnitsTypeEntry,
+} from './types.js';
 
 const UNITS_TYPES: readonly UnitsTypeEntry[] = [
   {
@@ -150,4 +156,17 @@ export function convertUnit(
   )?.toCanonical;
   if (canonical === null || !target) return null;
   return (canonical - target.add) / target.mul;
+}
+
+/** The unit each reading type is shown in: the preset's, replaced by valid overrides. */
+export function preferredUnits(
+  preset: string,
+  overrides: Record<string, string>,
+): Record<ReadingType, string> {
+  const presets = unitsMeta().presets;
+  const units = { ...(presets[preset as UnitsPresetName] ?? presets.SA) };
+  for (const [type, unit] of Object.entries(overrides)) {
+    if (isReadingType(type) && isKnownUnit(type, unit)) units[type] = unit;
+  }
+  return units;
 }

@@ -2,12 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.js';
 
+/** A file sent with an e-mail. */
+export interface MessageAttachment {
+  filename: string;
+  contentType: string;
+  contentBase64: string;
+}
+
 /** One message for a person: an e-mail, or a text message when `channel` is "PHONE". */
 export interface OutgoingMessage {
   channel: 'EMAIL' | 'PHONE';
   to: string;
   subject: string;
   text: string;
+  /** E-mail only. */
+  attachments?: MessageAttachment[];
 }
 
 export interface StoredMessage extends OutgoingMessage {

@@ -27,6 +27,12 @@ export class SmtpMailer implements Mailer {
       to: message.to,
       subject: message.subject,
       text: message.text,
+      attachments: message.attachments?.map((file) => ({
+        filename: file.filename,
+        contentType: file.contentType,
+        content: file.contentBase64,
+        encoding: 'base64',
+      })),
     });
   }
 }

@@ -8,12 +8,6 @@ import { notImplemented } from '../http/errors.js';
  * other route, and answer 501 with a message.
  */
 const NOT_YET = [
-  { method: 'GET', url: '/reports/pdf', what: 'PDF reports are not available on this server yet' },
-  {
-    method: 'POST',
-    url: '/reports/pdf/email',
-    what: 'mailed reports are not available on this server yet',
-  },
   {
     method: 'POST',
     url: '/background/extract',

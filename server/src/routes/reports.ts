@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { buildReport, reportRangeProblem } from '../domain/index.js';
+import { badRequest, tooManyRequests } from '../http/errors.js';
+import { dayKey, memberIdField, parseWith } from '../http/validation.js';
+import { loadReportInput } from '../report/reportInput.js';
+import { formatDay, renderReportPdf } from '../report/reportPdf.js';
+
+const rangeFields = { from: dayKey('from'), to: dayKey('to') };
+const pdfQuery = z.object({ ...rangeFields, memberId: z.string().min(1).max(100).optional() });
+const emailBody = z.strictObject({ ...rangeFields, memberId: memberIdField });
+
+export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { accounts, members } = ctx.repos;
+  const auth = { preHandler: ctx.authenticate };
+
+  const render = async (
+    accountId: string,
+    range: { from: string; to: string; memberId?: string | null },
+  ) => {
+    const problem = reportRangeProblem(range.from, range.to);
+    if (problem) throw badRequest(problem);
+    const member = members.resolve(accountId, range.memberId);
+    const report = buildReport(loadReportInput(ctx, accountId, member, range.from, range.to));
+    return { report, pdf: await renderReportPdf(report, ctx.clock()) };
+  };
+  const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
+
+  app.get('/reports/pdf', auth, async (request, reply) => {
+    const query = parseWith(pdfQuery, request.query, 'query');
+    const { pdf } = await render(request.accountId, query);
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `attachment; filename="${fileName(query.from, query.to)}"`)
+      .header('cache-control', 'no-store')
+      .send(pdf);
+  });
+
+  app.post('/reports/pdf/email', auth, async (request) => {
+    const body = parseWith(emailBody, request.body);
+    const contacts = accounts.contacts(request.accountId).filter((c) => c.type === 'EMAIL');
+    const email = (contacts.find((c) => c.is_primary === 1) ?? contacts[0])?.value;
+    if (!email)
+      throw badRequest('this account has no e-mail address', {
+        messageAr: 'لا يوجد بريد إلكتروني مرتبط بهذا الحساب',
+      });
+    const waitMs = ctx.limits.reportEmailsPerAccount.hit(request.accountId);
+    if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
+    const { report, pdf } = await render(request.accountId, body);
+    const range = `${formatDay(report.from)} – ${formatDay(report.to)}`;
+    await ctx.mailer.send({
+      channel: 'EMAIL',
+      to: email,
+      subject: `Your Quellam wellness report (${range})`,
+      text: `Hello,\n\nattached is the wellness report of ${report.memberName} for ${range}.\n\nQuellam`,
+      attachments: [
+        {
+          filename: fileName(report.from, report.to),
+          contentType: 'application/pdf',
+          contentBase64: pdf.toString('base64'),
+        },
+      ],
+    });
+    return { sent: true, to: email };
+  });
+}

@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { readPdfText } from '../src/documents/pdfText.js';
+import { medicineBody, rawRequest, startTestServer, type TestServer } from './helpers.js';
+
+/** The tests move the clock by days; sessions outlive that. */
+const LONG_SESSIONS = { accessTokenTtlSeconds: 90 * 86_400 };
+
+async function pdfLines(bytes: Buffer): Promise<string> {
+  const { pages } = await readPdfText(bytes, 50);
+  return pages.flat().join('\n');
+}
+
+/** An account holder "Huda" with a medicine since 1 March, two takings, two glucose readings and a walk. */
+async function memberWithData(server: TestServer) {
+  server.clock.set('2025-03-01T00:00:00Z');
+  const { accessToken: token } = await server.signIn('huda@example.com');
+  const me = (await server.request('GET', '/api/me', undefined, token)).body;
+  await server.request('PATCH', `/api/members/${me.selfMemberId}`, { displayName: 'Huda' }, token);
+  const med = (
+    await server.request(
+      'POST',
+      '/api/medications',
+      medicineBody('Metformin', ['08:00'], { strength: '500 mg' }),
+      token,
+    )
+  ).body;
+  server.clock.set('2025-03-10T09:00:00Z');
+  for (const day of ['2025-03-08', '2025-03-09']) {
+    const taken = await server.request(
+      'POST',
+      `/api/medications/${med.id}/taken`,
+      { time: '08:00', dueAt: `${day}T08:00:00.000Z` },
+      token,
+    );
+    assert.equal(taken.status, 201);
+  }
+  for (const [value, at] of [
+    [95, '2025-03-05T07:00:00Z'],
+    [180, '2025-03-09T13:00:00Z'],
+  ] as const) {
+    await server.request(
+      'POST',
+      '/api/readings',
+      { type: 'GLUCOSE', value, unit: 'mg/dL', measuredAt: at },
+      token,
+    );
+  }
+  await server.request(
+    'POST',
+    '/api/activity',
+    { minutes: 30, types: ['walking'], day: '2025-03-09' },
+    token,
+  );
+  return token;
+}
+
+describe('PDF report', () => {
+  it("holds the member's medicines, adherence, readings in preferred units, activity and scores", async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await memberWithData(server);
+    await server.request('PATCH', '/api/me', { unitsPreset: 'UK' }, token);
+
+    const answer = await rawRequest(
+      server,
+      'GET',
+      '/api/reports/pdf?from=2025-03-01&to=2025-03-10',
+      {
+        token,
+      },
+    );
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-type'], 'application/pdf');
+    assert.equal(answer.bytes.subarray(0, 5).toString(), '%PDF-');
+    const text = await pdfLines(answer.bytes);
+    for (const expected of [
+      'Huda',
+      '1 Mar 2025 – 10 Mar 2025 (10 days)',
+      'Metformin · 500 mg · tablet',
+      // Doses of 1 to 9 March have closed; 10 March at 08:00 is still due at 09:00.
+      'adherence 22% (2 of 9 doses)',
+      'Blood glucose (mmol/L)',
+      '2 readings',
+      'Minimum 5.3, maximum 10.0',
+      'Latest 10.0 on 9 Mar 2025',
+      '30 minutes over 1 active day',
+      '9 Mar 2025: 30 min',
+    ]) {
+      assert.ok(text.includes(expected), `missing "${expected}" in:\n${text}`);
+    }
+    assert.match(text, /8 Mar 2025: \d+ \((great|good|attention|critical)\)/);
+  });
+
+  it('gives a valid report saying there is no data for an empty range, and refuses bad ranges', async () => {
+    const server = await startTestServer();
+    const { accessToken: token } = await server.signIn('empty@example.com');
+    const answer = await rawRequest(
+      server,
+      'GET',
+      '/api/reports/pdf?from=2024-01-01&to=2024-01-31',
+      {
+        token,
+      },
+    );
+    assert.equal(answer.status, 200);
+    assert.match(await pdfLines(answer.bytes), /There is no data for this range/);
+
+    for (const query of [
+      'from=2025-03-10&to=2025-03-01',
+      'from=2025-02-30&to=2025-03-01',
+      'from=2023-01-01&to=2025-01-01',
+      'to=2025-03-01',
+    ]) {
+      const refused = await server.request('GET', `/api/reports/pdf?${query}`, undefined, token);
+      assert.equal(refused.status, 400, query);
+      assert.equal(typeof refused.body.message, 'string');
+    }
+    const other = await server.request(
+      'GET',
+      '/api/reports/pdf?from=2025-03-01&to=2025-03-02&memberId=someone-else',
+      undefined,
+      token,
+    );
+    assert.equal(other.status, 404);
+  });
+});
+
+describe('e-mailed report', () => {
+  it("sends the PDF to the account's e-mail address through the outbox", async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await memberWithData(server);
+    const sent = await server.request(
+      'POST',
+      '/api/reports/pdf/email',
+      { from: '2025-03-01', to: '2025-03-10', memberId: null },
+      token,
+    );
+    assert.equal(sent.status, 200);
+    const message = server.outbox.list()[0]!;
+    assert.equal(message.to, 'huda@example.com');
+    assert.match(message.subject, /1 Mar 2025 – 10 Mar 2025/);
+    const [attachment] = message.attachments ?? [];
+    assert.equal(attachment?.contentType, 'application/pdf');
+    assert.equal(attachment?.filename, 'quellam-report-2025-03-01_2025-03-10.pdf');
+    assert.match(await pdfLines(Buffer.from(attachment!.contentBase64, 'base64')), /Metformin/);
+  });
+
+  it('answers 400 with a message for an account without an e-mail address', async () => {
+    const server = await startTestServer();
+    await server.request('POST', '/api/auth/otp/request', {
+      channel: 'PHONE',
+      destination: '+971501234567',
+      purpose: 'LOGIN',
+    });
+    const verified = await server.request('POST', '/api/auth/otp/verify', {
+      channel: 'PHONE',
+      destination: '+971501234567',
+      code: server.lastCode('+971501234567'),
+    });
+    const token = verified.body.tokens.accessToken;
+    const before = server.outbox.list().length;
+    const answer = await server.request(
+      'POST',
+      '/api/reports/pdf/email',
+      { from: '2025-03-01', to: '2025-03-10', memberId: null },
+      token,
+    );
+    assert.equal(answer.status, 400);
+    assert.match(answer.body.message, /e-mail/);
+    assert.equal(server.outbox.list().length, before);
+  });
+});
