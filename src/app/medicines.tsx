@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { MedicinesScreen } from '@/medicines/MedicinesScreen';
 
-export default function MedicinesScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.medicines} />;
-}
+export default MedicinesScreen;

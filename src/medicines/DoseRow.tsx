@@ -1,0 +1,170 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { apiPost } from '@/core/api';
+import { fmt, useI18n } from '@/core/i18n';
+import { radius, useTheme } from '@/core/theme';
+import { T, dirRow, lightTap, successBuzz } from '@/core/ui';
+
+import { medicationDisplayName } from './displayName';
+import { localTimeOf } from './fmtClock';
+import { mealText } from './mealText';
+import type { TodayDose } from './types';
+
+export interface DoseRowProps {
+  dose: TodayDose;
+  /** Called after this row's taking was recorded by the server. */
+  onTaken: () => void;
+  countdown?: string;
+}
+
+/** One of today's doses: its time, the medicine, and its status or the "I took it" button. */
+export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
+  const { t, locale, isRTL } = useI18n();
+  const { colors } = useTheme();
+  const [saving, setSaving] = useState(false);
+  // Set once this row's own taking succeeded: the server's takenAt, possibly empty.
+  const [takenAt, setTakenAt] = useState<string | null>(null);
+
+  const { medication } = dose;
+  const status = takenAt !== null ? 'taken' : dose.status;
+  const strength = medication.strength ? ` ${medication.strength}` : '';
+  const name = medicationDisplayName({ name: medication.name, nameAr: medication.nameAr }, locale);
+  const meal = mealText(medication.mealRelation, t.medications);
+
+  const take = async () => {
+    lightTap();
+    setSaving(true);
+    try {
+      const answer = await apiPost.takeDose(medication.id, dose.time);
+      successBuzz();
+      setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
+      onTaken();
+    } catch {
+      // A failed taking shows nothing; the button is offered again.
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View
+      style={[
+        styles.row,
+        dirRow(isRTL),
+        { borderColor: colors.borderSoft },
+        status === 'taken' && { backgroundColor: colors.accentDim },
+      ]}
+    >
+      <View style={styles.timeColumn}>
+        <T style={[styles.time, { color: colors.body }]}>{dose.time}</T>
+        {countdown ? (
+          <T style={[styles.countdown, { color: colors.accentDeep }]}>{countdown}</T>
+        ) : null}
+      </View>
+      {dose.spacingConflict ? (
+        <T
+          style={[styles.conflict, { color: colors.accentDeep }]}
+          accessibilityLabel={t.medications.spacingHint}
+        >
+          !
+        </T>
+      ) : null}
+      <View style={styles.nameColumn}>
+        <T style={styles.name} numberOfLines={2}>
+          {name}
+          {strength ? <T style={[styles.strength, { color: colors.muted }]}>{strength}</T> : null}
+        </T>
+        {meal ? <T style={[styles.meal, { color: colors.faint }]}>{meal}</T> : null}
+      </View>
+      <View style={[styles.statusArea, dirRow(isRTL)]}>
+        {status === 'taken' ? (
+          <T style={[styles.statusText, { color: colors.success }]}>
+            {fmt(t.medications.statusTaken, { time: takenAt ? localTimeOf(takenAt) : '' }).trim()}
+          </T>
+        ) : null}
+        {status === 'upcoming' ? (
+          <T style={[styles.statusText, { color: colors.muted }]}>{t.medications.statusUpcoming}</T>
+        ) : null}
+        {status === 'missed' ? (
+          <>
+            <T style={[styles.statusText, { color: colors.danger }]}>
+              {t.medications.statusMissed}
+            </T>
+            <TookItButton outlined busy={saving} onPress={take} />
+          </>
+        ) : null}
+        {status === 'due' ? <TookItButton busy={saving} onPress={take} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function TookItButton({
+  outlined = false,
+  busy,
+  onPress,
+}: {
+  outlined?: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  // The filled button says what it is doing while the request runs.
+  const label = busy && !outlined ? t.medications.saving : t.medications.tookIt;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        outlined
+          ? { borderWidth: 1, borderColor: colors.accentBorder }
+          : { backgroundColor: colors.accent },
+        { opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
+      ]}
+    >
+      {busy && outlined ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+      <T
+        style={[styles.buttonLabel, { color: outlined ? colors.accentDeep : colors.accentText }]}
+        numberOfLines={1}
+      >
+        {label}
+      </T>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderRadius: radius.inner,
+  },
+  timeColumn: { width: 64, alignItems: 'center' },
+  time: { fontSize: 16, fontWeight: '700', textAlign: 'center', fontVariant: ['tabular-nums'] },
+  countdown: { fontSize: 12, marginTop: 2, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  conflict: { fontSize: 18, fontWeight: '800' },
+  nameColumn: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600' },
+  strength: { fontSize: 13, fontWeight: '400' },
+  meal: { fontSize: 12, marginTop: 2 },
+  statusArea: { alignItems: 'center', gap: 8, flexShrink: 0, maxWidth: '50%' },
+  statusText: { fontSize: 13, fontWeight: '600' },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: radius.pill,
+    paddingHorizontal: 14,
+    minHeight: 36,
+  },
+  buttonLabel: { fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { fmt, useI18n } from '@/core/i18n';
+import { radius, useTheme } from '@/core/theme';
+import { AlarmSwitch, Icon, SecondaryButton, T, chipStyles, dirRow } from '@/core/ui';
+
+import { AdherenceRing } from './AdherenceRing';
+import { medicationDisplayName } from './displayName';
+import type { InteractionBadge, Medication } from './types';
+import { useAdherence } from './useMedicineQueries';
+
+export interface MedCardProps {
+  medication: Medication;
+  /** The number an interaction pair shows, the same on both medicines of the pair. */
+  pairNumber: (pairId: string) => number | undefined;
+  onEdit: () => void;
+  onRemove: () => void;
+  onAlarmChange: (on: boolean) => void;
+}
+
+/** One medicine: its times, adherence, interaction badges, edit and remove, the alarm switch. */
+export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChange }: MedCardProps) {
+  const { t, locale, isRTL } = useI18n();
+  const { colors } = useTheme();
+  const chips = chipStyles(colors);
+  const [openPair, setOpenPair] = useState<string | null>(null);
+  const adherence = useAdherence(medication);
+
+  const interactions = medication.interactions ?? [];
+  const open = interactions.find((badge) => badge.pairId === openPair);
+  const explanation = (badge: InteractionBadge) =>
+    fmt(badge.severity === 'serious' ? t.medications.pairSerious : t.medications.pairTiming, {
+      name: badge.otherName,
+    });
+
+  return (
+    <View style={[styles.card, { borderColor: colors.border, backgroundColor: colors.cardSoft }]}>
+      <View style={[styles.head, dirRow(isRTL)]}>
+        <Icon name="pill" size={22} color={colors.accentDeep} />
+        <View style={styles.headTexts}>
+          <T style={styles.name}>{medicationDisplayName(medication, locale)}</T>
+          <View style={[styles.chips, dirRow(isRTL)]}>
+            {medication.times.map((time) => (
+              <View key={time} style={[chips.chip, styles.chip]}>
+                <T style={chips.chipText}>{time}</T>
+              </View>
+            ))}
+          </View>
+        </View>
+        {adherence !== null ? (
+          <View style={styles.adherence}>
+            <AdherenceRing pct={adherence} />
+            <T style={[styles.adherenceText, { color: colors.faint }]}>
+              {fmt(t.medications.adherence30, { pct: '' })}
+            </T>
+          </View>
+        ) : null}
+      </View>
+
+      {interactions.length > 0 ? (
+        <View style={[styles.badges, dirRow(isRTL)]}>
+          {interactions.map((badge) => {
+            const colour = badge.severity === 'serious' ? colors.danger : colors.accentDeep;
+            const isOpen = badge.pairId === openPair;
+            return (
+              <Pressable
+                key={badge.pairId}
+                accessibilityRole="button"
+                accessibilityLabel={`!${pairNumber(badge.pairId) ?? ''}`}
+                accessibilityHint={explanation(badge)}
+                accessibilityState={{ expanded: isOpen }}
+                onPress={() => setOpenPair(isOpen ? null : badge.pairId)}
+                style={[
+                  styles.badge,
+                  { borderColor: colour },
+                  isOpen && { backgroundColor: colors.accentDim },
+                ]}
+              >
+                <T style={[styles.badgeText, { color: colour }]}>
+                  !{pairNumber(badge.pairId) ?? ''}
+                </T>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {open ? (
+        <T style={[styles.explanation, { color: colors.muted }]}>{explanation(open)}</T>
+      ) : null}
+
+      <View style={[styles.actions, dirRow(isRTL)]}>
+        <SecondaryButton small label={t.medications.edit} onPress={onEdit} />
+        <SecondaryButton
+          small
+          label={t.medications.remove}
+          color={colors.danger}
+          onPress={onRemove}
+        />
+      </View>
+      <AlarmSwitch
+        label={t.medications.importantAlarm}
+        hint={t.medications.importantAlarmHint}
+        value={medication.importantAlarm === true}
+        onValueChange={onAlarmChange}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: radius.inner, padding: 12, marginBottom: 10 },
+  head: { alignItems: 'flex-start', gap: 10 },
+  headTexts: { flex: 1, gap: 8 },
+  name: { fontSize: 16, fontWeight: '700' },
+  chips: { flexWrap: 'wrap', gap: 6 },
+  chip: { paddingHorizontal: 10, paddingVertical: 4 },
+  adherence: { alignItems: 'center', gap: 2 },
+  adherenceText: { fontSize: 11, textAlign: 'center' },
+  badges: { flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  badge: {
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    minWidth: 36,
+    alignItems: 'center',
+  },
+  badgeText: { fontSize: 13, fontWeight: '800' },
+  explanation: { fontSize: 13, marginTop: 6, lineHeight: 18 },
+  actions: { gap: 8, marginTop: 12 },
+});

@@ -1,0 +1,248 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { apiGet, apiPost } from '@/core/api';
+import { renderInApp } from '@/core/ui/testProviders';
+
+import { MedicinesScreen } from './MedicinesScreen';
+import type { Medication, MedicationList, TodayDose, TodaySchedule } from './types';
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+}));
+
+jest.mock('@/members/MemberProvider', () => ({
+  useMembers: () => ({
+    members: [{ id: 'self', isSelf: true, displayName: 'Me' }],
+    selectedMemberId: 'self',
+    memberIdForApi: undefined,
+    memberKey: 'self',
+    isSelf: true,
+    selectMember: () => {},
+  }),
+}));
+
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiGet: {
+    medicationsToday: jest.fn(),
+    medications: jest.fn(),
+    medicationHistory: jest.fn(),
+  },
+  apiPost: {
+    takeDose: jest.fn(),
+    updateMedication: jest.fn(),
+    deleteMedication: jest.fn(),
+  },
+}));
+
+const get = jest.mocked(apiGet);
+const post = jest.mocked(apiPost);
+
+const NOW = new Date(2025, 0, 6, 8, 0, 0);
+const at = (h: number, m: number) => new Date(2025, 0, 6, h, m).toISOString();
+
+const med = (id: string, extra: Partial<Medication> = {}): Medication => ({
+  id,
+  name: id,
+  times: ['08:00'],
+  mealRelation: 'NONE',
+  active: true,
+  ...extra,
+});
+
+const dose = (m: Medication, time: string, status: TodayDose['status'], dueAt: string) => ({
+  medication: m,
+  time,
+  status,
+  dueAt,
+});
+
+function serve(schedule: TodaySchedule, list: MedicationList) {
+  get.medicationsToday.mockResolvedValue(schedule);
+  get.medications.mockResolvedValue(list);
+  get.medicationHistory.mockResolvedValue({ adherence: null });
+}
+
+/** Lets pending answers and the query cache's zero-delay notifications run. */
+async function settle(ms = 0) {
+  await act(() => jest.advanceTimersByTimeAsync(ms));
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+function renderScreen() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return renderInApp(
+    <QueryClientProvider client={client}>
+      <MedicinesScreen />
+    </QueryClientProvider>,
+  );
+}
+
+async function showScreen() {
+  const view = await renderScreen();
+  await settle();
+  return view;
+}
+
+beforeEach(() => {
+  for (const operation of [...Object.values(get), ...Object.values(post)]) {
+    jest.mocked(operation).mockReset();
+  }
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('MedicinesScreen', () => {
+  it('counts down only to the two medicines due first, every second', async () => {
+    const a = med('Alpha');
+    const b = med('Beta');
+    const c = med('Gamma');
+    serve(
+      {
+        doses: [
+          dose(a, '09:00', 'upcoming', at(9, 0)),
+          dose(b, '09:30', 'upcoming', at(9, 30)),
+          dose(a, '09:45', 'upcoming', at(9, 45)),
+          dose(c, '10:00', 'upcoming', at(10, 0)),
+        ],
+      },
+      { active: [], inactive: [] },
+    );
+    await showScreen();
+
+    expect(screen.getByText('1:00:00')).toBeOnTheScreen();
+    expect(screen.getByText('1:30:00')).toBeOnTheScreen();
+    expect(screen.queryByText('1:45:00')).toBeNull();
+    expect(screen.queryByText('2:00:00')).toBeNull();
+
+    await settle(1000);
+    expect(screen.getByText('59:59')).toBeOnTheScreen();
+    expect(screen.getByText('1:29:59')).toBeOnTheScreen();
+  });
+
+  it('"I took it" sends the dose time alone and shows the time the server recorded', async () => {
+    const a = med('Alpha');
+    serve({ doses: [dose(a, '08:00', 'due', at(8, 0))] }, { active: [a], inactive: [] });
+    post.takeDose.mockResolvedValue({ intake: { takenAt: at(8, 4) } });
+    await showScreen();
+    const refetchesBefore = get.medicationsToday.mock.calls.length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
+    await settle();
+
+    expect(post.takeDose).toHaveBeenCalledWith('Alpha', '08:00');
+    expect(screen.getByText('Taken at 08:04')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'I took it' })).toBeNull();
+    expect(get.medicationsToday.mock.calls.length).toBeGreaterThan(refetchesBefore);
+  });
+
+  it('a failed taking offers the button again and shows nothing', async () => {
+    const a = med('Alpha');
+    serve({ doses: [dose(a, '07:00', 'missed', at(7, 0))] }, { active: [a], inactive: [] });
+    post.takeDose.mockRejectedValue(new Error('offline'));
+    await showScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
+    await settle();
+
+    expect(screen.getByText('Missed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'I took it' })).toBeEnabled();
+  });
+
+  /** Presses "Remove" on the card at `position` and confirms. */
+  async function removeMedicine(position: number, name: string) {
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[position]!);
+    expect(screen.getByText(`This will remove ${name} and its reminders.`)).toBeOnTheScreen();
+    const dialogButtons = screen.getAllByRole('button', { name: 'Remove' });
+    fireEvent.press(dialogButtons[dialogButtons.length - 1]!);
+    await settle();
+  }
+
+  it('undo within the window sends nothing; a removal left alone is sent after 6000 ms', async () => {
+    const a = med('Alpha');
+    const b = med('Beta');
+    serve({ doses: [] }, { active: [a, b], inactive: [] });
+    post.deleteMedication.mockResolvedValue(undefined);
+    await showScreen();
+
+    await removeMedicine(0, 'Alpha');
+    expect(screen.queryByText('Alpha')).toBeNull();
+    expect(screen.getByText('Alpha removed')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle(10_000);
+    expect(post.deleteMedication).not.toHaveBeenCalled();
+    expect(screen.getByText('Alpha')).toBeOnTheScreen();
+
+    await removeMedicine(1, 'Beta');
+    await settle(5999);
+    expect(post.deleteMedication).not.toHaveBeenCalled();
+    get.medications.mockResolvedValue({ active: [a], inactive: [] });
+    await settle(1);
+    expect(post.deleteMedication).toHaveBeenCalledWith('Beta');
+    expect(post.deleteMedication).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Beta')).toBeNull();
+    expect(screen.queryByText('Beta removed')).toBeNull();
+  });
+
+  it('a failed removal says so for 5000 ms and the medicine comes back', async () => {
+    const a = med('Alpha');
+    serve({ doses: [] }, { active: [a], inactive: [] });
+    post.deleteMedication.mockRejectedValue(new Error('offline'));
+    await showScreen();
+
+    await removeMedicine(0, 'Alpha');
+    await settle(6000);
+    expect(screen.getByText("We couldn't remove it — please try again.")).toBeOnTheScreen();
+    expect(screen.getByText('Alpha')).toBeOnTheScreen();
+    await settle(5000);
+    expect(screen.queryByText("We couldn't remove it — please try again.")).toBeNull();
+  });
+
+  it('leaving the screen sends every pending removal at once', async () => {
+    serve({ doses: [] }, { active: [med('Alpha'), med('Beta')], inactive: [] });
+    post.deleteMedication.mockResolvedValue(undefined);
+    const view = await showScreen();
+
+    await removeMedicine(0, 'Alpha');
+    await removeMedicine(0, 'Beta');
+    expect(screen.getByText('Beta removed')).toBeOnTheScreen();
+    view.unmount();
+
+    expect(post.deleteMedication.mock.calls).toEqual([['Alpha'], ['Beta']]);
+    await settle(10_000);
+    expect(post.deleteMedication).toHaveBeenCalledTimes(2);
+  });
+
+  it('numbers a shared interaction pair the same on both cards and explains it on press', async () => {
+    const warfarin = med('Warfarin', {
+      interactions: [{ pairId: 'p1', severity: 'serious', otherName: 'Aspirin' }],
+    });
+    const aspirin = med('Aspirin', {
+      interactions: [{ pairId: 'p1', severity: 'serious', otherName: 'Warfarin' }],
+    });
+    const inactive = med('Old', { active: false });
+    serve({ doses: [] }, { active: [warfarin, aspirin], inactive: [inactive] });
+    get.medicationHistory.mockResolvedValue({ adherence: 120 });
+    jest.useRealTimers();
+    await renderScreen();
+    await waitFor(() => expect(screen.getAllByText('100')).toHaveLength(2));
+
+    const badges = screen.getAllByRole('button', { name: '!1' });
+    expect(badges).toHaveLength(2);
+    fireEvent.press(badges[0]!);
+    expect(
+      screen.getByText('Conflicts with Aspirin — best to ask your doctor about alternatives'),
+    ).toBeOnTheScreen();
+    fireEvent.press(badges[0]!);
+    expect(screen.queryByText(/Conflicts with Aspirin/)).toBeNull();
+
+    // Two active rings read the clamped 100; the inactive medicine asks for no history.
+    expect(screen.getAllByText('100')).toHaveLength(2);
+    expect(get.medicationHistory.mock.calls.map(([id]) => id).sort()).toEqual([
+      'Aspirin',
+      'Warfarin',
+    ]);
+  });
+});

@@ -1,0 +1,129 @@
+import { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { apiPost } from '@/core/api';
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+import { Card, EmptyNote, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { MemberSelector } from '@/members/MemberSelector';
+
+import { medicationDisplayName } from './displayName';
+import { DoseRow } from './DoseRow';
+import { doseCountdowns, doseKey } from './doseCountdowns';
+import { MedCard } from './MedCard';
+import { interactionPairNumbers, visibleMedicines } from './medicineList';
+import { RemovalSnackbar } from './RemovalSnackbar';
+import { RemoveConfirm } from './RemoveConfirm';
+import type { Medication } from './types';
+import { useMedicationList, useRefreshMedicines, useTodaySchedule } from './useMedicineQueries';
+import { useMedicineRemoval } from './useMedicineRemoval';
+import { useScreenClock } from './useScreenClock';
+
+const CLOCK_TICK_MS = 1000;
+
+/** Today's doses and the selected member's medicines. */
+export function MedicinesScreen() {
+  const { t, locale } = useI18n();
+  const { colors } = useTheme();
+  const now = useScreenClock(CLOCK_TICK_MS);
+  const schedule = useTodaySchedule();
+  const list = useMedicationList();
+  const refresh = useRefreshMedicines();
+  const removal = useMedicineRemoval(refresh);
+  const [confirming, setConfirming] = useState<Medication | null>(null);
+
+  const refreshInBackground = useCallback(() => void refresh(), [refresh]);
+  const doses = Array.isArray(schedule.data?.doses) ? schedule.data.doses : [];
+  const countdowns = schedule.data ? doseCountdowns({ ...schedule.data, doses }, now) : null;
+  const { hidden } = removal.state;
+  const medicines = useMemo(() => visibleMedicines(list.data, hidden), [list.data, hidden]);
+  const pairNumbers = useMemo(() => interactionPairNumbers(medicines), [medicines]);
+  const displayName = (medication: Medication) => medicationDisplayName(medication, locale);
+
+  const changeAlarm = (medication: Medication, on: boolean) => {
+    apiPost.updateMedication(medication.id, { importantAlarm: on }).then(refresh, refresh);
+  };
+  const confirmRemoval = () => {
+    if (confirming) removal.remove(confirming, displayName(confirming));
+    setConfirming(null);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <ScreenHeader title={t.medications.title} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={refreshInBackground}
+            tintColor={colors.accent}
+          />
+        }
+      >
+        <MemberSelector />
+        <PrimaryButton
+          label={t.medications.addMedicine}
+          onPress={() => {}}
+          style={styles.addButton}
+        />
+
+        <Card>
+          <T accessibilityRole="header" style={styles.cardTitle}>
+            {t.medications.todayTitle}
+          </T>
+          {schedule.isPending ? (
+            <LoadingNote />
+          ) : doses.length === 0 ? (
+            <EmptyNote text={t.medications.emptyToday} />
+          ) : (
+            doses.map((dose) => (
+              <DoseRow
+                key={doseKey(dose)}
+                dose={dose}
+                onTaken={refreshInBackground}
+                countdown={countdowns?.get(doseKey(dose))}
+              />
+            ))
+          )}
+        </Card>
+
+        <Card>
+          <T accessibilityRole="header" style={styles.cardTitle}>
+            {t.medications.myMedicines}
+          </T>
+          {list.isPending ? (
+            <LoadingNote />
+          ) : medicines.length === 0 ? (
+            <EmptyNote text={t.medications.noMedicines} />
+          ) : (
+            medicines.map((medication) => (
+              <MedCard
+                key={medication.id}
+                medication={medication}
+                pairNumber={(pairId) => pairNumbers.get(pairId)}
+                onEdit={() => {}}
+                onRemove={() => setConfirming(medication)}
+                onAlarmChange={(on) => changeAlarm(medication, on)}
+              />
+            ))
+          )}
+        </Card>
+      </ScrollView>
+
+      <RemoveConfirm
+        name={confirming ? displayName(confirming) : null}
+        onConfirm={confirmRemoval}
+        onCancel={() => setConfirming(null)}
+      />
+      <RemovalSnackbar state={removal.state} onUndo={removal.undo} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 112 },
+  addButton: { marginBottom: 14 },
+  cardTitle: { fontSize: 17, fontWeight: '700', marginBottom: 10 },
+});

@@ -1,0 +1,35 @@
+import { doseDueMs } from './dueInstant';
+import { fmtClock } from './fmtClock';
+import type { TodayDose, TodaySchedule } from './types';
+
+/** How many medicines of today's schedule show a live countdown. */
+export const COUNTDOWN_MEDICINES = 2;
+
+/** Identifies a dose within one day's schedule. */
+export function doseKey(dose: Pick<TodayDose, 'time'> & { medication: { id: string } }): string {
+  return `${dose.medication.id}:${dose.time}`;
+}
+
+/**
+ * Countdown texts by dose key: each medicine's earliest dose still ahead (neither taken nor
+ * missed), and of those only the two that fall due first.
+ */
+export function doseCountdowns(
+  schedule: Pick<TodaySchedule, 'day' | 'doses'>,
+  nowMs: number,
+): Map<string, string> {
+  const earliestByMedicine = new Map<string, { key: string; dueMs: number; order: number }>();
+  schedule.doses.forEach((dose, order) => {
+    if (dose.status === 'taken' || dose.status === 'missed') return;
+    const dueMs = doseDueMs(dose, schedule.day, nowMs);
+    if (dueMs === null || dueMs <= nowMs) return;
+    const known = earliestByMedicine.get(dose.medication.id);
+    if (!known || dueMs < known.dueMs) {
+      earliestByMedicine.set(dose.medication.id, { key: doseKey(dose), dueMs, order });
+    }
+  });
+  const soonest = [...earliestByMedicine.values()]
+    .sort((a, b) => a.dueMs - b.dueMs || a.order - b.order)
+    .slice(0, COUNTDOWN_MEDICINES);
+  return new Map(soonest.map(({ key, dueMs }) => [key, fmtClock(dueMs - nowMs)]));
+}

@@ -1,0 +1,102 @@
+import { doseCountdowns } from './doseCountdowns';
+import { fmtClock } from './fmtClock';
+import { interactionPairNumbers, visibleMedicines } from './medicineList';
+import type { Medication, TodayDose } from './types';
+
+const NOW = new Date(2025, 0, 6, 8, 0, 0).getTime();
+const at = (h: number, m: number, s = 0) => new Date(2025, 0, 6, h, m, s).toISOString();
+
+const med = (id: string, extra: Partial<Medication> = {}): Medication => ({
+  id,
+  name: id,
+  times: [],
+  mealRelation: 'NONE',
+  active: true,
+  ...extra,
+});
+
+const dose = (
+  id: string,
+  time: string,
+  status: TodayDose['status'],
+  dueAt?: string,
+): TodayDose => ({
+  medication: med(id),
+  time,
+  status,
+  ...(dueAt === undefined ? {} : { dueAt }),
+});
+
+describe('fmtClock', () => {
+  it.each([
+    [3_903_000, '1:05:03'],
+    [247_000, '04:07'],
+    [3_599_999, '59:59'],
+    [3_600_000, '1:00:00'],
+    [90_000_000, '25:00:00'],
+    [-5000, '00:00'],
+  ])('%d ms reads %s', (ms, text) => expect(fmtClock(ms)).toBe(text));
+});
+
+describe('doseCountdowns', () => {
+  it('counts down to the earliest future dose of the two medicines due first', () => {
+    const countdowns = doseCountdowns(
+      {
+        doses: [
+          dose('c', '11:00', 'upcoming', at(11, 0)),
+          dose('a', '10:00', 'upcoming', at(10, 0)),
+          dose('a', '09:00', 'upcoming', at(9, 0)),
+          dose('b', '09:30', 'upcoming', at(9, 30)),
+        ],
+      },
+      NOW,
+    );
+    expect([...countdowns]).toEqual([
+      ['a:09:00', '1:00:00'],
+      ['b:09:30', '1:30:00'],
+    ]);
+  });
+
+  it('skips taken, missed and passed doses, and keeps schedule order for equal instants', () => {
+    const countdowns = doseCountdowns(
+      {
+        day: '2025-01-06',
+        doses: [
+          dose('taken', '08:30', 'taken'),
+          dose('missed', '08:30', 'missed'),
+          dose('passed', '08:00', 'due'),
+          dose('second', '08:15', 'due'),
+          dose('first', '08:15', 'due'),
+        ],
+      },
+      NOW,
+    );
+    expect([...countdowns]).toEqual([
+      ['second:08:15', '15:00'],
+      ['first:08:15', '15:00'],
+    ]);
+  });
+});
+
+describe('the medicine list', () => {
+  const badge = (pairId: string) => ({ pairId, severity: 'timing', otherName: 'x' });
+
+  it('numbers each pair by first appearance, the same on both of its medicines', () => {
+    const numbers = interactionPairNumbers([
+      med('a', { interactions: [badge('p-ab'), badge('p-ac')] }),
+      med('b', { interactions: [badge('p-ab')] }),
+      med('c', { interactions: [badge('p-cd'), badge('p-ac')] }),
+    ]);
+    expect([...numbers]).toEqual([
+      ['p-ab', 1],
+      ['p-ac', 2],
+      ['p-cd', 3],
+    ]);
+  });
+
+  it('shows the active medicines, then the inactive ones, without the hidden ones', () => {
+    const list = { active: [med('a'), med('b')], inactive: [med('c', { active: false })] };
+    expect(visibleMedicines(list, new Set(['b'])).map((m) => m.id)).toEqual(['a', 'c']);
+    expect(visibleMedicines(undefined, new Set())).toEqual([]);
+  });
+});
