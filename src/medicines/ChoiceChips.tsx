@@ -22,7 +22,7 @@ export function ChoiceChips<V>({ group, options, selected, onSelect, round }: Ch
   const { colors } = useTheme();
   const chip = chipStyles(colors);
   return (
-    <View style={[styles.row, dirRow(isRTL)]}>
+    <View style={[styles.row, round && styles.roundRow, dirRow(isRTL)]}>
       {options.map((option) => {
         const active = option.value === selected;
         return (
@@ -44,10 +44,11 @@ export function ChoiceChips<V>({ group, options, selected, onSelect, round }: Ch
   );
 }
 
-const ROUND_SIZE = 40;
+const ROUND_SIZE = 36;
 
 const styles = StyleSheet.create({
   row: { flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  roundRow: { gap: 6 },
   round: {
     minWidth: ROUND_SIZE,
     height: ROUND_SIZE,

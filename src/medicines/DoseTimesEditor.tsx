@@ -73,7 +73,7 @@ function StepButton({ sign, time, onPress }: { sign: string; time: string; onPre
         { borderColor: colors.accentBorder, opacity: pressed ? 0.7 : 1 },
       ]}
     >
-      <T style={[styles.stepSign, { color: colors.accent }]}>{sign}</T>
+      <T style={[styles.stepSign, { color: colors.accentDeep }]}>{sign}</T>
     </Pressable>
   );
 }
