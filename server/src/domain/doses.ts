@@ -12,7 +12,7 @@
  *              (the app's countdown window);
  * - "missed"   later than that.
  */
-import { hasSpacingConflict } from './interactions.js';
+import { isTooCloseToPartners, timingPartnersOf } from './interactions.js';
 import { dayKeyOf, isDoseTime, zonedInstant } from './time.js';
 import type {
   DayKey,
@@ -99,6 +99,7 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
   const active = input.medications.filter((med) => isScheduledOn(med, day));
   const doses: (TodayDose & { dueAtMs: number })[] = [];
   for (const medication of active) {
+    const partners = timingPartnersOf(medication, active);
     for (const { time, dueAtMs } of dosesOnDay(medication, day, input.timeZone)) {
       const intake = findIntake(input.intakes, medication.id, dueAtMs);
       const dose: TodayDose & { dueAtMs: number } = {
@@ -106,7 +107,7 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
         time,
         status: doseStatus(dueAtMs, input.nowMs, intake !== undefined),
         dueAt: new Date(dueAtMs).toISOString(),
-        spacingConflict: hasSpacingConflict(medication, time, active),
+        spacingConflict: isTooCloseToPartners(time, partners),
         dueAtMs,
       };
       if (input.memberId !== undefined) dose.memberId = input.memberId;

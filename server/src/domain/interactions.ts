@@ -252,8 +252,11 @@ const GROUP_WORDS: ReadonlyMap<DrugGroupId, readonly string[][]> = new Map(
   (Object.keys(DRUG_GROUPS) as DrugGroupId[]).map((id) => [id, DRUG_GROUPS[id].names.map(wordsOf)]),
 );
 
-/** The drug groups a medicine name belongs to. */
-export function drugGroupsOf(name: string): Set<DrugGroupId> {
+/** How many names keep their drug groups remembered; the least recently used goes first. */
+const GROUP_MEMO_LIMIT = 500;
+const groupMemo = new Map<string, ReadonlySet<DrugGroupId>>();
+
+function matchDrugGroups(name: string): ReadonlySet<DrugGroupId> {
   const words = wordsOf(name);
   const groups = new Set<DrugGroupId>();
   for (const [id, names] of GROUP_WORDS) {
@@ -262,14 +265,43 @@ export function drugGroupsOf(name: string): Set<DrugGroupId> {
   return groups;
 }
 
+/** The drug groups of a name, matched once and then remembered (shared: never modify). */
+function memoisedDrugGroups(name: string): ReadonlySet<DrugGroupId> {
+  const known = groupMemo.get(name);
+  if (known) {
+    groupMemo.delete(name);
+    groupMemo.set(name, known);
+    return known;
+  }
+  const groups = matchDrugGroups(name);
+  if (groupMemo.size >= GROUP_MEMO_LIMIT) groupMemo.delete(groupMemo.keys().next().value!);
+  groupMemo.set(name, groups);
+  return groups;
+}
+
+/** The drug groups a medicine name belongs to. */
+export function drugGroupsOf(name: string): Set<DrugGroupId> {
+  return new Set(memoisedDrugGroups(name));
+}
+
+function belongsToAny(
+  groups: ReadonlySet<DrugGroupId>,
+  ids: readonly DrugGroupId[] | 'any',
+): boolean {
+  if (ids === 'any') return true;
+  for (const id of ids) if (groups.has(id)) return true;
+  return false;
+}
+
 function ruleMatches(
   rule: InteractionRule,
-  first: Set<DrugGroupId>,
-  second: Set<DrugGroupId>,
+  first: ReadonlySet<DrugGroupId>,
+  second: ReadonlySet<DrugGroupId>,
 ): boolean {
-  const inA = (groups: Set<DrugGroupId>) => rule.a.some((id) => groups.has(id));
-  const inB = (groups: Set<DrugGroupId>) => rule.b === 'any' || rule.b.some((id) => groups.has(id));
-  return (inA(first) && inB(second)) || (inA(second) && inB(first));
+  return (
+    (belongsToAny(first, rule.a) && belongsToAny(second, rule.b)) ||
+    (belongsToAny(second, rule.a) && belongsToAny(first, rule.b))
+  );
 }
 
 /**
@@ -277,8 +309,8 @@ function ruleMatches(
  * wins over a timing rule; among equals the first rule of the table wins.
  */
 export function findInteraction(firstName: string, secondName: string): InteractionMatch | null {
-  const first = drugGroupsOf(firstName);
-  const second = drugGroupsOf(secondName);
+  const first = memoisedDrugGroups(firstName);
+  const second = memoisedDrugGroups(secondName);
   let found: InteractionMatch | null = null;
   for (const rule of INTERACTION_RULES) {
     if (!ruleMatches(rule, first, second)) continue;
@@ -347,21 +379,38 @@ export function withInteractionBadges(medications: readonly Medication[]): Medic
   return medications.map((med) => ({ ...med, interactions: badges.get(med.id) ?? [] }));
 }
 
+/** The other active medicines of `others` that `medication` has a timing interaction with. */
+export function timingPartnersOf(
+  medication: Medication,
+  others: readonly Medication[],
+): Medication[] {
+  return others.filter(
+    (other) =>
+      other.id !== medication.id &&
+      other.active &&
+      findInteraction(medication.name, other.name)?.severity === 'timing',
+  );
+}
+
+/** True when `time` sits closer than TIMING_SPACING_MINUTES to a dose time of a partner. */
+export function isTooCloseToPartners(time: DoseTime, partners: readonly Medication[]): boolean {
+  for (const partner of partners) {
+    for (const partnerTime of partner.times) {
+      if (circularMinuteDistance(time, partnerTime) < TIMING_SPACING_MINUTES) return true;
+    }
+  }
+  return false;
+}
+
 /**
  * True when a dose time of `medication` sits closer than TIMING_SPACING_MINUTES to a
- * dose time of another active medicine it has a timing interaction with.
+ * dose time of another active medicine it has a timing interaction with. For many dose
+ * times of one medicine, find its partners once with timingPartnersOf instead.
  */
 export function hasSpacingConflict(
   medication: Medication,
   time: DoseTime,
   others: readonly Medication[],
 ): boolean {
-  return others.some((other) => {
-    if (other.id === medication.id || !other.active) return false;
-    const match = findInteraction(medication.name, other.name);
-    if (match?.severity !== 'timing') return false;
-    return other.times.some(
-      (otherTime) => circularMinuteDistance(time, otherTime) < TIMING_SPACING_MINUTES,
-    );
-  });
+  return isTooCloseToPartners(time, timingPartnersOf(medication, others));
 }

@@ -106,12 +106,13 @@ describe('buildTodaySchedule', () => {
     );
   });
 
-  it('flags doses within two hours of a timing-interaction partner', () => {
+  it('flags doses within two hours of a timing-interaction partner taken today', () => {
     const schedule = buildTodaySchedule({
       medications: [
         med({ id: 'thyro', name: 'Levothyroxine 50mcg', times: ['08:00'] }),
         med({ id: 'ca', name: 'Calcium carbonate', times: ['09:59', '20:00'] }),
         med({ id: 'other', name: 'Amlodipine', times: ['08:00'] }),
+        med({ id: 'iron', name: 'Ferrous sulfate', times: ['20:30'], endDate: '2024-04-30' }),
       ],
       intakes: [],
       nowMs: at('2024-05-01T03:00:00Z'),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   checkInteractions,
+  drugGroupsOf,
   findInteraction,
   seriousConflicts,
   withInteractionBadges,
@@ -39,6 +40,25 @@ describe('findInteraction', () => {
       );
     });
   }
+});
+
+describe('drugGroupsOf', () => {
+  const cases: [string, string[]][] = [
+    ['Aspirin Protect', ['aspirin']],
+    ['Aspirinex', []],
+    ['aspirin calcium', ['aspirin', 'calcium']],
+    ['Co-Trimoxazole 960mg', ['trimethoprim']],
+  ];
+  const answers = () => cases.map(([name]) => [name, [...drugGroupsOf(name)].sort()]);
+
+  it('answers remembered names as on first sight, each name on its own', () => {
+    const first = answers();
+    assert.deepEqual(first, cases);
+    drugGroupsOf('Aspirin Protect').add('warfarin');
+    assert.deepEqual(answers(), first, 'a caller changing its answer changes no later answer');
+    for (let i = 0; i < 2_000; i++) drugGroupsOf(`Medicine ${i}`);
+    assert.deepEqual(answers(), first, 'names forgotten under many others are matched again');
+  });
 });
 
 describe('checkInteractions', () => {
