@@ -401,16 +401,3 @@ export function isTooCloseToPartners(time: DoseTime, partners: readonly Medicati
   }
   return false;
 }
-
-/**
- * True when a dose time of `medication` sits closer than TIMING_SPACING_MINUTES to a
- * dose time of another active medicine it has a timing interaction with. For many dose
- * times of one medicine, find its partners once with timingPartnersOf instead.
- */
-export function hasSpacingConflict(
-  medication: Medication,
-  time: DoseTime,
-  others: readonly Medication[],
-): boolean {
-  return isTooCloseToPartners(time, timingPartnersOf(medication, others));
-}
