@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
     minWidth: 36,
     alignItems: 'center',
   },
-  badgeText: { fontSize: 13, fontWeight: '800' },
+  // "!" before the number in both languages.
+  badgeText: { fontSize: 13, fontWeight: '800', writingDirection: 'ltr' },
   explanation: { fontSize: 13, marginTop: 6, lineHeight: 18 },
   actions: { gap: 8, marginTop: 12 },
 });

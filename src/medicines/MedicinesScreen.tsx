@@ -7,9 +7,11 @@ import { useTheme } from '@/core/theme';
 import { Card, EmptyNote, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 
+import { AddMedicineModal } from './AddMedicineModal';
 import { medicationDisplayName } from './displayName';
 import { DoseRow } from './DoseRow';
 import { doseCountdowns, doseKey } from './doseCountdowns';
+import { EditMedicineModal } from './EditMedicineModal';
 import { MedCard } from './MedCard';
 import { interactionPairNumbers, visibleMedicines } from './medicineList';
 import { RemovalSnackbar } from './RemovalSnackbar';
@@ -30,6 +32,8 @@ export function MedicinesScreen() {
   const list = useMedicationList();
   const refresh = useRefreshMedicines();
   const removal = useMedicineRemoval(refresh);
+  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<Medication | null>(null);
   const [confirming, setConfirming] = useState<Medication | null>(null);
 
   const refreshInBackground = useCallback(() => void refresh(), [refresh]);
@@ -42,6 +46,14 @@ export function MedicinesScreen() {
 
   const changeAlarm = (medication: Medication, on: boolean) => {
     apiPost.updateMedication(medication.id, { importantAlarm: on }).then(refresh, refresh);
+  };
+  const addSaved = () => {
+    setAdding(false);
+    void refresh();
+  };
+  const editSaved = () => {
+    setEditing(null);
+    void refresh();
   };
   const confirmRemoval = () => {
     if (confirming) removal.remove(confirming, displayName(confirming));
@@ -64,7 +76,7 @@ export function MedicinesScreen() {
         <MemberSelector />
         <PrimaryButton
           label={t.medications.addMedicine}
-          onPress={() => {}}
+          onPress={() => setAdding(true)}
           style={styles.addButton}
         />
 
@@ -102,7 +114,7 @@ export function MedicinesScreen() {
                 key={medication.id}
                 medication={medication}
                 pairNumber={(pairId) => pairNumbers.get(pairId)}
-                onEdit={() => {}}
+                onEdit={() => setEditing(medication)}
                 onRemove={() => setConfirming(medication)}
                 onAlarmChange={(on) => changeAlarm(medication, on)}
               />
@@ -111,6 +123,13 @@ export function MedicinesScreen() {
         </Card>
       </ScrollView>
 
+      <AddMedicineModal visible={adding} onClose={() => setAdding(false)} onSaved={addSaved} />
+      <EditMedicineModal
+        medication={editing}
+        visible={editing !== null}
+        onClose={() => setEditing(null)}
+        onSaved={editSaved}
+      />
       <RemoveConfirm
         name={confirming ? displayName(confirming) : null}
         onConfirm={confirmRemoval}
