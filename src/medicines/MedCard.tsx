@@ -78,7 +78,7 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
                 ]}
               >
                 <T style={[styles.badgeText, { color: colour }]}>
-                  !{pairNumber(badge.pairId) ?? ''}
+                  {badgeText(pairNumber(badge.pairId))}
                 </T>
               </Pressable>
             );
@@ -108,6 +108,9 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
   );
 }
 
+/** "!" and the pair number, kept in that order inside right-to-left text too. */
+const badgeText = (pairNumber: number | undefined) => `\u2066!${pairNumber ?? ''}\u2069`;
+
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.inner, padding: 12, marginBottom: 10 },
   head: { alignItems: 'flex-start', gap: 10 },
@@ -126,8 +129,7 @@ const styles = StyleSheet.create({
     minWidth: 36,
     alignItems: 'center',
   },
-  // "!" before the number in both languages.
-  badgeText: { fontSize: 13, fontWeight: '800', writingDirection: 'ltr' },
+  badgeText: { fontSize: 13, fontWeight: '800' },
   explanation: { fontSize: 13, marginTop: 6, lineHeight: 18 },
   actions: { gap: 8, marginTop: 12 },
 });
