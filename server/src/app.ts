@@ -25,6 +25,9 @@ import { RemindersRepo } from './repos/reminders.js';
 import { DevicesRepo } from './repos/devices.js';
 import { HealthProfileRepo } from './repos/healthProfile.js';
 import { RecordsRepo } from './repos/records.js';
+import { PhotosRepo } from './repos/photos.js';
+import { TesseractOcr, type OcrEngine } from './documents/ocr.js';
+import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
 import { registerMemberRoutes } from './routes/members.js';
@@ -63,6 +66,15 @@ export interface ServerOptions {
   /** Largest accepted request body in bytes. */
   bodyLimit?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Reads text from photos; tesseract.js by default (closed with the server). */
+  ocr?: OcrEngine;
+  /**
+   * Host names or addresses whose documents may be fetched although they are internal.
+   * Honoured in development mode only, for tests against local servers.
+   */
+  linkAllowList?: string[];
+  /** Time limit of a document link fetch, 20 seconds by default. */
+  linkTimeoutMs?: number;
 }
 
 const MINUTE = 60_000;
@@ -93,6 +105,8 @@ export function createServer(options: ServerOptions): FastifyInstance {
       clock,
       options.dataDir ? path.join(options.dataDir, 'outbox.jsonl') : undefined,
     );
+  const ocr = options.ocr ?? new TesseractOcr();
+  if (!options.ocr) app.addHook('onClose', () => ocr.close());
   const accounts = new AccountsRepo(db);
   const sessions = new Sessions(db, clock, {
     jwtSecret,
@@ -128,6 +142,16 @@ export function createServer(options: ServerOptions): FastifyInstance {
       devices: new DevicesRepo(db),
       healthProfile: new HealthProfileRepo(db),
       records: new RecordsRepo(db),
+      photos: new PhotosRepo(db),
+    },
+    ocr,
+    linkFetch: {
+      maxBytes: MAX_UPLOAD_BYTES,
+      timeoutMs: options.linkTimeoutMs ?? 20_000,
+      maxRedirects: 3,
+      allowedInternalHosts: new Set(
+        options.devMode ? (options.linkAllowList ?? []).map((host) => host.toLowerCase()) : [],
+      ),
     },
     authenticate: makeAuthenticate(sessions, accounts),
   };

@@ -13,6 +13,9 @@ import type { RemindersRepo } from './repos/reminders.js';
 import type { DevicesRepo } from './repos/devices.js';
 import type { HealthProfileRepo } from './repos/healthProfile.js';
 import type { RecordsRepo } from './repos/records.js';
+import type { PhotosRepo } from './repos/photos.js';
+import type { OcrEngine } from './documents/ocr.js';
+import type { LinkFetchOptions } from './documents/linkFetch.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface Repos {
@@ -25,6 +28,7 @@ export interface Repos {
   devices: DevicesRepo;
   healthProfile: HealthProfileRepo;
   records: RecordsRepo;
+  photos: PhotosRepo;
 }
 
 export interface RateLimiters {
@@ -50,6 +54,10 @@ export interface AppContext {
   codes: OneTimeCodes;
   limits: RateLimiters;
   repos: Repos;
+  /** Reads text from photos. */
+  ocr: OcrEngine;
+  /** How links of documents are fetched. */
+  linkFetch: LinkFetchOptions;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 

@@ -359,7 +359,7 @@ describe('health profile and records', () => {
       { ...body, draftId: 'no-such-draft' },
       token,
     );
-    assert.equal(draft.status, 400);
+    assert.equal(draft.status, 404);
     assert.equal(
       (await server.request('GET', '/api/background/records', undefined, token)).body.items.length,
       1,

@@ -281,4 +281,19 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 8,
+    name: 'medicine box photos',
+    sql: `
+      CREATE TABLE photo_files (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        content_type TEXT NOT NULL,
+        bytes BLOB NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX photo_files_account ON photo_files(account_id);
+      CREATE INDEX medications_box_image ON medications(box_image_url);
+    `,
+  },
 ];

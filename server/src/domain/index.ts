@@ -13,3 +13,5 @@ export * from './units.js';
 export * from './score.js';
 export * from './snapshot.js';
 export * from './report.js';
+export * from './extraction.js';
+export * from './recognition.js';

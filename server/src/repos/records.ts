@@ -1,24 +1,13 @@
 import type { Database } from '../db/database.js';
 import { iso, newId, parseJsonList } from './ids.js';
 
-export const RECORD_TYPES = [
-  'blood_test',
-  'surgery',
-  'prescription',
-  'imaging',
-  'checkup',
-  'other',
-] as const;
-export const KEY_POINT_FLAGS = ['info', 'attention', 'abnormal'] as const;
+import type { DraftPoint, RecordType } from '../domain/index.js';
 
-export interface KeyPoint {
-  text: string;
-  flag: (typeof KEY_POINT_FLAGS)[number];
-}
+export type KeyPoint = DraftPoint;
 
 export interface RecordValues {
   title: string;
-  type: (typeof RECORD_TYPES)[number];
+  type: RecordType;
   documentDate: string | null;
   summary: string;
   keyPoints: KeyPoint[];
@@ -31,6 +20,14 @@ export interface DraftDetails {
   sourceKind?: string | null;
   truncatedPages?: boolean;
 }
+
+/** What a draft keeps: the extracted form values and where they came from. */
+export type DraftPayload = RecordValues & DraftDetails;
+
+export type DraftLookup =
+  { status: 'live'; details: DraftDetails } | { status: 'expired' } | { status: 'unknown' };
+
+const DRAFT_MEMORY_MS = 24 * 3600_000;
 
 interface RecordRow {
   id: string;
@@ -139,21 +136,40 @@ export class RecordsRepo {
     this.db.prepare('DELETE FROM records WHERE id = ?').run(id);
   }
 
-  /** Takes a live extraction draft of the account (it is used up), or null when unknown or expired. */
-  takeDraft(accountId: string, draftId: string, now: number): DraftDetails | null {
+  /**
+   * Keeps an extraction draft until `expiresAt`. Drafts that expired a day ago or more
+   * are dropped; younger expired ones are kept so that a late save is told they expired.
+   */
+  saveDraft(accountId: string, payload: DraftPayload, now: number, expiresAt: number): string {
+    const id = newId();
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM record_drafts WHERE expires_at <= ?').run(now - DRAFT_MEMORY_MS);
+      this.db
+        .prepare(
+          'INSERT INTO record_drafts (id, account_id, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(id, accountId, JSON.stringify(payload), now, expiresAt);
+    })();
+    return id;
+  }
+
+  /** Takes an extraction draft of the account (a live one is used up). */
+  takeDraft(accountId: string, draftId: string, now: number): DraftLookup {
     const row = this.db
-      .prepare(
-        'SELECT payload FROM record_drafts WHERE id = ? AND account_id = ? AND expires_at > ?',
-      )
-      .get(draftId, accountId, now) as { payload: string } | undefined;
-    if (!row) return null;
+      .prepare('SELECT payload, expires_at FROM record_drafts WHERE id = ? AND account_id = ?')
+      .get(draftId, accountId) as { payload: string; expires_at: number } | undefined;
+    if (!row) return { status: 'unknown' };
+    if (row.expires_at <= now) return { status: 'expired' };
     this.db.prepare('DELETE FROM record_drafts WHERE id = ?').run(draftId);
     const payload = JSON.parse(row.payload) as DraftDetails;
     return {
-      titleAlt: payload.titleAlt ?? null,
-      pageCount: payload.pageCount ?? null,
-      sourceKind: payload.sourceKind ?? null,
-      truncatedPages: payload.truncatedPages === true,
+      status: 'live',
+      details: {
+        titleAlt: payload.titleAlt ?? null,
+        pageCount: payload.pageCount ?? null,
+        sourceKind: payload.sourceKind ?? null,
+        truncatedPages: payload.truncatedPages === true,
+      },
     };
   }
 }

@@ -191,6 +191,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.delete('/medications/:id', auth, async (request, reply) => {
     const stored = owned(request.accountId, request.params);
     medications.delete(stored.medication.id);
+    ctx.repos.photos.purgeUnused(ctx.clock());
     return reply.code(204).send();
   });
 

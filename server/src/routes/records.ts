@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { HttpError, notFound } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith } from '../http/validation.js';
-import { KEY_POINT_FLAGS, RECORD_TYPES, type DraftDetails } from '../repos/records.js';
+import { KEY_POINT_FLAGS, RECORD_TYPES } from '../domain/index.js';
+import type { DraftDetails } from '../repos/records.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
@@ -71,11 +72,13 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
       let details: DraftDetails = {};
       if (body.draftId !== undefined) {
         const draft = records.takeDraft(request.accountId, body.draftId, now);
-        if (!draft)
-          throw badRequest('draftId is unknown or has expired', {
-            messageAr: 'انتهت صلاحية المسودة أو أنها غير معروفة',
+        if (draft.status === 'expired')
+          throw new HttpError(410, 'this draft has expired: read the document again', {
+            messageAr: 'انتهت صلاحية المسودة، يرجى قراءة المستند مرة أخرى',
           });
-        details = draft;
+        if (draft.status === 'unknown')
+          throw new HttpError(404, 'draft not found', { messageAr: 'المسودة غير موجودة' });
+        details = draft.details;
       }
       const values = {
         title: body.title,

@@ -1,0 +1,184 @@
+import dns from 'node:dns/promises';
+import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+import { HttpError, badRequest } from '../http/errors.js';
+import { isPublicAddress } from './addressPolicy.js';
+import { sniffType } from './fileTypes.js';
+
+export interface LinkFetchOptions {
+  maxBytes: number;
+  timeoutMs: number;
+  maxRedirects: number;
+  /** Host names or addresses that may be internal (development servers for tests only). */
+  allowedInternalHosts: ReadonlySet<string>;
+}
+
+export interface FetchedDocument {
+  kind: 'pdf' | 'html';
+  bytes: Buffer;
+  contentType: string;
+  url: string;
+}
+
+interface Target {
+  url: URL;
+  host: string;
+  address: string;
+  family: 4 | 6;
+}
+
+const unreadable = (message: string) => new HttpError(422, message);
+
+/**
+ * Fetches a PDF or HTML document from a link, safely: only http and https; every
+ * address the host name resolves to must be public (or the host explicitly allowed);
+ * the connection goes to the address that was checked, so a second DNS answer cannot
+ * redirect it; at most `maxRedirects` redirects, each checked the same way; the whole
+ * exchange stops at `timeoutMs` and the body at `maxBytes`; only PDF and HTML bodies
+ * are read.
+ */
+export async function fetchDocument(
+  link: string,
+  options: LinkFetchOptions,
+): Promise<FetchedDocument> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+  try {
+    let url = parseLink(link);
+    for (let redirects = 0; ; redirects++) {
+      const target = await resolveTarget(url, options.allowedInternalHosts);
+      const response = await send(target, controller.signal);
+      const status = response.statusCode ?? 0;
+      if (status >= 300 && status < 400 && response.headers.location) {
+        response.resume();
+        if (redirects >= options.maxRedirects)
+          throw unreadable(`the link redirects more than ${options.maxRedirects} times`);
+        url = parseLink(new URL(response.headers.location, url).toString());
+        continue;
+      }
+      if (status < 200 || status >= 300) {
+        response.resume();
+        throw unreadable(`the link answered with status ${status}`);
+      }
+      return await readBody(response, url, options.maxBytes);
+    }
+  } catch (error) {
+    if (controller.signal.aborted) throw unreadable('the link took too long to answer');
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseLink(link: string): URL {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    throw badRequest('url must be an http or https link');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw badRequest('url must be an http or https link');
+  if (url.username || url.password)
+    throw badRequest('links with a user name or password are not read');
+  return url;
+}
+
+async function resolveTarget(url: URL, allowed: ReadonlySet<string>): Promise<Target> {
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  let addresses: { address: string; family: number }[];
+  if (net.isIP(host)) addresses = [{ address: host, family: net.isIP(host) }];
+  else {
+    try {
+      addresses = await dns.lookup(host, { all: true, verbatim: true });
+    } catch {
+      throw unreadable('the link’s host name could not be found');
+    }
+  }
+  const first = addresses[0];
+  if (!first) throw unreadable('the link’s host name could not be found');
+  if (!allowed.has(host) && !addresses.every((entry) => isPublicAddress(entry.address)))
+    throw badRequest('this link points to a private or internal address and is not read', {
+      messageAr: 'هذا الرابط يشير إلى عنوان داخلي أو خاص ولا يمكن قراءته',
+    });
+  return { url, host, address: first.address, family: first.family === 6 ? 6 : 4 };
+}
+
+function send(target: Target, signal: AbortSignal): Promise<http.IncomingMessage> {
+  const { url } = target;
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.request(
+      {
+        protocol: url.protocol,
+        hostname: target.host,
+        port: url.port || undefined,
+        path: `${url.pathname}${url.search}`,
+        method: 'GET',
+        agent: false,
+        signal,
+        headers: {
+          accept: 'application/pdf, text/html;q=0.9',
+          'accept-encoding': 'identity',
+          'user-agent': 'Quellam-record-reader',
+        },
+        // Connect to the address that was checked, whatever DNS answers now.
+        lookup: (_hostname, lookupOptions, callback) => {
+          if ((lookupOptions as { all?: boolean }).all)
+            (callback as unknown as (e: null, a: { address: string; family: number }[]) => void)(
+              null,
+              [{ address: target.address, family: target.family }],
+            );
+          else callback(null, target.address, target.family);
+        },
+      },
+      resolve,
+    );
+    request.on('error', (error) =>
+      reject(signal.aborted ? error : unreadable('the link could not be reached')),
+    );
+    request.end();
+  });
+}
+
+async function readBody(
+  response: http.IncomingMessage,
+  url: URL,
+  maxBytes: number,
+): Promise<FetchedDocument> {
+  const contentType = String(response.headers['content-type'] ?? '').toLowerCase();
+  const declared = contentType.split(';')[0]!.trim();
+  const kind =
+    declared === 'application/pdf' || declared === 'application/octet-stream'
+      ? 'pdf'
+      : declared === 'text/html' || declared === 'application/xhtml+xml'
+        ? 'html'
+        : null;
+  const tooLarge = () =>
+    new HttpError(413, 'the linked document is larger than 15 MB', {
+      messageAr: 'المستند المرتبط أكبر من 15 ميغابايت',
+    });
+  if (!kind) {
+    response.resume();
+    throw new HttpError(415, 'the link is neither a PDF nor a web page');
+  }
+  if (Number(response.headers['content-length'] ?? 0) > maxBytes) {
+    response.destroy();
+    throw tooLarge();
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of response as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > maxBytes) {
+      response.destroy();
+      throw tooLarge();
+    }
+    chunks.push(chunk);
+  }
+  const bytes = Buffer.concat(chunks);
+  if (kind === 'pdf' && sniffType(bytes) !== 'pdf')
+    throw new HttpError(415, 'the linked file is not a PDF');
+  return { kind, bytes, contentType, url: url.toString() };
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import {
+  hasText,
+  textOfLink,
+  textOfPdf,
+  textOfPhotos,
+  type DocumentText,
+} from '../documents/documentText.js';
+import { isImage, sniffType } from '../documents/fileTypes.js';
+import { readUpload } from '../documents/uploads.js';
+import { buildDraftContent } from '../domain/index.js';
+import { HttpError, badRequest, tooManyRequests } from '../http/errors.js';
+import { parseWith } from '../http/validation.js';
+
+/** How long an extraction draft can be saved as a record. */
+export const DRAFT_TTL_MS = 30 * 60_000;
+const PHOTO_SOURCES = ['camera', 'gallery'] as const;
+
+const linkBody = z.strictObject({
+  url: z
+    .string({ error: 'url must be a text' })
+    .trim()
+    .min(1, { error: 'url is required' })
+    .max(2048),
+});
+
+export const unsupportedFile = (message: string) =>
+  new HttpError(415, message, { messageAr: 'نوع الملف غير مدعوم' });
+
+export function registerExtractionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/background/extract', { preHandler: ctx.authenticate }, async (request) => {
+    const waitMs = ctx.limits.documentReadsPerAccount.hit(request.accountId);
+    if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
+    const text = request.isMultipart()
+      ? await uploadedDocumentText(request, ctx)
+      : await textOfLink(parseWith(linkBody, request.body).url, ctx.linkFetch);
+    if (!hasText(text))
+      throw new HttpError(422, 'no readable text was found in this document', {
+        messageAr: 'لم يتم العثور على نص مقروء في هذا المستند',
+      });
+    const content = buildDraftContent(text.pages);
+    const details = {
+      pageCount: text.pageCount,
+      sourceKind: text.sourceKind,
+      truncatedPages: text.truncatedPages,
+    };
+    const now = ctx.clock();
+    const draftId = ctx.repos.records.saveDraft(
+      request.accountId,
+      { ...content, ...details },
+      now,
+      now + DRAFT_TTL_MS,
+    );
+    return { draftId, ...content, ...details };
+  });
+}
+
+async function uploadedDocumentText(
+  request: FastifyRequest,
+  ctx: AppContext,
+): Promise<DocumentText> {
+  const { files, fields } = await readUpload(request);
+  const unknown = files.find((file) => file.field !== 'pdf' && file.field !== 'files');
+  if (unknown) throw badRequest(`unknown file field: ${unknown.field}`);
+  const pdfs = files.filter((file) => file.field === 'pdf');
+  const photos = files.filter((file) => file.field === 'files');
+  if (pdfs.length > 0) {
+    if (pdfs.length > 1 || photos.length > 0)
+      throw badRequest('send one PDF, or photos of the pages, not both');
+    const pdf = pdfs[0]!;
+    if (sniffType(pdf.bytes) !== 'pdf') throw unsupportedFile('the file is not a PDF');
+    return textOfPdf(pdf.bytes);
+  }
+  if (photos.length === 0) throw badRequest('send a PDF in "pdf" or photos in "files"');
+  const source = fields.source;
+  if (!PHOTO_SOURCES.includes(source as (typeof PHOTO_SOURCES)[number]))
+    throw badRequest('source must be camera or gallery');
+  const notPhoto = photos.find((photo) => !isImage(sniffType(photo.bytes)));
+  if (notPhoto) throw unsupportedFile(`${notPhoto.filename || 'a page'} is not a photo`);
+  return textOfPhotos(
+    photos.map((photo) => photo.bytes),
+    source!,
+    ctx.ocr,
+  );
+}

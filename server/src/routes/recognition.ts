@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../context.js';
+import { MIME_TYPES, isImage, sniffType } from '../documents/fileTypes.js';
+import { readUpload } from '../documents/uploads.js';
+import { suggestFromBox } from '../domain/index.js';
+import { HttpError, badRequest, notFound, tooManyRequests } from '../http/errors.js';
+import { parseWith } from '../http/validation.js';
+import { unsupportedFile } from './extraction.js';
+
+/** How long a photo token can be given to a medicine create. */
+export const PHOTO_TOKEN_TTL_MS = 30 * 60_000;
+const photoParams = z.object({ id: z.string().min(1).max(100) });
+
+export function registerRecognitionRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { photos } = ctx.repos;
+  const auth = { preHandler: ctx.authenticate };
+
+  app.post('/medications/recognize', auth, async (request) => {
+    const waitMs = ctx.limits.documentReadsPerAccount.hit(request.accountId);
+    if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
+    const { files } = await readUpload(request);
+    const file = files[0];
+    if (!file || files.length > 1 || file.field !== 'file')
+      throw badRequest('send one photo in the field "file"');
+    const type = sniffType(file.bytes);
+    if (!type || !isImage(type)) throw unsupportedFile('the file is not a photo');
+
+    const { lines } = await ctx.ocr.read(file.bytes);
+    const suggestion = suggestFromBox(lines);
+    if (!suggestion)
+      throw new HttpError(
+        422,
+        'nothing could be read on this photo: try a sharper picture of the box',
+        {
+          messageAr: 'تعذرت قراءة الصورة: جرّب صورة أوضح للعلبة',
+        },
+      );
+    const now = ctx.clock();
+    photos.purgeUnused(now);
+    const { token } = photos.save(
+      request.accountId,
+      { contentType: MIME_TYPES[type], bytes: file.bytes },
+      now,
+      PHOTO_TOKEN_TTL_MS,
+    );
+    return { suggestion, photoToken: token };
+  });
+
+  app.get('/medications/photos/:id', auth, async (request, reply) => {
+    const { id } = parseWith(photoParams, request.params, 'path');
+    const photo = photos.get(request.accountId, id);
+    if (!photo) throw notFound('photo');
+    return reply
+      .type(photo.contentType)
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .header('x-content-type-options', 'nosniff')
+      .send(photo.bytes);
+  });
+}
