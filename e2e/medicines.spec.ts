@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+
+import { ar } from '../src/core/i18n/ar';
+import { en } from '../src/core/i18n/en';
+import { expect, newEmail, presetStore, signInByCode, test, type TokenPair } from './fixtures';
+
+type StoredMedication = { id: string; name: string; times: string[] };
+type ScheduleAnswer = {
+  doses: { medication: { id: string; name: string }; time: string; status: string }[];
+};
+
+// A fixed-offset zone where it is now around noon, so every dose below falls on today.
+const offsetHours = (() => {
+  const offset = 12 - new Date().getUTCHours();
+  return offset > 12 ? offset - 24 : offset;
+})();
+const TIME_ZONE = offsetHours >= 0 ? `Etc/GMT-${offsetHours}` : `Etc/GMT+${-offsetHours}`;
+test.use({ timezoneId: TIME_ZONE });
+
+const clockFormat = new Intl.DateTimeFormat('en-GB', {
+  timeZone: TIME_ZONE,
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+/** The local "HH:mm" of now plus some minutes, in the test's zone. */
+const localTime = (plusMinutes = 0) => clockFormat.format(Date.now() + plusMinutes * 60_000);
+
+async function apiCall<T>(
+  baseURL: string,
+  tokens: TokenPair,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${baseURL}/api${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${tokens.accessToken}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function signedInAt(page: Page, baseURL: string, prefix: string, locale: 'en' | 'ar') {
+  const tokens = await signInByCode(baseURL, newEmail(prefix));
+  await apiCall(baseURL, tokens, 'PATCH', '/me', { timezone: TIME_ZONE });
+  await presetStore(page, { tokens, locale });
+  return tokens;
+}
+
+const seedMedicine = (baseURL: string, tokens: TokenPair, name: string, times: string[]) =>
+  apiCall<StoredMedication>(baseURL, tokens, 'POST', '/medications', {
+    name,
+    times,
+    mealRelation: 'NONE',
+    form: 'tablet',
+    importantAlarm: false,
+  });
+
+const activeNames = async (baseURL: string, tokens: TokenPair) =>
+  (
+    await apiCall<{ active: StoredMedication[] }>(baseURL, tokens, 'GET', '/medications')
+  ).active.map((medication) => medication.name);
+
+/** The innermost block that holds both the dose time and a button: that dose's row. */
+const doseRow = (page: Page, time: string, button: string) =>
+  page
+    .locator('div')
+    .filter({ has: page.getByText(time, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: button, exact: true }) })
+    .last();
+
+/** Takes the dose due now and checks that its row shows the time the taking was recorded. */
+async function takeDueDose(page: Page, dueTime: string, texts: typeof en.medications) {
+  const row = doseRow(page, dueTime, texts.tookIt);
+  const before = localTime();
+  await row.getByRole('button', { name: texts.tookIt, exact: true }).click();
+  const taken = page.getByText(new RegExp(texts.statusTaken.replace('{time}', '(\\d\\d:\\d\\d)')));
+  await expect(taken).toBeVisible();
+  const shown = /(\d\d:\d\d)/.exec((await taken.textContent()) ?? '')?.[1];
+  expect([before, localTime()]).toContain(shown);
+}
+
+test('today\'s schedule shows the doses, and "I took it" marks one taken with its time', async ({
+  page,
+  server,
+}) => {
+  const tokens = await signedInAt(page, server.baseURL, 'med-today', 'en');
+  const due = localTime();
+  const later = localTime(150);
+  const earlier = localTime(-240);
+  const amoxicillin = await seedMedicine(server.baseURL, tokens, 'Amoxicillin', [due, later]);
+  await seedMedicine(server.baseURL, tokens, 'Metformin', [earlier]);
+
+  await page.goto('/medicines');
+  await expect(page.getByText(en.medications.todayTitle, { exact: true })).toBeVisible();
+  for (const time of [earlier, due, later]) {
+    await expect(page.getByText(time, { exact: true }).first()).toBeVisible();
+  }
+  await expect(page.getByText(en.medications.statusMissed, { exact: true })).toBeVisible();
+  await expect(page.getByText(en.medications.statusUpcoming, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.medications.tookIt, exact: true })).toHaveCount(
+    2,
+  );
+
+  await takeDueDose(page, due, en.medications);
+
+  const today = await apiCall<ScheduleAnswer>(server.baseURL, tokens, 'GET', '/medications/today');
+  expect(today.doses).toContainEqual(
+    expect.objectContaining({
+      medication: expect.objectContaining({ id: amoxicillin.id }),
+      time: due,
+      status: 'taken',
+    }),
+  );
+});
+
+test('a removal can be undone; one left alone is sent when the undo time is over', async ({
+  page,
+  server,
+}) => {
+  const tokens = await signedInAt(page, server.baseURL, 'med-remove', 'en');
+  await seedMedicine(server.baseURL, tokens, 'Ibuprofen', [localTime(60)]);
+  await seedMedicine(server.baseURL, tokens, 'Cetirizine', [localTime(90)]);
+  await page.goto('/medicines');
+  const myMedicines = page.getByText(en.medications.myMedicines, { exact: true });
+  await expect(myMedicines).toBeVisible();
+
+  const removeButtons = page.getByRole('button', { name: en.medications.remove, exact: true });
+  const confirmRemoval = async (name: string) => {
+    await expect(page.getByText(`This will remove ${name} and its reminders.`)).toBeVisible();
+    await removeButtons.last().click();
+    await expect(page.getByText(`${name} removed`, { exact: true })).toBeVisible();
+  };
+
+  await removeButtons.first().click();
+  await confirmRemoval('Ibuprofen');
+  await page.getByRole('button', { name: en.medications.undo, exact: true }).click();
+  await expect(page.getByText('Ibuprofen removed', { exact: true })).toBeHidden();
+  await expect(removeButtons).toHaveCount(2);
+  await page.waitForTimeout(6500);
+  expect(await activeNames(server.baseURL, tokens)).toEqual(['Ibuprofen', 'Cetirizine']);
+
+  await removeButtons.nth(1).click();
+  await confirmRemoval('Cetirizine');
+  await expect(removeButtons).toHaveCount(1);
+  await expect(page.getByText('Cetirizine removed', { exact: true })).toBeHidden({
+    timeout: 10_000,
+  });
+  await expect.poll(() => activeNames(server.baseURL, tokens)).toEqual(['Ibuprofen']);
+  await expect(removeButtons).toHaveCount(1);
+});
+
+test('in Arabic the schedule, the taking and the removal read in Arabic', async ({
+  page,
+  server,
+}) => {
+  const tokens = await signedInAt(page, server.baseURL, 'med-ar', 'ar');
+  const due = localTime();
+  await seedMedicine(server.baseURL, tokens, 'Omeprazole', [due]);
+
+  await page.goto('/medicines');
+  await expect(page.getByText(ar.medications.title, { exact: true })).toBeVisible();
+  await expect(page.getByText(ar.medications.todayTitle, { exact: true })).toBeVisible();
+  await takeDueDose(page, due, ar.medications);
+
+  await page.getByRole('button', { name: ar.medications.remove, exact: true }).first().click();
+  await page.getByRole('button', { name: ar.medications.remove, exact: true }).last().click();
+  await expect(
+    page.getByText(ar.medications.removedNotice.replace('{name}', 'Omeprazole'), { exact: true }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: ar.medications.undo, exact: true }).click();
+  await expect(page.getByText(ar.medications.noMedicines, { exact: true })).toBeHidden();
+  expect(await activeNames(server.baseURL, tokens)).toEqual(['Omeprazole']);
+});
