@@ -492,6 +492,7 @@ describe('web build and development pages', () => {
       ['two@example.com', 'one@example.com'],
     );
     assert.deepEqual(Object.keys(messages[0]).sort(), [
+      'attachments',
       'channel',
       'createdAt',
       'subject',

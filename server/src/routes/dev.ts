@@ -15,12 +15,16 @@ export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   };
 
   app.get('/dev/outbox.json', { preHandler: guard }, async () =>
-    outbox.list().map(({ channel, to, subject, text, createdAt }) => ({
+    outbox.list().map(({ channel, to, subject, text, createdAt, attachments }) => ({
       channel,
       to,
       subject,
       text,
       createdAt,
+      attachments: (attachments ?? []).map(({ filename, contentType }) => ({
+        filename,
+        contentType,
+      })),
     })),
   );
 
