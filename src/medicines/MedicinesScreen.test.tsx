@@ -7,9 +7,14 @@ import { renderInApp } from '@/core/ui/testProviders';
 import { MedicinesScreen } from './MedicinesScreen';
 import type { Medication, MedicationList, TodayDose, TodaySchedule } from './types';
 
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
-}));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+    // The screen is shown from mounting to unmounting.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 
 jest.mock('@/members/MemberProvider', () => ({
   useMembers: () => ({
