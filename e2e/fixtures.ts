@@ -157,6 +157,26 @@ export async function signInByCode(baseURL: string, email: string): Promise<Toke
   return ((await verified.json()) as { tokens: TokenPair }).tokens;
 }
 
+/** An authorised call to the reference server, as another phone of the same account would make. */
+export async function callApi<T>(
+  baseURL: string,
+  tokens: TokenPair,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const response = await fetch(`${baseURL}/api${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${tokens.accessToken}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
+  return (response.status === 204 ? null : await response.json()) as T;
+}
+
 let accounts = 0;
 /** A fresh e-mail address, unique within the run. */
 export function newEmail(prefix = 'user'): string {

@@ -1,33 +1,22 @@
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/core/i18n/en';
-import { expect, newEmail, presetStore, signInByCode, test, type TokenPair } from './fixtures';
+import {
+  expect,
+  newEmail,
+  presetStore,
+  signInByCode,
+  test,
+  type TokenPair,
+  callApi,
+} from './fixtures';
 
 const texts = en.medications;
 
 type StoredMedication = { id: string; name: string; strength?: string; times: string[] };
 
-async function apiCall<T>(
-  baseURL: string,
-  tokens: TokenPair,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${baseURL}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens.accessToken}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 const activeMedicines = async (baseURL: string, tokens: TokenPair) =>
-  (await apiCall<{ active: StoredMedication[] }>(baseURL, tokens, 'GET', '/medications')).active;
+  (await callApi<{ active: StoredMedication[] }>(baseURL, tokens, 'GET', '/medications')).active;
 
 const seedMedicine = (
   baseURL: string,
@@ -36,7 +25,7 @@ const seedMedicine = (
   times: string[],
   strength?: string,
 ) =>
-  apiCall<StoredMedication>(baseURL, tokens, 'POST', '/medications', {
+  callApi<StoredMedication>(baseURL, tokens, 'POST', '/medications', {
     name,
     times,
     mealRelation: 'NONE',

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
-import { expect, newEmail, presetStore, signInByCode, test, type TokenPair } from './fixtures';
+import type { Dictionary } from '../src/core/i18n/types';
+import {
+  expect,
+  newEmail,
+  presetStore,
+  signInByCode,
+  test,
+  type TokenPair,
+  callApi,
+} from './fixtures';
 
 type StoredMedication = { id: string; name: string; times: string[] };
 type ScheduleAnswer = {
@@ -26,34 +35,15 @@ const clockFormat = new Intl.DateTimeFormat('en-GB', {
 /** The local "HH:mm" of now plus some minutes, in the test's zone. */
 const localTime = (plusMinutes = 0) => clockFormat.format(Date.now() + plusMinutes * 60_000);
 
-async function apiCall<T>(
-  baseURL: string,
-  tokens: TokenPair,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${baseURL}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens.accessToken}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (await response.json()) as T;
-}
-
 async function signedInAt(page: Page, baseURL: string, prefix: string, locale: 'en' | 'ar') {
   const tokens = await signInByCode(baseURL, newEmail(prefix));
-  await apiCall(baseURL, tokens, 'PATCH', '/me', { timezone: TIME_ZONE });
+  await callApi(baseURL, tokens, 'PATCH', '/me', { timezone: TIME_ZONE });
   await presetStore(page, { tokens, locale });
   return tokens;
 }
 
 const seedMedicine = (baseURL: string, tokens: TokenPair, name: string, times: string[]) =>
-  apiCall<StoredMedication>(baseURL, tokens, 'POST', '/medications', {
+  callApi<StoredMedication>(baseURL, tokens, 'POST', '/medications', {
     name,
     times,
     mealRelation: 'NONE',
@@ -63,7 +53,7 @@ const seedMedicine = (baseURL: string, tokens: TokenPair, name: string, times: s
 
 const activeNames = async (baseURL: string, tokens: TokenPair) =>
   (
-    await apiCall<{ active: StoredMedication[] }>(baseURL, tokens, 'GET', '/medications')
+    await callApi<{ active: StoredMedication[] }>(baseURL, tokens, 'GET', '/medications')
   ).active.map((medication) => medication.name);
 
 /** The innermost block that holds both the dose time and a button: that dose's row. */
@@ -75,7 +65,7 @@ const doseRow = (page: Page, time: string, button: string) =>
     .last();
 
 /** Takes the dose due now and checks that its row shows the time the taking was recorded. */
-async function takeDueDose(page: Page, dueTime: string, texts: typeof en.medications) {
+async function takeDueDose(page: Page, dueTime: string, texts: Dictionary['medications']) {
   const row = doseRow(page, dueTime, texts.tookIt);
   const before = localTime();
   await row.getByRole('button', { name: texts.tookIt, exact: true }).click();
@@ -109,7 +99,7 @@ test('today\'s schedule shows the doses, and "I took it" marks one taken with it
 
   await takeDueDose(page, due, en.medications);
 
-  const today = await apiCall<ScheduleAnswer>(server.baseURL, tokens, 'GET', '/medications/today');
+  const today = await callApi<ScheduleAnswer>(server.baseURL, tokens, 'GET', '/medications/today');
   expect(today.doses).toContainEqual(
     expect.objectContaining({
       medication: expect.objectContaining({ id: amoxicillin.id }),

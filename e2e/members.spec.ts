@@ -1,29 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/core/i18n/en';
-import { expect, newEmail, presetStore, signInByCode, test, type TokenPair } from './fixtures';
+import { callApi, expect, newEmail, presetStore, signInByCode, test } from './fixtures';
 
 type Member = { id: string; displayName: string; isSelf: boolean };
-
-/** An authorised call to the reference server, as another phone of the same account would make. */
-async function callApi<T>(
-  baseURL: string,
-  tokens: TokenPair,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<T> {
-  const response = await fetch(`${baseURL}/api${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${tokens.accessToken}`,
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
-  return (response.status === 204 ? null : await response.json()) as T;
-}
 
 async function openMembers(page: Page, baseURL: string, prefix: string) {
   const tokens = await signInByCode(baseURL, newEmail(prefix));
