@@ -178,6 +178,20 @@ describe('MemberProvider', () => {
     expect(result.current.selectedMemberId).toBe('b-son');
   });
 
+  it('keeps a member chosen while the stored choice is still being read', async () => {
+    fakeSecureStore.seed({ 'quellam.selectedFamilyMember.u-alice': 'a-kid' });
+    let releaseStored: () => void = () => undefined;
+    jest
+      .spyOn(secureStore, 'getItem')
+      .mockImplementation(() => new Promise((resolve) => (releaseStored = () => resolve('a-kid'))));
+    const { result } = renderMembers(ALICE);
+    await waitFor(() => expect(result.current.familyAvailable).toBe(true));
+
+    act(() => result.current.selectMember('a-gran'));
+    await act(async () => releaseStored());
+    expect(result.current.selectedMemberId).toBe('a-gran');
+  });
+
   it('falls back to the self member when a reload no longer lists the selected member', async () => {
     fakeSecureStore.seed({ 'quellam.selectedFamilyMember.u-alice': 'a-kid' });
     const { result } = renderMembers(ALICE);

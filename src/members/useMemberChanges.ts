@@ -7,8 +7,7 @@ import { memberChangeFailure } from './memberChangeRules';
 
 /**
  * Runs one member change at a time: the change, then its follow-up on success, then a fresh
- * read of the member list; a failure of either shows the matching text. Resolves to whether
- * the change and the refresh both went through.
+ * read of the member list; a failure of either shows the matching text.
  */
 export function useMemberChanges() {
   const { refreshMembers } = useMembers();
@@ -19,8 +18,8 @@ export function useMemberChanges() {
   const [success, setSuccess] = useState<string | null>(null);
 
   const run = useCallback(
-    async (change: () => Promise<void>): Promise<boolean> => {
-      if (running.current) return false;
+    async (change: () => Promise<void>): Promise<void> => {
+      if (running.current) return;
       running.current = true;
       setBusy(true);
       setError(null);
@@ -28,11 +27,9 @@ export function useMemberChanges() {
       try {
         await change();
         await refreshMembers();
-        return true;
       } catch (failure) {
         setSuccess(null);
         setError(t.family[memberChangeFailure(failure)]);
-        return false;
       } finally {
         running.current = false;
         setBusy(false);

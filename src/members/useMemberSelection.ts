@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { SELF_MEMBER_ID, type Member } from '@/core/api';
 import { getItem, setItem } from '@/platform/secureStore';
@@ -15,19 +15,23 @@ interface Choice {
 
 /**
  * The selected member id. A change of account or of the loaded list returns it to "self" and
- * restores the account's stored choice; a read overtaken by a newer change is dropped.
+ * restores the account's stored choice; a read overtaken by a newer change of account or list,
+ * or by a member chosen meanwhile, is dropped.
  */
 export function useMemberSelection(
   accountId: string | undefined,
   loaded: readonly Member[] | null,
 ) {
   const [choice, setChoice] = useState<Choice | null>(null);
+  // Counts restores and choices; a stored read settles only if nothing came after it.
+  const latest = useRef(0);
 
   useEffect(() => {
     if (accountId === undefined || loaded === null) return;
     let current = true;
+    const generation = ++latest.current;
     const settle = (memberId: string) => {
-      if (current) setChoice({ accountId, loaded, memberId });
+      if (current && latest.current === generation) setChoice({ accountId, loaded, memberId });
     };
     getItem(SELECTED_MEMBER_KEY_PREFIX + accountId).then(
       (stored) => settle(restoredSelection(loaded, stored)),
@@ -40,6 +44,7 @@ export function useMemberSelection(
 
   const selectMember = useCallback(
     (memberId: string) => {
+      latest.current += 1;
       setChoice({ accountId, loaded, memberId });
       if (accountId !== undefined) {
         setItem(SELECTED_MEMBER_KEY_PREFIX + accountId, memberId).catch(() => undefined);
