@@ -1,6 +1,7 @@
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { apiGet } from './apiGet';
+import { apiPost } from './apiPost';
 import { ApiError, NetworkError } from './errors';
 import { installFetch, jwtWith, restoreFetch, type Reply } from './testFetch';
 
@@ -119,4 +120,90 @@ it('reads the store products without authorisation while signed in', async () =>
   expect(requests.map((r) => [r.path, r.headers.authorization])).toEqual([
     ['/store/products', undefined],
   ]);
+});
+
+describe('writes', () => {
+  const kid = { id: 'm 1', displayName: 'Kid' };
+  it.each<[string, () => Promise<unknown>, string, unknown, unknown, unknown]>([
+    [
+      'createMember unwraps the member',
+      () => apiPost.createMember('Kid'),
+      'POST /members',
+      { displayName: 'Kid' },
+      { member: kid },
+      kid,
+    ],
+    [
+      'updateMember encodes the id and unwraps the member',
+      () => apiPost.updateMember('m 1', 'Kid'),
+      'PATCH /members/m%201',
+      { displayName: 'Kid' },
+      { member: kid },
+      kid,
+    ],
+    [
+      'deleteMember sends no body',
+      () => apiPost.deleteMember('m&1'),
+      'DELETE /members/m%261',
+      undefined,
+      '',
+      null,
+    ],
+    [
+      'updateDeviceTest unwraps the test',
+      () => apiPost.updateDeviceTest('t1', { enabled: false }),
+      'PATCH /device-tests/t1',
+      { enabled: false },
+      { deviceTest: { id: 't1' } },
+      { id: 't1' },
+    ],
+    [
+      'takeDose without a due time sends only the time',
+      () => apiPost.takeDose('med1', '08:00'),
+      'POST /medications/med1/taken',
+      { time: '08:00' },
+      { intake: { takenAt: 'x' } },
+      { intake: { takenAt: 'x' } },
+    ],
+    [
+      'takeDose with a due time',
+      () => apiPost.takeDose('med1', '08:00', '2024-05-01T08:00:00.000Z'),
+      'POST /medications/med1/taken',
+      { time: '08:00', dueAt: '2024-05-01T08:00:00.000Z' },
+      {},
+      {},
+    ],
+    [
+      'putAnswer for the account holder sends only the values',
+      () => apiPost.putAnswer('allergies', ['none'], 'self'),
+      'PUT /health-profile/answers/allergies',
+      { values: ['none'] },
+      { questions: [] },
+      { questions: [] },
+    ],
+    [
+      'putAnswer for a family member carries it in the body',
+      () => apiPost.putAnswer('allergies', ['none'], 'm1'),
+      'PUT /health-profile/answers/allergies',
+      { values: ['none'], memberId: 'm1' },
+      {},
+      {},
+    ],
+    [
+      'extractRecordUrl',
+      () => apiPost.extractRecordUrl('https://example.test/a.pdf'),
+      'POST /background/extract',
+      { url: 'https://example.test/a.pdf' },
+      { draftId: 'd1' },
+      { draftId: 'd1' },
+    ],
+  ])('%s', async (_, call, request, body, answer, result) => {
+    const requests = installFetch(() => ({ status: 200, body: answer }));
+    await expect(call()).resolves.toEqual(result);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([request]);
+    expect(requests[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(
+      requests[0]?.body === undefined ? undefined : JSON.parse(String(requests[0].body)),
+    ).toEqual(body);
+  });
 });

@@ -17,7 +17,7 @@ export type ApiOptions = {
 /** A local file to upload. An empty `type` is sent as "image/jpeg". */
 export type UploadFile = { uri: string; name: string; type: string };
 
-export const DEFAULT_UPLOAD_TYPE = 'image/jpeg';
+const DEFAULT_UPLOAD_TYPE = 'image/jpeg';
 
 const bearer = (token: string) => `Bearer ${token}`;
 

@@ -20,12 +20,10 @@ export class NetworkError extends Error {
   }
 }
 
-export const TIMEOUT_MESSAGE = 'Request timed out after 100s';
-
 /** The request was cancelled because no answer arrived in time. */
 export class TimeoutError extends Error {
   constructor() {
-    super(TIMEOUT_MESSAGE);
+    super('Request timed out after 100s');
     this.name = 'TimeoutError';
   }
 }

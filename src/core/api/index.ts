@@ -1,7 +1,7 @@
 export { API_BASE } from './config';
-export { ApiError, NetworkError, TimeoutError, TIMEOUT_MESSAGE } from './errors';
+export { ApiError, NetworkError, TimeoutError } from './errors';
 export { describeError } from './describeError';
-export { api, apiUpload, apiUploadMulti, DEFAULT_UPLOAD_TYPE } from './client';
+export { api, apiUpload, apiUploadMulti } from './client';
 export type { ApiOptions, UploadFile } from './client';
 export { getAccessToken, setSessionExpiredHandler } from './session';
 export { getTokens, setTokens, clearTokens } from './tokens';

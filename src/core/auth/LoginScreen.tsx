@@ -51,6 +51,7 @@ export function LoginScreen() {
   const identifierValid = isValidIdentifier(identifier);
   const canSignIn = identifierValid && password !== '';
   const canVerify = code.length === CODE_LENGTH;
+  const choosing = mode === 'choose';
 
   const describe = (action: LoginAction) => (failure: unknown) =>
     loginErrorText(action, failure, t);
@@ -141,33 +142,18 @@ export function LoginScreen() {
                     />
                   ) : null}
                   <ErrorLine message={error} />
-                  {mode === 'choose' ? (
-                    <View style={styles.buttons}>
-                      <PrimaryButton
-                        label={t.login.sendCode}
-                        onPress={sendCode}
-                        disabled={!identifierValid}
-                        loading={busy}
-                      />
-                      <SecondaryButton
-                        label={t.login.passwordSubmit}
-                        onPress={() => setMode('password')}
-                      />
-                    </View>
-                  ) : (
-                    <View style={styles.buttons}>
-                      <PrimaryButton
-                        label={t.login.passwordSubmit}
-                        onPress={signIn}
-                        disabled={!canSignIn}
-                        loading={busy}
-                      />
-                      <SecondaryButton
-                        label={t.login.otpSubmit}
-                        onPress={() => setMode('choose')}
-                      />
-                    </View>
-                  )}
+                  <View style={styles.buttons}>
+                    <PrimaryButton
+                      label={choosing ? t.login.sendCode : t.login.passwordSubmit}
+                      onPress={choosing ? sendCode : signIn}
+                      disabled={choosing ? !identifierValid : !canSignIn}
+                      loading={busy}
+                    />
+                    <SecondaryButton
+                      label={choosing ? t.login.passwordSubmit : t.login.otpSubmit}
+                      onPress={() => setMode(choosing ? 'password' : 'choose')}
+                    />
+                  </View>
                 </>
               )}
             </Card>
