@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import {
   expect,
@@ -110,4 +111,22 @@ test('a session revoked on the server returns to the login screen at the next re
     localStorage.getItem('quellam.secure:quellam.rt'),
   ]);
   expect(stored).toEqual([null, null]);
+});
+
+test('in Arabic the code links mirror while the address keeps its left-to-right order', async ({
+  page,
+}) => {
+  const email = newEmail('arabic');
+  await presetStore(page, { locale: 'ar' });
+  await page.goto('/login');
+
+  const identifier = page.getByRole('textbox', { name: ar.login.identifierLabel });
+  await identifier.fill(email);
+  await expect(identifier).toHaveCSS('direction', 'ltr');
+  await page.getByRole('button', { name: ar.login.sendCode }).click();
+
+  await expect(page.getByText(`${ar.login.otpSent} \u2066${email}\u2069`)).toBeVisible();
+  const resend = await page.getByRole('link', { name: ar.login.resend }).boundingBox();
+  const change = await page.getByRole('link', { name: ar.login.changeIdentifier }).boundingBox();
+  expect(resend!.x).toBeGreaterThan(change!.x);
 });

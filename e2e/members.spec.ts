@@ -1,18 +1,20 @@
 import type { Page } from '@playwright/test';
 
+import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import { callApi, expect, newEmail, presetStore, signInByCode, test } from './fixtures';
 
 type Member = { id: string; displayName: string; isSelf: boolean };
 
-async function openMembers(page: Page, baseURL: string, prefix: string) {
+async function openMembers(page: Page, baseURL: string, prefix: string, locale?: 'ar') {
   const tokens = await signInByCode(baseURL, newEmail(prefix));
   const { members } = await callApi<{ members: Member[] }>(baseURL, tokens, 'GET', '/members');
   const self = members.find((member) => member.isSelf)!;
   await callApi(baseURL, tokens, 'PATCH', `/members/${self.id}`, { displayName: 'Amira' });
-  await presetStore(page, { tokens });
+  await presetStore(page, { tokens, locale });
   await page.goto('/members');
-  await expect(page.getByText(`${en.family.me} · Amira`)).toBeVisible();
+  const me = locale === 'ar' ? ar.family.me : en.family.me;
+  await expect(page.getByText(`${me} · Amira`)).toBeVisible();
   return tokens;
 }
 
@@ -97,4 +99,22 @@ test('the selected member survives a reload, and a member deleted elsewhere fall
   await page.reload();
   await expect(chip(page, 'Omar')).toBeVisible();
   await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('in Arabic the chips start at the right edge with the account holder, and row buttons mirror', async ({
+  page,
+  server,
+}) => {
+  const tokens = await openMembers(page, server.baseURL, 'arabic', 'ar');
+  await callApi(server.baseURL, tokens, 'POST', '/members', { displayName: 'Lina' });
+  await page.reload();
+
+  const selfChip = await chip(page, `${ar.family.me} · Amira`).boundingBox();
+  const linaChip = await chip(page, 'Lina').boundingBox();
+  expect(selfChip!.x).toBeGreaterThan(linaChip!.x);
+  await expect(chip(page, `${ar.family.me} · Amira`)).toHaveAttribute('aria-selected', 'true');
+
+  const rename = await button(page, ar.family.rename).nth(1).boundingBox();
+  const remove = await button(page, ar.family.delete).boundingBox();
+  expect(rename!.x).toBeGreaterThan(remove!.x);
 });
