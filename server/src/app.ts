@@ -208,7 +208,11 @@ function refusePrototypeKeys(key: string, value: unknown): unknown {
 
 function installErrorHandling(app: FastifyInstance, site: StaticSite | null): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body);
+    if (error instanceof HttpError) {
+      const wait = error.body.retryAfterSeconds;
+      if (typeof wait === 'number') reply.header('retry-after', String(wait));
+      return reply.code(error.status).send(error.body);
+    }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(400).send({ message: 'request body is too large' });

@@ -106,7 +106,15 @@ describe('sign-in by one-time code', () => {
         password: 'whatever1',
       });
     for (let i = 0; i < 10; i++) assert.equal((await login()).status, 401);
-    assert.equal((await login()).status, 429);
+    const refused = await server.app.inject({
+      method: 'POST',
+      url: '/api/auth/password/login',
+      payload: { identifier: 'busy@b.co', password: 'whatever1' },
+    });
+    assert.equal(refused.statusCode, 429);
+    const wait = refused.json().retryAfterSeconds;
+    assert.ok(wait > 0 && wait <= 15 * 60);
+    assert.equal(refused.headers['retry-after'], String(wait));
   });
 });
 
@@ -198,6 +206,58 @@ describe('password sign-in and tokens', () => {
     const foreign = (await other.signIn('forge@example.com')).accessToken;
     for (const token of [`${header}.${payload}.AAAA`, 'not-a-jwt', foreign]) {
       assert.equal((await server.request('GET', '/api/me', undefined, token)).status, 401, token);
+    }
+  });
+});
+
+describe('logging', () => {
+  it('keeps codes, tokens, passwords and message texts out of the log, also when delivery fails', async () => {
+    const lines: string[] = [];
+    const logger = { level: 'trace', stream: { write: (line: string) => lines.push(line) } };
+    const server = await startTestServer({ logger });
+    const { accessToken, refreshToken } = await server.signIn('logged@example.com');
+    const code = server.lastCode('logged@example.com');
+    await server.request('GET', '/api/me', undefined, accessToken);
+    const renewed = await server.request('POST', '/api/auth/refresh', { refreshToken });
+    await server.request('POST', '/api/auth/password/login', {
+      identifier: 'logged@example.com',
+      password: 'a secret password',
+    });
+    await server.request(
+      'POST',
+      '/api/auth/logout',
+      { refreshToken: renewed.body.tokens.refreshToken },
+      renewed.body.tokens.accessToken,
+    );
+
+    const failing = await startTestServer({
+      logger,
+      mailer: {
+        send: async (message) => {
+          throw new Error(`relay refused the message to ${message.to.length} characters`);
+        },
+      },
+    });
+    const refused = await failing.request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'unlucky@example.com',
+      purpose: 'LOGIN',
+    });
+    assert.equal(refused.status, 503);
+    assert.equal(typeof refused.body.message, 'string');
+
+    const log = lines.join('');
+    assert.match(log, /delivery failed/, 'the failure itself is logged');
+    for (const secret of [
+      code,
+      accessToken,
+      refreshToken,
+      renewed.body.tokens.accessToken,
+      renewed.body.tokens.refreshToken,
+      'a secret password',
+      'sign-in code',
+    ]) {
+      assert.ok(!log.includes(secret), `the log holds ${secret}`);
     }
   });
 });

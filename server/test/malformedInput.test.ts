@@ -200,6 +200,16 @@ describe('malformed input on every write route', () => {
       { method: 'PATCH', url: `/api/background/records/${ids.record}`, valid: { title: 'CBC 2' } },
       {
         method: 'POST',
+        url: '/api/background/extract',
+        valid: { url: 'https://example.com/report.pdf' },
+      },
+      {
+        method: 'POST',
+        url: '/api/reports/pdf/email',
+        valid: { from: '2025-03-01', to: '2025-03-10', memberId: null },
+      },
+      {
+        method: 'POST',
         url: '/api/public/client-error',
         valid: {
           platform: 'android',
@@ -213,6 +223,7 @@ describe('malformed input on every write route', () => {
     ];
 
     const before = rowCounts(dbPath);
+    const outboxBefore = server.outbox.list().length;
     const beforeAnswers = await Promise.all(
       [
         '/api/me',
@@ -241,6 +252,7 @@ describe('malformed input on every write route', () => {
     }
     assert.ok(sent > 250);
     assert.deepEqual(rowCounts(dbPath), before, 'no row was added, changed in number or removed');
+    assert.equal(server.outbox.list().length, outboxBefore, 'no message was sent');
     const afterAnswers = await Promise.all(
       [
         '/api/me',

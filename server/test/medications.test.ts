@@ -193,6 +193,14 @@ describe('interactions', () => {
       [],
       'the edited medicine is not checked against itself',
     );
+    const badTime = await server.request(
+      'POST',
+      '/api/medications/interactions/check',
+      { name: 'Aspirin', times: ['08:00', '8:00'] },
+      token,
+    );
+    assert.equal(badTime.status, 400);
+    assert.match(badTime.body.message, /HH:mm/);
   });
 
   it('refuses a serious pair with 409 and its conflicts until the risk is accepted', async () => {
@@ -293,13 +301,25 @@ describe('medicine validation messages', () => {
       [medicineBody('X', ['08:00'], { mealRelation: 'LUNCH' }), 'mealRelation'],
       [medicineBody('X', ['08:00'], { form: 'pill' }), 'form must be'],
     ];
+    const existing = (
+      await server.request('POST', '/api/medications', medicineBody('Y', ['08:00']), token)
+    ).body;
     for (const [body, phrase] of cases) {
-      const answer = await server.request('POST', '/api/medications', body, token);
-      assert.equal(answer.status, 400, JSON.stringify(body));
-      assert.ok(
-        String(answer.body.message).includes(phrase),
-        `${answer.body.message} should contain ${phrase}`,
+      const created = await server.request('POST', '/api/medications', body, token);
+      const { importantAlarm: _alarm, ...changes } = body;
+      const updated = await server.request(
+        'PATCH',
+        `/api/medications/${existing.id}`,
+        changes,
+        token,
       );
+      for (const answer of [created, updated]) {
+        assert.equal(answer.status, 400, JSON.stringify(body));
+        assert.ok(
+          String(answer.body.message).includes(phrase),
+          `${answer.body.message} should contain ${phrase}`,
+        );
+      }
     }
   });
 

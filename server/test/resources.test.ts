@@ -4,7 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { openDatabase } from '../src/db/database.js';
-import { medicineBody, startTestServer, tempDbPath } from './helpers.js';
+import type { OcrEngine } from '../src/documents/ocr.js';
+import { medicineBody, multipart, rawRequest, startTestServer, tempDbPath } from './helpers.js';
 
 describe('members', () => {
   it("lists the holder first, renames the holder's name everywhere, and keeps members that have data", async () => {
@@ -370,45 +371,85 @@ describe('health profile and records', () => {
 describe('account deletion', () => {
   it('needs the confirmation and then removes every row of the account, and only of it', async () => {
     const dbPath = tempDbPath();
-    const server = await startTestServer({ dbPath });
+    // Reads every photo as a printed box label, so uploads need no real OCR here.
+    const ocr: OcrEngine = {
+      read: async () => ({
+        lines: ['Panadol', 'Paracetamol 500 mg', '24 tablets'],
+        confidence: 90,
+      }),
+      close: async () => undefined,
+    };
+    const server = await startTestServer({ dbPath, ocr });
     const { accessToken: token } = await server.signIn('gone@example.com');
     const keep = (await server.signIn('stays@example.com')).accessToken;
-    const kid = (await server.request('POST', '/api/members', { displayName: 'Kid' }, token)).body
-      .member;
+    const send = (method: string, url: string, body?: unknown) =>
+      server.request(method, url, body, token);
+    const upload = (url: string, parts: Parameters<typeof multipart>[0]) => {
+      const body = multipart(parts);
+      return rawRequest(server, 'POST', url, { token, ...body });
+    };
+    const photo = (name: string) => ({
+      name,
+      filename: 'page.png',
+      contentType: 'image/png',
+      data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
+    });
+
+    const kid = (await send('POST', '/api/members', { displayName: 'Kid' })).body.member;
+    const recognized = await upload('/api/medications/recognize', [photo('file')]);
+    assert.equal(recognized.status, 200);
     const med = (
-      await server.request(
+      await send(
         'POST',
         '/api/medications',
-        medicineBody('Iron', ['08:00'], { memberId: kid.id }),
-        token,
+        medicineBody('Panadol', ['08:00'], {
+          memberId: kid.id,
+          photoToken: recognized.json.photoToken,
+        }),
       )
     ).body;
-    await server.request('POST', `/api/medications/${med.id}/taken`, { time: '08:00' }, token);
-    await server.request(
-      'POST',
-      '/api/readings',
-      { type: 'OXYGEN', value: 97, unit: '%', measuredAt: '2025-03-10T08:00:00Z' },
-      token,
-    );
-    await server.request(
-      'PUT',
-      '/api/health-profile/answers/smoking',
-      { values: ['never'] },
-      token,
-    );
-    await server.request(
-      'POST',
-      '/api/public/client-error',
-      {
-        platform: 'android',
-        appVersion: '0.3.0',
-        errorName: 'Error',
-        message: 'x',
-        deviceInfo: 'android 14',
-        occurredAt: '2025-03-10T08:00:00Z',
-      },
-      token,
-    );
+    await upload('/api/medications/recognize', [photo('file')]);
+    await send('POST', `/api/medications/${med.id}/taken`, { time: '08:00' });
+    await send('POST', '/api/readings', {
+      type: 'OXYGEN',
+      value: 97,
+      unit: '%',
+      measuredAt: '2025-03-10T08:00:00Z',
+    });
+    await send('POST', '/api/activity', { minutes: 20, types: ['walking'] });
+    await send('POST', '/api/activity-reminders', { times: ['18:00'] });
+    const device = (await send('POST', '/api/devices', { productId: 'glucose-meter' })).body.device;
+    await send('POST', '/api/device-tests', {
+      deviceId: device.id,
+      parameter: 'GLUCOSE',
+      times: ['08:00'],
+    });
+    await send('PUT', '/api/health-profile/answers/smoking', { values: ['never'] });
+    const draft = await upload('/api/background/extract', [
+      photo('files'),
+      { name: 'source', value: 'camera' },
+    ]);
+    assert.equal(draft.status, 200);
+    await send('POST', '/api/background/records', {
+      draftId: draft.json.draftId,
+      title: 'Prescription',
+      type: 'prescription',
+    });
+    await upload('/api/background/extract', [photo('files'), { name: 'source', value: 'gallery' }]);
+    await send('POST', '/api/public/client-error', {
+      platform: 'android',
+      appVersion: '0.3.0',
+      errorName: 'Error',
+      message: 'x',
+      deviceInfo: 'android 14',
+      occurredAt: '2025-03-10T08:00:00Z',
+    });
+    // A code asked for and never used.
+    await send('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'gone@example.com',
+      purpose: 'LOGIN',
+    });
     await server.request(
       'POST',
       '/api/readings',
@@ -416,41 +457,40 @@ describe('account deletion', () => {
       keep,
     );
 
-    assert.equal(
-      (await server.request('DELETE', '/api/account', { confirm: 'delete' }, token)).status,
-      400,
-    );
-    assert.equal((await server.request('DELETE', '/api/account', undefined, token)).status, 400);
-    assert.equal(
-      (await server.request('DELETE', '/api/account', { confirm: 'DELETE' }, token)).status,
-      204,
-    );
-    assert.equal((await server.request('GET', '/api/me', undefined, token)).status, 401);
-
     const db = openDatabase(dbPath);
-    const gone = db
-      .prepare(
-        "SELECT id FROM accounts WHERE id NOT IN (SELECT account_id FROM contacts WHERE value = 'stays@example.com')",
-      )
-      .all();
-    assert.deepEqual(gone, []);
-    for (const table of [
-      'members',
-      'medications',
-      'intakes',
-      'readings',
-      'health_answers',
-      'client_errors',
-      'refresh_tokens',
-      'contacts',
-    ]) {
-      const foreign = db
+    const accountTables = (
+      db
         .prepare(
-          `SELECT COUNT(*) AS n FROM ${table} WHERE account_id NOT IN (SELECT id FROM accounts)`,
+          `SELECT m.name FROM sqlite_master m WHERE m.type = 'table'
+             AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'account_id')`,
         )
-        .get() as { n: number };
-      assert.equal(foreign.n, 0, table);
-    }
+        .all() as { name: string }[]
+    ).map((row) => row.name);
+    const rowsOf = (table: string) =>
+      (
+        db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM ${table} WHERE account_id IS NOT NULL AND account_id NOT IN
+               (SELECT account_id FROM contacts WHERE value = 'stays@example.com')`,
+          )
+          .get() as { n: number }
+      ).n;
+    const codesOf = () =>
+      (
+        db
+          .prepare("SELECT COUNT(*) AS n FROM otp_codes WHERE destination = 'gone@example.com'")
+          .get() as { n: number }
+      ).n;
+    for (const table of accountTables) assert.ok(rowsOf(table) > 0, `${table} holds test rows`);
+    assert.ok(codesOf() > 0);
+
+    assert.equal((await send('DELETE', '/api/account', { confirm: 'delete' })).status, 400);
+    assert.equal((await send('DELETE', '/api/account')).status, 400);
+    assert.equal((await send('DELETE', '/api/account', { confirm: 'DELETE' })).status, 204);
+    assert.equal((await send('GET', '/api/me')).status, 401);
+
+    for (const table of accountTables) assert.equal(rowsOf(table), 0, table);
+    assert.equal(codesOf(), 0, 'pending sign-in codes');
     db.close();
     assert.equal((await server.request('GET', '/api/readings', undefined, keep)).body.total, 1);
   });

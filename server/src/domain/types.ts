@@ -163,7 +163,8 @@ export interface MemberRef {
 
 export interface DeviceTestRecord {
   id: string;
-  memberId?: string | null;
+  /** Absent for the account holder. */
+  memberId?: string;
   deviceId: string;
   parameter: ReadingType;
   times: DoseTime[];
@@ -175,7 +176,8 @@ export interface DeviceTestRecord {
 
 export interface ActivityReminderRecord {
   id: string;
-  memberId?: string | null;
+  /** Absent for the account holder. */
+  memberId?: string;
   times: DoseTime[];
   enabled: boolean;
   importantAlarm?: boolean;

@@ -23,4 +23,3 @@ export const conflict = (message: string, extra?: Record<string, unknown>) =>
   new HttpError(409, message, extra);
 export const tooManyRequests = (retryAfterSeconds: number) =>
   new HttpError(429, 'too many attempts, try again later', { retryAfterSeconds });
-export const notImplemented = (message: string) => new HttpError(501, message);

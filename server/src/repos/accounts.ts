@@ -112,9 +112,20 @@ export class AccountsRepo {
     })();
   }
 
-  /** Removes the account; every table references it with ON DELETE CASCADE. */
+  /**
+   * Removes the account: every table of its data references it with ON DELETE CASCADE;
+   * pending sign-in codes, kept by address, go with its addresses.
+   */
   delete(id: string): void {
-    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `DELETE FROM otp_codes WHERE EXISTS (SELECT 1 FROM contacts c
+             WHERE c.account_id = ? AND c.type = otp_codes.channel AND c.value = otp_codes.destination)`,
+        )
+        .run(id);
+      this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+    })();
   }
 
   private uniqueMemberCode(): string {

@@ -240,7 +240,7 @@ function toDevice(row: DeviceRow & { product_slug: string | null }): Device {
 function toTest(row: DeviceTestRow, selfId: string): DeviceTestRecord {
   return {
     id: row.id,
-    memberId: row.member_id === selfId ? null : row.member_id,
+    ...(row.member_id === selfId ? {} : { memberId: row.member_id }),
     deviceId: row.device_id,
     parameter: row.parameter,
     times: parseJsonList<string>(row.times),

@@ -102,7 +102,7 @@ export class RemindersRepo {
 function toRecord(row: ActivityReminderRow, selfId: string): ActivityReminderRecord {
   return {
     id: row.id,
-    memberId: row.member_id === selfId ? null : row.member_id,
+    ...(row.member_id === selfId ? {} : { memberId: row.member_id }),
     times: parseJsonList<string>(row.times),
     enabled: row.enabled === 1,
     importantAlarm: row.important_alarm === 1,

@@ -3,8 +3,14 @@ import { z } from 'zod';
 import { accountZone, type AppContext } from '../context.js';
 import { addDays, dayKeyOf } from '../domain/index.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { dayKey, memberIdField, parseWith, queryInt, reminderTimes } from '../http/validation.js';
+import { dayKey, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { toActivityRecord } from '../repos/activity.js';
+import {
+  checkScheduleChange,
+  newSchedule,
+  schedulePatchBody,
+  scheduleFields,
+} from './schedules.js';
 
 export const ACTIVITY_KINDS = [
   'walking',
@@ -45,27 +51,7 @@ const createBody = z.strictObject({
   memberId: memberIdField,
 });
 const idParams = z.object({ id: z.string().min(1).max(100) });
-const reminderCreateBody = z.strictObject({
-  memberId: memberIdField,
-  times: reminderTimes,
-  enabled: z.boolean({ error: 'enabled must be true or false' }).optional(),
-  importantAlarm: z.boolean({ error: 'importantAlarm must be true or false' }).optional(),
-  startDate: dayKey('startDate').optional(),
-  endDate: dayKey('endDate').nullable().optional(),
-});
-const reminderPatchBody = z.strictObject({
-  times: reminderTimes.optional(),
-  enabled: z.boolean({ error: 'enabled must be true or false' }).optional(),
-  importantAlarm: z.boolean({ error: 'importantAlarm must be true or false' }).optional(),
-  startDate: dayKey('startDate').optional(),
-  endDate: dayKey('endDate').nullable().optional(),
-});
-
-/** Start and end dates of a reminder must not be reversed. */
-export function checkDateRange(startDate: string, endDate: string | null | undefined): void {
-  if (endDate != null && endDate < startDate)
-    throw badRequest('endDate must not be before startDate');
-}
+const reminderCreateBody = z.strictObject({ memberId: memberIdField, ...scheduleFields });
 
 export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, activity, reminders } = ctx.repos;
@@ -125,20 +111,8 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post('/activity-reminders', auth, async (request, reply) => {
     const body = parseWith(reminderCreateBody, request.body);
     const member = members.resolve(request.accountId, body.memberId);
-    const startDate = body.startDate ?? new Date(ctx.clock()).toISOString().slice(0, 10);
-    checkDateRange(startDate, body.endDate);
-    const id = reminders.create(
-      request.accountId,
-      member.id,
-      {
-        times: body.times,
-        enabled: body.enabled ?? true,
-        importantAlarm: body.importantAlarm ?? false,
-        startDate,
-        endDate: body.endDate ?? null,
-      },
-      ctx.clock(),
-    );
+    const now = ctx.clock();
+    const id = reminders.create(request.accountId, member.id, newSchedule(body, now), now);
     return reply
       .code(201)
       .send({ activityReminder: reminders.get(request.accountId, id, selfId(request.accountId)) });
@@ -146,11 +120,8 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.patch('/activity-reminders/:id', auth, async (request) => {
     const reminder = ownedReminder(request.accountId, request.params);
-    const body = parseWith(reminderPatchBody, request.body);
-    checkDateRange(
-      body.startDate ?? reminder.startDate,
-      body.endDate === undefined ? reminder.endDate : body.endDate,
-    );
+    const body = parseWith(schedulePatchBody, request.body);
+    checkScheduleChange(reminder, body);
     reminders.update(reminder.id, body, ctx.clock());
     return {
       activityReminder: reminders.get(request.accountId, reminder.id, selfId(request.accountId)),

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { HttpError, badRequest, tooManyRequests, unauthorized } from '../http/errors.js';
+import { badRequest, tooManyRequests, unauthorized } from '../http/errors.js';
+import { deliver } from '../mail/deliver.js';
 import { parseWith } from '../http/validation.js';
 import { identifierType, normalizeIdentifier, type ContactType } from '../auth/identifiers.js';
 import { MAX_PASSWORD_LENGTH, decoyPasswordHash, verifyPassword } from '../auth/passwords.js';
@@ -69,22 +70,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     limit(ctx.limits.codeRequestPerAddress, request.ip);
     limit(ctx.limits.codeRequestPerDestination, `${body.channel}:${target}`);
     const code = ctx.codes.issue(body.channel, target);
-    try {
-      await ctx.mailer.send({
+    await deliver(
+      ctx.mailer,
+      request.log,
+      {
         channel: body.channel,
         to: target,
         subject: 'Your Quellam sign-in code',
         text:
           `Your Quellam sign-in code is ${code}. It expires in ${CODE_TTL_MINUTES} minutes.\n` +
           'If you did not ask for it, you can ignore this message.',
-      });
-    } catch (error) {
-      request.log.error(
-        { err: error instanceof Error ? error.message : String(error) },
-        'code delivery failed',
-      );
-      throw new HttpError(503, 'the code could not be delivered, try again later');
-    }
+      },
+      'the code could not be delivered, try again later',
+    );
     return { sent: true, expiresInSeconds: CODE_TTL_MINUTES * 60 };
   });
 

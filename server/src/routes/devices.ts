@@ -3,9 +3,14 @@ import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { READING_TYPES } from '../domain/index.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { dayKey, memberIdField, parseWith, reminderTimes } from '../http/validation.js';
+import { memberIdField, parseWith } from '../http/validation.js';
 import type { Device } from '../repos/devices.js';
-import { checkDateRange } from './activity.js';
+import {
+  checkScheduleChange,
+  newSchedule,
+  schedulePatchBody,
+  scheduleFields,
+} from './schedules.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
@@ -35,18 +40,7 @@ const testCreateBody = z.strictObject({
   memberId: memberIdField,
   deviceId: z.string({ error: 'deviceId must be a text' }).min(1).max(100),
   parameter: readingType,
-  times: reminderTimes,
-  enabled: z.boolean({ error: 'enabled must be true or false' }).optional(),
-  importantAlarm: z.boolean({ error: 'importantAlarm must be true or false' }).optional(),
-  startDate: dayKey('startDate').optional(),
-  endDate: dayKey('endDate').nullable().optional(),
-});
-const testPatchBody = z.strictObject({
-  times: reminderTimes.optional(),
-  enabled: z.boolean({ error: 'enabled must be true or false' }).optional(),
-  importantAlarm: z.boolean({ error: 'importantAlarm must be true or false' }).optional(),
-  startDate: dayKey('startDate').optional(),
-  endDate: dayKey('endDate').nullable().optional(),
+  ...scheduleFields,
 });
 
 /** The Device record as the app reads it (the owning member stays on the server). */
@@ -124,21 +118,12 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (device.status !== 'ACTIVE') throw badRequest('the device is not active');
     if (!device.capabilities.includes(body.parameter))
       throw badRequest('parameter is not a capability of this device');
-    const startDate = body.startDate ?? new Date(ctx.clock()).toISOString().slice(0, 10);
-    checkDateRange(startDate, body.endDate);
+    const now = ctx.clock();
     const id = devices.createTest(
       request.accountId,
       member.id,
-      {
-        deviceId: device.id,
-        parameter: body.parameter,
-        times: body.times,
-        enabled: body.enabled ?? true,
-        importantAlarm: body.importantAlarm ?? false,
-        startDate,
-        endDate: body.endDate ?? null,
-      },
-      ctx.clock(),
+      { deviceId: device.id, parameter: body.parameter, ...newSchedule(body, now) },
+      now,
     );
     return reply
       .code(201)
@@ -147,11 +132,8 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.patch('/device-tests/:id', auth, async (request) => {
     const test = ownedTest(request.accountId, request.params);
-    const body = parseWith(testPatchBody, request.body);
-    checkDateRange(
-      body.startDate ?? test.startDate,
-      body.endDate === undefined ? test.endDate : body.endDate,
-    );
+    const body = parseWith(schedulePatchBody, request.body);
+    checkScheduleChange(test, body);
     devices.updateTest(test.id, body, ctx.clock());
     return { deviceTest: devices.test(request.accountId, test.id, selfId(request.accountId)) };
   });

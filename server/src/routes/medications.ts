@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { accountZone, type AppContext } from '../context.js';
 import {
   ADHERENCE_DAYS,
+  MAX_DOSE_TIMES,
   MEDICATION_FORMS,
   addDays,
   buildDoseHistory,
@@ -20,7 +21,7 @@ import {
   type Validated,
 } from '../domain/index.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
-import { memberIdField, parseWith, queryInt } from '../http/validation.js';
+import { DOSE_TIME_RE, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { forAdherence, type StoredMedication } from '../repos/medications.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
@@ -37,7 +38,16 @@ const checkBody = z.strictObject({
     .min(1, { error: 'name is required' })
     .max(120),
   strength: z.string().max(40).optional(),
-  times: z.array(z.string().max(5)).max(6).optional(),
+  // Checked while the user edits, so repeated times are allowed here.
+  times: z
+    .array(
+      z.string().regex(DOSE_TIME_RE, { error: 'times must be HH:mm (24-hour, zero-padded)' }),
+      {
+        error: 'times must be an array of dose times',
+      },
+    )
+    .max(MAX_DOSE_TIMES, { error: `times must hold at most ${MAX_DOSE_TIMES} dose times` })
+    .optional(),
   memberId: memberIdField,
   excludeMedicationId: z.string().min(1).max(100).optional(),
 });

@@ -4,6 +4,7 @@ import type { AppContext } from '../context.js';
 import { buildReport, reportRangeProblem } from '../domain/index.js';
 import { badRequest, tooManyRequests } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith } from '../http/validation.js';
+import { deliver } from '../mail/deliver.js';
 import { loadReportInput } from '../report/reportInput.js';
 import { formatDay, renderReportPdf } from '../report/reportPdf.js';
 
@@ -49,19 +50,24 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const { report, pdf } = await render(request.accountId, body);
     const range = `${formatDay(report.from)} – ${formatDay(report.to)}`;
-    await ctx.mailer.send({
-      channel: 'EMAIL',
-      to: email,
-      subject: `Your Quellam wellness report (${range})`,
-      text: `Hello,\n\nattached is the wellness report of ${report.memberName} for ${range}.\n\nQuellam`,
-      attachments: [
-        {
-          filename: fileName(report.from, report.to),
-          contentType: 'application/pdf',
-          contentBase64: pdf.toString('base64'),
-        },
-      ],
-    });
+    await deliver(
+      ctx.mailer,
+      request.log,
+      {
+        channel: 'EMAIL',
+        to: email,
+        subject: `Your Quellam wellness report (${range})`,
+        text: `Hello,\n\nattached is the wellness report of ${report.memberName} for ${range}.\n\nQuellam`,
+        attachments: [
+          {
+            filename: fileName(report.from, report.to),
+            contentType: 'application/pdf',
+            contentBase64: pdf.toString('base64'),
+          },
+        ],
+      },
+      'the report could not be sent, try again later',
+    );
     return { sent: true, to: email };
   });
 }
