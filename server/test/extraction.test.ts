@@ -267,11 +267,18 @@ describe('record extraction from a link', () => {
     const page = await extractLink(server, token, `${origin}/lab.html`);
     assert.equal(page.status, 200);
     assert.deepEqual(
-      [page.body.title, page.body.documentDate, page.body.sourceKind, page.body.keyPoints],
+      [
+        page.body.title,
+        page.body.documentDate,
+        'sourceKind' in page.body,
+        'titleAlt' in page.body,
+        page.body.keyPoints,
+      ],
       [
         'Lipid panel',
         '2024-03-12',
-        null,
+        false,
+        false,
         [
           { text: 'LDL cholesterol: 162 mg/dL (reference < 130 mg/dL)', flag: 'abnormal' },
           { text: 'HDL cholesterol: 52 mg/dL (reference > 40 mg/dL)', flag: 'info' },

@@ -53,7 +53,16 @@ export function registerExtractionRoutes(app: FastifyInstance, ctx: AppContext):
       now,
       now + DRAFT_TTL_MS,
     );
-    return { draftId, ...content, ...details };
+    // Texts the document did not give are left out of the answer rather than sent as null.
+    const { titleAlt, ...values } = content;
+    return {
+      draftId,
+      ...values,
+      ...(titleAlt === null ? {} : { titleAlt }),
+      pageCount: details.pageCount,
+      truncatedPages: details.truncatedPages,
+      ...(details.sourceKind === null ? {} : { sourceKind: details.sourceKind }),
+    };
   });
 }
 
