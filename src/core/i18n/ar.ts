@@ -544,7 +544,7 @@ export const ar: Dictionary = {
     genericError: 'لم نتمكن من إكمال قراءة سجلك — يرجى المحاولة مرة أخرى.',
     updateRequiredTitle: 'يرجى تحديث التطبيق',
     updateRequiredBody:
-      'تحتاج هذه الشاشة إلى أحدث إصدار من Quellam. حمّله من موقعنا عبر \u200E/get-app — لن يستغرق ذلك سوى دقيقة، وتبقى سجلاتك في أمان.',
+      'تحتاج هذه الشاشة إلى أحدث إصدار من Quellam. حمّله من موقعنا \u200Equellam.app/get-app\u200F — لن يستغرق ذلك سوى دقيقة، وتبقى سجلاتك في أمان.',
     updateRequiredCta: 'احصل على التحديث',
     updateRequiredRetry: 'حاول مرة أخرى',
   },

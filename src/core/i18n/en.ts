@@ -555,7 +555,7 @@ export const en = {
     genericError: "We couldn't finish reading your record — please try again.",
     updateRequiredTitle: 'Please update the app',
     updateRequiredBody:
-      'This screen needs the latest version of Quellam. Get it from our website at /get-app — it only takes a minute, and your records stay safe.',
+      'This screen needs the latest version of Quellam. Get it from our website at quellam.app/get-app — it only takes a minute, and your records stay safe.',
     updateRequiredCta: 'Get the update',
     updateRequiredRetry: 'Try again',
   },

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import { ar } from '@/core/i18n/ar';
+import { en } from '@/core/i18n/en';
 import { I18nProvider } from '@/core/i18n';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { fakeSystem } from '@/platform/system/fake';
@@ -82,6 +83,14 @@ describe('UpdateRequiredBoundary', () => {
     fakeSystem.setCanOpen(false);
     fireEvent.press(screen.getByRole('button', { name: 'Get the update' }));
     expect(screen.getByText('Please update the app')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['English', en],
+    ['Arabic', ar],
+  ])('tells in %s where the download page is', (_language, dictionary) => {
+    const { host, pathname } = new URL(DOWNLOAD_PAGE_URL);
+    expect(dictionary.records.updateRequiredBody).toContain(host + pathname);
   });
 
   it('falls back to the plain two-language card when the update card cannot be drawn', async () => {
