@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
@@ -9,6 +9,18 @@ import { T } from './T';
 // The web switch takes its on-state knob colour from a prop of its own.
 function webThumbColor(color: string): object {
   return { activeThumbColor: color };
+}
+
+// On the web the switch is a checkbox with role "switch" that announces its own state; these
+// props would land on its wrapper there and announce a second switch without a name.
+function announcedState(on: boolean, disabled: boolean): object {
+  if (Platform.OS === 'web') return {};
+  return {
+    accessible: true,
+    accessibilityRole: 'switch',
+    'aria-checked': on,
+    'aria-disabled': disabled,
+  };
 }
 
 export interface AlarmSwitchProps {
@@ -35,11 +47,8 @@ export function AlarmSwitch({
         {hint ? <T style={[styles.hint, { color: colors.faint }]}>{hint}</T> : null}
       </View>
       <Switch
-        accessible
-        accessibilityRole="switch"
         accessibilityLabel={label}
-        aria-checked={value}
-        aria-disabled={disabled}
+        {...announcedState(value, disabled)}
         value={value}
         onValueChange={onValueChange}
         disabled={disabled}
