@@ -45,6 +45,23 @@ describe('sendClientError', () => {
     await expect(sendClientError(report)).resolves.toBeUndefined();
   });
 
+  it('gives up within the limit when renewing the session takes longer', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeSecureStore.seed({ 'quellam.at': 'expired', 'quellam.rt': 'refresh-1' });
+      const { requests } = recordFetch(() => new Promise<Response>(() => undefined));
+      let settled = false;
+      void sendClientError(report).then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(REPORT_TIMEOUT_MS);
+      expect(settled).toBe(true);
+      expect(requests.map((request) => request.url)).toEqual([
+        expect.stringMatching(/\/auth\/refresh$/),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('cancels a request that gets no answer within the limit', async () => {
     jest.useFakeTimers();
     try {
