@@ -1,10 +1,12 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
-import { recordFetch, storeValidSession } from './testSupport';
+import { reportClientError } from './errorReporting';
+import { recordFetch, reportsIn, storeValidSession } from './testSupport';
 
 const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC' };
 
@@ -49,6 +51,27 @@ describe('Gate', () => {
 
     expect(await screen.findByText('medicines screen')).toBeOnTheScreen();
     expect(router.getPathname()).toBe('/medicines');
+  });
+
+  it('tells error reports which screen is showing, "index" for home', async () => {
+    storeValidSession();
+    const { requests } = answerMe(() =>
+      Promise.resolve(new Response(JSON.stringify(account), { status: 200 })),
+    );
+    renderRouter(routes, { initialUrl: '/medicines' });
+    await screen.findByText('medicines screen');
+    reportClientError(new Error('on medicines'));
+
+    act(() => router.replace('/'));
+    await screen.findByText('home screen');
+    reportClientError(new Error('at home'));
+
+    await waitFor(() =>
+      expect(reportsIn(requests).map(({ message, screen: name }) => [message, name])).toEqual([
+        ['on medicines', 'medicines'],
+        ['at home', 'index'],
+      ]),
+    );
   });
 
   it('shows only the loading indicator while the session is being restored', async () => {
