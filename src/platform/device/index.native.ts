@@ -7,16 +7,8 @@ import {
   I18nManager,
   Platform,
 } from 'react-native';
-import { nonEmptyText, toAppState, toColorScheme } from './normalise';
+import { attempt, nonEmptyText, toAppState, toColorScheme } from './normalise';
 import type { DeviceFacility } from './types';
-
-function attempt<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
-}
 
 function subscribe(register: () => { remove(): void }): () => void {
   const subscription = attempt<{ remove(): void } | null>(register, null);

@@ -1,17 +1,9 @@
-import { nonEmptyText } from './normalise';
+import { attempt, nonEmptyText } from './normalise';
 import type { AppStateStatus, ColorScheme, DeviceFacility } from './types';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 const LIGHT_QUERY = '(prefers-color-scheme: light)';
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
-
-function attempt<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
-}
 
 function media(query: string): MediaQueryList | null {
   return attempt(
@@ -24,8 +16,13 @@ function onMediaChange(query: string, cb: () => void): () => void {
   const list = media(query);
   if (!list) return () => {};
   const listener = () => cb();
-  list.addEventListener('change', listener);
-  return () => list.removeEventListener('change', listener);
+  try {
+    list.addEventListener('change', listener);
+  } catch {
+    // An engine without change events: the setting is read, not followed.
+    return () => {};
+  }
+  return () => attempt(() => list.removeEventListener('change', listener), undefined);
 }
 
 function listen(

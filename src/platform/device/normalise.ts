@@ -12,3 +12,12 @@ export function toAppState(value: unknown): AppStateStatus {
 export function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
+
+/** The value `read` gives, or `fallback` when reading the platform throws. */
+export function attempt<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import * as Haptics from 'expo-haptics';
 import type { HapticsFacility } from './types';
 
@@ -9,11 +10,21 @@ async function play(effect: () => Promise<void>): Promise<void> {
   }
 }
 
+/** Whether this build has the haptics module and it can play impacts. */
+function hasImpacts(): boolean {
+  try {
+    const native = requireOptionalNativeModule<{ impactAsync?: unknown }>('ExpoHaptics');
+    return typeof native?.impactAsync === 'function';
+  } catch {
+    return false;
+  }
+}
+
 const impl: HapticsFacility = {
   impactLight: () => play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)),
   notifySuccess: () =>
     play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
-  isAvailable: () => true,
+  isAvailable: hasImpacts,
 };
 
 export const { impactLight, notifySuccess, isAvailable } = impl;
