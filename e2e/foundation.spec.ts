@@ -86,3 +86,19 @@ test('the light theme draws the light palette', async ({ page }) => {
   expect(backgrounds).toContain('rgb(250, 245, 238)'); // light bg #faf5ee
   expect(backgrounds).not.toContain('rgb(13, 17, 23)'); // dark bg #0d1117
 });
+
+test('a start logs no failed request and no console error', async ({ page, server }) => {
+  const problems: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.push(error.message));
+  await presetStore(page, { tokens: await signInByCode(server.baseURL, newEmail('clean')) });
+
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'menu', exact: true })).toBeVisible();
+  await page.goto('/login');
+  await expect(page).toHaveURL(/\/$/);
+
+  expect(problems).toEqual([]);
+});
