@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { en } from '../src/core/i18n/en';
 import {
@@ -47,6 +48,59 @@ async function startManualEntry(page: Page) {
   await sheet.getByRole('button', { name: texts.manualCta, exact: true }).click();
   return sheet;
 }
+
+/** A plain white PNG: a photo on which nothing can be read. */
+function blankPng(width = 240, height = 160): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.writeUInt8(8, 8); // bit depth
+  header.writeUInt8(0, 9); // greyscale
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width, 0xff)]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('a photo with nothing readable offers a retake, and manual entry still saves', async ({
+  page,
+  server,
+}) => {
+  const tokens = await openMedicines(page, server.baseURL, 'med-photo');
+  await page.goto('/medicines');
+  await page.getByRole('button', { name: texts.addMedicine, exact: true }).click();
+  const sheet = page.getByTestId('add-medicine');
+
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: texts.photoLibrary, exact: true }).click();
+  await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: blankPng() });
+
+  await expect(sheet.getByText(texts.recognizeFailed, { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(sheet.getByText(/^HTTP 422 — /)).toBeVisible();
+  await expect(sheet.getByRole('button', { name: texts.retake, exact: true })).toBeEnabled();
+  await sheet.getByRole('button', { name: texts.manualCta, exact: true }).click();
+
+  await sheet.getByLabel(texts.fieldName, { exact: true }).fill('Paracetamol');
+  await sheet.getByRole('button', { name: texts.save, exact: true }).click();
+  await expect(sheet).toBeHidden();
+  expect(await activeMedicines(server.baseURL, tokens)).toEqual([
+    expect.objectContaining({ name: 'Paracetamol', times: ['08:00'] }),
+  ]);
+});
 
 test('a medicine added by hand keeps its two dose times', async ({ page, server }) => {
   const tokens = await openMedicines(page, server.baseURL, 'med-add');

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { AlarmSwitch, PrimaryButton, SecondaryButton } from '@/core/ui';
+import { AlarmSwitch, PrimaryButton, SecondaryButton, dirRow } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 
 import { offersSuggestion } from './addFlow';
@@ -24,7 +24,7 @@ import type { AddMedicine } from './useAddMedicine';
 
 /** The add sheet's last step: the medicine, its schedule, the checks and saving. */
 export function AddMedicineForm({ flow }: { flow: AddMedicine }) {
-  const { t } = useI18n();
+  const { t, isRTL } = useI18n();
   const texts = t.medications;
   const { state, check, save } = flow;
   const { medicine, suggestion } = state;
@@ -39,21 +39,23 @@ export function AddMedicineForm({ flow }: { flow: AddMedicine }) {
         <View style={styles.block}>
           <ErrorText text={texts.suggestFailed} />
           <DetailText text={state.suggestionDetail} />
-          <SecondaryButton
-            small
-            label={t.common.retry}
-            onPress={() => void flow.askSuggestion()}
-            style={styles.start}
-          />
+          <View style={dirRow(isRTL)}>
+            <SecondaryButton
+              small
+              label={t.common.retry}
+              onPress={() => void flow.askSuggestion()}
+            />
+          </View>
         </View>
       ) : null}
       {offersSuggestion(state) ? (
-        <SecondaryButton
-          small
-          label={texts.suggestCta}
-          onPress={() => void flow.askSuggestion()}
-          style={[styles.start, styles.block]}
-        />
+        <View style={[styles.block, dirRow(isRTL)]}>
+          <SecondaryButton
+            small
+            label={texts.suggestCta}
+            onPress={() => void flow.askSuggestion()}
+          />
+        </View>
       ) : null}
 
       <DoctorSection value={state.doctor} onChange={flow.editDoctor} />
@@ -94,6 +96,5 @@ export function AddMedicineForm({ flow }: { flow: AddMedicine }) {
 
 const styles = StyleSheet.create({
   block: { marginBottom: 14 },
-  start: { alignSelf: 'flex-start' },
   footer: { gap: 10, marginTop: 10 },
 });

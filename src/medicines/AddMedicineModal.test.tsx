@@ -8,16 +8,7 @@ import { fakePickers } from '@/platform/pickers/fake';
 import { AddMedicineModal } from './AddMedicineModal';
 import type { InteractionHit } from './types';
 
-jest.mock('@/members/MemberProvider', () => ({
-  useMembers: () => ({
-    members: [{ id: 'self', isSelf: true, displayName: 'Me' }],
-    selectedMemberId: 'self',
-    memberIdForApi: undefined,
-    memberKey: 'self',
-    isSelf: true,
-    selectMember: () => {},
-  }),
-}));
+jest.mock('@/members/MemberProvider', () => jest.requireActual('./selfMemberContext'));
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -234,6 +225,27 @@ describe('AddMedicineModal', () => {
     await settle();
     expect(screen.getByText(texts.cameraDenied)).toBeTruthy();
     expect(screen.getByRole('button', { name: texts.photoLibrary })).toBeTruthy();
+  });
+
+  it('a retake the camera refuses says so beside the failed photo', async () => {
+    post.recognizeMedicine.mockRejectedValue(
+      new ApiError(422, { message: 'no readable text on this photo' }),
+    );
+    fakePickers.queueLibrary({
+      status: 'ok',
+      value: [{ uri: 'blob:box', name: 'box.png', type: 'image/png', size: 10 }],
+    });
+    await renderInApp(<AddMedicineModal {...props()} />);
+    press(texts.photoLibrary);
+    await settle();
+    expect(screen.getByText('HTTP 422 — no readable text on this photo')).toBeTruthy();
+
+    fakePickers.setCameraGranted(false);
+    press(texts.retake);
+    await settle();
+    expect(screen.getByText(texts.cameraDenied)).toBeTruthy();
+    expect(screen.getAllByText(texts.recognizeFailed)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: texts.manualCta })).toBeTruthy();
   });
 
   it('a reviewed suggestion keeps "Ask Quellam" hidden and shows where it differs from the doctor', async () => {

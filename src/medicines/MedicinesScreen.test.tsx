@@ -16,16 +16,7 @@ jest.mock('expo-router', () => {
   };
 });
 
-jest.mock('@/members/MemberProvider', () => ({
-  useMembers: () => ({
-    members: [{ id: 'self', isSelf: true, displayName: 'Me' }],
-    selectedMemberId: 'self',
-    memberIdForApi: undefined,
-    memberKey: 'self',
-    isSelf: true,
-    selectMember: () => {},
-  }),
-}));
+jest.mock('@/members/MemberProvider', () => jest.requireActual('./selfMemberContext'));
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -154,6 +145,44 @@ describe('MedicinesScreen', () => {
 
     expect(screen.getByText('Missed')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'I took it' })).toBeEnabled();
+  });
+
+  it('a dose the server reports taken shows no time; a missed one can still be taken', async () => {
+    const a = med('Alpha');
+    const b = med('Beta');
+    serve(
+      { doses: [dose(a, '06:00', 'taken', at(6, 0)), dose(b, '07:00', 'missed', at(7, 0))] },
+      { active: [a, b], inactive: [] },
+    );
+    post.takeDose.mockResolvedValue({ intake: { takenAt: at(8, 1) } });
+    await showScreen();
+    expect(screen.getByText('Taken at')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
+    await settle();
+    expect(post.takeDose).toHaveBeenCalledWith('Beta', '07:00');
+    expect(screen.getByText('Taken at 08:01')).toBeOnTheScreen();
+    expect(screen.queryByText('Missed')).toBeNull();
+  });
+
+  it('the alarm switch sends importantAlarm alone and refreshes, also after a failure', async () => {
+    const a = med('Alpha', { importantAlarm: false });
+    serve({ doses: [] }, { active: [a], inactive: [] });
+    post.updateMedication.mockRejectedValueOnce(new Error('offline'));
+    await showScreen();
+    const listReads = get.medications.mock.calls.length;
+
+    fireEvent(screen.getByRole('switch', { name: 'Important alarm' }), 'valueChange', true);
+    await settle();
+    expect(post.updateMedication).toHaveBeenCalledWith('Alpha', { importantAlarm: true });
+    expect(get.medications.mock.calls.length).toBeGreaterThan(listReads);
+    expect(screen.getByRole('switch', { name: 'Important alarm' })).not.toBeChecked();
+
+    get.medications.mockResolvedValue({ active: [{ ...a, importantAlarm: true }], inactive: [] });
+    post.updateMedication.mockResolvedValue(a);
+    fireEvent(screen.getByRole('switch', { name: 'Important alarm' }), 'valueChange', true);
+    await settle();
+    expect(screen.getByRole('switch', { name: 'Important alarm' })).toBeChecked();
   });
 
   /** Presses "Remove" on the card at `position` and confirms. */

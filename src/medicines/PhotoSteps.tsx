@@ -34,7 +34,11 @@ export function RecognizingStep({ flow }: StepProps) {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const texts = t.medications;
-  const { photo, recognition } = flow.state;
+  const { photo, recognition, choiceError } = flow.state;
+  // A retake that could not start: the camera refused, or the picker failed (then the line
+  // above already says so).
+  const retakeProblem =
+    recognition.failed && choiceError === texts.recognizeFailed ? null : choiceError;
   return (
     <View>
       <SheetTitle text={texts.confirmTitle} />
@@ -49,6 +53,7 @@ export function RecognizingStep({ flow }: StepProps) {
         <>
           <ErrorText text={texts.recognizeFailed} />
           <DetailText text={recognition.detail} />
+          <ErrorText text={retakeProblem} />
           <View style={styles.actions}>
             <PrimaryButton label={texts.retake} onPress={() => void flow.takePhoto()} />
             <SecondaryButton label={texts.manualCta} onPress={flow.enterForm} />
@@ -71,7 +76,7 @@ export function ConfirmPhotoStep({ flow }: StepProps) {
   const { t } = useI18n();
   const { colors } = useTheme();
   const texts = t.medications;
-  const { photo, medicine } = flow.state;
+  const { photo, medicine, choiceError } = flow.state;
   return (
     <View>
       {photo ? (
@@ -85,6 +90,7 @@ export function ConfirmPhotoStep({ flow }: StepProps) {
       <SheetTitle text={texts.lookRight} />
       <NoteText text={texts.lookRightNote} />
       <MedicineFields value={medicine} onChange={flow.editMedicine} />
+      <ErrorText text={choiceError} />
       <View style={styles.actions}>
         <PrimaryButton
           label={texts.confirmDetails}

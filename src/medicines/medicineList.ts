@@ -5,8 +5,10 @@ export function visibleMedicines(
   list: MedicationList | undefined,
   hidden: { has(id: string): boolean },
 ): Medication[] {
-  if (!list) return [];
-  return [...list.active, ...list.inactive].filter((medication) => !hidden.has(medication.id));
+  const listed = (part: Medication[] | undefined) => (Array.isArray(part) ? part : []);
+  return [...listed(list?.active), ...listed(list?.inactive)].filter(
+    (medication) => !hidden.has(medication.id),
+  );
 }
 
 /**

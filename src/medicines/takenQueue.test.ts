@@ -132,6 +132,21 @@ describe('unreadable queue file', () => {
     expect(await fakeFiles.peek(aside)).toBe(text);
   });
 
+  it('a file that cannot be read reads as empty and is kept aside when replaced', async () => {
+    const text = JSON.stringify([stored()]);
+    await fakeFiles.seed(PATH, text);
+    fakeFiles.setFailing('read', true);
+    const queue = makeQueue();
+    expect(await queue.pendingTaken()).toEqual([]);
+    expect(await queue.processTakenQueue('u1')).toEqual({ synced: 0, rejected: [], pending: 0 });
+    expect(send).not.toHaveBeenCalled();
+
+    const entry = await queue.enqueueTaken(dose({ medId: 'm2' }));
+    fakeFiles.setFailing('read', false);
+    expect(await fileEntries()).toEqual([entry]);
+    expect(await fakeFiles.peek(`${PATH}.unreadable-${START}`)).toBe(text);
+  });
+
   it('a missing file reads as empty and nothing is kept aside', async () => {
     const queue = makeQueue();
     expect(await queue.pendingTaken()).toEqual([]);

@@ -62,6 +62,15 @@ function isSameWaitingDose(stored: TakenQueueEntry, entry: NewTakenEntry): boole
   );
 }
 
+/** Whether a file is there; a failing look counts as absent, so reads never raise. */
+async function existsQuietly(path: string): Promise<boolean> {
+  try {
+    return (await files.getInfo(path)).exists;
+  } catch {
+    return false;
+  }
+}
+
 function randomBase36(length: number): string {
   return Array.from({ length }, () => Math.floor(Math.random() * 36).toString(36)).join('');
 }
@@ -133,7 +142,7 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
     try {
       text = await files.readText(path);
     } catch {
-      return { entries: [], unreadable: (await files.getInfo(path)).exists };
+      return { entries: [], unreadable: await existsQuietly(path) };
     }
     if (text.trim() === '') return { entries: [], unreadable: false };
     try {
