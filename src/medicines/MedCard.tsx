@@ -90,10 +90,16 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
       ) : null}
 
       <View style={[styles.actions, dirRow(isRTL)]}>
-        <SecondaryButton small label={t.medications.edit} onPress={onEdit} />
+        <SecondaryButton
+          small
+          label={t.medications.edit}
+          accessibilityHint={medicationDisplayName(medication, locale)}
+          onPress={onEdit}
+        />
         <SecondaryButton
           small
           label={t.medications.remove}
+          accessibilityHint={medicationDisplayName(medication, locale)}
           color={colors.danger}
           onPress={onRemove}
         />

@@ -63,11 +63,17 @@ export function MemberRow({
       ) : null}
       {editable ? (
         <View style={[styles.actions, dirRow(isRTL)]}>
-          <SecondaryButton small label={t.family.rename} onPress={onRename} />
+          <SecondaryButton
+            small
+            label={t.family.rename}
+            accessibilityHint={memberLabel(member, t.family.me)}
+            onPress={onRename}
+          />
           {member.isSelf ? null : (
             <SecondaryButton
               small
               label={t.family.delete}
+              accessibilityHint={memberLabel(member, t.family.me)}
               color={colors.danger}
               onPress={onDelete}
             />

@@ -66,6 +66,8 @@ export interface SecondaryButtonProps {
   small?: boolean;
   /** Border and label colour instead of the accent, e.g. the danger colour for deletions. */
   color?: string;
+  /** Read after the label, to tell apart the same button on every row (e.g. the row's name). */
+  accessibilityHint?: string;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -75,6 +77,7 @@ export function SecondaryButton({
   disabled = false,
   small = false,
   color,
+  accessibilityHint,
   style,
 }: SecondaryButtonProps) {
   const { colors } = useTheme();
@@ -82,6 +85,7 @@ export function SecondaryButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityHint={accessibilityHint}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
