@@ -77,7 +77,7 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
         </T>
         {meal ? <T style={[styles.meal, { color: colors.faint }]}>{meal}</T> : null}
       </View>
-      <View style={[styles.statusArea, dirRow(isRTL)]}>
+      <View style={styles.statusArea}>
         {status === 'taken' ? (
           <T style={[styles.statusText, { color: colors.success }]}>
             {fmt(t.medications.statusTaken, { time: takenAt ? localTimeOf(takenAt) : '' }).trim()}
@@ -117,7 +117,8 @@ function TookItButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      aria-disabled={busy}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderRadius: radius.inner,
   },
-  timeColumn: { width: 64, alignItems: 'center' },
+  timeColumn: { width: 56, alignItems: 'center' },
   time: { fontSize: 16, fontWeight: '700', textAlign: 'center', fontVariant: ['tabular-nums'] },
   countdown: { fontSize: 12, marginTop: 2, textAlign: 'center', fontVariant: ['tabular-nums'] },
   conflict: { fontSize: 18, fontWeight: '800' },
@@ -156,7 +157,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600' },
   strength: { fontSize: 13, fontWeight: '400' },
   meal: { fontSize: 12, marginTop: 2 },
-  statusArea: { alignItems: 'center', gap: 8, flexShrink: 0, maxWidth: '50%' },
+  // The status sits above the button, leaving the name as much of the row as it can have.
+  statusArea: { alignItems: 'center', gap: 4, flexShrink: 0, maxWidth: '45%' },
   statusText: { fontSize: 13, fontWeight: '600' },
   button: {
     flexDirection: 'row',
