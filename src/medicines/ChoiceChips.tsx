@@ -30,7 +30,7 @@ export function ChoiceChips<V>({ group, options, selected, onSelect, round }: Ch
             key={option.label}
             accessibilityRole="button"
             accessibilityLabel={`${group}: ${option.label}`}
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onSelect(option.value)}
             style={[active ? chip.chipActive : chip.chip, round && styles.round]}
           >

@@ -69,7 +69,7 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
                 accessibilityRole="button"
                 accessibilityLabel={`!${pairNumber(badge.pairId) ?? ''}`}
                 accessibilityHint={explanation(badge)}
-                accessibilityState={{ expanded: isOpen }}
+                aria-expanded={isOpen}
                 onPress={() => setOpenPair(isOpen ? null : badge.pairId)}
                 style={[
                   styles.badge,
