@@ -9,6 +9,7 @@ import { T, dirRow, lightTap, successBuzz } from '@/core/ui';
 import { medicationDisplayName } from './displayName';
 import { localTimeOf } from './fmtClock';
 import { mealText } from './mealText';
+import { takeFailureText } from './takeError';
 import type { TodayDose } from './types';
 
 export interface DoseRowProps {
@@ -25,6 +26,7 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
   const [saving, setSaving] = useState(false);
   // Set once this row's own taking succeeded: the server's takenAt, possibly empty.
   const [takenAt, setTakenAt] = useState<string | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
 
   const { medication } = dose;
   const status = takenAt !== null ? 'taken' : dose.status;
@@ -34,14 +36,22 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
 
   const take = async () => {
     lightTap();
+    setFailure(null);
     setSaving(true);
     try {
       const answer = await apiPost.takeDose(medication.id, dose.time);
       successBuzz();
       setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
       onTaken();
-    } catch {
-      // A failed taking shows nothing; the button is offered again.
+    } catch (error) {
+      // The button is offered again, with the reason, so nobody believes the dose was recorded.
+      setFailure(
+        takeFailureText(error, {
+          networkError: t.medications.networkError,
+          sessionExpired: t.medications.sessionExpired,
+          error: t.common.error,
+        }),
+      );
     } finally {
       setSaving(false);
     }
@@ -76,6 +86,11 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
           {strength ? <T style={[styles.strength, { color: colors.muted }]}>{strength}</T> : null}
         </T>
         {meal ? <T style={[styles.meal, { color: colors.faint }]}>{meal}</T> : null}
+        {failure && status !== 'taken' ? (
+          <T accessibilityLiveRegion="polite" style={[styles.failure, { color: colors.danger }]}>
+            {failure}
+          </T>
+        ) : null}
       </View>
       <View style={styles.statusArea}>
         {status === 'taken' ? (
@@ -157,6 +172,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, fontWeight: '600' },
   strength: { fontSize: 13, fontWeight: '400' },
   meal: { fontSize: 12, marginTop: 2 },
+  failure: { fontSize: 12, marginTop: 4 },
   // The status sits above the button, leaving the name as much of the row as it can have.
   statusArea: { alignItems: 'center', gap: 4, flexShrink: 0, maxWidth: '45%' },
   statusText: { fontSize: 13, fontWeight: '600' },

@@ -1,7 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiGet, apiPost } from '@/core/api';
+import { apiGet, apiPost, NetworkError } from '@/core/api';
+import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 
 import { MedicinesScreen } from './MedicinesScreen';
@@ -134,17 +135,23 @@ describe('MedicinesScreen', () => {
     expect(get.medicationsToday.mock.calls.length).toBeGreaterThan(refetchesBefore);
   });
 
-  it('a failed taking offers the button again and shows nothing', async () => {
+  it('a failed taking offers the button again and says why', async () => {
     const a = med('Alpha');
     serve({ doses: [dose(a, '07:00', 'missed', at(7, 0))] }, { active: [a], inactive: [] });
-    post.takeDose.mockRejectedValue(new Error('offline'));
+    post.takeDose.mockRejectedValueOnce(new NetworkError());
     await showScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
     await settle();
 
     expect(screen.getByText('Missed')).toBeOnTheScreen();
+    expect(screen.getByText(en.medications.networkError)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'I took it' })).toBeEnabled();
+
+    post.takeDose.mockResolvedValue({ intake: { takenAt: at(8, 4) } });
+    fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
+    await settle();
+    expect(screen.queryByText(en.medications.networkError)).toBeNull();
   });
 
   it('a dose the server reports taken shows no time; a missed one can still be taken', async () => {
