@@ -68,7 +68,10 @@ async function settle(ms = 0) {
 }
 
 function renderScreen() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  // No garbage-collection timers left behind once a test ends.
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
   return renderInApp(
     <QueryClientProvider client={client}>
       <MedicinesScreen />
