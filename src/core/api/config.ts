@@ -1,7 +1,8 @@
+import { SERVICE_SITE_URL } from '@/core/serviceSite';
 import { getApiBaseUrl, getWebOrigin } from '@/platform/appConfig';
 
 /** The service's own server, used when the build names none and the app is not on the web. */
-export const DEFAULT_API_BASE = 'https://quellam.app/api';
+export const DEFAULT_API_BASE = `${SERVICE_SITE_URL}/api`;
 
 /**
  * The server's base address without a trailing slash: the build configuration's `apiBaseUrl`;

@@ -1,7 +1,6 @@
+import { SERVICE_SITE_URL } from '@/core/serviceSite';
 import { openUrl } from '@/platform/system';
 
-/** The service's public web site. */
-export const SERVICE_SITE_URL = 'https://quellam.app';
 export const DOWNLOAD_PAGE_URL = `${SERVICE_SITE_URL}/get-app`;
 
 /** Opens the download page in the browser; when none can open it, nothing happens. */

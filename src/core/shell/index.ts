@@ -6,4 +6,4 @@ export { UpdateRequiredBoundary } from './UpdateRequiredBoundary';
 export { UpdateRequiredFallback } from './UpdateRequiredFallback';
 export { FallbackGuard } from './FallbackGuard';
 export { PlainUpdateRequiredCard } from './PlainUpdateRequiredCard';
-export { DOWNLOAD_PAGE_URL, SERVICE_SITE_URL } from './downloadPage';
+export { DOWNLOAD_PAGE_URL } from './downloadPage';
