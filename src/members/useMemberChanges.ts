@@ -1,6 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/core/i18n';
+import { useGuardedAction } from '@/core/ui';
 
 import { useMembers } from './MemberProvider';
 import { memberChangeFailure } from './memberChangeRules';
@@ -12,30 +13,26 @@ import { memberChangeFailure } from './memberChangeRules';
 export function useMemberChanges() {
   const { refreshMembers } = useMembers();
   const { t } = useI18n();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { busy, error, setError, run: runGuarded } = useGuardedAction();
   const [success, setSuccess] = useState<string | null>(null);
 
   const run = useCallback(
-    async (change: () => Promise<void>): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      setError(null);
-      setSuccess(null);
-      try {
-        await change();
-        await refreshMembers();
-      } catch (failure) {
-        setSuccess(null);
-        setError(t.family[memberChangeFailure(failure)]);
-      } finally {
-        running.current = false;
-        setBusy(false);
-      }
-    },
-    [refreshMembers, t],
+    (change: () => Promise<void>): Promise<void> =>
+      runGuarded(
+        async () => {
+          setSuccess(null);
+          try {
+            await change();
+            await refreshMembers();
+          } catch (failure) {
+            // "Saved" and "could not be saved" never show together.
+            setSuccess(null);
+            throw failure;
+          }
+        },
+        (failure) => t.family[memberChangeFailure(failure)],
+      ),
+    [runGuarded, refreshMembers, t],
   );
 
   return { busy, error, success, setError, setSuccess, run };

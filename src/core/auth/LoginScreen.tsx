@@ -13,6 +13,7 @@ import {
   ScreenTitle,
   SecondaryButton,
   T,
+  useGuardedAction,
 } from '@/core/ui';
 
 import { accountNotice } from './accountNotice';
@@ -20,7 +21,6 @@ import { useAuth } from './AuthProvider';
 import { CODE_LENGTH, codeDigits, identifierChannel, isValidIdentifier } from './identifier';
 import { Brand, ErrorLine, LinkRow, Notice } from './loginParts';
 import { loginErrorText, type LoginAction } from './loginErrors';
-import { useGuardedAction } from './useGuardedAction';
 
 type LoginMode = 'choose' | 'password' | 'otp-code';
 
