@@ -1,0 +1,27 @@
+import { isRealDate } from './calendar';
+
+// YYYY-MM-DDTHH:mm[:ss[.fff…]] followed by Z or ±HH:mm.
+const INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * An ISO 8601 instant from outside, read field by field: the date must exist, hours 00–23,
+ * minutes and seconds 00–59, and a zone (Z or an offset) must be given. Epoch ms, or null.
+ */
+export function parseInstant(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = INSTANT.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  if (!isRealDate({ year, month, day }) || hour > 23 || minute > 59 || second > 59) return null;
+  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  let offsetMin = 0;
+  if (m[8] !== 'Z') {
+    const offsetHours = Number(m[10]);
+    const offsetMinutes = Number(m[11]);
+    if (offsetHours > 23 || offsetMinutes > 59) return null;
+    offsetMin = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMin * 60_000;
+}
