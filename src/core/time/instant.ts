@@ -12,14 +12,21 @@ export function parseInstant(text: unknown): number | null {
   if (typeof text !== 'string') return null;
   const m = INSTANT.exec(text);
   if (!m) return null;
-  const [year, month, day, hour, minute] = [m[1], m[2], m[3], m[4], m[5]].map(Number);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const field = (i: number) => Number(m[i] ?? 0);
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map(field) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   if (!isRealDate({ year, month, day }) || hour > 23 || minute > 59 || second > 59) return null;
   const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
   let offsetMin = 0;
   if (m[8] !== 'Z') {
-    const offsetHours = Number(m[10]);
-    const offsetMinutes = Number(m[11]);
+    const offsetHours = field(10);
+    const offsetMinutes = field(11);
     if (offsetHours > 23 || offsetMinutes > 59) return null;
     offsetMin = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes);
   }
