@@ -110,6 +110,7 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
         spacingConflict: isTooCloseToPartners(time, partners),
         dueAtMs,
       };
+      if (intake) dose.takenAt = new Date(intake.takenAtMs).toISOString();
       if (input.memberId !== undefined) dose.memberId = input.memberId;
       doses.push(dose);
     }

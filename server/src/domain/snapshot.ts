@@ -89,6 +89,7 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
         time: dose.time,
         dueAt: dose.dueAt,
         status: dose.status,
+        ...(dose.takenAt === undefined ? {} : { takenAt: dose.takenAt }),
         mealRelation: dose.medication.mealRelation,
         importantAlarm: dose.medication.importantAlarm ?? false,
       });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { accountZone, type AppContext } from '../context.js';
 import { buildReminderSnapshot, dayKeyOf, startOfLocalDay } from '../domain/index.js';
-import { memberName } from '../repos/members.js';
 
 export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, medications, devices, reminders } = ctx.repos;
@@ -15,7 +14,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
     return buildReminderSnapshot({
       members: members
         .list(accountId)
-        .map((row) => ({ id: row.id, displayName: memberName(row), isSelf: row.is_self === 1 })),
+        .map((row) => ({ id: row.id, displayName: row.display_name, isSelf: row.is_self === 1 })),
       medications: meds,
       intakes: medications.intakes(
         meds.map((med) => med.id),
