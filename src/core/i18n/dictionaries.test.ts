@@ -4,14 +4,14 @@ import type { Dictionary } from './types';
 
 // Every section of the dictionaries with its entries in order; "group/key" marks an entry of a group.
 const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[] = [
-  ['common', 'loading logout cancel save retry error'],
+  ['common', 'loading logout cancel save retry error notFoundTitle notFoundBody goHome'],
   [
     'login',
     'title subtitle identifierLabel identifierPlaceholder sendCode otpSent otpLabel otpPlaceholder verify resend noAccount passwordLabel showPassword hidePassword passwordSubmit otpSubmit wrongCredentials wrongCode changeIdentifier tagline accountDeleted',
   ],
   [
     'menu',
-    'home score medicines readings activity devices background profile settings family deviceTests',
+    'home score medicines readings activity devices background profile settings family deviceTests openMenu back switchLanguage',
   ],
   [
     'family',
@@ -27,7 +27,7 @@ const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[]
   ],
   [
     'medications',
-    'title todayTitle emptyToday addMedicine statusTaken statusDue statusMissed statusUpcoming tookIt myMedicines noMedicines adherence30 adherenceNone mealNone mealBefore mealWith mealAfter formTablet formCapsule formSyrup formSpray formOther fieldName fieldStrength fieldForm fieldTimes fieldMeal save saving saveFailed importantAlarm importantAlarmHint checkingInteractions interactionsUnavailable timingNotice seriousTitle seriousBody seriousAccept pairTiming pairSerious spacingHint interactionsDisclaimer confirmTitle confirmNote photoCta photoLibrary manualCta addChoiceNote cameraDenied recognizing recognizeFailed lookRight lookRightNote confirmDetails retake studying reviewTitle reviewSubtitle reviewSubmit reviewDiscard confidenceLow suggestCta suggestFailed doctorTitle doctorTimesPerDay doctorMeal doctorNotSet doctorNoteLabel doctorNotePlaceholder mismatchTitle mismatchFreq mismatchMeal edit remove editTitle editNote saveChanges seriousAcceptEdit removedNotice undo removeFailed removeConfirmTitle removeConfirmBody timesMustDiffer timesInvalid nameRequired mealInvalid formInvalid checkingLong suggestedTimes applySuggestedTimes checkFailedTitle saveAnyway retryCheck networkError sessionExpired',
+    'title todayTitle emptyToday addMedicine statusTaken statusTakenNoTime statusDue statusMissed statusUpcoming tookIt myMedicines noMedicines adherence30 adherenceDays adherenceNone mealNone mealBefore mealWith mealAfter formTablet formCapsule formSyrup formSpray formOther fieldName fieldStrength fieldForm fieldTimes fieldMeal save saving saveFailed importantAlarm importantAlarmHint checkingInteractions interactionsUnavailable timingNotice seriousTitle seriousBody seriousAccept pairTiming pairSerious badgeTiming badgeSerious spacingHint interactionsDisclaimer confirmTitle confirmNote photoCta photoLibrary manualCta addChoiceNote cameraDenied recognizing recognizeFailed lookRight lookRightNote confirmDetails retake studying reviewTitle reviewSubtitle reviewSubmit reviewDiscard confidenceLow suggestCta suggestFailed doctorTitle doctorTimesPerDay doctorMeal doctorNotSet doctorNoteLabel doctorNotePlaceholder mismatchTitle mismatchFreq mismatchMeal edit remove editTitle editNote saveChanges seriousAcceptEdit removedNotice undo removeFailed removeConfirmTitle removeConfirmBody timesMustDiffer timesInvalid nameRequired mealInvalid formInvalid checkingLong suggestedTimes applySuggestedTimes checkFailedTitle saveAnyway retryCheck networkError sessionExpired',
   ],
   [
     'settings',
@@ -134,7 +134,7 @@ describe.each<[string, Dictionary]>([
   it('holds every section, group and entry in order', () => {
     expect(Object.keys(dictionary)).toEqual(EXPECTED_ENTRIES.map(([section]) => section));
     expect(entries.map((e) => e.path)).toEqual(expectedPaths);
-    expect(entries).toHaveLength(569);
+    expect(entries).toHaveLength(579);
   });
 
   it('has a non-empty text for every entry, using only known placeholders', () => {

@@ -7,6 +7,9 @@ export const en = {
     save: 'Save',
     retry: 'Try again',
     error: "That didn't go through — please try again in a moment.",
+    notFoundTitle: "This page doesn't exist",
+    notFoundBody: 'The address may be mistyped, or the page has moved.',
+    goHome: 'Go to the home screen',
   },
   login: {
     title: 'Welcome back',
@@ -43,6 +46,9 @@ export const en = {
     settings: 'Settings',
     family: 'Family members',
     deviceTests: 'Test reminders',
+    openMenu: 'Menu',
+    back: 'Back',
+    switchLanguage: 'Language: العربية',
   },
   family: {
     title: 'Family members',
@@ -144,6 +150,7 @@ export const en = {
     emptyToday: 'No medicines scheduled today — enjoy your day.',
     addMedicine: 'Add a medicine',
     statusTaken: 'Taken at {time}',
+    statusTakenNoTime: 'Taken',
     statusDue: 'Due now',
     statusMissed: 'Missed',
     statusUpcoming: 'Upcoming',
@@ -151,6 +158,7 @@ export const en = {
     myMedicines: 'My medicines',
     noMedicines: 'No medicines yet — add your first one.',
     adherence30: '{pct}% · 30 days',
+    adherenceDays: '30 days',
     adherenceNone: 'No doses recorded in the last 30 days',
     mealNone: 'Any time',
     mealBefore: 'Before food',
@@ -181,6 +189,9 @@ export const en = {
     seriousAccept: 'I understand — add it anyway, my responsibility',
     pairTiming: 'Conflicts with {name} — take at different times',
     pairSerious: 'Conflicts with {name} — best to ask your doctor about alternatives',
+    badgeTiming: 'Interaction {n}: conflicts with {name} — take at different times',
+    badgeSerious:
+      'Interaction {n}: conflicts with {name} — best to ask your doctor about alternatives',
     spacingHint: 'Keep at least 2 hours between these medicines.',
     interactionsDisclaimer:
       'Interaction info is guidance, not medical advice — your doctor and pharmacist decide.',
