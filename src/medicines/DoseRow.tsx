@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPost } from '@/core/api';
@@ -6,21 +6,33 @@ import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { T, dirRow, lightTap, successBuzz } from '@/core/ui';
 
+import { CountdownText } from './CountdownText';
 import { medicationDisplayName } from './displayName';
 import { localTimeOf } from './fmtClock';
 import { mealText } from './mealText';
 import { takeFailureText } from './takeError';
 import type { TodayDose } from './types';
+import type { ScreenClock } from './useScreenClock';
 
 export interface DoseRowProps {
   dose: TodayDose;
   /** Called after this row's taking was recorded by the server. */
   onTaken: () => void;
-  countdown?: string;
+  clock: ScreenClock;
+  /** Set when this dose shows the time left until it is due. */
+  countdownDueMs?: number;
 }
 
-/** One of today's doses: its time, the medicine, and its status or the "I took it" button. */
-export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
+/**
+ * One of today's doses: its time, the medicine, and its status or the "I took it" button.
+ * It renders again only when its props change; its countdown text follows the clock alone.
+ */
+export const DoseRow = memo(function DoseRow({
+  dose,
+  onTaken,
+  clock,
+  countdownDueMs,
+}: DoseRowProps) {
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
   const [saving, setSaving] = useState(false);
@@ -68,8 +80,12 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
     >
       <View style={styles.timeColumn}>
         <T style={[styles.time, { color: colors.body }]}>{dose.time}</T>
-        {countdown ? (
-          <T style={[styles.countdown, { color: colors.accentDeep }]}>{countdown}</T>
+        {countdownDueMs !== undefined ? (
+          <CountdownText
+            clock={clock}
+            dueMs={countdownDueMs}
+            style={[styles.countdown, { color: colors.accentDeep }]}
+          />
         ) : null}
       </View>
       {dose.spacingConflict ? (
@@ -113,7 +129,7 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
       </View>
     </View>
   );
-}
+});
 
 function TookItButton({
   outlined = false,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
@@ -12,21 +12,31 @@ import { useAdherence } from './useMedicineQueries';
 
 export interface MedCardProps {
   medication: Medication;
-  /** The number an interaction pair shows, the same on both medicines of the pair. */
-  pairNumber: (pairId: string) => number | undefined;
-  onEdit: () => void;
-  onRemove: () => void;
-  onAlarmChange: (on: boolean) => void;
+  /** The number each interaction pair shows, the same on both medicines of the pair. */
+  pairNumbers: ReadonlyMap<string, number>;
+  onEdit: (medication: Medication) => void;
+  onRemove: (medication: Medication) => void;
+  onAlarmChange: (medication: Medication, on: boolean) => void;
 }
 
-/** One medicine: its times, adherence, interaction badges, edit and remove, the alarm switch. */
-export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChange }: MedCardProps) {
+/**
+ * One medicine: its times, adherence, interaction badges, edit and remove, the alarm switch.
+ * It renders again only when its medicine, the pair numbers or a callback change.
+ */
+export const MedCard = memo(function MedCard({
+  medication,
+  pairNumbers,
+  onEdit,
+  onRemove,
+  onAlarmChange,
+}: MedCardProps) {
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
   const chips = chipStyles(colors);
   const [openPair, setOpenPair] = useState<string | null>(null);
   const adherence = useAdherence(medication);
 
+  const pairNumber = (pairId: string) => pairNumbers.get(pairId);
   const interactions = medication.interactions ?? [];
   const open = interactions.find((badge) => badge.pairId === openPair);
   const explanation = (badge: InteractionBadge) =>
@@ -94,25 +104,25 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
           small
           label={t.medications.edit}
           accessibilityHint={medicationDisplayName(medication, locale)}
-          onPress={onEdit}
+          onPress={() => onEdit(medication)}
         />
         <SecondaryButton
           small
           label={t.medications.remove}
           accessibilityHint={medicationDisplayName(medication, locale)}
           color={colors.danger}
-          onPress={onRemove}
+          onPress={() => onRemove(medication)}
         />
       </View>
       <AlarmSwitch
         label={t.medications.importantAlarm}
         hint={t.medications.importantAlarmHint}
         value={medication.importantAlarm === true}
-        onValueChange={onAlarmChange}
+        onValueChange={(on) => onAlarmChange(medication, on)}
       />
     </View>
   );
-}
+});
 
 /** "!" and the pair number, kept in that order inside right-to-left text too. */
 const badgeText = (pairNumber: number | undefined) => `\u2066!${pairNumber ?? ''}\u2069`;

@@ -5,6 +5,7 @@ import { apiGet, apiPost, NetworkError } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 
+import { medicationDisplayName } from './displayName';
 import { MedicinesScreen } from './MedicinesScreen';
 import type { Medication, MedicationList, TodayDose, TodaySchedule } from './types';
 
@@ -18,6 +19,12 @@ jest.mock('expo-router', () => {
 });
 
 jest.mock('@/members/MemberProvider', () => jest.requireActual('./selfMemberContext'));
+
+// Every row and card names its medicine when it renders: the calls count their renders.
+jest.mock('./displayName', () => {
+  const actual = jest.requireActual<typeof import('./displayName')>('./displayName');
+  return { ...actual, medicationDisplayName: jest.fn(actual.medicationDisplayName) };
+});
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -120,6 +127,34 @@ describe('MedicinesScreen', () => {
     await settle(1000);
     expect(screen.getByText('59:59')).toBeOnTheScreen();
     expect(screen.getByText('1:29:59')).toBeOnTheScreen();
+  });
+
+  it('an idle minute changes the countdown texts and renders no row or card again', async () => {
+    const a = med('Alpha', { times: ['09:00', '13:00', '20:00'] });
+    const b = med('Beta', { times: ['07:00', '12:00'] });
+    serve(
+      {
+        doses: [
+          dose(b, '07:00', 'missed', at(7, 0)),
+          dose(a, '09:00', 'upcoming', at(9, 0)),
+          dose(b, '12:00', 'upcoming', at(12, 0)),
+          dose(a, '13:00', 'upcoming', at(13, 0)),
+          dose(a, '20:00', 'upcoming', at(20, 0)),
+        ],
+      },
+      { active: [a, b], inactive: [] },
+    );
+    await showScreen();
+    await settle(100); // the adherence answers arrive
+    expect(screen.getByText('1:00:00')).toBeOnTheScreen();
+    const renders = jest.mocked(medicationDisplayName);
+    renders.mockClear();
+
+    for (let second = 0; second < 60; second++) await settle(1000);
+
+    expect(screen.getByText('59:00')).toBeOnTheScreen();
+    expect(screen.getByText('3:59:00')).toBeOnTheScreen();
+    expect(renders).not.toHaveBeenCalled();
   });
 
   it('"I took it" sends the dose time alone and shows the time the server recorded', async () => {

@@ -1,5 +1,4 @@
 import { doseDueMs } from './dueInstant';
-import { fmtClock } from './fmtClock';
 import type { TodayDose, TodaySchedule } from './types';
 
 /** How many medicines of today's schedule show a live countdown. */
@@ -11,13 +10,14 @@ export function doseKey(dose: Pick<TodayDose, 'time'> & { medication: { id: stri
 }
 
 /**
- * Countdown texts by dose key: each medicine's earliest dose still ahead (neither taken nor
- * missed), and of those only the two that fall due first.
+ * The due instants that show a countdown, by dose key: each medicine's earliest dose still ahead
+ * (neither taken nor missed), and of those only the two that fall due first. The choice changes
+ * only when one of them falls due, not with every tick.
  */
-export function doseCountdowns(
+export function countdownTargets(
   schedule: Pick<TodaySchedule, 'day' | 'doses'>,
   nowMs: number,
-): Map<string, string> {
+): Map<string, number> {
   const earliestByMedicine = new Map<string, { key: string; dueMs: number; order: number }>();
   schedule.doses.forEach((dose, order) => {
     if (dose.status === 'taken' || dose.status === 'missed') return;
@@ -31,5 +31,10 @@ export function doseCountdowns(
   const soonest = [...earliestByMedicine.values()]
     .sort((a, b) => a.dueMs - b.dueMs || a.order - b.order)
     .slice(0, COUNTDOWN_MEDICINES);
-  return new Map(soonest.map(({ key, dueMs }) => [key, fmtClock(dueMs - nowMs)]));
+  return new Map(soonest.map(({ key, dueMs }) => [key, dueMs]));
+}
+
+/** True when two choices of countdowns name the same doses and instants. */
+export function sameTargets(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>) {
+  return a.size === b.size && [...a].every(([key, dueMs]) => b.get(key) === dueMs);
 }
