@@ -33,7 +33,12 @@ export function AddMedicineModal({ visible, onClose, onSaved }: AddMedicineModal
   const flow = useAddMedicine({ visible, onClose, onSaved });
   const { state, save } = flow;
   return (
-    <SheetFrame testID="add-medicine" visible={visible} onRequestClose={onClose}>
+    <SheetFrame
+      testID="add-medicine"
+      name={t.medications.confirmTitle}
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <CurrentStep flow={flow} />
       <ScheduleReviewSheet
         visible={visible && state.reviewOpen}

@@ -29,9 +29,11 @@ export function EditMedicineModal({
   onClose,
   onSaved,
 }: EditMedicineModalProps) {
+  const { t } = useI18n();
   return (
     <SheetFrame
       testID="edit-medicine"
+      name={t.medications.editTitle}
       visible={visible && medication !== null}
       onRequestClose={onClose}
     >

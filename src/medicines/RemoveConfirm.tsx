@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { SecondaryButton, T, dirRow } from '@/core/ui';
+import { SecondaryButton, T, dialogName, dirRow } from '@/core/ui';
 
 export interface RemoveConfirmProps {
   /** The display name of the medicine to remove; none keeps the dialog closed. */
@@ -16,7 +16,13 @@ export function RemoveConfirm({ name, onConfirm, onCancel }: RemoveConfirmProps)
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   return (
-    <Modal visible={name !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={name !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...dialogName(t.medications.removeConfirmTitle)}
+    >
       <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -2,7 +2,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import { PrimaryButton, SecondaryButton, T, dialogName } from '@/core/ui';
 
 import { Banner, BannerText } from './sheetParts';
 import type { InteractionHit } from './types';
@@ -30,7 +30,13 @@ export function SeriousDialog({
   const { t } = useI18n();
   const { colors } = useTheme();
   return (
-    <Modal visible={hits !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={hits !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...dialogName(t.medications.seriousTitle)}
+    >
       <View style={[styles.scrim, { backgroundColor: colors.scrimStrong }]}>
         <View
           testID="serious-dialog"

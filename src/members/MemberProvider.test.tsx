@@ -78,7 +78,7 @@ describe('MemberProvider', () => {
       loading: false,
     });
     expect(result.current.members).toEqual([
-      expect.objectContaining({ id: 'self', userId: 'signed-out', displayName: 'Me' }),
+      expect.objectContaining({ id: 'self', userId: 'signed-out', displayName: null }),
     ]);
     expect(membersRead).not.toHaveBeenCalled();
   });

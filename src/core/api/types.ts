@@ -32,7 +32,8 @@ export type Member = {
   /** "self" only in a member the app builds for the account holder. */
   id: string;
   userId: string;
-  displayName: string;
+  /** Null for the account holder's own member until the account holder names themself. */
+  displayName: string | null;
   isSelf: boolean;
   sortOrder: number;
   createdAt: string;

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
+import { COLUMN_MAX_WIDTH } from '@/core/ui';
 
 import { setCurrentScreen } from './errorReporting';
 import { gateRedirect, screenName } from './gateRules';
@@ -37,17 +38,22 @@ export function Gate() {
       >
         <ActivityIndicator
           size="large"
-          color={colors.accent}
+          color={colors.accentDeep}
           accessibilityLabel={t.common.loading}
         />
       </View>
     );
   }
 
+  // On a wide window the screens keep the phone layout in a centred column.
   return (
-    <View style={[styles.fill, { direction: isRTL ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.fill, { backgroundColor: colors.bg, direction: isRTL ? 'rtl' : 'ltr' }]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+      <View role="main" style={styles.column}>
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+        />
+      </View>
     </View>
   );
 }
@@ -55,4 +61,5 @@ export function Gate() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

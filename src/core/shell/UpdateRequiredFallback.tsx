@@ -22,7 +22,7 @@ export function UpdateRequiredFallback({ onRetry }: UpdateRequiredFallbackProps)
       <View
         style={[styles.badge, { backgroundColor: colors.accentDim, borderColor: colors.border }]}
       >
-        <Icon name="external" size={28} color={colors.accent} />
+        <Icon name="external" size={28} color={colors.accentDeep} />
       </View>
       <T
         accessibilityRole="header"

@@ -46,16 +46,19 @@ export function AlarmSwitch({
         <T style={[styles.label, { color: colors.body }]}>{label}</T>
         {hint ? <T style={[styles.hint, { color: colors.faint }]}>{hint}</T> : null}
       </View>
-      <Switch
-        accessibilityLabel={label}
-        {...announcedState(value, disabled)}
-        value={value}
-        onValueChange={onValueChange}
-        disabled={disabled}
-        trackColor={{ false: colors.borderSoft, true: colors.accentDim }}
-        thumbColor={value ? colors.accent : colors.faint}
-        {...webThumbColor(colors.accent)}
-      />
+      {/* The row fixes its own direction; the switch mirrors with the language (off at the start). */}
+      <View style={{ direction: isRTL ? 'rtl' : 'ltr' }}>
+        <Switch
+          accessibilityLabel={label}
+          {...announcedState(value, disabled)}
+          value={value}
+          onValueChange={onValueChange}
+          disabled={disabled}
+          trackColor={{ false: colors.borderSoft, true: colors.accentDim }}
+          thumbColor={value ? colors.accentDeep : colors.faint}
+          {...webThumbColor(colors.accentDeep)}
+        />
+      </View>
     </View>
   );
 }

@@ -85,7 +85,7 @@ export function PasswordField(props: FieldProps) {
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="password"
+      autoComplete="current-password"
       textContentType="password"
       endControl={toggle}
     />

@@ -11,6 +11,7 @@ export {
 export { Field, PasswordField, type FieldProps } from './Field';
 export { EmptyNote, LoadingNote } from './notes';
 export { chipStyles, type ChipStyles } from './chipStyles';
+export { chipState } from './chipState';
 export { KeyboardAvoid, type KeyboardAvoidProps } from './KeyboardAvoid';
 export { Icon, type IconProps } from './Icon';
 export { ICON_SHAPES, type IconElement, type IconName } from './iconShapes';
@@ -22,3 +23,5 @@ export { TopBar } from './TopBar';
 export { MenuSheet, type MenuSheetProps } from './MenuSheet';
 export { MENU_ITEMS, type MenuItem } from './menuItems';
 export { AlarmSwitch, type AlarmSwitchProps } from './AlarmSwitch';
+export { COLUMN_MAX_WIDTH } from './layout';
+export { dialogName } from './dialogName';
