@@ -136,12 +136,18 @@ export function MedicinesScreen() {
         </Card>
       </ScrollView>
 
-      <AddMedicineModal visible={adding} onClose={() => setAdding(false)} onSaved={addSaved} />
+      <AddMedicineModal
+        visible={adding}
+        onClose={() => setAdding(false)}
+        onSaved={addSaved}
+        onLateSave={refreshInBackground}
+      />
       <EditMedicineModal
         medication={editing}
         visible={editing !== null}
         onClose={() => setEditing(null)}
         onSaved={editSaved}
+        onLateSave={refreshInBackground}
       />
       <RemoveConfirm
         name={confirming ? displayName(confirming) : null}

@@ -17,7 +17,7 @@ export { Icon, type IconProps } from './Icon';
 export { ICON_SHAPES, type IconElement, type IconName } from './iconShapes';
 export { lightTap, successBuzz } from './haptics';
 export { useReducedMotion } from './useReducedMotion';
-export { useGuardedAction, type GuardedAction } from './useGuardedAction';
+export { useGuardedAction, type GuardedAction, type IsCurrent } from './useGuardedAction';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { TopBar } from './TopBar';
 export { MenuSheet, type MenuSheetProps } from './MenuSheet';
