@@ -2,15 +2,15 @@ import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPost } from '@/core/api';
-import { fmt, useI18n } from '@/core/i18n';
+import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { T, dirRow, lightTap, successBuzz } from '@/core/ui';
+import { T, dirRow, lightTap, ltrRun, successBuzz } from '@/core/ui';
 
 import { CountdownText } from './CountdownText';
 import { medicationDisplayName } from './displayName';
-import { localTimeOf } from './fmtClock';
 import { mealText } from './mealText';
 import { takeFailureText } from './takeError';
+import { takenStatusText } from './takenStatus';
 import type { TodayDose } from './types';
 import type { ScreenClock } from './useScreenClock';
 
@@ -36,13 +36,14 @@ export const DoseRow = memo(function DoseRow({
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
   const [saving, setSaving] = useState(false);
-  // Set once this row's own taking succeeded: the server's takenAt, possibly empty.
+  // Set once this row's own taking succeeded: the server's takenAt, possibly empty. A dose the
+  // server already reports taken brings its own.
   const [takenAt, setTakenAt] = useState<string | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
 
   const { medication } = dose;
   const status = takenAt !== null ? 'taken' : dose.status;
-  const strength = medication.strength ? ` ${medication.strength}` : '';
+  const strength = medication.strength ? ` ${ltrRun(medication.strength)}` : '';
   const name = medicationDisplayName({ name: medication.name, nameAr: medication.nameAr }, locale);
   const meal = mealText(medication.mealRelation, t.medications);
 
@@ -111,7 +112,7 @@ export const DoseRow = memo(function DoseRow({
       <View style={styles.statusArea}>
         {status === 'taken' ? (
           <T style={[styles.statusText, { color: colors.success }]}>
-            {fmt(t.medications.statusTaken, { time: takenAt ? localTimeOf(takenAt) : '' }).trim()}
+            {takenStatusText(takenAt || dose.takenAt, t.medications)}
           </T>
         ) : null}
         {status === 'upcoming' ? (
@@ -160,7 +161,7 @@ function TookItButton({
         { opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
       ]}
     >
-      {busy && outlined ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+      {busy && outlined ? <ActivityIndicator size="small" color={colors.accentDeep} /> : null}
       <T
         style={[styles.buttonLabel, { color: outlined ? colors.accentDeep : colors.accentText }]}
         numberOfLines={1}

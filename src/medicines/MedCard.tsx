@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { AlarmSwitch, Icon, SecondaryButton, T, chipStyles, dirRow } from '@/core/ui';
+import { AlarmSwitch, Icon, SecondaryButton, T, chipStyles, dirRow, ltrRun } from '@/core/ui';
 
 import { AdherenceRing } from './AdherenceRing';
 import { medicationDisplayName } from './displayName';
@@ -62,7 +62,7 @@ export const MedCard = memo(function MedCard({
           <View style={styles.adherence}>
             <AdherenceRing pct={adherence} />
             <T style={[styles.adherenceText, { color: colors.faint }]}>
-              {fmt(t.medications.adherence30, { pct: '' })}
+              {t.medications.adherenceDays}
             </T>
           </View>
         ) : null}
@@ -77,8 +77,12 @@ export const MedCard = memo(function MedCard({
               <Pressable
                 key={badge.pairId}
                 accessibilityRole="button"
-                accessibilityLabel={`!${pairNumber(badge.pairId) ?? ''}`}
-                accessibilityHint={explanation(badge)}
+                accessibilityLabel={fmt(
+                  badge.severity === 'serious'
+                    ? t.medications.badgeSerious
+                    : t.medications.badgeTiming,
+                  { n: pairNumber(badge.pairId) ?? '', name: badge.otherName },
+                )}
                 aria-expanded={isOpen}
                 onPress={() => setOpenPair(isOpen ? null : badge.pairId)}
                 style={[
@@ -125,7 +129,7 @@ export const MedCard = memo(function MedCard({
 });
 
 /** "!" and the pair number, kept in that order inside right-to-left text too. */
-const badgeText = (pairNumber: number | undefined) => `\u2066!${pairNumber ?? ''}\u2069`;
+const badgeText = (pairNumber: number | undefined) => ltrRun(`!${pairNumber ?? ''}`);
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.inner, padding: 12, marginBottom: 10 },

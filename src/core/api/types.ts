@@ -80,6 +80,8 @@ export type TodayDose = {
   time: string;
   status: DoseStatus;
   dueAt?: string;
+  /** When a taken dose was recorded, if the server says. */
+  takenAt?: string;
   spacingConflict?: boolean;
   memberId?: string;
 };

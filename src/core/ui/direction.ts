@@ -11,6 +11,14 @@ const TEXT_RTL: TextStyle = Object.freeze({ textAlign: 'right', writingDirection
 const CENTER_LTR: TextStyle = Object.freeze({ textAlign: 'center', writingDirection: 'ltr' });
 const CENTER_RTL: TextStyle = Object.freeze({ textAlign: 'center', writingDirection: 'rtl' });
 
+/**
+ * Keeps a left-to-right run (a strength such as "500 mg", a phone number, an address, a figure
+ * with its unit) in its own order inside right-to-left text.
+ */
+export function ltrRun(text: string): string {
+  return `\u2066${text}\u2069`;
+}
+
 /** Style for a row of side-by-side items whose order mirrors in Arabic. */
 export function dirRow(isRTL: boolean): ViewStyle {
   return isRTL ? ROW_RTL : ROW_LTR;
