@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { apiPost } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { T, dirRow, lightTap, ltrRun, successBuzz } from '@/core/ui';
+import { T, dirRow, lightTap, ltrRun, successBuzz, useGuardedAction } from '@/core/ui';
 
 import { CountdownText } from './CountdownText';
 import { medicationDisplayName } from './displayName';
@@ -35,11 +35,11 @@ export const DoseRow = memo(function DoseRow({
 }: DoseRowProps) {
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
-  const [saving, setSaving] = useState(false);
+  // One taking at a time, also for two taps within one frame.
+  const taking = useGuardedAction();
   // Set once this row's own taking succeeded: the server's takenAt, possibly empty. A dose the
   // server already reports taken brings its own.
   const [takenAt, setTakenAt] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
 
   const { medication } = dose;
   const status = takenAt !== null ? 'taken' : dose.status;
@@ -47,28 +47,23 @@ export const DoseRow = memo(function DoseRow({
   const name = medicationDisplayName({ name: medication.name, nameAr: medication.nameAr }, locale);
   const meal = mealText(medication.mealRelation, t.medications);
 
-  const take = async () => {
-    lightTap();
-    setFailure(null);
-    setSaving(true);
-    try {
-      const answer = await apiPost.takeDose(medication.id, dose.time);
-      successBuzz();
-      setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
-      onTaken();
-    } catch (error) {
+  const take = () =>
+    taking.run(
+      async () => {
+        lightTap();
+        const answer = await apiPost.takeDose(medication.id, dose.time);
+        successBuzz();
+        setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
+        onTaken();
+      },
       // The button is offered again, with the reason, so nobody believes the dose was recorded.
-      setFailure(
+      (error) =>
         takeFailureText(error, {
           networkError: t.medications.networkError,
           sessionExpired: t.medications.sessionExpired,
           error: t.common.error,
         }),
-      );
-    } finally {
-      setSaving(false);
-    }
-  };
+    );
 
   return (
     <View
@@ -103,9 +98,9 @@ export const DoseRow = memo(function DoseRow({
           {strength ? <T style={[styles.strength, { color: colors.muted }]}>{strength}</T> : null}
         </T>
         {meal ? <T style={[styles.meal, { color: colors.faint }]}>{meal}</T> : null}
-        {failure && status !== 'taken' ? (
+        {taking.error && status !== 'taken' ? (
           <T accessibilityLiveRegion="polite" style={[styles.failure, { color: colors.danger }]}>
-            {failure}
+            {taking.error}
           </T>
         ) : null}
       </View>
@@ -123,10 +118,10 @@ export const DoseRow = memo(function DoseRow({
             <T style={[styles.statusText, { color: colors.danger }]}>
               {t.medications.statusMissed}
             </T>
-            <TookItButton outlined busy={saving} onPress={take} />
+            <TookItButton outlined busy={taking.busy} onPress={take} />
           </>
         ) : null}
-        {status === 'due' ? <TookItButton busy={saving} onPress={take} /> : null}
+        {status === 'due' ? <TookItButton busy={taking.busy} onPress={take} /> : null}
       </View>
     </View>
   );

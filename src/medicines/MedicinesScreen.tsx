@@ -103,11 +103,11 @@ export function MedicinesScreen() {
           ) : (
             doses.map((dose) => (
               <DoseRow
-                key={doseKey(dose)}
+                key={doseKey(dose, day)}
                 dose={dose}
                 onTaken={refreshInBackground}
                 clock={clock}
-                countdownDueMs={countdowns.get(doseKey(dose))}
+                countdownDueMs={countdowns.get(doseKey(dose, day))}
               />
             ))
           )}

@@ -1,12 +1,22 @@
+import { parseInstant } from '@/core/time';
+
 import { doseDueMs } from './dueInstant';
 import type { TodayDose, TodaySchedule } from './types';
 
 /** How many medicines of today's schedule show a live countdown. */
 export const COUNTDOWN_MEDICINES = 2;
 
-/** Identifies a dose within one day's schedule. */
-export function doseKey(dose: Pick<TodayDose, 'time'> & { medication: { id: string } }): string {
-  return `${dose.medication.id}:${dose.time}`;
+/**
+ * Identifies one dose: its medicine and its due instant, or the schedule's day and the dose
+ * time when the server sends no instant. The same medicine and time on the next day is
+ * another dose.
+ */
+export function doseKey(
+  dose: Pick<TodayDose, 'time' | 'dueAt'> & { medication: { id: string } },
+  day: string | undefined,
+): string {
+  const due = parseInstant(dose.dueAt);
+  return `${dose.medication.id}|${due ?? `${day ?? ''} ${dose.time}`}`;
 }
 
 /**
@@ -25,7 +35,11 @@ export function countdownTargets(
     if (dueMs === null || dueMs <= nowMs) return;
     const known = earliestByMedicine.get(dose.medication.id);
     if (!known || dueMs < known.dueMs) {
-      earliestByMedicine.set(dose.medication.id, { key: doseKey(dose), dueMs, order });
+      earliestByMedicine.set(dose.medication.id, {
+        key: doseKey(dose, schedule.day),
+        dueMs,
+        order,
+      });
     }
   });
   const soonest = [...earliestByMedicine.values()]
