@@ -189,7 +189,7 @@ describe('AddMedicineModal', () => {
     });
     expect(screen.getByText(texts.recognizeFailed)).toBeTruthy();
     expect(
-      screen.getByText('HTTP 501 — medicine-box recognition is not available on this server yet'),
+      screen.getByText('medicine-box recognition is not available on this server yet'),
     ).toBeTruthy();
 
     press(texts.retake);
@@ -254,7 +254,7 @@ describe('AddMedicineModal', () => {
     await renderInApp(<AddMedicineModal {...props()} />);
     press(texts.photoLibrary);
     await settle();
-    expect(screen.getByText('HTTP 422 — no readable text on this photo')).toBeTruthy();
+    expect(screen.getByText('no readable text on this photo')).toBeTruthy();
 
     fakePickers.setCameraGranted(false);
     press(texts.retake);

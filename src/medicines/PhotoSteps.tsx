@@ -57,15 +57,23 @@ export function RecognizingStep({ flow }: StepProps) {
           <View style={styles.actions}>
             <PrimaryButton label={texts.retake} onPress={() => void flow.takePhoto()} />
             <SecondaryButton label={texts.manualCta} onPress={flow.enterForm} />
+            <SecondaryButton label={t.common.cancel} onPress={flow.cancel} />
           </View>
         </>
       ) : (
-        <View style={styles.reading}>
-          <ActivityIndicator size="large" color={colors.accent} />
-          <T style={[styles.readingText, { color: colors.muted }, dirTextCenter(isRTL)]}>
-            {texts.recognizing}
-          </T>
-        </View>
+        <>
+          <View style={styles.reading}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accentDeep}
+              accessibilityLabel={texts.recognizing}
+            />
+            <T style={[styles.readingText, { color: colors.muted }, dirTextCenter(isRTL)]}>
+              {texts.recognizing}
+            </T>
+          </View>
+          <SecondaryButton label={t.common.cancel} onPress={flow.cancel} />
+        </>
       )}
     </View>
   );
@@ -98,6 +106,7 @@ export function ConfirmPhotoStep({ flow }: StepProps) {
           onPress={flow.confirmPhoto}
         />
         <SecondaryButton label={texts.retake} onPress={() => void flow.takePhoto()} />
+        <SecondaryButton label={t.common.cancel} onPress={flow.cancel} />
       </View>
     </View>
   );

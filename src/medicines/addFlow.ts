@@ -54,7 +54,7 @@ export type AddFlowAction =
   | { type: 'editMedicine'; changes: Partial<MedicineFields> }
   | { type: 'suggestionRequested' }
   | { type: 'suggestionReceived'; suggestion: ScheduleSuggestion; asked: MedicineIdentity }
-  | { type: 'suggestionFailed'; detail: string }
+  | { type: 'suggestionFailed'; detail: string | null }
   | { type: 'editReview'; changes: Partial<ScheduleFields> }
   | { type: 'reviewSubmitted' }
   | { type: 'reviewDiscarded' }

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 
-import { apiPost, describeError } from '@/core/api';
+import { apiPost } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import type { IsCurrent } from '@/core/ui';
 import { useMembers } from '@/members/MemberProvider';
@@ -19,6 +19,7 @@ import {
   type MedicineIdentity,
   type ScheduleFields,
 } from './addFlow';
+import { failureDetail } from './failureDetail';
 import { seriousHits } from './interactionOutcome';
 import { PHOTO_QUALITY, pickOutcome, recognitionUpload } from './photoPick';
 import { readRecognition, recognizedFields } from './recognition';
@@ -71,6 +72,8 @@ export function useAddMedicine({ visible, onClose, onSaved, onLateSave }: AddMed
     return () => started === generation.current;
   };
 
+  const detailOf = (error: unknown) => failureDetail(error, locale, texts);
+
   const reset = () => {
     generation.current += 1;
     dispatch({ type: 'reset' });
@@ -92,7 +95,7 @@ export function useAddMedicine({ visible, onClose, onSaved, onLateSave }: AddMed
         });
       }
     } catch (error) {
-      if (current()) dispatch({ type: 'recognitionFailed', detail: describeError(error) });
+      if (current()) dispatch({ type: 'recognitionFailed', detail: detailOf(error) });
     }
   };
 
@@ -125,7 +128,7 @@ export function useAddMedicine({ visible, onClose, onSaved, onLateSave }: AddMed
       if (current()) dispatch({ type: 'suggestionReceived', suggestion, asked });
     } catch (error) {
       console.warn('[quellam] schedule suggestion failed:', error);
-      if (current()) dispatch({ type: 'suggestionFailed', detail: describeError(error) });
+      if (current()) dispatch({ type: 'suggestionFailed', detail: detailOf(error) });
     }
   };
 
