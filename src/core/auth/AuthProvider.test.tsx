@@ -162,6 +162,18 @@ describe('leaving the session', () => {
     expect(fakeSecureStore.get('quellam.rt')).toBeUndefined();
   });
 
+  it('says so when the tokens cannot be deleted, and stays signed in', async () => {
+    const { result } = await restoredSession('UTC');
+    fakeSecureStore.refuseNextWrites(2, 'quellam.at');
+
+    await act(async () => {
+      await expect(result.current.signOut()).rejects.toThrow('secure store delete failed');
+    });
+
+    expect(result.current.user).toMatchObject({ id: 'u1' });
+    expect(fakeSecureStore.get('quellam.at')).toBeDefined();
+  });
+
   it('returns to signed out when a refused request cannot renew the session', async () => {
     storeValidSession();
     recordFetch((url) =>

@@ -126,7 +126,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         body: { refreshToken: tokens.refreshToken },
       }).catch(() => undefined);
     }
-    await clearTokens().catch(() => undefined);
+    // A refused deletion reaches the caller with the user still signed in: tokens left stored
+    // would sign them back in at the next start.
+    await clearTokens();
     timeZoneSync.forgetServerZone();
     setUser(null);
   }, [timeZoneSync]);
