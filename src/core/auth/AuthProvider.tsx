@@ -92,8 +92,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (path: string, body: Record<string, string>) => {
       const answer = readLoginAnswer(await api(path, { method: 'POST', body }));
       await setTokens(answer.tokens);
-      timeZoneSync.forgetServerZone();
+      timeZoneSync.startAccount();
       setUser(answer.user);
+      void timeZoneSync.run();
     },
     [timeZoneSync],
   );
