@@ -27,7 +27,10 @@ export function Gate() {
   }, [currentScreen]);
 
   useEffect(() => {
-    if (redirect) router.replace(redirect);
+    if (!redirect) return;
+    // Signing in or out starts a new stack: no screen of the old session stays alive under it.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(redirect);
   }, [redirect, router]);
 
   if (user === undefined) {
