@@ -1,4 +1,4 @@
-import { countdownTargets, sameTargets } from './doseCountdowns';
+import { countdownTargets, doseKey, sameTargets } from './doseCountdowns';
 import { fmtClock } from './fmtClock';
 import { interactionPairNumbers, visibleMedicines } from './medicineList';
 import type { Medication, TodayDose } from './types';
@@ -38,6 +38,21 @@ describe('fmtClock', () => {
   ])('%d ms reads %s', (ms, text) => expect(fmtClock(ms)).toBe(text));
 });
 
+/** The key of a dose of medicine `id` at `time`, due at `dueAt` or on `day`. */
+const keyOf = (id: string, time: string, dueAt?: string, day?: string) =>
+  doseKey(dose(id, time, 'upcoming', dueAt), day);
+
+describe('doseKey', () => {
+  it('tells apart the same medicine and time on two days', () => {
+    const tomorrow = new Date(2025, 0, 7, 9, 0).toISOString();
+    expect(keyOf('a', '09:00', at(9, 0))).not.toBe(keyOf('a', '09:00', tomorrow));
+    expect(keyOf('a', '09:00', undefined, '2025-01-06')).not.toBe(
+      keyOf('a', '09:00', undefined, '2025-01-07'),
+    );
+    expect(keyOf('a', '09:00', at(9, 0))).toBe(keyOf('a', '09:00', at(9, 0), '2025-01-07'));
+  });
+});
+
 /** The countdown texts as the screen shows them at NOW. */
 const countdownsAt = (...args: Parameters<typeof countdownTargets>) =>
   [...countdownTargets(...args)].map(([key, dueMs]) => [key, fmtClock(dueMs - NOW)]);
@@ -56,8 +71,8 @@ describe('countdownTargets', () => {
       NOW,
     );
     expect(countdowns).toEqual([
-      ['a:09:00', '1:00:00'],
-      ['b:09:30', '1:30:00'],
+      [keyOf('a', '09:00', at(9, 0)), '1:00:00'],
+      [keyOf('b', '09:30', at(9, 30)), '1:30:00'],
     ]);
   });
 
@@ -76,8 +91,8 @@ describe('countdownTargets', () => {
       NOW,
     );
     expect(countdowns).toEqual([
-      ['second:08:15', '15:00'],
-      ['first:08:15', '15:00'],
+      [keyOf('second', '08:15', undefined, '2025-01-06'), '15:00'],
+      [keyOf('first', '08:15', undefined, '2025-01-06'), '15:00'],
     ]);
   });
 
@@ -93,7 +108,10 @@ describe('countdownTargets', () => {
     expect(sameTargets(first, countdownTargets(schedule, NOW + 59_000))).toBe(true);
     const after = countdownTargets(schedule, NOW + 60_000);
     expect(sameTargets(first, after)).toBe(false);
-    expect([...after.keys()]).toEqual(['b:09:00', 'a:12:00']);
+    expect([...after.keys()]).toEqual([
+      keyOf('b', '09:00', at(9, 0)),
+      keyOf('a', '12:00', at(12, 0)),
+    ]);
   });
 });
 
