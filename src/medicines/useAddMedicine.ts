@@ -101,21 +101,21 @@ export function useAddMedicine({ visible, onClose, onSaved, onLateSave }: AddMed
 
   const handlePick = async (pick: () => Promise<PickerResult<PickedFile | PickedFile[]>>) => {
     const outcome = pickOutcome(await pick());
-    if (outcome.kind === 'failed') dispatch({ type: 'choiceError', text: texts.recognizeFailed });
+    if (outcome.kind === 'failed') dispatch({ type: 'choiceError', error: 'pickFailed' });
     if (outcome.kind === 'image') await recognize(outcome.file);
   };
 
   const takePhoto = async () => {
-    dispatch({ type: 'choiceError', text: null });
+    dispatch({ type: 'choiceError', error: null });
     if (!(await requestCameraPermission())) {
-      dispatch({ type: 'choiceError', text: texts.cameraDenied });
+      dispatch({ type: 'choiceError', error: 'cameraDenied' });
       return;
     }
     await handlePick(() => pickImageFromCamera({ quality: PHOTO_QUALITY }));
   };
 
   const pickFromLibrary = async () => {
-    dispatch({ type: 'choiceError', text: null });
+    dispatch({ type: 'choiceError', error: null });
     await handlePick(() => pickImagesFromLibrary({ quality: PHOTO_QUALITY, selectionLimit: 1 }));
   };
 
