@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { COLUMN_MAX_WIDTH } from '@/core/ui';
+import { COLUMN_MAX_WIDTH, dirContainer } from '@/core/ui';
 
 import { setCurrentScreen } from './errorReporting';
 import { gateRedirect, screenName } from './gateRules';
@@ -50,7 +50,7 @@ export function Gate() {
 
   // On a wide window the screens keep the phone layout in a centred column.
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg, direction: isRTL ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.fill, { backgroundColor: colors.bg }, dirContainer(isRTL)]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       <View role="main" style={styles.column}>
         <Stack

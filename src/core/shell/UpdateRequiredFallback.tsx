@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { dirTextCenter, Icon, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import { dirContainer, dirTextCenter, Icon, PrimaryButton, SecondaryButton, T } from '@/core/ui';
 
 import { openDownloadPage } from './downloadPage';
 
@@ -17,7 +17,7 @@ export function UpdateRequiredFallback({ onRetry }: UpdateRequiredFallbackProps)
   return (
     <View
       testID="update-required"
-      style={[styles.page, { backgroundColor: colors.bg, direction: isRTL ? 'rtl' : 'ltr' }]}
+      style={[styles.page, { backgroundColor: colors.bg }, dirContainer(isRTL)]}
     >
       <View
         style={[styles.badge, { backgroundColor: colors.accentDim, borderColor: colors.border }]}

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Switch, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 
-import { dirRow } from './direction';
+import { dirContainer, dirRow } from './direction';
 import { T } from './T';
 
 // The web switch takes its on-state knob colour from a prop of its own.
@@ -47,7 +47,7 @@ export function AlarmSwitch({
         {hint ? <T style={[styles.hint, { color: colors.faint }]}>{hint}</T> : null}
       </View>
       {/* The row fixes its own direction; the switch mirrors with the language (off at the start). */}
-      <View style={{ direction: isRTL ? 'rtl' : 'ltr' }}>
+      <View style={dirContainer(isRTL)}>
         <Switch
           accessibilityLabel={label}
           {...announcedState(value, disabled)}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 
-import { dirRow } from './direction';
+import { dirContainer, dirRow } from './direction';
 import { Icon } from './Icon';
 import { dialogName } from './dialogName';
 import { COLUMN_MAX_WIDTH } from './layout';
@@ -75,7 +75,7 @@ export function MenuSheet({ visible, onClose }: MenuSheetProps) {
       onRequestClose={onClose}
       {...dialogName(t.menu.openMenu)}
     >
-      <View style={[styles.layer, { direction: isRTL ? 'rtl' : 'ltr' }]}>
+      <View style={[styles.layer, dirContainer(isRTL)]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t.common.cancel}

@@ -1,4 +1,4 @@
-export { dirRow, dirText, dirTextCenter, ltrRun } from './direction';
+export { dirContainer, dirRow, dirText, dirTextCenter, ltrRun } from './direction';
 export { T } from './T';
 export { Card, type CardProps } from './Card';
 export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
