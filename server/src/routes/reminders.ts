@@ -7,7 +7,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/reminders', { preHandler: ctx.authenticate }, async (request) => {
     const accountId = request.accountId;
-    const timeZone = accountZone(ctx, accountId);
+    const timeZone = accountZone(ctx, request.account);
     const nowMs = ctx.clock();
     const selfId = members.self(accountId).id;
     const meds = medications.listForAccount(accountId, selfId).map((stored) => stored.medication);
