@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Pressable, Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
+import { api } from '@/core/api';
 import { jwtWith } from '@/core/api/testFetch';
 import { useAuth } from '@/core/auth';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -98,12 +99,21 @@ describe('Gate', () => {
 });
 
 describe('Gate, when the session changes', () => {
-  function SignOutButton() {
+  /** Ends the session as the user would (sign-out) or as a refused renewal does (expiry). */
+  function LeaveButtons() {
     const { signOut } = useAuth();
     return (
-      <Pressable accessibilityRole="button" onPress={() => void signOut()}>
-        <Text>sign out</Text>
-      </Pressable>
+      <>
+        <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+          <Text>sign out</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void api('/expired', { auth: true }).catch(() => undefined)}
+        >
+          <Text>expire</Text>
+        </Pressable>
+      </>
     );
   }
 
@@ -120,7 +130,7 @@ describe('Gate, when the session changes', () => {
     _layout: RootLayout,
     index: () => <Text>home screen</Text>,
     login: SignInButton,
-    medicines: SignOutButton,
+    medicines: LeaveButtons,
   };
 
   const loginAnswer = {
@@ -128,27 +138,34 @@ describe('Gate, when the session changes', () => {
     user: { id: 'u1', displayName: 'Sam', role: 'USER' },
   };
 
-  it('signing out above home leaves the login alone; signing in leaves home alone', async () => {
-    storeValidSession();
-    recordFetch((url) =>
-      url.endsWith('/auth/password/login') || url.endsWith('/me')
-        ? Promise.resolve(new Response(JSON.stringify(url.endsWith('/me') ? account : loginAnswer)))
-        : Promise.resolve(new Response(null, { status: 204 })),
-    );
-    const app = renderRouter(sessionRoutes, { initialUrl: '/' });
-    await screen.findByText('home screen');
-    act(() => router.push('/medicines'));
-    await screen.findByText('sign out');
+  it.each(['sign out', 'expire'])(
+    'after "%s" above home the login is alone; signing in leaves home alone',
+    async (leave) => {
+      storeValidSession();
+      recordFetch((url) => {
+        if (url.endsWith('/me') || url.endsWith('/auth/password/login')) {
+          return Promise.resolve(
+            new Response(JSON.stringify(url.endsWith('/me') ? account : loginAnswer)),
+          );
+        }
+        const refused = url.endsWith('/expired') || url.endsWith('/auth/refresh');
+        return Promise.resolve(new Response(null, { status: refused ? 401 : 204 }));
+      });
+      const app = renderRouter(sessionRoutes, { initialUrl: '/' });
+      await screen.findByText('home screen');
+      act(() => router.push('/medicines'));
+      await screen.findByText('sign out');
 
-    await act(async () => fireEvent.press(screen.getByText('sign out')));
-    await screen.findByText('sign in');
-    expect(app.getPathname()).toBe('/login');
-    expect(router.canGoBack()).toBe(false);
+      await act(async () => fireEvent.press(screen.getByText(leave)));
+      await screen.findByText('sign in');
+      expect(app.getPathname()).toBe('/login');
+      expect(router.canGoBack()).toBe(false);
 
-    await act(async () => fireEvent.press(screen.getByText('sign in')));
-    await screen.findByText('home screen');
-    expect(app.getPathname()).toBe('/');
-    expect(router.canGoBack()).toBe(false);
-    expect(screen.getAllByText('home screen')).toHaveLength(1);
-  });
+      await act(async () => fireEvent.press(screen.getByText('sign in')));
+      await screen.findByText('home screen');
+      expect(app.getPathname()).toBe('/');
+      expect(router.canGoBack()).toBe(false);
+      expect(screen.getAllByText('home screen')).toHaveLength(1);
+    },
+  );
 });
