@@ -80,7 +80,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const member = members.resolve(request.accountId, query.memberId);
     const filter = {
       type: query.type,
-      fromMs: query.from === undefined ? undefined : Date.parse(query.from),
+      fromMs: query.from,
     };
     const { items, total } = readings.page(
       member.id,
@@ -113,7 +113,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const body = parseWith(createBody, request.body);
     const member = members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
-    const measuredAtMs = Date.parse(body.measuredAt);
+    const measuredAtMs = body.measuredAt;
     if (measuredAtMs > now + FUTURE_TOLERANCE_MS) throw badRequest('measuredAt lies in the future');
     if (body.deviceId !== undefined && !devices.get(request.accountId, body.deviceId))
       throw notFound('device');
