@@ -5,6 +5,7 @@ import {
   READING_TYPES,
   addDays,
   dayKeyOf,
+  implausibleReadingProblem,
   isKnownUnit,
   startOfLocalDay,
   unitsMeta,
@@ -111,6 +112,8 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/readings', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
+    const implausible = implausibleReadingProblem(body.type, body.unit, body);
+    if (implausible) throw badRequest(implausible);
     const member = members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
     const measuredAtMs = body.measuredAt;
