@@ -11,8 +11,17 @@ export interface OcrResult {
   confidence: number;
 }
 
+/** A picture whose bytes start like an image but do not decode (cut short, damaged). */
+export class UnreadableImageError extends Error {
+  constructor() {
+    super('the picture could not be decoded');
+    this.name = 'UnreadableImageError';
+  }
+}
+
 /** Reads printed text from a picture (PNG, JPEG, WebP, GIF, BMP or TIFF bytes). */
 export interface OcrEngine {
+  /** Rejects with `UnreadableImageError` when the picture does not decode. */
   read(image: Buffer): Promise<OcrResult>;
   close(): Promise<void>;
 }
@@ -31,7 +40,10 @@ export class TesseractOcr implements OcrEngine {
 
   read(image: Buffer): Promise<OcrResult> {
     return this.start().then(async (worker) => {
-      const { data } = await worker.recognize(image);
+      // The worker rejects a picture it cannot decode with a bare text, not an Error.
+      const { data } = await worker.recognize(image).catch(() => {
+        throw new UnreadableImageError();
+      });
       const lines = data.text
         .split('\n')
         .map((line) => line.replace(/\s+/g, ' ').trim())
