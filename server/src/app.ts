@@ -60,6 +60,8 @@ export interface ServerOptions {
   clock?: Clock;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
+  /** How long a just-rotated refresh token answers with its successor pair, 30 seconds by default. */
+  refreshGraceSeconds?: number;
   /** Zone for accounts that have not sent theirs yet. */
   defaultTimeZone?: string;
   rateLimits?: Partial<Record<keyof RateLimiters, RateLimit>>;
@@ -112,6 +114,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     jwtSecret,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
   });
   const limits = Object.fromEntries(
     Object.entries({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }).map(([name, rule]) => [

@@ -17,6 +17,7 @@ const dataDir = path.resolve(
 );
 const webDir = path.resolve(env.QUELLAM_WEB_DIR ?? path.join(serverDir, '..', 'dist'));
 const devMode = env.QUELLAM_DEV === '1';
+const refreshGraceSeconds = wholeSeconds('QUELLAM_REFRESH_GRACE_S', env.QUELLAM_REFRESH_GRACE_S);
 
 const outbox = new OutboxMailer(systemClock, path.join(dataDir, 'outbox.jsonl'));
 const mailer = env.SMTP_URL
@@ -34,6 +35,7 @@ const app = createServer({
   mailer,
   jwtSecret: env.QUELLAM_JWT_SECRET || undefined,
   defaultTimeZone: env.QUELLAM_DEFAULT_TZ || undefined,
+  refreshGraceSeconds,
   logger: { level: env.LOG_LEVEL ?? 'info' },
   linkAllowList: devMode ? (env.QUELLAM_LINK_ALLOW ?? '').split(',').filter(Boolean) : [],
 });
@@ -52,4 +54,14 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => process.exit(0));
   });
+}
+
+/** A setting in whole seconds; unset or empty leaves the default, anything else stops the start. */
+function wholeSeconds(name: string, raw: string | undefined): number | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  if (!/^\d+$/.test(raw.trim())) {
+    console.error(`${name} must be a whole number of seconds`);
+    process.exit(1);
+  }
+  return Number(raw.trim());
 }
