@@ -258,6 +258,33 @@ describe('password sign-in and tokens', () => {
     assert.equal((await server.request('POST', '/api/auth/refresh', { refreshToken })).status, 401);
   });
 
+  it("answers a logout with another account's refresh token as for an unknown one, changing nothing", async () => {
+    const server = await startTestServer();
+    const mine = await server.signIn('mine@example.com');
+    const theirs = await server.signIn('theirs@example.com');
+    const logout = async (refreshToken: string) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${mine.accessToken}`,
+        },
+        payload: JSON.stringify({ refreshToken }),
+      });
+      const { date: _date, ...headers } = response.headers;
+      return { status: response.statusCode, headers, body: response.body };
+    };
+    const foreign = await logout(theirs.refreshToken);
+    const unknown = await logout('an-unknown-refresh-token');
+    assert.deepEqual(foreign, unknown);
+    assert.equal(foreign.status, 204);
+    const renewal = await server.request('POST', '/api/auth/refresh', {
+      refreshToken: theirs.refreshToken,
+    });
+    assert.equal(renewal.status, 200, "the other account's session is untouched");
+  });
+
   it('refuses forged and malformed bearer tokens', async () => {
     const server = await startTestServer();
     const { accessToken } = await server.signIn('forge@example.com');
