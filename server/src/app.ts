@@ -26,7 +26,7 @@ import { DevicesRepo } from './repos/devices.js';
 import { HealthProfileRepo } from './repos/healthProfile.js';
 import { RecordsRepo } from './repos/records.js';
 import { PhotosRepo } from './repos/photos.js';
-import { TesseractOcr, type OcrEngine } from './documents/ocr.js';
+import { TesseractOcr, clearStaleOcrFolders, type OcrEngine } from './documents/ocr.js';
 import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
@@ -107,6 +107,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       clock,
       options.dataDir ? path.join(options.dataDir, 'outbox.jsonl') : undefined,
     );
+  if (!options.ocr) clearStaleOcrFolders();
   const ocr = options.ocr ?? new TesseractOcr();
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
   const accounts = new AccountsRepo(db);

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -126,5 +127,25 @@ describe('malformed multipart bodies', () => {
       const intact = await upload(route.url, body.payload, contentType);
       assert.equal(intact.status, 200, `${route.url}: an intact body is still read`);
     }
+  });
+});
+
+describe('OCR temporary folders', () => {
+  it('are cleared at start when the process that made them is gone, and kept while it runs', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    assert.ok(ended);
+    const stale = path.join(tmpDir, `quellam-ocr-${ended}-AbC123`);
+    const live = path.join(tmpDir, `quellam-ocr-${process.pid}-DeF456`);
+    const other = path.join(tmpDir, 'quellam-ocr-notes');
+    for (const folder of [stale, live, other]) {
+      fs.mkdirSync(folder);
+      fs.writeFileSync(path.join(folder, 'eng.traineddata.gz'), 'x');
+    }
+    const started = await startTestServer();
+    await started.app.close();
+    assert.deepEqual(
+      [stale, live, other].map((folder) => fs.existsSync(folder)),
+      [false, true, true],
+    );
   });
 });
