@@ -39,9 +39,9 @@ export function parseInstant(text: unknown): number | null {
   }
   const millis = fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
   const wallAsUtc = Date.UTC(
-    Number(day!.slice(0, 4)),
-    Number(day!.slice(5, 7)) - 1,
-    Number(day!.slice(8, 10)),
+    Number(day.slice(0, 4)),
+    Number(day.slice(5, 7)) - 1,
+    Number(day.slice(8, 10)),
     hour,
     minute,
     second,
