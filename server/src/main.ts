@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.js';
 import { systemClock } from './clock.js';
+import { configuredDatabasePath } from './db/location.js';
 import { OutboxMailer } from './mail/mailer.js';
 import { SmtpMailer } from './mail/smtp.js';
 
@@ -10,8 +11,7 @@ const env = process.env;
 
 const port = Number(env.PORT ?? 8080);
 const host = env.HOST ?? '127.0.0.1';
-const dbPath =
-  env.QUELLAM_DB === ':memory:' ? ':memory:' : path.resolve(env.QUELLAM_DB ?? 'data/quellam.db');
+const dbPath = configuredDatabasePath(env);
 const dataDir = path.resolve(
   env.QUELLAM_DATA_DIR ?? (dbPath === ':memory:' ? 'data' : path.dirname(dbPath)),
 );
