@@ -77,6 +77,11 @@ export interface ServerOptions {
   linkAllowList?: string[];
   /** Time limit of a document link fetch, 20 seconds by default. */
   linkTimeoutMs?: number;
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the server. Only for requests
+   * from them is X-Forwarded-For believed, so per-address limits count each caller, not the proxy.
+   */
+  trustedProxies?: string[];
 }
 
 const MINUTE = 60_000;
@@ -96,7 +101,12 @@ const JWT_SECRET_FILE = 'jwt-secret';
 export function createServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const trustedProxies = options.trustedProxies ?? [];
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    ...(trustedProxies.length > 0 ? { trustProxy: trustedProxies } : {}),
+  });
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
 

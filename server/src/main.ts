@@ -37,7 +37,8 @@ const app = createServer({
   defaultTimeZone: env.QUELLAM_DEFAULT_TZ || undefined,
   refreshGraceSeconds,
   logger: { level: env.LOG_LEVEL ?? 'info' },
-  linkAllowList: devMode ? (env.QUELLAM_LINK_ALLOW ?? '').split(',').filter(Boolean) : [],
+  linkAllowList: devMode ? commaList(env.QUELLAM_LINK_ALLOW) : [],
+  trustedProxies: commaList(env.QUELLAM_TRUST_PROXY),
 });
 
 try {
@@ -64,4 +65,11 @@ function wholeSeconds(name: string, raw: string | undefined): number | undefined
     process.exit(1);
   }
   return Number(raw.trim());
+}
+
+function commaList(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
