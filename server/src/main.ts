@@ -8,6 +8,8 @@ import { SmtpMailer } from './mail/smtp.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
+/** As long as the generated secret must be at the least; a short one is easy to guess. */
+const MIN_SECRET_LENGTH = 32;
 
 const port = Number(env.PORT ?? 8080);
 const host = env.HOST ?? '127.0.0.1';
@@ -17,6 +19,11 @@ const dataDir = path.resolve(
 );
 const webDir = path.resolve(env.QUELLAM_WEB_DIR ?? path.join(serverDir, '..', 'dist'));
 const devMode = env.QUELLAM_DEV === '1';
+const jwtSecret = env.QUELLAM_JWT_SECRET || undefined;
+if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
+  console.error(`QUELLAM_JWT_SECRET must have at least ${MIN_SECRET_LENGTH} characters`);
+  process.exit(1);
+}
 const refreshGraceSeconds = wholeSeconds('QUELLAM_REFRESH_GRACE_S', env.QUELLAM_REFRESH_GRACE_S);
 
 const outbox = new OutboxMailer(systemClock, path.join(dataDir, 'outbox.jsonl'));
@@ -33,7 +40,7 @@ const app = createServer({
   webDir,
   devMode,
   mailer,
-  jwtSecret: env.QUELLAM_JWT_SECRET || undefined,
+  jwtSecret,
   defaultTimeZone: env.QUELLAM_DEFAULT_TZ || undefined,
   refreshGraceSeconds,
   logger: { level: env.LOG_LEVEL ?? 'info' },
