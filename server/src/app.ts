@@ -27,7 +27,7 @@ import { DevicesRepo } from './repos/devices.js';
 import { HealthProfileRepo } from './repos/healthProfile.js';
 import { RecordsRepo } from './repos/records.js';
 import { PhotosRepo } from './repos/photos.js';
-import { TesseractOcr, type OcrEngine } from './documents/ocr.js';
+import { TesseractOcr, clearStaleOcrFolders, type OcrEngine } from './documents/ocr.js';
 import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
@@ -61,6 +61,8 @@ export interface ServerOptions {
   clock?: Clock;
   accessTokenTtlSeconds?: number;
   refreshTokenTtlSeconds?: number;
+  /** How long a just-rotated refresh token answers with its successor pair, 30 seconds by default. */
+  refreshGraceSeconds?: number;
   /** Zone for accounts that have not sent theirs yet. */
   defaultTimeZone?: string;
   rateLimits?: Partial<Record<keyof RateLimiters, RateLimit>>;
@@ -78,6 +80,11 @@ export interface ServerOptions {
   linkTimeoutMs?: number;
   /** The server is reached over HTTPS (a proxy in front ends TLS): answers add Strict-Transport-Security. */
   behindHttps?: boolean;
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the server. Only for requests
+   * from them is X-Forwarded-For believed, so per-address limits count each caller, not the proxy.
+   */
+  trustedProxies?: string[];
 }
 
 const MINUTE = 60_000;
@@ -97,7 +104,12 @@ const JWT_SECRET_FILE = 'jwt-secret';
 export function createServer(options: ServerOptions): FastifyInstance {
   const clock = options.clock ?? systemClock;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const trustedProxies = options.trustedProxies ?? [];
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    ...(trustedProxies.length > 0 ? { trustProxy: trustedProxies } : {}),
+  });
   const db = openDatabase(options.dbPath);
   app.addHook('onClose', async () => db.close());
 
@@ -108,6 +120,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
       clock,
       options.dataDir ? path.join(options.dataDir, 'outbox.jsonl') : undefined,
     );
+  if (!options.ocr) clearStaleOcrFolders();
   const ocr = options.ocr ?? new TesseractOcr();
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
   const accounts = new AccountsRepo(db);
@@ -115,6 +128,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     jwtSecret,
     accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? 15 * 60,
     refreshTokenTtlSeconds: options.refreshTokenTtlSeconds ?? 30 * 24 * 3600,
+    refreshGraceSeconds: options.refreshGraceSeconds ?? 30,
   });
   const limits = Object.fromEntries(
     Object.entries({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }).map(([name, rule]) => [

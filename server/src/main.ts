@@ -2,21 +2,29 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.js';
 import { systemClock } from './clock.js';
+import { configuredDatabasePath } from './db/location.js';
 import { OutboxMailer } from './mail/mailer.js';
 import { SmtpMailer } from './mail/smtp.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
+/** As long as the generated secret must be at the least; a short one is easy to guess. */
+const MIN_SECRET_LENGTH = 32;
 
 const port = Number(env.PORT ?? 8080);
 const host = env.HOST ?? '127.0.0.1';
-const dbPath =
-  env.QUELLAM_DB === ':memory:' ? ':memory:' : path.resolve(env.QUELLAM_DB ?? 'data/quellam.db');
+const dbPath = configuredDatabasePath(env);
 const dataDir = path.resolve(
   env.QUELLAM_DATA_DIR ?? (dbPath === ':memory:' ? 'data' : path.dirname(dbPath)),
 );
 const webDir = path.resolve(env.QUELLAM_WEB_DIR ?? path.join(serverDir, '..', 'dist'));
 const devMode = env.QUELLAM_DEV === '1';
+const jwtSecret = env.QUELLAM_JWT_SECRET || undefined;
+if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
+  console.error(`QUELLAM_JWT_SECRET must have at least ${MIN_SECRET_LENGTH} characters`);
+  process.exit(1);
+}
+const refreshGraceSeconds = wholeSeconds('QUELLAM_REFRESH_GRACE_S', env.QUELLAM_REFRESH_GRACE_S);
 
 const outbox = new OutboxMailer(systemClock, path.join(dataDir, 'outbox.jsonl'));
 const mailer = env.SMTP_URL
@@ -32,11 +40,13 @@ const app = createServer({
   webDir,
   devMode,
   mailer,
-  jwtSecret: env.QUELLAM_JWT_SECRET || undefined,
+  jwtSecret,
   defaultTimeZone: env.QUELLAM_DEFAULT_TZ || undefined,
+  refreshGraceSeconds,
   logger: { level: env.LOG_LEVEL ?? 'info' },
   behindHttps: env.QUELLAM_BEHIND_HTTPS === '1',
-  linkAllowList: devMode ? (env.QUELLAM_LINK_ALLOW ?? '').split(',').filter(Boolean) : [],
+  linkAllowList: devMode ? commaList(env.QUELLAM_LINK_ALLOW) : [],
+  trustedProxies: commaList(env.QUELLAM_TRUST_PROXY),
 });
 
 try {
@@ -53,4 +63,21 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => process.exit(0));
   });
+}
+
+/** A setting in whole seconds; unset or empty leaves the default, anything else stops the start. */
+function wholeSeconds(name: string, raw: string | undefined): number | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  if (!/^\d+$/.test(raw.trim())) {
+    console.error(`${name} must be a whole number of seconds`);
+    process.exit(1);
+  }
+  return Number(raw.trim());
+}
+
+function commaList(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }

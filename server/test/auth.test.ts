@@ -164,16 +164,76 @@ describe('password sign-in and tokens', () => {
       200,
     );
 
+    server.clock.advance(30_001);
     assert.equal(
       (await refresh(first.refreshToken)).status,
       401,
-      'a used refresh token is refused',
+      'a used refresh token is refused once the grace interval is over',
     );
     assert.equal(
       (await refresh(second.body.tokens.refreshToken)).status,
       401,
       'reuse revokes the chain',
     );
+  });
+
+  it('answers renewals repeated within the grace interval with the same successor pair', async () => {
+    const server = await startTestServer();
+    const first = await server.signIn('tabs@example.com');
+    const refresh = (token: string) =>
+      server.request('POST', '/api/auth/refresh', { refreshToken: token });
+
+    // Two tabs sharing one session renew at the same expiry.
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => refresh(first.refreshToken)),
+    );
+    assert.deepEqual(new Set(answers.map((answer) => answer.status)), new Set([200]));
+    const pairs = new Set(answers.map((answer) => JSON.stringify(answer.body.tokens)));
+    assert.equal(pairs.size, 1, 'every repeat answers the same pair');
+    const { tokens } = answers[0]!.body;
+    assert.equal(
+      (await server.request('GET', '/api/me', undefined, tokens.accessToken)).status,
+      200,
+    );
+
+    server.clock.advance(30_000);
+    const atEdge = await refresh(first.refreshToken);
+    assert.deepEqual(atEdge.body.tokens, tokens, 'still within the grace interval at 30 s');
+    const next = await refresh(tokens.refreshToken);
+    assert.equal(next.status, 200, "the successor's own renewal still works");
+
+    server.clock.advance(1);
+    assert.equal((await refresh(first.refreshToken)).status, 401, 'reuse after the interval');
+    assert.equal(
+      (await refresh(next.body.tokens.refreshToken)).status,
+      401,
+      'and it revokes the whole family as before',
+    );
+  });
+
+  it('keeps no grace for a token whose successor was signed out, and follows the setting', async () => {
+    const server = await startTestServer({ refreshGraceSeconds: 5 });
+    const refresh = (token: string) =>
+      server.request('POST', '/api/auth/refresh', { refreshToken: token });
+
+    const signedOut = await server.signIn('out@example.com');
+    const renewed = (await refresh(signedOut.refreshToken)).body.tokens;
+    const logout = await server.request(
+      'POST',
+      '/api/auth/logout',
+      { refreshToken: renewed.refreshToken },
+      renewed.accessToken,
+    );
+    assert.equal(logout.status, 204);
+    assert.equal((await refresh(signedOut.refreshToken)).status, 401);
+
+    const short = await server.signIn('short@example.com');
+    const successor = (await refresh(short.refreshToken)).body.tokens;
+    server.clock.advance(5_000);
+    assert.deepEqual((await refresh(short.refreshToken)).body.tokens, successor);
+    server.clock.advance(1);
+    assert.equal((await refresh(short.refreshToken)).status, 401);
+    assert.equal((await refresh(successor.refreshToken)).status, 401);
   });
 
   it('expires access tokens and revokes the refresh token at logout', async () => {
@@ -196,6 +256,33 @@ describe('password sign-in and tokens', () => {
     const logout = await server.request('POST', '/api/auth/logout', { refreshToken }, accessToken);
     assert.equal(logout.status, 204);
     assert.equal((await server.request('POST', '/api/auth/refresh', { refreshToken })).status, 401);
+  });
+
+  it("answers a logout with another account's refresh token as for an unknown one, changing nothing", async () => {
+    const server = await startTestServer();
+    const mine = await server.signIn('mine@example.com');
+    const theirs = await server.signIn('theirs@example.com');
+    const logout = async (refreshToken: string) => {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${mine.accessToken}`,
+        },
+        payload: JSON.stringify({ refreshToken }),
+      });
+      const { date: _date, ...headers } = response.headers;
+      return { status: response.statusCode, headers, body: response.body };
+    };
+    const foreign = await logout(theirs.refreshToken);
+    const unknown = await logout('an-unknown-refresh-token');
+    assert.deepEqual(foreign, unknown);
+    assert.equal(foreign.status, 204);
+    const renewal = await server.request('POST', '/api/auth/refresh', {
+      refreshToken: theirs.refreshToken,
+    });
+    assert.equal(renewal.status, 200, "the other account's session is untouched");
   });
 
   it('refuses forged and malformed bearer tokens', async () => {

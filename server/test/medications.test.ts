@@ -345,6 +345,37 @@ describe('medicine validation messages', () => {
     }
   });
 
+  it('checks the merged course on every update, also when the dates come in separate requests', async () => {
+    const { server, token } = await riyadhAccount();
+    const med = (
+      await server.request(
+        'POST',
+        '/api/medications',
+        medicineBody('Amoxicillin', ['08:00'], { startDate: '2025-03-10' }),
+        token,
+      )
+    ).body;
+    const patch = (changes: Record<string, unknown>) =>
+      server.request('PATCH', `/api/medications/${med.id}`, changes, token);
+    const early = await patch({ endDate: '2025-03-09' });
+    assert.deepEqual(
+      [early.status, early.body.message],
+      [400, 'endDate must not be before startDate'],
+    );
+    assert.equal((await patch({ endDate: '2025-03-17' })).status, 200);
+    const late = await patch({ startDate: '2025-03-18' });
+    assert.deepEqual(
+      [late.status, late.body.message],
+      [400, 'endDate must not be before startDate'],
+    );
+    const both = await patch({ startDate: '2025-03-18', endDate: '2025-03-20' });
+    assert.deepEqual(
+      [both.status, both.body.startDate, both.body.endDate],
+      [200, '2025-03-18', '2025-03-20'],
+    );
+    assert.equal((await patch({ startDate: '2025-03-25', endDate: null })).status, 200);
+  });
+
   it('suggests a schedule by name and by form', async () => {
     const { server, token } = await riyadhAccount();
     const byName = await server.request(

@@ -157,6 +157,59 @@ describe('readings', () => {
     );
     assert.deepEqual(Object.keys(meta.body.presets).sort(), ['SA', 'UK', 'US']);
   });
+
+  it('refuses readings that cannot be true, judged in canonical units, naming the field', async () => {
+    const server = await startTestServer();
+    const { accessToken: token } = await server.signIn('plausible@example.com');
+    const at = '2025-03-10T08:00:00.000Z';
+    const reading = (type: string, unit: string, value: number, value2?: number) => ({
+      type,
+      unit,
+      value,
+      ...(value2 === undefined ? {} : { value2 }),
+      measuredAt: at,
+    });
+    const refused: [Record<string, unknown>, string][] = [
+      [
+        reading('HEART_RATE', 'bpm', -5),
+        'value must be above 0 and at most 300 bpm for HEART_RATE',
+      ],
+      [reading('HEART_RATE', 'bpm', 0), 'value must be above 0 and at most 300 bpm'],
+      [reading('HEART_RATE', 'bpm', 301), 'value must be above 0 and at most 300 bpm'],
+      [reading('TEMPERATURE', '°C', 24.9), 'value must be between 25 and 45 °C for TEMPERATURE'],
+      [reading('TEMPERATURE', '°F', 114), 'value must be between 25 and 45 °C'],
+      [reading('TEMPERATURE', '°F', 37), 'value must be between 25 and 45 °C'],
+      [reading('OXYGEN', '%', 100.5), 'value must be above 0 and at most 100 %'],
+      [reading('GLUCOSE', 'mmol/L', -1), 'value must be above 0'],
+      [reading('GLUCOSE', 'mmol/L', 200), 'value must be above 0 and at most 3000 mg/dL'],
+      [reading('URIC_ACID', 'µmol/L', 0), 'value must be above 0'],
+      [reading('WEIGHT', 'lb', 2000), 'value must be above 0 and at most 700 kg'],
+      [reading('BLOOD_PRESSURE', 'mmHg', 120, 0), 'value2 must be above 0 and at most 300 mmHg'],
+      [reading('BLOOD_PRESSURE', 'kPa', 60, 10), 'value must be above 0 and at most 400 mmHg'],
+    ];
+    for (const [body, message] of refused) {
+      const answer = await server.request('POST', '/api/readings', body, token);
+      assert.equal(answer.status, 400, JSON.stringify(body));
+      assert.ok(String(answer.body.message).startsWith(message), answer.body.message);
+    }
+    const accepted = [
+      reading('HEART_RATE', 'bpm', 300),
+      reading('TEMPERATURE', '°C', 25),
+      reading('TEMPERATURE', '°F', 113),
+      reading('TEMPERATURE', '°F', 98.6),
+      reading('OXYGEN', '%', 100),
+      reading('GLUCOSE', 'mmol/L', 2.2),
+      reading('URIC_ACID', 'µmol/L', 360),
+      reading('WEIGHT', 'kg', 0.6),
+      reading('BLOOD_PRESSURE', 'kPa', 16, 10.7),
+    ];
+    for (const body of accepted) {
+      const answer = await server.request('POST', '/api/readings', body, token);
+      assert.equal(answer.status, 201, JSON.stringify(body));
+    }
+    const stored = await server.request('GET', '/api/readings?pageSize=50', undefined, token);
+    assert.equal(stored.body.total, accepted.length);
+  });
 });
 
 describe('activity, devices and device tests', () => {

@@ -13,6 +13,8 @@ export interface SessionSettings {
   jwtSecret: string;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
+  /** How long a just-rotated refresh token still answers with the pair that replaced it. */
+  refreshGraceSeconds: number;
 }
 
 interface RefreshRow {
@@ -21,6 +23,9 @@ interface RefreshRow {
   family_id: string;
   expires_at: number;
   revoked_at: number | null;
+  replaced_by: string | null;
+  /** The pair that replaced this token, sealed with a key only this token gives. */
+  successor: string | null;
 }
 
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
@@ -28,7 +33,10 @@ const hashToken = (token: string) => crypto.createHash('sha256').update(token).d
 /**
  * Access tokens are short-lived JWTs; refresh tokens are opaque, stored only as their
  * hash, and single-use: each renewal revokes the one presented and issues a new one in
- * the same family. Presenting a revoked token again revokes the whole family.
+ * the same family. Presenting a revoked token again revokes the whole family, except
+ * that a token rotated less than the grace interval ago answers with the same pair that
+ * replaced it, as long as that pair is still live: two tabs sharing one session renew
+ * at the same moment without signing each other out.
  */
 export class Sessions {
   constructor(
@@ -48,6 +56,8 @@ export class Sessions {
       const row = this.find(refreshToken);
       if (!row) return null;
       if (row.revoked_at !== null) {
+        const repeated = this.successorWithinGrace(row, refreshToken, now);
+        if (repeated) return repeated;
         this.db
           .prepare(
             'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
@@ -58,8 +68,10 @@ export class Sessions {
       if (row.expires_at <= now) return null;
       const pair = this.issueInFamily(row.account_id, row.family_id);
       this.db
-        .prepare('UPDATE refresh_tokens SET revoked_at = ?, replaced_by = ? WHERE id = ?')
-        .run(now, hashToken(pair.refreshToken), row.id);
+        .prepare(
+          'UPDATE refresh_tokens SET revoked_at = ?, replaced_by = ?, successor = ? WHERE id = ?',
+        )
+        .run(now, hashToken(pair.refreshToken), sealPair(pair, refreshToken), row.id);
       return pair;
     })();
   }
@@ -105,11 +117,57 @@ export class Sessions {
     return { accessToken, refreshToken };
   }
 
+  /** The pair that replaced a token rotated within the grace interval, while that pair is live. */
+  private successorWithinGrace(
+    row: RefreshRow,
+    refreshToken: string,
+    now: number,
+  ): TokenPair | null {
+    if (row.revoked_at === null || row.replaced_by === null || row.successor === null) return null;
+    if (now - row.revoked_at > this.settings.refreshGraceSeconds * 1000) return null;
+    const successor = this.db
+      .prepare('SELECT expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
+      .get(row.replaced_by) as Pick<RefreshRow, 'expires_at' | 'revoked_at'> | undefined;
+    if (!successor || successor.revoked_at !== null || successor.expires_at <= now) return null;
+    return openPair(row.successor, refreshToken);
+  }
+
   private find(refreshToken: string): RefreshRow | undefined {
     return this.db
       .prepare(
-        'SELECT id, account_id, family_id, expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+        `SELECT id, account_id, family_id, expires_at, revoked_at, replaced_by, successor
+         FROM refresh_tokens WHERE token_hash = ?`,
       )
       .get(hashToken(refreshToken)) as RefreshRow | undefined;
+  }
+}
+
+/** The AES-256-GCM key a refresh token gives for sealing its successor pair. */
+function successorKey(refreshToken: string): Buffer {
+  return Buffer.from(
+    crypto.hkdfSync('sha256', refreshToken, Buffer.alloc(0), 'quellam refresh successor', 32),
+  );
+}
+
+function sealPair(pair: TokenPair, refreshToken: string): string {
+  const iv = crypto.randomBytes(12);
+  const cipher = crypto.createCipheriv('aes-256-gcm', successorKey(refreshToken), iv);
+  const sealed = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), sealed]).toString('base64url');
+}
+
+function openPair(sealed: string, refreshToken: string): TokenPair | null {
+  try {
+    const bytes = Buffer.from(sealed, 'base64url');
+    const decipher = crypto.createDecipheriv(
+      'aes-256-gcm',
+      successorKey(refreshToken),
+      bytes.subarray(0, 12),
+    );
+    decipher.setAuthTag(bytes.subarray(12, 28));
+    const text = Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]);
+    return JSON.parse(text.toString('utf8')) as TokenPair;
+  } catch {
+    return null;
   }
 }

@@ -4,8 +4,8 @@
  * The password is read from standard input (first line), so it never appears in the
  * shell history or the process list. The database is QUELLAM_DB, as for the server.
  */
-import path from 'node:path';
 import { openDatabase } from '../db/database.js';
+import { configuredDatabasePath } from '../db/location.js';
 import { AccountsRepo } from '../repos/accounts.js';
 import { identifierType, normalizeIdentifier } from '../auth/identifiers.js';
 import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, hashPassword } from '../auth/passwords.js';
@@ -41,11 +41,7 @@ if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENG
   fail(`the password needs ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
 }
 
-const dbPath =
-  process.env.QUELLAM_DB === ':memory:'
-    ? ':memory:'
-    : path.resolve(process.env.QUELLAM_DB ?? 'data/quellam.db');
-const db = openDatabase(dbPath);
+const db = openDatabase(configuredDatabasePath());
 const accounts = new AccountsRepo(db);
 const now = Date.now();
 const passwordHash = await hashPassword(password);

@@ -296,4 +296,11 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX medications_box_image ON medications(box_image_url);
     `,
   },
+  {
+    version: 9,
+    name: 'refresh token successors',
+    sql: `
+      ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
+    `,
+  },
 ];

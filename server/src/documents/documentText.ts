@@ -1,7 +1,7 @@
 import { HttpError } from '../http/errors.js';
 import { decodeHtml, htmlToLines } from './htmlText.js';
 import { fetchDocument, type LinkFetchOptions } from './linkFetch.js';
-import type { OcrEngine } from './ocr.js';
+import { UnreadableImageError, type OcrEngine } from './ocr.js';
 import { readPdfText, UnreadablePdfError } from './pdfText.js';
 
 /** Pages read from one document at most. */
@@ -43,8 +43,21 @@ export async function textOfPhotos(
   ocr: OcrEngine,
 ): Promise<DocumentText> {
   const pages: string[][] = [];
-  for (const photo of photos) pages.push((await ocr.read(photo)).lines);
+  for (const photo of photos) pages.push(await linesOfPhoto(photo, ocr));
   return { pages, pageCount: pages.length, truncatedPages: false, sourceKind: source };
+}
+
+/** The lines OCR reads on one photo; a photo that does not decode answers 422. */
+export async function linesOfPhoto(photo: Buffer, ocr: OcrEngine): Promise<string[]> {
+  try {
+    return (await ocr.read(photo)).lines;
+  } catch (error) {
+    if (error instanceof UnreadableImageError)
+      throw new HttpError(422, 'this photo could not be read: the file may be damaged', {
+        messageAr: 'تعذرت قراءة هذه الصورة: قد يكون الملف تالفًا',
+      });
+    throw error;
+  }
 }
 
 export async function textOfLink(url: string, options: LinkFetchOptions): Promise<DocumentText> {

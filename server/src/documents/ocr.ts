@@ -11,8 +11,17 @@ export interface OcrResult {
   confidence: number;
 }
 
+/** A picture whose bytes start like an image but do not decode (cut short, damaged). */
+export class UnreadableImageError extends Error {
+  constructor() {
+    super('the picture could not be decoded');
+    this.name = 'UnreadableImageError';
+  }
+}
+
 /** Reads printed text from a picture (PNG, JPEG, WebP, GIF, BMP or TIFF bytes). */
 export interface OcrEngine {
+  /** Rejects with `UnreadableImageError` when the picture does not decode. */
   read(image: Buffer): Promise<OcrResult>;
   close(): Promise<void>;
 }
@@ -31,7 +40,10 @@ export class TesseractOcr implements OcrEngine {
 
   read(image: Buffer): Promise<OcrResult> {
     return this.start().then(async (worker) => {
-      const { data } = await worker.recognize(image);
+      // The worker rejects a picture it cannot decode with a bare text, not an Error.
+      const { data } = await worker.recognize(image).catch(() => {
+        throw new UnreadableImageError();
+      });
       const lines = data.text
         .split('\n')
         .map((line) => line.replace(/\s+/g, ' ').trim())
@@ -67,13 +79,39 @@ export class TesseractOcr implements OcrEngine {
   }
 }
 
-/** One folder holding every language's data (the packages install one folder each). */
+const FOLDER_PREFIX = 'quellam-ocr-';
+const FOLDER_PATTERN = /^quellam-ocr-(\d+)-/;
+
+/** One folder holding every language's data (the packages install one folder each), named after this process. */
 function languageDirectory(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-ocr-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${FOLDER_PREFIX}${process.pid}-`));
   for (const language of LANGUAGES) {
     const packageDir = path.dirname(require.resolve(`@tesseract.js-data/${language}`));
     const file = `${language}.traineddata.gz`;
     fs.symlinkSync(path.join(packageDir, '4.0.0_best_int', file), path.join(dir, file));
   }
   return dir;
+}
+
+/** Removes the language folders of processes that ended without closing their OCR (killed, crashed). */
+export function clearStaleOcrFolders(tmpDir = os.tmpdir()): void {
+  const names = fs.existsSync(tmpDir) ? fs.readdirSync(tmpDir) : [];
+  for (const name of names) {
+    const pid = FOLDER_PATTERN.exec(name)?.[1];
+    if (pid === undefined || isRunning(Number(pid))) continue;
+    const folder = path.join(tmpDir, name);
+    // Another process may be clearing the same folder at this moment.
+    if (fs.lstatSync(folder, { throwIfNoEntry: false })?.isDirectory())
+      fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: it runs, under another user.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
 }

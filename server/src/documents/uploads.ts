@@ -72,10 +72,14 @@ export async function readUpload(request: FastifyRequest): Promise<Upload> {
   return { files, fields };
 }
 
-function translate(error: unknown): unknown {
+/**
+ * Limits keep their answers; any other failure of the multipart stream (no closing
+ * boundary, a body cut inside a part header, a boundary that never occurs) is a
+ * malformed body.
+ */
+function translate(error: unknown): HttpError {
   if (error instanceof HttpError) return error;
-  const code = (error as { code?: string }).code;
-  switch (code) {
+  switch ((error as { code?: string }).code) {
     case 'FST_FILES_LIMIT':
     case 'FST_PARTS_LIMIT':
       return TOO_MANY();
@@ -83,14 +87,6 @@ function translate(error: unknown): unknown {
       return FILE_TOO_LARGE();
     case 'FST_FIELDS_LIMIT':
       return badRequest('too many form fields');
-    case 'FST_PROTO_VIOLATION':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return badRequest('malformed multipart body');
   }
-  if (
-    error instanceof Error &&
-    /Unexpected end of form|Malformed part header|boundary/i.test(error.message)
-  )
-    return badRequest('malformed multipart body');
-  return error;
+  return badRequest('malformed multipart body');
 }

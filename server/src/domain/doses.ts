@@ -13,6 +13,7 @@
  * - "missed"   later than that.
  */
 import { isTooCloseToPartners, timingPartnersOf } from './interactions.js';
+import { parseInstant } from './instants.js';
 import { calendarOf, isDoseTime, type ZoneCalendar } from './time.js';
 import type {
   DayKey,
@@ -144,9 +145,8 @@ export function resolveTakeDueAt(
 ): TakeDueAtResult {
   if (!isDoseTime(request.time)) return { ok: false, message: 'time must be HH:mm' };
   if (request.dueAt !== undefined && request.dueAt !== null) {
-    const dueAtMs = typeof request.dueAt === 'string' ? Date.parse(request.dueAt) : Number.NaN;
-    if (!Number.isFinite(dueAtMs))
-      return { ok: false, message: 'dueAt must be an ISO-8601 instant' };
+    const dueAtMs = parseInstant(request.dueAt);
+    if (dueAtMs === null) return { ok: false, message: 'dueAt must be an ISO-8601 instant' };
     if (dueAtMs > nowMs + MAX_TAKE_AHEAD_MS)
       return { ok: false, message: 'dueAt is too far in the future' };
     return { ok: true, dueAtMs };

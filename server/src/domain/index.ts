@@ -4,6 +4,7 @@
  */
 export * from './types.js';
 export * from './time.js';
+export * from './instants.js';
 export * from './doses.js';
 export * from './adherence.js';
 export * from './interactions.js';

@@ -79,6 +79,27 @@ const UNITS_TYPES: readonly UnitsTypeEntry[] = [
   },
 ];
 
+interface PlausibleRange {
+  /** Lowest value that can be true, inclusive; 0 stands for "anything above zero". */
+  min: number;
+  /** Highest value that can be true, inclusive. */
+  max: number;
+}
+
+/**
+ * What a living person can measure, in each type's canonical unit; no reading is zero
+ * or below. Blood pressure: `value` is the systolic, `value2` the diastolic pressure.
+ */
+const PLAUSIBLE_RANGES: Record<ReadingType, { value: PlausibleRange; value2?: PlausibleRange }> = {
+  GLUCOSE: { value: { min: 0, max: 3000 } },
+  TEMPERATURE: { value: { min: 25, max: 45 } },
+  HEART_RATE: { value: { min: 0, max: 300 } },
+  URIC_ACID: { value: { min: 0, max: 50 } },
+  BLOOD_PRESSURE: { value: { min: 0, max: 400 }, value2: { min: 0, max: 300 } },
+  OXYGEN: { value: { min: 0, max: 100 } },
+  WEIGHT: { value: { min: 0, max: 700 } },
+};
+
 /** The catalogue served to the app. A fresh copy each call, so callers may not alter the table. */
 export function unitsMeta(): UnitsMeta {
   return {
@@ -169,4 +190,33 @@ export function preferredUnits(
     if (isReadingType(type) && isKnownUnit(type, unit)) units[type] = unit;
   }
   return units;
+}
+
+/**
+ * Why a reading cannot be true (a message naming the field), or null when its values lie
+ * within what can be measured. The unit must be one of the type's units.
+ */
+export function implausibleReadingProblem(
+  type: ReadingType,
+  unit: string,
+  values: { value: number; value2?: number | null },
+): string | null {
+  const ranges = PLAUSIBLE_RANGES[type];
+  for (const field of ['value', 'value2'] as const) {
+    const range = ranges[field];
+    const value = values[field];
+    if (!range || value === undefined || value === null) continue;
+    const canonical = toCanonical(type, value, unit);
+    if (canonical === null) continue;
+    // Conversions may land a hair beside a bound that was meant exactly (113 °F is 45 °C).
+    const slack = 1e-9 * Math.max(1, range.max);
+    if (value > 0 && canonical >= range.min - slack && canonical <= range.max + slack) continue;
+    const canonicalName = canonicalUnit(type);
+    const bounds =
+      range.min > 0
+        ? `between ${range.min} and ${range.max} ${canonicalName}`
+        : `above 0 and at most ${range.max} ${canonicalName}`;
+    return `${field} must be ${bounds} for ${type}`;
+  }
+  return null;
 }

@@ -115,6 +115,16 @@ export function doseTimesProblem(times: unknown): string | null {
   return null;
 }
 
+/** A course that ends before it starts; null when the dates (either may be missing) are in order. */
+export function courseDatesProblem(
+  startDate: DayKey | null | undefined,
+  endDate: DayKey | null | undefined,
+): string | null {
+  return startDate && endDate && endDate < startDate
+    ? 'endDate must not be before startDate'
+    : null;
+}
+
 /**
  * Reminder times of device tests and activity reminders: at least one "HH:mm";
  * returned without duplicates in ascending order.
@@ -192,9 +202,8 @@ function checkFields(
     if (raw !== null && !isDayKey(raw)) messages.push(`${key} must be a date YYYY-MM-DD or null`);
     else value[key] = raw as DayKey | null;
   }
-  if (value.startDate && value.endDate && value.endDate < value.startDate) {
-    messages.push('endDate must not be before startDate');
-  }
+  const courseProblem = courseDatesProblem(value.startDate, value.endDate);
+  if (courseProblem) messages.push(courseProblem);
   for (const key of ['memberId', 'photoToken'] as const) {
     if (!has(key)) continue;
     const raw = input[key];

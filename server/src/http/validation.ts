@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { normalizeReminderTimes, type Validated } from '../domain/index.js';
+import { isDayKey, normalizeReminderTimes, parseInstant, type Validated } from '../domain/index.js';
 import { badRequest } from './errors.js';
 
 /** Parses a request part against a schema, or throws a 400 whose `message` names the first problem. */
@@ -39,22 +39,26 @@ function describeIssue(issue: z.core.$ZodIssue | undefined, part: string): strin
 
 // Building blocks shared by the route schemas.
 export const DOSE_TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
-export const DAY_KEY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 export const memberIdField = z.string().min(1).max(100).nullable().optional();
-export const isoInstant = (field: string) =>
-  z
-    .string({ error: `${field} must be an ISO 8601 date-time` })
+/** An ISO 8601 date-time with "Z" or an offset, read as epoch milliseconds. */
+export const isoInstant = (field: string) => {
+  const message = `${field} must be an ISO 8601 date-time`;
+  return z
+    .string({ error: message })
     .max(40)
-    .refine((text) => /^\d{4}-\d{2}-\d{2}T/.test(text) && Number.isFinite(Date.parse(text)), {
-      error: `${field} must be an ISO 8601 date-time`,
+    .transform((text, context) => {
+      const instantMs = parseInstant(text);
+      if (instantMs !== null) return instantMs;
+      context.addIssue({ code: 'custom', message });
+      return z.NEVER;
     });
+};
 export const dayKey = (field: string) =>
   z
     .string({ error: `${field} must be a date YYYY-MM-DD` })
-    .refine((text) => DAY_KEY_RE.test(text) && isRealDay(text), {
-      error: `${field} must be a date YYYY-MM-DD`,
-    });
+    .refine(isDayKey, { error: `${field} must be a date YYYY-MM-DD` });
+
 /** A zod field checked by a domain validator that answers `Validated`. */
 export function checkedBy<T>(check: (input: unknown) => Validated<T>) {
   return z.unknown().transform((input, context): T => {
@@ -74,8 +78,3 @@ export const queryInt = (field: string, min: number, max: number) =>
     .regex(/^\d+$/, { error: `${field} must be a whole number` })
     .transform(Number)
     .refine((n) => n >= min && n <= max, { error: `${field} must be between ${min} and ${max}` });
-
-function isRealDay(text: string): boolean {
-  const date = new Date(`${text}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;
-}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
+import { parseInstant } from '../domain/index.js';
 import { accountOf } from '../http/authenticate.js';
 import { tooManyRequests } from '../http/errors.js';
 import { parseWith } from '../http/validation.js';
@@ -13,7 +14,12 @@ const reportBody = z.strictObject({
   stack: z.string({ error: 'stack must be a text' }).max(4000).optional(),
   screen: z.string({ error: 'screen must be a text' }).max(200).optional(),
   deviceInfo: z.string({ error: 'deviceInfo must be a text' }).max(300),
-  occurredAt: z.string({ error: 'occurredAt must be a text' }).max(40),
+  occurredAt: z
+    .string({ error: 'occurredAt must be a text' })
+    .max(40)
+    .refine((text) => parseInstant(text) !== null, {
+      error: 'occurredAt must be an ISO 8601 date-time',
+    }),
 });
 
 /** Reports of failures the app did not handle; signed in when the app has a token, anonymous otherwise. */

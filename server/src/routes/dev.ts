@@ -9,10 +9,16 @@ function isLoopback(address: string): boolean {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
+/** A request a proxy passed on: it may come from anywhere, whatever address the proxy has. */
+function isForwarded(request: FastifyRequest): boolean {
+  return ['forwarded', 'x-forwarded-for', 'x-real-ip'].some((name) => name in request.headers);
+}
+
 /** Development pages: the outbox of codes and messages, listed newest first, for loopback callers only. */
 export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   const guard = async (request: FastifyRequest) => {
-    if (!isLoopback(request.socket.remoteAddress ?? '')) throw notFound('page');
+    if (!isLoopback(request.socket.remoteAddress ?? '') || isForwarded(request))
+      throw notFound('page');
   };
 
   app.get('/dev/outbox.json', { preHandler: guard }, async () =>

@@ -9,6 +9,7 @@ import {
   buildDoseHistory,
   buildTodaySchedule,
   checkInteractions,
+  courseDatesProblem,
   resolveTakeDueAt,
   seriousConflicts,
   suggestSchedule,
@@ -183,6 +184,11 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const stored = owned(request.accountId, request.params);
     const changes = valid(validateMedicationUpdate(request.body));
     const current = stored.medication;
+    const courseProblem = courseDatesProblem(
+      changes.startDate === undefined ? current.startDate : changes.startDate,
+      changes.endDate === undefined ? current.endDate : changes.endDate,
+    );
+    if (courseProblem) throw badRequest(courseProblem);
     const reactivated = changes.active === true && !current.active;
     const renamed = changes.name !== undefined && changes.name !== current.name;
     if (!changes.acceptRisk && (renamed || reactivated)) {

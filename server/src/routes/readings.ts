@@ -5,6 +5,7 @@ import {
   READING_TYPES,
   addDays,
   dayKeyOf,
+  implausibleReadingProblem,
   isKnownUnit,
   startOfLocalDay,
   unitsMeta,
@@ -80,7 +81,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const member = members.resolve(request.accountId, query.memberId);
     const filter = {
       type: query.type,
-      fromMs: query.from === undefined ? undefined : Date.parse(query.from),
+      fromMs: query.from,
     };
     const { items, total } = readings.page(
       member.id,
@@ -111,9 +112,11 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.post('/readings', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
+    const implausible = implausibleReadingProblem(body.type, body.unit, body);
+    if (implausible) throw badRequest(implausible);
     const member = members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
-    const measuredAtMs = Date.parse(body.measuredAt);
+    const measuredAtMs = body.measuredAt;
     if (measuredAtMs > now + FUTURE_TOLERANCE_MS) throw badRequest('measuredAt lies in the future');
     if (body.deviceId !== undefined && !devices.get(request.accountId, body.deviceId))
       throw notFound('device');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
+import { linesOfPhoto } from '../documents/documentText.js';
 import { MIME_TYPES, isImage, sniffType } from '../documents/fileTypes.js';
 import { readUpload } from '../documents/uploads.js';
 import { suggestFromBox } from '../domain/index.js';
@@ -26,8 +27,7 @@ export function registerRecognitionRoutes(app: FastifyInstance, ctx: AppContext)
     const type = sniffType(file.bytes);
     if (!type || !isImage(type)) throw unsupportedFile('the file is not a photo');
 
-    const { lines } = await ctx.ocr.read(file.bytes);
-    const suggestion = suggestFromBox(lines);
+    const suggestion = suggestFromBox(await linesOfPhoto(file.bytes, ctx.ocr));
     if (!suggestion)
       throw new HttpError(
         422,
