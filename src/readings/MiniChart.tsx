@@ -98,7 +98,7 @@ export function MiniChart({ points, width = 320, height = 120, unit }: MiniChart
           strokeLinejoin="round"
           strokeLinecap="round"
         />
-        <Circle cx={last.x} cy={last.y} r={DOT_RADIUS} fill={colors.accent} />
+        {last && <Circle cx={last.x} cy={last.y} r={DOT_RADIUS} fill={colors.accent} />}
       </Svg>
       <View style={styles.labels}>
         <T style={[styles.label, { color: colors.faint }]}>{chartLabel(ymin, unit)}</T>
