@@ -1,5 +1,4 @@
-import type { ReadingCreate, ReadingType } from '@/core/api';
-import { isFamilyMember, type MemberArg } from '@/core/api';
+import { isFamilyMember, type MemberArg, type ReadingCreate, type ReadingType } from '@/core/api';
 
 /**
  * A typed measurement as a number: the first "," read as a decimal point, white space around
