@@ -55,7 +55,6 @@ function ProductRow({ product }: { product: StoreProduct }) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={`${name}, ${t.devices.openStore}`}
       onPress={() => void openUrl(productStoreUrl(locale, product))}
       style={[styles.row, dirRow(isRTL), { borderBottomColor: colors.borderSoft }]}
     >

@@ -34,7 +34,10 @@ export const ReadingRow = memo(function ReadingRow({ reading, type, meta, unit }
   const meal = mealText(t, reading);
   const when = measuredText(reading.measuredAt, locale);
   return (
-    <View style={[styles.row, dirRow(isRTL), { borderBottomColor: colors.borderSoft }]}>
+    <View
+      testID="reading-row"
+      style={[styles.row, dirRow(isRTL), { borderBottomColor: colors.borderSoft }]}
+    >
       <View style={styles.main}>
         {/* Numbers and units keep their left-to-right order inside Arabic text. */}
         <T style={styles.value}>{`\u2066${readingValueText(meta, type, reading, unit)}\u2069`}</T>
