@@ -20,7 +20,8 @@ const texts = { en, ar };
 async function openAs(page: Page, baseURL: string, locale: Locale, path: string) {
   const email = newEmail(`readings-${locale}`);
   const tokens = await signInByCode(baseURL, email);
-  await presetStore(page, { tokens, locale });
+  // English runs in the dark palette, Arabic in the light one.
+  await presetStore(page, { tokens, locale, theme: locale === 'ar' ? 'light' : 'dark' });
   return { tokens, email, open: () => page.goto(path) };
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { parseInstant } from '@/core/time';
-import { Card, EmptyNote, LoadingNote, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, LoadingNote, T } from '@/core/ui';
 
 import { Chips, type ChipOption } from './Chips';
 import { MiniChart, type ChartPoint } from './MiniChart';
@@ -38,7 +38,7 @@ export interface ChartCardProps {
 }
 
 export function ChartCard({ type, range, onRange, points, loading, meta, unit }: ChartCardProps) {
-  const { t } = useI18n();
+  const { t, isRTL } = useI18n();
   const { width } = useWindowDimensions();
   const ranges: ChipOption<ChartRange>[] = [
     { value: 7, label: t.readings.range7 },
@@ -48,10 +48,12 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
   const drawn = Array.isArray(points) ? chartPoints(points, meta, type, unit) : [];
   return (
     <Card>
-      <T accessibilityRole="header" style={styles.title}>
-        {t.readings.chartTitle}
-      </T>
-      <Chips group={t.readings.chartTitle} options={ranges} selected={range} onSelect={onRange} />
+      <View style={[styles.titleRow, dirRow(isRTL)]}>
+        <T accessibilityRole="header" style={styles.title}>
+          {t.readings.chartTitle}
+        </T>
+        <Chips group={t.readings.chartTitle} options={ranges} selected={range} onSelect={onRange} />
+      </View>
       {loading ? (
         <LoadingNote />
       ) : drawn.length === 0 ? (
@@ -70,6 +72,7 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, fontWeight: '700', marginBottom: 10 },
+  titleRow: { alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
+  title: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
   chart: { alignItems: 'center' },
 });
