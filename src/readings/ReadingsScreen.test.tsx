@@ -5,13 +5,17 @@ import { apiGet, apiPost, ApiError, type ReadingPage } from '@/core/api';
 import { renderInApp } from '@/core/ui/testProviders';
 
 import { ReadingsScreen } from './ReadingsScreen';
-import { account, glucose, TEST_UNITS } from './testSupport';
+import { downloadAndSharePdf, pdfShareAvailable } from './pdfReport';
+import { account, glucose, switchMember, TEST_UNITS } from './testSupport';
 import { loadUnitsMeta } from './unitsMeta';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));
-jest.mock('@/members/MemberProvider', () => jest.requireActual('@/medicines/selfMemberContext'));
+jest.mock('@/members/MemberProvider', () => ({
+  useMembers: () => jest.requireActual('./testSupport').useTestMembers(),
+}));
+jest.mock('./pdfReport', () => ({ pdfShareAvailable: jest.fn(), downloadAndSharePdf: jest.fn() }));
 jest.mock('./unitsMeta', () => ({ loadUnitsMeta: jest.fn() }));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -22,6 +26,8 @@ jest.mock('@/core/api', () => ({
 const get = jest.mocked(apiGet);
 const post = jest.mocked(apiPost);
 const units = jest.mocked(loadUnitsMeta);
+const shareAvailable = jest.mocked(pdfShareAvailable);
+const download = jest.mocked(downloadAndSharePdf);
 
 const NOW = new Date(2025, 2, 10, 9, 0);
 
@@ -57,8 +63,11 @@ async function showScreen(locale: 'en' | 'ar' = 'en') {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  for (const fn of [...Object.values(get), ...Object.values(post), units])
+  switchMember('self');
+  for (const fn of [...Object.values(get), ...Object.values(post), units, shareAvailable, download])
     jest.mocked(fn).mockReset();
+  shareAvailable.mockResolvedValue(true);
+  download.mockResolvedValue(undefined);
   units.mockResolvedValue(TEST_UNITS);
   get.me.mockResolvedValue(account({ unitsPreset: 'UK' }));
   get.readingSeries.mockResolvedValue([]);
@@ -101,6 +110,15 @@ describe('ReadingsScreen list', () => {
       '?type=BLOOD_PRESSURE&page=1&pageSize=10',
       undefined,
     );
+  });
+
+  it("reads the chosen member's list and chart, keeping the type", async () => {
+    await showScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Weight' }));
+    await act(async () => switchMember('kid'));
+    await settle();
+    expect(get.readings).toHaveBeenLastCalledWith('?type=WEIGHT&page=1&pageSize=10', 'kid');
+    expect(get.readingSeries).toHaveBeenLastCalledWith('WEIGHT', 30, 'kid');
   });
 
   it('shows values in the preferred unit, meal context and source', async () => {
@@ -189,5 +207,38 @@ describe('ReadingsScreen report', () => {
     expect(
       screen.getByText("We couldn't send your report — please try again in a little while."),
     ).toBeOnTheScreen();
+  });
+
+  it('offers no download where the phone cannot share files, and keeps the e-mail', async () => {
+    shareAvailable.mockResolvedValue(false);
+    await showScreen();
+    expect(screen.queryByRole('button', { name: 'Download PDF' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Email report' })).toBeOnTheScreen();
+  });
+
+  it('downloads the 30 days of the selected member, and says so when it fails', async () => {
+    download.mockRejectedValue(new Error('API 500'));
+    await showScreen();
+    await act(async () => switchMember('kid'));
+    fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
+    await settle();
+    expect(download).toHaveBeenCalledWith('2025-02-09', '2025-03-10', 'kid', { locale: 'en' });
+    expect(screen.getByText("We couldn't prepare your PDF — please try again.")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Download PDF' })).toBeEnabled();
+  });
+
+  it('shows nothing of a mailing answered after another member was chosen', async () => {
+    let answer: (value: unknown) => void = () => {};
+    post.emailReport.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Email report' }));
+    expect(
+      screen.getByRole('button', { name: 'Sending your report to your email…' }),
+    ).toBeDisabled();
+
+    await act(async () => switchMember('kid'));
+    expect(screen.getByRole('button', { name: 'Email report' })).toBeEnabled();
+    await act(async () => answer({ sent: true }));
+    expect(screen.queryByText('Sent! Check your inbox.')).toBeNull();
   });
 });

@@ -1,5 +1,9 @@
-// Helpers for the readings tests: a units catalogue and readings as the server sends them.
-import type { Account, Reading, UnitsMeta } from '@/core/api';
+// Helpers for the readings tests: a units catalogue, readings as the server sends them and a
+// member context with two members.
+import { useSyncExternalStore } from 'react';
+
+import type { Account, Member, Reading, UnitsMeta } from '@/core/api';
+import type { MembersValue } from '@/members';
 
 export const TEST_UNITS: UnitsMeta = {
   types: [
@@ -43,4 +47,55 @@ export function glucose(
   extra: Partial<Reading> = {},
 ): Reading {
   return { id, type: 'GLUCOSE', value, unit: 'mg/dL', measuredAt, source: 'manual', ...extra };
+}
+
+/**
+ * A member context whose selected member a test can switch: the account holder ("self") and
+ * one family member ("kid").
+ */
+const selfMember: Member = {
+  id: 'self',
+  userId: 'u1',
+  displayName: 'Me',
+  isSelf: true,
+  sortOrder: 0,
+  createdAt: '',
+  updatedAt: '',
+};
+const kid: Member = { ...selfMember, id: 'kid', displayName: 'Kid', isSelf: false, sortOrder: 1 };
+
+function membersFor(selected: Member): MembersValue {
+  return {
+    members: [selfMember, kid],
+    familyAvailable: true,
+    loading: false,
+    selectedMember: selected,
+    selectedMemberId: selected.id,
+    memberIdForApi: selected.isSelf ? undefined : selected.id,
+    memberKey: selected.id,
+    isSelf: selected.isSelf,
+    selectMember: (id: string) => switchMember(id),
+    refreshMembers: async () => {},
+    privacyReady: true,
+    hideDetails: false,
+    setHideDetails: () => {},
+  };
+}
+
+let currentMembers = membersFor(selfMember);
+const listeners = new Set<() => void>();
+
+export function switchMember(id: string): void {
+  currentMembers = membersFor(id === kid.id ? kid : selfMember);
+  for (const listener of listeners) listener();
+}
+
+export function useTestMembers(): MembersValue {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => currentMembers,
+  );
 }
