@@ -22,14 +22,26 @@ export type DeviceSession =
       previous: SessionReading | null;
     };
 
+/** What a measurement is linked to; all optional, no member for the account holder. */
+export interface SimulateOptions {
+  memberId?: string | null;
+  deviceId?: string;
+  deviceTestId?: string;
+}
+
 export interface DeviceSessionValue {
   session: DeviceSession;
+  simulate: (options?: SimulateOptions) => void;
   dismiss: () => void;
 }
 
 const IDLE: DeviceSession = { phase: 'idle' };
 
-const OUTSIDE_PROVIDER: DeviceSessionValue = Object.freeze({ session: IDLE, dismiss: () => {} });
+const OUTSIDE_PROVIDER: DeviceSessionValue = Object.freeze({
+  session: IDLE,
+  simulate: () => {},
+  dismiss: () => {},
+});
 
 const DeviceSessionContext = createContext<DeviceSessionValue>(OUTSIDE_PROVIDER);
 
@@ -37,7 +49,9 @@ const DeviceSessionContext = createContext<DeviceSessionValue>(OUTSIDE_PROVIDER)
 export function DeviceSessionProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<DeviceSession>(IDLE);
   const dismiss = useCallback(() => setSession(IDLE), []);
-  const value = useMemo(() => ({ session, dismiss }), [session, dismiss]);
+  // The demo measurement is not wired in yet: starting one leaves the session idle.
+  const simulate = useCallback((_options?: SimulateOptions) => {}, []);
+  const value = useMemo(() => ({ session, simulate, dismiss }), [session, simulate, dismiss]);
   return <DeviceSessionContext.Provider value={value}>{children}</DeviceSessionContext.Provider>;
 }
 
