@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ar } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
