@@ -30,10 +30,7 @@ export function RemoveConfirm({ name, onConfirm, onCancel }: RemoveConfirmProps)
           accessibilityLabel={t.common.cancel}
           onPress={onCancel}
         />
-        <View
-          accessibilityViewIsModal
-          style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
-        >
+        <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <T accessibilityRole="header" style={styles.title}>
             {t.medications.removeConfirmTitle}
           </T>

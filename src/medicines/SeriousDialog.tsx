@@ -40,7 +40,6 @@ export function SeriousDialog({
       <View style={[styles.scrim, { backgroundColor: colors.scrimStrong }]}>
         <View
           testID="serious-dialog"
-          accessibilityViewIsModal
           style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           <T accessibilityRole="header" style={[styles.title, { color: colors.danger }]}>
