@@ -70,7 +70,7 @@ test('a signed-in start reads each resource once and loads no second dictionary'
     expect(reads).toContain(read);
 
   const scripts = await scriptsLoaded(page);
-  expect(scripts.some((path) => /\/medicines-[0-9a-f]+\.js$/.test(path))).toBe(true);
+  expect(scripts.some((path) => /\/MedicinesScreen-[0-9a-f]+\.js$/.test(path))).toBe(true);
   expect(scripts.filter((path) => /\/ar-[0-9a-f]+\.js$/.test(path))).toEqual([]);
 });
 
@@ -103,7 +103,7 @@ test('every screen loads under the content policy without a violation', async ({
   expect(login?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await expect(page.getByText(en.login.subtitle)).toBeVisible();
   // The login screen needs none of the signed-in screens' code.
-  expect((await scriptsLoaded(page)).filter((path) => /\/medicines-/.test(path))).toEqual([]);
+  expect((await scriptsLoaded(page)).filter((path) => /\/MedicinesScreen-/.test(path))).toEqual([]);
 
   await presetStore(page, { tokens: await signInByCode(server.baseURL, newEmail('policy')) });
   for (const screen of SCREENS) {
@@ -126,9 +126,7 @@ test('Arabic arrives with its own code when chosen, under the same policy', asyn
   await page.goto('/medicines');
   await expect(page.getByText(ar.medications.myMedicines, { exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  expect((await scriptsLoaded(page)).some((path) => /\/ar-[0-9a-f]+\.js$/.test(path))).toBe(
-    true,
-  );
+  expect((await scriptsLoaded(page)).some((path) => /\/ar-[0-9a-f]+\.js$/.test(path))).toBe(true);
   await expectAccessible(page, 'the Arabic medicines screen after a start in Arabic');
   expect(violations).toEqual([]);
 });
