@@ -197,7 +197,9 @@ test('a medicine added by hand keeps its two dose times', async ({ page, server 
   await expect(review).toBeHidden();
 
   await sheet.getByRole('button', { name: `${texts.fieldTimes}: 2`, exact: true }).click();
-  await sheet.getByRole('button', { name: '+ 14:00', exact: true }).click();
+  await sheet
+    .getByRole('button', { name: fmt(texts.timeLater, { time: '14:00' }), exact: true })
+    .click();
   await expect(sheet.getByText('14:30', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the form with two times', BEHIND_SHEET);
   await sheet.getByRole('button', { name: texts.save, exact: true }).click();
