@@ -135,6 +135,12 @@ for (const [look, t] of LOOKS) {
     await sheet.getByLabel(m.fieldStrength, { exact: true }).fill('500 mg');
     await expect(sheet.getByLabel(m.fieldStrength, { exact: true })).toHaveCSS('direction', 'ltr');
     await expectAccessible(page, 'the form', BEHIND_SHEET);
+
+    // Escape from a field of the form dismisses it too, keeping what was typed.
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await page.getByRole('button', { name: m.addMedicine, exact: true }).click();
+    await expect(sheet.getByLabel(m.fieldStrength, { exact: true })).toHaveValue('500 mg');
     await sheet.getByRole('button', { name: m.save, exact: true }).click();
     await expect(sheet).toBeHidden();
     expect(await activeMedicines(server.baseURL, tokens)).toEqual([
