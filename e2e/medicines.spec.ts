@@ -233,6 +233,15 @@ for (const [locale, t, theme] of [
       page.getByText('Aspirin \u2066500 mg\u2069', { exact: true }).first(),
     ).toBeVisible();
     await expectAccessible(page, 'medicine cards with an interaction');
+    // Each card's Edit button is told apart by its medicine.
+    const edits = page.getByRole('button', { name: t.medications.edit, exact: true });
+    await expect(edits).toHaveCount(2);
+    const descriptions = await Promise.all(
+      [0, 1].map((index) =>
+        edits.nth(index).evaluate((button) => button.getAttribute('aria-description')),
+      ),
+    );
+    expect(descriptions.sort()).toEqual(['Aspirin \u2066500 mg\u2069', 'Warfarin']);
     await badge.click();
     await expect(page.getByText(fmt(t.medications.pairSerious, { name: 'Aspirin' }))).toBeVisible();
     await expectAccessible(page, 'an open interaction explanation');
