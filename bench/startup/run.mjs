@@ -7,7 +7,12 @@
 // Prints the median times, the median of the pairs' ratios, and the JavaScript each start loads
 // (gzip size and the bytes the server sent) beside the bare page's. Prints figures only.
 //
-//   node bench/startup/run.mjs [--runs 7] [--android] [--app <project dir>]
+// With --lighthouse it also prints Lighthouse's performance score of the login screen (its mobile
+// profile, simulated network), from a Lighthouse the project does not depend on: install it
+// beside the project (`npm i --no-save lighthouse@12.2.3`) or name its cli/index.js in
+// LIGHTHOUSE_CLI.
+//
+//   node bench/startup/run.mjs [--runs 7] [--android] [--lighthouse] [--app <project dir>]
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -20,6 +25,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -34,6 +40,7 @@ const root = path.resolve(import.meta.dirname, '../..');
 const appDir = path.resolve(option('--app', root));
 const runs = Number(option('--runs', 7));
 const withAndroid = process.argv.includes('--android');
+const withLighthouse = process.argv.includes('--lighthouse');
 const MEDICINES = 6;
 const SECURE_STORE_PREFIX = 'quellam.secure:';
 
@@ -282,6 +289,33 @@ async function idleRenders(browser, load, seconds) {
   };
 }
 
+/** Lighthouse's performance score and largest contentful paint of a page, mobile profile. */
+function lighthouse(url) {
+  const cli =
+    process.env.LIGHTHOUSE_CLI ?? createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+  const result = spawnSync(
+    process.execPath,
+    [
+      cli,
+      url,
+      `--chrome-path=${chromiumPath()}`,
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      '--only-categories=performance',
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+    ],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (result.status !== 0) throw new Error(`lighthouse failed: ${result.stderr}`);
+  const report = JSON.parse(result.stdout);
+  return {
+    score: Math.round(report.categories.performance.score * 100),
+    lcpMs: report.audits['largest-contentful-paint'].numericValue,
+    compression: report.audits['uses-text-compression'].details?.overallSavingsBytes ?? 0,
+  };
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Alternating pairs of the bare page and an app start; medians of the times and of the ratios. */
@@ -386,6 +420,12 @@ try {
   console.log(
     `medicines screen left alone (no dose due within 15 minutes): ${idle.commits.toFixed(0)} commits and ${idle.renders.toFixed(0)} component renders per minute`,
   );
+  if (withLighthouse) {
+    const login = lighthouse(`${appServer.base}/login`);
+    console.log(
+      `Lighthouse, login screen: performance ${login.score}, largest contentful paint ${(login.lcpMs / 1000).toFixed(1)} s, text compression would save ${kib(login.compression)}`,
+    );
+  }
   if (withAndroid) {
     const androidDist = path.join(workDir, 'android-dist');
     exportProject(appDir, 'android', androidDist);
