@@ -296,4 +296,12 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX medications_box_image ON medications(box_image_url);
     `,
   },
+  {
+    version: 9,
+    name: 'medicines of a member in order',
+    // Every list, schedule and history read looks a member's medicines up by member alone.
+    sql: `
+      CREATE INDEX medications_member_order ON medications(member_id, created_at);
+    `,
+  },
 ];
