@@ -5,6 +5,7 @@ import { buildReport, reportRangeProblem } from '../domain/index.js';
 import { badRequest, tooManyRequests } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith } from '../http/validation.js';
 import { deliver } from '../mail/deliver.js';
+import type { AccountRow } from '../repos/accounts.js';
 import { loadReportInput } from '../report/reportInput.js';
 import { formatDay, renderReportPdf } from '../report/reportPdf.js';
 
@@ -17,20 +18,20 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
   const auth = { preHandler: ctx.authenticate };
 
   const render = async (
-    accountId: string,
+    account: AccountRow,
     range: { from: string; to: string; memberId?: string | null },
   ) => {
     const problem = reportRangeProblem(range.from, range.to);
     if (problem) throw badRequest(problem);
-    const member = members.resolve(accountId, range.memberId);
-    const report = buildReport(loadReportInput(ctx, accountId, member, range.from, range.to));
+    const member = members.resolve(account.id, range.memberId);
+    const report = buildReport(loadReportInput(ctx, account, member, range.from, range.to));
     return { report, pdf: await renderReportPdf(report, ctx.clock()) };
   };
   const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
 
   app.get('/reports/pdf', auth, async (request, reply) => {
     const query = parseWith(pdfQuery, request.query, 'query');
-    const { pdf } = await render(request.accountId, query);
+    const { pdf } = await render(request.account, query);
     return reply
       .type('application/pdf')
       .header('content-disposition', `attachment; filename="${fileName(query.from, query.to)}"`)
@@ -48,7 +49,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       });
     const waitMs = ctx.limits.reportEmailsPerAccount.hit(request.accountId);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
-    const { report, pdf } = await render(request.accountId, body);
+    const { report, pdf } = await render(request.account, body);
     const range = `${formatDay(report.from)} – ${formatDay(report.to)}`;
     await deliver(
       ctx.mailer,
