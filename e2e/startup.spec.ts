@@ -102,6 +102,7 @@ test('every screen loads under the content policy without a violation', async ({
   const login = await page.goto('/login');
   expect(login?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await expect(page.getByText(en.login.subtitle)).toBeVisible();
+  await expectAccessible(page, 'the login screen under the content policy');
   // The login screen needs none of the signed-in screens' code.
   expect((await scriptsLoaded(page)).filter((path) => /\/MedicinesScreen-/.test(path))).toEqual([]);
 
@@ -110,6 +111,7 @@ test('every screen loads under the content policy without a violation', async ({
     await page.goto(screen);
     await page.waitForLoadState('networkidle');
     await expect(page.locator('#root')).not.toBeEmpty();
+    await expectAccessible(page, `${screen} under the content policy`);
   }
   expect(violations).toEqual([]);
 });
