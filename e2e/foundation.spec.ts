@@ -159,6 +159,16 @@ test('a wide window keeps the phone layout in a centred column; 320 px still fit
   expect(wide.width).toBeLessThanOrEqual(720);
   expect(Math.abs(wide.x + wide.width / 2 - 1366 / 2)).toBeLessThan(2);
   await expectAccessible(page, 'the medicines screen at 1366 px');
+  await page.goto('/');
+  await page.getByRole('button', { name: en.menu.openMenu, exact: true }).click();
+  const panel = (await page.getByTestId('menu-panel').boundingBox())!;
+  expect(Math.abs(panel.x + panel.width / 2 - 1366 / 2)).toBeLessThan(2);
+  const menuButton = (await page
+    .getByRole('button', { name: en.menu.openMenu, exact: true })
+    .boundingBox())!;
+  expect(menuButton.x + menuButton.width).toBeLessThanOrEqual(panel.x + panel.width + 16);
+  await page.keyboard.press('Escape');
+  await page.goto('/medicines');
 
   await page.setViewportSize({ width: 320, height: 640 });
   const back = (await page.getByRole('button', { name: en.menu.back, exact: true }).boundingBox())!;

@@ -51,10 +51,9 @@ function startServer(port: number, dataDir: string): ChildProcess {
       QUELLAM_DEV: '1',
       LOG_LEVEL: 'info',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    // The request log is written as under `npm start`, to a file the server never waits on.
+    stdio: ['ignore', fs.openSync(path.join(dataDir, 'server.log'), 'w'), 'inherit'],
   });
-  // The request log is written as under `npm start`; the bench reads and drops it.
-  child.stdout?.resume();
   return child;
 }
 

@@ -99,7 +99,7 @@ describe('AddMedicineModal', () => {
     expect(post.interactionCheck).toHaveBeenCalledWith({ name: 'Aspirin', times: ['08:00'] });
 
     // A changed time restarts the wait as well.
-    press('+ 08:00');
+    press('Move 08:00 30 minutes later');
     await wait(800);
     expect(post.interactionCheck).toHaveBeenCalledTimes(2);
     expect(post.interactionCheck).toHaveBeenLastCalledWith({ name: 'Aspirin', times: ['08:30'] });

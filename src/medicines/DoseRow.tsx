@@ -156,7 +156,13 @@ function TookItButton({
         { opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
       ]}
     >
-      {busy && outlined ? <ActivityIndicator size="small" color={colors.accentDeep} /> : null}
+      {busy && outlined ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.accentDeep}
+          accessibilityLabel={t.medications.saving}
+        />
+      ) : null}
       <T
         style={[styles.buttonLabel, { color: outlined ? colors.accentDeep : colors.accentText }]}
         numberOfLines={1}

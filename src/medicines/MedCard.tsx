@@ -88,10 +88,11 @@ export const MedCard = memo(function MedCard({
                 style={[
                   styles.badge,
                   { borderColor: colour },
-                  isOpen && { backgroundColor: colors.accentDim },
+                  // An open badge is filled with its colour, its figure in the card's.
+                  isOpen && { backgroundColor: colour },
                 ]}
               >
-                <T style={[styles.badgeText, { color: colour }]}>
+                <T style={[styles.badgeText, { color: isOpen ? colors.cardSoft : colour }]}>
                   {badgeText(pairNumber(badge.pairId))}
                 </T>
               </Pressable>

@@ -303,4 +303,12 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE refresh_tokens ADD COLUMN successor TEXT;
     `,
   },
+  {
+    version: 10,
+    name: 'medicines of a member in order',
+    // Every list, schedule and history read looks a member's medicines up by member alone.
+    sql: `
+      CREATE INDEX medications_member_order ON medications(member_id, created_at);
+    `,
+  },
 ];

@@ -18,7 +18,8 @@ const EMPTY_STYLE_SHEET = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
 /**
  * What the web app may load: its own scripts and styles (and the inline ones of its page, by
  * hash), images from itself, data: and blob: addresses, its own pages in frames (the heart
- * page), requests to its own API; nothing from another origin, and framed only by itself.
+ * page), requests to its own API and reads of its own blob: and data: addresses; nothing from
+ * another origin, and framed only by itself.
  */
 export function contentSecurityPolicy(inline: InlineHashes = NO_INLINE): string {
   const hashed = (hashes: readonly string[]) => hashes.map((hash) => ` '${hash}'`).join('');
@@ -29,7 +30,8 @@ export function contentSecurityPolicy(inline: InlineHashes = NO_INLINE): string 
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self' data: blob:",
-    "connect-src 'self'",
+    // Picked photos and files are read back from their blob: (or data:) address before upload.
+    "connect-src 'self' blob: data:",
     "frame-src 'self'",
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -7,23 +7,23 @@ import {
   type DayKey,
   type ReportInput,
 } from '../domain/index.js';
+import type { AccountRow } from '../repos/accounts.js';
 import { memberName, type MemberRow } from '../repos/members.js';
 import { forAdherence } from '../repos/medications.js';
 
 /** Everything the report of a member over a range is made from, read from storage. */
 export function loadReportInput(
   ctx: AppContext,
-  accountId: string,
+  account: AccountRow,
   member: MemberRow,
   from: DayKey,
   to: DayKey,
 ): ReportInput {
-  const { accounts, members, medications, readings, activity } = ctx.repos;
-  const account = accounts.get(accountId);
+  const { members, medications, readings, activity } = ctx.repos;
   const timeZone = accountZone(ctx, account);
   const firstDay = addDays(from, -REPORT_LOOKBACK_DAYS);
   const sinceMs = startOfLocalDay(firstDay, timeZone);
-  const stored = medications.listForMember(member.id, members.self(accountId).id);
+  const stored = medications.listForMember(member.id, members.self(account.id).id);
   return {
     memberName: memberName(member),
     from,
@@ -38,8 +38,8 @@ export function loadReportInput(
     readings: readings.forScoring(member.id, sinceMs),
     activity: activity.minutesByDay(member.id, firstDay),
     units: preferredUnits(
-      account?.units_preset ?? 'SA',
-      JSON.parse(account?.units_overrides ?? '{}') as Record<string, string>,
+      account.units_preset,
+      JSON.parse(account.units_overrides) as Record<string, string>,
     ),
   };
 }

@@ -62,7 +62,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return account;
   };
 
-  app.get('/me', auth, async (request) => meRecord(current(request.accountId)));
+  app.get('/me', auth, async (request) => meRecord(request.account));
 
   app.patch('/me', auth, async (request) => {
     const body = parseWith(patchMeBody, request.body);

@@ -5,6 +5,7 @@ import { buildReport, reportRangeProblem } from '../domain/index.js';
 import { badRequest, tooManyRequests } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith } from '../http/validation.js';
 import { deliver } from '../mail/deliver.js';
+import type { AccountRow } from '../repos/accounts.js';
 import { loadReportInput } from '../report/reportInput.js';
 import { renderReportPdf } from '../report/reportPdf.js';
 import { languageOf, reportTexts, type ReportLanguage } from '../report/reportTexts.js';
@@ -22,14 +23,14 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
   const auth = { preHandler: ctx.authenticate };
 
   const render = async (
-    accountId: string,
+    account: AccountRow,
     range: { from: string; to: string; memberId?: string | null },
     language: ReportLanguage,
   ) => {
     const problem = reportRangeProblem(range.from, range.to);
     if (problem) throw badRequest(problem);
-    const member = members.resolve(accountId, range.memberId);
-    const report = buildReport(loadReportInput(ctx, accountId, member, range.from, range.to));
+    const member = members.resolve(account.id, range.memberId);
+    const report = buildReport(loadReportInput(ctx, account, member, range.from, range.to));
     return { report, pdf: await renderReportPdf(report, ctx.clock(), language) };
   };
   const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
@@ -38,7 +39,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     const query = parseWith(pdfQuery, request.query, 'query');
     // The report is written in the language the app shows.
     const language = languageOf(request.headers['accept-language']);
-    const { pdf } = await render(request.accountId, query, language);
+    const { pdf } = await render(request.account, query, language);
     return reply
       .type('application/pdf')
       .header('content-disposition', `attachment; filename="${fileName(query.from, query.to)}"`)
@@ -60,7 +61,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const language = body.locale ?? 'en';
     const texts = reportTexts(language);
-    const { report, pdf } = await render(request.accountId, body, language);
+    const { report, pdf } = await render(request.account, body, language);
     const range = `${texts.day(report.from)} – ${texts.day(report.to)}`;
     await deliver(
       ctx.mailer,

@@ -174,6 +174,8 @@ export const ar: Dictionary = {
     fieldForm: 'الشكل الدوائي',
     fieldTimes: 'عدد المرات يوميًا',
     fieldMeal: 'العلاقة بالأكل',
+    timeLater: 'تأخير {time} 30 دقيقة',
+    timeEarlier: 'تقديم {time} 30 دقيقة',
     save: 'حفظ الدواء',
     saving: 'جارٍ حفظ دوائك…',
     saveFailed: 'تعذّر حفظ دوائك — يرجى المحاولة مرة أخرى.',

@@ -27,7 +27,7 @@ const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[]
   ],
   [
     'medications',
-    'title todayTitle emptyToday addMedicine statusTaken statusTakenNoTime statusDue statusMissed statusUpcoming tookIt myMedicines noMedicines adherence30 adherenceDays adherenceNone mealNone mealBefore mealWith mealAfter formTablet formCapsule formSyrup formSpray formOther fieldName fieldStrength fieldForm fieldTimes fieldMeal save saving saveFailed importantAlarm importantAlarmHint checkingInteractions interactionsUnavailable timingNotice seriousTitle seriousBody seriousAccept pairTiming pairSerious badgeTiming badgeSerious spacingHint interactionsDisclaimer confirmTitle confirmNote photoCta photoLibrary manualCta addChoiceNote cameraDenied recognizing recognizeFailed lookRight lookRightNote confirmDetails retake studying reviewTitle reviewSubtitle reviewSubmit reviewDiscard confidenceLow suggestCta suggestFailed doctorTitle doctorTimesPerDay doctorMeal doctorNotSet doctorNoteLabel doctorNotePlaceholder mismatchTitle mismatchFreq mismatchMeal edit remove editTitle editNote saveChanges seriousAcceptEdit removedNotice undo removeFailed removeConfirmTitle removeConfirmBody timesMustDiffer timesInvalid nameRequired mealInvalid formInvalid checkingLong suggestedTimes applySuggestedTimes checkFailedTitle saveAnyway retryCheck networkError sessionExpired',
+    'title todayTitle emptyToday addMedicine statusTaken statusTakenNoTime statusDue statusMissed statusUpcoming tookIt myMedicines noMedicines adherence30 adherenceDays adherenceNone mealNone mealBefore mealWith mealAfter formTablet formCapsule formSyrup formSpray formOther fieldName fieldStrength fieldForm fieldTimes fieldMeal timeLater timeEarlier save saving saveFailed importantAlarm importantAlarmHint checkingInteractions interactionsUnavailable timingNotice seriousTitle seriousBody seriousAccept pairTiming pairSerious badgeTiming badgeSerious spacingHint interactionsDisclaimer confirmTitle confirmNote photoCta photoLibrary manualCta addChoiceNote cameraDenied recognizing recognizeFailed lookRight lookRightNote confirmDetails retake studying reviewTitle reviewSubtitle reviewSubmit reviewDiscard confidenceLow suggestCta suggestFailed doctorTitle doctorTimesPerDay doctorMeal doctorNotSet doctorNoteLabel doctorNotePlaceholder mismatchTitle mismatchFreq mismatchMeal edit remove editTitle editNote saveChanges seriousAcceptEdit removedNotice undo removeFailed removeConfirmTitle removeConfirmBody timesMustDiffer timesInvalid nameRequired mealInvalid formInvalid checkingLong suggestedTimes applySuggestedTimes checkFailedTitle saveAnyway retryCheck networkError sessionExpired',
   ],
   [
     'settings',
@@ -134,7 +134,7 @@ describe.each<[string, Dictionary]>([
   it('holds every section, group and entry in order', () => {
     expect(Object.keys(dictionary)).toEqual(EXPECTED_ENTRIES.map(([section]) => section));
     expect(entries.map((e) => e.path)).toEqual(expectedPaths);
-    expect(entries).toHaveLength(579);
+    expect(entries).toHaveLength(581);
   });
 
   it('has a non-empty text for every entry, using only known placeholders', () => {

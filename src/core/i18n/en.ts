@@ -175,6 +175,8 @@ export const en = {
     fieldForm: 'Form',
     fieldTimes: 'Times per day',
     fieldMeal: 'Meal relation',
+    timeLater: 'Move {time} 30 minutes later',
+    timeEarlier: 'Move {time} 30 minutes earlier',
     save: 'Save medicine',
     saving: 'Saving your medicine…',
     saveFailed: "We couldn't save your medicine — please try again.",

@@ -3,5 +3,4 @@ export type { I18nValue } from './I18nProvider';
 export { fmt } from './fmt';
 export type { FmtValue } from './fmt';
 export { en } from './en';
-export { ar } from './ar';
 export type { Dictionary, Locale } from './types';

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, Switch, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 
-import { dirContainer, dirRow } from './direction';
+import { dirRow } from './direction';
 import { T } from './T';
 
 // The web switch takes its on-state knob colour from a prop of its own.
@@ -46,8 +46,8 @@ export function AlarmSwitch({
         <T style={[styles.label, { color: colors.body }]}>{label}</T>
         {hint ? <T style={[styles.hint, { color: colors.faint }]}>{hint}</T> : null}
       </View>
-      {/* The row fixes its own direction; the switch mirrors with the language (off at the start). */}
-      <View style={dirContainer(isRTL)}>
+      {/* The row fixes its own direction; the switch is mirrored in Arabic (off at the right). */}
+      <View style={isRTL && styles.mirrored}>
         <Switch
           accessibilityLabel={label}
           {...announcedState(value, disabled)}
@@ -68,4 +68,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 15, fontWeight: '600' },
   hint: { fontSize: 12, marginTop: 2 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -83,51 +83,53 @@ export function MenuSheet({ visible, onClose }: MenuSheetProps) {
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
         />
         {/* Placed within the app's column, under the menu button, however wide the window. */}
-        <View style={[styles.column, { top: insets.top + 56 }]}>
-          <Animated.View
-            testID="menu-panel"
-            style={[
-              styles.panel,
-              {
-                backgroundColor: colors.card,
-                borderColor: colors.border,
-                opacity: progress,
-                transform: [
-                  {
-                    translateY: progress.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [SLIDE_FROM, 0],
-                    }),
-                  },
-                ],
-              },
-            ]}
-          >
-            {MENU_ITEMS.map((item, index) => (
-              <Pressable
-                key={item.route}
-                accessibilityRole="button"
-                accessibilityLabel={t.menu[item.label]}
-                onPress={() => choose(item)}
-                style={({ pressed }) => [
-                  styles.row,
-                  dirRow(isRTL),
-                  index > 0 && {
-                    borderTopWidth: StyleSheet.hairlineWidth,
-                    borderTopColor: colors.borderSoft,
-                  },
-                  pressed && { backgroundColor: colors.cardSoft },
-                ]}
-              >
-                <Icon name={item.icon} size={20} color={colors.accentDeep} />
-                <T style={[styles.label, { color: colors.body }]}>{t.menu[item.label]}</T>
-                {/* Points to the end of the line: right in English, left in Arabic. */}
-                <View style={isRTL && styles.flipped}>
-                  <Icon name="chevron" size={16} color={colors.faint} />
-                </View>
-              </Pressable>
-            ))}
-          </Animated.View>
+        <View style={[styles.band, { top: insets.top + 56 }]}>
+          <View style={styles.column}>
+            <Animated.View
+              testID="menu-panel"
+              style={[
+                styles.panel,
+                {
+                  backgroundColor: colors.card,
+                  borderColor: colors.border,
+                  opacity: progress,
+                  transform: [
+                    {
+                      translateY: progress.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [SLIDE_FROM, 0],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            >
+              {MENU_ITEMS.map((item, index) => (
+                <Pressable
+                  key={item.route}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.menu[item.label]}
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [
+                    styles.row,
+                    dirRow(isRTL),
+                    index > 0 && {
+                      borderTopWidth: StyleSheet.hairlineWidth,
+                      borderTopColor: colors.borderSoft,
+                    },
+                    pressed && { backgroundColor: colors.cardSoft },
+                  ]}
+                >
+                  <Icon name={item.icon} size={20} color={colors.accentDeep} />
+                  <T style={[styles.label, { color: colors.body }]}>{t.menu[item.label]}</T>
+                  {/* Points to the end of the line: right in English, left in Arabic. */}
+                  <View style={isRTL && styles.flipped}>
+                    <Icon name="chevron" size={16} color={colors.faint} />
+                  </View>
+                </Pressable>
+              ))}
+            </Animated.View>
+          </View>
         </View>
       </View>
     </Modal>
@@ -136,11 +138,14 @@ export function MenuSheet({ visible, onClose }: MenuSheetProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  column: {
+  band: {
     position: 'absolute',
     left: 0,
     right: 0,
-    alignSelf: 'center',
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  column: {
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     paddingHorizontal: 16,

@@ -9,6 +9,7 @@ import {
 import { radius, useTheme } from '@/core/theme';
 
 import { T } from './T';
+import { useHint } from './useHint';
 
 const INACTIVE_OPACITY = 0.5;
 const PRESSED_OPACITY = 0.85;
@@ -51,7 +52,7 @@ export function PrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={colors.accentText} />
+        <ActivityIndicator size="small" color={colors.accentText} accessibilityLabel={label} />
       ) : (
         <T style={[styles.label, styles.primaryLabel, { color: colors.accentText }]}>{label}</T>
       )}
@@ -81,11 +82,12 @@ export function SecondaryButton({
   style,
 }: SecondaryButtonProps) {
   const { colors } = useTheme();
+  const hint = useHint(accessibilityHint);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={accessibilityHint}
+      {...hint.props}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
@@ -103,6 +105,7 @@ export function SecondaryButton({
       <T style={[styles.label, small && styles.smallLabel, { color: color ?? colors.accentDeep }]}>
         {label}
       </T>
+      {hint.element}
     </Pressable>
   );
 }
