@@ -181,12 +181,12 @@ describe('activities', () => {
     ]);
   });
 
-  it('sums the nights ending on one morning, drops naps and overlong sessions, and keeps steps apart', async () => {
+  it('sums the nights ending on one morning, drops naps and sessions over 16 hours, and keeps steps apart', async () => {
     fakeHealthConnect.setRecords('SleepSession', [
       { startTime: at(1, 21), endTime: at(0, 3, 40) }, // 400 min
       { startTime: at(0, 4), endTime: at(0, 9) }, // 300 min
       { startTime: at(0, 14), endTime: at(0, 14, 20) }, // a nap
-      { startTime: at(2, 0), endTime: at(2, 17) }, // 17 hours
+      { startTime: at(2, 0), endTime: at(2, 18) }, // 17 or 18 hours, whatever the clock change
       { startTime: at(3, 1), endTime: at(3, 1) }, // zero length
     ]);
     fakeHealthConnect.setRecords('Steps', [{ startTime: at(0, 9), count: 3000 }]);
