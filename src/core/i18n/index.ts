@@ -5,3 +5,4 @@ export type { FmtValue } from './fmt';
 export { en } from './en';
 export { ar } from './ar';
 export type { Dictionary, Locale } from './types';
+export { shortMonthName } from './monthNames';

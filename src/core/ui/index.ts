@@ -17,6 +17,7 @@ export { ICON_SHAPES, type IconElement, type IconName } from './iconShapes';
 export { lightTap, successBuzz } from './haptics';
 export { useReducedMotion } from './useReducedMotion';
 export { useGuardedAction, type GuardedAction } from './useGuardedAction';
+export { useScopedAction, type ActionMessage, type ScopedAction } from './useScopedAction';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { TopBar } from './TopBar';
 export { MenuSheet, type MenuSheetProps } from './MenuSheet';
