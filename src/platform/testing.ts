@@ -1,5 +1,6 @@
 import { fakeAppConfig } from './appConfig/fake';
 import { fakeDevice } from './device/fake';
+import { fakeDialogs } from './dialogs/fake';
 import { fakeFiles } from './files/fake';
 import { fakeHaptics } from './haptics/fake';
 import { fakeHealthConnect } from './healthConnect/fake';
@@ -15,6 +16,7 @@ export function resetPlatformFakes(): void {
   for (const fake of [
     fakeAppConfig,
     fakeDevice,
+    fakeDialogs,
     fakeFiles,
     fakeHaptics,
     fakeHealthConnect,

@@ -624,5 +624,7 @@ export const ar: Dictionary = {
     syncDemo: 'مزامنة البيانات التجريبية',
     syncDemoDone: 'تمت مزامنة البيانات التجريبية.',
     signOutConfirm: 'تسجيل الخروج من Quellam؟',
+    signOutFailed: 'لم يكتمل تسجيل الخروج — حاول مرة أخرى.',
+    memberIdQr: 'رمز QR لمعرّف العضو الخاص بك',
   },
 };

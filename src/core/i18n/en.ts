@@ -635,5 +635,7 @@ export const en = {
     syncDemo: 'Sync demo data',
     syncDemoDone: 'Demo data synced.',
     signOutConfirm: 'Sign out of Quellam?',
+    signOutFailed: "Signing out didn't finish — please try again.",
+    memberIdQr: 'QR code of your member ID',
   },
 } as const;
