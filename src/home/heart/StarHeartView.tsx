@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { LocalWebView, type WebViewHandle } from '@/platform/webView';
+import { LocalWebView } from '@/platform/webView';
+import type { WebViewHandle } from '@/platform/webView/types';
 
 import { starHeartPageFile } from './pageFile';
 import {

@@ -23,7 +23,6 @@ let pageFile: Promise<string | null> | null = null;
 
 /** Prepared once per run; every view waits for the same result. */
 export function starHeartPageFile(): Promise<string | null> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   pageFile ??= preparePageFile(require('../../../assets/starheart/heart.html') as number);
   return pageFile;
 }
