@@ -7,9 +7,18 @@ export const TITLE_SEPARATOR = ' — ';
 
 const DIGITS = /^\d+$/;
 
-/** Replaces the first occurrence of a placeholder; the value is taken literally. */
-function fill(text: string, name: string, value: string): string {
-  return text.replace(`{${name}}`, () => value);
+/**
+ * Replaces the first occurrence of each named placeholder of the template in one pass, so a
+ * value that itself holds "{time}" or "$&" is taken literally.
+ */
+function fill(template: string, values: Readonly<Record<string, string>>): string {
+  const done = new Set<string>();
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined || done.has(name)) return whole;
+    done.add(name);
+    return value;
+  });
 }
 
 /** A dose time ("HH:mm") as the language writes a time of day: 8:05 PM in English. */
@@ -45,8 +54,10 @@ export function medicineBody(
   locale: ReminderLocale,
   strings: ReminderStrings,
 ): string {
-  const withTime = fill(strings.medTakeAt, 'time', reminderTime(time, locale));
-  return fill(withTime, 'meal', mealText(mealRelation, strings));
+  return fill(strings.medTakeAt, {
+    time: reminderTime(time, locale),
+    meal: mealText(mealRelation, strings),
+  });
 }
 
 /** A parameter code the texts lack is shown as its code. */
@@ -56,7 +67,7 @@ export function deviceTestTitle(
   strings: ReminderStrings,
 ): string {
   const parameterText = (strings.parameters as Record<string, string>)[parameter] ?? parameter;
-  return `${memberName}${TITLE_SEPARATOR}${fill(strings.deviceCheck, 'parameter', parameterText)}`;
+  return `${memberName}${TITLE_SEPARATOR}${fill(strings.deviceCheck, { parameter: parameterText })}`;
 }
 
 export function deviceTestBody(
@@ -65,7 +76,7 @@ export function deviceTestBody(
   locale: ReminderLocale,
   strings: ReminderStrings,
 ): string {
-  return fill(fill(strings.deviceUsing, 'device', deviceName), 'time', reminderTime(time, locale));
+  return fill(strings.deviceUsing, { device: deviceName, time: reminderTime(time, locale) });
 }
 
 export function reportTitle(memberName: string, strings: ReminderStrings): string {
@@ -82,11 +93,11 @@ export function activityReminderBody(
   strings: ReminderStrings,
 ): string {
   const template = strings.scheduledActivityBody ?? 'Scheduled activity · {time}';
-  return fill(template, 'time', reminderTime(time, locale));
+  return fill(template, { time: reminderTime(time, locale) });
 }
 
 export function quietDaysBody(quietDays: number, strings: ReminderStrings): string {
-  return fill(strings.activityBody, 'n', String(quietDays));
+  return fill(strings.activityBody, { n: String(quietDays) });
 }
 
 /** The planners' texts from the dictionary of the interface language. */
