@@ -15,9 +15,7 @@ export type FormState = {
 };
 
 export type SubmitOutcome =
-  | { kind: 'blankTitle' }
-  | { kind: 'badDate' }
-  | { kind: 'ok'; values: RecordFormValues };
+  { kind: 'blankTitle' } | { kind: 'badDate' } | { kind: 'ok'; values: RecordFormValues };
 
 /** Blank-only points are dropped; a point with text keeps its blanks as typed. */
 export function submitForm(state: FormState): SubmitOutcome {

@@ -39,7 +39,11 @@ export function recordTypeIcon(type: string): IconName {
   return TYPE_LOOK[knownType(type)].icon;
 }
 
-export const FLAGS = ['info', 'attention', 'abnormal'] as const satisfies readonly KeyPoint['flag'][];
+export const FLAGS = [
+  'info',
+  'attention',
+  'abnormal',
+] as const satisfies readonly KeyPoint['flag'][];
 
 export function flagColor(colors: Readonly<Palette>, flag: string): string {
   if (flag === 'abnormal') return colors.danger;
@@ -123,8 +127,7 @@ export function pageText(
   separator: string,
 ): string | null {
   if (pageCount === undefined || !(pageCount >= 1)) return null;
-  const pages =
-    pageCount === 1 ? texts.onePageReport : fmt(texts.pagesReport, { n: pageCount });
+  const pages = pageCount === 1 ? texts.onePageReport : fmt(texts.pagesReport, { n: pageCount });
   if (!sourceKind) return pages;
   return `${pages}${separator}${sourceKind === 'pdf' ? texts.sourcePdfTag : texts.sourceImagesTag}`;
 }

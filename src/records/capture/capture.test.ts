@@ -81,12 +81,13 @@ describe('prepareUpload', () => {
     expect(fake.conversions).toEqual([]);
   });
 
-  it.each([
+  type Refusal = [string, number[], ((width: number, size: number) => number) | null, string];
+  it.each<Refusal>([
     ['a page still too large after both steps', [20], () => 16 * MB, 'fileTooLarge'],
     ['pages each below the limit but too large together', [9, 9], () => 8 * MB, 'totalTooLarge'],
     ['pages that cannot be converted', [16], null, 'fileTooLarge'],
     ['eleven pages', Array<number>(11).fill(1), () => 0, 'tooManyFiles'],
-  ] as const)('refuses %s', async (_, megabytes, shrink, problem) => {
+  ])('refuses %s', async (_, megabytes, shrink, problem) => {
     const pages = megabytes.map((mb, index) => page(`p${index}.jpg`, mb * MB));
     const fake = deps(
       shrink ? Object.fromEntries(pages.map((p) => [p.uri, p.size!])) : {},

@@ -14,12 +14,17 @@ export type CaptureDeps = {
   /** The size of a local file; null when it is missing or cannot be looked at. */
   fileSize(uri: string): Promise<number | null>;
   /** A JPEG copy at the width; null without an image manipulator or when the conversion fails. */
-  toJpeg(uri: string, width: number, quality: number): Promise<{ uri: string } | null>;
+  toJpeg(
+    uri: string,
+    width: number,
+    quality: number,
+  ): Promise<{ uri: string; size?: number | null } | null>;
 };
 
 export type UploadProblem = 'tooManyFiles' | 'fileTooLarge' | 'totalTooLarge';
 
-export type Prepared = { kind: 'ready'; pages: Page[] } | { kind: 'refused'; problem: UploadProblem };
+export type Prepared =
+  { kind: 'ready'; pages: Page[] } | { kind: 'refused'; problem: UploadProblem };
 
 /** Asks the file system only for the pages whose size is not known. */
 export async function ensureSizes(pages: readonly Page[], deps: CaptureDeps): Promise<Page[]> {
@@ -46,7 +51,7 @@ export async function compressPages(
             uri: converted.uri,
             name: jpegName(page.name),
             type: 'image/jpeg',
-            size: await deps.fileSize(converted.uri),
+            size: converted.size ?? (await deps.fileSize(converted.uri)),
           }
         : page,
     );
