@@ -230,6 +230,19 @@ describe('RecordsScreen capture', () => {
     expect(post.extractRecordPdf).not.toHaveBeenCalled();
   });
 
+  it('refuses a file that is not a picture before anything is sent', async () => {
+    fakePickers.queueLibrary({
+      status: 'ok',
+      value: [photo('notes.txt'), { ...photo('notes.txt'), type: 'text/plain' }],
+    });
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceGallery)));
+    expect(screen.getByText(texts.unsupportedFile)).toBeTruthy();
+    expect(screen.queryByText(texts.pagesTitle)).toBeNull();
+    expect(post.extractRecordFiles).not.toHaveBeenCalled();
+  });
+
   it('uploads a single gallery photo at once, without the pages sheet', async () => {
     fakePickers.queueLibrary({ status: 'ok', value: [photo('scan.png')] });
     post.extractRecordFiles.mockResolvedValue(draft);

@@ -531,6 +531,7 @@ export const ar: Dictionary = {
     pointLabel: 'النقطة الرئيسية {n}',
     removePoint: 'إزالة النقطة الرئيسية {n}',
     removePage: 'إزالة الصفحة {n}',
+    unsupportedFile: 'هذا الملف ليس صورة ولا ملف PDF — يرجى اختيار ملف آخر.',
     save: 'حفظ السجل',
     saving: 'جارٍ حفظ سجلك…',
     discardWarn: 'تجاهل هذه المسودة؟ تنتهي صلاحيتها خلال 30 دقيقة ولا يمكن استعادتها.',

@@ -542,6 +542,7 @@ export const en = {
     pointLabel: 'Key point {n}',
     removePoint: 'Remove key point {n}',
     removePage: 'Remove page {n}',
+    unsupportedFile: "That file isn't a photo or a PDF — please choose another one.",
     save: 'Save record',
     saving: 'Saving your record…',
     discardWarn: "Discard this draft? It expires in 30 minutes and can't be recovered.",

@@ -1,6 +1,7 @@
 import {
   acceptedLink,
   gallerySelectionLimit,
+  isRefusedType,
   jpegName,
   MAX_UPLOAD_BYTES,
   pageOfPhoto,
@@ -153,5 +154,17 @@ describe('acceptedLink', () => {
     ['lab.example/r.pdf', null],
   ])('%j gives %j', (text, link) => {
     expect(acceptedLink(text)).toBe(link);
+  });
+});
+
+describe('isRefusedType', () => {
+  it.each([
+    ['image/png', 'image', false],
+    ['text/plain', 'image', true],
+    [null, 'image', false],
+    ['application/pdf', 'pdf', false],
+    ['image/jpeg', 'pdf', true],
+  ] as const)('%s as %s: refused %s', (type, expected, refused) => {
+    expect(isRefusedType(type, expected)).toBe(refused);
   });
 });

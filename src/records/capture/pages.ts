@@ -54,6 +54,12 @@ export function pagesAfterPick(
   return [...(mode === 'append' ? held : []), ...picked].slice(0, MAX_PAGES);
 }
 
+/** A known type that is not a picture's, or not a PDF's, is refused before anything is sent. */
+export function isRefusedType(type: string | null, expected: 'image' | 'pdf'): boolean {
+  if (!type) return false;
+  return expected === 'image' ? !type.startsWith('image/') : type !== 'application/pdf';
+}
+
 const LINK_RE = /^https?:\/\/\S+$/i;
 
 /** The trimmed link when it is an http or https address without blanks; otherwise null. */

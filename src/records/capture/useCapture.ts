@@ -21,6 +21,7 @@ import {
 import {
   acceptedLink,
   gallerySelectionLimit,
+  isRefusedType,
   MAX_UPLOAD_BYTES,
   pageOfPhoto,
   pagesAfterPick,
@@ -123,6 +124,10 @@ export function useCapture({ startExtraction, showError }: CaptureHandlers) {
       if (held.length > 0) setPagesSheetOpen(true);
       return;
     }
+    if (isRefusedType(result.value.type, 'image')) {
+      showError(t.records.unsupportedFile);
+      return;
+    }
     setPages([...held, pageOfPhoto(result.value, held.length + 1)]);
     setPageSource('camera');
     setPagesSheetOpen(true);
@@ -144,6 +149,10 @@ export function useCapture({ startExtraction, showError }: CaptureHandlers) {
     });
     if (result.status !== 'ok' || result.value.length === 0) {
       if (mode === 'append' && held.length > 0) setPagesSheetOpen(true);
+      return;
+    }
+    if (result.value.some((photo) => isRefusedType(photo.type, 'image'))) {
+      showError(t.records.unsupportedFile);
       return;
     }
     const picked = result.value.map((photo, index) => pageOfPhoto(photo, index + 1));
@@ -168,6 +177,10 @@ export function useCapture({ startExtraction, showError }: CaptureHandlers) {
       return;
     }
     const file = result.value;
+    if (isRefusedType(file.type, 'pdf')) {
+      showError(t.records.unsupportedFile);
+      return;
+    }
     if ((file.size ?? 0) > MAX_UPLOAD_BYTES) {
       showError(t.records.fileTooLarge);
       return;
