@@ -1,12 +1,11 @@
 /** When a dose of today's schedule is due, in epoch milliseconds. */
-import { timeToMin } from './schedule';
+import { localDateOf, localInstant, parseClockTime, parseDayKey, parseInstant } from '@/core/time';
+
 import type { TodayDose } from './types';
 
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /**
- * The dose's `dueAt` when it parses; otherwise its `time` as local wall-clock time on the
- * schedule's `day` (on the local date of `nowMs` when the day is absent or malformed).
+ * The dose's `dueAt` when it is a valid instant; otherwise its `time` as local wall-clock time
+ * on the schedule's `day` (on the local date of `nowMs` when the day is absent or malformed).
  * Null only when neither gives an instant.
  */
 export function doseDueMs(
@@ -14,20 +13,11 @@ export function doseDueMs(
   day: string | undefined,
   nowMs: number,
 ): number | null {
-  const parsed = dose.dueAt ? Date.parse(dose.dueAt) : NaN;
-  if (!Number.isNaN(parsed)) return parsed;
+  const parsed = parseInstant(dose.dueAt);
+  if (parsed !== null) return parsed;
 
-  const minute = timeToMin(dose.time);
-  if (Number.isNaN(minute)) return null;
-  const dayMatch = day === undefined ? null : DAY_KEY.exec(day);
-  const date = dayMatch
-    ? new Date(Number(dayMatch[1]), Number(dayMatch[2]) - 1, Number(dayMatch[3]))
-    : new Date(nowMs);
-  return new Date(
-    date.getFullYear(),
-    date.getMonth(),
-    date.getDate(),
-    Math.floor(minute / 60),
-    minute % 60,
-  ).getTime();
+  const time = parseClockTime(dose.time);
+  if (time === null) return null;
+  const date = (day === undefined ? null : parseDayKey(day)) ?? localDateOf(nowMs);
+  return localInstant(date, time);
 }

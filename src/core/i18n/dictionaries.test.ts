@@ -35,7 +35,7 @@ const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[]
   ],
   [
     'notifications',
-    'title explainerTitle explainerBody bulletMeds bulletReading bulletReport bulletActivity enable notNow deniedTitle deniedBody openSettings enabledNote medTitle medBody snooze medChannel readingTitle readingBody reportTitle reportBody activityTitle activityBody exactTitle exactBody exactCta diagTitle diagScheduled diagLastSync diagError diagNextDose nextDoseShown nextDoseHidden nextDosePermissionDenied nextDoseChannelDisabled nextDoseQuietHours nextDoseExpired nextDoseTakePending testCta testSent testBody medTakeAt deviceCheck deviceUsing privateTitle privateBody hideDetails hideDetailsBody importantStop importantOpenTest importantOpenActivity importantTitle importantDiag importantExact importantFullScreen importantNotifications importantAvailable importantUnavailable importantExactSettings importantFullScreenSettings alarmMode alarmModeHint alarmModeFailed testNotificationCta testAlarmCta testAlarmScheduled testAlarmFailed',
+    'title explainerTitle explainerBody bulletMeds bulletReading bulletReport bulletActivity enable notNow deniedTitle deniedBody openSettings enabledNote medTitle medBody snooze medChannel readingTitle readingBody reportTitle reportBody activityTitle activityBody exactTitle exactBody exactCta diagTitle diagScheduled diagLastSync diagError diagLeftOut diagNextDose nextDoseShown nextDoseHidden nextDosePermissionDenied nextDoseChannelDisabled nextDoseQuietHours nextDoseExpired nextDoseTakePending testCta testSent testBody medTakeAt deviceCheck deviceUsing privateTitle privateBody hideDetails hideDetailsBody importantStop importantOpenTest importantOpenActivity importantTitle importantDiag importantExact importantFullScreen importantNotifications importantAvailable importantUnavailable importantExactSettings importantFullScreenSettings alarmMode alarmModeHint alarmModeFailed testNotificationCta testAlarmCta testAlarmScheduled testAlarmFailed',
   ],
   [
     'health',
@@ -60,7 +60,7 @@ const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[]
   ],
   [
     'records',
-    'title add emptyTitle emptyBody addFirst points onePoint addTitle sourceCamera sourceGallery sourcePdf sourcePdfNote sourceLink linkTitle linkLabel linkPlaceholder linkPaste linkSubmit linkInvalid tooManyFiles fileTooLarge totalTooLarge pagesTitle pagesHint pageOf addAnotherPage readReport pagesReport onePageReport sourcePdfTag sourceImagesTag truncatedNote reading reviewTitle reviewSubtitle fieldTitle fieldType fieldDate datePlaceholder dateInvalid fieldSummary fieldPoints addPoint pointPlaceholder flagAbnormal flagAttention save saving discardWarn discard keepEditing typeBloodTest typeSurgery typePrescription typeImaging typeCheckup typeOther edit delete deleteTitle deleteConfirm offline genericError updateRequiredTitle updateRequiredBody updateRequiredCta updateRequiredRetry',
+    'title add emptyTitle emptyBody addFirst points onePoint addTitle sourceCamera sourceGallery sourcePdf sourcePdfNote sourceLink linkTitle linkLabel linkPlaceholder linkPaste linkSubmit linkInvalid tooManyFiles fileTooLarge totalTooLarge pagesTitle pagesHint pageOf addAnotherPage readReport pagesReport onePageReport sourcePdfTag sourceImagesTag truncatedNote reading reviewTitle reviewSubtitle fieldTitle fieldType fieldDate datePlaceholder dateInvalid fieldSummary fieldPoints addPoint pointPlaceholder flagAbnormal flagAttention flagInfo pointFlag pointLabel removePoint removePage unsupportedFile save saving discardWarn discard keepEditing typeBloodTest typeSurgery typePrescription typeImaging typeCheckup typeOther edit delete deleteTitle deleteConfirm offline genericError updateRequiredTitle updateRequiredBody updateRequiredCta updateRequiredRetry',
   ],
   [
     'reports',
@@ -134,7 +134,7 @@ describe.each<[string, Dictionary]>([
   it('holds every section, group and entry in order', () => {
     expect(Object.keys(dictionary)).toEqual(EXPECTED_ENTRIES.map(([section]) => section));
     expect(entries.map((e) => e.path)).toEqual(expectedPaths);
-    expect(entries).toHaveLength(569);
+    expect(entries).toHaveLength(576);
   });
 
   it('has a non-empty text for every entry, using only known placeholders', () => {
