@@ -1,6 +1,5 @@
 import { fakeAppConfig } from './appConfig/fake';
 import { fakeDevice } from './device/fake';
-import { fakeDialogs } from './dialogs/fake';
 import { fakeFiles } from './files/fake';
 import { fakeHaptics } from './haptics/fake';
 import { fakeHealthConnect } from './healthConnect/fake';
@@ -16,7 +15,6 @@ export function resetPlatformFakes(): void {
   for (const fake of [
     fakeAppConfig,
     fakeDevice,
-    fakeDialogs,
     fakeFiles,
     fakeHaptics,
     fakeHealthConnect,

@@ -4,7 +4,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { apiGet, type Account, type Contact } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
-import { fakeDialogs } from '@/platform/dialogs/fake';
 import { testQueryClient } from '@/members/testSupport';
 
 import { chosenContact } from './contactRules';
@@ -71,6 +70,13 @@ async function renderProfile(account: Account = ACCOUNT) {
   return client;
 }
 
+/** Taps "Sign out", then the dialog's own "Sign out". */
+function signOutConfirmed() {
+  fireEvent.press(screen.getByRole('button', { name: en.common.logout }));
+  const buttons = screen.getAllByRole('button', { name: en.common.logout });
+  fireEvent.press(buttons[buttons.length - 1]!);
+}
+
 beforeEach(() => {
   mockSignOut.mockReset().mockResolvedValue(undefined);
 });
@@ -92,10 +98,11 @@ describe('ProfileScreen', () => {
   });
 
   it('changes nothing when the sign-out question is cancelled', async () => {
-    fakeDialogs.answerWith(false);
     const client = await renderProfile();
     fireEvent.press(screen.getByRole('button', { name: en.common.logout }));
-    await waitFor(() => expect(fakeDialogs.asked).toHaveLength(1));
+    expect(screen.getByText(en.profile.signOutConfirm)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.common.cancel }));
+    expect(screen.queryByText(en.profile.signOutConfirm)).toBeNull();
     expect(mockSignOut).not.toHaveBeenCalled();
     expect(client.getQueryData(['me'])).toBeDefined();
   });
@@ -112,16 +119,15 @@ describe('ProfileScreen', () => {
       // Signed out, the server answers this screen's reads no more.
       jest.mocked(apiGet.me).mockRejectedValue(new Error('401'));
     });
-    fireEvent.press(screen.getByRole('button', { name: en.common.logout }));
+    signOutConfirmed();
     await waitFor(() => expect(mockSignOut).toHaveBeenCalledTimes(1));
-    expect(fakeDialogs.asked[0]).toMatchObject({ message: en.profile.signOutConfirm });
     await waitFor(() => expect(cachedData()).toEqual([]));
   });
 
   it('says so when signing out did not finish', async () => {
     mockSignOut.mockRejectedValue(new Error('secure store'));
     await renderProfile();
-    fireEvent.press(screen.getByRole('button', { name: en.common.logout }));
+    signOutConfirmed();
     expect(await screen.findByText(en.profile.signOutFailed)).toBeTruthy();
   });
 });

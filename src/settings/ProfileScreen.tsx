@@ -1,4 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
@@ -14,7 +15,7 @@ import {
   useGuardedAction,
 } from '@/core/ui';
 import { getAppVersion } from '@/platform/appConfig';
-import { confirm } from '@/platform/dialogs';
+import { ConfirmDialog } from '@/records/ConfirmDialog';
 
 import { chosenContact } from './contactRules';
 import { MemberIdQr } from './MemberIdQr';
@@ -33,23 +34,19 @@ export function ProfileScreen() {
   const email = chosenContact(account?.contacts, 'EMAIL');
   const phone = chosenContact(account?.contacts, 'PHONE');
 
-  const askToSignOut = () =>
+  const [asking, setAsking] = useState(false);
+
+  const confirmSignOut = () => {
+    setAsking(false);
     void signingOut.run(
       async () => {
-        const confirmed = await confirm({
-          title: t.common.logout,
-          message: t.profile.signOutConfirm,
-          cancelLabel: t.common.cancel,
-          confirmLabel: t.common.logout,
-          destructive: true,
-        });
-        if (!confirmed) return;
         // Nothing of this account may stay readable for the next one.
         queryClient.clear();
         await signOut();
       },
       () => t.profile.signOutFailed,
     );
+  };
 
   const line = (label: string, value: string, faint = false) => (
     <T style={[styles.line, { color: faint ? colors.faint : colors.muted }, dirText(isRTL)]}>
@@ -87,7 +84,11 @@ export function ProfileScreen() {
             ) : null}
           </>
         )}
-        <PrimaryButton label={t.common.logout} onPress={askToSignOut} loading={signingOut.busy} />
+        <PrimaryButton
+          label={t.common.logout}
+          onPress={() => setAsking(true)}
+          loading={signingOut.busy}
+        />
         {signingOut.error ? (
           <T accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
             {signingOut.error}
@@ -97,6 +98,21 @@ export function ProfileScreen() {
           {`${t.profile.version} ${getAppVersion() ?? FALLBACK_VERSION}`}
         </T>
       </ScrollView>
+      <ConfirmDialog
+        dialog={
+          asking
+            ? {
+                title: t.common.logout,
+                message: t.profile.signOutConfirm,
+                buttons: [
+                  { label: t.common.cancel, style: 'cancel', onPress: () => setAsking(false) },
+                  { label: t.common.logout, style: 'destructive', onPress: confirmSignOut },
+                ],
+              }
+            : null
+        }
+        onDismiss={() => setAsking(false)}
+      />
     </View>
   );
 }

@@ -271,6 +271,8 @@ export const ar: Dictionary = {
     deleteConfirm: 'حذف نهائي',
     deleting: 'جارٍ حذف حسابك وبياناتك…',
     deleteFailed: 'تعذّر حذف حسابك — يرجى المحاولة مرة أخرى.',
+    earlier: '{label}: قبل 30 دقيقة',
+    later: '{label}: بعد 30 دقيقة',
   },
   notifications: {
     title: 'الإشعارات',

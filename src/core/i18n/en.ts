@@ -277,6 +277,8 @@ export const en = {
     deleteConfirm: 'Delete permanently',
     deleting: 'Deleting your account and your data…',
     deleteFailed: "We couldn't delete your account — please try again.",
+    earlier: '{label}: 30 minutes earlier',
+    later: '{label}: 30 minutes later',
   },
   notifications: {
     title: 'Notifications',

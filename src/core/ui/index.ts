@@ -23,3 +23,4 @@ export { TopBar } from './TopBar';
 export { MenuSheet, type MenuSheetProps } from './MenuSheet';
 export { MENU_ITEMS, type MenuItem } from './menuItems';
 export { AlarmSwitch, type AlarmSwitchProps } from './AlarmSwitch';
+export { RoundButton, type RoundButtonProps } from './RoundButton';
