@@ -4,6 +4,7 @@ import { localDayKey } from '@/core/time';
 import type { HealthRecord } from '@/platform/healthConnect/types';
 
 import { NOTE_JOIN, SLEEP_MARK, SOURCE_MARK } from './marks';
+import { inSpan, type ImportSpan } from './readWindow';
 import { numberField, quantity, timeField } from './recordFields';
 import { toKcal } from './unitConversions';
 
@@ -20,13 +21,13 @@ const whole = (value: number) => Math.floor(value + 0.5);
 export function dailySteps(
   steps: readonly HealthRecord[],
   calories: readonly HealthRecord[],
-  nowMs: number,
+  span: ImportSpan,
 ): ActivityDay[] {
   const stepTotals = new Map<string, number>();
   for (const record of steps) {
     const start = timeField(record, 'startTime');
     const count = numberField(record, 'count') ?? 0;
-    if (!start || start.ms > nowMs || count < 0) continue;
+    if (!start || !inSpan(start.ms, span) || count < 0) continue;
     const day = localDayKey(start.ms);
     stepTotals.set(day, (stepTotals.get(day) ?? 0) + count);
   }
@@ -34,7 +35,7 @@ export function dailySteps(
   for (const record of calories) {
     const start = timeField(record, 'startTime');
     const kcal = quantity(record.energy, 'inKilocalories', toKcal);
-    if (!start || start.ms > nowMs || kcal === null || kcal < 0) continue;
+    if (!start || !inSpan(start.ms, span) || kcal === null || kcal < 0) continue;
     const day = localDayKey(start.ms);
     energy.set(day, (energy.get(day) ?? 0) + kcal);
   }
@@ -53,12 +54,12 @@ export function dailySteps(
 }
 
 /** Sleep counted for the morning it ends on; naps under 30 minutes and sessions over 16 hours are left out. */
-export function dailySleep(sessions: readonly HealthRecord[], nowMs: number): ActivityDay[] {
+export function dailySleep(sessions: readonly HealthRecord[], span: ImportSpan): ActivityDay[] {
   const totals = new Map<string, number>();
   for (const session of sessions) {
     const start = timeField(session, 'startTime');
     const end = timeField(session, 'endTime');
-    if (!start || !end || end.ms > nowMs) continue;
+    if (!start || !end || !inSpan(end.ms, span)) continue;
     const minutes = whole((end.ms - start.ms) / 60_000);
     if (minutes < SHORTEST_SLEEP_MIN || minutes > LONGEST_SLEEP_MIN) continue;
     const day = localDayKey(end.ms);

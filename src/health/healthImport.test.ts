@@ -140,6 +140,23 @@ describe('readings', () => {
     expect(server.readings.map((r) => [r.type, r.value, r.value2])).toEqual(expected);
   });
 
+  it('leaves out samples from before the window, so the next import finds nothing to add', async () => {
+    // A heart-rate record that began before the window carries samples of that earlier day.
+    fakeHealthConnect.setRecords('HeartRate', [
+      {
+        samples: [
+          { time: at(7, 23, 30), beatsPerMinute: 90 },
+          { time: at(6, 0, 30), beatsPerMinute: 60 },
+        ],
+      },
+    ]);
+    expect((await syncAllHealth()).synced).toBe(1);
+    expect(server.readings.map((r) => [r.value, r.note])).toEqual([
+      [60, 'source:health_connect · day=2026-03-04'],
+    ]);
+    expect((await syncAllHealth()).synced).toBe(0);
+  });
+
   it('never touches a reading entered by hand', async () => {
     server.readings.push({
       id: 'manual',

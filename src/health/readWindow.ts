@@ -11,3 +11,8 @@ export function readWindow(days: number, nowMs: number): HealthTimeRange & { sta
     endTime: new Date(endMs).toISOString(),
   };
 }
+
+/** The instants an import takes: from the window's start up to now (nothing from the future). */
+export type ImportSpan = { startMs: number; nowMs: number };
+
+export const inSpan = (ms: number, { startMs, nowMs }: ImportSpan) => ms >= startMs && ms <= nowMs;

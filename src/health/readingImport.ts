@@ -5,6 +5,7 @@ import type { HealthRecord } from '@/platform/healthConnect/types';
 
 import type { HealthType, HealthTypeId } from './healthTypes';
 import { NOTE_JOIN, SOURCE_MARK } from './marks';
+import { inSpan, type ImportSpan } from './readWindow';
 import {
   finite,
   measurementTime,
@@ -36,7 +37,7 @@ export function latestPerDay<T>(
 /** The day's average heart rate, measured at its latest sample. */
 export function dailyHeartRate(
   records: readonly HealthRecord[],
-  nowMs: number,
+  span: ImportSpan,
 ): Map<string, DayValue> {
   const days = new Map<string, { sum: number; count: number; latest: RecordTime }>();
   for (const record of records) {
@@ -44,7 +45,7 @@ export function dailyHeartRate(
     for (const sample of samples) {
       const time = timeField(sample, 'time');
       const bpm = finite((sample as Record<string, unknown> | null)?.beatsPerMinute);
-      if (!time || time.ms > nowMs || bpm === null || bpm <= 0 || bpm > 300) continue;
+      if (!time || !inSpan(time.ms, span) || bpm === null || bpm <= 0 || bpm > 300) continue;
       const day = localDayKey(time.ms);
       const kept = days.get(day);
       if (!kept) days.set(day, { sum: bpm, count: 1, latest: time });
@@ -98,14 +99,14 @@ const MEASURE: Record<string, (record: HealthRecord) => Measured> = {
 export function dailyMeasurements(
   id: HealthTypeId,
   records: readonly HealthRecord[],
-  nowMs: number,
+  span: ImportSpan,
 ): Map<string, DayValue> {
   const measure = MEASURE[id];
   const values = new Map<string, DayValue>();
   if (!measure) return values;
   const current = records.filter((record) => {
     const time = measurementTime(record);
-    return time !== null && time.ms <= nowMs;
+    return time !== null && inSpan(time.ms, span);
   });
   for (const [day, { record, time }] of latestPerDay(current, measurementTime)) {
     const measured = measure(record);

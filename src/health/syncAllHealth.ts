@@ -39,23 +39,24 @@ async function importType(
   nowMs: number,
 ): Promise<number> {
   const window = readWindow(days, nowMs);
+  const span = { startMs: window.startMs, nowMs };
   if (id === 'steps') {
     const [steps, calories] = await Promise.all([
       readRecords('Steps', window),
       readRecords('ActiveCaloriesBurned', window),
     ]);
-    return createActivities(activities, STEPS_PREFIX, dailySteps(steps, calories, nowMs));
+    return createActivities(activities, STEPS_PREFIX, dailySteps(steps, calories, span));
   }
   if (id === 'sleep') {
     const sessions = await readRecords('SleepSession', window);
-    return createActivities(activities, SLEEP_PREFIX, dailySleep(sessions, nowMs));
+    return createActivities(activities, SLEEP_PREFIX, dailySleep(sessions, span));
   }
   const entry = healthTypeById(id);
   const recordType = entry?.recordTypes[0];
   if (!entry || !recordType) return 0;
   const records = await readRecords(recordType, window);
   const values =
-    id === 'heartRate' ? dailyHeartRate(records, nowMs) : dailyMeasurements(id, records, nowMs);
+    id === 'heartRate' ? dailyHeartRate(records, span) : dailyMeasurements(id, records, span);
   return syncReadingType(entry, window.startMs, values);
 }
 
