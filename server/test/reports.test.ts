@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { readPdfText } from '../src/documents/pdfText.js';
 import { medicineBody, rawRequest, startTestServer, type TestServer } from './helpers.js';
 
@@ -122,6 +123,113 @@ describe('PDF report', () => {
       token,
     );
     assert.equal(other.status, 404);
+  });
+});
+
+/** The first page's text pieces with their left and right edges, as pdf.js reads them. */
+async function placedText(bytes: Buffer) {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
+  const page = await pdf.getPage(1);
+  const { items } = await page.getTextContent();
+  return items.flatMap((item) =>
+    'str' in item && item.str.trim() !== ''
+      ? [
+          {
+            text: item.str,
+            left: item.transform[4] as number,
+            right: (item.transform[4] as number) + item.width,
+          },
+        ]
+      : [],
+  );
+}
+
+describe('report language', () => {
+  it('writes an Arabic report right to left, shaped, when the app asks in Arabic', async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await memberWithData(server);
+    const answer = await rawRequest(
+      server,
+      'GET',
+      '/api/reports/pdf?from=2025-03-01&to=2025-03-10',
+      {
+        token,
+        headers: { 'accept-language': 'ar' },
+      },
+    );
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-language'], 'ar');
+    // Lines read left to right as drawn, so a line's first word stands last; each word reads
+    // back in its own order. The spacing inside a shaped word is the reader's guess, so compare
+    // without blanks.
+    const text = (await pdfLines(answer.bytes)).replace(/\s+/g, '');
+    for (const expected of [
+      'تقرير',
+      'العافية',
+      'Quellam',
+      '(mg/dL)الدمسكر',
+      'قياسات2',
+      'مارس',
+      'Metformin',
+      'قرص',
+      'النشاط',
+    ]) {
+      assert.ok(text.includes(expected), `missing "${expected}" in:\n${text}`);
+    }
+    assert.ok(!text.includes('Blood glucose'), 'an English label in the Arabic report');
+    // Arabic letters are drawn as their joining forms, not as the isolated letters of the text.
+    assert.ok(!/\uFFFD/.test(text));
+
+    // Lines end at the right margin (A4 is 595 points wide, margins 50).
+    const title = (await placedText(answer.bytes)).filter((piece) =>
+      piece.text.includes('Quellam'),
+    );
+    assert.ok(title.length > 0);
+    const rightEdges = (await placedText(answer.bytes)).map((piece) => piece.right);
+    assert.ok(Math.max(...rightEdges) > 540 && Math.max(...rightEdges) < 546);
+  });
+
+  it('keeps English reports at the left margin, also for an unknown language', async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await memberWithData(server);
+    const answer = await rawRequest(
+      server,
+      'GET',
+      '/api/reports/pdf?from=2025-03-01&to=2025-03-10',
+      {
+        token,
+        headers: { 'accept-language': 'de-DE,ar;q=0.5' },
+      },
+    );
+    const pieces = await placedText(answer.bytes);
+    const title = pieces.find((piece) => piece.text.includes('Quellam wellness report'));
+    assert.ok(title && Math.abs(title.left - 50) < 1);
+  });
+
+  it('mails the Arabic report with an Arabic subject', async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await memberWithData(server);
+    const sent = await server.request(
+      'POST',
+      '/api/reports/pdf/email',
+      { from: '2025-03-01', to: '2025-03-10', memberId: null, locale: 'ar' },
+      token,
+    );
+    assert.equal(sent.status, 200);
+    const message = server.outbox.list()[0]!;
+    assert.match(message.subject, /1 مارس 2025 – 10 مارس 2025/);
+    const text = (
+      await pdfLines(Buffer.from(message.attachments![0]!.contentBase64, 'base64'))
+    ).replace(/\s+/g, '');
+    assert.ok(text.includes('الدمسكر'));
+
+    const refused = await server.request(
+      'POST',
+      '/api/reports/pdf/email',
+      { from: '2025-03-01', to: '2025-03-10', memberId: null, locale: 'fr' },
+      token,
+    );
+    assert.equal(refused.status, 400);
   });
 });
 

@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { DeviceTestsScreen } from '@/devices/DeviceTestsScreen';
 
-export default function DeviceTestsScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.deviceTests} />;
-}
+export default DeviceTestsScreen;

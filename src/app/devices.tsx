@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { DevicesScreen } from '@/devices/DevicesScreen';
 
-export default function DevicesScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.devices} />;
-}
+export default DevicesScreen;

@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { ReadingsScreen } from '@/readings/ReadingsScreen';
 
-export default function ReadingsScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.readings} />;
-}
+export default ReadingsScreen;

@@ -6,29 +6,18 @@ import type {
   ReportReadingType,
   ReportScoreDay,
 } from '../domain/report.js';
-import type { MealRelation, ReadingType } from '../domain/types.js';
+import { reportTexts, type ReportLanguage, type ReportTexts } from './reportTexts.js';
+import { visualRuns, wrapWords } from './rtlText.js';
 
 const require = createRequire(import.meta.url);
 // A Unicode font, so that names in any script print (the standard PDF fonts cover Latin only).
 const FONT_REGULAR = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans.ttf');
 const FONT_BOLD = require.resolve('dejavu-fonts-ttf/ttf/DejaVuSans-Bold.ttf');
-
-const READING_LABELS: Record<ReadingType, string> = {
-  GLUCOSE: 'Blood glucose',
-  TEMPERATURE: 'Temperature',
-  HEART_RATE: 'Heart rate',
-  URIC_ACID: 'Uric acid',
-  BLOOD_PRESSURE: 'Blood pressure',
-  OXYGEN: 'Blood oxygen',
-  WEIGHT: 'Weight',
-};
-const MEAL_TEXTS: Record<MealRelation, string> = {
-  NONE: '',
-  BEFORE: 'before meals',
-  WITH: 'with meals',
-  AFTER: 'after meals',
-};
-const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+// Arabic letters, with the joining forms the font engine picks for each position in a word.
+const FONT_ARABIC_REGULAR =
+  require.resolve('@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-400-normal.woff');
+const FONT_ARABIC_BOLD =
+  require.resolve('@fontsource/ibm-plex-sans-arabic/files/ibm-plex-sans-arabic-arabic-700-normal.woff');
 
 const INK = '#1f2937';
 const MUTED = '#6b7280';
@@ -40,25 +29,27 @@ const MARGIN = 50;
 const CHART_WIDTH = 220;
 const CHART_HEIGHT = 64;
 
-/** "2025-03-01" as "1 Mar 2025". */
-export function formatDay(day: string): string {
-  const month = MONTHS[Number(day.slice(5, 7)) - 1] ?? day.slice(5, 7);
-  return `${Number(day.slice(8, 10))} ${month} ${day.slice(0, 4)}`;
-}
-
-/** Renders the report as a PDF (A4, English). */
-export function renderReportPdf(report: ReportModel, generatedAtMs: number): Promise<Buffer> {
+/** Renders the report as a PDF (A4) in the language: Arabic is set right to left. */
+export function renderReportPdf(
+  report: ReportModel,
+  generatedAtMs: number,
+  language: ReportLanguage = 'en',
+): Promise<Buffer> {
+  const texts = reportTexts(language);
   const doc = new PDFDocument({
     size: 'A4',
     margin: MARGIN,
+    lang: language,
     info: {
-      Title: `Quellam wellness report: ${report.memberName}`,
+      Title: `${texts.title}: ${report.memberName}`,
       Author: 'Quellam',
       CreationDate: new Date(generatedAtMs),
     },
   });
   doc.registerFont('regular', FONT_REGULAR);
   doc.registerFont('bold', FONT_BOLD);
+  doc.registerFont('arabic-regular', FONT_ARABIC_REGULAR);
+  doc.registerFont('arabic-bold', FONT_ARABIC_BOLD);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const finished = new Promise<Buffer>((resolve, reject) => {
@@ -66,10 +57,10 @@ export function renderReportPdf(report: ReportModel, generatedAtMs: number): Pro
     doc.on('error', reject);
   });
 
-  const page = new ReportPage(doc);
+  const page = new ReportPage(doc, texts);
   page.header(report, generatedAtMs);
   if (!report.hasData) {
-    page.paragraph('There is no data for this range: no medicines, readings, activity or scores.');
+    page.paragraph(texts.noData);
   } else {
     page.medicines(report);
     page.readings(report.readings);
@@ -80,11 +71,33 @@ export function renderReportPdf(report: ReportModel, generatedAtMs: number): Pro
   return finished;
 }
 
+type Weight = 'regular' | 'bold';
+
+interface TextStyle {
+  weight: Weight;
+  size: number;
+  color: string;
+  /** Left edge and width of the text's box; the whole text column when not given. */
+  x?: number;
+  width?: number;
+  /** Top of the first line; the current position when not given. */
+  y?: number;
+  /** One line, never broken. */
+  oneLine?: boolean;
+}
+
 class ReportPage {
-  constructor(private readonly doc: PDFKit.PDFDocument) {}
+  constructor(
+    private readonly doc: PDFKit.PDFDocument,
+    private readonly texts: ReportTexts,
+  ) {}
 
   private get width(): number {
     return this.doc.page.width - 2 * MARGIN;
+  }
+
+  private get rtl(): boolean {
+    return this.texts.direction === 'rtl';
   }
 
   /** Starts a new page when fewer than `height` points are left. */
@@ -92,25 +105,59 @@ class ReportPage {
     if (this.doc.y + height > this.doc.page.height - MARGIN) this.doc.addPage();
   }
 
-  header(report: ReportModel, generatedAtMs: number): void {
+  /** Writes text in the report's direction; the position ends under it. */
+  private write(text: string, style: TextStyle): void {
     const { doc } = this;
-    doc.font('bold').fontSize(20).fillColor(ACCENT).text('Quellam wellness report');
+    const x = style.x ?? MARGIN;
+    const width = style.width ?? this.width;
+    doc.fontSize(style.size).fillColor(style.color);
+    if (!this.rtl) {
+      doc.font(style.weight);
+      if (style.y === undefined) doc.text(text, x, doc.y, { width, lineBreak: !style.oneLine });
+      else doc.text(text, x, style.y, { width, lineBreak: !style.oneLine });
+      return;
+    }
+    const runWidth = (run: { text: string; arabic: boolean }) =>
+      doc.font(run.arabic ? `arabic-${style.weight}` : style.weight).widthOfString(run.text);
+    const lineWidth = (line: string) =>
+      visualRuns(line).reduce((sum, run) => sum + runWidth(run), 0);
+    const lines = style.oneLine ? [text] : wrapWords(text, width, lineWidth);
+    let y = style.y ?? doc.y;
+    doc.font(style.weight);
+    const lineHeight = doc.currentLineHeight(true);
+    // Runs of the two fonts share one baseline: that of the Latin font's line.
+    const ascent = (fontAscender(doc) / 1000) * style.size;
+    for (const line of lines) {
+      if (!style.oneLine && y + lineHeight > doc.page.height - MARGIN) {
+        doc.addPage();
+        y = MARGIN;
+      }
+      let runX = x + width - lineWidth(line);
+      for (const run of visualRuns(line)) {
+        const advance = runWidth(run);
+        doc.text(run.text, runX, y + ascent, { lineBreak: false, baseline: 'alphabetic' });
+        runX += advance;
+      }
+      y += lineHeight;
+    }
+    doc.x = MARGIN;
+    doc.y = y;
+  }
+
+  header(report: ReportModel, generatedAtMs: number): void {
+    const { doc, texts } = this;
+    this.write(texts.title, { weight: 'bold', size: 20, color: ACCENT });
     doc.moveDown(0.3);
-    doc.font('bold').fontSize(14).fillColor(INK).text(report.memberName);
-    const days = report.days === 1 ? '1 day' : `${report.days} days`;
-    doc
-      .font('regular')
-      .fontSize(11)
-      .fillColor(MUTED)
-      .text(`${formatDay(report.from)} – ${formatDay(report.to)} (${days})`)
-      .text(
-        `Generated ${new Date(generatedAtMs).toISOString().slice(0, 16).replace('T', ' ')} UTC`,
-      );
+    this.write(report.memberName, { weight: 'bold', size: 14, color: INK });
+    const range = `${texts.day(report.from)} – ${texts.day(report.to)} (${texts.days(report.days)})`;
+    const generated = new Date(generatedAtMs).toISOString().slice(0, 16).replace('T', ' ');
+    this.write(range, { weight: 'regular', size: 11, color: MUTED });
+    this.write(texts.generated(generated), { weight: 'regular', size: 11, color: MUTED });
     doc.moveDown(0.8);
   }
 
   paragraph(text: string): void {
-    this.doc.font('regular').fontSize(11).fillColor(INK).text(text, { width: this.width });
+    this.write(text, { weight: 'regular', size: 11, color: INK });
     this.doc.moveDown(0.5);
   }
 
@@ -118,7 +165,7 @@ class ReportPage {
     const { doc } = this;
     this.ensureSpace(60);
     doc.moveDown(0.4);
-    doc.font('bold').fontSize(14).fillColor(ACCENT).text(title, MARGIN);
+    this.write(title, { weight: 'bold', size: 14, color: ACCENT });
     const y = doc.y + 2;
     doc
       .moveTo(MARGIN, y)
@@ -130,54 +177,66 @@ class ReportPage {
   }
 
   medicines(report: ReportModel): void {
-    const { doc } = this;
-    this.section('Medicines');
-    if (report.medicines.length === 0) return this.paragraph('No medicines in this range.');
-    if (report.adherence !== null)
-      this.paragraph(`Adherence over the range: ${report.adherence}% of the doses due were taken.`);
+    const { texts } = this;
+    this.section(texts.medicinesTitle);
+    if (report.medicines.length === 0) return this.paragraph(texts.noMedicines);
+    if (report.adherence !== null) this.paragraph(texts.adherenceOverRange(report.adherence));
     for (const med of report.medicines) {
       this.ensureSpace(40);
-      const title = [med.name, med.strength, med.form].filter((part) => part !== '').join(' · ');
-      doc
-        .font('bold')
-        .fontSize(11)
-        .fillColor(INK)
-        .text(med.active ? title : `${title} (stopped)`, MARGIN);
-      const schedule = [med.times.join(', '), MEAL_TEXTS[med.mealRelation]]
+      const title = [med.name, med.strength, med.form === '' ? '' : texts.form(med.form)]
+        .filter((part) => part !== '')
+        .join(' · ');
+      this.write(med.active ? title : texts.stopped(title), {
+        weight: 'bold',
+        size: 11,
+        color: INK,
+      });
+      const schedule = [med.times.join(', '), texts.meal[med.mealRelation]]
         .filter((part) => part !== '')
         .join(', ');
       const adherence =
         med.adherence === null
-          ? 'no doses due in this range'
-          : `adherence ${med.adherence}% (${med.taken} of ${med.counted} doses)`;
-      doc.font('regular').fontSize(10).fillColor(MUTED).text(`Schedule: ${schedule}; ${adherence}`);
-      doc.moveDown(0.3);
+          ? texts.noDosesDue
+          : texts.adherence(med.adherence, med.taken, med.counted);
+      this.write(texts.schedule(schedule, adherence), {
+        weight: 'regular',
+        size: 10,
+        color: MUTED,
+      });
+      this.doc.moveDown(0.3);
     }
   }
 
   readings(readings: ReportReadingType[]): void {
-    const { doc } = this;
-    this.section('Readings');
-    if (readings.length === 0) return this.paragraph('No readings in this range.');
+    const { doc, texts } = this;
+    this.section(texts.readingsTitle);
+    if (readings.length === 0) return this.paragraph(texts.noReadings);
     for (const entry of readings) {
       this.ensureSpace(CHART_HEIGHT + 30);
       const top = doc.y;
       const textWidth = this.width - CHART_WIDTH - 16;
-      doc
-        .font('bold')
-        .fontSize(11)
-        .fillColor(INK)
-        .text(`${READING_LABELS[entry.type]} (${entry.unit})`, MARGIN, top, { width: textWidth });
+      // The text stands at the start of the line, the chart at its end.
+      const textX = this.rtl ? MARGIN + CHART_WIDTH + 16 : MARGIN;
+      const chartX = this.rtl ? MARGIN : MARGIN + this.width - CHART_WIDTH;
+      this.write(`${texts.readingLabel[entry.type]} (${entry.unit})`, {
+        weight: 'bold',
+        size: 11,
+        color: INK,
+        x: textX,
+        y: top,
+        width: textWidth,
+      });
       const show = (point: ReportPoint) => valueText(point, entry.decimals);
       const lines = [
-        `${entry.count} reading${entry.count === 1 ? '' : 's'}`,
-        `Minimum ${show(entry.min)}, maximum ${show(entry.max)}`,
-        `Latest ${show(entry.latest)} on ${formatDay(entry.latest.day)}`,
+        texts.readingCount(entry.count),
+        texts.minMax(show(entry.min), show(entry.max)),
+        texts.latest(show(entry.latest), texts.day(entry.latest.day)),
       ];
-      doc.font('regular').fontSize(10).fillColor(MUTED);
-      for (const line of lines) doc.text(line, MARGIN, doc.y, { width: textWidth });
+      for (const line of lines) {
+        this.write(line, { weight: 'regular', size: 10, color: MUTED, x: textX, width: textWidth });
+      }
       const textBottom = doc.y;
-      this.chart(entry.points, MARGIN + this.width - CHART_WIDTH, top + 2);
+      this.chart(entry.points, chartX, top + 2);
       doc.x = MARGIN;
       doc.y = Math.max(textBottom, top + CHART_HEIGHT + 4) + 10;
     }
@@ -220,40 +279,46 @@ class ReportPage {
   }
 
   activity(report: ReportModel): void {
-    this.section('Activity');
-    if (report.activity.length === 0) return this.paragraph('No activity logged in this range.');
-    this.paragraph(
-      `${report.activityMinutes} minutes over ${report.activity.length} active day${report.activity.length === 1 ? '' : 's'}.`,
+    const { texts } = this;
+    this.section(texts.activityTitle);
+    if (report.activity.length === 0) return this.paragraph(texts.noActivity);
+    this.paragraph(texts.activitySummary(report.activityMinutes, report.activity.length));
+    this.columns(
+      report.activity.map((entry) => texts.activityDay(texts.day(entry.day), entry.minutes)),
     );
-    this.columns(report.activity.map((entry) => `${formatDay(entry.day)}: ${entry.minutes} min`));
   }
 
   scores(scores: ReportScoreDay[]): void {
-    this.section('Daily scores');
-    if (scores.every((entry) => entry.score === null))
-      return this.paragraph('No daily score in this range.');
+    const { texts } = this;
+    this.section(texts.scoresTitle);
+    if (scores.every((entry) => entry.score === null)) return this.paragraph(texts.noScores);
     this.columns(
       scores.map((entry) =>
         entry.score === null
-          ? `${formatDay(entry.day)}: –`
-          : `${formatDay(entry.day)}: ${entry.score} ${categoryText(entry.category)}`,
+          ? `${texts.day(entry.day)}: –`
+          : `${texts.day(entry.day)}: ${entry.score} ${entry.category ? texts.category[entry.category] : ''}`.trimEnd(),
       ),
     );
   }
 
-  /** Short entries in three columns, flowing over pages. */
+  /** Short entries in three columns from the start of the line, flowing over pages. */
   private columns(entries: string[]): void {
     const { doc } = this;
     const columnWidth = this.width / 3;
     const lineHeight = 14;
-    doc.font('regular').fontSize(9.5).fillColor(INK);
     for (let index = 0; index < entries.length; index += 3) {
       this.ensureSpace(lineHeight);
       const y = doc.y;
       entries.slice(index, index + 3).forEach((entry, column) => {
-        doc.text(entry, MARGIN + column * columnWidth, y, {
+        const slot = this.rtl ? 2 - column : column;
+        this.write(entry, {
+          weight: 'regular',
+          size: 9.5,
+          color: INK,
+          x: MARGIN + slot * columnWidth,
+          y,
           width: columnWidth - 6,
-          lineBreak: false,
+          oneLine: true,
         });
       });
       doc.x = MARGIN;
@@ -263,22 +328,12 @@ class ReportPage {
   }
 }
 
+/** The current font's ascender in thousandths of the font size. */
+function fontAscender(doc: PDFKit.PDFDocument): number {
+  return (doc as unknown as { _font: { ascender: number } })._font.ascender;
+}
+
 function valueText(point: ReportPoint, decimals: number): string {
   const one = (value: number) => value.toFixed(decimals);
   return point.value2 === null ? one(point.value) : `${one(point.value)}/${one(point.value2)}`;
-}
-
-function categoryText(category: ReportScoreDay['category']): string {
-  switch (category) {
-    case 'GREAT':
-      return '(great)';
-    case 'GOOD':
-      return '(good)';
-    case 'ATTENTION':
-      return '(attention)';
-    case 'CRITICAL':
-      return '(critical)';
-    default:
-      return '';
-  }
 }

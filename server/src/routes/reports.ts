@@ -6,11 +6,16 @@ import { badRequest, tooManyRequests } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith } from '../http/validation.js';
 import { deliver } from '../mail/deliver.js';
 import { loadReportInput } from '../report/reportInput.js';
-import { formatDay, renderReportPdf } from '../report/reportPdf.js';
+import { renderReportPdf } from '../report/reportPdf.js';
+import { languageOf, reportTexts, type ReportLanguage } from '../report/reportTexts.js';
 
 const rangeFields = { from: dayKey('from'), to: dayKey('to') };
 const pdfQuery = z.object({ ...rangeFields, memberId: z.string().min(1).max(100).optional() });
-const emailBody = z.strictObject({ ...rangeFields, memberId: memberIdField });
+const emailBody = z.strictObject({
+  ...rangeFields,
+  memberId: memberIdField,
+  locale: z.enum(['en', 'ar']).optional(),
+});
 
 export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { accounts, members } = ctx.repos;
@@ -19,22 +24,27 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
   const render = async (
     accountId: string,
     range: { from: string; to: string; memberId?: string | null },
+    language: ReportLanguage,
   ) => {
     const problem = reportRangeProblem(range.from, range.to);
     if (problem) throw badRequest(problem);
     const member = members.resolve(accountId, range.memberId);
     const report = buildReport(loadReportInput(ctx, accountId, member, range.from, range.to));
-    return { report, pdf: await renderReportPdf(report, ctx.clock()) };
+    return { report, pdf: await renderReportPdf(report, ctx.clock(), language) };
   };
   const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
 
   app.get('/reports/pdf', auth, async (request, reply) => {
     const query = parseWith(pdfQuery, request.query, 'query');
-    const { pdf } = await render(request.accountId, query);
+    // The report is written in the language the app shows.
+    const language = languageOf(request.headers['accept-language']);
+    const { pdf } = await render(request.accountId, query, language);
     return reply
       .type('application/pdf')
       .header('content-disposition', `attachment; filename="${fileName(query.from, query.to)}"`)
       .header('cache-control', 'no-store')
+      .header('content-language', language)
+      .header('vary', 'accept-language')
       .send(pdf);
   });
 
@@ -48,16 +58,18 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       });
     const waitMs = ctx.limits.reportEmailsPerAccount.hit(request.accountId);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
-    const { report, pdf } = await render(request.accountId, body);
-    const range = `${formatDay(report.from)} – ${formatDay(report.to)}`;
+    const language = body.locale ?? 'en';
+    const texts = reportTexts(language);
+    const { report, pdf } = await render(request.accountId, body, language);
+    const range = `${texts.day(report.from)} – ${texts.day(report.to)}`;
     await deliver(
       ctx.mailer,
       request.log,
       {
         channel: 'EMAIL',
         to: email,
-        subject: `Your Quellam wellness report (${range})`,
-        text: `Hello,\n\nattached is the wellness report of ${report.memberName} for ${range}.\n\nQuellam`,
+        subject: texts.emailSubject(range),
+        text: texts.emailText(report.memberName, range),
         attachments: [
           {
             filename: fileName(report.from, report.to),

@@ -417,5 +417,10 @@ export type HealthProfile = {
 
 // Reports
 
-/** `memberId` is always sent: null for the account holder. */
-export type EmailReportRequest = { from: string; to: string; memberId: string | null };
+/** `memberId` is always sent: null for the account holder. `locale`: the report's language. */
+export type EmailReportRequest = {
+  from: string;
+  to: string;
+  memberId: string | null;
+  locale?: 'en' | 'ar';
+};

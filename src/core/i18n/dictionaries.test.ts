@@ -23,7 +23,7 @@ const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[]
   ],
   [
     'readings',
-    'title subtitle typeGlucose typeTemperature typeHeartRate typeUricAcid typeBloodPressure typeOxygen typeWeight noData chartTitle range7 range30 range90 systolic diastolic noChartData mealFasting mealBefore mealAfter mealMinutesAgo mealMinutesAgoBefore sourceManual sourceDevice sourceSimulator prev next pageOf trendUp trendDown trendSame addReading value value2 saveReading invalidReading readingSaved saveReadingFailed',
+    'title subtitle typeGlucose typeTemperature typeHeartRate typeUricAcid typeBloodPressure typeOxygen typeWeight typeLabel noData chartTitle range7 range30 range90 systolic diastolic noChartData mealFasting mealBefore mealAfter mealMinutesAgo mealMinutesAgoBefore sourceManual sourceDevice sourceSimulator prev next pageOf trendUp trendDown trendSame addReading value value2 saveReading invalidReading readingSaved saveReadingFailed',
   ],
   [
     'medications',
@@ -64,7 +64,7 @@ const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[]
   ],
   [
     'reports',
-    'title subtitle sendEmail sent failed sending downloadPdf downloading shareFailed pdfEnglish custom from to invalidRange',
+    'title subtitle sendEmail sent failed sending downloadPdf downloading shareFailed custom from to invalidRange',
   ],
   [
     'engine',

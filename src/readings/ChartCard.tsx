@@ -1,0 +1,78 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
+import { useI18n } from '@/core/i18n';
+import { parseInstant } from '@/core/time';
+import { Card, dirRow, EmptyNote, LoadingNote, T } from '@/core/ui';
+
+import { Chips, type ChipOption } from './Chips';
+import { MiniChart, type ChartPoint } from './MiniChart';
+import { convertValue } from './units';
+import type { ChartRange } from './useReadingQueries';
+
+/** Room the screen's padding and the card's take from the window's width. */
+const CHART_INSET = 72;
+
+/** The series in the preferred unit; points with an unreadable time are left out. */
+export function chartPoints(
+  points: readonly SeriesPoint[],
+  meta: UnitsMeta | null,
+  type: ReadingType,
+  unit: string,
+): ChartPoint[] {
+  return points.flatMap((point) => {
+    const x = parseInstant(point.measuredAt);
+    if (x === null || typeof point.value !== 'number') return [];
+    return [{ x, y: convertValue(meta, type, point.value, point.unit, unit) }];
+  });
+}
+
+export interface ChartCardProps {
+  type: ReadingType;
+  range: ChartRange;
+  onRange: (range: ChartRange) => void;
+  points: readonly SeriesPoint[] | undefined;
+  loading: boolean;
+  meta: UnitsMeta | null;
+  unit: string;
+}
+
+export function ChartCard({ type, range, onRange, points, loading, meta, unit }: ChartCardProps) {
+  const { t, isRTL } = useI18n();
+  const { width } = useWindowDimensions();
+  const ranges: ChipOption<ChartRange>[] = [
+    { value: 7, label: t.readings.range7 },
+    { value: 30, label: t.readings.range30 },
+    { value: 90, label: t.readings.range90 },
+  ];
+  const drawn = Array.isArray(points) ? chartPoints(points, meta, type, unit) : [];
+  return (
+    <Card>
+      <View style={[styles.titleRow, dirRow(isRTL)]}>
+        <T accessibilityRole="header" style={styles.title}>
+          {t.readings.chartTitle}
+        </T>
+        <Chips group={t.readings.chartTitle} options={ranges} selected={range} onSelect={onRange} />
+      </View>
+      {loading ? (
+        <LoadingNote />
+      ) : drawn.length === 0 ? (
+        <EmptyNote text={t.readings.noChartData} />
+      ) : (
+        <View style={styles.chart} testID="reading-chart">
+          <MiniChart
+            points={drawn}
+            width={Math.max(0, width - CHART_INSET)}
+            unit={unit || undefined}
+          />
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
+  title: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
+  chart: { alignItems: 'center' },
+});

@@ -1,0 +1,165 @@
+import { useCallback, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { Reading, ReadingType } from '@/core/api';
+import { useI18n } from '@/core/i18n';
+import { radius, useTheme } from '@/core/theme';
+import { EmptyNote, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { MemberSelector } from '@/members';
+
+import { AddReadingModal } from './AddReadingModal';
+import { ChartCard } from './ChartCard';
+import { Chips } from './Chips';
+import { Pager } from './Pager';
+import { ReadingRow } from './ReadingRow';
+import { pageCount } from './readingRows';
+import { READING_TYPES, readingTypeName } from './readingTypes';
+import { ReportCard } from './ReportCard';
+import {
+  useReadingPage,
+  useReadingSeries,
+  useRefreshReadings,
+  useUnits,
+  type ChartRange,
+} from './useReadingQueries';
+import { useReport } from './useReport';
+
+const keyOf = (reading: Reading) => reading.id;
+
+/** The selected member's readings of one type: trend chart, paged list, manual entry and reports. */
+export function ReadingsScreen() {
+  const { t } = useI18n();
+  const { colors } = useTheme();
+  const [type, setType] = useState<ReadingType>('GLUCOSE');
+  const [chartRange, setChartRange] = useState<ChartRange>(30);
+  const [page, setPage] = useState(1);
+  const [formOpen, setFormOpen] = useState(false);
+  const { meta, unit } = useUnits(type);
+  const series = useReadingSeries(type, chartRange);
+  const list = useReadingPage(type, page);
+  const refresh = useRefreshReadings();
+  const report = useReport();
+
+  const items = Array.isArray(list.data?.items) ? list.data.items : [];
+  const total = typeof list.data?.total === 'number' ? list.data.total : 0;
+  const pages = pageCount(total);
+  const chooseType = (next: ReadingType) => {
+    setType(next);
+    setPage(1);
+  };
+  const saved = () => {
+    setFormOpen(false);
+    void refresh();
+  };
+
+  const renderItem = useCallback<ListRenderItem<Reading>>(
+    ({ item }) => (
+      <View style={[styles.listBody, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <ReadingRow reading={item} type={type} meta={meta} unit={unit} />
+      </View>
+    ),
+    [colors, type, meta, unit],
+  );
+
+  const cardSides = { backgroundColor: colors.card, borderColor: colors.border };
+  const header = (
+    <View>
+      <MemberSelector />
+      <PrimaryButton
+        label={t.readings.addReading}
+        onPress={() => setFormOpen(true)}
+        style={styles.addButton}
+      />
+      <Chips
+        group={t.readings.typeLabel}
+        options={READING_TYPES.map((value) => ({ value, label: readingTypeName(t, value) }))}
+        selected={type}
+        onSelect={chooseType}
+        scroll
+      />
+      <ChartCard
+        type={type}
+        range={chartRange}
+        onRange={setChartRange}
+        points={series.data}
+        loading={series.isPending}
+        meta={meta}
+        unit={unit}
+      />
+      <View style={[styles.listTop, cardSides]}>
+        <T accessibilityRole="header" style={styles.cardTitle}>
+          {readingTypeName(t, type)}
+        </T>
+        {list.isPending ? (
+          <LoadingNote />
+        ) : items.length === 0 ? (
+          <EmptyNote text={t.readings.noData} />
+        ) : null}
+      </View>
+    </View>
+  );
+  const footer = (
+    <View>
+      <View style={[styles.listBottom, cardSides]}>
+        {items.length > 0 ? <Pager page={page} pages={pages} onPage={setPage} /> : null}
+      </View>
+      <ReportCard report={report} />
+    </View>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <ScreenHeader title={t.readings.title} subtitle={t.readings.subtitle} />
+      <FlatList
+        data={list.isPending ? [] : items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={10}
+        windowSize={5}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accent}
+          />
+        }
+      />
+      <AddReadingModal
+        visible={formOpen}
+        initialType={type}
+        onClose={() => setFormOpen(false)}
+        onSaved={saved}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+  addButton: { marginBottom: 14 },
+  cardTitle: { fontSize: 17, fontWeight: '700', marginBottom: 6 },
+  listTop: {
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderTopLeftRadius: radius.card,
+    borderTopRightRadius: radius.card,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    marginTop: 2,
+  },
+  listBody: { borderLeftWidth: 1, borderRightWidth: 1, paddingHorizontal: 16 },
+  listBottom: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderBottomLeftRadius: radius.card,
+    borderBottomRightRadius: radius.card,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    marginBottom: 14,
+  },
+});

@@ -1,0 +1,56 @@
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { apiGet, queryKeys, queryRoot, type ReadingType } from '@/core/api';
+import { useMembers } from '@/members';
+
+import { READINGS_PAGE_SIZE } from './readingRows';
+import { preferredUnit } from './units';
+import { loadUnitsMeta } from './unitsMeta';
+
+/** Days the trend chart covers. */
+export type ChartRange = 7 | 30 | 90;
+
+/** The units catalogue (null when it cannot be loaded) and the unit the user sees `type` in. */
+export function useUnits(type: ReadingType) {
+  const meta = useQuery({ queryKey: queryKeys.unitsMeta(), queryFn: loadUnitsMeta });
+  const me = useQuery({ queryKey: queryKeys.me(), queryFn: apiGet.me });
+  const catalogue = meta.data ?? null;
+  const unit = preferredUnit(catalogue, type, me.data?.unitsPreset, me.data?.unitsOverrides);
+  return { meta: catalogue, unit };
+}
+
+export function useReadingSeries(type: ReadingType, days: ChartRange) {
+  const { memberIdForApi, memberKey } = useMembers();
+  return useQuery({
+    queryKey: queryKeys.series(memberKey, type, days),
+    queryFn: () => apiGet.readingSeries(type, days, memberIdForApi),
+  });
+}
+
+/** One page of the selected type's readings, newest first; the last page stays shown while the next loads. */
+export function useReadingPage(type: ReadingType, page: number) {
+  const { memberIdForApi, memberKey } = useMembers();
+  return useQuery({
+    queryKey: queryKeys.readings(memberKey, type, page),
+    queryFn: () =>
+      apiGet.readings(`?type=${type}&page=${page}&pageSize=${READINGS_PAGE_SIZE}`, memberIdForApi),
+    placeholderData: (previous, previousQuery) =>
+      previousQuery?.queryKey[1] === memberKey && previousQuery.queryKey[2] === type
+        ? keepPreviousData(previous)
+        : undefined,
+  });
+}
+
+/** Reads the chart and the list again, for every member. */
+export function useRefreshReadings() {
+  const client = useQueryClient();
+  return useCallback(
+    () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: queryRoot('series') }),
+        client.invalidateQueries({ queryKey: queryRoot('readings') }),
+      ]).then(() => undefined),
+    [client],
+  );
+}
