@@ -94,13 +94,23 @@ test('settings: the app follows the language, the appearance and the units prese
     .toBe('light');
   await expectAccessible(page, 'the settings screen in the light theme');
 
-  await button(page, `${en.settings.unitsPreset}: ${en.settings.presetUS}`).click();
+  await callApi(server.baseURL, tokens, 'POST', '/readings', {
+    type: 'GLUCOSE',
+    value: 108,
+    unit: 'mg/dL',
+    measuredAt: new Date(Date.now() - 3_600_000).toISOString(),
+  });
+  await button(page, `${en.settings.unitsPreset}: ${en.settings.presetUK}`).click();
   await expect
     .poll(
       async () =>
         (await callApi<{ unitsPreset: string }>(server.baseURL, tokens, 'GET', '/me')).unitsPreset,
     )
-    .toBe('US');
+    .toBe('UK');
+  // The UK preset shows glucose in mmol/L.
+  await page.goto('/readings');
+  await expect(page.getByText(/6\.0 mmol\/L/).first()).toBeVisible();
+  await page.goto('/settings');
 
   await button(page, `${en.settings.language}: العربية`).click();
   await expect(page.getByText(ar.settings.title).first()).toBeVisible();
