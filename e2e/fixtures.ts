@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
+/** The web build the server serves: dist/ of this tree unless E2E_WEB_DIR names another. */
+const webDir = process.env.E2E_WEB_DIR ?? path.join(root, 'dist');
 
 export interface ServerHandle {
   baseURL: string;
@@ -57,7 +59,7 @@ export const test = base.extend<object, { server: ServerHandle }>({
           QUELLAM_DEV: '1',
           QUELLAM_DB: dbPath,
           QUELLAM_DATA_DIR: dataDir,
-          QUELLAM_WEB_DIR: path.join(root, 'dist'),
+          QUELLAM_WEB_DIR: webDir,
         },
         stdio: ['ignore', 'ignore', 'inherit'],
       });

@@ -2,7 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
+import { fmt } from '../src/core/i18n/fmt';
 import type { Dictionary } from '../src/core/i18n/types';
+import { BEHIND_SHEET, expectAccessible } from './axe';
 import {
   expect,
   newEmail,
@@ -35,10 +37,16 @@ const clockFormat = new Intl.DateTimeFormat('en-GB', {
 /** The local "HH:mm" of now plus some minutes, in the test's zone. */
 const localTime = (plusMinutes = 0) => clockFormat.format(Date.now() + plusMinutes * 60_000);
 
-async function signedInAt(page: Page, baseURL: string, prefix: string, locale: 'en' | 'ar') {
+async function signedInAt(
+  page: Page,
+  baseURL: string,
+  prefix: string,
+  locale: 'en' | 'ar',
+  theme: 'dark' | 'light' = 'dark',
+) {
   const tokens = await signInByCode(baseURL, newEmail(prefix));
   await callApi(baseURL, tokens, 'PATCH', '/me', { timezone: TIME_ZONE });
-  await presetStore(page, { tokens, locale });
+  await presetStore(page, { tokens, locale, theme });
   return tokens;
 }
 
@@ -64,22 +72,31 @@ const doseRow = (page: Page, time: string, button: string) =>
     .filter({ has: page.getByRole('button', { name: button, exact: true }) })
     .last();
 
+const takenText = (texts: Dictionary['medications']) =>
+  new RegExp(texts.statusTaken.replace('{time}', '(\\d\\d:\\d\\d)'));
+
+/** The local time a taken row shows, after checking that it shows one. */
+async function shownTakenTime(page: Page, texts: Dictionary['medications']) {
+  const taken = page.getByText(takenText(texts));
+  await expect(taken).toBeVisible();
+  return /(\d\d:\d\d)/.exec((await taken.textContent()) ?? '')?.[1];
+}
+
 /** Takes the dose due now and checks that its row shows the time the taking was recorded. */
 async function takeDueDose(page: Page, dueTime: string, texts: Dictionary['medications']) {
   const row = doseRow(page, dueTime, texts.tookIt);
   const before = localTime();
   await row.getByRole('button', { name: texts.tookIt, exact: true }).click();
-  const taken = page.getByText(new RegExp(texts.statusTaken.replace('{time}', '(\\d\\d:\\d\\d)')));
-  await expect(taken).toBeVisible();
-  const shown = /(\d\d:\d\d)/.exec((await taken.textContent()) ?? '')?.[1];
+  const shown = await shownTakenTime(page, texts);
   expect([before, localTime()]).toContain(shown);
+  return shown;
 }
 
 test('today\'s schedule shows the doses, and "I took it" marks one taken with its time', async ({
   page,
   server,
 }) => {
-  const tokens = await signedInAt(page, server.baseURL, 'med-today', 'en');
+  const tokens = await signedInAt(page, server.baseURL, 'med-today', 'en', 'light');
   const due = localTime();
   const later = localTime(150);
   const earlier = localTime(-240);
@@ -96,8 +113,14 @@ test('today\'s schedule shows the doses, and "I took it" marks one taken with it
   await expect(page.getByRole('button', { name: en.medications.tookIt, exact: true })).toHaveCount(
     2,
   );
+  await expectAccessible(page, "today's schedule (light)");
 
-  await takeDueDose(page, due, en.medications);
+  const shown = await takeDueDose(page, due, en.medications);
+  await expectAccessible(page, 'a dose just taken (light)');
+
+  // Read again from the server, the taken dose keeps the time it was taken.
+  await page.reload();
+  expect(await shownTakenTime(page, en.medications)).toBe(shown);
 
   const today = await callApi<ScheduleAnswer>(server.baseURL, tokens, 'GET', '/medications/today');
   expect(today.doses).toContainEqual(
@@ -123,8 +146,13 @@ test('a removal can be undone; one left alone is sent when the undo time is over
   const removeButtons = page.getByRole('button', { name: en.medications.remove, exact: true });
   const confirmRemoval = async (name: string) => {
     await expect(page.getByText(`This will remove ${name} and its reminders.`)).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: en.medications.removeConfirmTitle }),
+    ).toBeVisible();
+    await expectAccessible(page, 'the remove confirmation', BEHIND_SHEET);
     await removeButtons.last().click();
     await expect(page.getByText(`${name} removed`, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the removed notice');
   };
 
   await removeButtons.first().click();
@@ -156,14 +184,57 @@ test('in Arabic the schedule, the taking and the removal read in Arabic', async 
   await page.goto('/medicines');
   await expect(page.getByText(ar.medications.title, { exact: true })).toBeVisible();
   await expect(page.getByText(ar.medications.todayTitle, { exact: true })).toBeVisible();
-  await takeDueDose(page, due, ar.medications);
+  await expectAccessible(page, "today's schedule in Arabic");
+  const shown = await takeDueDose(page, due, ar.medications);
+  await expectAccessible(page, 'a dose just taken, in Arabic');
+  await page.reload();
+  expect(await shownTakenTime(page, ar.medications)).toBe(shown);
 
   await page.getByRole('button', { name: ar.medications.remove, exact: true }).first().click();
+  await expect(page.getByRole('dialog', { name: ar.medications.removeConfirmTitle })).toBeVisible();
+  await expectAccessible(page, 'the remove confirmation in Arabic', BEHIND_SHEET);
   await page.getByRole('button', { name: ar.medications.remove, exact: true }).last().click();
   await expect(
     page.getByText(ar.medications.removedNotice.replace('{name}', 'Omeprazole'), { exact: true }),
   ).toBeVisible();
+  await expectAccessible(page, 'the removed notice in Arabic');
   await page.getByRole('button', { name: ar.medications.undo, exact: true }).click();
   await expect(page.getByText(ar.medications.noMedicines, { exact: true })).toBeHidden();
   expect(await activeNames(server.baseURL, tokens)).toEqual(['Omeprazole']);
 });
+
+for (const [locale, t, theme] of [
+  ['en', en, 'light'],
+  ['ar', ar, 'dark'],
+] as const) {
+  test(`interaction badges are named by what they mean; strengths keep their order (${locale}, ${theme})`, async ({
+    page,
+    server,
+  }) => {
+    const tokens = await signedInAt(page, server.baseURL, `med-badge-${locale}`, locale, theme);
+    await seedMedicine(server.baseURL, tokens, 'Warfarin', [localTime(120)]);
+    await callApi(server.baseURL, tokens, 'POST', '/medications', {
+      name: 'Aspirin',
+      strength: '500 mg',
+      times: [localTime(180)],
+      mealRelation: 'NONE',
+      form: 'tablet',
+      importantAlarm: false,
+      acceptRisk: true,
+    });
+    await page.goto('/medicines');
+
+    const badge = page.getByRole('button', {
+      name: fmt(t.medications.badgeSerious, { n: 1, name: 'Aspirin' }),
+      exact: true,
+    });
+    await expect(badge).toBeVisible();
+    await expect(
+      page.getByText('Aspirin \u2066500 mg\u2069', { exact: true }).first(),
+    ).toBeVisible();
+    await expectAccessible(page, 'medicine cards with an interaction');
+    await badge.click();
+    await expect(page.getByText(fmt(t.medications.pairSerious, { name: 'Aspirin' }))).toBeVisible();
+    await expectAccessible(page, 'an open interaction explanation');
+  });
+}

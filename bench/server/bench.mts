@@ -1,171 +1,235 @@
 /**
- * Throughput and latency of the two hottest requests of the app, on loopback:
- *   GET  /api/medications/today
- *   POST /api/medications/:id/taken
- * 50 concurrent keep-alive clients, bounded by a request count and a time limit per
- * phase. Prints figures; asserts nothing.
+ * Throughput and latency of the busiest API routes, each as a ratio to GET /api/meta/units
+ * (a constant answer: the floor of this server on this machine) measured in the same run.
  *
- *   npm --prefix server run bench   (BENCH_REQUESTS, BENCH_SECONDS, BENCH_CLIENTS override)
+ * The server runs in a process of its own, started as `npm start` starts it (development
+ * mode, request log on at level info), on loopback with a fresh database: one account with
+ * six medicines of three dose times each and thirty days of takings. autocannon drives it from
+ * this process with keep-alive connections, one route at a time, after a warm-up; each round
+ * measures every route once and the figures are the medians over the rounds. Prints figures;
+ * asserts nothing.
+ *
+ *   npm --prefix server run bench   (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_ROUNDS override)
  */
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { createServer } from '../../server/src/app.js';
-import { OutboxMailer } from '../../server/src/mail/mailer.js';
+import autocannon from 'autocannon';
 
-const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 50);
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MEDICINES = 6;
+const DOSE_TIMES = ['08:00', '14:00', '20:00'];
+const HISTORY_DAYS = 30;
+const DAY_MS = 86_400_000;
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
-let port = 0;
+const serverDir = path.resolve(import.meta.dirname, '../../server');
 
-function send(
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function startServer(port: number, dataDir: string): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUELLAM_DB: path.join(dataDir, 'bench.db'),
+      QUELLAM_DATA_DIR: dataDir,
+      QUELLAM_DEV: '1',
+      LOG_LEVEL: 'info',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  // The request log is written as under `npm start`; the bench reads and drops it.
+  child.stdout?.resume();
+  return child;
+}
+
+async function waitUntilUp(base: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${base}/api/meta/units`)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the server did not start within 30 s');
+}
+
+async function call(
+  base: string,
   method: string,
   url: string,
   body?: unknown,
   token?: string,
-): Promise<{ status: number; text: string }> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: url,
-        agent,
-        headers: {
-          'content-type': 'application/json',
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
-          ...(payload ? { 'content-length': Buffer.byteLength(payload) } : {}),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
-      },
-    );
-    request.on('error', reject);
-    if (payload) request.write(payload);
-    request.end();
+  // The answers of known routes, read by field.
+): Promise<any> {
+  const response = await fetch(`${base}${url}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!response.ok) throw new Error(`${method} ${url} answered ${response.status}`);
+  return response.status === 204 ? null : response.json();
 }
 
-interface PhaseResult {
-  name: string;
-  requests: number;
-  failures: number;
-  seconds: number;
-  latenciesMs: number[];
-}
-
-async function phase(
-  name: string,
-  makeRequest: (i: number) => Promise<{ status: number }>,
-): Promise<PhaseResult> {
-  const latencies: number[] = [];
-  let next = 0;
-  let failures = 0;
-  const started = performance.now();
-  const deadline = started + SECONDS * 1000;
-  const client = async () => {
-    while (next < REQUESTS && performance.now() < deadline) {
-      const i = next++;
-      const t0 = performance.now();
-      const { status } = await makeRequest(i);
-      latencies.push(performance.now() - t0);
-      if (status >= 400) failures++;
-    }
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, client));
-  return {
-    name,
-    requests: latencies.length,
-    failures,
-    seconds: (performance.now() - started) / 1000,
-    latenciesMs: latencies,
-  };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return Number.NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-}
-
-function report(result: PhaseResult): void {
-  const sorted = [...result.latenciesMs].sort((a, b) => a - b);
-  console.log(
-    `${result.name.padEnd(34)} ${String(result.requests).padStart(6)} req  ` +
-      `${(result.requests / result.seconds).toFixed(0).padStart(6)} req/s  ` +
-      `p50 ${percentile(sorted, 50).toFixed(2)} ms  p99 ${percentile(sorted, 99).toFixed(2)} ms  ` +
-      `errors ${result.failures}`,
-  );
-}
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-bench-'));
-const outbox = new OutboxMailer(() => Date.now());
-const app = createServer({ dbPath: path.join(dataDir, 'bench.db'), dataDir, mailer: outbox });
-try {
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  port = (app.server.address() as AddressInfo).port;
-
-  const email = 'bench@example.com';
-  await send('POST', '/api/auth/otp/request', {
+/** Signs in with a one-time code read from the development outbox file. */
+async function signIn(base: string, dataDir: string): Promise<string> {
+  const destination = 'bench@example.com';
+  await call(base, 'POST', '/api/auth/otp/request', {
     channel: 'EMAIL',
-    destination: email,
+    destination,
     purpose: 'LOGIN',
   });
-  const code = /\b(\d{6})\b/.exec(outbox.list()[0]?.text ?? '')?.[1];
-  const verified = JSON.parse(
-    (await send('POST', '/api/auth/otp/verify', { channel: 'EMAIL', destination: email, code }))
-      .text,
-  );
-  const token: string = verified.tokens.accessToken;
-  const medicineIds: string[] = [];
+  const outbox = fs.readFileSync(path.join(dataDir, 'outbox.jsonl'), 'utf8');
+  const code = /\b(\d{6})\b/.exec(outbox)?.[1];
+  const verified = await call(base, 'POST', '/api/auth/otp/verify', {
+    channel: 'EMAIL',
+    destination,
+    code,
+  });
+  return verified.tokens.accessToken;
+}
+
+async function seed(base: string, token: string): Promise<string[]> {
+  const ids: string[] = [];
   for (let i = 0; i < MEDICINES; i++) {
-    const created = await send(
+    const created = await call(
+      base,
       'POST',
       '/api/medications',
       {
         name: `Medicine ${i}`,
-        times: ['08:00', '14:00', '20:00'],
+        times: DOSE_TIMES,
         mealRelation: 'NONE',
         form: 'tablet',
         importantAlarm: false,
       },
       token,
     );
-    medicineIds.push(JSON.parse(created.text).id);
+    ids.push(created.id);
   }
+  // Takings of the first medicine's morning dose on most of the last days.
+  const now = Date.now();
+  for (let day = 1; day <= HISTORY_DAYS; day++) {
+    if (day % 4 === 0) continue;
+    const dueAt = new Date(now - day * DAY_MS).toISOString();
+    await call(base, 'POST', `/api/medications/${ids[0]}/taken`, { time: '08:00', dueAt }, token);
+  }
+  return ids;
+}
+
+interface Figure {
+  rate: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+interface Route {
+  name: string;
+  path: string;
+  auth: boolean;
+  body?: unknown;
+}
+
+async function drive(route: Route, token: string, seconds: number): Promise<Figure> {
+  const result = await autocannon({
+    url: base + route.path,
+    connections: CONNECTIONS,
+    duration: seconds,
+    method: route.body === undefined ? 'GET' : 'POST',
+    headers: {
+      ...(route.auth ? { authorization: `Bearer ${token}` } : {}),
+      ...(route.body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    ...(route.body === undefined ? {} : { body: JSON.stringify(route.body) }),
+  });
+  return {
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.non2xx,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-bench-'));
+const port = await freePort();
+const base = `http://127.0.0.1:${port}`;
+const server = startServer(port, dataDir);
+try {
+  await waitUntilUp(base);
+  const token = await signIn(base, dataDir);
+  const ids = await seed(base, token);
+  const routes: Route[] = [
+    { name: 'GET /meta/units', path: '/api/meta/units', auth: false },
+    { name: 'GET /medications/today', path: '/api/medications/today', auth: true },
+    {
+      name: `GET /medications/:id/history?days=${HISTORY_DAYS}`,
+      path: `/api/medications/${ids[0]}/history?days=${HISTORY_DAYS}`,
+      auth: true,
+    },
+    { name: 'GET /medications', path: '/api/medications', auth: true },
+    { name: 'GET /reminders', path: '/api/reminders', auth: true },
+    // The same dose again: every request after the first answers the recorded taking.
+    {
+      name: 'POST /medications/:id/taken',
+      path: `/api/medications/${ids[1]}/taken`,
+      auth: true,
+      body: { time: '08:00', dueAt: new Date(Date.now() - DAY_MS).toISOString() },
+    },
+  ];
 
   console.log(
-    `${CLIENTS} clients, at most ${REQUESTS} requests or ${SECONDS} s per phase, ${MEDICINES} medicines × 3 doses`,
+    `${CONNECTIONS} connections, ${SECONDS} s per route, ${ROUNDS} rounds (medians), ` +
+      `${MEDICINES} medicines × ${DOSE_TIMES.length} doses, server in its own process, request log on`,
   );
-  // Each taking is a new dose: a distinct due instant one minute apart in the past.
-  const firstDue = Date.now() - 400 * 86_400_000;
-  report(
-    await phase('POST /api/medications/:id/taken', (i) =>
-      send(
-        'POST',
-        `/api/medications/${medicineIds[i % MEDICINES]}/taken`,
-        { time: '08:00', dueAt: new Date(firstDue + i * 60_000).toISOString() },
-        token,
-      ),
-    ),
-  );
-  report(
-    await phase('GET  /api/medications/today', () =>
-      send('GET', '/api/medications/today', undefined, token),
-    ),
-  );
+  for (const route of routes) await drive(route, token, 1);
+
+  const figures = new Map<string, Figure[]>(routes.map((route) => [route.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const route of routes) {
+      figures.get(route.name)!.push(await drive(route, token, SECONDS));
+    }
+  }
+
+  const floor = median(figures.get(routes[0]!.name)!.map((f) => f.rate));
+  for (const route of routes) {
+    const runs = figures.get(route.name)!;
+    const rate = median(runs.map((f) => f.rate));
+    const errors = runs.reduce((sum, f) => sum + f.errors, 0);
+    console.log(
+      `${route.name.padEnd(40)} ${rate.toFixed(0).padStart(7)} req/s  ` +
+        `${(rate / floor).toFixed(3)} × units  ` +
+        `p50 ${median(runs.map((f) => f.p50)).toFixed(0)} ms  p99 ${median(runs.map((f) => f.p99)).toFixed(0)} ms` +
+        (errors > 0 ? `  errors ${errors}` : ''),
+    );
+  }
 } finally {
-  agent.destroy();
-  await app.close();
+  server.kill('SIGTERM');
+  await new Promise((resolve) => server.once('exit', resolve));
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

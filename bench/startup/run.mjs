@@ -1,11 +1,16 @@
-// Cold start of the web app in Chromium, against a bare expo-router page built the same way in
-// the same run (the floor), plus the gzip size of the web JavaScript and the Hermes bundle size.
-// Prints figures only.
+// Cold start of the web app in Chromium against a bare expo-router page (the floor), both built
+// the same way (a clean bundler cache of their own, compressed as the project's export does) and
+// served the same way (the reference server, as `npm start` runs it). After a warm-up the two are
+// loaded alternately in pairs, each load in a fresh browser context:
+//   - signed out: until the login screen's field shows;
+//   - signed in (tokens preset, six medicines): /medicines until a medicine's name shows.
+// Prints the median times, the median of the pairs' ratios, and the JavaScript each start loads
+// (gzip size and the bytes the server sent) beside the bare page's. Prints figures only.
 //
-//   node bench/startup/run.mjs [--runs 7]
-import { spawnSync, execFileSync } from 'node:child_process';
+//   node bench/startup/run.mjs [--runs 7] [--android] [--app <project dir>]
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import {
-  createReadStream,
+  cpSync,
   existsSync,
   mkdirSync,
   readFileSync,
@@ -14,32 +19,56 @@ import {
   statSync,
   symlinkSync,
   writeFileSync,
-  cpSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
 const root = path.resolve(import.meta.dirname, '../..');
-const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const appDir = path.resolve(option('--app', root));
+const runs = Number(option('--runs', 7));
+const withAndroid = process.argv.includes('--android');
+const MEDICINES = 6;
+const SECURE_STORE_PREFIX = 'quellam.secure:';
 
-function exportWeb(projectDir, outDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed in ${projectDir}`);
+const workDir = path.join(tmpdir(), `quellam-bench-${process.pid}`);
+let exports = 0;
+
+function exportProject(projectDir, platform, outDir) {
+  // Each export gets a bundler cache of its own (the bundler keeps it under the temporary
+  // folder), new for this run: nothing stale from another run or another project is read.
+  exports += 1;
+  const cacheDir = path.join(workDir, `bundler-cache-${exports}`);
+  mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+    },
+  );
+  if (result.status !== 0) throw new Error(`${platform} export failed in ${projectDir}`);
 }
 
-/** A bare expo-router app with one text, sharing this project's packages. */
-function buildFloor(workDir) {
+/** Writes the compressed copies the project's web export writes, when the project has that step. */
+function compressLikeTheProject(outDir) {
+  const script = path.join(appDir, 'scripts', 'compressWeb.mjs');
+  if (existsSync(script)) execFileSync('node', [script, outDir], { stdio: 'ignore' });
+}
+
+/** A bare expo-router app with one text, sharing the project's packages. */
+function buildFloor() {
   const projectDir = path.join(workDir, 'floor');
   mkdirSync(path.join(projectDir, 'src', 'app'), { recursive: true });
-  symlinkSync(path.join(root, 'node_modules'), path.join(projectDir, 'node_modules'));
+  symlinkSync(path.join(appDir, 'node_modules'), path.join(projectDir, 'node_modules'));
   writeFileSync(
     path.join(projectDir, 'package.json'),
     JSON.stringify({ name: 'floor', private: true, main: 'expo-router/entry' }),
@@ -56,34 +85,104 @@ function buildFloor(workDir) {
       },
     }),
   );
-  cpSync(path.join(root, 'babel.config.js'), path.join(projectDir, 'babel.config.js'));
+  cpSync(path.join(appDir, 'babel.config.js'), path.join(projectDir, 'babel.config.js'));
   writeFileSync(
     path.join(projectDir, 'src', 'app', 'index.tsx'),
     "import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>ready</Text>;\n}\n",
   );
   const outDir = path.join(workDir, 'floor-dist');
-  exportWeb(projectDir, outDir);
+  exportProject(projectDir, 'web', outDir);
+  compressLikeTheProject(outDir);
   return outDir;
 }
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** The project's reference server, as `npm start` runs it, serving one web build. */
+async function startServer(name, webDir) {
+  const port = await freePort();
+  const dataDir = path.join(workDir, `data-${name}`);
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(appDir, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUELLAM_DEV: '1',
+      QUELLAM_DB: path.join(dataDir, 'bench.db'),
+      QUELLAM_DATA_DIR: dataDir,
+      QUELLAM_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  child.stdout.resume();
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/api/meta/units`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`the ${name} server did not start`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { base, dataDir, stop: () => child.kill('SIGTERM') };
+}
+
+async function post(base, url, body, token) {
+  const response = await fetch(base + url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`POST ${url} answered ${response.status}`);
+  return response.json();
+}
+
+/** An account with six medicines; its token pair, as the app stores it. */
+async function seedAccount(server) {
+  const destination = 'bench@example.com';
+  await post(server.base, '/api/auth/otp/request', {
+    channel: 'EMAIL',
+    destination,
+    purpose: 'LOGIN',
+  });
+  const outbox = readFileSync(path.join(server.dataDir, 'outbox.jsonl'), 'utf8');
+  const code = /\b(\d{6})\b/.exec(outbox)?.[1];
+  const { tokens } = await post(server.base, '/api/auth/otp/verify', {
+    channel: 'EMAIL',
+    destination,
+    code,
+  });
+  for (let i = 0; i < MEDICINES; i++) {
+    await post(
+      server.base,
+      '/api/medications',
+      {
+        name: `Medicine ${i}`,
+        times: ['08:00', '14:00', '20:00'],
+        mealRelation: 'NONE',
+        form: 'tablet',
+        importantAlarm: false,
+      },
+      tokens.accessToken,
+    );
+  }
+  return tokens;
 }
 
 function chromiumPath() {
@@ -92,47 +191,152 @@ function chromiumPath() {
   );
 }
 
-async function coldLoads(browser, url, readyText) {
-  const times = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    const started = performance.now();
-    await page.goto(url);
-    await page.getByText(readyText, { exact: false }).first().waitFor({ timeout: 60_000 });
-    times.push(performance.now() - started);
-    await context.close();
+/** One cold load in a fresh context: ms until `ready` shows, and the scripts it fetched. */
+async function coldLoad(browser, load) {
+  const context = await browser.newContext();
+  if (load.tokens) {
+    await context.addInitScript(
+      ({ prefix, tokens }) => {
+        localStorage.setItem(`${prefix}quellam.at`, tokens.accessToken);
+        localStorage.setItem(`${prefix}quellam.rt`, tokens.refreshToken);
+      },
+      { prefix: SECURE_STORE_PREFIX, tokens: load.tokens },
+    );
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const page = await context.newPage();
+  const scripts = [];
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response);
+  });
+  const started = performance.now();
+  await page.goto(load.url);
+  await load.ready(page).waitFor({ timeout: 60_000 });
+  const ms = performance.now() - started;
+  const fetched = [];
+  for (const response of scripts) {
+    const sizes = await response.request().sizes();
+    fetched.push({ path: new URL(response.url()).pathname, sent: sizes.responseBodySize });
+  }
+  await context.close();
+  return { ms, fetched };
 }
 
-function sizeOf(dir, extension, gzip) {
-  if (!existsSync(dir)) return null;
+/**
+ * Counts what React renders on the shown screen while nobody touches it: commits, and component
+ * renders (function and class components that did work in a commit), over `seconds`.
+ */
+async function idleRenders(browser, load, seconds) {
+  const context = await browser.newContext();
+  await context.addInitScript(
+    ({ prefix, tokens }) => {
+      localStorage.setItem(`${prefix}quellam.at`, tokens.accessToken);
+      localStorage.setItem(`${prefix}quellam.rt`, tokens.refreshToken);
+      const tally = { commits: 0, renders: 0 };
+      let previous = new WeakSet();
+      const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+      const PERFORMED_WORK = 1;
+      window.__idleTally = tally;
+      // React reports each commit to a developer-tools hook when the page has one.
+      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true,
+        renderers: new Map(),
+        inject: () => 1,
+        checkDCE: () => {},
+        onCommitFiberUnmount: () => {},
+        onPostCommitFiberRoot: () => {},
+        onCommitFiberRoot: (_id, root) => {
+          const seen = new WeakSet();
+          const stack = [root.current];
+          tally.commits += 1;
+          while (stack.length > 0) {
+            const fiber = stack.pop();
+            seen.add(fiber);
+            // A fiber object kept from the last commit did no work in this one.
+            if (
+              COMPONENT_TAGS.has(fiber.tag) &&
+              !previous.has(fiber) &&
+              (fiber.flags & PERFORMED_WORK) !== 0
+            )
+              tally.renders += 1;
+            if (fiber.sibling) stack.push(fiber.sibling);
+            if (fiber.child) stack.push(fiber.child);
+          }
+          previous = seen;
+        },
+      };
+    },
+    { prefix: SECURE_STORE_PREFIX, tokens: load.tokens },
+  );
+  const page = await context.newPage();
+  await page.goto(load.url);
+  await load.ready(page).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(3000);
+  const before = await page.evaluate(() => ({ ...window.__idleTally }));
+  await page.waitForTimeout(seconds * 1000);
+  const after = await page.evaluate(() => ({ ...window.__idleTally }));
+  await context.close();
+  const perMinute = (count) => (count * 60) / seconds;
+  return {
+    commits: perMinute(after.commits - before.commits),
+    renders: perMinute(after.renders - before.renders),
+  };
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Alternating pairs of the bare page and an app start; medians of the times and of the ratios. */
+async function pairs(browser, floor, app) {
+  await coldLoad(browser, floor);
+  await coldLoad(browser, app);
+  const floorMs = [];
+  const appMs = [];
+  const ratios = [];
+  for (let i = 0; i < runs; i += 1) {
+    const order = i % 2 === 0 ? [floor, app] : [app, floor];
+    const [first, second] = [await coldLoad(browser, order[0]), await coldLoad(browser, order[1])];
+    const [f, a] = i % 2 === 0 ? [first, second] : [second, first];
+    floorMs.push(f.ms);
+    appMs.push(a.ms);
+    ratios.push(a.ms / f.ms);
+  }
+  return { floor: median(floorMs), app: median(appMs), ratio: median(ratios) };
+}
+
+/** Gzip size (from the build) and bytes sent of the scripts one start fetched. */
+function scriptBytes(distDir, fetched) {
+  let gzip = 0;
+  let sent = 0;
+  for (const { path: urlPath, sent: bytes } of fetched) {
+    gzip += gzipSync(readFileSync(path.join(distDir, urlPath))).length;
+    sent += bytes;
+  }
+  return { gzip, sent, files: fetched.length };
+}
+
+function totalGzip(dir, extension) {
   let total = 0;
   for (const entry of readdirSync(dir, { recursive: true })) {
     const file = path.join(dir, String(entry));
-    if (!String(entry).endsWith(extension) || statSync(file).isDirectory()) continue;
-    total += gzip ? gzipSync(readFileSync(file)).length : statSync(file).size;
+    if (file.endsWith(extension) && statSync(file).isFile())
+      total += gzipSync(readFileSync(file)).length;
   }
   return total;
 }
 
-const workDir = path.join(tmpdir(), `quellam-bench-${process.pid}`);
 mkdirSync(workDir, { recursive: true });
+const stops = [];
 try {
   const appDist = path.join(workDir, 'app-dist');
-  exportWeb(root, appDist);
-  const floorDist = buildFloor(workDir);
-  const androidDist = path.join(workDir, 'android-dist');
-  spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDist], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
+  exportProject(appDir, 'web', appDist);
+  compressLikeTheProject(appDist);
+  const floorDist = buildFloor();
 
-  const appServer = await serve(appDist);
-  const floorServer = await serve(floorDist);
+  const appServer = await startServer('app', appDist);
+  stops.push(appServer.stop);
+  const floorServer = await startServer('floor', floorDist);
+  stops.push(floorServer.stop);
+  const tokens = await seedAccount(appServer);
+
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -143,29 +347,56 @@ try {
       '--disable-gpu',
     ],
   });
-  const floorMs = await coldLoads(
-    browser,
-    `http://127.0.0.1:${floorServer.address().port}/`,
-    'ready',
-  );
-  // A signed-out start ends on the login screen: its sign-in title is the first meaningful screen.
-  const appMs = await coldLoads(
-    browser,
-    `http://127.0.0.1:${appServer.address().port}/`,
-    'Quellam',
-  );
+  const floor = { url: `${floorServer.base}/`, ready: (page) => page.getByText('ready') };
+  const signedOut = { url: `${appServer.base}/`, ready: (page) => page.locator('input').first() };
+  const signedIn = {
+    url: `${appServer.base}/medicines`,
+    tokens,
+    ready: (page) => page.getByText('Medicine 0', { exact: true }).first(),
+  };
+  const out = await pairs(browser, floor, signedOut);
+  const inside = await pairs(browser, floor, signedIn);
+  const floorScripts = scriptBytes(floorDist, (await coldLoad(browser, floor)).fetched);
+  const loginScripts = scriptBytes(appDist, (await coldLoad(browser, signedOut)).fetched);
+  const medicinesScripts = scriptBytes(appDist, (await coldLoad(browser, signedIn)).fetched);
+  const idle = await idleRenders(browser, signedIn, 20);
   await browser.close();
-  appServer.close();
-  floorServer.close();
 
-  const kib = (bytes) => (bytes === null ? 'n/a' : `${(bytes / 1024).toFixed(1)} KiB`);
+  const ms = (value) => `${value.toFixed(0)} ms`;
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(`cold loads, ${runs} alternating pairs after a warm-up (medians):`);
   console.log(
-    `cold load, median of ${runs}: app ${appMs.toFixed(0)} ms, bare page ${floorMs.toFixed(0)} ms, ratio ${(appMs / floorMs).toFixed(2)}`,
+    `  signed out, login screen:    app ${ms(out.app)}, bare page ${ms(out.floor)}, ratio ${out.ratio.toFixed(2)}`,
   );
-  console.log(`web JavaScript, gzip: ${kib(sizeOf(path.join(appDist, '_expo'), '.js', true))}`);
   console.log(
-    `Android Hermes bundle: ${kib(sizeOf(path.join(androidDist, '_expo'), '.hbc', false))}`,
+    `  signed in, /medicines, data: app ${ms(inside.app)}, bare page ${ms(inside.floor)}, ratio ${inside.ratio.toFixed(2)}`,
   );
+  console.log('JavaScript fetched by a start (gzip size; bytes the server sent):');
+  const line = (name, scripts) =>
+    `  ${name.padEnd(28)} ${kib(scripts.gzip).padStart(10)} gzip, ${kib(scripts.sent).padStart(10)} sent, ${scripts.files} files` +
+    (scripts === floorScripts
+      ? ''
+      : `  (${(scripts.gzip / floorScripts.gzip).toFixed(2)} × bare page)`);
+  console.log(line('bare page', floorScripts));
+  console.log(line('login screen', loginScripts));
+  console.log(line('/medicines, signed in', medicinesScripts));
+  console.log(
+    `whole web build, gzip: app ${kib(totalGzip(path.join(appDist, '_expo'), '.js'))}, bare page ${kib(totalGzip(path.join(floorDist, '_expo'), '.js'))}`,
+  );
+  console.log(
+    `medicines screen left alone (no dose due within 15 minutes): ${idle.commits.toFixed(0)} commits and ${idle.renders.toFixed(0)} component renders per minute`,
+  );
+  if (withAndroid) {
+    const androidDist = path.join(workDir, 'android-dist');
+    exportProject(appDir, 'android', androidDist);
+    let hbc = 0;
+    for (const entry of readdirSync(androidDist, { recursive: true })) {
+      const file = path.join(androidDist, String(entry));
+      if (file.endsWith('.hbc')) hbc += statSync(file).size;
+    }
+    console.log(`Android Hermes bundle: ${kib(hbc)}`);
+  }
 } finally {
+  for (const stop of stops) stop();
   rmSync(workDir, { recursive: true, force: true });
 }

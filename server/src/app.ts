@@ -16,6 +16,7 @@ import { isOutbox, OutboxMailer, type Mailer } from './mail/mailer.js';
 import { HttpError, badRequest } from './http/errors.js';
 import { makeAuthenticate } from './http/authenticate.js';
 import { StaticSite } from './http/staticSite.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { AccountsRepo } from './repos/accounts.js';
 import { MembersRepo } from './repos/members.js';
 import { MedicationsRepo } from './repos/medications.js';
@@ -75,6 +76,8 @@ export interface ServerOptions {
   linkAllowList?: string[];
   /** Time limit of a document link fetch, 20 seconds by default. */
   linkTimeoutMs?: number;
+  /** The server is reached over HTTPS (a proxy in front ends TLS): answers add Strict-Transport-Security. */
+  behindHttps?: boolean;
 }
 
 const MINUTE = 60_000;
@@ -156,6 +159,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     authenticate: makeAuthenticate(sessions, accounts),
   };
 
+  installSecurityHeaders(app, { behindHttps: options.behindHttps ?? false });
   installJsonParser(app, bodyLimit);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
 
@@ -231,7 +235,7 @@ function installErrorHandling(app: FastifyInstance, site: StaticSite | null): vo
   app.setNotFoundHandler((request, reply) => {
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !request.url.startsWith('/api');
-    if (isPage && site?.send(request.url, reply)) return reply;
+    if (isPage && site?.send(request.url, reply, request.headers['accept-encoding'])) return reply;
     return reply.code(404).send({ message: 'not found' });
   });
 }

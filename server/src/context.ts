@@ -4,7 +4,7 @@ import type { Mailer } from './mail/mailer.js';
 import type { Sessions } from './auth/sessions.js';
 import type { OneTimeCodes } from './auth/oneTimeCodes.js';
 import type { RateLimiter } from './auth/rateLimiter.js';
-import type { AccountsRepo } from './repos/accounts.js';
+import type { AccountRow, AccountsRepo } from './repos/accounts.js';
 import type { MembersRepo } from './repos/members.js';
 import type { MedicationsRepo } from './repos/medications.js';
 import type { ReadingsRepo } from './repos/readings.js';
@@ -62,6 +62,9 @@ export interface AppContext {
 }
 
 /** The account's time zone for local days and dose times. */
-export function accountZone(ctx: AppContext, accountId: string): string {
-  return ctx.repos.accounts.get(accountId)?.timezone ?? ctx.defaultTimeZone;
+export function accountZone(
+  ctx: AppContext,
+  account: Pick<AccountRow, 'timezone'> | undefined,
+): string {
+  return account?.timezone ?? ctx.defaultTimeZone;
 }

@@ -35,6 +35,7 @@ const app = createServer({
   jwtSecret: env.QUELLAM_JWT_SECRET || undefined,
   defaultTimeZone: env.QUELLAM_DEFAULT_TZ || undefined,
   logger: { level: env.LOG_LEVEL ?? 'info' },
+  behindHttps: env.QUELLAM_BEHIND_HTTPS === '1',
   linkAllowList: devMode ? (env.QUELLAM_LINK_ALLOW ?? '').split(',').filter(Boolean) : [],
 });
 

@@ -115,6 +115,7 @@ describe('sign-in by one-time code', () => {
     const wait = refused.json().retryAfterSeconds;
     assert.ok(wait > 0 && wait <= 15 * 60);
     assert.equal(refused.headers['retry-after'], String(wait));
+    assert.equal(refused.json().messageAr, 'محاولات كثيرة، حاول مرة أخرى لاحقًا');
   });
 });
 

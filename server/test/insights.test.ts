@@ -129,27 +129,35 @@ describe('reminder snapshot', () => {
       { times: ['06:00'], enabled: false },
       token,
     );
+    const metformin = (await server.request('GET', '/api/medications', undefined, token)).body
+      .active[0];
+    await server.request(
+      'POST',
+      `/api/medications/${metformin.id}/taken`,
+      { time: '08:00' },
+      token,
+    );
 
     const snapshot = await server.request('GET', '/api/reminders', undefined, token);
     assert.equal(snapshot.status, 200);
     const body = snapshot.body;
     assert.deepEqual(body.members, [
-      { id: me.id, displayName: 'Me', isSelf: true },
+      { id: me.id, displayName: null, isSelf: true },
       { id: kid.id, displayName: 'Sara', isSelf: false },
     ]);
     assert.deepEqual(
       body.medications.map((m: any) => [m.name, m.memberId, m.memberName, m.importantAlarm]),
       [
-        ['Metformin', me.id, 'Me', true],
+        ['Metformin', me.id, null, true],
         ['Amoxicillin', kid.id, 'Sara', false],
       ],
     );
     assert.deepEqual(
-      body.doses.map((d: any) => [d.name, d.time, d.dueAt, d.status]),
+      body.doses.map((d: any) => [d.name, d.time, d.dueAt, d.status, d.takenAt]),
       [
-        ['Metformin', '08:00', '2025-03-10T05:00:00.000Z', 'due'],
-        ['Metformin', '20:00', '2025-03-10T17:00:00.000Z', 'upcoming'],
-        ['Amoxicillin', '09:00', '2025-03-10T06:00:00.000Z', 'upcoming'],
+        ['Metformin', '08:00', '2025-03-10T05:00:00.000Z', 'taken', '2025-03-10T04:50:00.000Z'],
+        ['Metformin', '20:00', '2025-03-10T17:00:00.000Z', 'upcoming', undefined],
+        ['Amoxicillin', '09:00', '2025-03-10T06:00:00.000Z', 'upcoming', undefined],
       ],
     );
     assert.deepEqual(
@@ -164,7 +172,7 @@ describe('reminder snapshot', () => {
     );
     assert.deepEqual(
       body.activityReminders.map((r: any) => [r.memberName, r.times]),
-      [['Me', ['18:00']]],
+      [[null, ['18:00']]],
     );
   });
 });

@@ -48,6 +48,28 @@ describe("today's doses", () => {
     assert.equal(taken.status, 201);
     assert.equal(taken.body.intake.dueAt, '2025-03-10T05:00:00.000Z');
     assert.equal(await statusAt(due + 4 * 3_600_000), 'taken');
+    const today = await server.request('GET', '/api/medications/today', undefined, token);
+    assert.equal(today.body.doses[0].takenAt, taken.body.intake.takenAt);
+  });
+
+  it('gives a time of taking only on taken doses', async () => {
+    const { server, token } = await riyadhAccount();
+    server.clock.set('2025-03-10T05:00:00.000Z');
+    const med = await server.request(
+      'POST',
+      '/api/medications',
+      medicineBody('Vitamin D', ['08:00', '20:00']),
+      token,
+    );
+    await server.request('POST', `/api/medications/${med.body.id}/taken`, { time: '08:00' }, token);
+    const today = await server.request('GET', '/api/medications/today', undefined, token);
+    assert.deepEqual(
+      today.body.doses.map((d: any) => [d.time, d.status, d.takenAt]),
+      [
+        ['08:00', 'taken', '2025-03-10T05:00:00.000Z'],
+        ['20:00', 'upcoming', undefined],
+      ],
+    );
   });
 
   it('records a queued taking for its due instant once, however often it is sent', async () => {

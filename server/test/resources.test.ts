@@ -14,7 +14,7 @@ describe('members', () => {
     const list = async () =>
       (await server.request('GET', '/api/members', undefined, token)).body.members;
     const [self] = await list();
-    assert.deepEqual([self.displayName, self.isSelf, self.sortOrder], ['Me', true, 0]);
+    assert.deepEqual([self.displayName, self.isSelf, self.sortOrder], [null, true, 0]);
 
     const first = (await server.request('POST', '/api/members', { displayName: '  Lina  ' }, token))
       .body.member;
@@ -23,7 +23,7 @@ describe('members', () => {
     assert.deepEqual(
       (await list()).map((m: any) => [m.displayName, m.sortOrder]),
       [
-        ['Me', 0],
+        [null, 0],
         ['Lina', 1],
         ['Omar', 2],
       ],

@@ -1,3 +1,5 @@
-import { MedicinesScreen } from '@/medicines/MedicinesScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
 
-export default MedicinesScreen;
+export default lazyScreen(() =>
+  import('@/medicines/MedicinesScreen').then((module) => module.MedicinesScreen),
+);

@@ -1,3 +1,3 @@
-import { MembersScreen } from '@/members';
+import { lazyScreen } from '@/core/shell/lazyScreen';
 
-export default MembersScreen;
+export default lazyScreen(() => import('@/members').then((module) => module.MembersScreen));

@@ -6,9 +6,10 @@ import { renderInApp } from '@/core/ui/testProviders';
 import { fakePickers } from '@/platform/pickers/fake';
 
 import { AddMedicineModal } from './AddMedicineModal';
-import type { InteractionHit } from './types';
+import { kid, memberDouble, me } from './testing/memberContext';
+import type { InteractionCheckResult, InteractionHit } from './types';
 
-jest.mock('@/members/MemberProvider', () => jest.requireActual('./selfMemberContext'));
+jest.mock('@/members/MemberProvider', () => jest.requireActual('./testing/memberContext'));
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -36,7 +37,21 @@ const calcium: InteractionHit = {
   times: ['09:00'],
 };
 
-const props = () => ({ visible: true, onClose: jest.fn(), onSaved: jest.fn() });
+const props = () => ({
+  visible: true,
+  onClose: jest.fn(),
+  onSaved: jest.fn(),
+  onLateSave: jest.fn(),
+});
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const settle = () => act(async () => {});
@@ -57,6 +72,7 @@ const typeName = (name: string) =>
 beforeEach(() => {
   jest.useFakeTimers();
   fakePickers.reset();
+  memberDouble.reset();
   post.interactionCheck.mockResolvedValue({ interactions: [] });
   post.createMedication.mockResolvedValue({ id: 'new' });
   jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -83,7 +99,7 @@ describe('AddMedicineModal', () => {
     expect(post.interactionCheck).toHaveBeenCalledWith({ name: 'Aspirin', times: ['08:00'] });
 
     // A changed time restarts the wait as well.
-    press('+ 08:00');
+    press('Move 08:00 30 minutes later');
     await wait(800);
     expect(post.interactionCheck).toHaveBeenCalledTimes(2);
     expect(post.interactionCheck).toHaveBeenLastCalledWith({ name: 'Aspirin', times: ['08:30'] });
@@ -173,7 +189,7 @@ describe('AddMedicineModal', () => {
     });
     expect(screen.getByText(texts.recognizeFailed)).toBeTruthy();
     expect(
-      screen.getByText('HTTP 501 — medicine-box recognition is not available on this server yet'),
+      screen.getByText('medicine-box recognition is not available on this server yet'),
     ).toBeTruthy();
 
     press(texts.retake);
@@ -238,7 +254,7 @@ describe('AddMedicineModal', () => {
     await renderInApp(<AddMedicineModal {...props()} />);
     press(texts.photoLibrary);
     await settle();
-    expect(screen.getByText('HTTP 422 — no readable text on this photo')).toBeTruthy();
+    expect(screen.getByText('no readable text on this photo')).toBeTruthy();
 
     fakePickers.setCameraGranted(false);
     press(texts.retake);
@@ -344,5 +360,98 @@ describe('AddMedicineModal', () => {
     press(en.common.cancel);
     expect(handlers.onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: texts.photoCta })).toBeTruthy();
+  });
+  describe('a save the user walked away from', () => {
+    /** Starts a save of "Aspirin"; the answer gives "Cancel, reopen and type another name". */
+    async function startSave(handlers: ReturnType<typeof props>) {
+      const { view } = await openForm(handlers);
+      typeName('Aspirin');
+      press(texts.save);
+      await settle();
+      return async () => {
+        press(en.common.cancel);
+        view.rerender(<AddMedicineModal {...handlers} visible={false} />);
+        view.rerender(<AddMedicineModal {...handlers} visible />);
+        press(texts.manualCta);
+        typeName('Ibuprofen');
+      };
+    }
+
+    it('Cancel while the check runs sends nothing, and its answer leaves the new sheet alone', async () => {
+      const handlers = props();
+      const check = deferred<InteractionCheckResult>();
+      post.interactionCheck.mockReturnValueOnce(check.promise);
+      const cancelAndReopen = await startSave(handlers);
+      await cancelAndReopen();
+
+      await act(async () => check.resolve({ interactions: [warfarin] }));
+      expect(post.createMedication).not.toHaveBeenCalled();
+      expect(screen.queryByText(texts.seriousTitle)).toBeNull();
+      expect(screen.getByLabelText(texts.fieldName).props.value).toBe('Ibuprofen');
+      // The new sheet saves at once, not after the abandoned save.
+      expect(screen.getByRole('button', { name: texts.save })).toBeEnabled();
+    });
+
+    it('a create already sent only refreshes the list when it goes through', async () => {
+      const handlers = props();
+      const created = deferred<unknown>();
+      post.createMedication.mockReturnValueOnce(created.promise);
+      const cancelAndReopen = await startSave(handlers);
+      expect(post.createMedication).toHaveBeenCalledTimes(1);
+      await cancelAndReopen();
+
+      await act(async () => created.resolve({ id: 'new' }));
+      expect(handlers.onLateSave).toHaveBeenCalledTimes(1);
+      expect(handlers.onSaved).not.toHaveBeenCalled();
+      expect(screen.getByLabelText(texts.fieldName).props.value).toBe('Ibuprofen');
+    });
+
+    it('a refused create sent before Cancel shows nothing on the new sheet', async () => {
+      const handlers = props();
+      let refuse!: (error: unknown) => void;
+      post.createMedication.mockReturnValueOnce(
+        new Promise((_, reject) => {
+          refuse = reject;
+        }),
+      );
+      const cancelAndReopen = await startSave(handlers);
+      await cancelAndReopen();
+
+      await act(async () => refuse(new ApiError(409, { conflicts: [warfarin] })));
+      expect(screen.queryByText(texts.seriousTitle)).toBeNull();
+      expect(screen.queryByText(texts.saveFailed)).toBeNull();
+      expect(handlers.onLateSave).not.toHaveBeenCalled();
+    });
+  });
+
+  it('accepting a serious interaction creates for the member whose save was checked', async () => {
+    memberDouble.select(kid);
+    await openForm();
+    typeName('Aspirin');
+    post.interactionCheck.mockResolvedValue({ interactions: [warfarin] });
+    press(texts.save);
+    await settle();
+    expect(post.interactionCheck).toHaveBeenLastCalledWith(
+      expect.objectContaining({ memberId: kid.id }),
+    );
+
+    act(() => memberDouble.select(me));
+    press(texts.seriousAccept);
+    await settle();
+    expect(post.createMedication).toHaveBeenCalledWith(
+      expect.objectContaining({ memberId: kid.id, acceptRisk: true }),
+    );
+  });
+
+  it('a 409 whose conflicts are all malformed is a save failure, not a broken dialog', async () => {
+    await openForm();
+    typeName('Aspirin');
+    post.createMedication.mockRejectedValueOnce(
+      new ApiError(409, { conflicts: [null, { severity: 'serious' }] }),
+    );
+    press(texts.save);
+    await settle();
+    expect(screen.queryByText(texts.seriousTitle)).toBeNull();
+    expect(screen.getByText(texts.saveFailed)).toBeTruthy();
   });
 });

@@ -12,6 +12,8 @@ export interface AddMedicineModalProps {
   onClose: () => void;
   /** A medicine was created; the sheet has already started over. */
   onSaved: () => void;
+  /** A create sent before the sheet was cancelled or reopened went through; the sheet stays as it is. */
+  onLateSave: () => void;
 }
 
 function CurrentStep({ flow }: { flow: AddMedicine }) {
@@ -28,12 +30,17 @@ function CurrentStep({ flow }: { flow: AddMedicine }) {
 }
 
 /** Adds a medicine from a photo of its box or by hand. */
-export function AddMedicineModal({ visible, onClose, onSaved }: AddMedicineModalProps) {
+export function AddMedicineModal({ visible, onClose, onSaved, onLateSave }: AddMedicineModalProps) {
   const { t } = useI18n();
-  const flow = useAddMedicine({ visible, onClose, onSaved });
+  const flow = useAddMedicine({ visible, onClose, onSaved, onLateSave });
   const { state, save } = flow;
   return (
-    <SheetFrame testID="add-medicine" visible={visible} onRequestClose={onClose}>
+    <SheetFrame
+      testID="add-medicine"
+      name={t.medications.confirmTitle}
+      visible={visible}
+      onRequestClose={onClose}
+    >
       <CurrentStep flow={flow} />
       <ScheduleReviewSheet
         visible={visible && state.reviewOpen}

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { T } from '@/core/ui';
+import { T, ltrRun } from '@/core/ui';
 
 const STROKE = 4;
 
@@ -12,15 +13,23 @@ export interface AdherenceRingProps {
   size?: number;
 }
 
-/** A ring filled clockwise from twelve o'clock to the percentage, the figure in its centre. */
+/**
+ * A ring filled clockwise from twelve o'clock to the percentage, the figure with its percent
+ * sign in its centre.
+ */
 export function AdherenceRing({ pct, size = 44 }: AdherenceRingProps) {
+  const { t } = useI18n();
   const { colors } = useTheme();
   const shown = Math.round(Math.min(100, Math.max(0, pct)));
   const r = size / 2 - STROKE;
   const circumference = 2 * Math.PI * r;
   const centre = size / 2;
   return (
-    <View style={{ width: size, height: size }}>
+    <View
+      accessible
+      accessibilityLabel={fmt(t.medications.adherence30, { pct: shown })}
+      style={{ width: size, height: size }}
+    >
       <Svg width={size} height={size}>
         <Circle
           cx={centre}
@@ -35,7 +44,7 @@ export function AdherenceRing({ pct, size = 44 }: AdherenceRingProps) {
             cx={centre}
             cy={centre}
             r={r}
-            stroke={colors.accent}
+            stroke={colors.accentDeep}
             strokeWidth={STROKE}
             strokeLinecap="round"
             fill="none"
@@ -45,7 +54,7 @@ export function AdherenceRing({ pct, size = 44 }: AdherenceRingProps) {
         ) : null}
       </Svg>
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <T style={[styles.figure, { color: colors.body }]}>{shown}</T>
+        <T style={[styles.figure, { color: colors.body }]}>{ltrRun(`${shown}%`)}</T>
       </View>
     </View>
   );
@@ -53,5 +62,5 @@ export function AdherenceRing({ pct, size = 44 }: AdherenceRingProps) {
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  figure: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  figure: { fontSize: 11, fontWeight: '700', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { chipStyles, dirRow, T } from '@/core/ui';
+import { chipState, chipStyles, dirRow, T } from '@/core/ui';
 
 export type ChoiceOption<V> = { value: V; label: string };
 
@@ -30,7 +30,7 @@ export function ChoiceChips<V>({ group, options, selected, onSelect, round }: Ch
             key={option.label}
             accessibilityRole="button"
             accessibilityLabel={`${group}: ${option.label}`}
-            aria-selected={active}
+            {...chipState(active)}
             onPress={() => onSelect(option.value)}
             style={[active ? chip.chipActive : chip.chip, round && styles.round]}
           >

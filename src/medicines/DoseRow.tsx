@@ -1,61 +1,69 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPost } from '@/core/api';
-import { fmt, useI18n } from '@/core/i18n';
+import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { T, dirRow, lightTap, successBuzz } from '@/core/ui';
+import { T, dirRow, lightTap, ltrRun, successBuzz, useGuardedAction } from '@/core/ui';
 
+import { CountdownText } from './CountdownText';
 import { medicationDisplayName } from './displayName';
-import { localTimeOf } from './fmtClock';
 import { mealText } from './mealText';
 import { takeFailureText } from './takeError';
+import { takenStatusText } from './takenStatus';
 import type { TodayDose } from './types';
+import type { ScreenClock } from './useScreenClock';
 
 export interface DoseRowProps {
   dose: TodayDose;
   /** Called after this row's taking was recorded by the server. */
   onTaken: () => void;
-  countdown?: string;
+  clock: ScreenClock;
+  /** Set when this dose shows the time left until it is due. */
+  countdownDueMs?: number;
 }
 
-/** One of today's doses: its time, the medicine, and its status or the "I took it" button. */
-export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
+/**
+ * One of today's doses: its time, the medicine, and its status or the "I took it" button.
+ * It renders again only when its props change; its countdown text follows the clock alone.
+ */
+export const DoseRow = memo(function DoseRow({
+  dose,
+  onTaken,
+  clock,
+  countdownDueMs,
+}: DoseRowProps) {
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
-  const [saving, setSaving] = useState(false);
-  // Set once this row's own taking succeeded: the server's takenAt, possibly empty.
+  // One taking at a time, also for two taps within one frame.
+  const taking = useGuardedAction();
+  // Set once this row's own taking succeeded: the server's takenAt, possibly empty. A dose the
+  // server already reports taken brings its own.
   const [takenAt, setTakenAt] = useState<string | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
 
   const { medication } = dose;
   const status = takenAt !== null ? 'taken' : dose.status;
-  const strength = medication.strength ? ` ${medication.strength}` : '';
+  const strength = medication.strength ? ` ${ltrRun(medication.strength)}` : '';
   const name = medicationDisplayName({ name: medication.name, nameAr: medication.nameAr }, locale);
   const meal = mealText(medication.mealRelation, t.medications);
 
-  const take = async () => {
-    lightTap();
-    setFailure(null);
-    setSaving(true);
-    try {
-      const answer = await apiPost.takeDose(medication.id, dose.time);
-      successBuzz();
-      setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
-      onTaken();
-    } catch (error) {
+  const take = () =>
+    taking.run(
+      async () => {
+        lightTap();
+        const answer = await apiPost.takeDose(medication.id, dose.time);
+        successBuzz();
+        setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
+        onTaken();
+      },
       // The button is offered again, with the reason, so nobody believes the dose was recorded.
-      setFailure(
+      (error) =>
         takeFailureText(error, {
           networkError: t.medications.networkError,
           sessionExpired: t.medications.sessionExpired,
           error: t.common.error,
         }),
-      );
-    } finally {
-      setSaving(false);
-    }
-  };
+    );
 
   return (
     <View
@@ -68,8 +76,12 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
     >
       <View style={styles.timeColumn}>
         <T style={[styles.time, { color: colors.body }]}>{dose.time}</T>
-        {countdown ? (
-          <T style={[styles.countdown, { color: colors.accentDeep }]}>{countdown}</T>
+        {countdownDueMs !== undefined ? (
+          <CountdownText
+            clock={clock}
+            dueMs={countdownDueMs}
+            style={[styles.countdown, { color: colors.accentDeep }]}
+          />
         ) : null}
       </View>
       {dose.spacingConflict ? (
@@ -86,16 +98,16 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
           {strength ? <T style={[styles.strength, { color: colors.muted }]}>{strength}</T> : null}
         </T>
         {meal ? <T style={[styles.meal, { color: colors.faint }]}>{meal}</T> : null}
-        {failure && status !== 'taken' ? (
+        {taking.error && status !== 'taken' ? (
           <T accessibilityLiveRegion="polite" style={[styles.failure, { color: colors.danger }]}>
-            {failure}
+            {taking.error}
           </T>
         ) : null}
       </View>
       <View style={styles.statusArea}>
         {status === 'taken' ? (
           <T style={[styles.statusText, { color: colors.success }]}>
-            {fmt(t.medications.statusTaken, { time: takenAt ? localTimeOf(takenAt) : '' }).trim()}
+            {takenStatusText(takenAt || dose.takenAt, t.medications)}
           </T>
         ) : null}
         {status === 'upcoming' ? (
@@ -106,14 +118,14 @@ export function DoseRow({ dose, onTaken, countdown }: DoseRowProps) {
             <T style={[styles.statusText, { color: colors.danger }]}>
               {t.medications.statusMissed}
             </T>
-            <TookItButton outlined busy={saving} onPress={take} />
+            <TookItButton outlined busy={taking.busy} onPress={take} />
           </>
         ) : null}
-        {status === 'due' ? <TookItButton busy={saving} onPress={take} /> : null}
+        {status === 'due' ? <TookItButton busy={taking.busy} onPress={take} /> : null}
       </View>
     </View>
   );
-}
+});
 
 function TookItButton({
   outlined = false,
@@ -144,7 +156,13 @@ function TookItButton({
         { opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
       ]}
     >
-      {busy && outlined ? <ActivityIndicator size="small" color={colors.accent} /> : null}
+      {busy && outlined ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.accentDeep}
+          accessibilityLabel={t.medications.saving}
+        />
+      ) : null}
       <T
         style={[styles.buttonLabel, { color: outlined ? colors.accentDeep : colors.accentText }]}
         numberOfLines={1}

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useI18n } from '@/core/i18n';
+import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { dirRow, T } from '@/core/ui';
 
@@ -44,13 +44,13 @@ export function DoseTimesEditor({ times, onChange }: DoseTimesEditorProps) {
           >
             <StepButton
               sign="−"
-              time={time}
+              name={fmt(t.medications.timeEarlier, { time })}
               onPress={() => onChange(stepTime(times, index, -STEP_MIN))}
             />
             <T style={styles.time}>{time}</T>
             <StepButton
               sign="+"
-              time={time}
+              name={fmt(t.medications.timeLater, { time })}
               onPress={() => onChange(stepTime(times, index, STEP_MIN))}
             />
           </View>
@@ -60,12 +60,12 @@ export function DoseTimesEditor({ times, onChange }: DoseTimesEditorProps) {
   );
 }
 
-function StepButton({ sign, time, onPress }: { sign: string; time: string; onPress: () => void }) {
+function StepButton({ sign, name, onPress }: { sign: string; name: string; onPress: () => void }) {
   const { colors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${sign} ${time}`}
+      accessibilityLabel={name}
       hitSlop={6}
       onPress={onPress}
       style={({ pressed }) => [

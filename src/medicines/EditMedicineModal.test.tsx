@@ -5,7 +5,7 @@ import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 
 import { EditMedicineModal } from './EditMedicineModal';
-import type { Medication } from './types';
+import type { InteractionCheckResult, Medication } from './types';
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -32,12 +32,20 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const settle = () => act(async () => {});
 
 async function open(medication: Medication = aspirin) {
-  const onSaved = jest.fn();
-  const onClose = jest.fn();
+  const handlers = { onSaved: jest.fn(), onClose: jest.fn(), onLateSave: jest.fn() };
   const view = await renderInApp(
-    <EditMedicineModal medication={medication} visible onClose={onClose} onSaved={onSaved} />,
+    <EditMedicineModal medication={medication} visible {...handlers} />,
   );
-  return { view, onSaved, onClose };
+  return { view, ...handlers };
+}
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
 }
 
 beforeEach(() => {
@@ -153,7 +161,7 @@ describe('EditMedicineModal', () => {
   });
 
   it('another medicine starts from its own fields', async () => {
-    const { view, onClose, onSaved } = await open();
+    const { view, onClose, onSaved, onLateSave } = await open();
     fireEvent.changeText(screen.getByLabelText(texts.fieldName), 'Changed');
     view.rerender(
       <EditMedicineModal
@@ -161,8 +169,50 @@ describe('EditMedicineModal', () => {
         visible
         onClose={onClose}
         onSaved={onSaved}
+        onLateSave={onLateSave}
       />,
     );
     expect(screen.getByLabelText(texts.fieldName).props.value).toBe('Omeprazole');
+  });
+  describe('Cancel or back while saving', () => {
+    const omeprazole: Medication = { ...aspirin, id: 'm-other', name: 'Omeprazole' };
+
+    /** Closes the sheet as the screen does on Cancel, then opens another medicine. */
+    function closeAndOpenAnother(view: Awaited<ReturnType<typeof open>>) {
+      const { onClose, onSaved, onLateSave } = view;
+      const handlers = { onClose, onSaved, onLateSave };
+      view.view.rerender(<EditMedicineModal medication={null} visible={false} {...handlers} />);
+      view.view.rerender(<EditMedicineModal medication={omeprazole} visible {...handlers} />);
+    }
+
+    it('while the check runs: nothing is sent and the sheet opened since stays open', async () => {
+      const check = deferred<InteractionCheckResult>();
+      post.interactionCheck.mockReturnValueOnce(check.promise);
+      const sheet = await open();
+      press(texts.saveChanges);
+      press(en.common.cancel);
+      expect(sheet.onClose).toHaveBeenCalledTimes(1);
+      closeAndOpenAnother(sheet);
+
+      await act(async () => check.resolve({ unavailable: false, interactions: [] }));
+      expect(post.updateMedication).not.toHaveBeenCalled();
+      expect(sheet.onSaved).not.toHaveBeenCalled();
+      expect(screen.getByLabelText(texts.fieldName).props.value).toBe('Omeprazole');
+      expect(screen.getByRole('button', { name: texts.saveChanges })).toBeEnabled();
+    });
+
+    it('after the update was sent: its success only refreshes the list', async () => {
+      const updated = deferred<unknown>();
+      post.updateMedication.mockReturnValueOnce(updated.promise);
+      const sheet = await open();
+      press(texts.saveChanges);
+      await settle();
+      expect(post.updateMedication).toHaveBeenCalledTimes(1);
+      closeAndOpenAnother(sheet);
+
+      await act(async () => updated.resolve(aspirin));
+      expect(sheet.onSaved).not.toHaveBeenCalled();
+      expect(sheet.onLateSave).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -20,6 +20,8 @@ export interface EditMedicineModalProps {
   /** Dismissed without saving; also the system back gesture. */
   onClose: () => void;
   onSaved: () => void;
+  /** An update sent before the sheet was closed went through; the sheet stays as it is. */
+  onLateSave: () => void;
 }
 
 /** Edits one medicine and re-checks it against the member's other medicines before saving. */
@@ -28,10 +30,13 @@ export function EditMedicineModal({
   visible,
   onClose,
   onSaved,
+  onLateSave,
 }: EditMedicineModalProps) {
+  const { t } = useI18n();
   return (
     <SheetFrame
       testID="edit-medicine"
+      name={t.medications.editTitle}
       visible={visible && medication !== null}
       onRequestClose={onClose}
     >
@@ -43,23 +48,27 @@ export function EditMedicineModal({
           visible={visible}
           onClose={onClose}
           onSaved={onSaved}
+          onLateSave={onLateSave}
         />
       ) : null}
     </SheetFrame>
   );
 }
 
-interface EditSheetContentProps {
+type EditSheetContentProps = Omit<EditMedicineModalProps, 'medication'> & {
   medication: Medication;
-  visible: boolean;
-  onClose: () => void;
-  onSaved: () => void;
-}
+};
 
-function EditSheetContent({ medication, visible, onClose, onSaved }: EditSheetContentProps) {
+function EditSheetContent({
+  medication,
+  visible,
+  onClose,
+  onSaved,
+  onLateSave,
+}: EditSheetContentProps) {
   const { t } = useI18n();
   const texts = t.medications;
-  const flow = useEditMedicine({ medication, visible, onSaved });
+  const flow = useEditMedicine({ medication, visible, onSaved, onLateSave });
   const { draft, check, save } = flow;
   return (
     <View>

@@ -1,9 +1,9 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { AlarmSwitch, Icon, SecondaryButton, T, chipStyles, dirRow } from '@/core/ui';
+import { AlarmSwitch, Icon, SecondaryButton, T, chipStyles, dirRow, ltrRun } from '@/core/ui';
 
 import { AdherenceRing } from './AdherenceRing';
 import { medicationDisplayName } from './displayName';
@@ -12,21 +12,31 @@ import { useAdherence } from './useMedicineQueries';
 
 export interface MedCardProps {
   medication: Medication;
-  /** The number an interaction pair shows, the same on both medicines of the pair. */
-  pairNumber: (pairId: string) => number | undefined;
-  onEdit: () => void;
-  onRemove: () => void;
-  onAlarmChange: (on: boolean) => void;
+  /** The number each interaction pair shows, the same on both medicines of the pair. */
+  pairNumbers: ReadonlyMap<string, number>;
+  onEdit: (medication: Medication) => void;
+  onRemove: (medication: Medication) => void;
+  onAlarmChange: (medication: Medication, on: boolean) => void;
 }
 
-/** One medicine: its times, adherence, interaction badges, edit and remove, the alarm switch. */
-export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChange }: MedCardProps) {
+/**
+ * One medicine: its times, adherence, interaction badges, edit and remove, the alarm switch.
+ * It renders again only when its medicine, the pair numbers or a callback change.
+ */
+export const MedCard = memo(function MedCard({
+  medication,
+  pairNumbers,
+  onEdit,
+  onRemove,
+  onAlarmChange,
+}: MedCardProps) {
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
   const chips = chipStyles(colors);
   const [openPair, setOpenPair] = useState<string | null>(null);
   const adherence = useAdherence(medication);
 
+  const pairNumber = (pairId: string) => pairNumbers.get(pairId);
   const interactions = medication.interactions ?? [];
   const open = interactions.find((badge) => badge.pairId === openPair);
   const explanation = (badge: InteractionBadge) =>
@@ -52,7 +62,7 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
           <View style={styles.adherence}>
             <AdherenceRing pct={adherence} />
             <T style={[styles.adherenceText, { color: colors.faint }]}>
-              {fmt(t.medications.adherence30, { pct: '' })}
+              {t.medications.adherenceDays}
             </T>
           </View>
         ) : null}
@@ -67,17 +77,22 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
               <Pressable
                 key={badge.pairId}
                 accessibilityRole="button"
-                accessibilityLabel={`!${pairNumber(badge.pairId) ?? ''}`}
-                accessibilityHint={explanation(badge)}
+                accessibilityLabel={fmt(
+                  badge.severity === 'serious'
+                    ? t.medications.badgeSerious
+                    : t.medications.badgeTiming,
+                  { n: pairNumber(badge.pairId) ?? '', name: badge.otherName },
+                )}
                 aria-expanded={isOpen}
                 onPress={() => setOpenPair(isOpen ? null : badge.pairId)}
                 style={[
                   styles.badge,
                   { borderColor: colour },
-                  isOpen && { backgroundColor: colors.accentDim },
+                  // An open badge is filled with its colour, its figure in the card's.
+                  isOpen && { backgroundColor: colour },
                 ]}
               >
-                <T style={[styles.badgeText, { color: colour }]}>
+                <T style={[styles.badgeText, { color: isOpen ? colors.cardSoft : colour }]}>
                   {badgeText(pairNumber(badge.pairId))}
                 </T>
               </Pressable>
@@ -94,28 +109,28 @@ export function MedCard({ medication, pairNumber, onEdit, onRemove, onAlarmChang
           small
           label={t.medications.edit}
           accessibilityHint={medicationDisplayName(medication, locale)}
-          onPress={onEdit}
+          onPress={() => onEdit(medication)}
         />
         <SecondaryButton
           small
           label={t.medications.remove}
           accessibilityHint={medicationDisplayName(medication, locale)}
           color={colors.danger}
-          onPress={onRemove}
+          onPress={() => onRemove(medication)}
         />
       </View>
       <AlarmSwitch
         label={t.medications.importantAlarm}
         hint={t.medications.importantAlarmHint}
         value={medication.importantAlarm === true}
-        onValueChange={onAlarmChange}
+        onValueChange={(on) => onAlarmChange(medication, on)}
       />
     </View>
   );
-}
+});
 
 /** "!" and the pair number, kept in that order inside right-to-left text too. */
-const badgeText = (pairNumber: number | undefined) => `\u2066!${pairNumber ?? ''}\u2069`;
+const badgeText = (pairNumber: number | undefined) => ltrRun(`!${pairNumber ?? ''}`);
 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: radius.inner, padding: 12, marginBottom: 10 },

@@ -27,6 +27,7 @@ export function MedicineFields({ value, onChange }: MedicineFieldsProps) {
       />
       <Field
         label={texts.fieldStrength}
+        rtl={false}
         value={value.strength}
         onChangeText={(strength) => onChange({ strength })}
         maxLength={STRENGTH_MAX_LENGTH}

@@ -5,6 +5,7 @@ import { apiGet, apiPost, NetworkError } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 
+import { medicationDisplayName } from './displayName';
 import { MedicinesScreen } from './MedicinesScreen';
 import type { Medication, MedicationList, TodayDose, TodaySchedule } from './types';
 
@@ -17,7 +18,13 @@ jest.mock('expo-router', () => {
   };
 });
 
-jest.mock('@/members/MemberProvider', () => jest.requireActual('./selfMemberContext'));
+jest.mock('@/members/MemberProvider', () => jest.requireActual('./testing/memberContext'));
+
+// Every row and card names its medicine when it renders: the calls count their renders.
+jest.mock('./displayName', () => {
+  const actual = jest.requireActual<typeof import('./displayName')>('./displayName');
+  return { ...actual, medicationDisplayName: jest.fn(actual.medicationDisplayName) };
+});
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -122,6 +129,34 @@ describe('MedicinesScreen', () => {
     expect(screen.getByText('1:29:59')).toBeOnTheScreen();
   });
 
+  it('an idle minute changes the countdown texts and renders no row or card again', async () => {
+    const a = med('Alpha', { times: ['09:00', '13:00', '20:00'] });
+    const b = med('Beta', { times: ['07:00', '12:00'] });
+    serve(
+      {
+        doses: [
+          dose(b, '07:00', 'missed', at(7, 0)),
+          dose(a, '09:00', 'upcoming', at(9, 0)),
+          dose(b, '12:00', 'upcoming', at(12, 0)),
+          dose(a, '13:00', 'upcoming', at(13, 0)),
+          dose(a, '20:00', 'upcoming', at(20, 0)),
+        ],
+      },
+      { active: [a, b], inactive: [] },
+    );
+    await showScreen();
+    await settle(100); // the adherence answers arrive
+    expect(screen.getByText('1:00:00')).toBeOnTheScreen();
+    const renders = jest.mocked(medicationDisplayName);
+    renders.mockClear();
+
+    for (let second = 0; second < 60; second++) await settle(1000);
+
+    expect(screen.getByText('59:00')).toBeOnTheScreen();
+    expect(screen.getByText('3:59:00')).toBeOnTheScreen();
+    expect(renders).not.toHaveBeenCalled();
+  });
+
   it('"I took it" sends the dose time alone and shows the time the server recorded', async () => {
     const a = med('Alpha');
     serve({ doses: [dose(a, '08:00', 'due', at(8, 0))] }, { active: [a], inactive: [] });
@@ -136,6 +171,42 @@ describe('MedicinesScreen', () => {
     expect(screen.getByText('Taken at 08:04')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'I took it' })).toBeNull();
     expect(get.medicationsToday.mock.calls.length).toBeGreaterThan(refetchesBefore);
+  });
+
+  it('a taking marks its own day only: the same dose time tomorrow can be taken again', async () => {
+    const a = med('Alpha');
+    serve(
+      { day: '2025-01-06', doses: [dose(a, '08:00', 'due', at(8, 0))] },
+      { active: [a], inactive: [] },
+    );
+    post.takeDose.mockResolvedValue({ intake: { takenAt: at(8, 4) } });
+    await showScreen();
+    // Past midnight, the refresh after the taking brings the next day's schedule.
+    const tomorrow = new Date(2025, 0, 7, 8, 0).toISOString();
+    get.medicationsToday.mockResolvedValue({
+      day: '2025-01-07',
+      doses: [dose(a, '08:00', 'due', tomorrow)],
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
+    await settle();
+    expect(get.medicationsToday).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'I took it' })).toBeEnabled();
+  });
+
+  it('two taps in one frame send one taking', async () => {
+    const a = med('Alpha');
+    serve({ doses: [dose(a, '08:00', 'due', at(8, 0))] }, { active: [a], inactive: [] });
+    post.takeDose.mockResolvedValue({ intake: { takenAt: at(8, 4) } });
+    await showScreen();
+
+    const button = screen.getByRole('button', { name: 'I took it' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await settle();
+    expect(post.takeDose).toHaveBeenCalledTimes(1);
   });
 
   it('a failed taking offers the button again and says why', async () => {
@@ -157,16 +228,24 @@ describe('MedicinesScreen', () => {
     expect(screen.queryByText(en.medications.networkError)).toBeNull();
   });
 
-  it('a dose the server reports taken shows no time; a missed one can still be taken', async () => {
+  it('a dose the server reports taken shows its time, or "Taken" alone without one; a missed one can still be taken', async () => {
     const a = med('Alpha');
     const b = med('Beta');
+    const c = med('Gamma');
     serve(
-      { doses: [dose(a, '06:00', 'taken', at(6, 0)), dose(b, '07:00', 'missed', at(7, 0))] },
-      { active: [a, b], inactive: [] },
+      {
+        doses: [
+          { ...dose(a, '06:00', 'taken', at(6, 0)), takenAt: at(6, 12) },
+          dose(c, '06:30', 'taken', at(6, 30)),
+          dose(b, '07:00', 'missed', at(7, 0)),
+        ],
+      },
+      { active: [a, b, c], inactive: [] },
     );
     post.takeDose.mockResolvedValue({ intake: { takenAt: at(8, 1) } });
     await showScreen();
-    expect(screen.getByText('Taken at')).toBeOnTheScreen();
+    expect(screen.getByText('Taken at 06:12')).toBeOnTheScreen();
+    expect(screen.getByText('Taken')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
     await settle();
@@ -271,10 +350,13 @@ describe('MedicinesScreen', () => {
     get.medicationHistory.mockResolvedValue({ adherence: 120 });
     jest.useRealTimers();
     await renderScreen();
-    await waitFor(() => expect(screen.getAllByText('100')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('\u2066100%\u2069')).toHaveLength(2));
 
-    const badges = screen.getAllByRole('button', { name: '!1' });
-    expect(badges).toHaveLength(2);
+    const badges = screen.getAllByRole('button', {
+      name: 'Interaction 1: conflicts with Aspirin — best to ask your doctor about alternatives',
+    });
+    expect(screen.getAllByText('\u2066!1\u2069')).toHaveLength(2);
+    expect(badges).toHaveLength(1);
     fireEvent.press(badges[0]!);
     expect(
       screen.getByText('Conflicts with Aspirin — best to ask your doctor about alternatives'),
@@ -283,7 +365,7 @@ describe('MedicinesScreen', () => {
     expect(screen.queryByText(/Conflicts with Aspirin/)).toBeNull();
 
     // Two active rings read the clamped 100; the inactive medicine asks for no history.
-    expect(screen.getAllByText('100')).toHaveLength(2);
+    expect(screen.getAllByLabelText('100% · 30 days')).toHaveLength(2);
     expect(get.medicationHistory.mock.calls.map(([id]) => id).sort()).toEqual([
       'Aspirin',
       'Warfarin',

@@ -10,7 +10,7 @@ import { MemberSelector } from '@/members/MemberSelector';
 import { AddMedicineModal } from './AddMedicineModal';
 import { medicationDisplayName } from './displayName';
 import { DoseRow } from './DoseRow';
-import { doseCountdowns, doseKey } from './doseCountdowns';
+import { countdownTargets, doseKey, sameTargets } from './doseCountdowns';
 import { EditMedicineModal } from './EditMedicineModal';
 import { MedCard } from './MedCard';
 import { interactionPairNumbers, visibleMedicines } from './medicineList';
@@ -19,7 +19,7 @@ import { RemoveConfirm } from './RemoveConfirm';
 import type { Medication } from './types';
 import { useMedicationList, useRefreshMedicines, useTodaySchedule } from './useMedicineQueries';
 import { useMedicineRemoval } from './useMedicineRemoval';
-import { useScreenClock } from './useScreenClock';
+import { useClockValue, useScreenClock } from './useScreenClock';
 
 const CLOCK_TICK_MS = 1000;
 
@@ -27,7 +27,8 @@ const CLOCK_TICK_MS = 1000;
 export function MedicinesScreen() {
   const { t, locale } = useI18n();
   const { colors } = useTheme();
-  const now = useScreenClock(CLOCK_TICK_MS);
+  // Only the countdown texts follow each tick; the screen follows the choice of countdowns.
+  const clock = useScreenClock(CLOCK_TICK_MS);
   const schedule = useTodaySchedule();
   const list = useMedicationList();
   const refresh = useRefreshMedicines();
@@ -37,16 +38,27 @@ export function MedicinesScreen() {
   const [confirming, setConfirming] = useState<Medication | null>(null);
 
   const refreshInBackground = useCallback(() => void refresh(), [refresh]);
-  const doses = Array.isArray(schedule.data?.doses) ? schedule.data.doses : [];
-  const countdowns = schedule.data ? doseCountdowns({ ...schedule.data, doses }, now) : null;
+  const doses = useMemo(
+    () => (Array.isArray(schedule.data?.doses) ? schedule.data.doses : []),
+    [schedule.data],
+  );
+  const day = schedule.data?.day;
+  const countdowns = useClockValue(
+    clock,
+    (nowMs) => countdownTargets({ day, doses }, nowMs),
+    sameTargets,
+  );
   const { hidden } = removal.state;
   const medicines = useMemo(() => visibleMedicines(list.data, hidden), [list.data, hidden]);
   const pairNumbers = useMemo(() => interactionPairNumbers(medicines), [medicines]);
   const displayName = (medication: Medication) => medicationDisplayName(medication, locale);
 
-  const changeAlarm = (medication: Medication, on: boolean) => {
-    apiPost.updateMedication(medication.id, { importantAlarm: on }).then(refresh, refresh);
-  };
+  const changeAlarm = useCallback(
+    (medication: Medication, on: boolean) => {
+      apiPost.updateMedication(medication.id, { importantAlarm: on }).then(refresh, refresh);
+    },
+    [refresh],
+  );
   const addSaved = () => {
     setAdding(false);
     void refresh();
@@ -91,10 +103,11 @@ export function MedicinesScreen() {
           ) : (
             doses.map((dose) => (
               <DoseRow
-                key={doseKey(dose)}
+                key={doseKey(dose, day)}
                 dose={dose}
                 onTaken={refreshInBackground}
-                countdown={countdowns?.get(doseKey(dose))}
+                clock={clock}
+                countdownDueMs={countdowns.get(doseKey(dose, day))}
               />
             ))
           )}
@@ -113,22 +126,28 @@ export function MedicinesScreen() {
               <MedCard
                 key={medication.id}
                 medication={medication}
-                pairNumber={(pairId) => pairNumbers.get(pairId)}
-                onEdit={() => setEditing(medication)}
-                onRemove={() => setConfirming(medication)}
-                onAlarmChange={(on) => changeAlarm(medication, on)}
+                pairNumbers={pairNumbers}
+                onEdit={setEditing}
+                onRemove={setConfirming}
+                onAlarmChange={changeAlarm}
               />
             ))
           )}
         </Card>
       </ScrollView>
 
-      <AddMedicineModal visible={adding} onClose={() => setAdding(false)} onSaved={addSaved} />
+      <AddMedicineModal
+        visible={adding}
+        onClose={() => setAdding(false)}
+        onSaved={addSaved}
+        onLateSave={refreshInBackground}
+      />
       <EditMedicineModal
         medication={editing}
         visible={editing !== null}
         onClose={() => setEditing(null)}
         onSaved={editSaved}
+        onLateSave={refreshInBackground}
       />
       <RemoveConfirm
         name={confirming ? displayName(confirming) : null}

@@ -1,14 +1,20 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { useI18n } from '@/core/i18n';
+import { useI18n, type Dictionary } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { dirTextCenter, PrimaryButton, SecondaryButton, T } from '@/core/ui';
 
+import type { ChoiceError } from './addFlow';
 import type { AddMedicine } from './useAddMedicine';
 import { MedicineFields } from './MedicineFields';
 import { ErrorText, DetailText, NoteText, SheetTitle } from './sheetParts';
 
 type StepProps = { flow: AddMedicine };
+
+function choiceErrorText(error: ChoiceError | null, texts: Dictionary['medications']) {
+  if (error === 'cameraDenied') return texts.cameraDenied;
+  return error === 'pickFailed' ? texts.recognizeFailed : null;
+}
 
 /** Photo of the box, a picture from the library, or typing it in. */
 export function ChoiceStep({ flow }: StepProps) {
@@ -18,7 +24,7 @@ export function ChoiceStep({ flow }: StepProps) {
     <View>
       <SheetTitle text={texts.confirmTitle} />
       <NoteText text={texts.addChoiceNote} />
-      <ErrorText text={flow.state.choiceError} />
+      <ErrorText text={choiceErrorText(flow.state.choiceError, texts)} />
       <View style={styles.actions}>
         <PrimaryButton label={texts.photoCta} onPress={() => void flow.takePhoto()} />
         <SecondaryButton label={texts.photoLibrary} onPress={() => void flow.pickFromLibrary()} />
@@ -38,7 +44,7 @@ export function RecognizingStep({ flow }: StepProps) {
   // A retake that could not start: the camera refused, or the picker failed (then the line
   // above already says so).
   const retakeProblem =
-    recognition.failed && choiceError === texts.recognizeFailed ? null : choiceError;
+    recognition.failed && choiceError === 'pickFailed' ? null : choiceErrorText(choiceError, texts);
   return (
     <View>
       <SheetTitle text={texts.confirmTitle} />
@@ -57,15 +63,23 @@ export function RecognizingStep({ flow }: StepProps) {
           <View style={styles.actions}>
             <PrimaryButton label={texts.retake} onPress={() => void flow.takePhoto()} />
             <SecondaryButton label={texts.manualCta} onPress={flow.enterForm} />
+            <SecondaryButton label={t.common.cancel} onPress={flow.cancel} />
           </View>
         </>
       ) : (
-        <View style={styles.reading}>
-          <ActivityIndicator size="large" color={colors.accent} />
-          <T style={[styles.readingText, { color: colors.muted }, dirTextCenter(isRTL)]}>
-            {texts.recognizing}
-          </T>
-        </View>
+        <>
+          <View style={styles.reading}>
+            <ActivityIndicator
+              size="large"
+              color={colors.accentDeep}
+              accessibilityLabel={texts.recognizing}
+            />
+            <T style={[styles.readingText, { color: colors.muted }, dirTextCenter(isRTL)]}>
+              {texts.recognizing}
+            </T>
+          </View>
+          <SecondaryButton label={t.common.cancel} onPress={flow.cancel} />
+        </>
       )}
     </View>
   );
@@ -90,7 +104,7 @@ export function ConfirmPhotoStep({ flow }: StepProps) {
       <SheetTitle text={texts.lookRight} />
       <NoteText text={texts.lookRightNote} />
       <MedicineFields value={medicine} onChange={flow.editMedicine} />
-      <ErrorText text={choiceError} />
+      <ErrorText text={choiceErrorText(choiceError, texts)} />
       <View style={styles.actions}>
         <PrimaryButton
           label={texts.confirmDetails}
@@ -98,6 +112,7 @@ export function ConfirmPhotoStep({ flow }: StepProps) {
           onPress={flow.confirmPhoto}
         />
         <SecondaryButton label={texts.retake} onPress={() => void flow.takePhoto()} />
+        <SecondaryButton label={t.common.cancel} onPress={flow.cancel} />
       </View>
     </View>
   );

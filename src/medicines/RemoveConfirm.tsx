@@ -2,7 +2,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { SecondaryButton, T, dirRow } from '@/core/ui';
+import { COLUMN_MAX_WIDTH, SecondaryButton, T, dialogName, dirRow } from '@/core/ui';
 
 export interface RemoveConfirmProps {
   /** The display name of the medicine to remove; none keeps the dialog closed. */
@@ -16,7 +16,13 @@ export function RemoveConfirm({ name, onConfirm, onCancel }: RemoveConfirmProps)
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   return (
-    <Modal visible={name !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={name !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...dialogName(t.medications.removeConfirmTitle)}
+    >
       <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -24,10 +30,7 @@ export function RemoveConfirm({ name, onConfirm, onCancel }: RemoveConfirmProps)
           accessibilityLabel={t.common.cancel}
           onPress={onCancel}
         />
-        <View
-          accessibilityViewIsModal
-          style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
-        >
+        <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <T accessibilityRole="header" style={styles.title}>
             {t.medications.removeConfirmTitle}
           </T>
@@ -50,7 +53,14 @@ export function RemoveConfirm({ name, onConfirm, onCancel }: RemoveConfirmProps)
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, justifyContent: 'center', padding: 24 },
-  panel: { borderWidth: 1, borderRadius: radius.card, padding: 20 },
+  panel: {
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: 20,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   title: { fontSize: 18, fontWeight: '700' },
   body: { fontSize: 14, lineHeight: 20, marginTop: 8 },
   actions: { gap: 10, marginTop: 18 },

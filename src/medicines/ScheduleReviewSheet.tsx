@@ -38,6 +38,7 @@ export function ScheduleReviewSheet({
   return (
     <SheetFrame
       testID="review-sheet"
+      name={texts.reviewTitle}
       visible={visible && suggestion !== null}
       onRequestClose={onDiscard}
     >

@@ -2,7 +2,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import { COLUMN_MAX_WIDTH, PrimaryButton, SecondaryButton, T, dialogName } from '@/core/ui';
 
 import { Banner, BannerText } from './sheetParts';
 import type { InteractionHit } from './types';
@@ -30,11 +30,16 @@ export function SeriousDialog({
   const { t } = useI18n();
   const { colors } = useTheme();
   return (
-    <Modal visible={hits !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={hits !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      {...dialogName(t.medications.seriousTitle)}
+    >
       <View style={[styles.scrim, { backgroundColor: colors.scrimStrong }]}>
         <View
           testID="serious-dialog"
-          accessibilityViewIsModal
           style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
           <T accessibilityRole="header" style={[styles.title, { color: colors.danger }]}>
@@ -62,7 +67,15 @@ export function SeriousDialog({
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, justifyContent: 'center', padding: 20 },
-  panel: { borderWidth: 1, borderRadius: radius.card, padding: 18, maxHeight: '90%' },
+  panel: {
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: 18,
+    maxHeight: '90%',
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+  },
   title: { fontSize: 19, fontWeight: '700', marginBottom: 12 },
   list: { flexGrow: 0 },
   accept: { marginTop: 4, marginBottom: 10 },

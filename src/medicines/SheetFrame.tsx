@@ -3,22 +3,29 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme';
-import { KeyboardAvoid } from '@/core/ui';
+import { COLUMN_MAX_WIDTH, dialogName, KeyboardAvoid } from '@/core/ui';
 
 export interface SheetFrameProps {
   visible: boolean;
-  /** The system back gesture. */
+  /** What screen readers call the sheet: its title. */
+  name: string;
+  /** The system back gesture (and Escape on the web). */
   onRequestClose: () => void;
   testID?: string;
   children?: ReactNode;
 }
 
 /** A full-screen sheet with a scrolling column that keeps clear of the keyboard. */
-export function SheetFrame({ visible, onRequestClose, testID, children }: SheetFrameProps) {
+export function SheetFrame({ visible, name, onRequestClose, testID, children }: SheetFrameProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      {...dialogName(name)}
+    >
       <View testID={testID} style={[styles.sheet, { backgroundColor: colors.bg }]}>
         <KeyboardAvoid>
           <ScrollView
@@ -36,14 +43,12 @@ export function SheetFrame({ visible, onRequestClose, testID, children }: SheetF
   );
 }
 
-const CONTENT_MAX_WIDTH = 560;
-
 const styles = StyleSheet.create({
   sheet: { flex: 1 },
   content: {
     paddingHorizontal: 18,
     width: '100%',
-    maxWidth: CONTENT_MAX_WIDTH,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
 });

@@ -36,7 +36,7 @@ export function StudyProgress() {
         <View
           style={[
             styles.fill,
-            { width: `${percent}%`, backgroundColor: colors.accent },
+            { width: `${percent}%`, backgroundColor: colors.accentDeep },
             isRTL ? styles.fromRight : styles.fromLeft,
           ]}
         />

@@ -12,6 +12,8 @@ import {
 } from './types';
 
 export type AddStep = 'choose' | 'recognizing' | 'confirmPhoto' | 'form';
+/** Why a photo could not be taken or picked. */
+export type ChoiceError = 'cameraDenied' | 'pickFailed';
 export type SuggestionState = 'idle' | 'loading' | 'failed';
 
 /** What the user identifies a medicine by. */
@@ -33,7 +35,7 @@ export type AddFlowState = {
   photo: string | null;
   /** From the accepted recognition; ties the create request to the uploaded photo. */
   photoToken: string | null;
-  choiceError: string | null;
+  choiceError: ChoiceError | null;
   recognition: { failed: boolean; detail: string | null };
   suggestion: ScheduleSuggestion | null;
   suggestionState: SuggestionState;
@@ -46,7 +48,7 @@ export type AddFlowState = {
 
 export type AddFlowAction =
   | { type: 'reset' }
-  | { type: 'choiceError'; text: string | null }
+  | { type: 'choiceError'; error: ChoiceError | null }
   | { type: 'photoPicked'; uri: string }
   | { type: 'recognized'; photoToken: string; fields: RecognizedFields }
   | { type: 'recognitionFailed'; detail: string | null }
@@ -54,7 +56,7 @@ export type AddFlowAction =
   | { type: 'editMedicine'; changes: Partial<MedicineFields> }
   | { type: 'suggestionRequested' }
   | { type: 'suggestionReceived'; suggestion: ScheduleSuggestion; asked: MedicineIdentity }
-  | { type: 'suggestionFailed'; detail: string }
+  | { type: 'suggestionFailed'; detail: string | null }
   | { type: 'editReview'; changes: Partial<ScheduleFields> }
   | { type: 'reviewSubmitted' }
   | { type: 'reviewDiscarded' }
@@ -92,7 +94,7 @@ export function addFlowReducer(state: AddFlowState, action: AddFlowAction): AddF
     case 'reset':
       return initialAddFlow();
     case 'choiceError':
-      return { ...state, choiceError: action.text };
+      return { ...state, choiceError: action.error };
     case 'photoPicked':
       return {
         ...state,

@@ -1,3 +1,5 @@
+import { ltrRun } from '@/core/ui';
+
 import type { Medication } from './types';
 
 /** The Arabic name in Arabic when there is one, else the name; then the strength, if any. */
@@ -7,5 +9,5 @@ export function medicationDisplayName(
 ): string {
   const { name, nameAr, strength } = medication;
   const shown = locale === 'ar' && typeof nameAr === 'string' && nameAr !== '' ? nameAr : name;
-  return strength ? `${shown} ${strength}` : shown;
+  return strength ? `${shown} ${ltrRun(strength)}` : shown;
 }

@@ -13,9 +13,8 @@ export function doseDueMs(
   day: string | undefined,
   nowMs: number,
 ): number | null {
-  const parsed = parseInstant(dose.dueAt);
-  if (parsed !== null) return parsed;
-
+  const given = parseInstant(dose.dueAt);
+  if (given !== null) return given;
   const time = parseClockTime(dose.time);
   if (time === null) return null;
   const date = (day === undefined ? null : parseDayKey(day)) ?? localDateOf(nowMs);

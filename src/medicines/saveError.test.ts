@@ -57,6 +57,9 @@ describe('saveConflicts', () => {
   it.each([
     [new ApiError(409, { conflicts: [conflict] }), [conflict]],
     [new ApiError(409, { conflicts: [] }), null],
+    [new ApiError(409, { conflicts: [null, 'Warfarin', conflict, { name: 7 }] }), [conflict]],
+    [new ApiError(409, { conflicts: [null, { medicationId: 'm3' }] }), null],
+    [new ApiError(409, { conflicts: 'Warfarin' }), null],
     [new ApiError(409, { message: 'exists' }), null],
     [new ApiError(400, { conflicts: [conflict] }), null],
     [new NetworkError(), null],

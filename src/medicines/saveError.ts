@@ -1,6 +1,7 @@
 /** Why a medicine cannot be saved, as one of the medicines texts. */
 import { ApiError, NetworkError } from '@/core/api';
 
+import { isInteractionHit } from './interactionOutcome';
 import { isRecord } from './payload';
 import { hasDuplicateTimes } from './schedule';
 import type { InteractionHit } from './types';
@@ -69,10 +70,12 @@ export function medicationDraftError(
 
 /**
  * A 409 whose body lists conflicts is not a failure: the conflicts are serious interactions
- * for the user to accept or cancel. Null for every other error.
+ * for the user to accept or cancel. Entries not shaped as hits are left out; null for every
+ * other error and when no entry is left.
  */
 export function saveConflicts(error: unknown): InteractionHit[] | null {
   if (!(error instanceof ApiError) || error.status !== 409 || !isRecord(error.body)) return null;
   const { conflicts } = error.body;
-  return Array.isArray(conflicts) && conflicts.length > 0 ? (conflicts as InteractionHit[]) : null;
+  const hits = Array.isArray(conflicts) ? conflicts.filter(isInteractionHit) : [];
+  return hits.length > 0 ? hits : null;
 }

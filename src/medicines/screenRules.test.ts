@@ -1,4 +1,4 @@
-import { doseCountdowns } from './doseCountdowns';
+import { countdownTargets, doseKey, sameTargets } from './doseCountdowns';
 import { fmtClock } from './fmtClock';
 import { interactionPairNumbers, visibleMedicines } from './medicineList';
 import type { Medication, TodayDose } from './types';
@@ -38,9 +38,28 @@ describe('fmtClock', () => {
   ])('%d ms reads %s', (ms, text) => expect(fmtClock(ms)).toBe(text));
 });
 
-describe('doseCountdowns', () => {
+/** The key of a dose of medicine `id` at `time`, due at `dueAt` or on `day`. */
+const keyOf = (id: string, time: string, dueAt?: string, day?: string) =>
+  doseKey(dose(id, time, 'upcoming', dueAt), day);
+
+describe('doseKey', () => {
+  it('tells apart the same medicine and time on two days', () => {
+    const tomorrow = new Date(2025, 0, 7, 9, 0).toISOString();
+    expect(keyOf('a', '09:00', at(9, 0))).not.toBe(keyOf('a', '09:00', tomorrow));
+    expect(keyOf('a', '09:00', undefined, '2025-01-06')).not.toBe(
+      keyOf('a', '09:00', undefined, '2025-01-07'),
+    );
+    expect(keyOf('a', '09:00', at(9, 0))).toBe(keyOf('a', '09:00', at(9, 0), '2025-01-07'));
+  });
+});
+
+/** The countdown texts as the screen shows them at NOW. */
+const countdownsAt = (...args: Parameters<typeof countdownTargets>) =>
+  [...countdownTargets(...args)].map(([key, dueMs]) => [key, fmtClock(dueMs - NOW)]);
+
+describe('countdownTargets', () => {
   it('counts down to the earliest future dose of the two medicines due first', () => {
-    const countdowns = doseCountdowns(
+    const countdowns = countdownsAt(
       {
         doses: [
           dose('c', '11:00', 'upcoming', at(11, 0)),
@@ -51,14 +70,14 @@ describe('doseCountdowns', () => {
       },
       NOW,
     );
-    expect([...countdowns]).toEqual([
-      ['a:09:00', '1:00:00'],
-      ['b:09:30', '1:30:00'],
+    expect(countdowns).toEqual([
+      [keyOf('a', '09:00', at(9, 0)), '1:00:00'],
+      [keyOf('b', '09:30', at(9, 30)), '1:30:00'],
     ]);
   });
 
   it('skips taken, missed and passed doses, and keeps schedule order for equal instants', () => {
-    const countdowns = doseCountdowns(
+    const countdowns = countdownsAt(
       {
         day: '2025-01-06',
         doses: [
@@ -71,9 +90,27 @@ describe('doseCountdowns', () => {
       },
       NOW,
     );
-    expect([...countdowns]).toEqual([
-      ['second:08:15', '15:00'],
-      ['first:08:15', '15:00'],
+    expect(countdowns).toEqual([
+      [keyOf('second', '08:15', undefined, '2025-01-06'), '15:00'],
+      [keyOf('first', '08:15', undefined, '2025-01-06'), '15:00'],
+    ]);
+  });
+
+  it('keeps its choice from tick to tick and moves on only when a chosen dose falls due', () => {
+    const schedule = {
+      doses: [
+        dose('a', '08:01', 'upcoming', at(8, 1)),
+        dose('a', '12:00', 'upcoming', at(12, 0)),
+        dose('b', '09:00', 'upcoming', at(9, 0)),
+      ],
+    };
+    const first = countdownTargets(schedule, NOW);
+    expect(sameTargets(first, countdownTargets(schedule, NOW + 59_000))).toBe(true);
+    const after = countdownTargets(schedule, NOW + 60_000);
+    expect(sameTargets(first, after)).toBe(false);
+    expect([...after.keys()]).toEqual([
+      keyOf('b', '09:00', at(9, 0)),
+      keyOf('a', '12:00', at(12, 0)),
     ]);
   });
 });

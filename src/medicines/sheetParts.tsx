@@ -75,7 +75,11 @@ export function SavingBanner() {
         { backgroundColor: colors.accentDim, borderColor: colors.accentBorder },
       ]}
     >
-      <ActivityIndicator size="small" color={colors.accent} />
+      <ActivityIndicator
+        size="small"
+        color={colors.accentDeep}
+        accessibilityLabel={t.medications.checkingLong}
+      />
       <T style={[styles.bannerText, styles.savingText]}>{t.medications.checkingLong}</T>
     </View>
   );

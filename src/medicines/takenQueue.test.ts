@@ -1,7 +1,13 @@
 import { ApiError, NetworkError, TimeoutError } from '@/core/api';
 import { fakeFiles, list } from '@/platform/files/fake';
+import { fakeLocks } from '@/platform/locks/fake';
 
-import { createTakenQueue, type NewTakenEntry, type TakeSender } from './takenQueue';
+import {
+  createTakenQueue,
+  TAKEN_QUEUE_LOCK,
+  type NewTakenEntry,
+  type TakeSender,
+} from './takenQueue';
 import type { TakenQueueEntry } from './types';
 
 const PATH = `${fakeFiles.DOCUMENT_DIR}taken-queue.json`;
@@ -59,6 +65,7 @@ function makeQueue(sender: TakeSender = send) {
 
 beforeEach(() => {
   fakeFiles.reset();
+  fakeLocks.reset();
   clock = START;
   send = jest.fn<ReturnType<TakeSender>, Parameters<TakeSender>>(async () => ({
     intake: { takenAt: 'x' },
@@ -130,6 +137,22 @@ describe('unreadable queue file', () => {
     expect(await fileEntries()).toEqual([entry]);
     const aside = `${PATH}.unreadable-${START}`;
     expect(await fakeFiles.peek(aside)).toBe(text);
+  });
+
+  it('a malformed entry is left out; the others are replayed and the file is kept aside', async () => {
+    const text = JSON.stringify([
+      stored({ id: 'a' }),
+      7,
+      { id: 'b', medId: 'm3' },
+      stored({ id: 'c', medId: 'm2' }),
+    ]);
+    await fakeFiles.seed(PATH, text);
+    const queue = makeQueue();
+
+    expect(await queue.processTakenQueue('u1')).toEqual({ synced: 2, rejected: [], pending: 0 });
+    expect(send.mock.calls.map(([medId]) => medId)).toEqual(['m1', 'm2']);
+    expect(await fileEntries()).toEqual([]);
+    expect(await fakeFiles.peek(`${PATH}.unreadable-${START}`)).toBe(text);
   });
 
   it('a file that cannot be read reads as empty and is kept aside when replaced', async () => {
@@ -291,6 +314,30 @@ describe('processTakenQueue', () => {
     await run;
 
     expect(await fileEntries()).toEqual([added]);
+  });
+
+  it('counts in pending what was enqueued while the run waited', async () => {
+    await fakeFiles.seed(PATH, JSON.stringify([stored()]));
+    const held = heldSend();
+    const queue = makeQueue(held.send);
+
+    const run = queue.processTakenQueue('u1');
+    await held.sendStarted;
+    await queue.enqueueTaken(dose({ medId: 'm2' }));
+    held.resolve();
+
+    expect(await run).toEqual({ synced: 1, rejected: [], pending: 1 });
+  });
+
+  it('leaves the queue to another tab that is draining it', async () => {
+    await fakeFiles.seed(PATH, JSON.stringify([stored()]));
+    const queue = makeQueue();
+    fakeLocks.holdElsewhere(TAKEN_QUEUE_LOCK);
+    expect(await queue.processTakenQueue('u1')).toEqual({ synced: 0, rejected: [], pending: -1 });
+    expect(send).not.toHaveBeenCalled();
+
+    fakeLocks.release(TAKEN_QUEUE_LOCK);
+    expect(await queue.processTakenQueue('u1')).toEqual({ synced: 1, rejected: [], pending: 0 });
   });
 
   it('keeps a merged-into entry that failed with the fields filled in meanwhile', async () => {

@@ -4,11 +4,15 @@
  */
 import { ApiError } from '@/core/api';
 import * as files from '@/platform/files';
+import { withLockIfFree } from '@/platform/locks';
 
 import { isRecord } from './payload';
 import type { QueueRunResult, TakenQueueEntry } from './types';
 
 export const TAKEN_QUEUE_FILE = 'taken-queue.json';
+
+/** Held by the copy of the app (the browser tab) that drains the queue. */
+export const TAKEN_QUEUE_LOCK = 'quellam.taken-queue';
 
 /** Wait after the 1st, 2nd, … failed send; every later failure waits the last value. */
 export const RETRY_DELAYS_MS = [5000, 15000, 60000, 180000, 300000] as const;
@@ -35,14 +39,28 @@ export type TakenQueue = {
 };
 
 type StoredQueue = {
+  /** The well-formed entries. */
   entries: TakenQueueEntry[];
-  /** The file exists but holds no readable queue; it is kept aside before being replaced. */
+  /**
+   * The file exists but is not wholly a readable queue (unreadable, or an entry is malformed);
+   * a copy is kept aside before it is replaced.
+   */
   unreadable: boolean;
 };
+
+const NOT_RUN: QueueRunResult = { synced: 0, rejected: [], pending: -1 };
 
 /** A send's effect on one entry of the run's snapshot. */
 type Outcome =
   'sent' | 'untouched' | Partial<Pick<TakenQueueEntry, 'attempts' | 'nextRetryAt' | 'rejected'>>;
+
+/** An entry that can be sent: the fields of the take-dose request and an id are texts. */
+const isQueueEntry = (value: unknown): value is TakenQueueEntry =>
+  isRecord(value) &&
+  typeof value.id === 'string' &&
+  typeof value.medId === 'string' &&
+  typeof value.time === 'string' &&
+  typeof value.dueAt === 'string';
 
 const hasUser = (entry: TakenQueueEntry) => typeof entry.userId === 'string' && entry.userId !== '';
 
@@ -147,8 +165,10 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
     if (text.trim() === '') return { entries: [], unreadable: false };
     try {
       const parsed: unknown = JSON.parse(text);
-      if (Array.isArray(parsed) && parsed.every(isRecord)) {
-        return { entries: parsed as TakenQueueEntry[], unreadable: false };
+      if (Array.isArray(parsed)) {
+        // One broken entry must not cost the others their replay.
+        const entries = parsed.filter(isQueueEntry);
+        return { entries, unreadable: entries.length < parsed.length };
       }
     } catch {
       // Not JSON: handled as unreadable below.
@@ -197,41 +217,49 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
     return (await serialised(readQueue)).entries;
   }
 
+  /** One run over the account's entries; the caller makes sure it runs alone. */
+  async function drain(userId: string): Promise<QueueRunResult> {
+    const snapshot = (await serialised(readQueue)).entries;
+    const runStart = now();
+    const outcomes: Outcome[] = [];
+    let synced = 0;
+    for (const entry of snapshot) {
+      if (!belongsTo(entry, userId) || isRefused(entry) || entry.nextRetryAt > runStart) {
+        outcomes.push('untouched');
+        continue;
+      }
+      try {
+        await send(entry.medId, entry.time, entry.dueAt);
+        outcomes.push('sent');
+        synced += 1;
+      } catch (error) {
+        outcomes.push(failureOutcome(entry, error, runStart));
+      }
+    }
+    let kept = snapshot.flatMap((entry, index) => applyOutcome(entry, outcomes[index]));
+    if (outcomes.some((outcome) => outcome !== 'untouched')) {
+      // What is written back includes the entries enqueued while the run waited.
+      kept = await serialised(async () => {
+        const current = await readQueue();
+        const after = entriesAfterRun(current.entries, snapshot, outcomes);
+        await writeQueue(after, current);
+        return after;
+      });
+    }
+    const mine = kept.filter((entry) => belongsTo(entry, userId));
+    return {
+      synced,
+      rejected: mine.filter(isRefused),
+      pending: mine.filter((entry) => !isRefused(entry)).length,
+    };
+  }
+
   async function processTakenQueue(userId: string): Promise<QueueRunResult> {
-    if (running) return { synced: 0, rejected: [], pending: -1 };
+    if (running) return NOT_RUN;
     running = true;
     try {
-      const snapshot = (await serialised(readQueue)).entries;
-      const runStart = now();
-      const outcomes: Outcome[] = [];
-      let synced = 0;
-      for (const entry of snapshot) {
-        if (!belongsTo(entry, userId) || isRefused(entry) || entry.nextRetryAt > runStart) {
-          outcomes.push('untouched');
-          continue;
-        }
-        try {
-          await send(entry.medId, entry.time, entry.dueAt);
-          outcomes.push('sent');
-          synced += 1;
-        } catch (error) {
-          outcomes.push(failureOutcome(entry, error, runStart));
-        }
-      }
-      if (outcomes.some((outcome) => outcome !== 'untouched')) {
-        await serialised(async () => {
-          const current = await readQueue();
-          await writeQueue(entriesAfterRun(current.entries, snapshot, outcomes), current);
-        });
-      }
-      const kept = snapshot
-        .flatMap((entry, index) => applyOutcome(entry, outcomes[index]))
-        .filter((entry) => belongsTo(entry, userId));
-      return {
-        synced,
-        rejected: kept.filter(isRefused),
-        pending: kept.filter((entry) => !isRefused(entry)).length,
-      };
+      // Another tab of the web app draining the same queue counts as a run in progress.
+      return (await withLockIfFree(TAKEN_QUEUE_LOCK, () => drain(userId)))?.value ?? NOT_RUN;
     } finally {
       running = false;
     }

@@ -1,7 +1,8 @@
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 
-import { apiPost, describeError } from '@/core/api';
+import { apiPost } from '@/core/api';
 import { useI18n } from '@/core/i18n';
+import type { IsCurrent } from '@/core/ui';
 import { useMembers } from '@/members/MemberProvider';
 import {
   pickImageFromCamera,
@@ -18,6 +19,7 @@ import {
   type MedicineIdentity,
   type ScheduleFields,
 } from './addFlow';
+import { failureDetail } from './failureDetail';
 import { seriousHits } from './interactionOutcome';
 import { PHOTO_QUALITY, pickOutcome, recognitionUpload } from './photoPick';
 import { readRecognition, recognizedFields } from './recognition';
@@ -31,10 +33,12 @@ export interface AddMedicineOptions {
   visible: boolean;
   onClose: () => void;
   onSaved: () => void;
+  /** A create sent before the sheet was cancelled or reopened went through. */
+  onLateSave: () => void;
 }
 
 /** Everything the add sheet does; the sheet only lays it out. */
-export function useAddMedicine({ visible, onClose, onSaved }: AddMedicineOptions) {
+export function useAddMedicine({ visible, onClose, onSaved, onLateSave }: AddMedicineOptions) {
   const { t, locale } = useI18n();
   const texts = t.medications;
   const { memberIdForApi, memberKey } = useMembers();
@@ -53,11 +57,22 @@ export function useAddMedicine({ visible, onClose, onSaved }: AddMedicineOptions
     visible && state.step === 'form',
   );
   const save = useMedicineSave();
+  // The member of the save whose serious dialog is open: Accept creates for that member.
+  const seriousMember = useRef<string | undefined>(undefined);
+  const visibleRef = useRef(visible);
+  const { abandon } = save;
+  useEffect(() => {
+    visibleRef.current = visible;
+    // A reopened sheet is a new start for saving: a save left running belongs to the old one.
+    if (visible) abandon();
+  }, [visible, abandon]);
 
   const sinceNow = () => {
     const started = generation.current;
     return () => started === generation.current;
   };
+
+  const detailOf = (error: unknown) => failureDetail(error, locale, texts);
 
   const reset = () => {
     generation.current += 1;
@@ -80,27 +95,27 @@ export function useAddMedicine({ visible, onClose, onSaved }: AddMedicineOptions
         });
       }
     } catch (error) {
-      if (current()) dispatch({ type: 'recognitionFailed', detail: describeError(error) });
+      if (current()) dispatch({ type: 'recognitionFailed', detail: detailOf(error) });
     }
   };
 
   const handlePick = async (pick: () => Promise<PickerResult<PickedFile | PickedFile[]>>) => {
     const outcome = pickOutcome(await pick());
-    if (outcome.kind === 'failed') dispatch({ type: 'choiceError', text: texts.recognizeFailed });
+    if (outcome.kind === 'failed') dispatch({ type: 'choiceError', error: 'pickFailed' });
     if (outcome.kind === 'image') await recognize(outcome.file);
   };
 
   const takePhoto = async () => {
-    dispatch({ type: 'choiceError', text: null });
+    dispatch({ type: 'choiceError', error: null });
     if (!(await requestCameraPermission())) {
-      dispatch({ type: 'choiceError', text: texts.cameraDenied });
+      dispatch({ type: 'choiceError', error: 'cameraDenied' });
       return;
     }
     await handlePick(() => pickImageFromCamera({ quality: PHOTO_QUALITY }));
   };
 
   const pickFromLibrary = async () => {
-    dispatch({ type: 'choiceError', text: null });
+    dispatch({ type: 'choiceError', error: null });
     await handlePick(() => pickImagesFromLibrary({ quality: PHOTO_QUALITY, selectionLimit: 1 }));
   };
 
@@ -113,7 +128,7 @@ export function useAddMedicine({ visible, onClose, onSaved }: AddMedicineOptions
       if (current()) dispatch({ type: 'suggestionReceived', suggestion, asked });
     } catch (error) {
       console.warn('[quellam] schedule suggestion failed:', error);
-      if (current()) dispatch({ type: 'suggestionFailed', detail: describeError(error) });
+      if (current()) dispatch({ type: 'suggestionFailed', detail: detailOf(error) });
     }
   };
 
@@ -123,22 +138,32 @@ export function useAddMedicine({ visible, onClose, onSaved }: AddMedicineOptions
     form: medicine.form,
   });
 
-  const create = (acceptRisk: boolean) =>
-    save.send(() =>
-      apiPost.createMedication(
-        createMedicationBody(
-          { ...medicine, notes: state.doctor.note },
-          {
-            memberId: memberIdForApi,
-            photoToken: state.photoToken ?? undefined,
-            acceptRisk,
-          },
+  /**
+   * Creates the medicine for `memberId`, remembered as the member a serious dialog that this
+   * create opens belongs to. A create that went through after its save was abandoned only
+   * refreshes the list: the sheet now shows something else.
+   */
+  const create = async (
+    acceptRisk: boolean,
+    memberId: string | undefined,
+    isCurrent: IsCurrent,
+  ) => {
+    seriousMember.current = memberId;
+    const saved = await save.send(
+      () =>
+        apiPost.createMedication(
+          createMedicationBody(
+            { ...medicine, notes: state.doctor.note },
+            { memberId, photoToken: state.photoToken ?? undefined, acceptRisk },
+          ),
         ),
-      ),
+      isCurrent,
     );
-
-  const finish = (saved: boolean) => {
     if (!saved) return;
+    if (!isCurrent()) {
+      onLateSave();
+      return;
+    }
     reset();
     onSaved();
   };
@@ -166,18 +191,26 @@ export function useAddMedicine({ visible, onClose, onSaved }: AddMedicineOptions
     editDoctor: (changes: Partial<DoctorAnswers>) => dispatch({ type: 'editDoctor', changes }),
     submit: () =>
       save.guarded(
-        async () => {
+        async (isCurrent) => {
+          // The member selected now is the one the medicine is for, whatever happens meanwhile.
+          const memberId = memberIdForApi;
           const outcome = await check.run(checkRequest);
+          // Cancelled, reopened or dismissed meanwhile: nothing is sent.
+          if (!isCurrent() || !visibleRef.current) return;
           const serious = outcome ? seriousHits(outcome.hits) : [];
-          if (serious.length > 0) save.setSerious(serious);
-          else finish(await create(false));
+          if (serious.length > 0) {
+            seriousMember.current = memberId;
+            save.setSerious(serious);
+          } else {
+            await create(false, memberId, isCurrent);
+          }
         },
         () => medicationDraftError(medicine.name, medicine.times, texts),
       ),
     acceptRisk: () =>
-      save.guarded(async () => {
+      save.guarded(async (isCurrent) => {
         save.setSerious(null);
-        finish(await create(true));
+        await create(true, seriousMember.current, isCurrent);
       }),
     cancelSerious: () => save.setSerious(null),
     /** The sheet's own Cancel: start over, then dismiss. */

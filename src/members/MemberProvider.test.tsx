@@ -78,7 +78,7 @@ describe('MemberProvider', () => {
       loading: false,
     });
     expect(result.current.members).toEqual([
-      expect.objectContaining({ id: 'self', userId: 'signed-out', displayName: 'Me' }),
+      expect.objectContaining({ id: 'self', userId: 'signed-out', displayName: null }),
     ]);
     expect(membersRead).not.toHaveBeenCalled();
   });
@@ -86,7 +86,10 @@ describe('MemberProvider', () => {
   it('lists the self member first, then by sort order', async () => {
     const { result } = renderMembers(ALICE);
     expect(result.current.loading).toBe(true);
+    expect(result.current.memberKey).toBe('self');
     await waitFor(() => expect(result.current.familyAvailable).toBe(true));
+    // The account holder keeps the key the placeholder had, so no read is sent twice.
+    expect(result.current).toMatchObject({ selectedMemberId: 'a-self', memberKey: 'self' });
     expect(result.current.members.map((member) => member.id)).toEqual([
       'a-self',
       'a-kid',
@@ -120,6 +123,7 @@ describe('MemberProvider', () => {
     await waitFor(() => expect(result.current.familyAvailable).toBe(true));
     await waitFor(() => expect(result.current.selectedMemberId).toBe(expected));
     expect(result.current.memberIdForApi).toBe(expected === 'a-self' ? undefined : expected);
+    expect(result.current.memberKey).toBe(expected === 'a-self' ? 'self' : expected);
   });
 
   it('selects at once, remembers the choice, and resolves an unknown member to the self member', async () => {

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useMemo } from 'react';
 import type { ReactNode } from 'react';
 
-import { apiGet, queryKeys, queryRoot, type Member } from '@/core/api';
+import { SELF_MEMBER_ID, apiGet, queryKeys, queryRoot, type Member } from '@/core/api';
 import { useAuth } from '@/core/auth';
 
 import { orderMembers, resolveSelectedMember, syntheticSelfMember } from './member';
@@ -20,7 +20,10 @@ export interface MembersValue {
   selectedMemberId: string;
   /** None for the account holder; the member argument of every server operation. */
   memberIdForApi: string | undefined;
-  /** The selected member's id, for query-cache keys. */
+  /**
+   * For query-cache keys: "self" for the account holder (the same before and after the list
+   * arrives, so a start reads each resource once), else the selected member's id.
+   */
   memberKey: string;
   isSelf: boolean;
   /** Selects a member for the whole app and remembers the choice for this account. */
@@ -71,7 +74,7 @@ export function MemberProvider({ children }: { children: ReactNode }) {
       selectedMember,
       selectedMemberId: selectedMember.id,
       memberIdForApi: selectedMember.isSelf ? undefined : selectedMember.id,
-      memberKey: selectedMember.id,
+      memberKey: selectedMember.isSelf ? SELF_MEMBER_ID : selectedMember.id,
       isSelf: selectedMember.isSelf,
       selectMember,
       refreshMembers,

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { chipStyles, dirRow, T } from '@/core/ui';
+import { chipState, chipStyles, dirRow, T } from '@/core/ui';
 
 import { useMembers } from './MemberProvider';
 import { memberLabel } from './memberLabel';
@@ -41,7 +41,7 @@ export function MemberSelector() {
               key={member.id}
               accessibilityRole="button"
               accessibilityLabel={label}
-              aria-selected={selected}
+              {...chipState(selected)}
               onPress={() => selectMember(member.id)}
               style={[
                 selected ? chip.chipActive : [chip.chip, { backgroundColor: colors.card }],

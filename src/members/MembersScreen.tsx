@@ -102,7 +102,7 @@ export function MembersScreen() {
           editedName={renaming?.id === member.id ? renaming.name : undefined}
           busy={busy}
           onEditName={(name) => setRenaming({ id: member.id, name })}
-          onRename={() => setRenaming({ id: member.id, name: member.displayName })}
+          onRename={() => setRenaming({ id: member.id, name: member.displayName ?? '' })}
           onSave={saveRename}
           onCancel={() => setRenaming(null)}
           onDelete={() => askToDelete(member)}
@@ -160,7 +160,7 @@ export function MembersScreen() {
         ) : null}
         {awaitingDelete ? (
           <DeleteConfirmCard
-            name={awaitingDelete.displayName}
+            name={awaitingDelete.displayName ?? ''}
             busy={busy}
             onConfirm={confirmDelete}
             onCancel={() => setAwaitingDelete(null)}

@@ -1,6 +1,10 @@
 import type { Member } from '@/core/api';
 
-/** How a member is named in lists: the account holder as "Me · name", others by name. */
+/**
+ * How a member is named in lists: others by name; the account holder as "Me · name", or only
+ * "Me" while they have given no name.
+ */
 export function memberLabel(member: Member, meText: string): string {
-  return member.isSelf ? `${meText} · ${member.displayName}` : member.displayName;
+  if (!member.isSelf) return member.displayName ?? '';
+  return member.displayName ? `${meText} · ${member.displayName}` : meText;
 }

@@ -3,6 +3,7 @@ import { fakeDevice } from './device/fake';
 import { fakeFiles } from './files/fake';
 import { fakeHaptics } from './haptics/fake';
 import { fakeHealthConnect } from './healthConnect/fake';
+import { fakeLocks } from './locks/fake';
 import { fakeNativeModules } from './nativeModules/fake';
 import { fakeNotifications } from './notifications/fake';
 import { fakePickers } from './pickers/fake';
@@ -18,6 +19,7 @@ export function resetPlatformFakes(): void {
     fakeFiles,
     fakeHaptics,
     fakeHealthConnect,
+    fakeLocks,
     fakeNativeModules,
     fakeNotifications,
     fakePickers,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiGet, apiPost, ApiError, NetworkError, type BackgroundRecord } from '@/core/api';
-import { ar, en } from '@/core/i18n';
+import { en } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 
 import { RecordDetailScreen } from './RecordDetailScreen';
 import { renderScreen } from './testSupport';

@@ -1,4 +1,4 @@
-import { ar } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 
 import {
   activityReminderBody,

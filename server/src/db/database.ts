@@ -16,7 +16,30 @@ export function openDatabase(
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db, migrations);
+  reusePreparedStatements(db);
   return db;
+}
+
+/** Distinct statement texts kept prepared; texts built from varying parts stop being kept past it. */
+const MAX_KEPT_STATEMENTS = 1000;
+
+/**
+ * Makes `db.prepare` prepare each statement text once and hand out the same statement after,
+ * so request handlers can write their SQL where it is used without paying for its compilation
+ * on every request. Statements are run synchronously and never switched into another mode
+ * (raw, pluck, expand, bound parameters), so sharing one is safe.
+ */
+function reusePreparedStatements(db: Database): void {
+  const prepareNew = db.prepare.bind(db);
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (!statement) {
+      statement = prepareNew(source);
+      if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, statement);
+    }
+    return statement;
+  }) as Database['prepare'];
 }
 
 export function migrate(db: Database, migrations: readonly Migration[]): void {

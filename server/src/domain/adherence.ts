@@ -16,7 +16,7 @@
  * adherence = round(100 × taken / counted); null when no dose counts yet.
  */
 import { DUE_AFTER_MS, dosesOnDay } from './doses.js';
-import { addDays, dayKeyOf, endOfLocalDay, startOfLocalDay } from './time.js';
+import { addDays, calendarOf, type ZoneCalendar } from './time.js';
 import type { DayKey, Intake, Medication } from './types.js';
 
 export const ADHERENCE_DAYS = 30;
@@ -51,11 +51,14 @@ export interface WindowInput {
   nowMs: number;
   timeZone: string;
   days: number;
+  /** The zone's calendar of this request, when the caller has one already. */
+  calendar?: ZoneCalendar;
 }
 
 /** Per-day counted and taken doses of the window, oldest day first, over all given medicines. */
 export function dailyDoseCounts(input: WindowInput): DayDoseCount[] {
-  const today = dayKeyOf(input.nowMs, input.timeZone);
+  const calendar = input.calendar ?? calendarOf(input.timeZone);
+  const today = calendar.dayKeyOf(input.nowMs);
   const days = Math.max(1, Math.floor(input.days));
   const firstDay = addDays(today, -(days - 1));
   const counts = new Map<DayKey, DayDoseCount>();
@@ -63,8 +66,8 @@ export function dailyDoseCounts(input: WindowInput): DayDoseCount[] {
     const day = addDays(firstDay, i);
     counts.set(day, { day, counted: 0, taken: 0 });
   }
-  const windowStartMs = startOfLocalDay(firstDay, input.timeZone);
-  const windowEndMs = endOfLocalDay(today, input.timeZone);
+  const windowStartMs = calendar.startOfDay(firstDay);
+  const windowEndMs = calendar.endOfDay(today);
 
   for (const { medication, scheduleStartMs, scheduleEndMs } of input.medications) {
     const takenDue = new Set(
@@ -75,7 +78,7 @@ export function dailyDoseCounts(input: WindowInput): DayDoseCount[] {
     );
     const scheduledDue = new Set<number>();
     for (const entry of counts.values()) {
-      for (const { dueAtMs } of dosesOnDay(medication, entry.day, input.timeZone)) {
+      for (const { dueAtMs } of dosesOnDay(medication, entry.day, calendar)) {
         if (dueAtMs < scheduleStartMs) continue;
         if (scheduleEndMs != null && dueAtMs >= scheduleEndMs) continue;
         scheduledDue.add(dueAtMs);
@@ -88,7 +91,7 @@ export function dailyDoseCounts(input: WindowInput): DayDoseCount[] {
     }
     for (const dueAtMs of takenDue) {
       if (scheduledDue.has(dueAtMs)) continue;
-      const entry = counts.get(dayKeyOf(dueAtMs, input.timeZone));
+      const entry = counts.get(calendar.dayKeyOf(dueAtMs));
       if (!entry) continue;
       entry.counted++;
       entry.taken++;
@@ -106,10 +109,18 @@ export function buildDoseHistory(
   medication: AdherenceMedication,
   intakes: readonly Intake[],
   nowMs: number,
-  timeZone: string,
+  zone: string | ZoneCalendar,
   days: number = ADHERENCE_DAYS,
 ): DoseHistory {
-  const daily = dailyDoseCounts({ medications: [medication], intakes, nowMs, timeZone, days });
+  const calendar = calendarOf(zone);
+  const daily = dailyDoseCounts({
+    medications: [medication],
+    intakes,
+    nowMs,
+    timeZone: calendar.timeZone,
+    days,
+    calendar,
+  });
   const counted = daily.reduce((sum, entry) => sum + entry.counted, 0);
   const taken = daily.reduce((sum, entry) => sum + entry.taken, 0);
   return { adherence: adherencePercent(taken, counted), days: daily.length, counted, taken, daily };

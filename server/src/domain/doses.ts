@@ -13,7 +13,7 @@
  * - "missed"   later than that.
  */
 import { isTooCloseToPartners, timingPartnersOf } from './interactions.js';
-import { dayKeyOf, isDoseTime, zonedInstant } from './time.js';
+import { calendarOf, isDoseTime, type ZoneCalendar } from './time.js';
 import type {
   DayKey,
   DoseStatus,
@@ -59,12 +59,13 @@ export function isScheduledOn(medication: Medication, day: DayKey): boolean {
 export function dosesOnDay(
   medication: Medication,
   day: DayKey,
-  timeZone: string,
+  zone: string | ZoneCalendar,
 ): { time: DoseTime; dueAtMs: number }[] {
   if (!isInCourse(medication, day)) return [];
+  const calendar = calendarOf(zone);
   return medication.times
     .filter(isDoseTime)
-    .map((time) => ({ time, dueAtMs: zonedInstant(day, time, timeZone) }));
+    .map((time) => ({ time, dueAtMs: calendar.instant(day, time) }));
 }
 
 /** The intake recorded for one dose, if any. */
@@ -87,6 +88,8 @@ export interface TodayScheduleInput {
   timeZone: string;
   /** Written into each dose as `memberId`; omit for the account holder. */
   memberId?: string;
+  /** The zone's calendar of this request, when the caller has one already. */
+  calendar?: ZoneCalendar;
 }
 
 /**
@@ -95,32 +98,33 @@ export interface TodayScheduleInput {
  * two hours of a dose of a medicine it has a timing interaction with.
  */
 export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
-  const day = dayKeyOf(input.nowMs, input.timeZone);
+  const calendar = input.calendar ?? calendarOf(input.timeZone);
+  const day = calendar.dayKeyOf(input.nowMs);
   const active = input.medications.filter((med) => isScheduledOn(med, day));
-  const doses: (TodayDose & { dueAtMs: number })[] = [];
+  const entries: { dose: TodayDose; dueAtMs: number }[] = [];
   for (const medication of active) {
     const partners = timingPartnersOf(medication, active);
-    for (const { time, dueAtMs } of dosesOnDay(medication, day, input.timeZone)) {
+    for (const { time, dueAtMs } of dosesOnDay(medication, day, calendar)) {
       const intake = findIntake(input.intakes, medication.id, dueAtMs);
-      const dose: TodayDose & { dueAtMs: number } = {
+      const dose: TodayDose = {
         medication,
         time,
         status: doseStatus(dueAtMs, input.nowMs, intake !== undefined),
         dueAt: new Date(dueAtMs).toISOString(),
         spacingConflict: isTooCloseToPartners(time, partners),
-        dueAtMs,
       };
+      if (intake) dose.takenAt = new Date(intake.takenAtMs).toISOString();
       if (input.memberId !== undefined) dose.memberId = input.memberId;
-      doses.push(dose);
+      entries.push({ dose, dueAtMs });
     }
   }
-  doses.sort(
+  entries.sort(
     (a, b) =>
       a.dueAtMs - b.dueAtMs ||
-      compareText(a.medication.name, b.medication.name) ||
-      compareText(a.medication.id, b.medication.id),
+      compareText(a.dose.medication.name, b.dose.medication.name) ||
+      compareText(a.dose.medication.id, b.dose.medication.id),
   );
-  return { day, doses: doses.map(({ dueAtMs: _dueAtMs, ...dose }) => dose) };
+  return { day, doses: entries.map((entry) => entry.dose) };
 }
 
 export type TakeDueAtResult = { ok: true; dueAtMs: number } | { ok: false; message: string };
@@ -136,7 +140,7 @@ export function resolveTakeDueAt(
   medication: Medication,
   request: { time: unknown; dueAt?: unknown },
   nowMs: number,
-  timeZone: string,
+  zone: string | ZoneCalendar,
 ): TakeDueAtResult {
   if (!isDoseTime(request.time)) return { ok: false, message: 'time must be HH:mm' };
   if (request.dueAt !== undefined && request.dueAt !== null) {
@@ -150,7 +154,8 @@ export function resolveTakeDueAt(
   if (!medication.times.includes(request.time)) {
     return { ok: false, message: "time is not one of this medicine's dose times" };
   }
-  return { ok: true, dueAtMs: zonedInstant(dayKeyOf(nowMs, timeZone), request.time, timeZone) };
+  const calendar = calendarOf(zone);
+  return { ok: true, dueAtMs: calendar.instant(calendar.dayKeyOf(nowMs), request.time) };
 }
 
 function compareText(a: string, b: string): number {

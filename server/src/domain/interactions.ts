@@ -309,6 +309,21 @@ function ruleMatches(
  * wins over a timing rule; among equals the first rule of the table wins.
  */
 export function findInteraction(firstName: string, secondName: string): InteractionMatch | null {
+  const key = `${firstName}\u0000${secondName}`;
+  let found = pairMemo.get(key);
+  if (found === undefined) {
+    found = strongestInteraction(firstName, secondName);
+    if (pairMemo.size >= PAIR_MEMO_LIMIT) pairMemo.clear();
+    pairMemo.set(key, found);
+  }
+  return found && { ...found };
+}
+
+/** Answers by name pair: every list, schedule and snapshot asks the same pairs again. */
+const pairMemo = new Map<string, InteractionMatch | null>();
+const PAIR_MEMO_LIMIT = 10_000;
+
+function strongestInteraction(firstName: string, secondName: string): InteractionMatch | null {
   const first = memoisedDrugGroups(firstName);
   const second = memoisedDrugGroups(secondName);
   let found: InteractionMatch | null = null;

@@ -33,7 +33,7 @@
  * looked at up to 90 days back, so the streak reads at most 90.
  */
 import { dailyDoseCounts, type AdherenceMedication } from './adherence.js';
-import { addDays, dayKeyOf, endOfLocalDay, startOfLocalDay } from './time.js';
+import { addDays, ZoneCalendar } from './time.js';
 import { toCanonical } from './units.js';
 import type {
   ActivityDay,
@@ -141,6 +141,7 @@ export function dailyScores(
   days: number = SCORE_HISTORY_DAYS,
 ): { day: DayKey; score: DayScore | null }[] {
   const { timeZone, nowMs } = input;
+  const calendar = new ZoneCalendar(timeZone);
   const doseCounts = new Map(
     dailyDoseCounts({
       medications: input.medications,
@@ -148,6 +149,7 @@ export function dailyScores(
       nowMs,
       timeZone,
       days,
+      calendar,
     }).map((entry) => [entry.day, entry]),
   );
   const minutesByDay = new Map<DayKey, number>();
@@ -158,7 +160,7 @@ export function dailyScores(
     .filter((reading) => reading.measuredAtMs <= nowMs)
     .sort((a, b) => b.measuredAtMs - a.measuredAtMs);
 
-  const today = dayKeyOf(nowMs, timeZone);
+  const today = calendar.dayKeyOf(nowMs);
   const result: { day: DayKey; score: DayScore | null }[] = [];
   for (let back = days - 1; back >= 0; back--) {
     const day = addDays(today, -back);
@@ -167,8 +169,8 @@ export function dailyScores(
     const doses = doseCounts.get(day);
     if (doses && doses.counted > 0) parts.medicines = (100 * doses.taken) / doses.counted;
 
-    const fromMs = startOfLocalDay(addDays(day, -(READING_WINDOW_DAYS - 1)), timeZone);
-    const toMs = endOfLocalDay(day, timeZone);
+    const fromMs = calendar.startOfDay(addDays(day, -(READING_WINDOW_DAYS - 1)));
+    const toMs = calendar.endOfDay(day);
     const latestByType = new Map<ReadingType, Rating>();
     for (const reading of readings) {
       if (

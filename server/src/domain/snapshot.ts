@@ -16,7 +16,7 @@
  * evening would not ring that evening.
  */
 import { buildTodaySchedule, isScheduledOn } from './doses.js';
-import { addDays, dayKeyOf } from './time.js';
+import { addDays, ZoneCalendar } from './time.js';
 import type {
   ActivityReminderRecord,
   DayKey,
@@ -45,7 +45,8 @@ export interface SnapshotInput {
 }
 
 export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
-  const today = dayKeyOf(input.nowMs, input.timeZone);
+  const calendar = new ZoneCalendar(input.timeZone);
+  const today = calendar.dayKeyOf(input.nowMs);
   const tomorrow = addDays(today, 1);
   const selfId = input.members.find((member) => member.isSelf)?.id ?? '';
   const membersById = new Map(input.members.map((member) => [member.id, member]));
@@ -77,6 +78,7 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
       intakes: input.intakes,
       nowMs: input.nowMs,
       timeZone: input.timeZone,
+      calendar,
     });
     for (const dose of schedule.doses) {
       doses.push({
@@ -89,6 +91,7 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
         time: dose.time,
         dueAt: dose.dueAt,
         status: dose.status,
+        ...(dose.takenAt === undefined ? {} : { takenAt: dose.takenAt }),
         mealRelation: dose.medication.mealRelation,
         importantAlarm: dose.medication.importantAlarm ?? false,
       });

@@ -119,7 +119,11 @@ export function localTimeOf(instantMs: number, timeZone: string): DoseTime {
 export function addDays(day: DayKey, days: number): DayKey {
   const [year, month, date] = splitDayKey(day);
   const shifted = new Date(Date.UTC(year, month - 1, date + days));
-  return `${String(shifted.getUTCFullYear()).padStart(4, '0')}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
+  return utcDayKey(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
+}
+
+function utcDayKey(year: number, month: number, day: number): DayKey {
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
 }
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
@@ -159,6 +163,89 @@ export function startOfLocalDay(day: DayKey, timeZone: string): number {
 /** The first instant after a local day (the start of the next day); days may be 23 or 25 hours. */
 export function endOfLocalDay(day: DayKey, timeZone: string): number {
   return startOfLocalDay(addDays(day, 1), timeZone);
+}
+
+/** Offsets of each zone at UTC midnights, as read once; the zone rules do not change while running. */
+const offsetsAtMidnightByZone = new Map<string, Map<number, number>>();
+const MAX_MIDNIGHTS_PER_ZONE = 20_000;
+
+/**
+ * The local days of one zone, each worked out once: made for one request (or one answer) and
+ * dropped with it. Its answers are those of `zonedInstant`, `startOfLocalDay`, `endOfLocalDay`
+ * and `dayKeyOf` for the zone, at a fraction of their cost on days far from a clock change.
+ *
+ * A day whose offset reads the same at the midnights (as UTC) of the day before, of the day,
+ * of the next day and of the day after that lies wholly within one offset, as do the brackets
+ * `zonedInstant` looks at, so each wall time of it is that offset away from UTC. This assumes no
+ * zone changes its offset twice and back within one day; every other day (a clock change
+ * nearby) is left to `zonedInstant` and `dayKeyOf`.
+ */
+export class ZoneCalendar {
+  private readonly offsetsAtMidnight: Map<number, number>;
+  private readonly steadyOffsets = new Map<DayKey, number | null>();
+
+  constructor(readonly timeZone: string) {
+    let offsets = offsetsAtMidnightByZone.get(timeZone);
+    if (!offsets || offsets.size > MAX_MIDNIGHTS_PER_ZONE) {
+      offsets = new Map();
+      offsetsAtMidnightByZone.set(timeZone, offsets);
+    }
+    this.offsetsAtMidnight = offsets;
+  }
+
+  /** The instant at which the local clock shows `time` on `day`. */
+  instant(day: DayKey, time: DoseTime): number {
+    const offset = this.steadyOffset(day);
+    if (offset === null) return zonedInstant(day, time, this.timeZone);
+    const [year, month, date] = splitDayKey(day);
+    return (
+      Date.UTC(year, month - 1, date, Number(time.slice(0, 2)), Number(time.slice(3, 5))) - offset
+    );
+  }
+
+  startOfDay(day: DayKey): number {
+    return this.instant(day, '00:00');
+  }
+
+  /** The start of the next day. */
+  endOfDay(day: DayKey): number {
+    return this.startOfDay(addDays(day, 1));
+  }
+
+  /** The local date of an instant. */
+  dayKeyOf(instantMs: number): DayKey {
+    const utc = new Date(instantMs);
+    const utcDay = utcDayKey(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+    const offset = this.steadyOffset(utcDay);
+    if (offset === null) return dayKeyOf(instantMs, this.timeZone);
+    const local = new Date(Math.floor(instantMs / 1000) * 1000 + offset);
+    return utcDayKey(local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate());
+  }
+
+  private steadyOffset(day: DayKey): number | null {
+    const known = this.steadyOffsets.get(day);
+    if (known !== undefined) return known;
+    const [year, month, date] = splitDayKey(day);
+    const midnight = Date.UTC(year, month - 1, date);
+    const [first, ...rest] = [-1, 0, 1, 2].map((k) => this.offsetAtMidnight(midnight + k * DAY_MS));
+    const steady = rest.every((offset) => offset === first) ? (first ?? null) : null;
+    this.steadyOffsets.set(day, steady);
+    return steady;
+  }
+
+  private offsetAtMidnight(instantMs: number): number {
+    let offset = this.offsetsAtMidnight.get(instantMs);
+    if (offset === undefined) {
+      offset = offsetAt(instantMs, this.timeZone);
+      this.offsetsAtMidnight.set(instantMs, offset);
+    }
+    return offset;
+  }
+}
+
+/** A zone's calendar: a new one for a zone name, the same one when given one. */
+export function calendarOf(zone: string | ZoneCalendar): ZoneCalendar {
+  return typeof zone === 'string' ? new ZoneCalendar(zone) : zone;
 }
 
 /** Local time minus UTC at an instant, in ms. */

@@ -69,6 +69,8 @@ export interface TodayDose {
   time: DoseTime;
   status: DoseStatus;
   dueAt: string;
+  /** When the dose was recorded as taken; only on taken doses. */
+  takenAt?: string;
   spacingConflict?: boolean;
   memberId?: string;
 }
@@ -157,7 +159,8 @@ export interface InsightScores {
 
 export interface MemberRef {
   id: string;
-  displayName: string;
+  /** Null for the account holder's own member until it is named. */
+  displayName: string | null;
   isSelf: boolean;
 }
 
@@ -195,7 +198,7 @@ export interface DeviceRef {
 export interface SnapshotMedication {
   id: string;
   memberId: string;
-  memberName: string;
+  memberName: string | null;
   name: string;
   nameAr: string;
   strength: string;
@@ -209,13 +212,15 @@ export interface SnapshotMedication {
 export interface SnapshotDose {
   medicationId: string;
   memberId: string;
-  memberName: string;
+  memberName: string | null;
   name: string;
   nameAr: string;
   strength: string;
   time: DoseTime;
   dueAt: string;
   status: DoseStatus;
+  /** When the dose was recorded as taken; only on taken doses. */
+  takenAt?: string;
   mealRelation: MealRelation;
   importantAlarm: boolean;
 }
@@ -223,7 +228,7 @@ export interface SnapshotDose {
 export interface SnapshotDeviceTest {
   id: string;
   memberId: string;
-  memberName: string;
+  memberName: string | null;
   deviceId: string;
   deviceName: string;
   parameter: ReadingType;
@@ -236,7 +241,7 @@ export interface SnapshotDeviceTest {
 export interface SnapshotActivityReminder {
   id: string;
   memberId: string;
-  memberName: string;
+  memberName: string | null;
   times: DoseTime[];
   importantAlarm: boolean;
   startDate: DayKey | null;

@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from '../auth/sessions.js';
-import type { AccountsRepo } from '../repos/accounts.js';
+import type { AccountRow, AccountsRepo } from '../repos/accounts.js';
 import { unauthorized } from './errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account; set by `authenticate` on authenticated routes. */
     accountId: string;
+    /** Its row as read once by `authenticate`, for the rest of the request. */
+    account: AccountRow;
   }
 }
 
@@ -22,18 +24,19 @@ export function accountOf(
   request: FastifyRequest,
   sessions: Sessions,
   accounts: AccountsRepo,
-): string | null {
+): AccountRow | null {
   const token = bearerToken(request);
   if (!token) return null;
   const accountId = sessions.verifyAccess(token);
-  return accountId && accounts.get(accountId) ? accountId : null;
+  return (accountId && accounts.get(accountId)) || null;
 }
 
 /** A pre-handler that admits only requests with a valid access token of an existing account. */
 export function makeAuthenticate(sessions: Sessions, accounts: AccountsRepo) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const accountId = accountOf(request, sessions, accounts);
-    if (!accountId) throw unauthorized();
-    request.accountId = accountId;
+    const account = accountOf(request, sessions, accounts);
+    if (!account) throw unauthorized();
+    request.accountId = account.id;
+    request.account = account;
   };
 }

@@ -22,4 +22,7 @@ export const notFound = (what = 'resource') => new HttpError(404, `${what} not f
 export const conflict = (message: string, extra?: Record<string, unknown>) =>
   new HttpError(409, message, extra);
 export const tooManyRequests = (retryAfterSeconds: number) =>
-  new HttpError(429, 'too many attempts, try again later', { retryAfterSeconds });
+  new HttpError(429, 'too many attempts, try again later', {
+    messageAr: 'محاولات كثيرة، حاول مرة أخرى لاحقًا',
+    retryAfterSeconds,
+  });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
+import { contentSecurityPolicy, inlineHashesOf } from './securityHeaders.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,13 +25,36 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** Compressed copies the web export writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+] as const;
+
+/** The encodings an Accept-Encoding header allows (a q of 0 refuses one). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part
+      .toLowerCase()
+      .split(';')
+      .map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
 /**
  * Serves the web build: a file when it exists (also "/x" as "x.html" and "x/index.html"),
  * and index.html for any other page path so the app's router can take it. Paths with a
- * file extension that match nothing are not found.
+ * file extension that match nothing are not found. A file's brotli or gzip copy beside it
+ * is sent instead when the browser takes that encoding. Pages carry a content policy that
+ * admits their own inline blocks by hash.
  */
 export class StaticSite {
   private readonly root: string;
+  private readonly pagePolicies = new Map<string, { mtimeMs: number; policy: string }>();
 
   constructor(webDir: string) {
     this.root = path.resolve(webDir);
@@ -41,16 +65,37 @@ export class StaticSite {
   }
 
   /** Sends the file for a URL path; false when nothing matches. */
-  send(urlPath: string, reply: FastifyReply): boolean {
+  send(urlPath: string, reply: FastifyReply, acceptEncoding?: string): boolean {
     const file = this.resolve(urlPath);
     if (!file) return false;
-    const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const extension = path.extname(file).toLowerCase();
+    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
     const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
     reply
       .type(type)
-      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
-      .send(fs.createReadStream(file));
+      .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (extension === '.html') reply.header('content-security-policy', this.pagePolicy(file));
+
+    const copies = ENCODINGS.filter(({ suffix }) => isFile(file + suffix));
+    if (copies.length > 0) reply.header('vary', 'Accept-Encoding');
+    const accepted = acceptedEncodings(acceptEncoding);
+    const copy = copies.find(({ name }) => accepted.has(name));
+    if (copy) {
+      reply.header('content-encoding', copy.name);
+      reply.send(fs.createReadStream(file + copy.suffix));
+    } else {
+      reply.send(fs.createReadStream(file));
+    }
     return true;
+  }
+
+  private pagePolicy(file: string): string {
+    const { mtimeMs } = fs.statSync(file);
+    const known = this.pagePolicies.get(file);
+    if (known && known.mtimeMs === mtimeMs) return known.policy;
+    const policy = contentSecurityPolicy(inlineHashesOf(fs.readFileSync(file, 'utf8')));
+    this.pagePolicies.set(file, { mtimeMs, policy });
+    return policy;
   }
 
   private resolve(urlPath: string): string | null {

@@ -20,7 +20,7 @@ export function loadReportInput(
 ): ReportInput {
   const { accounts, members, medications, readings, activity } = ctx.repos;
   const account = accounts.get(accountId);
-  const timeZone = accountZone(ctx, accountId);
+  const timeZone = accountZone(ctx, account);
   const firstDay = addDays(from, -REPORT_LOOKBACK_DAYS);
   const sinceMs = startOfLocalDay(firstDay, timeZone);
   const stored = medications.listForMember(member.id, members.self(accountId).id);

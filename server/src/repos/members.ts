@@ -16,14 +16,15 @@ export interface MemberRow {
 export interface MemberRecord {
   id: string;
   userId: string;
-  displayName: string;
+  /** Null for the account holder's own member until the account holder names themself. */
+  displayName: string | null;
   isSelf: boolean;
   sortOrder: number;
   createdAt: string;
   updatedAt: string;
 }
 
-/** Name shown for the account holder's own member while the account has no name. */
+/** Name the report prints for the account holder's own member while the account has no name. */
 export const SELF_FALLBACK_NAME = 'Me';
 
 /** Tables whose rows keep a family member from being deleted. */
@@ -46,7 +47,7 @@ export function toMemberRecord(row: MemberRow): MemberRecord {
   return {
     id: row.id,
     userId: row.account_id,
-    displayName: memberName(row),
+    displayName: row.display_name,
     isSelf: row.is_self === 1,
     sortOrder: row.sort_order,
     createdAt: iso(row.created_at),

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountZone, type AppContext } from '../context.js';
 import { addDays, dayKeyOf } from '../domain/index.js';
@@ -56,13 +56,14 @@ const reminderCreateBody = z.strictObject({ memberId: memberIdField, ...schedule
 export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, activity, reminders } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
-  const today = (accountId: string) => dayKeyOf(ctx.clock(), accountZone(ctx, accountId));
+  const today = (request: FastifyRequest) =>
+    dayKeyOf(ctx.clock(), accountZone(ctx, request.account));
 
   app.get('/activity', auth, async (request) => {
     const query = parseWith(listQuery, request.query, 'query');
     const member = members.resolve(request.accountId, query.memberId);
     const days = query.days ?? 7;
-    const lastDay = today(request.accountId);
+    const lastDay = today(request);
     const firstDay = addDays(lastDay, -(days - 1));
     const byDay = new Map(
       activity.minutesByDay(member.id, firstDay).map((entry) => [entry.day, entry.minutes]),
@@ -81,8 +82,8 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post('/activity', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const member = members.resolve(request.accountId, body.memberId);
-    const day = body.day ?? today(request.accountId);
-    if (day > addDays(today(request.accountId), 1)) throw badRequest('day lies in the future');
+    const day = body.day ?? today(request);
+    if (day > addDays(today(request), 1)) throw badRequest('day lies in the future');
     const row = activity.create(request.accountId, member.id, { ...body, day }, ctx.clock());
     return reply.code(201).send(toActivityRecord(row));
   });

@@ -27,9 +27,9 @@ export function registerClientErrorRoutes(app: FastifyInstance, ctx: AppContext)
     const waitMs = ctx.limits.clientErrorsPerAddress.hit(request.ip);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const body = parseWith(reportBody, request.body);
-    const accountId = accountOf(request, ctx.sessions, ctx.repos.accounts);
+    const account = accountOf(request, ctx.sessions, ctx.repos.accounts);
     insert.run(
-      accountId,
+      account?.id ?? null,
       body.platform,
       body.appVersion,
       body.errorName,

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Outbox } from '../mail/mailer.js';
 import { notFound } from '../http/errors.js';
+import { contentSecurityPolicy, inlineHashesOf } from '../http/securityHeaders.js';
 
 function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
@@ -44,6 +45,9 @@ article{border:1px solid #ccc;border-radius:8px;padding:0 1rem;margin:1rem 0}.me
 pre{white-space:pre-wrap;font-size:1rem}</style></head><body><h1>Outbox</h1>
 <p>Messages this development server would have sent, newest first.</p>
 ${rows || '<p>No messages yet.</p>'}</body></html>`;
-    return reply.type('text/html; charset=utf-8').send(page);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', contentSecurityPolicy(inlineHashesOf(page)))
+      .send(page);
   });
 }

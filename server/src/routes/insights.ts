@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountZone, type AppContext } from '../context.js';
 import {
@@ -23,8 +23,9 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { members, medications, readings, activity } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  const scoreInput = (accountId: string, member: MemberRow): ScoreInput => {
-    const timeZone = accountZone(ctx, accountId);
+  const scoreInput = (request: FastifyRequest, member: MemberRow): ScoreInput => {
+    const { accountId } = request;
+    const timeZone = accountZone(ctx, request.account);
     const nowMs = ctx.clock();
     const firstDay = addDays(dayKeyOf(nowMs, timeZone), -DATA_DAYS);
     const since = startOfLocalDay(firstDay, timeZone);
@@ -46,11 +47,11 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/insights/today', auth, async (request) => {
     const member = memberOf(request.accountId, request.query);
-    return buildInsightToday(scoreInput(request.accountId, member), member.report_time);
+    return buildInsightToday(scoreInput(request, member), member.report_time);
   });
 
   app.get('/insights/scores', auth, async (request) => {
     const member = memberOf(request.accountId, request.query);
-    return buildInsightScores(scoreInput(request.accountId, member));
+    return buildInsightScores(scoreInput(request, member));
   });
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountZone, type AppContext } from '../context.js';
 import {
@@ -9,14 +9,13 @@ import {
   buildDoseHistory,
   buildTodaySchedule,
   checkInteractions,
-  dayKeyOf,
   resolveTakeDueAt,
   seriousConflicts,
-  startOfLocalDay,
   suggestSchedule,
   validateMedicationCreate,
   validateMedicationUpdate,
   withInteractionBadges,
+  ZoneCalendar,
   type Medication,
   type Validated,
 } from '../domain/index.js';
@@ -88,24 +87,32 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     if (!stored) throw notFound('medication');
     return stored;
   };
-  /** The member's medicines as the app shows them: course ends applied, interaction badges added. */
-  const memberMedicines = (accountId: string, memberId: string): Medication[] => {
-    const today = dayKeyOf(ctx.clock(), accountZone(ctx, accountId));
+  const calendarOf = (request: FastifyRequest) =>
+    new ZoneCalendar(accountZone(ctx, request.account));
+  /**
+   * The member's medicines as the app shows them on `today` (the account's local date by
+   * default): course ends applied, interaction badges added.
+   */
+  const memberMedicines = (
+    request: FastifyRequest,
+    memberId: string,
+    today = calendarOf(request).dayKeyOf(ctx.clock()),
+  ): Medication[] => {
     const list = medications
-      .listForMember(memberId, selfId(accountId))
+      .listForMember(memberId, selfId(request.accountId))
       .map((s) => effective(s.medication, today));
     return withInteractionBadges(list);
   };
-  const recordOf = (accountId: string, stored: StoredMedication): Medication =>
-    memberMedicines(accountId, stored.ownerId).find((med) => med.id === stored.medication.id) ??
+  const recordOf = (request: FastifyRequest, stored: StoredMedication): Medication =>
+    memberMedicines(request, stored.ownerId).find((med) => med.id === stored.medication.id) ??
     stored.medication;
   /** The member's other active medicines, the ones a new or changed medicine is checked against. */
-  const othersOf = (accountId: string, memberId: string, excludeId?: string) =>
-    memberMedicines(accountId, memberId).filter((med) => med.active && med.id !== excludeId);
+  const othersOf = (request: FastifyRequest, memberId: string, excludeId?: string) =>
+    memberMedicines(request, memberId).filter((med) => med.active && med.id !== excludeId);
 
   app.get('/medications', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const list = memberMedicines(request.accountId, memberOf(request.accountId, memberId).id);
+    const list = memberMedicines(request, memberOf(request.accountId, memberId).id);
     return {
       active: list.filter((med) => med.active),
       inactive: list.filter((med) => !med.active),
@@ -115,18 +122,19 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.get('/medications/today', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = memberOf(request.accountId, memberId);
-    const zone = accountZone(ctx, request.accountId);
+    const calendar = calendarOf(request);
     const now = ctx.clock();
-    const list = memberMedicines(request.accountId, member.id);
-    const since = startOfLocalDay(dayKeyOf(now, zone), zone);
+    const today = calendar.dayKeyOf(now);
+    const list = memberMedicines(request, member.id, today);
     return buildTodaySchedule({
       medications: list,
       intakes: medications.intakes(
         list.map((med) => med.id),
-        since,
+        calendar.startOfDay(today),
       ),
       nowMs: now,
-      timeZone: zone,
+      timeZone: calendar.timeZone,
+      calendar,
       memberId: member.id,
     });
   });
@@ -134,14 +142,14 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.get('/medications/:id/history', auth, async (request) => {
     const stored = owned(request.accountId, request.params);
     const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, 'query');
-    const zone = accountZone(ctx, request.accountId);
+    const calendar = calendarOf(request);
     const now = ctx.clock();
-    const since = startOfLocalDay(addDays(dayKeyOf(now, zone), -days), zone);
+    const since = calendar.startOfDay(addDays(calendar.dayKeyOf(now), -days));
     return buildDoseHistory(
       forAdherence(stored),
       medications.intakes([stored.medication.id], since),
       now,
-      zone,
+      calendar,
       days,
     );
   });
@@ -158,7 +166,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     if (!draft.acceptRisk) {
       const conflicts = seriousConflicts(
         { name: draft.name, times: draft.times },
-        othersOf(request.accountId, member.id),
+        othersOf(request, member.id),
       );
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
@@ -168,7 +176,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       id,
       selfId(request.accountId),
     ) as StoredMedication;
-    return reply.code(201).send(recordOf(request.accountId, stored));
+    return reply.code(201).send(recordOf(request, stored));
   });
 
   app.patch('/medications/:id', auth, async (request) => {
@@ -183,10 +191,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
         name: changes.name ?? current.name,
         times: changes.times ?? current.times,
       };
-      const conflicts = seriousConflicts(
-        candidate,
-        othersOf(request.accountId, stored.ownerId, current.id),
-      );
+      const conflicts = seriousConflicts(candidate, othersOf(request, stored.ownerId, current.id));
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
     medications.update(stored, changes, ctx.clock());
@@ -195,7 +200,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       current.id,
       selfId(request.accountId),
     ) as StoredMedication;
-    return recordOf(request.accountId, updated);
+    return recordOf(request, updated);
   });
 
   app.delete('/medications/:id', auth, async (request, reply) => {
@@ -209,7 +214,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const stored = owned(request.accountId, request.params);
     const body = parseWith(takeBody, request.body);
     const now = ctx.clock();
-    const due = resolveTakeDueAt(stored.medication, body, now, accountZone(ctx, request.accountId));
+    const due = resolveTakeDueAt(stored.medication, body, now, calendarOf(request));
     if (!due.ok) throw badRequest(due.message);
     const { intake, created } = medications.recordIntake(
       stored,
@@ -243,7 +248,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       unavailable: false,
       interactions: checkInteractions(
         candidate,
-        othersOf(request.accountId, member.id, body.excludeMedicationId),
+        othersOf(request, member.id, body.excludeMedicationId),
       ),
     };
   });

@@ -94,7 +94,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get('/readings/series', auth, async (request) => {
     const query = parseWith(seriesQuery, request.query, 'query');
     const member = members.resolve(request.accountId, query.memberId);
-    const zone = accountZone(ctx, request.accountId);
+    const zone = accountZone(ctx, request.account);
     const firstDay = addDays(dayKeyOf(ctx.clock(), zone), -(query.days - 1));
     return readings
       .since(member.id, { type: query.type, fromMs: startOfLocalDay(firstDay, zone) })

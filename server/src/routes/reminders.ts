@@ -1,21 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { accountZone, type AppContext } from '../context.js';
 import { buildReminderSnapshot, dayKeyOf, startOfLocalDay } from '../domain/index.js';
-import { memberName } from '../repos/members.js';
 
 export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, medications, devices, reminders } = ctx.repos;
 
   app.get('/reminders', { preHandler: ctx.authenticate }, async (request) => {
     const accountId = request.accountId;
-    const timeZone = accountZone(ctx, accountId);
+    const timeZone = accountZone(ctx, request.account);
     const nowMs = ctx.clock();
     const selfId = members.self(accountId).id;
     const meds = medications.listForAccount(accountId, selfId).map((stored) => stored.medication);
     return buildReminderSnapshot({
       members: members
         .list(accountId)
-        .map((row) => ({ id: row.id, displayName: memberName(row), isSelf: row.is_self === 1 })),
+        .map((row) => ({ id: row.id, displayName: row.display_name, isSelf: row.is_self === 1 })),
       medications: meds,
       intakes: medications.intakes(
         meds.map((med) => med.id),

@@ -52,7 +52,7 @@ const account = { id: 'u1', displayName: null };
 const selfFallback = {
   id: 'self',
   userId: 'u1',
-  displayName: 'Me',
+  displayName: null,
   isSelf: true,
   sortOrder: 0,
   createdAt: '',

@@ -246,6 +246,15 @@ describe('answers', () => {
     globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
     await expect(api('/a')).rejects.toBeInstanceOf(NetworkError);
   });
+
+  it('raises NetworkError when the connection drops while the body arrives, whatever the status', async () => {
+    const cutOff = new Response('{"id":');
+    jest.spyOn(cutOff, 'text').mockRejectedValue(new TypeError('connection reset'));
+    globalThis.fetch = jest.fn().mockResolvedValue(cutOff);
+    await expect(api('/medications', { method: 'POST', body: {} })).rejects.toBeInstanceOf(
+      NetworkError,
+    );
+  });
 });
 
 describe('time limit', () => {

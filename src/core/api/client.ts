@@ -1,4 +1,9 @@
-import { filePart, supportsMultipartUpload, uploadMultipart } from '@/platform/files';
+import {
+  filePart,
+  LocalFileError,
+  supportsMultipartUpload,
+  uploadMultipart,
+} from '@/platform/files';
 
 import { API_BASE } from './config';
 import { NetworkError, unauthorizedError } from './errors';
@@ -72,6 +77,8 @@ async function streamUpload(
     });
     return { status, text: body };
   } catch (error) {
+    // Only an upload that got no answer is a network failure; a missing file is not "offline".
+    if (error instanceof LocalFileError) throw error;
     throw new NetworkError(error);
   }
 }

@@ -4,7 +4,7 @@ export { describeError } from './describeError';
 export { api, apiUpload, apiUploadMulti } from './client';
 export type { ApiOptions, UploadFile } from './client';
 export { getAccessToken, setSessionExpiredHandler } from './session';
-export { getTokens, setTokens, clearTokens } from './tokens';
+export { getTokens, setTokens, clearTokens, tokenPairOf } from './tokens';
 export type { TokenPair } from './tokens';
 export { apiGet } from './apiGet';
 export { apiPost } from './apiPost';

@@ -7,7 +7,7 @@ export function buildSelfMember(userId: string, displayName: string | null | und
   return {
     id: SELF_MEMBER_ID,
     userId,
-    displayName: displayName || 'Me',
+    displayName: displayName || null,
     isSelf: true,
     sortOrder: 0,
     createdAt: '',

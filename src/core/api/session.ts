@@ -1,6 +1,6 @@
 import { API_BASE } from './config';
 import { isAccessTokenUsable } from './jwt';
-import { clearTokens, getTokens, setTokens, type TokenPair } from './tokens';
+import { clearTokens, getTokens, setTokens, tokenPairOf, type TokenPair } from './tokens';
 
 let sessionExpiredHandler: (() => void) | null = null;
 let renewalInFlight: Promise<TokenPair | null> | null = null;
@@ -10,14 +10,10 @@ export function setSessionExpiredHandler(handler: (() => void) | null): void {
   sessionExpiredHandler = handler;
 }
 
+/** The `tokens` member of a renewal answer. */
 function readPair(value: unknown): TokenPair | null {
   if (typeof value !== 'object' || value === null) return null;
-  const tokens = (value as { tokens?: unknown }).tokens;
-  if (typeof tokens !== 'object' || tokens === null) return null;
-  const { accessToken, refreshToken } = tokens as Record<string, unknown>;
-  if (typeof accessToken !== 'string' || accessToken === '') return null;
-  if (typeof refreshToken !== 'string' || refreshToken === '') return null;
-  return { accessToken, refreshToken };
+  return tokenPairOf((value as { tokens?: unknown }).tokens);
 }
 
 /** Exchanges the refresh token for a new pair and stores it; null on any failure. */
@@ -63,8 +59,12 @@ export async function ensureAccessToken(
   }
   const renewed = await sharedRenewal(pair.refreshToken);
   if (renewed) return renewed.accessToken;
-  await clearTokens();
-  sessionExpiredHandler?.();
+  try {
+    await clearTokens();
+  } finally {
+    // The session is over even when the store would not let go of the tokens.
+    sessionExpiredHandler?.();
+  }
   return null;
 }
 

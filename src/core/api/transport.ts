@@ -23,11 +23,12 @@ export async function fetchWithTimeout(url: string, init: RequestInit): Promise<
   return { status: response.status, text: await readText(response) };
 }
 
+/** A body cut off on the way is no answer at all, whatever the status said. */
 async function readText(response: Response): Promise<string> {
   try {
     return await response.text();
-  } catch {
-    return '';
+  } catch (error) {
+    throw new NetworkError(error);
   }
 }
 

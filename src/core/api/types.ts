@@ -32,7 +32,8 @@ export type Member = {
   /** "self" only in a member the app builds for the account holder. */
   id: string;
   userId: string;
-  displayName: string;
+  /** Null for the account holder's own member until the account holder names themself. */
+  displayName: string | null;
   isSelf: boolean;
   sortOrder: number;
   createdAt: string;
@@ -79,6 +80,8 @@ export type TodayDose = {
   time: string;
   status: DoseStatus;
   dueAt?: string;
+  /** When a taken dose was recorded, if the server says. */
+  takenAt?: string;
   spacingConflict?: boolean;
   memberId?: string;
 };

@@ -1,8 +1,9 @@
-import { fakeFiles } from '@/platform/files/fake';
+import { fakeFiles, LocalFileError } from '@/platform/files/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { apiUpload, apiUploadMulti } from './client';
 import { API_BASE } from './config';
+import { NetworkError } from './errors';
 import { installFetch, jwtWith, renewedPair, restoreFetch } from './testFetch';
 
 const TOKEN = jwtWith({ exp: 4_000_000_000 });
@@ -71,6 +72,18 @@ describe('streamed from storage', () => {
       `Bearer ${TOKEN}`,
       'Bearer at-2',
     ]);
+  });
+});
+
+describe('a streamed upload that fails', () => {
+  it.each([
+    ['with no answer reads as offline', new Error('connection lost'), true],
+    ['on the phone (the file is missing) does not', new LocalFileError('no file'), false],
+  ])('%s', async (_, failure, offline) => {
+    fakeFiles.setUploadResponse(failure);
+    const error = await apiUpload('/medications/recognize', photo).catch((e: unknown) => e);
+    expect(error instanceof NetworkError).toBe(offline);
+    expect(error === failure).toBe(!offline);
   });
 });
 

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { api } from '@/core/api';
+import { jwtWith } from '@/core/api/testFetch';
 import { recordFetch, storeValidSession, type RecordedRequest } from '@/core/shell/testSupport';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -13,7 +14,7 @@ const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{childr
 const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC', contacts: [] };
 
 const loginAnswer = {
-  tokens: { accessToken: 'a.b.c', refreshToken: 'r2' },
+  tokens: { accessToken: jwtWith({ exp: 4_000_000_000 }), refreshToken: 'r2' },
   user: { id: 'u1', displayName: 'Sam', role: 'USER', extra: 'kept' },
 };
 
@@ -85,7 +86,7 @@ describe('signing in', () => {
     await act(() => result.current.signInPassword('sam@example.com', 'secret'));
 
     expect(result.current.user).toEqual(loginAnswer.user);
-    expect(fakeSecureStore.get('quellam.at')).toBe('a.b.c');
+    expect(fakeSecureStore.get('quellam.at')).toBe(loginAnswer.tokens.accessToken);
     expect(fakeSecureStore.get('quellam.rt')).toBe('r2');
     expect(requests[0]?.init.headers).not.toHaveProperty('authorization');
     expect(JSON.parse(String(requests[0]?.init.body))).toEqual({
@@ -162,6 +163,18 @@ describe('leaving the session', () => {
     expect(fakeSecureStore.get('quellam.rt')).toBeUndefined();
   });
 
+  it('says so when the tokens cannot be deleted, and stays signed in', async () => {
+    const { result } = await restoredSession('UTC');
+    fakeSecureStore.refuseNextWrites(2, 'quellam.at');
+
+    await act(async () => {
+      await expect(result.current.signOut()).rejects.toThrow('secure store delete failed');
+    });
+
+    expect(result.current.user).toMatchObject({ id: 'u1' });
+    expect(fakeSecureStore.get('quellam.at')).toBeDefined();
+  });
+
   it('returns to signed out when a refused request cannot renew the session', async () => {
     storeValidSession();
     recordFetch((url) =>
@@ -207,6 +220,21 @@ describe('time-zone sync', () => {
     expect(fakeSecureStore.get('quellam.tzSynced')).toBe(
       expected.length > 0 ? 'Asia/Dubai' : (reported ?? undefined),
     );
+  });
+
+  it('a sign-in sends the zone, though this phone reported it for another account', async () => {
+    fakeDevice.setTimeZone('Asia/Dubai');
+    fakeSecureStore.seed({ 'quellam.tzSynced': 'Asia/Dubai' });
+    const { requests } = recordFetch((url) =>
+      url.endsWith('/auth/password/login') ? json(loginAnswer) : noContent(),
+    );
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toBeNull());
+
+    await act(() => result.current.signInPassword('lina@example.com', 'secret'));
+    await act(async () => {});
+
+    expect(zonePatches(requests)).toEqual([{ timezone: 'Asia/Dubai' }]);
   });
 
   it('sends a zone changed in the background once, on the return to the foreground', async () => {

@@ -92,8 +92,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     async (path: string, body: Record<string, string>) => {
       const answer = readLoginAnswer(await api(path, { method: 'POST', body }));
       await setTokens(answer.tokens);
-      timeZoneSync.forgetServerZone();
+      timeZoneSync.startAccount();
       setUser(answer.user);
+      void timeZoneSync.run();
     },
     [timeZoneSync],
   );
@@ -126,7 +127,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         body: { refreshToken: tokens.refreshToken },
       }).catch(() => undefined);
     }
-    await clearTokens().catch(() => undefined);
+    // A refused deletion reaches the caller with the user still signed in: tokens left stored
+    // would sign them back in at the next start.
+    await clearTokens();
     timeZoneSync.forgetServerZone();
     setUser(null);
   }, [timeZoneSync]);

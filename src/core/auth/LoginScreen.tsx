@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
@@ -13,6 +13,7 @@ import {
   ScreenTitle,
   SecondaryButton,
   T,
+  ltrRun,
   useGuardedAction,
 } from '@/core/ui';
 
@@ -23,10 +24,6 @@ import { Brand, ErrorLine, LinkRow, Notice } from './loginParts';
 import { loginErrorText, type LoginAction } from './loginErrors';
 
 type LoginMode = 'choose' | 'password' | 'otp-code';
-
-// Keeps an e-mail address or phone number in left-to-right order inside an Arabic sentence.
-const LTR_ISOLATE = '\u2066';
-const END_ISOLATE = '\u2069';
 
 /** The signed-out user's screen: one identifier, then a one-time code or a password. */
 export function LoginScreen() {
@@ -41,6 +38,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [showDeletedNotice] = useState(() => accountNotice.deleted);
+  const passwordInput = useRef<TextInput>(null);
 
   useEffect(() => {
     if (showDeletedNotice) accountNotice.deleted = false;
@@ -65,6 +63,13 @@ export function LoginScreen() {
   const signIn = () => run(() => signInPassword(destination, password), describe('passwordSignIn'));
   const verify = () =>
     run(() => verifyOtp(channel, destination, code.trim()), describe('verifyCode'));
+  // Enter in the identifier field: send the code, or go on to the password (or sign in).
+  const submitIdentifier = () => {
+    if (choosing) {
+      if (identifierValid) sendCode();
+    } else if (canSignIn) signIn();
+    else passwordInput.current?.focus();
+  };
   const changeIdentifier = () => {
     setMode('choose');
     setCode('');
@@ -90,7 +95,7 @@ export function LoginScreen() {
               {mode === 'otp-code' ? (
                 <>
                   <T style={[styles.sentLine, { color: colors.muted }]}>
-                    {`${t.login.otpSent} ${LTR_ISOLATE}${identifier}${END_ISOLATE}`}
+                    {`${t.login.otpSent} ${ltrRun(identifier)}`}
                   </T>
                   <Field
                     label={t.login.otpLabel}
@@ -102,6 +107,7 @@ export function LoginScreen() {
                     textContentType="oneTimeCode"
                     returnKeyType="done"
                     onSubmitEditing={canVerify ? verify : undefined}
+                    autoFocus
                     rtl={false}
                     style={styles.codeInput}
                   />
@@ -130,10 +136,13 @@ export function LoginScreen() {
                     keyboardType="email-address"
                     autoComplete="username"
                     textContentType="username"
+                    returnKeyType={choosing ? 'send' : 'next'}
+                    onSubmitEditing={submitIdentifier}
                     rtl={identifier === '' ? isRTL : false}
                   />
                   {mode === 'password' ? (
                     <PasswordField
+                      inputRef={passwordInput}
                       label={t.login.passwordLabel}
                       value={password}
                       onChangeText={setPassword}

@@ -15,7 +15,7 @@ export function Brand() {
     <View style={styles.brand}>
       <T
         accessibilityRole="header"
-        style={[styles.wordmark, dirTextCenter(false), { color: colors.accent }]}
+        style={[styles.wordmark, dirTextCenter(false), { color: colors.accentDeep }]}
       >
         {WORDMARK}
       </T>

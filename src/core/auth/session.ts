@@ -1,6 +1,6 @@
 // Shapes of the session user and of the server's login answers.
 
-import type { TokenPair } from '@/core/api';
+import { tokenPairOf, type TokenPair } from '@/core/api';
 
 export interface SessionUser {
   id: string;
@@ -37,17 +37,10 @@ export function readLoginAnswer(answer: unknown): LoginAnswer {
   if (!isRecord(answer) || !isRecord(answer.tokens) || !isRecord(answer.user)) {
     throw new Error('malformed login answer');
   }
-  const { accessToken, refreshToken } = answer.tokens;
-  if (
-    typeof accessToken !== 'string' ||
-    accessToken === '' ||
-    typeof refreshToken !== 'string' ||
-    refreshToken === ''
-  ) {
-    throw new Error('login answer without tokens');
-  }
+  const tokens = tokenPairOf(answer.tokens);
+  if (!tokens) throw new Error('login answer without tokens');
   if (typeof answer.user.id !== 'string' || answer.user.id === '') {
     throw new Error('login answer without a user id');
   }
-  return { tokens: { accessToken, refreshToken }, user: answer.user as unknown as SessionUser };
+  return { tokens, user: answer.user as unknown as SessionUser };
 }

@@ -14,11 +14,19 @@ function syncWith(reported: string | null) {
 }
 
 describe('time-zone sync and the zone this phone last reported', () => {
-  it('trusts the phone’s last report while the account’s zone is unknown (just signed in)', async () => {
+  it('trusts the phone’s last report while no account’s zone is known (signed out)', async () => {
     const { sync, sent } = syncWith('Asia/Riyadh');
     sync.forgetServerZone();
     await sync.run();
     expect(sent).toEqual([]);
+  });
+
+  it('sends the zone after a fresh sign-in, though this phone reported it for another account', async () => {
+    const { sync, sent } = syncWith('Asia/Riyadh');
+    sync.startAccount();
+    await sync.run();
+    await sync.run();
+    expect(sent).toEqual(['Asia/Riyadh']);
   });
 
   it('sends the zone when the account is known to hold another, whatever the phone reported', async () => {

@@ -15,8 +15,13 @@ export interface TimeZoneSyncDeps {
 export interface TimeZoneSync {
   /** The zone the server is known to hold, as read from the account. */
   setServerZone: (zone: string | null) => void;
-  /** The account changed without its zone being read: nothing is known of it. */
+  /** Signed out: nothing is known of an account's zone. */
   forgetServerZone: () => void;
+  /**
+   * A fresh sign-in: the zone this phone reported may be another account's, so the next run
+   * sends the phone's zone whatever was reported before.
+   */
+  startAccount: () => void;
   /** Never rejects; a failure leaves nothing remembered, so the next run tries again. */
   run: () => Promise<void>;
 }
@@ -33,6 +38,10 @@ export function createTimeZoneSync(deps: TimeZoneSyncDeps): TimeZoneSync {
     forgetServerZone() {
       serverZone = null;
       serverZoneKnown = false;
+    },
+    startAccount() {
+      serverZone = null;
+      serverZoneKnown = true;
     },
     async run() {
       try {

@@ -12,20 +12,21 @@ import type { ReactNode } from 'react';
 import { applyLayoutDirection, getLocaleName } from '@/platform/device';
 import { getItem, setItem } from '@/platform/secureStore';
 
-import { ar } from './ar';
 import { chooseLocale, LOCALE_STORE_KEY } from './chooseLocale';
 import { en } from './en';
+import { loadDictionary } from './loadDictionary';
 import type { Dictionary, Locale } from './types';
 
 export type I18nValue = {
   locale: Locale;
   t: Dictionary;
   isRTL: boolean;
-  /** Stores the choice, then switches; rejects (without switching) when it cannot be stored. */
+  /**
+   * Stores the choice, then switches once its dictionary is at hand; rejects (without
+   * switching) when it cannot be stored or its dictionary cannot be loaded.
+   */
   setLocale: (code: Locale) => Promise<void>;
 };
-
-const DICTIONARIES: Record<Locale, Dictionary> = { en, ar };
 
 const I18nContext = createContext<I18nValue>({
   locale: 'en',
@@ -49,22 +50,30 @@ async function readStartupLocale(): Promise<Locale> {
 }
 
 export function I18nProvider({ children }: { children: ReactNode }) {
-  const [locale, setLocaleState] = useState<Locale>('en');
+  const [shown, setShown] = useState<{ locale: Locale; t: Dictionary }>({ locale: 'en', t: en });
   const localeRef = useRef<Locale>('en');
   // A choice made while the start-up read is still running wins over that read.
   const chosenRef = useRef(false);
 
-  const switchTo = useCallback((next: Locale) => {
+  const switchTo = useCallback((next: Locale, t: Dictionary) => {
     localeRef.current = next;
-    setLocaleState(next);
+    setShown({ locale: next, t });
     applyDirection(next);
   }, []);
 
   useEffect(() => {
     let active = true;
-    void readStartupLocale().then((next) => {
-      if (active && !chosenRef.current) switchTo(next);
-    });
+    void readStartupLocale()
+      .then(async (next) => ({ next, t: await loadDictionary(next) }))
+      .then(
+        ({ next, t }) => {
+          if (active && !chosenRef.current) switchTo(next, t);
+        },
+        // The dictionary could not be fetched: English stays.
+        () => {
+          if (active && !chosenRef.current) switchTo('en', en);
+        },
+      );
     return () => {
       active = false;
     };
@@ -75,14 +84,15 @@ export function I18nProvider({ children }: { children: ReactNode }) {
       if (code === localeRef.current) return;
       await setItem(LOCALE_STORE_KEY, code);
       chosenRef.current = true;
-      switchTo(code);
+      switchTo(code, await loadDictionary(code));
     },
     [switchTo],
   );
 
+  const { locale, t } = shown;
   const value = useMemo<I18nValue>(
-    () => ({ locale, t: DICTIONARIES[locale], isRTL: locale === 'ar', setLocale }),
-    [locale, setLocale],
+    () => ({ locale, t, isRTL: locale === 'ar', setLocale }),
+    [locale, t, setLocale],
   );
   return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
 }

@@ -3,6 +3,5 @@ export type { I18nValue } from './I18nProvider';
 export { fmt } from './fmt';
 export type { FmtValue } from './fmt';
 export { en } from './en';
-export { ar } from './ar';
 export type { Dictionary, Locale } from './types';
 export { shortMonthName } from './monthNames';

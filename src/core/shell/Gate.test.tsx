@@ -1,8 +1,11 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
+import { api } from '@/core/api';
+import { jwtWith } from '@/core/api/testFetch';
+import { useAuth } from '@/core/auth';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { reportClientError } from './errorReporting';
@@ -93,4 +96,76 @@ describe('Gate', () => {
     expect(await screen.findByText('login screen')).toBeOnTheScreen();
     expect(fakeSecureStore.get('quellam.rt')).toBe('refresh-1');
   });
+});
+
+describe('Gate, when the session changes', () => {
+  /** Ends the session as the user would (sign-out) or as a refused renewal does (expiry). */
+  function LeaveButtons() {
+    const { signOut } = useAuth();
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => void signOut()}>
+          <Text>sign out</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => void api('/expired', { auth: true }).catch(() => undefined)}
+        >
+          <Text>expire</Text>
+        </Pressable>
+      </>
+    );
+  }
+
+  function SignInButton() {
+    const { signInPassword } = useAuth();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => void signInPassword('sam', 'secret')}>
+        <Text>sign in</Text>
+      </Pressable>
+    );
+  }
+
+  const sessionRoutes = {
+    _layout: RootLayout,
+    index: () => <Text>home screen</Text>,
+    login: SignInButton,
+    medicines: LeaveButtons,
+  };
+
+  const loginAnswer = {
+    tokens: { accessToken: jwtWith({ exp: 4_000_000_000 }), refreshToken: 'r2' },
+    user: { id: 'u1', displayName: 'Sam', role: 'USER' },
+  };
+
+  it.each(['sign out', 'expire'])(
+    'after "%s" above home the login is alone; signing in leaves home alone',
+    async (leave) => {
+      storeValidSession();
+      recordFetch((url) => {
+        if (url.endsWith('/me') || url.endsWith('/auth/password/login')) {
+          return Promise.resolve(
+            new Response(JSON.stringify(url.endsWith('/me') ? account : loginAnswer)),
+          );
+        }
+        const refused = url.endsWith('/expired') || url.endsWith('/auth/refresh');
+        return Promise.resolve(new Response(null, { status: refused ? 401 : 204 }));
+      });
+      const app = renderRouter(sessionRoutes, { initialUrl: '/' });
+      await screen.findByText('home screen');
+      act(() => router.push('/medicines'));
+      await screen.findByText('sign out');
+
+      await act(async () => fireEvent.press(screen.getByText(leave)));
+      await screen.findByText('sign in');
+      expect(app.getPathname()).toBe('/login');
+      expect(router.canGoBack()).toBe(false);
+
+      await act(async () => fireEvent.press(screen.getByText('sign in')));
+      await screen.findByText('home screen');
+      expect(app.getPathname()).toBe('/');
+      expect(router.canGoBack()).toBe(false);
+      expect(screen.getAllByText('home screen')).toHaveLength(1);
+    },
+  );
 });

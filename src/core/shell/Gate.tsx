@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
+import { COLUMN_MAX_WIDTH, dirContainer } from '@/core/ui';
 
 import { setCurrentScreen } from './errorReporting';
 import { gateRedirect, screenName } from './gateRules';
@@ -26,7 +27,10 @@ export function Gate() {
   }, [currentScreen]);
 
   useEffect(() => {
-    if (redirect) router.replace(redirect);
+    if (!redirect) return;
+    // Signing in or out starts a new stack: no screen of the old session stays alive under it.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(redirect);
   }, [redirect, router]);
 
   if (user === undefined) {
@@ -37,17 +41,22 @@ export function Gate() {
       >
         <ActivityIndicator
           size="large"
-          color={colors.accent}
+          color={colors.accentDeep}
           accessibilityLabel={t.common.loading}
         />
       </View>
     );
   }
 
+  // On a wide window the screens keep the phone layout in a centred column.
   return (
-    <View style={[styles.fill, { direction: isRTL ? 'rtl' : 'ltr' }]}>
+    <View style={[styles.fill, { backgroundColor: colors.bg }, dirContainer(isRTL)]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }} />
+      <View role="main" style={styles.column}>
+        <Stack
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+        />
+      </View>
     </View>
   );
 }
@@ -55,4 +64,5 @@ export function Gate() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

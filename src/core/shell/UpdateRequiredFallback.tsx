@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { dirTextCenter, Icon, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import { dirContainer, dirTextCenter, Icon, PrimaryButton, SecondaryButton, T } from '@/core/ui';
 
 import { openDownloadPage } from './downloadPage';
 
@@ -17,12 +17,12 @@ export function UpdateRequiredFallback({ onRetry }: UpdateRequiredFallbackProps)
   return (
     <View
       testID="update-required"
-      style={[styles.page, { backgroundColor: colors.bg, direction: isRTL ? 'rtl' : 'ltr' }]}
+      style={[styles.page, { backgroundColor: colors.bg }, dirContainer(isRTL)]}
     >
       <View
         style={[styles.badge, { backgroundColor: colors.accentDim, borderColor: colors.border }]}
       >
-        <Icon name="external" size={28} color={colors.accent} />
+        <Icon name="external" size={28} color={colors.accentDeep} />
       </View>
       <T
         accessibilityRole="header"

@@ -1,7 +1,9 @@
 // What the gate decides from the session user and the current route.
 
+import { HOME_ROUTE } from '@/core/ui/menuItems';
+
+export { HOME_ROUTE };
 export const LOGIN_ROUTE = '/login';
-export const HOME_ROUTE = '/';
 export const HOME_SCREEN_NAME = 'index';
 
 /** `undefined` while the session is being restored, `null` when signed out. */

@@ -46,16 +46,19 @@ export function AlarmSwitch({
         <T style={[styles.label, { color: colors.body }]}>{label}</T>
         {hint ? <T style={[styles.hint, { color: colors.faint }]}>{hint}</T> : null}
       </View>
-      <Switch
-        accessibilityLabel={label}
-        {...announcedState(value, disabled)}
-        value={value}
-        onValueChange={onValueChange}
-        disabled={disabled}
-        trackColor={{ false: colors.borderSoft, true: colors.accentDim }}
-        thumbColor={value ? colors.accent : colors.faint}
-        {...webThumbColor(colors.accent)}
-      />
+      {/* The row fixes its own direction; the switch is mirrored in Arabic (off at the right). */}
+      <View style={isRTL && styles.mirrored}>
+        <Switch
+          accessibilityLabel={label}
+          {...announcedState(value, disabled)}
+          value={value}
+          onValueChange={onValueChange}
+          disabled={disabled}
+          trackColor={{ false: colors.borderSoft, true: colors.accentDim }}
+          thumbColor={value ? colors.accentDeep : colors.faint}
+          {...webThumbColor(colors.accentDeep)}
+        />
+      </View>
     </View>
   );
 }
@@ -65,4 +68,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   label: { fontSize: 15, fontWeight: '600' },
   hint: { fontSize: 12, marginTop: 2 },
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

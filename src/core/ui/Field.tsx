@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
@@ -12,6 +12,8 @@ export interface FieldProps extends TextInputProps {
   label: string;
   /** Direction of the typed text; follows the language when not given. */
   rtl?: boolean;
+  /** The input itself, for moving the focus to it. */
+  inputRef?: Ref<TextInput>;
 }
 
 const TOGGLE_SIZE = 20;
@@ -22,7 +24,7 @@ interface FieldFrameProps extends FieldProps {
   endControl?: ReactNode;
 }
 
-function FieldFrame({ label, rtl, endControl, style, ...inputProps }: FieldFrameProps) {
+function FieldFrame({ label, rtl, endControl, inputRef, style, ...inputProps }: FieldFrameProps) {
   const { isRTL } = useI18n();
   const { colors } = useTheme();
   const inputRTL = rtl ?? isRTL;
@@ -33,6 +35,7 @@ function FieldFrame({ label, rtl, endControl, style, ...inputProps }: FieldFrame
       {/* Physical left and right inside the box, whatever the surrounding direction. */}
       <View style={styles.box}>
         <TextInput
+          ref={inputRef}
           accessibilityLabel={label}
           placeholderTextColor={colors.faint}
           {...inputProps}
@@ -85,7 +88,7 @@ export function PasswordField(props: FieldProps) {
       secureTextEntry={hidden}
       autoCapitalize="none"
       autoCorrect={false}
-      autoComplete="password"
+      autoComplete="current-password"
       textContentType="password"
       endControl={toggle}
     />

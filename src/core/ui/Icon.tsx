@@ -44,7 +44,7 @@ export function Icon({ name, size = 22, color, strokeWidth = 1.7 }: IconProps) {
       height={size}
       viewBox="0 0 24 24"
       fill="none"
-      stroke={color ?? colors.accent}
+      stroke={color ?? colors.accentDeep}
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"

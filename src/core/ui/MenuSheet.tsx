@@ -6,8 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 
-import { dirRow } from './direction';
+import { dirContainer, dirRow } from './direction';
 import { Icon } from './Icon';
+import { dialogName } from './dialogName';
+import { COLUMN_MAX_WIDTH } from './layout';
 import { HOME_ROUTE, MENU_ITEMS, type MenuItem } from './menuItems';
 import { T } from './T';
 import { useReducedMotion } from './useReducedMotion';
@@ -71,59 +73,64 @@ export function MenuSheet({ visible, onClose }: MenuSheetProps) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      {...dialogName(t.menu.openMenu)}
     >
-      <View style={[styles.layer, { direction: isRTL ? 'rtl' : 'ltr' }]}>
+      <View style={[styles.layer, dirContainer(isRTL)]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t.common.cancel}
           onPress={onClose}
           style={[StyleSheet.absoluteFill, { backgroundColor: colors.scrim }]}
         />
-        <Animated.View
-          testID="menu-panel"
-          style={[
-            styles.panel,
-            {
-              top: insets.top + 56,
-              backgroundColor: colors.card,
-              borderColor: colors.border,
-              opacity: progress,
-              transform: [
+        {/* Placed within the app's column, under the menu button, however wide the window. */}
+        <View style={[styles.band, { top: insets.top + 56 }]}>
+          <View style={styles.column}>
+            <Animated.View
+              testID="menu-panel"
+              style={[
+                styles.panel,
                 {
-                  translateY: progress.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [SLIDE_FROM, 0],
-                  }),
+                  backgroundColor: colors.card,
+                  borderColor: colors.border,
+                  opacity: progress,
+                  transform: [
+                    {
+                      translateY: progress.interpolate({
+                        inputRange: [0, 1],
+                        outputRange: [SLIDE_FROM, 0],
+                      }),
+                    },
+                  ],
                 },
-              ],
-            },
-          ]}
-        >
-          {MENU_ITEMS.map((item, index) => (
-            <Pressable
-              key={item.route}
-              accessibilityRole="button"
-              accessibilityLabel={t.menu[item.label]}
-              onPress={() => choose(item)}
-              style={({ pressed }) => [
-                styles.row,
-                dirRow(isRTL),
-                index > 0 && {
-                  borderTopWidth: StyleSheet.hairlineWidth,
-                  borderTopColor: colors.borderSoft,
-                },
-                pressed && { backgroundColor: colors.cardSoft },
               ]}
             >
-              <Icon name={item.icon} size={20} color={colors.accentDeep} />
-              <T style={[styles.label, { color: colors.body }]}>{t.menu[item.label]}</T>
-              {/* Points to the end of the line: right in English, left in Arabic. */}
-              <View style={isRTL && styles.flipped}>
-                <Icon name="chevron" size={16} color={colors.faint} />
-              </View>
-            </Pressable>
-          ))}
-        </Animated.View>
+              {MENU_ITEMS.map((item, index) => (
+                <Pressable
+                  key={item.route}
+                  accessibilityRole="button"
+                  accessibilityLabel={t.menu[item.label]}
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [
+                    styles.row,
+                    dirRow(isRTL),
+                    index > 0 && {
+                      borderTopWidth: StyleSheet.hairlineWidth,
+                      borderTopColor: colors.borderSoft,
+                    },
+                    pressed && { backgroundColor: colors.cardSoft },
+                  ]}
+                >
+                  <Icon name={item.icon} size={20} color={colors.accentDeep} />
+                  <T style={[styles.label, { color: colors.body }]}>{t.menu[item.label]}</T>
+                  {/* Points to the end of the line: right in English, left in Arabic. */}
+                  <View style={isRTL && styles.flipped}>
+                    <Icon name="chevron" size={16} color={colors.faint} />
+                  </View>
+                </Pressable>
+              ))}
+            </Animated.View>
+          </View>
+        </View>
       </View>
     </Modal>
   );
@@ -131,10 +138,20 @@ export function MenuSheet({ visible, onClose }: MenuSheetProps) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  panel: {
+  band: {
     position: 'absolute',
-    left: 16,
-    right: 16,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  column: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    paddingHorizontal: 16,
+    pointerEvents: 'box-none',
+  },
+  panel: {
     borderWidth: 1,
     borderRadius: radius.card,
     paddingVertical: 4,

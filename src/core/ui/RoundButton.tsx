@@ -14,6 +14,8 @@ export interface RoundButtonProps {
   flipIcon?: boolean;
 }
 
+export const ROUND_BUTTON_SIZE = 42;
+
 /** A round chrome button on the card surface with a thin border. */
 export function RoundButton({
   icon,
@@ -43,9 +45,9 @@ export function RoundButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: ROUND_BUTTON_SIZE,
+    height: ROUND_BUTTON_SIZE,
+    borderRadius: ROUND_BUTTON_SIZE / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,7 +6,7 @@ import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 
 import { dirRow } from './direction';
-import { RoundButton } from './RoundButton';
+import { ROUND_BUTTON_SIZE, RoundButton } from './RoundButton';
 import { T } from './T';
 
 export interface ScreenHeaderProps {
@@ -17,7 +17,7 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { isRTL } = useI18n();
+  const { t, isRTL } = useI18n();
   const { colors } = useTheme();
 
   const goBack = () => {
@@ -25,17 +25,18 @@ export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
     else router.replace('/');
   };
 
+  // The title shares the back button's row and centre line; the subtitle runs under the title.
   return (
-    <View style={[styles.row, dirRow(isRTL), { paddingTop: insets.top + 8 }]}>
-      {/* The chevron points right; back points to the start of the line. */}
-      <RoundButton
-        icon="chevron"
-        accessibilityLabel="back"
-        iconColor={colors.body}
-        flipIcon={!isRTL}
-        onPress={goBack}
-      />
-      <View style={styles.titles}>
+    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+      <View style={[styles.row, dirRow(isRTL)]}>
+        {/* The chevron points right; back points to the start of the line. */}
+        <RoundButton
+          icon="chevron"
+          accessibilityLabel={t.menu.back}
+          iconColor={colors.body}
+          flipIcon={!isRTL}
+          onPress={goBack}
+        />
         <T
           accessibilityRole="header"
           style={[styles.title, { color: colors.body }]}
@@ -43,15 +44,23 @@ export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
         >
           {title}
         </T>
-        {subtitle ? <T style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</T> : null}
       </View>
+      {subtitle ? (
+        <View style={dirRow(isRTL)}>
+          <View style={styles.underButton} />
+          <T style={[styles.subtitle, { color: colors.muted }]}>{subtitle}</T>
+        </View>
+      ) : null}
     </View>
   );
 }
 
+const GAP = 12;
+
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingBottom: 10 },
-  titles: { flex: 1 },
-  title: { fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 13, marginTop: 2 },
+  header: { paddingHorizontal: 16, paddingBottom: 10 },
+  row: { alignItems: 'center', gap: GAP, minHeight: ROUND_BUTTON_SIZE },
+  title: { flex: 1, fontSize: 22, fontWeight: '700' },
+  underButton: { width: ROUND_BUTTON_SIZE + GAP },
+  subtitle: { flex: 1, fontSize: 13, marginTop: 2 },
 });

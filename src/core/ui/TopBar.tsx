@@ -11,7 +11,7 @@ import { RoundButton } from './RoundButton';
 /** The home screen's floating language and menu buttons, at the right edge in both languages. */
 export function TopBar() {
   const insets = useSafeAreaInsets();
-  const { locale, setLocale } = useI18n();
+  const { t, locale, setLocale } = useI18n();
   const { colors } = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -26,13 +26,13 @@ export function TopBar() {
       <View style={styles.buttons}>
         <RoundButton
           icon="globe"
-          accessibilityLabel="language"
+          accessibilityLabel={t.menu.switchLanguage}
           iconColor={colors.accentDeep}
           onPress={switchLanguage}
         />
         <RoundButton
           icon="menu"
-          accessibilityLabel="menu"
+          accessibilityLabel={t.menu.openMenu}
           iconColor={colors.accentDeep}
           onPress={() => setMenuOpen(true)}
         />

@@ -51,7 +51,7 @@ export function PrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={colors.accentText} />
+        <ActivityIndicator size="small" color={colors.accentText} accessibilityLabel={label} />
       ) : (
         <T style={[styles.label, styles.primaryLabel, { color: colors.accentText }]}>{label}</T>
       )}

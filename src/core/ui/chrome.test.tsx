@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ar } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
+import { en } from '@/core/i18n/en';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
@@ -87,16 +88,20 @@ describe('MenuSheet', () => {
 describe('TopBar', () => {
   it('the language button toggles English and Arabic', async () => {
     await renderInApp(<TopBar />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'language' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: en.menu.switchLanguage })),
+    );
     expect(fakeSecureStore.get('quellam.locale')).toBe('ar');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'language' })));
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: ar.menu.switchLanguage })),
+    );
     expect(fakeSecureStore.get('quellam.locale')).toBe('en');
   });
 
   it('the menu button opens the menu', async () => {
     await renderInApp(<TopBar />);
     expect(screen.queryByRole('button', { name: 'Settings' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'menu' }));
+    fireEvent.press(screen.getByRole('button', { name: en.menu.openMenu }));
     expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
   });
 });
@@ -108,7 +113,7 @@ describe('ScreenHeader', () => {
   ] as const)('back %s', async (_case, canGoBack, method, args) => {
     mockRouter.canGoBack.mockReturnValue(canGoBack);
     await renderInApp(<ScreenHeader title="Medicines" subtitle="Today" />);
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: en.menu.back }));
     expect(mockRouter[method]).toHaveBeenCalledWith(...args);
     expect(screen.getByText('Today')).toBeTruthy();
   });

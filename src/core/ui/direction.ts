@@ -8,8 +8,19 @@ const ROW_RTL: ViewStyle = Object.freeze({ direction: 'ltr', flexDirection: 'row
 const TEXT_LTR: TextStyle = Object.freeze({ textAlign: 'left', writingDirection: 'ltr' });
 const TEXT_RTL: TextStyle = Object.freeze({ textAlign: 'right', writingDirection: 'rtl' });
 
+const CONTAINER_LTR: ViewStyle = Object.freeze({ direction: 'ltr' });
+const CONTAINER_RTL: ViewStyle = Object.freeze({ direction: 'rtl' });
+
 const CENTER_LTR: TextStyle = Object.freeze({ textAlign: 'center', writingDirection: 'ltr' });
 const CENTER_RTL: TextStyle = Object.freeze({ textAlign: 'center', writingDirection: 'rtl' });
+
+/**
+ * Keeps a left-to-right run (a strength such as "500 mg", a phone number, an address, a figure
+ * with its unit) in its own order inside right-to-left text.
+ */
+export function ltrRun(text: string): string {
+  return `\u2066${text}\u2069`;
+}
 
 /** Style for a row of side-by-side items whose order mirrors in Arabic. */
 export function dirRow(isRTL: boolean): ViewStyle {
@@ -24,4 +35,9 @@ export function dirText(isRTL: boolean): TextStyle {
 /** Style for centred text written in the reading direction. */
 export function dirTextCenter(isRTL: boolean): TextStyle {
   return isRTL ? CENTER_RTL : CENTER_LTR;
+}
+
+/** Style for a container whose whole content takes the reading direction. */
+export function dirContainer(isRTL: boolean): ViewStyle {
+  return isRTL ? CONTAINER_RTL : CONTAINER_LTR;
 }

@@ -1,4 +1,4 @@
-export { dirRow, dirText, dirTextCenter } from './direction';
+export { dirContainer, dirRow, dirText, dirTextCenter, ltrRun } from './direction';
 export { T } from './T';
 export { Card, type CardProps } from './Card';
 export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
@@ -11,12 +11,13 @@ export {
 export { Field, PasswordField, type FieldProps } from './Field';
 export { EmptyNote, LoadingNote } from './notes';
 export { chipStyles, type ChipStyles } from './chipStyles';
+export { chipState } from './chipState';
 export { KeyboardAvoid, type KeyboardAvoidProps } from './KeyboardAvoid';
 export { Icon, type IconProps } from './Icon';
 export { ICON_SHAPES, type IconElement, type IconName } from './iconShapes';
 export { lightTap, successBuzz } from './haptics';
 export { useReducedMotion } from './useReducedMotion';
-export { useGuardedAction, type GuardedAction } from './useGuardedAction';
+export { useGuardedAction, type GuardedAction, type IsCurrent } from './useGuardedAction';
 export { useScopedAction, type ActionMessage, type ScopedAction } from './useScopedAction';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 export { TopBar } from './TopBar';
@@ -24,3 +25,5 @@ export { MenuSheet, type MenuSheetProps } from './MenuSheet';
 export { MENU_ITEMS, type MenuItem } from './menuItems';
 export { AlarmSwitch, type AlarmSwitchProps } from './AlarmSwitch';
 export { RoundButton, type RoundButtonProps } from './RoundButton';
+export { COLUMN_MAX_WIDTH } from './layout';
+export { dialogName } from './dialogName';

@@ -25,7 +25,7 @@ export function LoadingNote() {
   const { colors } = useTheme();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={colors.accent} />
+      <ActivityIndicator color={colors.accentDeep} accessibilityLabel={t.common.loading} />
       <T style={[styles.loadingText, { color: colors.faint }, dirTextCenter(isRTL)]}>
         {t.common.loading}
       </T>

@@ -1,5 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
+/** Tells a running action whether it still counts: false once it was abandoned. */
+export type IsCurrent = () => boolean;
+
 export interface GuardedAction {
   busy: boolean;
   error: string | null;
@@ -8,29 +11,47 @@ export interface GuardedAction {
    * Runs one action at a time: a call while another runs is ignored. A failure becomes the
    * error message that `describe` gives for it.
    */
-  run: (action: () => Promise<void>, describe: (error: unknown) => string) => Promise<void>;
+  run: (
+    action: (isCurrent: IsCurrent) => Promise<void>,
+    describe: (error: unknown) => string,
+  ) => Promise<void>;
+  /**
+   * Lets go of the running action (its screen was cancelled or left): from now on its end
+   * changes neither `busy` nor `error`, its `isCurrent` reads false, and a new action may start.
+   */
+  abandon: () => void;
 }
 
 export function useGuardedAction(): GuardedAction {
   // The ref closes the gap before the busy state reaches the screen (two taps in one frame).
-  const running = useRef(false);
+  const running = useRef<number | null>(null);
+  const lastTicket = useRef(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const run = useCallback<GuardedAction['run']>(async (action, describe) => {
-    if (running.current) return;
-    running.current = true;
+    if (running.current !== null) return;
+    const ticket = ++lastTicket.current;
+    const isCurrent = () => running.current === ticket;
+    running.current = ticket;
     setBusy(true);
     setError(null);
     try {
-      await action();
+      await action(isCurrent);
     } catch (failure) {
-      setError(describe(failure));
+      if (isCurrent()) setError(describe(failure));
     } finally {
-      running.current = false;
-      setBusy(false);
+      if (isCurrent()) {
+        running.current = null;
+        setBusy(false);
+      }
     }
   }, []);
 
-  return { busy, error, setError, run };
+  const abandon = useCallback(() => {
+    running.current = null;
+    setBusy(false);
+  }, []);
+
+  return { busy, error, setError, run, abandon };
 }

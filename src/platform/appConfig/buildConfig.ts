@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { nonEmptyText } from '../nonEmptyText';
+
 type BuildConfig = { version?: string | null; extra?: Record<string, unknown> | null };
 
 function buildConfig(): BuildConfig | null {
@@ -10,14 +12,10 @@ function buildConfig(): BuildConfig | null {
   }
 }
 
-function nonEmpty(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
 export function readAppVersion(): string | null {
-  return nonEmpty(buildConfig()?.version);
+  return nonEmptyText(buildConfig()?.version);
 }
 
 export function readApiBaseUrl(): string | null {
-  return nonEmpty(buildConfig()?.extra?.apiBaseUrl);
+  return nonEmptyText(buildConfig()?.extra?.apiBaseUrl);
 }

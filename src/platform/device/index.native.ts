@@ -7,7 +7,9 @@ import {
   I18nManager,
   Platform,
 } from 'react-native';
-import { attempt, nonEmptyText, toAppState, toColorScheme } from './normalise';
+import { nonEmptyText } from '../nonEmptyText';
+
+import { attempt, toAppState, toColorScheme } from './normalise';
 import type { DeviceFacility } from './types';
 
 function subscribe(register: () => { remove(): void }): () => void {

@@ -1,4 +1,6 @@
-import { attempt, nonEmptyText } from './normalise';
+import { nonEmptyText } from '../nonEmptyText';
+
+import { attempt } from './normalise';
 import type { AppStateStatus, ColorScheme, DeviceFacility } from './types';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';

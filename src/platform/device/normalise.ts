@@ -9,10 +9,6 @@ export function toAppState(value: unknown): AppStateStatus {
   return value === 'background' || value === 'inactive' ? value : 'active';
 }
 
-export function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-}
-
 /** The value `read` gives, or `fallback` when reading the platform throws. */
 export function attempt<T>(read: () => T, fallback: T): T {
   try {

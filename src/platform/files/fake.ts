@@ -1,3 +1,4 @@
+import { LocalFileError } from './LocalFileError';
 import type { DownloadResult, FilesFacility, MultipartUpload, UploadResult } from './types';
 import { createMemoryEntryStore } from './virtual/entryStore';
 import { createVirtualFiles } from './virtual/virtualFiles';
@@ -68,7 +69,7 @@ const impl: FilesFacility = {
   },
   supportsMultipartUpload: () => uploadSupported,
   async uploadMultipart(upload) {
-    if (!uploadSupported) throw new Error('multipart upload is not supported');
+    if (!uploadSupported) throw new LocalFileError('multipart upload is not supported');
     uploads.push(upload);
     if (uploadResponse instanceof Error) throw uploadResponse;
     return uploadResponse;
@@ -96,6 +97,8 @@ export const {
   uploadMultipart,
   filePart,
 } = impl;
+
+export { LocalFileError };
 
 export const fakeFiles = {
   DOCUMENT_DIR,

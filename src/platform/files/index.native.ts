@@ -1,5 +1,9 @@
 import * as FileSystem from 'expo-file-system/legacy';
+
+import { LocalFileError } from './LocalFileError';
 import type { FilesFacility } from './types';
+
+export { LocalFileError };
 
 const withSlash = (dir: string | null): string => (!dir ? '' : dir.endsWith('/') ? dir : `${dir}/`);
 
@@ -34,6 +38,10 @@ const impl: FilesFacility = {
   },
   supportsMultipartUpload: () => true,
   async uploadMultipart({ url, file, fieldName, headers, fields }) {
+    // A missing file is the phone's failure, not the network's: it must not read as offline.
+    if (!(await impl.getInfo(file.uri)).exists) {
+      throw new LocalFileError('the file to upload could not be read');
+    }
     const result = await FileSystem.uploadAsync(url, file.uri, {
       httpMethod: 'POST',
       uploadType: FileSystem.FileSystemUploadType.MULTIPART,

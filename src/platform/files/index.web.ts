@@ -1,3 +1,4 @@
+import { LocalFileError } from './LocalFileError';
 import type { FilesFacility } from './types';
 import { createMemoryEntryStore, type EntryStore } from './virtual/entryStore';
 import { createIndexedDbEntryStore } from './virtual/indexedDbStore';
@@ -51,7 +52,7 @@ const impl: FilesFacility = {
   },
   supportsMultipartUpload: () => false,
   async uploadMultipart() {
-    throw new Error('streaming multipart upload is not available in the browser');
+    throw new LocalFileError('streaming multipart upload is not available in the browser');
   },
   async filePart(file) {
     const bytes = await readAnyBytes(file.uri);
@@ -77,3 +78,5 @@ export const {
   uploadMultipart,
   filePart,
 } = impl;
+
+export { LocalFileError };

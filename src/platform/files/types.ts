@@ -50,7 +50,10 @@ export type FilesFacility = {
   download(url: string, toPath: string, headers?: Record<string, string>): Promise<DownloadResult>;
   /** Whether `uploadMultipart` streams the file from storage on this platform. */
   supportsMultipartUpload(): boolean;
-  /** Streams a local file as one multipart part. Rejects on a network failure or when unsupported. */
+  /**
+   * Streams a local file as one multipart part. Rejects with `LocalFileError` when the file is
+   * missing or the platform cannot stream it (nothing was sent), otherwise on a network failure.
+   */
   uploadMultipart(upload: MultipartUpload): Promise<UploadResult>;
   /** What `FormData.append` takes for a local file on this platform. Rejects when unreadable. */
   filePart(file: LocalFile): Promise<Blob | LocalFile>;

@@ -2,16 +2,15 @@ import * as Clipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+
+import { nonEmptyText } from '../nonEmptyText';
+
 import type { CameraOptions, JpegOptions, LibraryOptions, PickedFile, PickerResult } from './types';
 
 /** The picker calls both platforms share: the Expo packages work on the phone and in the browser. */
 
 export function errorResult(error: unknown): { status: 'error'; message: string } {
   return { status: 'error', message: error instanceof Error ? error.message : String(error) };
-}
-
-function nonEmpty(value: string | null | undefined): string | null {
-  return value ? value : null;
 }
 
 function knownSize(value: number | null | undefined): number | null {
@@ -21,8 +20,8 @@ function knownSize(value: number | null | undefined): number | null {
 function fromImageAsset(asset: ImagePicker.ImagePickerAsset): PickedFile {
   return {
     uri: asset.uri,
-    name: nonEmpty(asset.fileName),
-    type: nonEmpty(asset.mimeType),
+    name: nonEmptyText(asset.fileName),
+    type: nonEmptyText(asset.mimeType),
     size: knownSize(asset.fileSize),
     width: asset.width,
     height: asset.height,
@@ -86,8 +85,8 @@ export async function pickPdf(): Promise<PickerResult<PickedFile>> {
       status: 'ok',
       value: {
         uri: asset.uri,
-        name: nonEmpty(asset.name),
-        type: nonEmpty(asset.mimeType),
+        name: nonEmptyText(asset.name),
+        type: nonEmptyText(asset.mimeType),
         size: knownSize(asset.size),
       },
     };

@@ -3,6 +3,15 @@ import type { SecureStoreFacility } from './types';
 const values = new Map<string, string>();
 let failWrites = false;
 let failReads = false;
+/** Writes and deletes still to refuse, of one key or (key null) of any. */
+let refusals: { count: number; key: string | null } = { count: 0, key: null };
+
+function refuses(key: string): boolean {
+  if (failWrites) return true;
+  if (refusals.count === 0 || (refusals.key !== null && refusals.key !== key)) return false;
+  refusals.count -= 1;
+  return true;
+}
 
 const impl: SecureStoreFacility = {
   async getItem(key) {
@@ -10,11 +19,11 @@ const impl: SecureStoreFacility = {
     return values.get(key) ?? null;
   },
   async setItem(key, value) {
-    if (failWrites) throw new Error('secure store write failed');
+    if (refuses(key)) throw new Error('secure store write failed');
     values.set(key, value);
   },
   async deleteItem(key) {
-    if (failWrites) throw new Error('secure store delete failed');
+    if (refuses(key)) throw new Error('secure store delete failed');
     values.delete(key);
   },
 };
@@ -26,10 +35,15 @@ export const fakeSecureStore = {
     values.clear();
     failWrites = false;
     failReads = false;
+    refusals = { count: 0, key: null };
   },
   /** Writes and deletes reject while set. */
   setFailWrites(fail: boolean): void {
     failWrites = fail;
+  },
+  /** The next `count` writes and deletes (of `key` only, when given) reject. */
+  refuseNextWrites(count: number, key: string | null = null): void {
+    refusals = { count, key };
   },
   /** Reads answer null while set. */
   setFailReads(fail: boolean): void {

@@ -1,0 +1,55 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { en } from '@/core/i18n';
+import { renderInApp } from '@/core/ui/testProviders';
+
+import { lazyScreen } from './lazyScreen';
+
+function Settled() {
+  return <Text>the screen</Text>;
+}
+
+/** A screen loader whose fetches the test answers one by one. */
+function controlledLoader() {
+  const pending: { resolve: () => void; reject: () => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Settled>((resolve, reject) =>
+        pending.push({
+          resolve: () => resolve(Settled),
+          reject: () => reject(new Error('offline')),
+        }),
+      ),
+  );
+  return { load, pending };
+}
+
+it('shows the loading note until the code arrives, and the screen at once after that', async () => {
+  const { load, pending } = controlledLoader();
+  const Route = lazyScreen(load);
+
+  const first = await renderInApp(<Route />);
+  expect(screen.getByText(en.common.loading)).toBeOnTheScreen();
+  await act(async () => pending[0]!.resolve());
+  expect(screen.getByText('the screen')).toBeOnTheScreen();
+  first.unmount();
+
+  await renderInApp(<Route />);
+  expect(screen.getByText('the screen')).toBeOnTheScreen();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('a failed fetch says so and fetches again on "Try again"', async () => {
+  const { load, pending } = controlledLoader();
+  const Route = lazyScreen(load);
+
+  await renderInApp(<Route />);
+  await act(async () => pending[0]!.reject());
+  expect(screen.getByText(en.common.error)).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
+  expect(load).toHaveBeenCalledTimes(2);
+  await act(async () => pending[1]!.resolve());
+  expect(screen.getByText('the screen')).toBeOnTheScreen();
+});

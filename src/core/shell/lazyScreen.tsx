@@ -1,0 +1,75 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+import { LoadingNote, SecondaryButton, T, dirTextCenter } from '@/core/ui';
+
+/**
+ * A route's screen whose code is fetched the first time the route is opened (a chunk of its own
+ * on the web). Meanwhile the loading note shows; a fetch that fails says so and offers another
+ * try. Once fetched, the screen renders at once on every later visit. (A plain state update
+ * rather than a suspending component: the reveal of suspended content is held back a few hundred
+ * milliseconds, which a start on this route would wait for.)
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchScreen = () => {
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  return function LazyScreen() {
+    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return;
+      let shown = true;
+      fetchScreen().then(
+        (screen) => shown && setScreen(() => screen),
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen, failed]);
+
+    if (Screen) return <Screen />;
+    return <ScreenLoading failed={failed} onRetry={() => setFailed(false)} />;
+  };
+}
+
+function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const { t, isRTL } = useI18n();
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      {failed ? (
+        <View style={styles.failure}>
+          <T
+            accessibilityLiveRegion="polite"
+            style={[styles.failureText, { color: colors.danger }, dirTextCenter(isRTL)]}
+          >
+            {t.common.error}
+          </T>
+          <SecondaryButton label={t.common.retry} onPress={onRetry} />
+        </View>
+      ) : (
+        <LoadingNote />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'center' },
+  failure: { alignItems: 'center', gap: 12, padding: 24 },
+  failureText: { fontSize: 15 },
+});

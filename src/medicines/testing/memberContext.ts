@@ -1,0 +1,71 @@
+// Test double of the member context: the account holder selected, and a family member a test
+// can switch to (`memberDouble.select(kid)`), as the member selector would.
+import { useSyncExternalStore } from 'react';
+
+import type { Member } from '@/core/api';
+import type { MembersValue } from '@/members';
+
+const created = '2025-01-01T00:00:00.000Z';
+
+export const me: Member = {
+  id: 'self',
+  userId: 'u1',
+  displayName: 'Me',
+  isSelf: true,
+  sortOrder: 0,
+  createdAt: created,
+  updatedAt: created,
+};
+
+export const kid: Member = {
+  id: 'kid-1',
+  userId: 'u1',
+  displayName: 'Lina',
+  isSelf: false,
+  sortOrder: 1,
+  createdAt: created,
+  updatedAt: created,
+};
+
+function valueFor(member: Member): MembersValue {
+  return {
+    members: [me, kid],
+    familyAvailable: true,
+    loading: false,
+    selectedMember: member,
+    selectedMemberId: member.id,
+    memberIdForApi: member.isSelf ? undefined : member.id,
+    memberKey: member.id,
+    isSelf: member.isSelf,
+    selectMember: (id) => memberDouble.select(id === kid.id ? kid : me),
+    refreshMembers: async () => {},
+    privacyReady: true,
+    hideDetails: false,
+    setHideDetails: () => {},
+  };
+}
+
+let current = valueFor(me);
+const listeners = new Set<() => void>();
+
+export const memberDouble = {
+  select(member: Member): void {
+    current = valueFor(member);
+    listeners.forEach((listener) => listener());
+  },
+  reset(): void {
+    current = valueFor(me);
+  },
+};
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+export const useMembers = (): MembersValue =>
+  useSyncExternalStore(
+    subscribe,
+    () => current,
+    () => current,
+  );
