@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useGuardedAction, type IsCurrent } from './useGuardedAction';
 
 export type ActionMessage = { tone: 'success' | 'error'; text: string };
 
@@ -7,61 +9,58 @@ export interface ScopedAction {
   message: ActionMessage | null;
   setMessage: (message: ActionMessage | null) => void;
   /**
-   * Runs one action at a time (a call while one runs is ignored). Its outcome is shown only
-   * while the screen is still on the scope it started in: after a member switch or leaving the
-   * screen the late answer changes nothing. `stillCurrent` tells the action the same.
+   * Runs one action at a time and shows its outcome. A change of scope (for example another
+   * member chosen) or leaving the screen lets go of it: its late answer shows nothing, and
+   * `isCurrent` tells the action the same.
    */
   run: (
-    action: (stillCurrent: () => boolean) => Promise<void>,
+    action: (isCurrent: IsCurrent) => Promise<void>,
     texts: { success?: string; failure: string },
   ) => Promise<void>;
 }
 
-/** One-at-a-time form actions tied to a scope (for example the selected member's key). */
+/** A form's one-at-a-time action tied to a scope, with the message of its outcome. */
 export function useScopedAction(scope: string): ScopedAction {
-  const running = useRef(false);
-  const mounted = useRef(true);
-  const currentScope = useRef(scope);
-  const [busy, setBusy] = useState(false);
-  // A message belongs to the scope it was shown in and is gone once the scope changes.
-  const [shown, setShown] = useState<{ scope: string; message: ActionMessage } | null>(null);
+  const guarded = useGuardedAction();
+  const { abandon, setError, run: runGuarded } = guarded;
+  const [success, setSuccess] = useState<string | null>(null);
 
-  useLayoutEffect(() => {
-    currentScope.current = scope;
-  }, [scope]);
-
+  // Leaving a scope lets go of its running action and of the message shown for it.
   useEffect(
     () => () => {
-      mounted.current = false;
+      abandon();
+      setSuccess(null);
+      setError(null);
     },
-    [],
+    [scope, abandon, setError],
   );
-
-  const setMessage = useCallback((message: ActionMessage | null) => {
-    setShown(message ? { scope: currentScope.current, message } : null);
-  }, []);
 
   const run = useCallback<ScopedAction['run']>(
-    async (action, texts) => {
-      if (running.current) return;
-      running.current = true;
-      const startedIn = currentScope.current;
-      const stillCurrent = () => mounted.current && currentScope.current === startedIn;
-      setBusy(true);
-      setMessage(null);
-      try {
-        await action(stillCurrent);
-        if (stillCurrent() && texts.success) setMessage({ tone: 'success', text: texts.success });
-      } catch {
-        if (stillCurrent()) setMessage({ tone: 'error', text: texts.failure });
-      } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [setMessage],
+    (action, texts) =>
+      runGuarded(
+        async (isCurrent) => {
+          setSuccess(null);
+          await action(isCurrent);
+          if (isCurrent() && texts.success) setSuccess(texts.success);
+        },
+        () => texts.failure,
+      ),
+    [runGuarded],
   );
 
-  const message = shown && shown.scope === scope ? shown.message : null;
-  return { busy, message, setMessage, run };
+  const setMessage = useCallback(
+    (message: ActionMessage | null) => {
+      setSuccess(message?.tone === 'success' ? message.text : null);
+      setError(message?.tone === 'error' ? message.text : null);
+    },
+    [setError],
+  );
+
+  const message: ActionMessage | null = guarded.error
+    ? { tone: 'error', text: guarded.error }
+    : success
+      ? { tone: 'success', text: success }
+      : null;
+
+  return { busy: guarded.busy, message, setMessage, run };
 }
