@@ -1,10 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-
 import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import { expectAccessible } from './axe';
 import {
+  createPasswordAccount,
   expect,
   latestCode,
   newEmail,
@@ -13,19 +11,6 @@ import {
   test,
   type TokenPair,
 } from './fixtures';
-
-const serverDir = path.resolve(__dirname, '..', 'server');
-
-/** Makes a password account with the server's account command, as an operator would. */
-function createPasswordAccount(dbPath: string, email: string, password: string): void {
-  const run = spawnSync('node', ['--import', 'tsx', 'src/cli/createAccount.ts', email, 'Ada'], {
-    cwd: serverDir,
-    env: { ...process.env, QUELLAM_DB: dbPath },
-    input: `${password}\n`,
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`create-account failed: ${run.stderr}`);
-}
 
 test('signs in with a one-time code from the outbox and stays signed in', async ({
   page,
@@ -66,7 +51,7 @@ test('signs in with a one-time code from the outbox and stays signed in', async 
 test('signs in with a password made by the account command', async ({ page, server }) => {
   const email = newEmail('password');
   const password = 'correct horse battery';
-  createPasswordAccount(server.dbPath, email, password);
+  createPasswordAccount(server, email, password);
   await page.goto('/login');
 
   await page.getByRole('textbox', { name: en.login.identifierLabel }).fill(email);

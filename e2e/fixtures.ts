@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -177,6 +177,22 @@ export async function callApi<T>(
   });
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
   return (response.status === 204 ? null : await response.json()) as T;
+}
+
+/** Makes a password account with the server's account command, as an operator would. */
+export function createPasswordAccount(
+  server: ServerHandle,
+  email: string,
+  password: string,
+  name = 'Ada',
+): void {
+  const run = spawnSync('node', ['--import', 'tsx', 'src/cli/createAccount.ts', email, name], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, QUELLAM_DB: server.dbPath },
+    input: `${password}\n`,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`create-account failed: ${run.stderr}`);
 }
 
 let accounts = 0;

@@ -114,6 +114,8 @@ for (const locale of ['en', 'ar'] as const) {
     );
     const bytes = readFileSync((await file.path())!);
     expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+    // The report is written in the app's language.
+    expect(bytes.toString('latin1')).toContain(`/Lang (${locale})`);
     await expect(page.getByText(t.reports.shareFailed)).toHaveCount(0);
 
     await page.getByRole('radio', { name: t.reports.custom, exact: true }).click();

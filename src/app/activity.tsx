@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { ActivityScreen } from '@/activity';
 
-export default function ActivityScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.activity} />;
-}
+export default ActivityScreen;

@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { NotificationsScreen } from '@/reminders/screen/NotificationsScreen';
 
-export default function NotificationsScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.notifications.title} />;
-}
+export default NotificationsScreen;

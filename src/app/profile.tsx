@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { ProfileScreen } from '@/settings';
 
-export default function ProfileScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.profile} />;
-}
+export default ProfileScreen;

@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { SettingsScreen } from '@/settings';
 
-export default function SettingsScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.settings} />;
-}
+export default SettingsScreen;

@@ -1,37 +1,24 @@
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
-import type { ReadingType } from '@/core/api';
+import { runMeasurement, type DeviceSession, type StartOptions } from './measurement';
+import { getDeviceSources } from './sources';
 
-/** A reading as a measurement session shows it. */
-export interface SessionReading {
-  type: ReadingType;
-  value: number;
-  value2?: number;
-  unit: string;
-  measuredAt: string;
-}
-
-export type DeviceSession =
-  | { phase: 'idle' }
-  | { phase: 'connecting' | 'waiting' | 'processing'; deviceName: string }
-  | {
-      phase: 'result';
-      deviceName: string;
-      reading: SessionReading;
-      previous: SessionReading | null;
-    };
-
-/** What a measurement is linked to; all optional, no member for the account holder. */
-export interface SimulateOptions {
-  memberId?: string | null;
-  deviceId?: string;
-  deviceTestId?: string;
-}
+export type { DeviceSession, StartOptions } from './measurement';
+export type { SessionReading } from './sources';
 
 export interface DeviceSessionValue {
   session: DeviceSession;
-  simulate: (options?: SimulateOptions) => void;
+  /** Starts a demo measurement; ignored while one is running. */
+  simulate: (options?: StartOptions) => void;
   dismiss: () => void;
 }
 
@@ -48,9 +35,34 @@ const DeviceSessionContext = createContext<DeviceSessionValue>(OUTSIDE_PROVIDER)
 /** Holds the app's one measurement session; it starts idle. */
 export function DeviceSessionProvider({ children }: { children: ReactNode }) {
   const [session, setSession] = useState<DeviceSession>(IDLE);
-  const dismiss = useCallback(() => setSession(IDLE), []);
-  // The demo measurement is not wired in yet: starting one leaves the session idle.
-  const simulate = useCallback((_options?: SimulateOptions) => {}, []);
+  const running = useRef(false);
+  // A run shows its phases only while it is the current one and the provider exists.
+  const currentRun = useRef(0);
+  useEffect(
+    () => () => {
+      currentRun.current += 1;
+    },
+    [],
+  );
+
+  const simulate = useCallback((options: StartOptions = {}) => {
+    const source = getDeviceSources()[0];
+    if (running.current || !source) return;
+    running.current = true;
+    const run = ++currentRun.current;
+    const show = (next: DeviceSession) => {
+      if (currentRun.current === run) setSession(next);
+    };
+    runMeasurement(source, options, show).finally(() => {
+      running.current = false;
+    });
+  }, []);
+
+  const dismiss = useCallback(() => {
+    currentRun.current += 1;
+    setSession(IDLE);
+  }, []);
+
   const value = useMemo(() => ({ session, simulate, dismiss }), [session, simulate, dismiss]);
   return <DeviceSessionContext.Provider value={value}>{children}</DeviceSessionContext.Provider>;
 }

@@ -3,20 +3,24 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiPost, queryRoot, type DeviceTest, type ReadingType } from '@/core/api';
+import {
+  apiPost,
+  queryRoot,
+  type DeviceTest,
+  type DeviceTestChanges,
+  type ReadingType,
+} from '@/core/api';
 import { useI18n } from '@/core/i18n';
-import { radius, useTheme } from '@/core/theme';
+import { useTheme } from '@/core/theme';
 import {
   AlarmSwitch,
   Card,
-  dirRow,
   EmptyNote,
   Field,
   KeyboardAvoid,
   LoadingNote,
   PrimaryButton,
   ScreenHeader,
-  SecondaryButton,
   T,
 } from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
@@ -32,6 +36,7 @@ import {
   parseTimesText,
   type TestSelection,
 } from './deviceRules';
+import { DeviceTestRow } from './DeviceTestRow';
 import { useDevices, useDeviceTests } from './useDeviceQueries';
 
 const FIRST_TIMES = '08:00';
@@ -43,7 +48,7 @@ const utcToday = () => new Date().toISOString().slice(0, 10);
 
 /** Reminders to measure one parameter with one paired device at set times of day. */
 export function DeviceTestsScreen() {
-  const { t, locale, isRTL } = useI18n();
+  const { t, locale } = useI18n();
   const { colors } = useTheme();
   const client = useQueryClient();
   const { deviceTestId } = useLocalSearchParams<{ deviceTestId?: string }>();
@@ -141,7 +146,7 @@ export function DeviceTestsScreen() {
       true,
     );
 
-  const change = (test: DeviceTest, changes: { enabled: boolean } | { importantAlarm: boolean }) =>
+  const change = (test: DeviceTest, changes: DeviceTestChanges) =>
     void run(
       () => apiPost.updateDeviceTest(test.id, changes),
       () => {},
@@ -252,61 +257,19 @@ export function DeviceTestsScreen() {
             ) : testList.length === 0 ? (
               <EmptyNote text={t.devices.noTests} />
             ) : (
-              testList.map((test) => {
-                const framed = test.id === deviceTestId;
-                const deleting = confirming === test.id;
-                const title = readingTypeName(t, test.parameter);
-                return (
-                  <View
-                    key={test.id}
-                    testID={`device-test-${test.id}`}
-                    style={[
-                      styles.test,
-                      { borderColor: framed ? colors.accent : colors.borderSoft },
-                      framed && styles.framed,
-                    ]}
-                  >
-                    <T style={styles.testTitle}>{title}</T>
-                    <T style={[styles.note, { color: colors.muted }]}>
-                      {`${nameOfDevice(test.deviceId)} · \u2066${test.times.join(' · ')}\u2069`}
-                    </T>
-                    <T style={[styles.note, { color: colors.muted }]}>
-                      {test.enabled ? t.devices.enabled : t.devices.disabled}
-                    </T>
-                    <AlarmSwitch
-                      label={t.medications.importantAlarm}
-                      hint={t.medications.importantAlarmHint}
-                      value={test.importantAlarm === true}
-                      onValueChange={(on) => change(test, { importantAlarm: on })}
-                    />
-                    <View style={[styles.actions, dirRow(isRTL)]}>
-                      <SecondaryButton
-                        small
-                        label={test.enabled ? t.devices.disabled : t.devices.enabled}
-                        accessibilityHint={title}
-                        onPress={() => change(test, { enabled: !test.enabled })}
-                      />
-                      <SecondaryButton
-                        small
-                        color={colors.danger}
-                        label={deleting ? t.common.cancel : t.devices.deleteTest}
-                        accessibilityHint={title}
-                        onPress={() => setConfirming(deleting ? null : test.id)}
-                      />
-                      {deleting ? (
-                        <SecondaryButton
-                          small
-                          color={colors.danger}
-                          label={t.devices.deleteTest}
-                          accessibilityHint={title}
-                          disabled={busy}
-                          onPress={() => remove(test)}
-                        />
-                      ) : null}
-                    </View>
-                  </View>
-                );
-              })
+              testList.map((test) => (
+                <DeviceTestRow
+                  key={test.id}
+                  test={test}
+                  deviceName={nameOfDevice(test.deviceId)}
+                  framed={test.id === deviceTestId}
+                  confirming={confirming === test.id}
+                  busy={busy}
+                  onChange={(changes) => change(test, changes)}
+                  onToggleConfirm={() => setConfirming(confirming === test.id ? null : test.id)}
+                  onDelete={() => remove(test)}
+                />
+              ))
             )}
           </Card>
           {noticeText ? (
@@ -332,9 +295,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, marginBottom: 6 },
   note: { fontSize: 13, marginTop: 2 },
   addButton: { marginTop: 8 },
-  test: { borderWidth: 1, borderRadius: radius.inner, padding: 12, marginBottom: 10 },
-  framed: { borderWidth: 2 },
-  testTitle: { fontSize: 15, fontWeight: '700' },
-  actions: { flexWrap: 'wrap', gap: 8, marginTop: 8 },
   notice: { fontSize: 14, marginTop: 4 },
 });

@@ -1,5 +1,6 @@
 import type { Device, StoreProduct } from '@/core/api';
-import { ar, en } from '@/core/i18n';
+import { en } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 
 import {
   capabilitiesText,

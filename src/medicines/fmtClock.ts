@@ -1,4 +1,4 @@
-import { countdownParts } from './countdownParts';
+import { countdownParts } from '@/home/countdownParts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,12 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { UpdateRequiredBoundary } from '@/core/shell';
-import { ScreenHeader } from '@/core/ui';
+import { RecordDetailScreen } from '@/records/RecordDetailScreen';
 
-export default function RecordDetailScreen() {
-  const { t } = useI18n();
-  return (
-    <UpdateRequiredBoundary>
-      <ScreenHeader title={t.records.title} />
-    </UpdateRequiredBoundary>
-  );
-}
+export default RecordDetailScreen;

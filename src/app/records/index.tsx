@@ -1,12 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { UpdateRequiredBoundary } from '@/core/shell';
-import { ScreenHeader } from '@/core/ui';
+import { RecordsScreen } from '@/records/RecordsScreen';
 
-export default function RecordsScreen() {
-  const { t } = useI18n();
-  return (
-    <UpdateRequiredBoundary>
-      <ScreenHeader title={t.records.title} />
-    </UpdateRequiredBoundary>
-  );
-}
+export default RecordsScreen;

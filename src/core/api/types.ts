@@ -318,7 +318,8 @@ export type Activity = {
 };
 
 export type ActivityCreate = {
-  day: string;
+  /** Left out, the server dates it today. */
+  day?: string;
   minutes: number;
   types: string[];
   note?: string;

@@ -1,2 +1,3 @@
 export * from './calendar';
 export { parseInstant } from './instant';
+export { parseTimesText } from './timesText';

@@ -10,6 +10,7 @@ import {
   startOfLocalDay,
 } from './calendar';
 import { parseInstant } from './instant';
+import { parseTimesText } from './timesText';
 
 describe('day keys and clock times', () => {
   it.each([
@@ -107,5 +108,20 @@ describe('parseInstant', () => {
   it('refuses what is not a text', () => {
     expect(parseInstant(42)).toBeNull();
     expect(parseInstant(null)).toBeNull();
+  });
+});
+
+describe('parseTimesText', () => {
+  it.each<[string, string[] | null]>([
+    [' 16:00, 08:00,,08:00 ', ['08:00', '16:00']],
+    ['16:00,08:00,16:00', ['08:00', '16:00']],
+    ['07:30', ['07:30']],
+    ['8:00', null],
+    ['24:00', null],
+    ['08:00, 7:30', null],
+    [' , ', null],
+    ['', null],
+  ])('%j', (text, expected) => {
+    expect(parseTimesText(text)).toEqual(expected);
   });
 });

@@ -106,6 +106,7 @@ export const ICON_SHAPES = {
     path('M10 14a4 4 0 0 0 5.66 0l3-3a4 4 0 0 0-5.66-5.66l-1.2 1.2'),
     path('M14 10a4 4 0 0 0-5.66 0l-3 3a4 4 0 0 0 5.66 5.66l1.2-1.2'),
   ],
+  minus: [path('M5 12h14')],
   plus: [path('M12 5v14M5 12h14')],
   scan: [
     path('M4 8V5.5A1.5 1.5 0 0 1 5.5 4H8'),

@@ -1,5 +1,6 @@
 import { readBase64 } from '@/platform/files';
 import { base64ToBytes } from '../files/virtual/base64';
+import * as browser from './browserPickers';
 import * as expo from './expoPickers';
 import type { PickersFacility, ShareOptions } from './types';
 
@@ -44,12 +45,13 @@ const impl: PickersFacility = {
   isImageManipulatorAvailable: () => typeof document !== 'undefined',
   isClipboardAvailable: hasClipboard,
   isSharingAvailable: async () => typeof document !== 'undefined',
-  requestCameraPermission: expo.requestCameraPermission,
-  requestLibraryPermission: expo.requestLibraryPermission,
-  pickImageFromCamera: expo.pickImageFromCamera,
-  pickImagesFromLibrary: expo.pickImagesFromLibrary,
-  pickPdf: expo.pickPdf,
-  resizeToJpeg: expo.resizeToJpeg,
+  // The browser asks for the camera itself when the chooser opens it.
+  requestCameraPermission: async () => typeof document !== 'undefined',
+  requestLibraryPermission: async () => typeof document !== 'undefined',
+  pickImageFromCamera: browser.pickImageFromCamera,
+  pickImagesFromLibrary: browser.pickImagesFromLibrary,
+  pickPdf: browser.pickPdf,
+  resizeToJpeg: browser.resizeToJpeg,
   async readClipboardText() {
     return hasClipboard() ? expo.readClipboardText() : { status: 'unavailable' };
   },

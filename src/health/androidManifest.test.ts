@@ -1,0 +1,83 @@
+/**
+ * Generates the Android project from app.json into a scratch folder, as a release build would,
+ * and reads the manifest: every Health Connect kind the app imports can be granted, Health
+ * Connect can show our rationale, and nothing is asked for that the app does not use.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { HEALTH_TYPES } from './healthTypes';
+
+const root = path.resolve(__dirname, '../..');
+
+/** Health Connect's read permission of a record type ("HeartRate" → READ_HEART_RATE). */
+function readPermission(recordType: string): string {
+  const name = recordType === 'SleepSession' ? 'Sleep' : recordType;
+  return `android.permission.health.READ_${name.replace(/([a-z])([A-Z])/g, '$1_$2').toUpperCase()}`;
+}
+
+let manifest = '';
+let scratch = '';
+
+beforeAll(() => {
+  scratch = mkdtempSync(path.join(tmpdir(), 'quellam-prebuild-'));
+  for (const file of ['app.json', 'package.json'])
+    cpSync(path.join(root, file), path.join(scratch, file));
+  cpSync(path.join(root, 'assets'), path.join(scratch, 'assets'), { recursive: true });
+  symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: 'pipe',
+  });
+  manifest = readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+}, 180_000);
+
+afterAll(() => {
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Permissions the manifest asks for (those removed by a tools:node="remove" marker excluded). */
+function requestedPermissions(): string[] {
+  return [...manifest.matchAll(/<uses-permission ([^>]*)\/>/g)]
+    .map((match) => match[1] ?? '')
+    .filter((attributes) => !attributes.includes('tools:node="remove"'))
+    .map((attributes) => /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '');
+}
+
+it('asks to read every Health Connect record type the import uses', () => {
+  const requested = requestedPermissions();
+  const needed = HEALTH_TYPES.flatMap((entry) => entry.recordTypes).map(readPermission);
+  expect(needed).toContain('android.permission.health.READ_ACTIVE_CALORIES_BURNED');
+  expect(needed.filter((permission) => !requested.includes(permission))).toEqual([]);
+});
+
+it('asks for what reminders, alarms and photos need, and not for the microphone or overlays', () => {
+  const requested = requestedPermissions();
+  for (const permission of [
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.SCHEDULE_EXACT_ALARM',
+    'android.permission.USE_FULL_SCREEN_INTENT',
+    'android.permission.CAMERA',
+  ]) {
+    expect(requested).toContain(permission);
+  }
+  expect(requested).not.toContain('android.permission.RECORD_AUDIO');
+  expect(requested).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+});
+
+it('lets Health Connect show why the app reads health data, before and from Android 14', () => {
+  expect(manifest).toContain('androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE');
+  expect(manifest).toMatch(
+    /<activity-alias[^>]*android:permission="android.permission.START_VIEW_PERMISSION_USAGE"/,
+  );
+  expect(manifest).toContain('android.intent.category.HEALTH_PERMISSIONS');
+});
+
+it('opens the app links of its own scheme under its own package', () => {
+  expect(manifest).toContain('android:scheme="quellam"');
+  const gradle = readFileSync(path.join(scratch, 'android/app/build.gradle'), 'utf8');
+  expect(gradle).toMatch(/applicationId ['"]com\.quellam\.app['"]/);
+});

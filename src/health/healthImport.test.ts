@@ -1,0 +1,268 @@
+import { restoreFetch, jwtWith } from '@/core/api/testFetch';
+import { fakeHealthConnect } from '@/platform/healthConnect/fake';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
+
+import { HEALTH_TYPES } from './healthTypes';
+import { installMemoryHealthServer, type MemoryHealthServer } from './memoryHealthServer';
+import { syncAllHealth } from './syncAllHealth';
+
+// Tuesday 10 March 2026, 18:00 local time.
+const NOW = new Date(2026, 2, 10, 18, 0).getTime();
+const ALL_RECORD_TYPES = HEALTH_TYPES.flatMap((entry) => entry.recordTypes);
+
+/** A local time `daysAgo` days before today, as Health Connect writes it. */
+const at = (daysAgo: number, hour: number, minute = 0) =>
+  new Date(2026, 2, 10 - daysAgo, hour, minute).toISOString();
+
+const weight = (time: string, kg: number) => ({ time, weight: { inKilograms: kg } });
+
+let server: MemoryHealthServer;
+
+beforeEach(() => {
+  fakeSecureStore.seed({ 'quellam.at': jwtWith({ exp: 4_000_000_000 }), 'quellam.rt': 'rt' });
+  fakeHealthConnect.setAvailability('available');
+  fakeHealthConnect.setGranted(ALL_RECORD_TYPES);
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  server = installMemoryHealthServer();
+});
+
+afterEach(() => {
+  restoreFetch();
+  jest.restoreAllMocks();
+});
+
+function enable(ids: string[]) {
+  fakeSecureStore.seed({ 'quellam.healthConnect.types': JSON.stringify(ids) });
+}
+
+describe('readings', () => {
+  it('imports each day once: a second import of the same data creates nothing', async () => {
+    fakeHealthConnect.setRecords('Weight', [weight(at(1, 8), 70.04), weight(at(0, 7), 70.2)]);
+    fakeHealthConnect.setRecords('HeartRate', [
+      {
+        samples: [
+          { time: at(0, 8), beatsPerMinute: 60 },
+          { time: at(0, 9), beatsPerMinute: 71 },
+        ],
+      },
+    ]);
+    expect(await syncAllHealth()).toEqual({ synced: 3, notGranted: [] });
+    expect(server.readings.map((r) => [r.type, r.value, r.note])).toEqual(
+      expect.arrayContaining([
+        ['WEIGHT', 70, 'source:health_connect · day=2026-03-09'],
+        ['WEIGHT', 70.2, 'source:health_connect · day=2026-03-10'],
+        ['HEART_RATE', 66, 'source:health_connect · day=2026-03-10'],
+      ]),
+    );
+    const heart = server.readings.find((r) => r.type === 'HEART_RATE');
+    expect(heart?.measuredAt).toBe(at(0, 9));
+
+    const writesBefore = server.writes().length;
+    expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [] });
+    expect(server.writes()).toHaveLength(writesBefore);
+  });
+
+  it.each([
+    ['70.04 → 70.06 kg replaces the day', 70.04, 70.06, 1, 70.1],
+    ['70.01 → 70.04 kg (both 70.0) changes nothing', 70.01, 70.04, 0, 70],
+  ])('%s', async (_name, first, second, created, stored) => {
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), first)]);
+    await syncAllHealth();
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), second)]);
+    expect((await syncAllHealth()).synced).toBe(created);
+    expect(server.readings.map((r) => r.value)).toEqual([stored]);
+  });
+
+  it.each([
+    ['4 lb is dropped', 'Weight', [{ time: at(0, 7), weight: { value: 4, unit: 'pounds' } }], []],
+    [
+      '98.6 °F is 37.0 °C',
+      'BodyTemperature',
+      [{ time: at(0, 7), temperature: { inFahrenheit: 98.6, inCelsius: 37 } }],
+      [['TEMPERATURE', 37, undefined]],
+    ],
+    [
+      '98.6 °F given as a value and unit',
+      'BodyTemperature',
+      [{ time: at(0, 7), temperature: { value: 98.6, unit: 'fahrenheit' } }],
+      [['TEMPERATURE', 37, undefined]],
+    ],
+    [
+      '180 mg/dL is 10.0 mmol/L',
+      'BloodGlucose',
+      [{ time: at(0, 7), level: { value: 180, unit: 'milligramsPerDeciliter' } }],
+      [['GLUCOSE', 10, undefined]],
+    ],
+    [
+      'a day whose latest pressure reads 120/130 is skipped, its sound earlier record too',
+      'BloodPressure',
+      [
+        {
+          time: at(0, 7),
+          systolic: { inMillimetersOfMercury: 118 },
+          diastolic: { inMillimetersOfMercury: 76 },
+        },
+        {
+          time: at(0, 9),
+          systolic: { inMillimetersOfMercury: 120 },
+          diastolic: { inMillimetersOfMercury: 130 },
+        },
+      ],
+      [],
+    ],
+    [
+      'pressure keeps both values',
+      'BloodPressure',
+      [
+        {
+          time: at(0, 7),
+          systolic: { inMillimetersOfMercury: 121 },
+          diastolic: { inMillimetersOfMercury: 79 },
+        },
+      ],
+      [['BLOOD_PRESSURE', 121, 79]],
+    ],
+    [
+      'negative, NaN, missing and future values are skipped',
+      'OxygenSaturation',
+      [
+        { time: at(1, 7), percentage: -5 },
+        { time: at(2, 7), percentage: Number.NaN },
+        { time: at(3, 7) },
+        { time: 'yesterday', percentage: 97 },
+        { time: new Date(NOW + 3_600_000).toISOString(), percentage: 97 },
+      ],
+      [],
+    ],
+  ])('%s', async (_name, recordType, records, expected) => {
+    fakeHealthConnect.setRecords(recordType, records);
+    await syncAllHealth();
+    expect(server.readings.map((r) => [r.type, r.value, r.value2])).toEqual(expected);
+  });
+
+  it('leaves out samples from before the window, so the next import finds nothing to add', async () => {
+    // A heart-rate record that began before the window carries samples of that earlier day.
+    fakeHealthConnect.setRecords('HeartRate', [
+      {
+        samples: [
+          { time: at(7, 23, 30), beatsPerMinute: 90 },
+          { time: at(6, 0, 30), beatsPerMinute: 60 },
+        ],
+      },
+    ]);
+    expect((await syncAllHealth()).synced).toBe(1);
+    expect(server.readings.map((r) => [r.value, r.note])).toEqual([
+      [60, 'source:health_connect · day=2026-03-04'],
+    ]);
+    expect((await syncAllHealth()).synced).toBe(0);
+  });
+
+  it('never touches a reading entered by hand', async () => {
+    server.readings.push({
+      id: 'manual',
+      type: 'WEIGHT',
+      value: 80,
+      unit: 'kg',
+      measuredAt: at(0, 6),
+      note: 'after breakfast',
+    });
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    await syncAllHealth();
+    expect(server.readings.map((r) => r.id)).toContain('manual');
+    expect(server.readings).toHaveLength(2);
+  });
+});
+
+describe('activities', () => {
+  it.each([
+    [149, 1],
+    [40, 1],
+    [80_000, 600],
+  ])('%i steps give %i minutes', async (count, minutes) => {
+    fakeHealthConnect.setRecords('Steps', [{ startTime: at(0, 9), count }]);
+    await syncAllHealth();
+    expect(server.activities.map((a) => [a.minutes, a.types, a.note])).toEqual([
+      [minutes, ['walking'], `source:health_connect · ${count} steps`],
+    ]);
+  });
+
+  it('adds the day’s kilocalories to the steps note, and calories alone create nothing', async () => {
+    fakeHealthConnect.setRecords('Steps', [{ startTime: at(0, 9), count: 5000 }]);
+    fakeHealthConnect.setRecords('ActiveCaloriesBurned', [
+      { startTime: at(0, 9), energy: { inKilocalories: 210.4 } },
+      { startTime: at(1, 9), energy: { inKilocalories: 300 } },
+    ]);
+    await syncAllHealth();
+    expect(server.activities.map((a) => a.note)).toEqual([
+      'source:health_connect · 5000 steps · 210 kcal',
+    ]);
+  });
+
+  it('sums the nights ending on one morning, drops naps and sessions over 16 hours, and keeps steps apart', async () => {
+    fakeHealthConnect.setRecords('SleepSession', [
+      { startTime: at(1, 21), endTime: at(0, 3, 40) }, // 400 min
+      { startTime: at(0, 4), endTime: at(0, 9) }, // 300 min
+      { startTime: at(0, 14), endTime: at(0, 14, 20) }, // a nap
+      { startTime: at(2, 0), endTime: at(2, 18) }, // 17 or 18 hours, whatever the clock change
+      { startTime: at(3, 1), endTime: at(3, 1) }, // zero length
+    ]);
+    fakeHealthConnect.setRecords('Steps', [{ startTime: at(0, 9), count: 3000 }]);
+    expect((await syncAllHealth()).synced).toBe(2);
+    expect(server.activities.map((a) => [a.day, a.minutes, a.note])).toEqual(
+      expect.arrayContaining([
+        ['2026-03-10', 600, 'source:health_connect:sleep · day=2026-03-10 · 11h 40m'],
+        ['2026-03-10', 30, 'source:health_connect · 3000 steps'],
+      ]),
+    );
+    expect(server.activities).toHaveLength(2);
+    expect((await syncAllHealth()).synced).toBe(0);
+  });
+});
+
+describe('what is imported at all', () => {
+  it('imports nothing from an empty stored type list', async () => {
+    enable([]);
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [] });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('counts a stored list that is not JSON as every type', async () => {
+    fakeSecureStore.seed({ 'quellam.healthConnect.types': '{oops' });
+    fakeHealthConnect.setGranted([]);
+    expect((await syncAllHealth()).notGranted).toEqual(HEALTH_TYPES.map((entry) => entry.id));
+  });
+
+  it('leaves steps out when active calories are refused', async () => {
+    enable(['weight', 'steps']);
+    fakeHealthConnect.setGranted(['Steps', 'Weight']);
+    fakeHealthConnect.setRecords('Steps', [{ startTime: at(0, 9), count: 3000 }]);
+    expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: ['steps'] });
+    expect(server.activities).toEqual([]);
+  });
+
+  it('imports nothing without the Health Connect client', async () => {
+    fakeHealthConnect.setAvailability('unsupported');
+    expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [] });
+  });
+
+  it('goes on with the next type when one fails on the server', async () => {
+    enable(['weight', 'heartRate']);
+    server.failing.add('/readings?type=WEIGHT');
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    fakeHealthConnect.setRecords('HeartRate', [
+      { samples: [{ time: at(0, 8), beatsPerMinute: 60 }] },
+    ]);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect((await syncAllHealth()).synced).toBe(1);
+    expect(server.readings.map((r) => r.type)).toEqual(['HEART_RATE']);
+  });
+
+  it('runs two imports requested at once only once', async () => {
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    const [first, second] = await Promise.all([syncAllHealth(), syncAllHealth()]);
+    expect(first).toBe(second);
+    expect(server.readings).toHaveLength(1);
+    expect((await syncAllHealth()).synced).toBe(0);
+  });
+});

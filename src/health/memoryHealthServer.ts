@@ -1,0 +1,61 @@
+/** Test support: readings and activities kept in memory behind the fake fetch. */
+import type { Activity, Reading } from '@/core/api';
+import { installFetch, type SentRequest } from '@/core/api/testFetch';
+
+export type MemoryHealthServer = {
+  readings: Reading[];
+  activities: Activity[];
+  requests: SentRequest[];
+  /** Requests that change data (creates and deletes). */
+  writes(): SentRequest[];
+  /** Paths whose requests answer 500. */
+  failing: Set<string>;
+};
+
+export function installMemoryHealthServer(): MemoryHealthServer {
+  let nextId = 1;
+  const server: MemoryHealthServer = {
+    readings: [],
+    activities: [],
+    requests: [],
+    writes: () => server.requests.filter((r) => r.method !== 'GET'),
+    failing: new Set(),
+  };
+  server.requests = installFetch((request) => {
+    const [path, query = ''] = request.path.split('?');
+    const base = path ?? '';
+    if ([...server.failing].some((prefix) => request.path.startsWith(prefix))) {
+      return { status: 500, body: { message: 'broken' } };
+    }
+    const body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
+    const params = new URLSearchParams(query);
+    if (request.method === 'GET' && base === '/readings') {
+      const from = Date.parse(params.get('from') ?? '');
+      const items = server.readings.filter(
+        (r) => r.type === params.get('type') && Date.parse(r.measuredAt) >= from,
+      );
+      return { status: 200, body: { items, total: items.length } };
+    }
+    if (request.method === 'GET' && base === '/activity') {
+      return { status: 200, body: { items: server.activities, totals: [] } };
+    }
+    if (request.method === 'POST' && base === '/readings') {
+      const reading = { id: `r${nextId++}`, ...body } as Reading;
+      server.readings.push(reading);
+      return { status: 201, body: reading };
+    }
+    if (request.method === 'POST' && base === '/activity') {
+      const activity = { id: `a${nextId++}`, ...body } as Activity;
+      server.activities.push(activity);
+      return { status: 201, body: activity };
+    }
+    if (request.method === 'DELETE') {
+      const id = decodeURIComponent(base.split('/').pop() ?? '');
+      server.readings = server.readings.filter((r) => r.id !== id);
+      server.activities = server.activities.filter((a) => a.id !== id);
+      return { status: 204 };
+    }
+    return { status: 404, body: { message: 'not found' } };
+  });
+  return server;
+}

@@ -1,0 +1,106 @@
+/** The whole Health Connect import into the account holder's own readings and activities. */
+import { apiGet, type Activity } from '@/core/api';
+import { readRecords } from '@/platform/healthConnect';
+
+import {
+  dailySleep,
+  dailySteps,
+  SLEEP_PREFIX,
+  STEPS_PREFIX,
+  upsertActivity,
+  type ActivityDay,
+} from './activityImport';
+import { hcAvailability, hcGrantedIds } from './healthConnect';
+import { enabledTypeIds } from './healthSettings';
+import { healthTypeById, type HealthTypeId } from './healthTypes';
+import { readWindow } from './readWindow';
+import { dailyHeartRate, dailyMeasurements, syncReadingType } from './readingImport';
+
+export type HealthSyncResult = { synced: number; notGranted: HealthTypeId[] };
+
+const DEFAULT_DAYS = 7;
+
+async function createActivities(
+  existing: readonly Activity[],
+  prefix: string,
+  days: readonly ActivityDay[],
+): Promise<number> {
+  let created = 0;
+  for (const day of days) {
+    if (await upsertActivity(existing, prefix, day)) created += 1;
+  }
+  return created;
+}
+
+async function importType(
+  id: HealthTypeId,
+  days: number,
+  activities: readonly Activity[],
+  nowMs: number,
+): Promise<number> {
+  const window = readWindow(days, nowMs);
+  const span = { startMs: window.startMs, nowMs };
+  if (id === 'steps') {
+    const [steps, calories] = await Promise.all([
+      readRecords('Steps', window),
+      readRecords('ActiveCaloriesBurned', window),
+    ]);
+    return createActivities(activities, STEPS_PREFIX, dailySteps(steps, calories, span));
+  }
+  if (id === 'sleep') {
+    const sessions = await readRecords('SleepSession', window);
+    return createActivities(activities, SLEEP_PREFIX, dailySleep(sessions, span));
+  }
+  const entry = healthTypeById(id);
+  const recordType = entry?.recordTypes[0];
+  if (!entry || !recordType) return 0;
+  const records = await readRecords(recordType, window);
+  const values =
+    id === 'heartRate' ? dailyHeartRate(records, span) : dailyMeasurements(id, records, span);
+  return syncReadingType(entry, window.startMs, values);
+}
+
+async function runImport(days: number, nowMs: number): Promise<HealthSyncResult> {
+  if ((await hcAvailability()) !== 'available') return { synced: 0, notGranted: [] };
+  const enabled = await enabledTypeIds();
+  if (enabled.length === 0) return { synced: 0, notGranted: [] };
+  const granted = new Set(await hcGrantedIds());
+  const notGranted = enabled.filter((id) => !granted.has(id));
+  const toImport = enabled.filter((id) => granted.has(id));
+  if (toImport.length === 0) return { synced: 0, notGranted };
+
+  // A failed activity list ends the import: without it, steps and sleep would be created twice.
+  const activities =
+    toImport.includes('steps') || toImport.includes('sleep')
+      ? ((await apiGet.activity(days)).items ?? [])
+      : [];
+  let synced = 0;
+  for (const id of toImport) {
+    try {
+      synced += await importType(id, days, activities, nowMs);
+    } catch (error) {
+      console.warn(`[quellam] health import of ${id} failed:`, error);
+    }
+  }
+  return { synced, notGranted };
+}
+
+let running: Promise<HealthSyncResult> | null = null;
+
+/**
+ * Imports the last `days` days of every enabled, granted kind. A request made while an import
+ * runs joins it and gets its result, so no day is imported twice.
+ */
+export function syncAllHealth(days = DEFAULT_DAYS): Promise<HealthSyncResult> {
+  if (!running) {
+    running = runImport(days, Date.now()).finally(() => {
+      running = null;
+    });
+  }
+  return running;
+}
+
+/** Runs the whole import; only the number created is given. */
+export async function syncStepsToActivity(days = DEFAULT_DAYS): Promise<number> {
+  return (await syncAllHealth(days)).synced;
+}

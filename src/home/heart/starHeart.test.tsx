@@ -1,0 +1,135 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeFiles } from '@/platform/files/fake';
+import { fakeWebView } from '@/platform/webView/fake';
+
+import { preparePageFile } from './pageFile';
+import {
+  resetStarHeart,
+  starHeartAvailable,
+  starHeartSetBodyVisible,
+  starHeartSetMood,
+  starHeartSetReducedMotion,
+  starHeartSetRestingBpm,
+  starHeartSetZoom,
+  starHeartStartReading,
+  starHeartStopReading,
+  starHeartTapPulse,
+  starHeartSetBackground,
+} from './starHeart';
+import { StarHeartView } from './StarHeartView';
+
+const ASSET = `${fakeFiles.DOCUMENT_DIR}bundle/heart.html`;
+const PAGE = `${fakeFiles.CACHE_DIR}starheart/heart.html`;
+
+/** The method calls of the injected lines, e.g. "setZoom(0.25)". */
+const calls = () =>
+  fakeWebView.scripts().map((line) => /window\.starHeart\.(\w+\([^)]*\));/.exec(line)?.[1]);
+
+async function showLoadedView(theme: 'dark' | 'light' = 'dark') {
+  const view = render(<StarHeartView theme={theme} bgColor="#05080d" />);
+  await waitFor(() => expect(fakeWebView.pageUri()).toBe(PAGE));
+  act(() => fakeWebView.load());
+  return view;
+}
+
+beforeEach(async () => {
+  resetStarHeart();
+  fakeWebView.setAssetUri(ASSET);
+  await fakeFiles.seed(ASSET, '<html>heart</html>');
+});
+
+describe('heart page bridge', () => {
+  it('settings made before the page loads reach it right after, in a fixed order', async () => {
+    starHeartSetZoom(0.25);
+    starHeartSetMood(0.7);
+    starHeartSetRestingBpm(71.6);
+    starHeartSetBodyVisible(false);
+    starHeartSetReducedMotion(true);
+    starHeartStartReading();
+    starHeartTapPulse(0.5, 0.5);
+    await showLoadedView('light');
+    expect(calls()).toEqual([
+      "setTheme('light')",
+      "setBackground('#05080d')",
+      'setZoom(0.25)',
+      'setBodyVisible(false)',
+      'setReducedMotion(true)',
+      'setRestingBpm(72)',
+      'setMood(0.7)',
+      'startReading()',
+    ]);
+  });
+
+  it('each line calls the page only when it defines the method, and yields true', async () => {
+    await showLoadedView();
+    starHeartSetReducedMotion(false);
+    starHeartTapPulse(0.123456, 1);
+    starHeartTapPulse(undefined, 0.3);
+    const [, , optional, pulse, bare] = fakeWebView.scripts();
+    expect(optional).toBe(
+      "if (window.starHeart && typeof window.starHeart.setReducedMotion === 'function') { window.starHeart.setReducedMotion(false); } true;",
+    );
+    expect(pulse).toBe(
+      'if (window.starHeart) { window.starHeart.tapPulse(0.1235, 1.0000); } true;',
+    );
+    expect(bare).toContain('tapPulse()');
+  });
+
+  it('two starts and one stop keep reading; the second stop ends it', async () => {
+    await showLoadedView();
+    starHeartStartReading();
+    starHeartStartReading();
+    starHeartStopReading();
+    expect(calls().slice(2)).toEqual(['startReading()', 'startReading()']);
+    starHeartStopReading();
+    starHeartStopReading();
+    expect(calls().slice(4)).toEqual(['stopReading()']);
+  });
+
+  it('a colour text that is not a colour is never sent', async () => {
+    await showLoadedView();
+    starHeartSetBackground("red'); alert(1); ('");
+    expect(calls()).toEqual(["setTheme('dark')", "setBackground('#05080d')"]);
+  });
+
+  it('after the view goes away calls are only remembered', async () => {
+    const view = await showLoadedView();
+    view.unmount();
+    starHeartSetZoom(0.52);
+    expect(fakeWebView.mountedCount()).toBe(0);
+    await showLoadedView();
+    expect(calls()).toContain('setZoom(0.52)');
+  });
+
+  it('a page that fails to load leaves an empty box', async () => {
+    render(<StarHeartView theme="dark" bgColor="#05080d" />);
+    await waitFor(() => expect(fakeWebView.mountedCount()).toBe(1));
+    act(() => fakeWebView.failLoad());
+    await waitFor(() => expect(screen.queryByTestId('local-web-view')).toBeNull());
+  });
+
+  it('no web view facility: not available, looked up once', () => {
+    fakeWebView.setAvailable(false);
+    expect(starHeartAvailable()).toBe(false);
+    fakeWebView.setAvailable(true);
+    expect(starHeartAvailable()).toBe(false);
+  });
+});
+
+describe('preparePageFile', () => {
+  it('copies the asset when the cached copy differs in size, keeps it when it matches', async () => {
+    await fakeFiles.seed(PAGE, 'old');
+    expect(await preparePageFile(1)).toBe(PAGE);
+    expect(await fakeFiles.peek(PAGE)).toBe('<html>heart</html>');
+
+    await fakeFiles.seed(PAGE, '<html>HEART</html>'); // same size: kept
+    await preparePageFile(1);
+    expect(await fakeFiles.peek(PAGE)).toBe('<html>HEART</html>');
+  });
+
+  it('no local asset: no page', async () => {
+    fakeWebView.setAssetUri(null);
+    expect(await preparePageFile(1)).toBeNull();
+  });
+});

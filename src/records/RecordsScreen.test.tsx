@@ -1,0 +1,338 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { apiGet, apiPost, ApiError, NetworkError, type BackgroundRecord } from '@/core/api';
+import { en } from '@/core/i18n';
+import { fakePickers } from '@/platform/pickers/fake';
+import type { PickedFile } from '@/platform/pickers/types';
+
+import { RecordsScreen } from './RecordsScreen';
+import { FAMILY, members, renderScreen, SELF } from './testSupport';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+}));
+jest.mock('@/members', () => jest.requireActual('./testSupport'));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiGet: { records: jest.fn() },
+  apiPost: {
+    extractRecordFiles: jest.fn(),
+    extractRecordPdf: jest.fn(),
+    extractRecordUrl: jest.fn(),
+    createRecord: jest.fn(),
+  },
+}));
+
+const get = jest.mocked(apiGet);
+const post = jest.mocked(apiPost);
+const texts = en.records;
+const MB = 1024 * 1024;
+
+const record = (id: string, changes: Partial<BackgroundRecord> = {}): BackgroundRecord => ({
+  id,
+  title: id,
+  type: 'blood_test',
+  documentDate: null,
+  summary: '',
+  pointsCount: 0,
+  createdAt: '2024-05-01T08:00:00Z',
+  ...changes,
+});
+
+const photo = (name: string, size: number | null = MB): PickedFile => ({
+  uri: `file:///${name}`,
+  name,
+  type: 'image/jpeg',
+  size,
+});
+
+const draft = {
+  draftId: 'd1',
+  title: 'Lipid panel',
+  type: 'blood_test',
+  summary: 'ok',
+  keyPoints: [],
+};
+const button = (name: string) => screen.getByRole('button', { name });
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  members.selected = SELF;
+  jest.clearAllMocks();
+  get.records.mockResolvedValue({ items: [] });
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+async function openAddSheet() {
+  fireEvent.press(await screen.findByRole('button', { name: texts.add }));
+}
+
+describe('RecordsScreen list', () => {
+  it('lists records newest document first with their meta lines and page badges', async () => {
+    get.records.mockResolvedValue({
+      items: [
+        record('No date', { type: 'vaccine', pointsCount: 1 }),
+        record('Older', { documentDate: '2023-12-31', pointsCount: 3 }),
+        record('May, second', {
+          documentDate: '2024-05-01',
+          createdAt: '2024-05-02T08:00:00Z',
+          pageCount: 1,
+          sourceKind: 'pdf',
+        }),
+        record('May, first', { documentDate: '2024-05-01', pageCount: 1, sourceKind: 'images' }),
+      ],
+    });
+    await renderScreen(<RecordsScreen />);
+    const rows = await screen.findAllByRole('button', { name: /May|Older|No date/ });
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'May, second',
+      'May, first',
+      'Older',
+      'No date',
+    ]);
+    expect(within(rows[0]!).getByText('1-page report · PDF')).toBeTruthy();
+    expect(within(rows[1]!).queryByText(/page report/)).toBeNull();
+    expect(within(rows[2]!).getByText('31 Dec 2023  ·  3 points')).toBeTruthy();
+    expect(within(rows[3]!).getByText('Other  ·  1 point')).toBeTruthy();
+    fireEvent.press(rows[2]!);
+    expect(mockPush).toHaveBeenCalledWith('/records/Older');
+  });
+
+  it('shows the empty card, whose button opens the sources', async () => {
+    await renderScreen(<RecordsScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: texts.addFirst }));
+    expect(button(texts.sourcePdf)).toBeTruthy();
+    expect(button(texts.sourceLink)).toBeTruthy();
+  });
+});
+
+describe('RecordsScreen extraction', () => {
+  it('shows the failure and its detail for an answer without a draft', async () => {
+    post.extractRecordUrl.mockResolvedValue(null as never);
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    fireEvent.changeText(screen.getByLabelText(texts.linkLabel), ' https://lab.example/r ');
+    await act(async () => fireEvent.press(button(texts.linkSubmit)));
+    expect(post.extractRecordUrl).toHaveBeenCalledWith('https://lab.example/r');
+    expect(screen.getByText(texts.genericError)).toBeTruthy();
+    expect(screen.getByText('Invalid extraction draft: empty response body')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      '[quellam] record extraction failed:',
+      'Invalid extraction draft: empty response body',
+    );
+  });
+
+  it('refuses a link with a blank inside without sending it', async () => {
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    fireEvent.changeText(screen.getByLabelText(texts.linkLabel), 'https://lab.example/my report');
+    await act(async () => fireEvent.press(button(texts.linkSubmit)));
+    expect(screen.getByText(texts.linkInvalid)).toBeTruthy();
+    expect(post.extractRecordUrl).not.toHaveBeenCalled();
+  });
+
+  it('shows the server message of a refused upload, then reviews and saves for the family member', async () => {
+    members.selected = FAMILY;
+    fakePickers.queuePdf({
+      status: 'ok',
+      value: { uri: 'file:///r', name: null, type: null, size: null },
+    });
+    fakePickers.queuePdf({
+      status: 'ok',
+      value: { uri: 'file:///r', name: 'lab.pdf', type: null, size: null },
+    });
+    post.extractRecordPdf
+      .mockRejectedValueOnce(
+        new ApiError(415, { message: 'the file is not a PDF', messageAr: 'x' }),
+      )
+      .mockResolvedValueOnce({ ...draft, pageCount: 2, sourceKind: 'pdf' });
+    post.createRecord.mockRejectedValueOnce(new NetworkError()).mockResolvedValueOnce({});
+    await renderScreen(<RecordsScreen />);
+
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourcePdf)));
+    expect(post.extractRecordPdf).toHaveBeenLastCalledWith({
+      uri: 'file:///r',
+      name: 'report.pdf',
+      type: 'application/pdf',
+    });
+    expect(screen.getByText('the file is not a PDF')).toBeTruthy();
+    expect(screen.getByText('HTTP 415 — the file is not a PDF')).toBeTruthy();
+
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourcePdf)));
+    expect(screen.getByText(`${texts.reviewSubtitle}\n2-page report · PDF`)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText(texts.fieldTitle), 'Lipids 2024');
+    await act(async () => fireEvent.press(button(texts.save)));
+    // Offline: the draft stays open with the edits.
+    expect(screen.getByText(texts.offline)).toBeTruthy();
+    expect(screen.getByDisplayValue('Lipids 2024')).toBeTruthy();
+
+    await act(async () => fireEvent.press(button(texts.save)));
+    expect(post.createRecord).toHaveBeenLastCalledWith({
+      draftId: 'd1',
+      title: 'Lipids 2024',
+      type: 'blood_test',
+      documentDate: null,
+      summary: 'ok',
+      keyPoints: [],
+      memberId: FAMILY.id,
+    });
+    await waitFor(() => expect(screen.queryByText(texts.reviewTitle)).toBeNull());
+    expect(get.records).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks before discarding a draft; keep editing keeps the edits', async () => {
+    post.extractRecordUrl.mockResolvedValue(draft);
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    fireEvent.changeText(screen.getByLabelText(texts.linkLabel), 'https://lab.example/r');
+    await act(async () => fireEvent.press(button(texts.linkSubmit)));
+    fireEvent.changeText(screen.getByLabelText(texts.fieldTitle), 'Mine');
+    fireEvent.press(button(en.common.cancel));
+    expect(screen.getByText(texts.discardWarn)).toBeTruthy();
+    fireEvent.press(button(texts.keepEditing));
+    expect(screen.getByDisplayValue('Mine')).toBeTruthy();
+    fireEvent.press(button(en.common.cancel));
+    fireEvent.press(button(texts.discard));
+    expect(screen.queryByDisplayValue('Mine')).toBeNull();
+    expect(post.createRecord).not.toHaveBeenCalled();
+  });
+
+  it('saves without a member id for the account holder', async () => {
+    post.extractRecordUrl.mockResolvedValue(draft);
+    post.createRecord.mockResolvedValue({});
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    fireEvent.changeText(screen.getByLabelText(texts.linkLabel), 'https://lab.example/r');
+    await act(async () => fireEvent.press(button(texts.linkSubmit)));
+    await act(async () => fireEvent.press(button(texts.save)));
+    expect(post.createRecord.mock.calls[0]![0]).not.toHaveProperty('memberId');
+  });
+});
+
+describe('RecordsScreen capture', () => {
+  it('refuses a 16 MB PDF before any upload', async () => {
+    fakePickers.queuePdf({
+      status: 'ok',
+      value: { uri: 'file:///big.pdf', name: 'big.pdf', type: 'application/pdf', size: 16 * MB },
+    });
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourcePdf)));
+    expect(screen.getByText(texts.fileTooLarge)).toBeTruthy();
+    expect(post.extractRecordPdf).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file that is not a picture before anything is sent', async () => {
+    fakePickers.queueLibrary({
+      status: 'ok',
+      value: [photo('notes.txt'), { ...photo('notes.txt'), type: 'text/plain' }],
+    });
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceGallery)));
+    expect(screen.getByText(texts.unsupportedFile)).toBeTruthy();
+    expect(screen.queryByText(texts.pagesTitle)).toBeNull();
+    expect(post.extractRecordFiles).not.toHaveBeenCalled();
+  });
+
+  it('uploads a single gallery photo at once, without the pages sheet', async () => {
+    fakePickers.queueLibrary({ status: 'ok', value: [photo('scan.png')] });
+    post.extractRecordFiles.mockResolvedValue(draft);
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceGallery)));
+    expect(post.extractRecordFiles).toHaveBeenCalledWith(
+      [{ uri: 'file:///scan.png', name: 'scan.png', type: 'image/jpeg' }],
+      'gallery',
+    );
+    expect(screen.queryByText(texts.pagesTitle)).toBeNull();
+  });
+
+  it('keeps the page budget in add mode and drops "Add another page" at ten', async () => {
+    const seven = Array.from({ length: 7 }, (_, i) => photo(`p${i}.jpg`));
+    fakePickers.queueLibrary(
+      { status: 'ok', value: seven },
+      { status: 'ok', value: [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')] },
+    );
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceGallery)));
+    expect(screen.getByText('Page 7 of 7')).toBeTruthy();
+    fireEvent.press(button(texts.addAnotherPage));
+    // Adding pages offers only the camera and the gallery.
+    expect(screen.queryByRole('button', { name: texts.sourcePdf })).toBeNull();
+    await act(async () => fireEvent.press(button(texts.sourceGallery)));
+    const library = fakePickers.calls.filter((call) => call.kind === 'library');
+    expect(library.map((call) => call.kind === 'library' && call.selectionLimit)).toEqual([10, 3]);
+    expect(screen.getByText('Page 10 of 10')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: texts.addAnotherPage })).toBeNull();
+  });
+
+  it('brings the pages back when the camera is cancelled, and says when the camera is refused', async () => {
+    fakePickers.queueCamera({ status: 'ok', value: photo('one.jpg') });
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceCamera)));
+    expect(screen.getByText('Page 1 of 1')).toBeTruthy();
+    fireEvent.press(button(texts.addAnotherPage));
+    await act(async () => fireEvent.press(button(texts.sourceCamera)));
+    expect(screen.getByText(texts.pagesTitle)).toBeTruthy();
+
+    fireEvent.press(button(en.common.cancel));
+    fakePickers.setCameraGranted(false);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceCamera)));
+    expect(screen.getByText(en.medications.cameraDenied)).toBeTruthy();
+  });
+
+  it('compresses pages that are too large together before the upload', async () => {
+    fakePickers.queueLibrary({
+      status: 'ok',
+      value: [photo('a.HEIC', 9 * MB), photo('b.jpg', 9 * MB)],
+    });
+    // The manipulator gives files the file system cannot size: they still count as 0.
+    fakePickers.setResize((uri, width) => ({
+      status: 'ok',
+      value: { uri: `${uri}@${width}`, name: null, type: 'image/jpeg', size: null },
+    }));
+    post.extractRecordFiles.mockResolvedValue(draft);
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceGallery)));
+    await act(async () => fireEvent.press(button(texts.readReport)));
+    expect(post.extractRecordFiles).toHaveBeenCalledWith(
+      [
+        { uri: 'file:///a.HEIC@1600', name: 'a.jpg', type: 'image/jpeg' },
+        { uri: 'file:///b.jpg@1600', name: 'b.jpg', type: 'image/jpeg' },
+      ],
+      'gallery',
+    );
+  });
+
+  it('keeps the pages when they add up to more than 15 MB without a manipulator', async () => {
+    fakePickers.setAvailable('imageManipulator', false);
+    fakePickers.queueLibrary({
+      status: 'ok',
+      value: [photo('a.jpg', 9 * MB), photo('b.jpg', 9 * MB)],
+    });
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceGallery)));
+    await act(async () => fireEvent.press(button(texts.readReport)));
+    expect(screen.getByText(texts.totalTooLarge)).toBeTruthy();
+    expect(post.extractRecordFiles).not.toHaveBeenCalled();
+    // The pages stay held: a photo from the camera joins them.
+    fakePickers.queueCamera({ status: 'ok', value: photo('c.jpg') });
+    await openAddSheet();
+    await act(async () => fireEvent.press(button(texts.sourceCamera)));
+    expect(screen.getByText('Page 3 of 3')).toBeTruthy();
+  });
+});

@@ -1,0 +1,38 @@
+/** What the record form hands to its caller, and the check of the typed date. */
+import type { KeyPoint, RecordFormValues } from '@/core/api';
+
+import { DATE_RE } from './recordModel';
+
+export const TITLE_MAX_LENGTH = 160;
+export const DATE_MAX_LENGTH = 10;
+
+export type FormState = {
+  title: string;
+  type: string;
+  documentDate: string;
+  summary: string;
+  keyPoints: KeyPoint[];
+};
+
+export type SubmitOutcome =
+  { kind: 'blankTitle' } | { kind: 'badDate' } | { kind: 'ok'; values: RecordFormValues };
+
+/** Blank-only points are dropped; a point with text keeps its blanks as typed. */
+export function submitForm(state: FormState): SubmitOutcome {
+  const title = state.title.trim();
+  if (title === '') return { kind: 'blankTitle' };
+  const date = state.documentDate.trim();
+  if (date !== '' && !DATE_RE.test(date)) return { kind: 'badDate' };
+  return {
+    kind: 'ok',
+    values: {
+      title,
+      type: state.type,
+      documentDate: date === '' ? null : date,
+      summary: state.summary.trim(),
+      keyPoints: state.keyPoints
+        .filter((point) => point.text.trim() !== '')
+        .map((point) => ({ text: point.text, flag: point.flag })),
+    },
+  };
+}

@@ -1,0 +1,133 @@
+/** The record types, their labels and icons, date display, flag colours and error texts. */
+import { ApiError, type BackgroundRecord, type KeyPoint } from '@/core/api';
+import { fmt, type Dictionary, type Locale } from '@/core/i18n';
+import type { Palette } from '@/core/theme';
+import type { IconName } from '@/core/ui';
+
+type RecordTexts = Dictionary['records'];
+
+export const RECORD_TYPES = [
+  'blood_test',
+  'surgery',
+  'prescription',
+  'imaging',
+  'checkup',
+  'other',
+] as const;
+
+export type KnownRecordType = (typeof RECORD_TYPES)[number];
+
+const TYPE_LOOK: Record<KnownRecordType, { label: keyof RecordTexts; icon: IconName }> = {
+  blood_test: { label: 'typeBloodTest', icon: 'drop' },
+  surgery: { label: 'typeSurgery', icon: 'cross' },
+  prescription: { label: 'typePrescription', icon: 'clipboard' },
+  imaging: { label: 'typeImaging', icon: 'scan' },
+  checkup: { label: 'typeCheckup', icon: 'heart' },
+  other: { label: 'typeOther', icon: 'file' },
+};
+
+/** Any text outside the six types counts as "other". */
+export function knownType(type: string): KnownRecordType {
+  return (RECORD_TYPES as readonly string[]).includes(type) ? (type as KnownRecordType) : 'other';
+}
+
+export function recordTypeLabel(texts: RecordTexts, type: string): string {
+  return texts[TYPE_LOOK[knownType(type)].label];
+}
+
+export function recordTypeIcon(type: string): IconName {
+  return TYPE_LOOK[knownType(type)].icon;
+}
+
+export const FLAGS = [
+  'info',
+  'attention',
+  'abnormal',
+] as const satisfies readonly KeyPoint['flag'][];
+
+export function flagColor(colors: Readonly<Palette>, flag: string): string {
+  if (flag === 'abnormal') return colors.danger;
+  if (flag === 'attention') return colors.warn;
+  return colors.faint;
+}
+
+/** The flag a tap on a key point's dot sets: info → attention → abnormal → info. */
+export function nextFlag(flag: string): KeyPoint['flag'] {
+  const index = (FLAGS as readonly string[]).indexOf(flag);
+  return index < 0 ? 'info' : FLAGS[(index + 1) % FLAGS.length]!;
+}
+
+export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+
+const MONTHS: Record<Locale, readonly string[]> = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  ar: [
+    'يناير',
+    'فبراير',
+    'مارس',
+    'أبريل',
+    'مايو',
+    'يونيو',
+    'يوليو',
+    'أغسطس',
+    'سبتمبر',
+    'أكتوبر',
+    'نوفمبر',
+    'ديسمبر',
+  ],
+};
+
+/** "2024-03-05" as "5 Mar 2024" (Arabic month names for "ar"); any other text as it is. */
+export function formatDocDate(text: string, locale: Locale): string {
+  if (!DATE_RE.test(text)) return text;
+  const month = Number(text.slice(5, 7));
+  const name = MONTHS[locale === 'ar' ? 'ar' : 'en'][month - 1];
+  return name === undefined ? text : `${Number(text.slice(8, 10))} ${name} ${text.slice(0, 4)}`;
+}
+
+function bodyText(body: unknown, field: 'message' | 'messageAr'): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[field];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The server's own message of a refused record operation, in the interface's language where it can. */
+export function recordErrorText(error: unknown, locale: Locale, fallback: string): string {
+  if (!(error instanceof ApiError)) return fallback;
+  const message = bodyText(error.body, 'message');
+  const messageAr = bodyText(error.body, 'messageAr');
+  const candidate = locale === 'ar' ? (messageAr ?? message) : (message ?? messageAr);
+  return candidate ? candidate : fallback;
+}
+
+type Sortable = Pick<BackgroundRecord, 'documentDate' | 'createdAt'>;
+
+/** Dated records first, the later date first; then the later creation first. */
+export function sortRecords<R extends Sortable>(records: readonly R[]): R[] {
+  const compareDesc = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0);
+  return [...records].sort((a, b) => {
+    const dateA = a.documentDate ?? '';
+    const dateB = b.documentDate ?? '';
+    if ((dateA === '') !== (dateB === '')) return dateA === '' ? 1 : -1;
+    return compareDesc(dateA, dateB) || compareDesc(a.createdAt, b.createdAt);
+  });
+}
+
+/** The title shown: the Arabic one in Arabic when there is one. */
+export function shownTitle(record: { title?: string; titleAlt?: string }, locale: Locale): string {
+  if (locale === 'ar' && record.titleAlt) return record.titleAlt;
+  return record.title ?? '';
+}
+
+/** "3-page report · Images"; null without pages. `separator` joins the source tag. */
+export function pageText(
+  texts: RecordTexts,
+  pageCount: number | undefined,
+  sourceKind: string | undefined,
+  separator: string,
+): string | null {
+  if (pageCount === undefined || !(pageCount >= 1)) return null;
+  const pages = pageCount === 1 ? texts.onePageReport : fmt(texts.pagesReport, { n: pageCount });
+  if (!sourceKind) return pages;
+  return `${pages}${separator}${sourceKind === 'pdf' ? texts.sourcePdfTag : texts.sourceImagesTag}`;
+}

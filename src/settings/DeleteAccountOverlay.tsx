@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { api, describeError } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { accountNotice } from '@/core/auth/accountNotice';
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+import { Card, dirRow, dirText, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+
+/** The confirmation that deletes the account and everything in it. */
+export function DeleteAccountOverlay({ onClose }: { onClose: () => void }) {
+  const { t, isRTL } = useI18n();
+  const { colors } = useTheme();
+  const { signOut } = useAuth();
+  const [understood, setUnderstood] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const confirmDelete = async () => {
+    if (!understood || deleting) return;
+    setDeleting(true);
+    setError(null);
+    try {
+      await api('/account', { method: 'DELETE', auth: true, body: { confirm: 'DELETE' } });
+      accountNotice.deleted = true;
+      onClose();
+      await signOut();
+    } catch (failure) {
+      setError(describeError(failure));
+      setDeleting(false);
+    }
+  };
+
+  return (
+    <Modal transparent animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.scrim, { backgroundColor: colors.scrimStrong }]}>
+        <Card>
+          <View accessibilityRole="alert" aria-label={t.settings.deleteTitle}>
+            <T style={[styles.title, { color: colors.danger }, dirText(isRTL)]}>
+              {t.settings.deleteTitle}
+            </T>
+            <T style={[styles.body, { color: colors.body }, dirText(isRTL)]}>
+              {t.settings.deleteBody}
+            </T>
+          </View>
+          <Pressable
+            accessibilityRole="checkbox"
+            aria-checked={understood}
+            accessibilityLabel={t.settings.deleteUnderstand}
+            onPress={() => setUnderstood((on) => !on)}
+            style={[styles.tickRow, dirRow(isRTL)]}
+          >
+            <View
+              style={[
+                styles.tick,
+                { borderColor: colors.border },
+                understood && { backgroundColor: colors.danger, borderColor: colors.danger },
+              ]}
+            >
+              {understood ? <T style={styles.tickMark}>✓</T> : null}
+            </View>
+            <T style={[styles.tickLabel, { color: colors.body }, dirText(isRTL)]}>
+              {t.settings.deleteUnderstand}
+            </T>
+          </Pressable>
+          {error ? (
+            <T
+              selectable
+              accessibilityRole="alert"
+              style={[styles.error, { color: colors.danger }]}
+            >
+              {error}
+            </T>
+          ) : null}
+          <PrimaryButton
+            label={deleting ? t.settings.deleting : t.settings.deleteConfirm}
+            onPress={confirmDelete}
+            disabled={!understood}
+            loading={deleting}
+          />
+          {error && !deleting ? (
+            <SecondaryButton label={t.common.retry} onPress={confirmDelete} style={styles.gap} />
+          ) : null}
+          <SecondaryButton label={t.common.cancel} onPress={onClose} style={styles.gap} />
+        </Card>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, justifyContent: 'center', padding: 20 },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  body: { fontSize: 15, lineHeight: 22, marginBottom: 16 },
+  tickRow: { alignItems: 'center', gap: 12, marginBottom: 16 },
+  tick: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tickMark: { color: '#ffffff', fontWeight: '700' },
+  tickLabel: { flex: 1, fontSize: 15 },
+  error: { fontSize: 14, lineHeight: 20, marginBottom: 12 },
+  gap: { marginTop: 10 },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@/core/i18n';
+import { SERVICE_SITE_URL } from '@/core/serviceSite';
+import { useTheme } from '@/core/theme';
+import { Card, dirRow, ScreenHeader, T } from '@/core/ui';
+import { openUrl } from '@/platform/system';
+
+import { DeleteAccountOverlay } from './DeleteAccountOverlay';
+import { HealthConnectCard } from './HealthConnectCard';
+import {
+  AppearanceCard,
+  LanguageCard,
+  NotificationsCard,
+  ReportTimesCard,
+  UnitsCard,
+} from './SettingsCards';
+
+export const BUILD_STAMP = 'Quellam v0.3.0';
+
+export function SettingsScreen() {
+  const { t, locale, isRTL } = useI18n();
+  const { colors } = useTheme();
+  const [deleting, setDeleting] = useState(false);
+  const privacyUrl = `${SERVICE_SITE_URL}/${locale === 'ar' ? 'ar' : 'en'}/privacy`;
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={t.settings.title} subtitle={t.settings.subtitle} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <LanguageCard />
+        <AppearanceCard />
+        <ReportTimesCard />
+        <UnitsCard />
+        <NotificationsCard />
+        <HealthConnectCard />
+        <Card>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t.settings.privacy}
+            onPress={() => void openUrl(privacyUrl)}
+            style={[styles.privacyRow, dirRow(isRTL)]}
+          >
+            <T style={{ color: colors.body }}>{t.settings.privacy}</T>
+            <T style={{ color: colors.muted }}>↗</T>
+          </Pressable>
+        </Card>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t.settings.deleteAccount}
+          onPress={() => setDeleting(true)}
+          style={styles.deleteLink}
+        >
+          <T style={[styles.deleteText, { color: colors.danger }]}>{t.settings.deleteAccount}</T>
+        </Pressable>
+        <T style={[styles.stamp, { color: colors.faint }]}>{BUILD_STAMP}</T>
+      </ScrollView>
+      {deleting ? <DeleteAccountOverlay onClose={() => setDeleting(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  privacyRow: { justifyContent: 'space-between', alignItems: 'center', paddingVertical: 4 },
+  deleteLink: { alignSelf: 'center', padding: 12, marginTop: 8 },
+  deleteText: { fontSize: 15, fontWeight: '600' },
+  stamp: { fontSize: 12, textAlign: 'center', marginTop: 8 },
+});

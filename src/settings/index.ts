@@ -1,0 +1,2 @@
+export { ProfileScreen } from './ProfileScreen';
+export { BUILD_STAMP, SettingsScreen } from './SettingsScreen';
