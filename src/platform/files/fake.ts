@@ -76,6 +76,11 @@ const impl: FilesFacility = {
   async filePart(file) {
     return file;
   },
+  async displayUri(path) {
+    check('read');
+    await vfs.readBytes(path);
+    return path;
+  },
 };
 
 export const {
@@ -95,6 +100,7 @@ export const {
   supportsMultipartUpload,
   uploadMultipart,
   filePart,
+  displayUri,
 } = impl;
 
 export const fakeFiles = {
