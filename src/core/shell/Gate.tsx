@@ -9,6 +9,7 @@ import { useTheme } from '@/core/theme';
 
 import { setCurrentScreen } from './errorReporting';
 import { gateRedirect, screenName } from './gateRules';
+import { useAppRouting } from './useAppRouting';
 
 /** Shows nothing but a loading indicator until the session is known, then the screens. */
 export function Gate() {
@@ -28,6 +29,9 @@ export function Gate() {
   useEffect(() => {
     if (redirect) router.replace(redirect);
   }, [redirect, router]);
+
+  // Notification taps and app links, once signed in.
+  useAppRouting();
 
   if (user === undefined) {
     return (
