@@ -16,7 +16,7 @@ import {
   dirRow,
   dirText,
 } from '@/core/ui';
-import { useMembers } from '@/members';
+import { useMembers } from '@/members/MemberProvider';
 
 import { scheduleImportantAlarmTest } from '../importantAlarm';
 import {
