@@ -22,8 +22,6 @@ export function AnswerRow({ question, answer, onPress }: AnswerRowProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={questionText(question, locale)}
-      accessibilityHint={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

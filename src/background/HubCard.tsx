@@ -19,8 +19,6 @@ export function HubCard({ icon, title, body, meta, onPress }: HubCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={meta ? `${body} ${meta}` : body}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

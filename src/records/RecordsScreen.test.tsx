@@ -85,8 +85,12 @@ describe('RecordsScreen list', () => {
       ],
     });
     await renderScreen(<RecordsScreen />);
-    const rows = await screen.findAllByRole('button', { name: /May|Older|No date/ });
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+    await screen.findByText('Older');
+    const rows = ['May, second', 'May, first', 'Older', 'No date'].map((title) =>
+      screen.getByRole('button', { name: new RegExp(`^${title}`) }),
+    );
+    const order = screen.getAllByRole('button').filter((row) => rows.includes(row));
+    expect(order.map((row) => within(row).getAllByText(/./)[0]!.props.children)).toEqual([
       'May, second',
       'May, first',
       'Older',
