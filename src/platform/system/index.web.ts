@@ -1,3 +1,4 @@
+import { inPageLinks } from './inPageLinks';
 import type { SystemFacility } from './types';
 
 /** Pages whose address is the web form of an app link ("/activity?…" for "quellam://activity?…"). */
@@ -31,7 +32,7 @@ const impl: SystemFacility = {
   openExactAlarmSettings: async () => false,
   openFullScreenIntentSettings: async () => false,
   getInitialLink: async () => openedWith,
-  onLink: () => () => {},
+  onLink: (cb) => inPageLinks.add(cb),
 };
 
 export const {
