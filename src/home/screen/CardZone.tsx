@@ -49,9 +49,9 @@ export function CardZone({ cards, nowMs, rejectedCount, onOpen }: CardZoneProps)
       ) : null}
       {card && content ? (
         <FadeIn k={`${card.kind}:${index}`}>
+          {/* Named by its own title and body, as they read on screen. */}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={content.body ? `${content.title}. ${content.body}` : content.title}
             onPress={() => onOpen(card.route)}
             style={[
               styles.card,
