@@ -103,9 +103,9 @@ for (const locale of ['en', 'ar'] as const) {
       exact: true,
     });
     await expect(category).toBeVisible();
-    await expect(page.getByText(/^\d\d:\d\d$/).first()).toBeVisible();
+    await expect(page.getByText(/^\u2066?\d\d:\d\d\u2069?$/).first()).toBeVisible();
     await expect(page.locator('svg circle').first()).toBeVisible();
-    await expect(page.getByText('500 mg', { exact: true })).toBeVisible();
+    await expect(page.getByText('500 mg')).toBeVisible();
     await expectAccessible(page, `${locale} home countdown`);
 
     await page.clock.fastForward(dueMs - start + 2000);
@@ -178,7 +178,7 @@ for (const locale of ['en', 'ar'] as const) {
     });
     await page.goto('/score');
     await expect(page.getByText(t.score.current, { exact: true })).toBeVisible();
-    await expect(page.getByText('/ 100', { exact: true })).toBeVisible();
+    await expect(page.getByText('/ 100')).toBeVisible();
     await expect(page.getByText(t.score.historyTitle, { exact: true })).toBeVisible();
     await expectAccessible(page, `${locale} score screen`);
   });

@@ -4,6 +4,8 @@ import { cardContent, shortDuration } from './cardContent';
 import type { HomeCard } from './cards';
 
 const NOW = 1_700_000_000_000;
+/** The text without the isolates around its left-to-right runs. */
+const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
 describe('card texts', () => {
   it.each<[string, HomeCard, string, string]>([
@@ -105,14 +107,13 @@ describe('card texts', () => {
       'No activity logged for 3 days — even a short walk counts.',
     ],
   ])('%s', (_, card, title, body) => {
-    expect(cardContent(card, NOW, en)).toMatchObject({ title, body });
+    const shown = cardContent(card, NOW, en);
+    expect([plain(shown.title), plain(shown.body)]).toEqual([title, body]);
   });
 
   it('durations: minutes below an hour, hours and minutes above', () => {
-    expect([shortDuration(59_000), shortDuration(12 * 60_000), shortDuration(3_900_000)]).toEqual([
-      '0m',
-      '12m',
-      '1h 5m',
-    ]);
+    expect(
+      [shortDuration(59_000), shortDuration(12 * 60_000), shortDuration(3_900_000)].map(plain),
+    ).toEqual(['0m', '12m', '1h 5m']);
   });
 });

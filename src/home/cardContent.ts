@@ -5,6 +5,7 @@ import type { IconName } from '@/core/ui';
 
 import type { HomeCard } from './cards';
 import { countdownParts } from './countdownParts';
+import { ltr } from './ltr';
 import { signedDelta } from './score/scoreStats';
 
 export type CardContent = { icon: IconName; title: string; body: string };
@@ -26,7 +27,7 @@ export function readingTypeName(type: ReadingType, t: Dictionary): string {
 /** "1h 5m" from one hour up, else "12m"; the same letters in both languages. */
 export function shortDuration(ms: number): string {
   const { h, m } = countdownParts(ms);
-  return h > 0 ? `${h}h ${m}m` : `${m}m`;
+  return ltr(h > 0 ? `${h}h ${m}m` : `${m}m`);
 }
 
 export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardContent {
@@ -35,7 +36,11 @@ export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardC
     case 'med-due': {
       const remaining = card.dueAtMs - nowMs;
       return remaining <= 0
-        ? { icon: 'pill', title: fmt(e.medDueNow, { name: card.medName }), body: card.doseTime }
+        ? {
+            icon: 'pill',
+            title: fmt(e.medDueNow, { name: card.medName }),
+            body: ltr(card.doseTime),
+          }
         : {
             icon: 'pill',
             title: fmt(e.medDueSoon, { name: card.medName }),
@@ -72,13 +77,15 @@ export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardC
         body:
           card.scoreDelta === undefined
             ? ''
-            : fmt(e.scoreVsMonth, { delta: signedDelta(card.scoreDelta) }),
+            : fmt(e.scoreVsMonth, { delta: ltr(signedDelta(card.scoreDelta)) }),
       };
     case 'reading-latest':
       return {
         icon: 'chart',
         title: fmt(e.latestReading, { type: readingTypeName(card.readingType, t) }),
-        body: card.deltaText ? `${card.valueText}  ·  ${card.deltaText}` : card.valueText,
+        body: card.deltaText
+          ? `${ltr(card.valueText)}  ·  ${ltr(card.deltaText)}`
+          : ltr(card.valueText),
       };
     case 'questions':
       return {

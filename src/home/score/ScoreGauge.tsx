@@ -3,6 +3,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useTheme } from '@/core/theme';
 
+import { ltr } from '../ltr';
 import { gaugeGeometry } from './gaugeGeometry';
 
 export type ScoreGaugeProps = {
@@ -39,7 +40,7 @@ export function ScoreGauge({ score, size = 180 }: ScoreGaugeProps) {
       </Svg>
       <View style={[styles.label, { top: size * 0.28 }]} pointerEvents="none">
         <Text style={[styles.value, { color: colors.body }]}>{gauge.value}</Text>
-        <Text style={[styles.outOf, { color: colors.faint }]}>/ 100</Text>
+        <Text style={[styles.outOf, { color: colors.faint }]}>{ltr('/ 100')}</Text>
       </View>
     </View>
   );
@@ -47,6 +48,7 @@ export function ScoreGauge({ score, size = 180 }: ScoreGaugeProps) {
 
 const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  value: { fontSize: 34, fontWeight: '900' },
-  outOf: { fontSize: 11 },
+  // Numbers read left to right in both languages.
+  value: { fontSize: 34, fontWeight: '900', writingDirection: 'ltr' },
+  outOf: { fontSize: 11, writingDirection: 'ltr' },
 });

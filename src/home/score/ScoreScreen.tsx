@@ -9,6 +9,7 @@ import { MiniChart } from '@/readings/MiniChart';
 
 import { insightOf, scoreEntries, scoreStreak } from '../answers';
 import { categoryText } from '../categoryText';
+import { ltr } from '../ltr';
 import { useInsightScores, useInsightToday } from '../homeQueries';
 import { ScoreGauge } from './ScoreGauge';
 import { monthAverage, scorePoints, signedDelta } from './scoreStats';
@@ -48,7 +49,7 @@ export function ScoreScreen() {
               ) : null}
               {average !== null ? (
                 <T style={[styles.line, { color: colors.muted }]}>
-                  {fmt(t.score.vsLastMonth, { delta: signedDelta(insight.score - average) })}
+                  {fmt(t.score.vsLastMonth, { delta: ltr(signedDelta(insight.score - average)) })}
                 </T>
               ) : null}
               {streak > 0 ? (

@@ -111,7 +111,7 @@ describe('ScoreScreen', () => {
     });
     await show();
     expect(await screen.findByText('Excellent')).toBeTruthy();
-    expect(screen.getByText("+0 vs last month's average")).toBeTruthy();
+    expect(screen.getByText("\u2066+0\u2069 vs last month's average")).toBeTruthy();
     expect(screen.getByText('1 day in a row')).toBeTruthy();
     expect(screen.getByText('1 days with data')).toBeTruthy();
     expect(screen.getByText('Last 30 days average: 80')).toBeTruthy();

@@ -7,6 +7,7 @@ import { fmtClock } from '@/medicines/fmtClock';
 
 import { COUNTDOWN_WINDOW_MS, type HomeCountdown } from '../cards';
 import type { TakeState } from '../loop/useHomeLoop';
+import { ltr } from '../ltr';
 import { CountdownRing } from '../visuals/CountdownRing';
 import { RingBoxImage } from '../visuals/RingBoxImage';
 
@@ -47,7 +48,7 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
       style={[styles.clock, { fontSize: withPhoto ? 34 : 44, color: onPill }]}
       accessibilityRole="timer"
     >
-      {countdownClock(remaining)}
+      {ltr(countdownClock(remaining))}
     </T>
   );
 
@@ -77,7 +78,7 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
       </T>
       {countdown.medStrength ? (
         <T style={[styles.strength, { color: colors.muted }]} numberOfLines={1}>
-          {countdown.medStrength}
+          {ltr(countdown.medStrength)}
         </T>
       ) : null}
       {overdue && live ? (

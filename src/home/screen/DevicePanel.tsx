@@ -6,6 +6,7 @@ import { Icon, PrimaryButton, T } from '@/core/ui';
 import type { DeviceSession } from '@/devices/DeviceSessionProvider';
 
 import { readingValueText } from '../cardInput';
+import { ltr } from '../ltr';
 import { FadeIn } from '../visuals/FadeIn';
 
 /** "+3" or "-1.5": the change against the previous reading, one decimal at most. */
@@ -33,11 +34,11 @@ export function DevicePanel({
       {session.phase === 'result' ? (
         <View style={styles.result} aria-live="polite">
           <T style={[styles.title, { color: colors.accentDeep }]}>{d.resultTitle}</T>
-          <T style={styles.value}>{readingValueText(session.reading)}</T>
+          <T style={styles.value}>{ltr(readingValueText(session.reading))}</T>
           <T style={[styles.line, { color: colors.muted }]}>
             {session.previous
               ? fmt(d.vsPrevious, {
-                  delta: previousDelta(session.reading.value, session.previous.value),
+                  delta: ltr(previousDelta(session.reading.value, session.previous.value)),
                 })
               : d.noPrevious}
           </T>
