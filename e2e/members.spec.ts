@@ -19,7 +19,7 @@ async function openMembers(page: Page, baseURL: string, prefix: string, locale?:
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const chip = button;
+const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
 test('adds, renames and deletes a member; a member with records is kept with the reason', async ({
   page,
@@ -32,7 +32,7 @@ test('adds, renames and deletes a member; a member with records is kept with the
   await expect(page).toHaveURL(/\/background\?setup=1$/);
   await button(page, 'back').click();
   await expect(page).toHaveURL(/\/members$/);
-  await expect(chip(page, 'Jack')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Jack')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText(en.family.saved)).toBeVisible();
 
   await button(page, en.family.rename).nth(1).click();
@@ -90,15 +90,15 @@ test('the selected member survives a reload, and a member deleted elsewhere fall
   await page.reload();
 
   await chip(page, 'Lina').click();
-  await expect(chip(page, 'Lina')).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, 'Lina')).toHaveAttribute('aria-checked', 'true');
   await page.reload();
-  await expect(chip(page, 'Lina')).toHaveAttribute('aria-selected', 'true');
-  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-selected', 'false');
+  await expect(chip(page, 'Lina')).toHaveAttribute('aria-checked', 'true');
+  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-checked', 'false');
 
   await callApi(server.baseURL, tokens, 'DELETE', `/members/${lina.member.id}`);
   await page.reload();
   await expect(chip(page, 'Omar')).toBeVisible();
-  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-checked', 'true');
 });
 
 test('in Arabic the chips start at the right edge with the account holder, and row buttons mirror', async ({
@@ -112,7 +112,7 @@ test('in Arabic the chips start at the right edge with the account holder, and r
   const selfChip = await chip(page, `${ar.family.me} · Amira`).boundingBox();
   const linaChip = await chip(page, 'Lina').boundingBox();
   expect(selfChip!.x).toBeGreaterThan(linaChip!.x);
-  await expect(chip(page, `${ar.family.me} · Amira`)).toHaveAttribute('aria-selected', 'true');
+  await expect(chip(page, `${ar.family.me} · Amira`)).toHaveAttribute('aria-checked', 'true');
 
   const rename = await button(page, ar.family.rename).nth(1).boundingBox();
   const remove = await button(page, ar.family.delete).boundingBox();
