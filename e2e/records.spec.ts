@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
@@ -27,7 +27,8 @@ const LAB_REPORT = [
 ];
 
 const dictionary = (locale: Locale) => (locale === 'ar' ? ar : en);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
 /** Sheets and dialogs are drawn over the page; the scan leaves out what is behind them. */
 const BEHIND_MODAL = '#root';
 
