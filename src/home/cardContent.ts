@@ -1,6 +1,7 @@
 /** The icon, title and body a home card shows. */
 import type { ReadingType } from '@/core/api';
-import { fmt, type Dictionary } from '@/core/i18n';
+import { fmt } from '@/core/i18n/fmt';
+import type { Dictionary } from '@/core/i18n';
 import type { IconName } from '@/core/ui';
 
 import type { HomeCard } from './cards';
