@@ -25,7 +25,7 @@ function draftInitial(draft: ExtractionDraft, locale: Locale): RecordFormInitial
     type: draft.type ?? 'other',
     documentDate: draft.documentDate ?? null,
     summary: draft.summary ?? '',
-    keyPoints: Array.isArray(draft.keyPoints) ? draft.keyPoints : [],
+    keyPoints: draft.keyPoints ?? [],
   };
 }
 
