@@ -100,7 +100,7 @@ export function SecondaryButton({
         style,
       ]}
     >
-      <T style={[styles.label, small && styles.smallLabel, { color: color ?? colors.accent }]}>
+      <T style={[styles.label, small && styles.smallLabel, { color: color ?? colors.accentDeep }]}>
         {label}
       </T>
     </Pressable>
