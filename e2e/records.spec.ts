@@ -34,7 +34,8 @@ const BEHIND_MODAL = '#root';
 
 async function signIn(page: Page, baseURL: string, locale: Locale, prefix: string) {
   const tokens = await signInByCode(baseURL, newEmail(prefix));
-  await presetStore(page, { tokens, locale });
+  // The Arabic runs also check the light palette.
+  await presetStore(page, { tokens, locale, theme: locale === 'ar' ? 'light' : 'dark' });
   return tokens;
 }
 
