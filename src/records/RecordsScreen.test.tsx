@@ -104,6 +104,13 @@ describe('RecordsScreen list', () => {
     expect(mockPush).toHaveBeenCalledWith('/records/Older');
   });
 
+  it('says so when the list cannot be read, instead of showing an empty list', async () => {
+    get.records.mockRejectedValue(new NetworkError());
+    await renderScreen(<RecordsScreen />);
+    expect(await screen.findByText(texts.offline)).toBeTruthy();
+    expect(screen.queryByText(texts.emptyTitle)).toBeNull();
+  });
+
   it('shows the empty card, whose button opens the sources', async () => {
     await renderScreen(<RecordsScreen />);
     fireEvent.press(await screen.findByRole('button', { name: texts.addFirst }));
