@@ -215,6 +215,23 @@ describe('RecordsScreen extraction', () => {
     expect(post.createRecord).not.toHaveBeenCalled();
   });
 
+  it('saves a draft once however often Save is tapped, and shows an expired draft', async () => {
+    post.extractRecordUrl.mockResolvedValue(draft);
+    let refuse!: (error: unknown) => void;
+    post.createRecord.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    fireEvent.changeText(screen.getByLabelText(texts.linkLabel), 'https://lab.example/r');
+    await act(async () => fireEvent.press(button(texts.linkSubmit)));
+    fireEvent.press(button(texts.save));
+    fireEvent.press(button(texts.save));
+    expect(post.createRecord).toHaveBeenCalledTimes(1);
+    await act(async () => refuse(new ApiError(410, { message: 'this draft has expired' })));
+    expect(screen.getByText('this draft has expired')).toBeTruthy();
+    expect(screen.getByText(texts.reviewTitle)).toBeTruthy();
+  });
+
   it('saves without a member id for the account holder', async () => {
     post.extractRecordUrl.mockResolvedValue(draft);
     post.createRecord.mockResolvedValue({});
