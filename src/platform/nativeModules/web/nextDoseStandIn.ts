@@ -14,7 +14,14 @@ export type ShownDose = {
   snoozed: boolean;
 };
 
-type TakeAction = { action: 'take'; medId: string; memberId: string; dueAtMs: number };
+type TakeAction = {
+  action: 'take';
+  medId: string;
+  memberId: string;
+  dueAtMs: number;
+  /** The account it was pressed for; kept here, not handed to the app. */
+  userId: string;
+};
 
 export type NextDoseState = {
   shown: ShownDose | null;
@@ -49,9 +56,10 @@ function readAction(value: unknown): TakeAction | null {
   if (!isRecord(value)) return null;
   const medId = text(value.medId);
   const memberId = text(value.memberId);
+  const userId = text(value.userId);
   const dueAtMs = number(value.dueAtMs);
-  return medId !== null && memberId !== null && dueAtMs !== null
-    ? { action: 'take', medId, memberId, dueAtMs }
+  return medId !== null && memberId !== null && userId !== null && dueAtMs !== null
+    ? { action: 'take', medId, memberId, dueAtMs, userId }
     : null;
 }
 
@@ -97,7 +105,12 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
       effectiveDueAtMs: number,
       medId: string,
     ): string {
-      const current = state.get();
+      const held = state.get();
+      // Another account is showing its own next dose: a take pressed for the former one goes.
+      const current =
+        held.pendingAction && held.pendingAction.userId !== userId
+          ? { ...held, pendingAction: null }
+          : held;
       const pending = current.pendingAction;
       if (pending && pending.medId === medId && pending.dueAtMs === dueAtMs) {
         state.set({ ...current, shown: null, hiddenStatus: 'hidden-take-pending' });
@@ -129,8 +142,17 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
       state.set({ ...current, shown: null, hiddenStatus: 'hidden' });
       return 'hidden';
     },
+    /**
+     * Forgets the dose shown for the former account. A take already pressed stays until the
+     * app picks it up: the app clears the account at every start, before it reads the takes.
+     */
     clearAccount(): void {
-      state.set(EMPTY);
+      const { pendingAction } = state.get();
+      state.set({
+        shown: null,
+        hiddenStatus: pendingAction ? 'hidden-take-pending' : 'hidden',
+        pendingAction,
+      });
     },
     getStatus(): string {
       return JSON.stringify(statusOf(state.get()));
@@ -144,7 +166,8 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
         hiddenStatus:
           current.hiddenStatus === 'hidden-take-pending' ? 'hidden' : current.hiddenStatus,
       });
-      return JSON.stringify(current.pendingAction);
+      const { userId: _owner, ...action } = current.pendingAction;
+      return JSON.stringify(action);
     },
   };
 
@@ -161,11 +184,11 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
     take(): void {
       const current = state.get();
       if (!current.shown) return;
-      const { medId, memberId, dueAtMs } = current.shown;
+      const { medId, memberId, dueAtMs, userId } = current.shown;
       state.set({
         shown: null,
         hiddenStatus: 'hidden-take-pending',
-        pendingAction: { action: 'take', medId, memberId, dueAtMs },
+        pendingAction: { action: 'take', medId, memberId, dueAtMs, userId },
       });
     },
   };

@@ -40,6 +40,8 @@ describe('next-dose stand-in', () => {
 
     page.banner.take();
     const reloaded = createNextDoseStandIn(storage, () => now);
+    // Every start clears the account before the app reads the takes; the take must outlive it.
+    reloaded.module.clearAccount();
     expect(JSON.parse(reloaded.module.getStatus())).toEqual({ status: 'hidden-take-pending' });
     expect(reloaded.module.show('u1', 'dad', 'x', 't', 's', T0, T0, 'm1')).toBe(
       'hidden-take-pending',
@@ -51,6 +53,15 @@ describe('next-dose stand-in', () => {
       dueAtMs: T0,
     });
     expect(reloaded.module.consumeAction()).toBeNull();
+  });
+
+  it('drops a take of another account once that account shows its own dose', () => {
+    const page = createNextDoseStandIn(pageStorage());
+    page.module.show('u1', 'dad', 'n', 't', 's', T0, T0, 'm1');
+    page.banner.take();
+    page.module.clearAccount();
+    page.module.show('u2', 'self', 'n', 't', 's', T0, T0, 'm9');
+    expect(page.module.consumeAction()).toBeNull();
   });
 
   it('cancels, forgets the account and reads a broken store as empty', () => {
