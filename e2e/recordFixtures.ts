@@ -47,3 +47,29 @@ export async function pagePhoto(page: Page, lines: readonly string[]): Promise<B
   }, lines);
   return Buffer.from(dataUrl.split(',')[1]!, 'base64');
 }
+
+/**
+ * A camera-sized photo of a page (3200 × 2400 pixels) whose grain makes the PNG file larger
+ * than an upload may be (about 22 MB); the lines are printed large on a white band at the top.
+ */
+export async function largePagePhoto(page: Page, lines: readonly string[]): Promise<Buffer> {
+  const dataUrl = await page.evaluate((text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 3200;
+    canvas.height = 2400;
+    const context = canvas.getContext('2d')!;
+    const grain = context.createImageData(canvas.width, canvas.height);
+    const CHUNK = 65536; // the most getRandomValues fills at once
+    for (let i = 0; i < grain.data.length; i += CHUNK)
+      crypto.getRandomValues(grain.data.subarray(i, Math.min(i + CHUNK, grain.data.length)));
+    for (let i = 3; i < grain.data.length; i += 4) grain.data[i] = 255;
+    context.putImageData(grain, 0, 0);
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, 150 + text.length * 180);
+    context.fillStyle = '#000000';
+    context.font = 'bold 120px sans-serif';
+    text.forEach((line, index) => context.fillText(line, 120, 200 + index * 180));
+    return canvas.toDataURL('image/png');
+  }, lines);
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}

@@ -13,7 +13,7 @@ import {
   test,
   type TokenPair,
 } from './fixtures';
-import { pagePhoto, textPdf } from './recordFixtures';
+import { largePagePhoto, pagePhoto, textPdf } from './recordFixtures';
 
 type Locale = 'en' | 'ar';
 type Member = { id: string; displayName: string; isSelf: boolean };
@@ -160,6 +160,29 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(review).toBeHidden();
     await expect(page.getByRole('button', { name: /Lipid Profile/ })).toBeVisible();
     await expectAccessible(page, 'records list with a photographed record');
+  });
+
+  test(`${locale}: a photo too large to send is compressed in the page before it is read`, async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server.baseURL, locale, `rec-big-${locale}`);
+    await page.goto('/records');
+    await expect(page.getByText(texts.emptyTitle, { exact: true })).toBeVisible();
+    const photo = await largePagePhoto(page, ['Thyroid Panel', 'Laboratory report']);
+    expect(photo.length).toBeGreaterThan(15 * 1024 * 1024);
+
+    await button(page, texts.add).click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, texts.sourceGallery).click();
+    // One photo is read at once, without the pages sheet.
+    await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: photo });
+    const review = page.getByRole('dialog', { name: texts.reviewTitle });
+    await expect(review.getByLabel(texts.fieldTitle, { exact: true })).toHaveValue(
+      /Thyroid Panel/,
+      { timeout: 60_000 },
+    );
+    await expectAccessible(page, 'review of a compressed photo', BEHIND_MODAL);
   });
 
   test(`${locale}: a link the server refuses shows its reason and keeps the screen usable`, async ({
