@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(5, 8, 13, 0.96)',
+    backgroundColor: '#05080d',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
