@@ -68,11 +68,11 @@ test('the language button switches to Arabic at once', async ({ page, server }) 
   await page.goto('/');
 
   await page.getByRole('button', { name: 'language', exact: true }).click();
-  await expect(page.getByText(ar.menu.home, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: ar.home.heartLabel, exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 
   await page.reload();
-  await expect(page.getByText(ar.menu.home, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: ar.home.heartLabel, exact: true })).toBeVisible();
 });
 
 test('the light theme draws the light palette', async ({ page }) => {

@@ -41,8 +41,6 @@ async function signedInAt(page: Page, baseURL: string, prefix: string, locale: '
   const tokens = await signInByCode(baseURL, newEmail(prefix));
   await callApi(baseURL, tokens, 'PATCH', '/me', { timezone: TIME_ZONE });
   await presetStore(page, { tokens, locale });
-  // The one-time notification offer has been made already on this phone.
-  await page.addInitScript(() => localStorage.setItem('quellam.secure:quellam.notifPrompted', '1'));
   return tokens;
 }
 
@@ -98,6 +96,8 @@ for (const locale of ['en', 'ar'] as const) {
     const medicine = await seedMedicine(server.baseURL, tokens, 'Amoxicillin', [localTime(dueMs)]);
     await page.clock.install({ time: start });
     await page.goto('/');
+    // The home's own parts (the next-dose banner of the web build shows the dose too).
+    const main = page.getByRole('main');
 
     const category = page.getByText(t.engine.countdownCategory.medication.toUpperCase(), {
       exact: true,
@@ -105,12 +105,10 @@ for (const locale of ['en', 'ar'] as const) {
     await expect(category).toBeVisible();
     await expect(page.getByText(/^\u2066?\d\d:\d\d\u2069?$/).first()).toBeVisible();
     await expect(page.locator('svg circle').first()).toBeVisible();
-    await expect(page.getByText('500 mg')).toBeVisible();
+    await expect(main.getByText('500 mg')).toBeVisible();
     await expectAccessible(page, `${locale} home countdown`);
 
     await page.clock.fastForward(dueMs - start + 2000);
-    // The home's own button (the next-dose banner of the web build has one too).
-    const main = page.getByRole('main');
     const takeButton = main.getByRole('button', { name: t.engine.medTakeIt, exact: true });
     await expect(takeButton).toBeVisible();
     await expect(page.getByText(t.engine.medOverdue.toUpperCase(), { exact: true })).toBeVisible();

@@ -265,14 +265,18 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     });
   }, []);
 
+  // The member list by content: a reloaded list with the same members starts no run.
+  const memberList = members.members
+    .map((member) => `${member.id}:${member.isSelf}:${member.displayName}`)
+    .join('|');
   useEffect(requestReminderSync, [
     requestReminderSync,
+    memberList,
     queries.ownMedList.data,
     queries.ownReadings.data,
     queries.me.data,
     queries.activity.data,
     queries.insightToday.data,
-    members.members,
     userId,
     user?.displayName,
     members.privacyReady,
