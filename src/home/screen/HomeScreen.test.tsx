@@ -175,7 +175,7 @@ describe('HomeScreen', () => {
     get.insightScores.mockResolvedValue(null as never);
     get.readings.mockResolvedValue({ items: [{ type: 'GLUCOSE' }] } as never);
     get.activity.mockResolvedValue('x' as never);
-    get.healthProfile.mockResolvedValue({ progress: { answered: 1, total: 3 } });
+    get.healthProfile.mockResolvedValue({ progress: { answered: 1, total: 3 } } as never);
     await show();
     // What can be read still makes cards: the quiet week first, then the questionnaire.
     expect(await screen.findByText(en.engine.activityNudge)).toBeTruthy();
