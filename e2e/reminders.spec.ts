@@ -130,6 +130,33 @@ test('an important medicine rings full-screen and "I took it" records the dose',
   await expect.poll(() => doseStatus(server.baseURL, tokens, time)).toBe('taken');
 });
 
+test('an important activity reminder rings and "Open activity" leads to the activity screen', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const tokens = await signInByCode(server.baseURL, newEmail('alarm-activity'));
+  await callApi(server.baseURL, tokens, 'PATCH', '/me', { timezone: ZONE });
+  await callApi(server.baseURL, tokens, 'POST', '/activity-reminders', {
+    times: [clockIn(2)],
+    importantAlarm: true,
+  });
+  await presetStore(page, { tokens, locale: 'ar' });
+  await page.goto('/');
+  // The home screen has handed the alarm to the ringer.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('quellam.web.alarms') ?? ''))
+    .toContain('"kind":"activity"');
+
+  await page.clock.fastForward('03:00');
+  const alarm = page.getByRole('alertdialog', { name: new RegExp(ar.activity.reminderTitle) });
+  await expect(alarm).toBeVisible();
+  await expectAccessible(page, 'the ringing activity alarm in Arabic');
+  await alarm.getByRole('button', { name: ar.notifications.importantOpenActivity }).click();
+  await expect(alarm).toBeHidden();
+  await expect(page).toHaveURL(/\/activity$/);
+});
+
 test('the next-dose banner snoozes ten minutes and takes the dose', async ({ page, server }) => {
   const { tokens, time } = await signedInWithMedicine(page, server.baseURL, 'banner', false);
   await page.goto('/');
