@@ -19,7 +19,7 @@ const EXPECTED_ENTRIES: readonly (readonly [section: string, entries: string])[]
   ],
   [
     'home',
-    'welcome scoreTitle noInsight noInsightBody streakLine streakOne popupTitle popupSubtitle gotIt categories/GREAT categories/GOOD categories/ATTENTION categories/CRITICAL phrases/great_1 phrases/great_2 phrases/great_3 phrases/good_1 phrases/good_2 phrases/good_3 phrases/attention_1 phrases/attention_2 phrases/attention_3 phrases/critical_1 phrases/critical_2 phrases/critical_3',
+    'welcome scoreTitle noInsight noInsightBody streakLine streakOne popupTitle popupSubtitle gotIt heartLabel heartHint categories/GREAT categories/GOOD categories/ATTENTION categories/CRITICAL phrases/great_1 phrases/great_2 phrases/great_3 phrases/good_1 phrases/good_2 phrases/good_3 phrases/attention_1 phrases/attention_2 phrases/attention_3 phrases/critical_1 phrases/critical_2 phrases/critical_3',
   ],
   [
     'readings',
