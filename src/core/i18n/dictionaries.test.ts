@@ -134,7 +134,7 @@ describe.each<[string, Dictionary]>([
   it('holds every section, group and entry in order', () => {
     expect(Object.keys(dictionary)).toEqual(EXPECTED_ENTRIES.map(([section]) => section));
     expect(entries.map((e) => e.path)).toEqual(expectedPaths);
-    expect(entries).toHaveLength(576);
+    expect(entries).toHaveLength(578);
   });
 
   it('has a non-empty text for every entry, using only known placeholders', () => {
