@@ -37,10 +37,13 @@ type ScheduleAnswer = { doses: { medication: { id: string }; time: string; statu
 
 const dictionaries: Record<'en' | 'ar', Dictionary> = { en, ar };
 
+/** English runs on the dark palette, Arabic on the light one, so both are scanned. */
+const themeFor = (locale: 'en' | 'ar') => (locale === 'ar' ? 'light' : 'dark');
+
 async function signedInAt(page: Page, baseURL: string, prefix: string, locale: 'en' | 'ar') {
   const tokens = await signInByCode(baseURL, newEmail(prefix));
   await callApi(baseURL, tokens, 'PATCH', '/me', { timezone: TIME_ZONE });
-  await presetStore(page, { tokens, locale });
+  await presetStore(page, { tokens, locale, theme: themeFor(locale) });
   return tokens;
 }
 
