@@ -38,6 +38,8 @@ export function ScoreScreen() {
         <Card style={styles.centred}>
           {today.isPending ? (
             <LoadingNote />
+          ) : today.isError && today.data === undefined ? (
+            <EmptyNote text={t.common.error} />
           ) : insight ? (
             <>
               <T accessibilityRole="header" style={styles.title}>
@@ -75,6 +77,8 @@ export function ScoreScreen() {
           </View>
           {scores.isPending ? (
             <LoadingNote />
+          ) : scores.isError && scores.data === undefined ? (
+            <EmptyNote text={t.common.error} />
           ) : points.length === 0 ? (
             <EmptyNote text={t.score.noData} />
           ) : (

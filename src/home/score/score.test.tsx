@@ -128,6 +128,15 @@ describe('ScoreScreen', () => {
     expect(screen.queryByText(/in a row/)).toBeNull();
   });
 
+  it('a read that fails says so instead of showing an empty history', async () => {
+    get.insightToday.mockRejectedValue(new Error('offline'));
+    get.insightScores.mockRejectedValue(new Error('offline'));
+    await show();
+    expect(
+      await screen.findAllByText("That didn't go through — please try again in a moment."),
+    ).toHaveLength(2);
+  });
+
   it('answers of the wrong shape show the empty notes', async () => {
     get.insightToday.mockResolvedValue({ insight: { score: 'high' } } as never);
     get.insightScores.mockResolvedValue({ daily: 'none' } as never);
