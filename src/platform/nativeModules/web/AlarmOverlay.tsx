@@ -1,7 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { showBrowserNotification, startAlarmTone } from './browserAlerts';
+import { hideEverythingBut } from './hideBehind';
 import type { StandInAlarm } from './importantAlarmStandIn';
 import { importantAlarmStandIn } from './instances';
 import { useTick } from './useTick';
@@ -27,6 +28,11 @@ export function AlarmOverlay() {
   const now = useTick(overlay.subscribe);
   const alarm = overlay.ringing();
   const ringKey = alarm ? `${alarm.alarmId}@${alarm.ringAtMs}` : null;
+  const scrim = useRef<View>(null);
+  const ringing = alarm !== null;
+
+  // While it rings, the page behind can be neither reached nor read.
+  useEffect(() => (ringing ? hideEverythingBut(scrim.current) : undefined), [ringing]);
 
   useEffect(() => {
     if (!alarm || ringKey === null) return;
@@ -43,7 +49,7 @@ export function AlarmOverlay() {
     minute: '2-digit',
   });
   return (
-    <View role="alertdialog" aria-modal aria-label={alarm.title} style={styles.scrim}>
+    <View ref={scrim} role="alertdialog" aria-modal aria-label={alarm.title} style={styles.scrim}>
       <View style={styles.panel}>
         <Text style={styles.time}>
           <bdi>{at}</bdi>
