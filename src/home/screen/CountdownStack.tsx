@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
@@ -35,7 +36,9 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
   const remaining = countdown.dueAtMs - nowMs;
   const overdue = remaining <= 0;
   const progress = Math.min(1, Math.max(0, remaining / COUNTDOWN_WINDOW_MS));
-  const withPhoto = countdown.medBoxImage !== null;
+  // The texts make room for the photo only once it shows; without one the clock sits centred.
+  const [photoShown, setPhotoShown] = useState(false);
+  const withPhoto = countdown.medBoxImage !== null && photoShown;
 
   const overdueLabel = (inPill: boolean) =>
     overdue ? (
@@ -58,7 +61,7 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
         {t.engine.countdownCategory[countdown.kind].toUpperCase()}
       </T>
       <View style={{ width: RING, height: RING }}>
-        <RingBoxImage url={countdown.medBoxImage} />
+        <RingBoxImage url={countdown.medBoxImage} onShown={setPhotoShown} />
         <CountdownRing progress={progress} size={RING}>
           {withPhoto ? (
             <View style={styles.photoLayout} pointerEvents="box-none">

@@ -18,14 +18,27 @@ type Shown = { address: string; token: string; uri: string; fromNetwork: boolean
 
 const ease = Easing.inOut(Easing.ease);
 
-/** The medicine-box photo inside the countdown ring, from the cache or straight from the server. */
-export function RingBoxImage({ url }: { url: string | null }) {
+/**
+ * The medicine-box photo inside the countdown ring, from the cache or straight from the server.
+ * `onShown` tells whether a photo is on screen, so the ring can lay its texts around it.
+ */
+export function RingBoxImage({
+  url,
+  onShown,
+}: {
+  url: string | null;
+  onShown?: (shown: boolean) => void;
+}) {
   const address = boxImageAddress(url);
   const [token, setToken] = useState<{ address: string; token: string | null } | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
   const opacity = useState(() => new Animated.Value(0))[0];
   const scale = useState(() => new Animated.Value(1))[0];
   const breathing = useRef<Animated.CompositeAnimation | null>(null);
+  const shownListener = useRef(onShown);
+  useEffect(() => {
+    shownListener.current = onShown;
+  });
 
   useEffect(() => {
     if (address === null) return;
@@ -46,6 +59,7 @@ export function RingBoxImage({ url }: { url: string | null }) {
     opacity.setValue(0);
     scale.setValue(1);
     starHeartSetBodyVisible(true);
+    shownListener.current?.(false);
     if (address === null || currentToken === null) return;
     let live = true;
     const headers = { Authorization: `Bearer ${currentToken}` };
@@ -71,6 +85,7 @@ export function RingBoxImage({ url }: { url: string | null }) {
     () => () => {
       breathing.current?.stop();
       starHeartSetBodyVisible(true);
+      shownListener.current?.(false);
     },
     [],
   );
@@ -80,6 +95,7 @@ export function RingBoxImage({ url }: { url: string | null }) {
 
   const onLoad = () => {
     starHeartSetBodyVisible(false);
+    shownListener.current?.(true);
     Animated.timing(opacity, {
       toValue: 1,
       duration: 300,
@@ -116,11 +132,12 @@ export function RingBoxImage({ url }: { url: string | null }) {
         style={styles.image}
         resizeMode="contain"
         onLoad={onLoad}
-        onError={(event) =>
+        onError={(event) => {
           console.warn(
             `[RingBoxImage] render failed for ${current.uri}: ${String(event.nativeEvent?.error ?? '')}`,
-          )
-        }
+          );
+          shownListener.current?.(false);
+        }}
       />
     </Animated.View>
   );
