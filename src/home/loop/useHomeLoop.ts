@@ -173,6 +173,11 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
           dueAt: new Date(dueAtMs ?? now).toISOString(),
           takenAt: new Date(now).toISOString(),
         });
+        // Queued for the account it was taken under; the screen only follows that account.
+        if (currentUser.current !== forUser) {
+          setTake(IDLE_TAKE);
+          return;
+        }
         if (dueAtMs !== undefined) addMark(takenOverrideKey(member, medId, dueAtMs));
         const cacheMember = member === 'self' ? holder : member;
         queryClient.setQueryData(queryKeys.medsToday(cacheMember), (old: unknown) =>
