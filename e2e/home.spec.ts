@@ -31,7 +31,13 @@ const clockFormat = new Intl.DateTimeFormat('en-GB', {
 /** The local "HH:mm" of a moment, in the test's zone. */
 const localTime = (ms: number) => clockFormat.format(ms);
 
-type HeartWindow = { starHeart: { snapshot(): { pulses: number } } };
+type HeartPage = {
+  starHeart: {
+    setReducedMotion(on: boolean): void;
+    setRestingBpm(bpm: number): void;
+    snapshot(): { pulses: number; bpm: number };
+  };
+};
 
 type ScheduleAnswer = { doses: { medication: { id: string }; time: string; status: string }[] };
 
@@ -84,6 +90,58 @@ const drawnPixels = (frame: Frame) =>
     for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) drawn += 1;
     return drawn;
   });
+
+/** A digest of what the heart canvas shows now. */
+const canvasDigest = (frame: Frame) =>
+  frame.evaluate(() => {
+    const canvas = document.querySelector('canvas');
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return 0;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let hash = 2166136261;
+    for (let i = 0; i < data.length; i += 7) hash = Math.imul(hash ^ (data[i] ?? 0), 16777619);
+    return hash >>> 0;
+  });
+
+test('every setting of the heart page changes what it draws', async ({ page, server }) => {
+  await signedInAt(page, server.baseURL, 'heart-methods', 'en');
+  await page.goto('/');
+  const frame = await heartFrame(page);
+  // Reduced motion draws only on changes, so each digest below shows one setting's effect.
+  await frame.evaluate(() => (window as unknown as HeartPage).starHeart.setReducedMotion(true));
+  const calls: [string, unknown[]][] = [
+    ['setTheme', ['light']],
+    ['setBackground', ['#123456']],
+    ['setZoom', [0.25]],
+    ['setBodyVisible', [false]],
+    ['setMood', [0]],
+    ['startReading', []],
+    ['tapPulse', [0.2, 0.8]],
+  ];
+  for (const [method, args] of calls) {
+    const before = await canvasDigest(frame);
+    await frame.evaluate(
+      ([name, values]) => {
+        const heart = (window as unknown as HeartPage).starHeart as unknown as Record<
+          string,
+          (...a: unknown[]) => unknown
+        >;
+        heart[name as string]?.(...(values as unknown[]));
+      },
+      [method, args] as const,
+    );
+    await expect.poll(() => canvasDigest(frame), { message: method }).not.toBe(before);
+  }
+  // The beat follows the resting rate once motion is allowed again.
+  await frame.evaluate(() => {
+    const heart = (window as unknown as HeartPage).starHeart;
+    heart.setReducedMotion(false);
+    heart.setRestingBpm(96);
+  });
+  expect(
+    await frame.evaluate(() => (window as unknown as HeartPage).starHeart.snapshot().bpm),
+  ).toBe(96);
+});
 
 for (const locale of ['en', 'ar'] as const) {
   const t = dictionaries[locale];
@@ -156,7 +214,7 @@ for (const locale of ['en', 'ar'] as const) {
     await heart.click();
     await expect
       .poll(() =>
-        frame.evaluate(() => (window as unknown as HeartWindow).starHeart.snapshot().pulses),
+        frame.evaluate(() => (window as unknown as HeartPage).starHeart.snapshot().pulses),
       )
       .toBeGreaterThan(0);
     await expect(
