@@ -172,7 +172,7 @@ export function HomeScreen() {
   }, [countdown, takeDose]);
 
   const devicePhase = session.phase;
-  const showCards = shownCountdown === null && devicePhase === 'idle';
+  const showCards = shownCountdown === null;
 
   return (
     <View role="main" style={[styles.page, { backgroundColor: colors.bg }]}>
