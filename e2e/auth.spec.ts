@@ -87,9 +87,9 @@ test('a session revoked on the server returns to the login screen at the next re
     data: { refreshToken: tokens.refreshToken },
   });
   expect(logout.status()).toBe(204);
-  await page.clock.fastForward('16:00');
-
+  // The home's own reads may ask for the renewal before the reload does.
   const renewal = page.waitForResponse((response) => response.url().endsWith('/api/auth/refresh'));
+  await page.clock.fastForward('16:00');
   await page.reload();
 
   expect((await renewal).status()).toBe(401);

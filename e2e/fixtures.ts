@@ -77,6 +77,14 @@ export const test = base.extend<object, { server: ServerHandle }>({
   baseURL: async ({ server }, use) => {
     await use(server.baseURL);
   },
+  // The home offers the notifications screen once per installation on its first start; every
+  // test starts on a phone where that offer was made already, so it lands where it navigates.
+  page: async ({ page }, use) => {
+    await page.addInitScript((key) => {
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
+    }, 'quellam.secure:quellam.notifPrompted');
+    await use(page);
+  },
 });
 
 /** The web build keeps its secure-store values in localStorage under this prefix. */

@@ -79,7 +79,7 @@ test('the language button switches to Arabic at once', async ({ page, server }) 
   await page.goto('/');
 
   await page.getByRole('button', { name: en.menu.switchLanguage, exact: true }).click();
-  await expect(page.getByRole('button', { name: ar.menu.openMenu, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: ar.home.heartLabel, exact: true })).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expectAccessible(page, 'the Arabic home screen');
 

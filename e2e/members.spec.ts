@@ -24,7 +24,7 @@ async function openMembers(page: Page, baseURL: string, prefix: string, look: Lo
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const chip = button;
+const chip = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 
 for (const [locale, t, theme] of [
   ['en', en, 'light'],
@@ -46,7 +46,7 @@ for (const [locale, t, theme] of [
     await expectAccessible(page, 'the background set-up after adding a member');
     await button(page, t.menu.back).click();
     await expect(page).toHaveURL(/\/members$/);
-    await expect(chip(page, 'Jack')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'Jack')).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText(t.family.saved)).toBeVisible();
     await expectAccessible(page, 'the members screen with two members and a message');
 
@@ -126,15 +126,15 @@ test('the selected member survives a reload, and a member deleted elsewhere fall
   await page.reload();
 
   await chip(page, 'Lina').click();
-  await expect(chip(page, 'Lina')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'Lina')).toHaveAttribute('aria-checked', 'true');
   await page.reload();
-  await expect(chip(page, 'Lina')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, 'Lina')).toHaveAttribute('aria-checked', 'true');
   await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-pressed', 'false');
 
   await callApi(server.baseURL, tokens, 'DELETE', `/members/${lina.member.id}`);
   await page.reload();
   await expect(chip(page, 'Omar')).toBeVisible();
-  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-checked', 'true');
 });
 
 test('in Arabic the chips start at the right edge with the account holder, and row buttons mirror', async ({
@@ -148,7 +148,7 @@ test('in Arabic the chips start at the right edge with the account holder, and r
   const selfChip = await chip(page, `${ar.family.me} · Amira`).boundingBox();
   const linaChip = await chip(page, 'Lina').boundingBox();
   expect(selfChip!.x).toBeGreaterThan(linaChip!.x);
-  await expect(chip(page, `${ar.family.me} · Amira`)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(page, `${ar.family.me} · Amira`)).toHaveAttribute('aria-checked', 'true');
 
   const rename = await button(page, ar.family.rename).nth(1).boundingBox();
   const remove = await button(page, ar.family.delete).boundingBox();

@@ -41,7 +41,7 @@ test('logs an activity and schedules an activity reminder for a family member', 
   await expect(page.getByText(en.activity.noData)).toBeVisible();
   await expectAccessible(page, 'the activity screen');
 
-  await button(page, 'Noor').click();
+  await page.getByRole('radio', { name: 'Noor', exact: true }).click();
   await page.getByRole('textbox', { name: en.activity.minutesLabel }).fill('4a5');
   await expect(page.getByRole('textbox', { name: en.activity.minutesLabel })).toHaveValue('45');
   await page.getByRole('checkbox', { name: en.activity.typeSwimming }).click();

@@ -81,7 +81,7 @@ describe('logging an activity', () => {
   it('sends the kinds in the order picked, for the selected member, then clears the form', async () => {
     const create = jest.spyOn(apiPost, 'createActivity').mockResolvedValue({});
     await renderScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Kid' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Kid' }));
     fireEvent.changeText(minutesField(), '45');
     fireEvent.press(screen.getByRole('checkbox', { name: en.activity.typeYoga }));
     fireEvent.press(screen.getByRole('checkbox', { name: en.activity.typeWalking }));
@@ -119,7 +119,7 @@ describe('logging an activity', () => {
     fireEvent.changeText(minutesField(), '20');
     fireEvent.press(screen.getByRole('checkbox', { name: en.activity.typeCycling }));
     fireEvent.press(saveButton());
-    fireEvent.press(screen.getByRole('button', { name: 'Kid' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Kid' }));
     await act(async () => answer());
     expect(screen.queryByText(en.activity.saved)).toBeNull();
     expect(minutesField().props.value).toBe('20');

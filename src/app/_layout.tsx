@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { I18nProvider } from '@/core/i18n';
 import { createQueryClient, installErrorReporting, ThemedGate } from '@/core/shell';
+import { NativeStandIns } from '@/platform/nativeModules';
 
 export default function RootLayout() {
   const [queryClient] = useState(createQueryClient);
@@ -16,6 +17,8 @@ export default function RootLayout() {
         <I18nProvider>
           <ThemedGate />
         </I18nProvider>
+        {/* Web build: the next-dose banner and the alarm overlay; nothing on the phone. */}
+        <NativeStandIns />
       </QueryClientProvider>
     </SafeAreaProvider>
   );

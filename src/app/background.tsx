@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { BackgroundScreen } from '@/background/BackgroundScreen';
 
-export default function BackgroundScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.background} />;
-}
+export default BackgroundScreen;

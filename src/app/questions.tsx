@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { QuestionsScreen } from '@/background/QuestionsScreen';
 
-export default function QuestionsScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.questions.title} />;
-}
+export default QuestionsScreen;

@@ -1,7 +1,3 @@
-import { useI18n } from '@/core/i18n';
-import { ScreenHeader } from '@/core/ui';
+import { ScoreScreen } from '@/home/score/ScoreScreen';
 
-export default function ScoreScreen() {
-  const { t } = useI18n();
-  return <ScreenHeader title={t.menu.score} />;
-}
+export default ScoreScreen;

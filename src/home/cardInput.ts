@@ -3,7 +3,7 @@
  * an unexpected shape: what cannot be read contributes nothing instead of breaking the home.
  */
 import type { Dictionary, Locale } from '@/core/i18n';
-import { fmt } from '@/core/i18n';
+import { fmt } from '@/core/i18n/fmt';
 import { doseDueMs } from '@/medicines/dueInstant';
 
 import type { HomeCardInput, HomeDose, HomeReading } from './cards';

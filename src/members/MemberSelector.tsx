@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { chipState, chipStyles, dirRow, T } from '@/core/ui';
+import { chipStyles, dirRow, T } from '@/core/ui';
 
 import { useMembers } from './MemberProvider';
 import { memberLabel } from './memberLabel';
@@ -21,7 +21,7 @@ export function MemberSelector() {
   const chip = chipStyles(colors);
 
   return (
-    <View style={styles.block}>
+    <View style={styles.block} accessibilityRole="radiogroup" aria-label={t.family.forWhom}>
       <T style={[styles.label, { color: colors.muted }]}>{t.family.forWhom}</T>
       <ScrollView
         ref={scroller}
@@ -39,9 +39,9 @@ export function MemberSelector() {
           return (
             <Pressable
               key={member.id}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={label}
-              {...chipState(selected)}
+              aria-checked={selected}
               onPress={() => selectMember(member.id)}
               style={[
                 selected ? chip.chipActive : [chip.chip, { backgroundColor: colors.card }],

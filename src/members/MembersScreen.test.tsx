@@ -64,7 +64,7 @@ describe('MembersScreen', () => {
     expect(create).toHaveBeenCalledWith('Jack');
     expect(mockRouter.push).toHaveBeenCalledWith('/background?setup=1');
     expect(screen.getByLabelText(en.family.addLabel).props.value).toBe('');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Jack' })).toBeSelected());
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Jack' })).toBeChecked());
   });
 
   it('sends nothing for a name of only spaces', async () => {
@@ -177,11 +177,11 @@ describe('MemberSelector', () => {
   it('announces the selected chip and selects the tapped member', async () => {
     await renderScreen();
     expect(screen.getByText(en.family.forWhom)).toBeTruthy();
-    // The rows name members in plain text; only the chips are buttons named after them.
-    const chip = (name: string) => screen.getByRole('button', { name });
-    await waitFor(() => expect(chip('Me · Alice')).toBeSelected());
+    // The rows name members in plain text; only the chips are choices named after them.
+    const chip = (name: string) => screen.getByRole('radio', { name });
+    await waitFor(() => expect(chip('Me · Alice')).toBeChecked());
     fireEvent.press(chip('Kid'));
-    expect(chip('Kid')).toBeSelected();
-    expect(chip('Me · Alice')).not.toBeSelected();
+    expect(chip('Kid')).toBeChecked();
+    expect(chip('Me · Alice')).not.toBeChecked();
   });
 });

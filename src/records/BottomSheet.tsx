@@ -6,6 +6,8 @@ import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { T } from '@/core/ui';
 
+import { modalName } from './modalName';
+
 export interface BottomSheetProps {
   visible: boolean;
   title: string;
@@ -28,7 +30,13 @@ export function BottomSheet({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      {...modalName(title)}
+    >
       <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
         {onBackdropPress ? (
           <Pressable
@@ -39,9 +47,6 @@ export function BottomSheet({
           />
         ) : null}
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[
             styles.sheet,
             {

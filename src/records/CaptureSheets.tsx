@@ -15,6 +15,7 @@ import { dirRow, Field, Icon, PrimaryButton, SecondaryButton, T, type IconName }
 import { BottomSheet } from './BottomSheet';
 import { MAX_PAGES } from './capture/pages';
 import type { Capture } from './capture/useCapture';
+import { modalName } from './modalName';
 
 function SourceRow({
   icon,
@@ -34,8 +35,6 @@ function SourceRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={note}
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={onPress}
@@ -216,12 +215,15 @@ export function ReadingOverlay({ visible }: { visible: boolean }) {
   const { t } = useI18n();
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...modalName(t.records.reading)}
+    >
       <View style={[styles.overlay, { backgroundColor: colors.scrimStrong }]}>
         <View
-          role="dialog"
-          aria-modal
-          aria-label={t.records.reading}
           aria-busy
           style={[styles.readingCard, { backgroundColor: colors.card, borderColor: colors.border }]}
         >

@@ -4,6 +4,8 @@ import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { dirRow, SecondaryButton, T } from '@/core/ui';
 
+import { modalName } from './modalName';
+
 export type DialogButton = { label: string; style: 'cancel' | 'destructive'; onPress: () => void };
 
 export type DialogContent = { title: string; message: string; buttons: readonly DialogButton[] };
@@ -26,14 +28,10 @@ export function ConfirmDialog({ dialog, onDismiss }: ConfirmDialogProps) {
       transparent
       animationType="fade"
       onRequestClose={cancel?.onPress ?? onDismiss}
+      {...modalName(dialog?.title)}
     >
       <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
-        <View
-          role="alertdialog"
-          aria-modal
-          aria-label={dialog?.title}
-          style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
-        >
+        <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <T accessibilityRole="header" style={styles.title}>
             {dialog?.title}
           </T>

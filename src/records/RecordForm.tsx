@@ -243,8 +243,8 @@ export function RecordForm({
 
 const styles = StyleSheet.create({
   content: { padding: 18, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  header: { fontSize: 22, fontWeight: '700' },
-  subtitle: { fontSize: 13, lineHeight: 19, marginTop: 4, marginBottom: 16 },
+  header: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  subtitle: { fontSize: 13, lineHeight: 19, marginTop: -8, marginBottom: 16 },
   label: { fontSize: 13, marginBottom: 6 },
   chips: { flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   box: {

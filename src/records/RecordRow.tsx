@@ -44,8 +44,6 @@ export function RecordRow({ record, onPress }: { record: BackgroundRecord; onPre
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={meta}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

@@ -85,8 +85,12 @@ describe('RecordsScreen list', () => {
       ],
     });
     await renderScreen(<RecordsScreen />);
-    const rows = await screen.findAllByRole('button', { name: /May|Older|No date/ });
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+    await screen.findByText('Older');
+    const rows = ['May, second', 'May, first', 'Older', 'No date'].map((title) =>
+      screen.getByRole('button', { name: new RegExp(`^${title}`) }),
+    );
+    const order = screen.getAllByRole('button').filter((row) => rows.includes(row));
+    expect(order.map((row) => within(row).getAllByText(/./)[0]!.props.children)).toEqual([
       'May, second',
       'May, first',
       'Older',
@@ -98,6 +102,13 @@ describe('RecordsScreen list', () => {
     expect(within(rows[3]!).getByText('Other  ·  1 point')).toBeTruthy();
     fireEvent.press(rows[2]!);
     expect(mockPush).toHaveBeenCalledWith('/records/Older');
+  });
+
+  it('says so when the list cannot be read, instead of showing an empty list', async () => {
+    get.records.mockRejectedValue(new NetworkError());
+    await renderScreen(<RecordsScreen />);
+    expect(await screen.findByText(texts.offline)).toBeTruthy();
+    expect(screen.queryByText(texts.emptyTitle)).toBeNull();
   });
 
   it('shows the empty card, whose button opens the sources', async () => {
@@ -202,6 +213,23 @@ describe('RecordsScreen extraction', () => {
     fireEvent.press(button(texts.discard));
     expect(screen.queryByDisplayValue('Mine')).toBeNull();
     expect(post.createRecord).not.toHaveBeenCalled();
+  });
+
+  it('saves a draft once however often Save is tapped, and shows an expired draft', async () => {
+    post.extractRecordUrl.mockResolvedValue(draft);
+    let refuse!: (error: unknown) => void;
+    post.createRecord.mockReturnValueOnce(new Promise((_, reject) => (refuse = reject)));
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    fireEvent.changeText(screen.getByLabelText(texts.linkLabel), 'https://lab.example/r');
+    await act(async () => fireEvent.press(button(texts.linkSubmit)));
+    fireEvent.press(button(texts.save));
+    fireEvent.press(button(texts.save));
+    expect(post.createRecord).toHaveBeenCalledTimes(1);
+    await act(async () => refuse(new ApiError(410, { message: 'this draft has expired' })));
+    expect(screen.getByText('this draft has expired')).toBeTruthy();
+    expect(screen.getByText(texts.reviewTitle)).toBeTruthy();
   });
 
   it('saves without a member id for the account holder', async () => {

@@ -13,6 +13,7 @@ import { MemberSelector, useMembers } from '@/members';
 import { AddSourceSheet, LinkSheet, PagesSheet, ReadingOverlay } from './CaptureSheets';
 import { useCapture } from './capture/useCapture';
 import { ConfirmDialog, type DialogContent } from './ConfirmDialog';
+import { recordFailureText } from './extraction';
 import { RecordForm, type RecordFormInitial } from './RecordForm';
 import { pageText, shownTitle, sortRecords } from './recordModel';
 import { RecordRow } from './RecordRow';
@@ -25,7 +26,7 @@ function draftInitial(draft: ExtractionDraft, locale: Locale): RecordFormInitial
     type: draft.type ?? 'other',
     documentDate: draft.documentDate ?? null,
     summary: draft.summary ?? '',
-    keyPoints: Array.isArray(draft.keyPoints) ? draft.keyPoints : [],
+    keyPoints: draft.keyPoints ?? [],
   };
 }
 
@@ -80,6 +81,12 @@ function RecordsContent() {
       return (
         <Card>
           <LoadingNote />
+        </Card>
+      );
+    if (list.isError)
+      return (
+        <Card>
+          <EmptyNote text={recordFailureText(list.error, texts, locale)} />
         </Card>
       );
     if (records.length === 0)

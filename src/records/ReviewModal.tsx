@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 
+import { modalName } from './modalName';
+
 export interface ReviewModalProps {
   visible: boolean;
   label: string;
@@ -19,11 +21,13 @@ export function ReviewModal({ visible, label, onRequestClose, children }: Review
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onRequestClose}
+      {...modalName(label)}
+    >
       <View
-        role="dialog"
-        aria-modal
-        aria-label={label}
         style={[
           styles.fill,
           {

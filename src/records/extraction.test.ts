@@ -4,8 +4,38 @@ import { en } from '@/core/i18n';
 import { checkDraft, recordFailureText } from './extraction';
 
 describe('checkDraft', () => {
-  it('keeps an answer with a draft id', () => {
-    expect(checkDraft({ draftId: 'd1', title: 'CBC' })).toEqual({ draftId: 'd1', title: 'CBC' });
+  it('keeps a draft, leaving out fields of the wrong kind', () => {
+    expect(
+      checkDraft({
+        draftId: 'd1',
+        title: 'CBC',
+        titleAlt: 7,
+        type: 'blood_test',
+        documentDate: '2024-03-05',
+        summary: ['x'],
+        keyPoints: [
+          { text: 'LDL high', flag: 'abnormal' },
+          { text: 3 },
+          'x',
+          { text: 'ok', flag: 'odd' },
+        ],
+        pageCount: 'two',
+        sourceKind: 'pdf',
+      }),
+    ).toEqual({
+      draftId: 'd1',
+      title: 'CBC',
+      titleAlt: undefined,
+      type: 'blood_test',
+      documentDate: '2024-03-05',
+      summary: undefined,
+      keyPoints: [
+        { text: 'LDL high', flag: 'abnormal' },
+        { text: 'ok', flag: 'info' },
+      ],
+      pageCount: undefined,
+      sourceKind: 'pdf',
+    });
   });
 
   it.each([

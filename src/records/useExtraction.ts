@@ -41,9 +41,18 @@ export function useExtraction() {
       generation.current += 1;
     };
   }, [memberKey]);
+  // Pages compressed after the screen closed are not sent.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const startExtraction = useCallback(
     async (call: () => Promise<unknown>) => {
+      if (!open.current) return;
       const started = generation.current;
       setError(null);
       setReading(true);

@@ -80,6 +80,7 @@ describe('getNextDoseStatus', () => {
       '{"status":"hidden","snoozed":"yes","medId":3}',
       { status: 'hidden' },
     ],
+    ['an object answer', { status: 'shown', snoozed: false }, { status: 'shown', snoozed: false }],
     ['a number status', '{"status":4}', null],
     ['not JSON', 'shown', null],
     ['nothing', undefined, null],

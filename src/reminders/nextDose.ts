@@ -26,6 +26,9 @@ interface NextDoseModule {
 
 const notification = () => lookupNativeModule<NextDoseModule>('NextDose');
 
+/** The module answers with JSON text; a module that hands back the object itself is read too. */
+const readAnswer = (answer: unknown): unknown => (isRecord(answer) ? answer : parseAnswer(answer));
+
 export type NextDoseSync = { next: NextDoseInfo | null; takeLabel: string; snoozeLabel: string };
 
 /**
@@ -93,7 +96,7 @@ export function getNextDoseStatus(): NextDoseStatus | null {
   try {
     const module = notification();
     if (typeof module?.getStatus !== 'function') return null;
-    return readStatus(parseAnswer(module.getStatus()));
+    return readStatus(readAnswer(module.getStatus()));
   } catch {
     return null;
   }
@@ -104,7 +107,7 @@ export function consumeNextDoseAction(): NextDoseAction | null {
   try {
     const module = notification();
     if (typeof module?.consumeAction !== 'function') return null;
-    const value = parseAnswer(module.consumeAction());
+    const value = readAnswer(module.consumeAction());
     if (!isRecord(value)) return null;
     const { action, medId, memberId, dueAtMs } = value;
     if (typeof action !== 'string' || typeof medId !== 'string') return null;

@@ -82,6 +82,8 @@ export const ar: Dictionary = {
     popupTitle: 'يومك في لمحة',
     popupSubtitle: 'إليك كيف يسير يومك حتى الآن.',
     gotIt: 'حسنًا',
+    heartLabel: 'قلبك',
+    heartHint: 'انقر لعبارة تشجيع، والمس مطولًا لفتح مؤشرك.',
     categories: {
       GREAT: 'ممتاز',
       GOOD: 'جيد',

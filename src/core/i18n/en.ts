@@ -82,6 +82,8 @@ export const en = {
     popupTitle: 'Your day at a glance',
     popupSubtitle: 'Here is how today is going so far.',
     gotIt: 'Got it',
+    heartLabel: 'Your heart',
+    heartHint: 'Tap for a word of encouragement; touch and hold to open your score.',
     categories: {
       GREAT: 'Excellent',
       GOOD: 'Good',

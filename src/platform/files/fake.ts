@@ -77,6 +77,11 @@ const impl: FilesFacility = {
   async filePart(file) {
     return file;
   },
+  async displayUri(path) {
+    check('read');
+    await vfs.readBytes(path);
+    return path;
+  },
 };
 
 export const {
@@ -96,6 +101,7 @@ export const {
   supportsMultipartUpload,
   uploadMultipart,
   filePart,
+  displayUri,
 } = impl;
 
 export { LocalFileError };

@@ -14,7 +14,9 @@ const impl: FilesFacility = {
     try {
       const info = await FileSystem.getInfoAsync(path);
       if (!info.exists) return { exists: false };
-      return { exists: true, isDirectory: info.isDirectory, size: info.size };
+      const modifiedAt =
+        typeof info.modificationTime === 'number' ? info.modificationTime * 1000 : undefined;
+      return { exists: true, isDirectory: info.isDirectory, size: info.size, modifiedAt };
     } catch {
       return { exists: false };
     }
@@ -54,6 +56,7 @@ const impl: FilesFacility = {
   },
   // React Native's FormData sends a { uri, name, type } part by reading the file itself.
   filePart: async (file) => ({ uri: file.uri, name: file.name, type: file.type }),
+  displayUri: async (path) => path,
 };
 
 export const {
@@ -73,4 +76,5 @@ export const {
   supportsMultipartUpload,
   uploadMultipart,
   filePart,
+  displayUri,
 } = impl;

@@ -21,6 +21,9 @@ const vfs = createVirtualFiles(entryStore(), [DOCUMENT_DIR, CACHE_DIR]);
 
 const isAppFile = (uri: string): boolean => uri.startsWith('vfs://');
 
+/** The page address each shown app file was last given; replaced (and freed) on the next show. */
+const shownFiles = new Map<string, string>();
+
 /** Bytes of an app file, or of a page address (the packaged assets, picked blob: and data: files). */
 async function readAnyBytes(uri: string): Promise<Uint8Array> {
   if (isAppFile(uri)) return vfs.readBytes(uri);
@@ -58,6 +61,15 @@ const impl: FilesFacility = {
     const bytes = await readAnyBytes(file.uri);
     return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.type });
   },
+  async displayUri(path) {
+    if (!isAppFile(path)) return path;
+    const bytes = await vfs.readBytes(path);
+    const previous = shownFiles.get(path);
+    if (previous) URL.revokeObjectURL(previous);
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    shownFiles.set(path, url);
+    return url;
+  },
 };
 
 export const {
@@ -77,6 +89,7 @@ export const {
   supportsMultipartUpload,
   uploadMultipart,
   filePart,
+  displayUri,
 } = impl;
 
 export { LocalFileError };

@@ -2,7 +2,13 @@
  * Files are addressed by URI text. `documentDir()` and `cacheDir()` end with "/", so a file
  * inside is `documentDir() + 'name.json'` and a folder is `cacheDir() + 'boximg/'`.
  */
-export type FileInfo = { exists: boolean; size?: number; isDirectory?: boolean };
+export type FileInfo = {
+  exists: boolean;
+  size?: number;
+  isDirectory?: boolean;
+  /** When the file was last written, epoch ms; absent when unknown. */
+  modifiedAt?: number;
+};
 
 export type RemoveOptions = { idempotent?: boolean };
 
@@ -57,4 +63,6 @@ export type FilesFacility = {
   uploadMultipart(upload: MultipartUpload): Promise<UploadResult>;
   /** What `FormData.append` takes for a local file on this platform. Rejects when unreadable. */
   filePart(file: LocalFile): Promise<Blob | LocalFile>;
+  /** An address an image component can show the local file from. Rejects when unreadable. */
+  displayUri(path: string): Promise<string>;
 };

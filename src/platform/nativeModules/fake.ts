@@ -8,9 +8,10 @@ const impl: NativeModulesFacility = {
     lookups.push(name);
     return (modules.get(name) as T | undefined) ?? null;
   },
+  NativeStandIns: () => null,
 };
 
-export const { lookupNativeModule } = impl;
+export const { lookupNativeModule, NativeStandIns } = impl;
 
 export const fakeNativeModules = {
   reset(): void {

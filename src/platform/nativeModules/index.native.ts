@@ -10,6 +10,9 @@ function find(name: string): object | null {
   return typeof bridgeModule === 'object' && bridgeModule !== null ? bridgeModule : null;
 }
 
-const impl: NativeModulesFacility = { lookupNativeModule: createOnceLookup(find) };
+const impl: NativeModulesFacility = {
+  lookupNativeModule: createOnceLookup(find),
+  NativeStandIns: () => null,
+};
 
-export const { lookupNativeModule } = impl;
+export const { lookupNativeModule, NativeStandIns } = impl;

@@ -1,6 +1,17 @@
+import { createOnceLookup } from './lookupOnce';
 import type { NativeModulesFacility } from './types';
+import { NativeStandIns as StandIns } from './web/StandIns';
+import { importantAlarmStandIn, nextDoseStandIn } from './web/instances';
 
-/** The browser has none of the app's native components; their features switch off quietly. */
-const impl: NativeModulesFacility = { lookupNativeModule: () => null };
+/**
+ * The browser has none of the app's native components; stand-ins with the same calls take
+ * their place: a next-dose banner and a ringing alarm overlay inside the page.
+ */
+const impl: NativeModulesFacility = {
+  lookupNativeModule: createOnceLookup((name) =>
+    name === 'NextDose' ? nextDoseStandIn.module : importantAlarmStandIn.module,
+  ),
+  NativeStandIns: StandIns,
+};
 
-export const { lookupNativeModule } = impl;
+export const { lookupNativeModule, NativeStandIns } = impl;

@@ -1,6 +1,21 @@
+import { inPageLinks } from './inPageLinks';
 import type { SystemFacility } from './types';
 
-/** The browser has no system settings pages and no app links: those answer false and none. */
+/** Pages whose address is the web form of an app link ("/activity?…" for "quellam://activity?…"). */
+const LINK_PAGES = ['/device-tests', '/activity'];
+
+/** The address the page was opened with, read before any navigation changes it. */
+const openedWith: string | null = (() => {
+  if (typeof window === 'undefined') return null;
+  const { pathname, search } = window.location;
+  const page = pathname.replace(/\/+$/, '');
+  return LINK_PAGES.includes(page) && search.length > 1 ? `quellam:/${page}${search}` : null;
+})();
+
+/**
+ * The browser has no system settings pages: those answer false. The app link that started the
+ * app is the page address it was opened with, when that is a link page.
+ */
 const impl: SystemFacility = {
   getApiLevel: () => null,
   async openUrl(url) {
@@ -16,8 +31,8 @@ const impl: SystemFacility = {
   openAppSettings: async () => false,
   openExactAlarmSettings: async () => false,
   openFullScreenIntentSettings: async () => false,
-  getInitialLink: async () => null,
-  onLink: () => () => {},
+  getInitialLink: async () => openedWith,
+  onLink: (cb) => inPageLinks.add(cb),
 };
 
 export const {

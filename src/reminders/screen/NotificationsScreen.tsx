@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/auth';
@@ -16,7 +16,7 @@ import {
   dirRow,
   dirText,
 } from '@/core/ui';
-import { useMembers } from '@/members';
+import { useMembers } from '@/members/MemberProvider';
 
 import { scheduleImportantAlarmTest } from '../importantAlarm';
 import {
@@ -27,9 +27,9 @@ import {
   scheduleTestNotification,
 } from '../scheduler';
 import { DiagnosticsCard } from './DiagnosticsCard';
+import { PermissionCard } from './PermissionCard';
 import { useAlarmMode } from './useAlarmMode';
 import { useNotificationStatus } from './useNotificationStatus';
-import { openAppSettings } from '@/platform/system';
 
 const APP_NAME = 'Quellam';
 const TEST_DELAY_SECONDS = 60;
@@ -45,6 +45,14 @@ export function NotificationsScreen() {
   const alarmMode = useAlarmMode();
   const [testSent, setTestSent] = useState(false);
   const [testAlarm, setTestAlarm] = useState<'scheduled' | 'failed' | null>(null);
+  // An answer that arrives after the user left the screen moves nothing.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const leave = () => {
     if (router.canGoBack()) router.back();
@@ -55,12 +63,12 @@ export function NotificationsScreen() {
     const granted = await requestPermission();
     await markPrompted();
     await refresh();
-    if (granted && router.canGoBack()) router.back();
+    if (shown.current && granted && router.canGoBack()) router.back();
   };
 
   const notNow = async () => {
     await markPrompted();
-    leave();
+    if (shown.current) leave();
   };
 
   const dismissHint = () => {
@@ -75,7 +83,7 @@ export function NotificationsScreen() {
       n.medChannel,
       TEST_DELAY_SECONDS,
     );
-    if (!sent) return;
+    if (!sent || !shown.current) return;
     setTestSent(true);
     await refresh();
   };
@@ -120,34 +128,11 @@ export function NotificationsScreen() {
           ))}
         </Card>
 
-        {status.permission === 'granted' ? (
-          <Card>
-            <T style={text}>{n.enabledNote}</T>
-          </Card>
-        ) : status.permission === 'denied' || status.permission === 'unavailable' ? (
-          <Card>
-            <T
-              accessibilityRole="header"
-              style={[styles.title, dirText(isRTL), { color: colors.body }]}
-            >
-              {n.deniedTitle}
-            </T>
-            <T style={text}>{n.deniedBody}</T>
-            {status.permission === 'denied' ? (
-              <PrimaryButton
-                label={n.openSettings}
-                onPress={() => void openAppSettings()}
-                style={styles.gap}
-              />
-            ) : null}
-            <SecondaryButton label={n.notNow} onPress={() => void notNow()} style={styles.gap} />
-          </Card>
-        ) : (
-          <View>
-            <PrimaryButton label={n.enable} onPress={() => void enable()} />
-            <SecondaryButton label={n.notNow} onPress={() => void notNow()} style={styles.gap} />
-          </View>
-        )}
+        <PermissionCard
+          permission={status.permission}
+          onEnable={() => void enable()}
+          onNotNow={() => void notNow()}
+        />
 
         {status.exactHintShown ? (
           <Card>

@@ -1,5 +1,5 @@
 /** One stored entry of the virtual file system, keyed by its normalised path. */
-export type Entry = { kind: 'file'; data: Uint8Array } | { kind: 'dir' };
+export type Entry = { kind: 'file'; data: Uint8Array; modifiedAt?: number } | { kind: 'dir' };
 
 /** A change to commit: the entry to put at `path`, or null to delete it. */
 export type EntryChange = { path: string; entry: Entry | null };

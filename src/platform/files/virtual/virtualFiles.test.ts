@@ -67,13 +67,16 @@ describe('virtual files', () => {
   it('reports sizes, removes folders whole and tolerates idempotent removal', async () => {
     const { vfs } = setUp();
     await vfs.makeDir(`${CACHE}img/`);
+    const before = Date.now();
     await vfs.writeBase64(`${CACHE}img/a.bin`, bytesToBase64(new Uint8Array([0, 255, 7])));
 
     expect(await vfs.getInfo(`${CACHE}img/a.bin`)).toEqual({
       exists: true,
       isDirectory: false,
       size: 3,
+      modifiedAt: expect.any(Number),
     });
+    expect((await vfs.getInfo(`${CACHE}img/a.bin`)).modifiedAt).toBeGreaterThanOrEqual(before);
     expect(await vfs.getInfo(`${CACHE}img/`)).toEqual({ exists: true, isDirectory: true });
     await vfs.remove(`${CACHE}img/`);
     expect(await vfs.getInfo(`${CACHE}img/a.bin`)).toEqual({ exists: false });

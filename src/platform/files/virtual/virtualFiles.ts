@@ -62,7 +62,7 @@ export function createVirtualFiles(store: EntryStore, roots: readonly string[]):
     const key = normalise(path);
     if ((await entryAt(key))?.kind === 'dir') throw failure('is a folder', key);
     await requireParentDir(key);
-    await store.commit([{ path: key, entry: { kind: 'file', data } }]);
+    await store.commit([{ path: key, entry: { kind: 'file', data, modifiedAt: Date.now() } }]);
   }
 
   /** The changes that put a copy of `from` (with its content) at `to`, replacing what is there. */
@@ -89,7 +89,12 @@ export function createVirtualFiles(store: EntryStore, roots: readonly string[]):
         if (!entry) return { exists: false };
         return entry.kind === 'dir'
           ? { exists: true, isDirectory: true }
-          : { exists: true, isDirectory: false, size: entry.data.byteLength };
+          : {
+              exists: true,
+              isDirectory: false,
+              size: entry.data.byteLength,
+              ...(entry.modifiedAt === undefined ? {} : { modifiedAt: entry.modifiedAt }),
+            };
       } catch {
         return { exists: false };
       }

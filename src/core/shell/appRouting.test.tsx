@@ -1,0 +1,150 @@
+import { router as navigation } from 'expo-router';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import * as notifications from '@/platform/notifications';
+import { fakeNotifications } from '@/platform/notifications/fake';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
+import { fakeSystem } from '@/platform/system/fake';
+
+import { recordFetch, storeValidSession } from './testSupport';
+
+const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC' };
+const member = (id: string, displayName: string, isSelf: boolean) => ({
+  id,
+  userId: 'u1',
+  displayName,
+  isSelf,
+  sortOrder: isSelf ? 0 : 1,
+  createdAt: '2024-05-01T08:00:00.000Z',
+  updatedAt: '2024-05-01T08:00:00.000Z',
+});
+const MEMBERS = [member('me-1', 'Sam', true), member('m2', 'Jack', false)];
+const SELECTED = 'quellam.selectedFamilyMember.u1';
+
+const routes = {
+  _layout: RootLayout,
+  index: () => <Text>home screen</Text>,
+  login: () => <Text>login screen</Text>,
+  medicines: () => <Text>medicines screen</Text>,
+  activity: () => <Text>activity screen</Text>,
+  'device-tests': () => <Text>device tests screen</Text>,
+  score: () => <Text>score screen</Text>,
+};
+
+function serve() {
+  return recordFetch(async (url) => {
+    if (url.endsWith('/me')) return new Response(JSON.stringify(account), { status: 200 });
+    if (url.endsWith('/members'))
+      return new Response(JSON.stringify({ members: MEMBERS }), { status: 200 });
+    return new Response(null, { status: 204 });
+  });
+}
+
+/** How many screens in the stack show this text, hidden ones included. */
+const screensShowing = (text: string) =>
+  screen.queryAllByText(text, { includeHiddenElements: true }).length;
+
+async function signedIn(initialUrl = '/') {
+  storeValidSession();
+  const { requests } = serve();
+  const router = renderRouter(routes, { initialUrl });
+  await waitFor(() => expect(fakeNotifications.responseListenerCount()).toBe(1));
+  // The member list has arrived.
+  await waitFor(() => expect(requests.some((r) => r.url.endsWith('/members'))).toBe(true));
+  // Registered again once the loaded member list replaces the first one.
+  await waitFor(() => expect(registrations.mock.calls.length).toBeGreaterThanOrEqual(2));
+  await act(async () => {});
+  return router;
+}
+
+let registrations: jest.SpyInstance;
+beforeEach(() => {
+  fakeSecureStore.reset();
+  registrations = jest.spyOn(notifications, 'addResponseListener');
+  registrations.mockClear();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+describe('notification taps', () => {
+  it('selects the named member and opens the screen once per notification', async () => {
+    const router = await signedIn();
+    const data = { type: 'medication', medId: 'a', memberId: 'm2' };
+    act(() => fakeNotifications.tap(data));
+    expect(await screen.findByText('medicines screen')).toBeOnTheScreen();
+    expect(fakeSecureStore.get(SELECTED)).toBe('m2');
+
+    act(() => navigation.back());
+    await screen.findByText('home screen');
+    act(() => fakeNotifications.tap({ ...data }));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it('selects the self member for a notification without a member; ignores unknown ones', async () => {
+    const router = await signedIn();
+    act(() => fakeNotifications.tap({ type: 'unknown' }));
+    act(() => fakeNotifications.tap(null));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
+    act(() => fakeNotifications.tap({ type: 'report' }));
+    await waitFor(() => expect(router.getPathname()).toBe('/score'));
+    expect(fakeSecureStore.get(SELECTED)).toBe('me-1');
+  });
+
+  it('routes the notification that opened the app once, though it is asked for again', async () => {
+    fakeNotifications.setLastResponseData({ type: 'activity', memberId: 'm2' });
+    await signedIn();
+    expect(await screen.findByText('activity screen')).toBeOnTheScreen();
+    // The member list arrives after the first reading: the tap is asked for again.
+    await waitFor(() => expect(fakeSecureStore.get(SELECTED)).toBe('m2'));
+    await act(async () => {});
+    expect(screensShowing('activity screen')).toBe(1);
+  });
+});
+
+describe('app links', () => {
+  it('opens a device-test link of this account once, for its member', async () => {
+    const router = await signedIn();
+    const link = 'quellam://device-tests?userId=u1&memberId=m2&deviceTestId=t%2F9';
+    act(() => fakeSystem.receiveLink(link));
+    expect(await screen.findByText('device tests screen')).toBeOnTheScreen();
+    expect(router.getSearchParams()).toEqual({ deviceTestId: 't/9' });
+    expect(fakeSecureStore.get(SELECTED)).toBe('m2');
+
+    act(() => navigation.back());
+    await screen.findByText('home screen');
+    act(() => fakeSystem.receiveLink(link));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
+  });
+
+  it.each([
+    ['another account', 'quellam://device-tests?userId=u9&memberId=m2&deviceTestId=t9'],
+    ['no device test', 'quellam://device-tests?userId=u1&memberId=m2'],
+    ['an empty member', 'quellam://activity?userId=u1&memberId='],
+  ])('ignores a link of %s', async (_, link) => {
+    const router = await signedIn();
+    act(() => fakeSystem.receiveLink(link));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
+    expect(fakeSecureStore.get(SELECTED)).toBeUndefined();
+  });
+
+  it('routes the link that started the app; on its own screen it replaces it', async () => {
+    fakeSystem.setInitialLink('quellam://activity?userId=u1&memberId=m2');
+    await signedIn('/activity');
+    await waitFor(() => expect(fakeSecureStore.get(SELECTED)).toBe('m2'));
+    await act(async () => {});
+    expect(screensShowing('activity screen')).toBe(1);
+  });
+
+  it('listens only while signed in', async () => {
+    recordFetch();
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('login screen');
+    expect(fakeSystem.linkListenerCount()).toBe(0);
+    expect(fakeNotifications.responseListenerCount()).toBe(0);
+  });
+});

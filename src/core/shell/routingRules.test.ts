@@ -1,0 +1,50 @@
+import { linkDestination, notificationKey, notificationMember } from './routingRules';
+
+describe('linkDestination', () => {
+  it.each([
+    [
+      'quellam://device-tests?userId=u1&memberId=m2&deviceTestId=t%203',
+      { route: '/device-tests?deviceTestId=t%203', memberId: 'm2' },
+    ],
+    ['quellam://activity?userId=u1&memberId=m2', { route: '/activity', memberId: 'm2' }],
+    [
+      'quellam://activity?memberId=m2&userId=u1&deviceTestId=t3',
+      { route: '/activity', memberId: 'm2' },
+    ],
+    [
+      // The first piece with a value counts; anything after a second "=" is dropped.
+      'quellam://activity?userId=&userId=u1&memberId=m2=x',
+      { route: '/activity', memberId: 'm2' },
+    ],
+    // Only the query before a second "?" counts.
+    ['quellam://activity?userId=u1?memberId=m2', null],
+    ['quellam://device-tests?userId=other&memberId=m2&deviceTestId=t3', null],
+    ['quellam://device-tests?userId=u1&memberId=m2', null],
+    ['quellam://activity?userId=u1&memberId=', null],
+    ['quellam://activity?userId=u1', null],
+    ['quellam://medicines?userId=u1&memberId=m2', null],
+    ['https://quellam.app/activity?userId=u1&memberId=m2', null],
+    ['quellam://activity?userId=u1&memberId=%E0%A4%A', null],
+  ])('%s', (link, destination) => {
+    expect(linkDestination(link, 'u1')).toEqual(destination);
+  });
+});
+
+describe('notifications', () => {
+  it('keys a notification by its route and data, missing data as {}', () => {
+    expect(notificationKey('/medicines', { type: 'medication', memberId: 'm2' })).toBe(
+      '/medicines:{"type":"medication","memberId":"m2"}',
+    );
+    expect(notificationKey('/score', null)).toBe('/score:{}');
+  });
+
+  it('selects the named member, else the self member, else "self"', () => {
+    const members = [
+      { id: 'm2', isSelf: false },
+      { id: 'me', isSelf: true },
+    ];
+    expect(notificationMember('m2', members)).toBe('m2');
+    expect(notificationMember(null, members)).toBe('me');
+    expect(notificationMember(null, [])).toBe('self');
+  });
+});

@@ -1,0 +1,53 @@
+// Where a tapped notification or an app link leads, and whether it was routed already.
+
+export const DEVICE_TESTS_LINK = 'quellam://device-tests';
+export const ACTIVITY_LINK = 'quellam://activity';
+
+export type Destination = { route: string; memberId: string };
+
+/** The key that tells one tapped notification from another. */
+export function notificationKey(route: string, data: unknown): string {
+  return `${route}:${JSON.stringify(data ?? {})}`;
+}
+
+/** The member to select: the notification's, else the self member of the list, else "self". */
+export function notificationMember(
+  memberId: string | null,
+  members: readonly { id: string; isSelf: boolean }[],
+): string {
+  return memberId ?? members.find((member) => member.isSelf)?.id ?? 'self';
+}
+
+/**
+ * A parameter of the link's query: the first piece with the name and a non-empty value,
+ * percent-decoded. Raises on an invalid percent-encoding.
+ */
+function queryParam(link: string, name: string): string | null {
+  const query = link.split('?')[1] ?? '';
+  for (const piece of query.split('&')) {
+    const [key, value] = piece.split('=');
+    if (key === name && value) return decodeURIComponent(value);
+  }
+  return null;
+}
+
+/**
+ * The destination of an app link for the signed-in account, or null when the link is not one
+ * of ours, belongs to another account, lacks a parameter, or cannot be read.
+ */
+export function linkDestination(link: string, accountId: string): Destination | null {
+  const deviceTest = link.startsWith(DEVICE_TESTS_LINK);
+  if (!deviceTest && !link.startsWith(ACTIVITY_LINK)) return null;
+  try {
+    const userId = queryParam(link, 'userId');
+    const memberId = queryParam(link, 'memberId');
+    const deviceTestId = queryParam(link, 'deviceTestId');
+    if (userId !== accountId || memberId === null) return null;
+    if (!deviceTest) return { route: '/activity', memberId };
+    if (deviceTestId === null) return null;
+    return { route: `/device-tests?deviceTestId=${encodeURIComponent(deviceTestId)}`, memberId };
+  } catch {
+    // A parameter with a broken percent-encoding: the link is ignored.
+    return null;
+  }
+}

@@ -1,0 +1,104 @@
+/** The icon, title and body a home card shows. */
+import type { ReadingType } from '@/core/api';
+import { fmt } from '@/core/i18n/fmt';
+import type { Dictionary } from '@/core/i18n';
+import type { IconName } from '@/core/ui';
+
+import type { HomeCard } from './cards';
+import { countdownParts } from './countdownParts';
+import { ltr } from './ltr';
+import { signedDelta } from './score/scoreStats';
+
+export type CardContent = { icon: IconName; title: string; body: string };
+
+/** The reading type's name, as the readings screen writes it. */
+export function readingTypeName(type: ReadingType, t: Dictionary): string {
+  const names: Record<ReadingType, string> = {
+    GLUCOSE: t.readings.typeGlucose,
+    TEMPERATURE: t.readings.typeTemperature,
+    HEART_RATE: t.readings.typeHeartRate,
+    URIC_ACID: t.readings.typeUricAcid,
+    BLOOD_PRESSURE: t.readings.typeBloodPressure,
+    OXYGEN: t.readings.typeOxygen,
+    WEIGHT: t.readings.typeWeight,
+  };
+  return names[type] ?? type;
+}
+
+/** "1h 5m" from one hour up, else "12m"; the same letters in both languages. */
+export function shortDuration(ms: number): string {
+  const { h, m } = countdownParts(ms);
+  return ltr(h > 0 ? `${h}h ${m}m` : `${m}m`);
+}
+
+export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardContent {
+  const e = t.engine;
+  switch (card.kind) {
+    case 'med-due': {
+      const remaining = card.dueAtMs - nowMs;
+      return remaining <= 0
+        ? {
+            icon: 'pill',
+            title: fmt(e.medDueNow, { name: card.medName }),
+            body: ltr(card.doseTime),
+          }
+        : {
+            icon: 'pill',
+            title: fmt(e.medDueSoon, { name: card.medName }),
+            body: fmt(e.medDueIn, { time: shortDuration(remaining) }),
+          };
+    }
+    case 'med-next':
+      return {
+        icon: 'pill',
+        title: fmt(e.medNext, { name: card.medName }),
+        body: fmt(e.medDueIn, { time: shortDuration(card.dueAtMs - nowMs) }),
+      };
+    case 'reading-missing': {
+      const type = readingTypeName(card.readingType, t);
+      return {
+        icon: 'drop',
+        title:
+          card.daysSince <= 1
+            ? fmt(e.readingMissingToday, { type })
+            : fmt(e.readingMissingDays, { type, n: card.daysSince }),
+        body: e.readingCta,
+      };
+    }
+    case 'activity-nudge':
+      return {
+        icon: 'run',
+        title: e.activityNudge,
+        body: fmt(e.activityNudgeBody, { n: card.daysSince }),
+      };
+    case 'score':
+      return {
+        icon: 'gauge',
+        title: `${e.scoreToday}: ${card.score}`,
+        body:
+          card.scoreDelta === undefined
+            ? ''
+            : fmt(e.scoreVsMonth, { delta: ltr(signedDelta(card.scoreDelta)) }),
+      };
+    case 'reading-latest':
+      return {
+        icon: 'chart',
+        title: fmt(e.latestReading, { type: readingTypeName(card.readingType, t) }),
+        body: card.deltaText
+          ? `${ltr(card.valueText)}  ·  ${ltr(card.deltaText)}`
+          : ltr(card.valueText),
+      };
+    case 'questions':
+      return {
+        icon: 'clipboard',
+        title: e.questionsCard,
+        body: fmt(e.questionsBody, { answered: card.answered, total: card.total }),
+      };
+    case 'report':
+      return {
+        icon: 'moon',
+        title: e.reportCard,
+        body: fmt(e.reportBody, { score: card.score }),
+      };
+  }
+}

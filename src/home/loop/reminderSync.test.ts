@@ -1,0 +1,192 @@
+import { apiGet, queryKeys } from '@/core/api';
+import { en } from '@/core/i18n';
+import { testQueryClient } from '@/members/testSupport';
+import { fakeSecureStore } from '@/platform/secureStore/fake';
+import * as reminders from '@/reminders';
+
+import { runReminderSync, type ReminderSyncContext } from './reminderSync';
+
+jest.mock('@/reminders', () => ({
+  ...jest.requireActual('@/reminders'),
+  notificationsAvailable: jest.fn(async () => true),
+  permissionState: jest.fn(async () => 'granted'),
+  wasPrompted: jest.fn(async () => true),
+  markPrompted: jest.fn(async () => undefined),
+  syncReminders: jest.fn(async () => undefined),
+  syncImportantAlarms: jest.fn(),
+  clearImportantAlarms: jest.fn(),
+}));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiGet: {
+    reminders: jest.fn(),
+    deviceTests: jest.fn(),
+    devices: jest.fn(),
+    readings: jest.fn(),
+    activity: jest.fn(),
+    insightToday: jest.fn(),
+  },
+}));
+
+const r = jest.mocked(reminders);
+const get = jest.mocked(apiGet);
+
+const med = {
+  id: 'm1',
+  name: 'Metformin',
+  nameAr: 'ميتفورمين',
+  strength: '500 mg',
+  times: ['08:00'],
+  mealRelation: 'NONE' as const,
+  active: true,
+};
+
+function context(fields: Partial<ReminderSyncContext> = {}): ReminderSyncContext {
+  return {
+    userId: 'u1',
+    userName: 'Sara',
+    members: [],
+    privacyReady: true,
+    hideDetails: false,
+    locale: 'en',
+    t: en,
+    ownMedList: { active: [med], inactive: [] },
+    ownReadings: { items: [], total: 0 },
+    me: {},
+    activity: undefined,
+    insightToday: undefined,
+    queryClient: testQueryClient(),
+    openNotifications: jest.fn(),
+    ...fields,
+  };
+}
+
+const syncInput = () => r.syncReminders.mock.calls[0]?.[0];
+
+afterEach(() => jest.clearAllMocks());
+
+beforeEach(() => {
+  get.reminders.mockResolvedValue(null);
+  get.deviceTests.mockResolvedValue({ deviceTests: [], available: true });
+});
+
+describe('runReminderSync', () => {
+  it('names the unnamed account holder "Me" in the snapshot it schedules from and keeps for the alarms', async () => {
+    get.reminders.mockResolvedValue({
+      medications: [
+        { ...med, memberId: 'self-id', memberName: null, importantAlarm: true },
+        { ...med, id: 'm2', memberId: 'kid', memberName: 'Noor' },
+      ],
+      doses: [],
+      deviceTests: [],
+      members: [],
+    } as never);
+    const ctx = context({ userName: '' });
+    await runReminderSync(ctx);
+    expect(syncInput()?.meds.map((m) => m.memberName)).toEqual([en.family.me, 'Noor']);
+    const kept = ctx.queryClient.getQueryData<{ medications: { memberName: string }[] }>(
+      queryKeys.accountReminders('u1'),
+    );
+    expect(kept?.medications.map((m) => m.memberName)).toEqual([en.family.me, 'Noor']);
+  });
+
+  it('first start with the permission never asked: opens the notifications screen once, schedules nothing', async () => {
+    r.wasPrompted.mockResolvedValueOnce(false);
+    r.permissionState.mockResolvedValueOnce('undetermined');
+    const ctx = context();
+    await runReminderSync(ctx);
+    expect(r.markPrompted).toHaveBeenCalledTimes(1);
+    expect(ctx.openNotifications).toHaveBeenCalledTimes(1);
+    expect(r.syncReminders).not.toHaveBeenCalled();
+  });
+
+  it('without a snapshot: the account holder’s own medicines, one member entry, 21:00 by default', async () => {
+    const ctx = context();
+    await runReminderSync(ctx);
+    expect(ctx.queryClient.getQueryData(queryKeys.accountReminders('u1'))).toBeNull();
+    expect(syncInput()).toMatchObject({
+      meds: [
+        { id: 'm1', memberId: null, memberName: 'Sara', name: 'Metformin', importantAlarm: false },
+      ],
+      deviceTests: [],
+      activityReminders: [],
+      memberReminders: [
+        {
+          memberId: 'self',
+          memberName: 'Sara',
+          hasReadingToday: false,
+          quietDays: 7,
+          reportTime: '21:00',
+        },
+      ],
+    });
+    expect(r.syncImportantAlarms).toHaveBeenCalledWith(
+      expect.objectContaining({
+        snapshot: null,
+        userId: 'u1',
+        labels: expect.objectContaining({ take: 'I took it' }),
+      }),
+    );
+  });
+
+  it('alarm mode off clears the important alarms; the stored report time wins', async () => {
+    fakeSecureStore.seed({ 'quellam.reportTime.daily': '20:15' });
+    await runReminderSync(
+      context({ me: { alarmMode: false }, insightToday: { reportTime: '19:00' } }),
+    );
+    expect(r.clearImportantAlarms).toHaveBeenCalled();
+    expect(r.syncImportantAlarms).not.toHaveBeenCalled();
+    expect(syncInput()?.memberReminders[0]?.reportTime).toBe('20:15');
+  });
+
+  it('with a snapshot: each member from its own data; a failing member gets no nudges', async () => {
+    get.reminders.mockResolvedValue({
+      medications: [{ ...med, memberId: 'k1', memberName: 'Kid' }],
+      doses: [],
+      deviceTests: [],
+      members: [
+        { id: 'self-id', displayName: 'Sara', isSelf: true },
+        { id: 'k1', displayName: 'Kid', isSelf: false },
+      ],
+    });
+    get.readings.mockImplementation(async (_query, member) => {
+      if (member === 'k1') throw new Error('offline');
+      return {
+        items: [
+          { id: 'r', type: 'WEIGHT', value: 70, unit: 'kg', measuredAt: new Date().toISOString() },
+        ],
+        total: 1,
+      };
+    });
+    get.activity.mockResolvedValue({ items: [], totals: [] });
+    get.insightToday.mockResolvedValue({ reportTime: '22:30' });
+    await runReminderSync(context({ locale: 'ar' }));
+    expect(get.readings).toHaveBeenCalledWith('?page=1&pageSize=50', undefined);
+    expect(syncInput()?.meds[0]).toMatchObject({ memberId: 'k1', name: 'ميتفورمين' });
+    expect(syncInput()?.memberReminders).toEqual([
+      {
+        memberId: 'self-id',
+        memberName: 'Sara',
+        hasReadingToday: true,
+        quietDays: 7,
+        reportTime: '22:30',
+      },
+      {
+        memberId: 'k1',
+        memberName: 'Kid',
+        hasReadingToday: true,
+        quietDays: 0,
+        reportTime: '21:00',
+      },
+    ]);
+  });
+
+  it.each([
+    ['privacy not ready', { privacyReady: false }],
+    ['nobody signed in', { userId: '' }],
+    ['the account holder’s medicines not loaded yet', { ownMedList: undefined }],
+  ])('%s: nothing runs', async (_, fields) => {
+    await runReminderSync(context(fields));
+    expect(r.syncReminders).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,282 @@
+/**
+ * One reminder run of the home: the server's reminder snapshot (or, without one, the account
+ * holder's own medicines and device tests) becomes the local notification plan and the
+ * important alarms. Never raises: every failed read falls back as described at each step.
+ */
+import type { QueryClient } from '@tanstack/react-query';
+
+import {
+  apiGet,
+  queryKeys,
+  type Member,
+  type MedicationList,
+  type ReminderSnapshot,
+} from '@/core/api';
+import type { Dictionary, Locale } from '@/core/i18n';
+import { localDayKey } from '@/core/time';
+import * as secureStore from '@/platform/secureStore';
+import {
+  clearImportantAlarms,
+  markPrompted,
+  notificationsAvailable,
+  permissionState,
+  reminderStrings,
+  syncImportantAlarms,
+  syncReminders,
+  wasPrompted,
+  type AlarmLabels,
+  type MemberReminderState,
+  type ReminderDeviceTest,
+  type ReminderMed,
+} from '@/reminders';
+
+import { activityTotals, insightReportTime, readingItems, readingTimeMs } from '../answers';
+import { quietDays } from '../cards';
+import { ACTIVITY_DAYS, RECENT_READINGS_QUERY } from '../homeQueries';
+
+export const REPORT_TIME_KEY = 'quellam.reportTime.daily';
+const DEFAULT_REPORT_TIME = '21:00';
+
+export type ReminderSyncContext = {
+  userId: string;
+  userName: string | null;
+  members: readonly Member[];
+  privacyReady: boolean;
+  hideDetails: boolean;
+  locale: Locale;
+  t: Dictionary;
+  /** The account holder's medicines and newest readings, the user record, and the home's
+   *  activity and insight answers (of the member selected on the home). */
+  ownMedList: MedicationList | undefined;
+  ownReadings: unknown;
+  me: { alarmMode?: boolean } | undefined;
+  activity: unknown;
+  insightToday: unknown;
+  queryClient: QueryClient;
+  /** Opens the notifications screen for the one-time permission offer. */
+  openNotifications: () => void;
+};
+
+/** Whether a reading page holds a reading taken on today's local date. */
+export function hasReadingToday(page: unknown, nowMs: number): boolean {
+  const today = localDayKey(nowMs);
+  return readingItems(page).some((item) => {
+    const at = readingTimeMs(item.measuredAt);
+    return at !== null && localDayKey(at) === today;
+  });
+}
+
+/** Quiet days from an activity answer's seven-day totals. */
+export function activityQuietDays(activity: unknown, nowMs: number): number {
+  const byDay = Object.fromEntries(activityTotals(activity).map((e) => [e.day, e.minutes]));
+  return quietDays(nowMs, byDay);
+}
+
+const nonEmpty = (text: unknown): text is string => typeof text === 'string' && text !== '';
+
+/**
+ * The server leaves the account holder's member unnamed until they name themself: its items
+ * carry the holder's shown name instead, so no reminder reads "null · Aspirin".
+ */
+export function withMemberNames(snapshot: ReminderSnapshot, holderName: string): ReminderSnapshot {
+  const named = <T extends { memberName?: string | null }>(items: T[] | undefined) =>
+    items?.map((item) => (nonEmpty(item.memberName) ? item : { ...item, memberName: holderName }));
+  return {
+    ...snapshot,
+    medications: named(snapshot.medications) ?? [],
+    doses: named(snapshot.doses) ?? [],
+    deviceTests: named(snapshot.deviceTests) ?? [],
+    ...(snapshot.activityReminders ? { activityReminders: named(snapshot.activityReminders) } : {}),
+  };
+}
+
+export function alarmLabels(t: Dictionary): AlarmLabels {
+  return {
+    stop: t.notifications.importantStop,
+    snooze: t.notifications.snooze,
+    take: t.engine.medTakeIt,
+    openTest: t.notifications.importantOpenTest,
+    openActivity: t.notifications.importantOpenActivity,
+  };
+}
+
+function snapshotMeds(snapshot: ReminderSnapshot, locale: Locale): ReminderMed[] {
+  return (snapshot.medications ?? []).map((med) => ({
+    id: med.id,
+    memberId: med.memberId,
+    memberName: med.memberName,
+    name: locale === 'ar' && nonEmpty(med.nameAr) ? med.nameAr : med.name,
+    strength: med.strength ?? '',
+    mealRelation: med.mealRelation,
+    times: med.times,
+    importantAlarm: med.importantAlarm ?? false,
+    startDate: med.startDate,
+    endDate: med.endDate,
+  }));
+}
+
+function ownMeds(list: MedicationList, holderName: string, locale: Locale): ReminderMed[] {
+  return (list.active ?? []).map((med) => ({
+    id: med.id,
+    memberId: med.memberId ?? null,
+    memberName: holderName,
+    name: locale === 'ar' && nonEmpty(med.nameAr) ? med.nameAr : med.name,
+    strength: med.strength ?? '',
+    mealRelation: med.mealRelation,
+    times: med.times,
+    importantAlarm: med.importantAlarm ?? false,
+    startDate: med.startDate,
+    endDate: med.endDate,
+  }));
+}
+
+async function ownDeviceTests(holderName: string): Promise<ReminderDeviceTest[]> {
+  try {
+    const { deviceTests } = await apiGet.deviceTests();
+    if (deviceTests.length === 0) return [];
+    const { devices } = await apiGet.devices();
+    return deviceTests.map((test) => {
+      const device = devices.find((d) => d.id === test.deviceId);
+      return {
+        id: test.id,
+        memberId: test.memberId ?? null,
+        memberName: holderName,
+        deviceId: test.deviceId,
+        deviceName: device?.product?.nameEn || device?.name || 'Device',
+        parameter: test.parameter,
+        times: test.times,
+        importantAlarm: test.importantAlarm ?? false,
+        startDate: test.startDate,
+        endDate: test.endDate,
+      };
+    });
+  } catch {
+    return [];
+  }
+}
+
+async function memberStates(
+  snapshot: ReminderSnapshot,
+  defaultReportTime: string,
+  nowMs: number,
+): Promise<MemberReminderState[]> {
+  return Promise.all(
+    (snapshot.members ?? []).map(async (member) => {
+      const forApi = member.isSelf ? undefined : member.id;
+      try {
+        const [readings, activity, insight] = await Promise.all([
+          apiGet.readings(RECENT_READINGS_QUERY, forApi),
+          apiGet.activity(ACTIVITY_DAYS, forApi),
+          apiGet.insightToday(forApi),
+        ]);
+        return {
+          memberId: member.id,
+          memberName: member.displayName,
+          hasReadingToday: hasReadingToday(readings, nowMs),
+          quietDays: activityQuietDays(activity, nowMs),
+          reportTime: insightReportTime(insight) ?? defaultReportTime,
+        };
+      } catch {
+        return {
+          memberId: member.id,
+          memberName: member.displayName,
+          hasReadingToday: true,
+          quietDays: 0,
+          reportTime: defaultReportTime,
+        };
+      }
+    }),
+  );
+}
+
+async function defaultReportTime(insightToday: unknown): Promise<string> {
+  const stored = await secureStore.getItem(REPORT_TIME_KEY).catch(() => null);
+  return nonEmpty(stored) ? stored : (insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME);
+}
+
+export async function runReminderSync(context: ReminderSyncContext): Promise<void> {
+  const { userId, locale, t, hideDetails } = context;
+  if (!context.privacyReady || !userId) return;
+  if (!(await notificationsAvailable())) return;
+  if (!(await wasPrompted()) && (await permissionState()) === 'undetermined') {
+    await markPrompted();
+    context.openNotifications();
+    return;
+  }
+  if (!context.ownMedList || context.ownReadings === undefined || !context.me) return;
+
+  const nowMs = Date.now();
+  const holder = context.members.find((member) => member.isSelf);
+  const holderName = holder?.displayName || context.userName || t.family.me;
+
+  let snapshot: ReminderSnapshot | null = null;
+  try {
+    const answer = await apiGet.reminders();
+    snapshot = answer && withMemberNames(answer, holderName);
+  } catch {
+    snapshot = null;
+  }
+  context.queryClient.setQueryData(queryKeys.accountReminders(userId), snapshot);
+
+  const reportTime = await defaultReportTime(context.insightToday);
+  const strings = reminderStrings(t);
+  const meds = snapshot
+    ? snapshotMeds(snapshot, locale)
+    : ownMeds(context.ownMedList, holderName, locale);
+  const deviceTests: ReminderDeviceTest[] = snapshot
+    ? (snapshot.deviceTests ?? []).map((test) => ({
+        id: test.id,
+        memberId: test.memberId,
+        memberName: test.memberName,
+        deviceId: test.deviceId,
+        deviceName: test.deviceName,
+        parameter: test.parameter,
+        times: test.times,
+        importantAlarm: test.importantAlarm ?? false,
+        startDate: test.startDate,
+        endDate: test.endDate,
+      }))
+    : await ownDeviceTests(holderName);
+  const memberReminders = snapshot
+    ? await memberStates(snapshot, reportTime, nowMs)
+    : [
+        {
+          memberId: holder?.id ?? 'self',
+          memberName: holderName,
+          hasReadingToday: hasReadingToday(context.ownReadings, nowMs),
+          quietDays: activityQuietDays(context.activity, nowMs),
+          reportTime,
+        },
+      ];
+
+  if (context.me.alarmMode === false) {
+    clearImportantAlarms();
+  } else {
+    syncImportantAlarms({
+      snapshot,
+      userId,
+      locale,
+      hideDetails,
+      content: strings,
+      labels: alarmLabels(t),
+    });
+  }
+
+  await syncReminders({
+    meds,
+    deviceTests,
+    activityReminders: (snapshot?.activityReminders ?? []).map((reminder) => ({
+      id: reminder.id,
+      memberId: reminder.memberId,
+      memberName: reminder.memberName,
+      times: reminder.times,
+      importantAlarm: reminder.importantAlarm ?? false,
+      startDate: reminder.startDate,
+      endDate: reminder.endDate,
+    })),
+    memberReminders,
+    hideDetails,
+    locale,
+    strings,
+  });
+}

@@ -1,0 +1,335 @@
+/**
+ * The app's main loop, living in the home screen for the whole signed-in run: reminders and
+ * alarms rescheduled from the server, the next-dose notification kept on the right dose, the
+ * queue of doses taken offline drained, and the takes chosen on alarms and notifications applied.
+ */
+import { useQueryClient } from '@tanstack/react-query';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { queryKeys, queryRoot, type QueryRoot, type TodaySchedule } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { useI18n } from '@/core/i18n';
+import { localClockText, parseInstant } from '@/core/time';
+import { enqueueTaken, pendingTaken, processTakenQueue } from '@/medicines/appTakenQueue';
+import type { TakenQueueEntry } from '@/medicines/types';
+import { selfMemberId } from '@/members/member';
+import { useMembers } from '@/members/MemberProvider';
+import { onAppStateChange } from '@/platform/device';
+import {
+  consumeImportantAlarmActions,
+  consumeNextDoseAction,
+  getNextDoseStatus,
+  syncNextDoseNotification,
+} from '@/reminders';
+
+import type { HomeQueries } from '../homeQueries';
+import { takenOverrideKey } from '../takenMarks';
+import { chooseNextDose } from './nextDoseChoice';
+import { runReminderSync, type ReminderSyncContext } from './reminderSync';
+
+export const DRAIN_INTERVAL_MS = 30_000;
+
+/** Marked stale when the app comes back to the foreground. */
+const FOREGROUND_REFRESH: readonly QueryRoot[] = [
+  'meds-today',
+  'med-list',
+  'readings-recent',
+  'activity',
+  'insight-today',
+  'account-reminders',
+];
+
+export type TakeState = { saving: boolean; saved: boolean; error: boolean };
+
+const IDLE_TAKE: TakeState = { saving: false, saved: false, error: false };
+
+export type HomeLoop = {
+  takenMarks: ReadonlySet<string>;
+  rejectedTaken: readonly TakenQueueEntry[];
+  take: TakeState;
+  /** Records a taking; dropped while another take is in progress. */
+  takeDose: (medId: string, time: string, dueAtMs?: number, memberId?: string) => Promise<void>;
+  /** Clears the saved and error flags (the countdown moved on). */
+  resetTake: () => void;
+};
+
+/** The queue entry's member as a taken mark writes it. */
+function queuedMember(entry: TakenQueueEntry, holderId: string): string {
+  return entry.memberId && entry.memberId !== 'self' ? entry.memberId : holderId;
+}
+
+const belongsTo = (entry: TakenQueueEntry, userId: string) =>
+  !entry.userId || entry.userId === userId;
+
+function markTaken(schedule: unknown, medId: string, time: string, dueAtMs?: number) {
+  const old = schedule as TodaySchedule | undefined;
+  if (!old || !Array.isArray(old.doses)) return old;
+  return {
+    ...old,
+    doses: old.doses.map((dose) =>
+      dose.medication?.id === medId &&
+      ((dueAtMs !== undefined && parseInstant(dose.dueAt) === dueAtMs) || dose.time === time)
+        ? { ...dose, status: 'taken' as const }
+        : dose,
+    ),
+  };
+}
+
+export function useHomeLoop(queries: HomeQueries): HomeLoop {
+  const { user } = useAuth();
+  const members = useMembers();
+  const { t, locale } = useI18n();
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const userId = user?.id ?? null;
+  const holderId = selfMemberId(members.members);
+
+  const [takenMarks, setTakenMarks] = useState<ReadonlySet<string>>(() => new Set());
+  const [rejectedTaken, setRejectedTaken] = useState<readonly TakenQueueEntry[]>([]);
+  const [take, setTake] = useState<TakeState>(IDLE_TAKE);
+  const takeInProgress = useRef(false);
+
+  // Answers are applied only for the account they were asked for.
+  const currentUser = useRef(userId);
+  useEffect(() => {
+    currentUser.current = userId;
+  }, [userId]);
+
+  const addMark = useCallback((key: string) => {
+    setTakenMarks((marks) => (marks.has(key) ? marks : new Set([...marks, key])));
+  }, []);
+
+  // --- The taken-dose queue ---
+
+  const drainTakenQueue = useCallback(async () => {
+    const forUser = currentUser.current;
+    if (!forUser) return;
+    try {
+      const result = await processTakenQueue(forUser);
+      if (result.pending === -1) return;
+      if (result.synced > 0) {
+        await queryClient.invalidateQueries({ queryKey: queryRoot('meds-today') });
+      }
+      if (currentUser.current === forUser) setRejectedTaken(result.rejected);
+    } catch {
+      // The queue stays on disk; the next drain tries again.
+    }
+  }, [queryClient]);
+
+  useEffect(() => {
+    if (!userId) return;
+    let live = true;
+    (async () => {
+      const entries = await pendingTaken().catch(() => [] as TakenQueueEntry[]);
+      if (!live) return;
+      const mine = entries.filter((entry) => belongsTo(entry, userId));
+      for (const entry of mine) {
+        const due = parseInstant(entry.dueAt);
+        if (due !== null)
+          addMark(takenOverrideKey(queuedMember(entry, holderId), entry.medId, due));
+      }
+      setRejectedTaken(mine.filter((entry) => typeof entry.rejected === 'string'));
+      await drainTakenQueue();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [userId, holderId, addMark, drainTakenQueue]);
+
+  useEffect(() => {
+    const timer = setInterval(() => void drainTakenQueue(), DRAIN_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [drainTakenQueue]);
+
+  // --- Taking a dose ---
+
+  const latest = useRef({ members, queries });
+  useEffect(() => {
+    latest.current = { members, queries };
+  });
+
+  const takeDose = useCallback(
+    async (medId: string, time: string, dueAtMs?: number, memberId?: string) => {
+      if (takeInProgress.current) return;
+      takeInProgress.current = true;
+      setTake({ saving: true, saved: false, error: false });
+      try {
+        const forUser = currentUser.current;
+        if (!forUser) throw new Error('No active account');
+        const { members: context, queries: current } = latest.current;
+        const list = current.medList.data;
+        const medicine = [...(list?.active ?? []), ...(list?.inactive ?? [])].find(
+          (med) => med.id === medId,
+        );
+        const holder = selfMemberId(context.members);
+        const member = memberId || medicine?.memberId || context.memberIdForApi || holder;
+        const now = Date.now();
+        await enqueueTaken({
+          userId: forUser,
+          memberId: member,
+          medId,
+          time,
+          dueAt: new Date(dueAtMs ?? now).toISOString(),
+          takenAt: new Date(now).toISOString(),
+        });
+        // Queued for the account it was taken under; the screen only follows that account.
+        if (currentUser.current !== forUser) {
+          setTake(IDLE_TAKE);
+          return;
+        }
+        if (dueAtMs !== undefined) addMark(takenOverrideKey(member, medId, dueAtMs));
+        const cacheMember = member === 'self' ? holder : member;
+        queryClient.setQueryData(queryKeys.medsToday(cacheMember), (old: unknown) =>
+          markTaken(old, medId, time, dueAtMs),
+        );
+        setTake({ saving: false, saved: true, error: false });
+        void drainTakenQueue();
+      } catch (error) {
+        console.warn('[takeDose] local enqueue failed', error);
+        setTake({ saving: false, saved: false, error: true });
+      } finally {
+        takeInProgress.current = false;
+      }
+    },
+    [addMark, drainTakenQueue, queryClient],
+  );
+
+  const resetTake = useCallback(() => setTake(IDLE_TAKE), []);
+
+  // --- Takes chosen on alarms and on the next-dose notification ---
+
+  const apply = useCallback(async () => {
+    const forUser = currentUser.current;
+    if (!forUser) return;
+    for (const action of consumeImportantAlarmActions(forUser)) {
+      if (action.userId !== forUser) continue;
+      await takeDose(action.medId, localClockText(action.dueAtMs), action.dueAtMs, action.memberId);
+    }
+    const chosen = consumeNextDoseAction();
+    if (chosen?.action === 'take') {
+      await takeDose(chosen.medId, localClockText(chosen.dueAtMs), chosen.dueAtMs, chosen.memberId);
+    }
+  }, [takeDose]);
+
+  useEffect(() => {
+    if (userId) void apply();
+  }, [userId, apply]);
+
+  useEffect(
+    () =>
+      onAppStateChange((state) => {
+        if (state !== 'active') return;
+        void (async () => {
+          await Promise.all(
+            FOREGROUND_REFRESH.map((root) =>
+              queryClient.invalidateQueries({ queryKey: queryRoot(root) }),
+            ),
+          );
+          await drainTakenQueue();
+          await apply();
+        })();
+      }),
+    [queryClient, drainTakenQueue, apply],
+  );
+
+  // --- Reminder sync ---
+
+  const syncContext: ReminderSyncContext = {
+    userId: userId ?? '',
+    userName: user?.displayName ?? null,
+    members: members.members,
+    privacyReady: members.privacyReady,
+    hideDetails: members.hideDetails,
+    locale,
+    t,
+    ownMedList: queries.ownMedList.data,
+    ownReadings: queries.ownReadings.data,
+    me: queries.me.data,
+    activity: queries.activity.data,
+    insightToday: queries.insightToday.data,
+    queryClient,
+    openNotifications: () => router.push('/notifications'),
+  };
+  const syncInputs = useRef(syncContext);
+  useEffect(() => {
+    syncInputs.current = syncContext;
+  });
+  // Runs one after another, each with the inputs of its start; at most one waits.
+  const syncQueue = useRef<{ running: Promise<void>; waiting: boolean }>({
+    running: Promise.resolve(),
+    waiting: false,
+  });
+  const requestReminderSync = useCallback(() => {
+    const queue = syncQueue.current;
+    if (queue.waiting) return;
+    queue.waiting = true;
+    queue.running = queue.running.then(async () => {
+      queue.waiting = false;
+      await runReminderSync(syncInputs.current).catch(() => undefined);
+    });
+  }, []);
+
+  // The member list by content: a reloaded list with the same members starts no run.
+  const memberList = members.members
+    .map((member) => `${member.id}:${member.isSelf}:${member.displayName}`)
+    .join('|');
+  useEffect(requestReminderSync, [
+    requestReminderSync,
+    memberList,
+    queries.ownMedList.data,
+    queries.ownReadings.data,
+    queries.me.data,
+    queries.activity.data,
+    queries.insightToday.data,
+    userId,
+    user?.displayName,
+    members.privacyReady,
+    members.hideDetails,
+    locale,
+    t,
+  ]);
+  useFocusEffect(requestReminderSync);
+
+  // --- Next-dose notification ---
+
+  const snapshot = queries.accountReminders.data;
+  const medsToday = queries.medsToday.data;
+  const medList = queries.medList.data;
+  useEffect(() => {
+    if (!members.privacyReady || !userId) return;
+    const labels = { takeLabel: t.engine.medTakeIt, snoozeLabel: t.notifications.snooze };
+    if (members.hideDetails) {
+      syncNextDoseNotification({ next: null, ...labels });
+      return;
+    }
+    if (snapshot === undefined) return;
+    if (snapshot === null && (!medsToday || !medList)) return;
+    const next = chooseNextDose({
+      userId,
+      selectedMemberId: members.selectedMember.id,
+      selectedMemberName: members.selectedMember.displayName ?? t.family.me,
+      locale,
+      snapshot,
+      medsToday,
+      medList,
+      takenMarks,
+      status: getNextDoseStatus(),
+      nowMs: Date.now(),
+    });
+    syncNextDoseNotification({ next, ...labels });
+  }, [
+    snapshot,
+    medsToday,
+    medList,
+    takenMarks,
+    locale,
+    t,
+    members.privacyReady,
+    members.hideDetails,
+    members.selectedMember,
+    userId,
+  ]);
+
+  return { takenMarks, rejectedTaken, take, takeDose, resetTake };
+}

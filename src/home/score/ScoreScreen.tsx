@@ -1,0 +1,107 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { fmt, useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, T } from '@/core/ui';
+import { MemberSelector } from '@/members/MemberSelector';
+import { MiniChart } from '@/readings/MiniChart';
+
+import { insightOf, scoreEntries, scoreStreak } from '../answers';
+import { categoryText } from '../categoryText';
+import { ltr } from '../ltr';
+import { useInsightScores, useInsightToday } from '../homeQueries';
+import { ScoreGauge } from './ScoreGauge';
+import { monthAverage, scorePoints, signedDelta } from './scoreStats';
+
+export function ScoreScreen() {
+  const { t, isRTL } = useI18n();
+  const { colors } = useTheme();
+  const { width } = useWindowDimensions();
+  // The 30-day window is taken from when the screen opened.
+  const [openedAt] = useState(Date.now);
+  const today = useInsightToday();
+  const scores = useInsightScores();
+
+  const insight = insightOf(today.data);
+  const history = scoreEntries(scores.data);
+  const points = scorePoints(history);
+  const average = monthAverage(points, openedAt);
+  const streak = scoreStreak(scores.data);
+  const category = insight ? categoryText(insight.category, t) : null;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]}>
+      <ScreenHeader title={t.score.title} subtitle={t.score.subtitle} />
+      <ScrollView role="main" contentContainerStyle={styles.content}>
+        <MemberSelector />
+        <Card style={styles.centred}>
+          {today.isPending ? (
+            <LoadingNote />
+          ) : today.isError && today.data === undefined ? (
+            <EmptyNote text={t.common.error} />
+          ) : insight ? (
+            <>
+              <T accessibilityRole="header" style={styles.title}>
+                {t.score.current}
+              </T>
+              <ScoreGauge score={insight.score} category={insight.category} size={200} />
+              {category ? (
+                <T style={[styles.category, { color: colors.accentDeep }]}>{category}</T>
+              ) : null}
+              {average !== null ? (
+                <T style={[styles.line, { color: colors.muted }]}>
+                  {fmt(t.score.vsLastMonth, { delta: ltr(signedDelta(insight.score - average)) })}
+                </T>
+              ) : null}
+              {streak > 0 ? (
+                <T style={[styles.line, { color: colors.muted }]}>
+                  {streak === 1 ? t.score.streakOne : fmt(t.score.streakLine, { n: streak })}
+                </T>
+              ) : null}
+            </>
+          ) : (
+            <EmptyNote text={t.score.noData} />
+          )}
+        </Card>
+        <Card>
+          <View style={[styles.titleRow, dirRow(isRTL)]}>
+            <T accessibilityRole="header" style={styles.title}>
+              {t.score.historyTitle}
+            </T>
+            {average !== null ? (
+              <T style={[styles.average, { color: colors.muted }]}>
+                {`${t.score.lastMonthAvg}: ${average}`}
+              </T>
+            ) : null}
+          </View>
+          {scores.isPending ? (
+            <LoadingNote />
+          ) : scores.isError && scores.data === undefined ? (
+            <EmptyNote text={t.common.error} />
+          ) : points.length === 0 ? (
+            <EmptyNote text={t.score.noData} />
+          ) : (
+            <>
+              <MiniChart points={points} width={width - 72} />
+              <T style={[styles.line, { color: colors.muted }]}>
+                {fmt(t.score.daysWithData, { n: history.length })}
+              </T>
+            </>
+          )}
+        </Card>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 20, paddingBottom: 40 },
+  centred: { alignItems: 'center' },
+  title: { fontSize: 16, fontWeight: '700', marginBottom: 10 },
+  category: { fontSize: 16, fontWeight: '700', marginTop: 6, textAlign: 'center' },
+  line: { fontSize: 13, marginTop: 6, textAlign: 'center' },
+  titleRow: { justifyContent: 'space-between', alignItems: 'baseline', flexWrap: 'wrap' },
+  average: { fontSize: 12 },
+});

@@ -1,0 +1,186 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { apiGet } from '@/core/api';
+import { en } from '@/core/i18n';
+import { renderInApp } from '@/core/ui/testProviders';
+import type { DeviceSession } from '@/devices/DeviceSessionProvider';
+import { TAKEN_QUEUE_FILE } from '@/medicines/takenQueue';
+import { testQueryClient } from '@/members/testSupport';
+import { fakeFiles } from '@/platform/files/fake';
+import { fakeHaptics } from '@/platform/haptics/fake';
+import { fakeWebView } from '@/platform/webView/fake';
+
+import { resetStarHeart } from '../heart/starHeart';
+import { HomeScreen } from './HomeScreen';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
+  useFocusEffect: () => undefined,
+}));
+jest.mock('@/core/auth', () => ({
+  useAuth: () => ({ user: { id: 'u1', displayName: 'Sara', role: 'user' } }),
+}));
+jest.mock('@/members/MemberProvider', () =>
+  jest.requireActual('@/medicines/testing/memberContext'),
+);
+
+let mockSession: DeviceSession = { phase: 'idle' };
+const mockDismiss = jest.fn();
+jest.mock('@/devices/DeviceSessionProvider', () => ({
+  useDeviceSession: () => ({ session: mockSession, simulate: jest.fn(), dismiss: mockDismiss }),
+}));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  apiGet: {
+    insightToday: jest.fn(),
+    insightScores: jest.fn(),
+    medicationsToday: jest.fn(),
+    readings: jest.fn(),
+    medications: jest.fn(async () => ({ active: [], inactive: [] })),
+    me: jest.fn(async () => ({ id: 'u1' })),
+    reminders: jest.fn(async () => null),
+    activity: jest.fn(),
+    healthProfile: jest.fn(),
+    deviceTests: jest.fn(async () => ({ deviceTests: [], available: true })),
+  },
+}));
+const get = jest.mocked(apiGet);
+
+const med = {
+  id: 'm1',
+  name: 'Metformin',
+  times: ['08:00'],
+  mealRelation: 'NONE' as const,
+  active: true,
+};
+
+function serve(dueInMs: number | null) {
+  get.medicationsToday.mockResolvedValue({
+    doses:
+      dueInMs === null
+        ? []
+        : [
+            {
+              medication: med,
+              time: '08:00',
+              status: 'upcoming',
+              dueAt: new Date(Date.now() + dueInMs).toISOString(),
+            },
+          ],
+  });
+  get.insightToday.mockResolvedValue({ insight: { score: 70, category: 'GOOD' } });
+  get.insightScores.mockResolvedValue({ daily: [] });
+  get.readings.mockResolvedValue({ items: [], total: 0 });
+  get.activity.mockResolvedValue({ items: [], totals: [] });
+  get.healthProfile.mockResolvedValue({
+    questions: [],
+    answers: {},
+    progress: { answered: 1, total: 4 },
+  });
+}
+
+const show = () =>
+  renderInApp(
+    <QueryClientProvider client={testQueryClient()}>
+      <HomeScreen />
+    </QueryClientProvider>,
+  );
+
+beforeEach(() => {
+  mockSession = { phase: 'idle' };
+  resetStarHeart();
+  mockPush.mockClear();
+});
+
+describe('HomeScreen', () => {
+  it('no dose due: one card at a time, which opens its screen', async () => {
+    serve(null);
+    await show();
+    const card = await screen.findByText("Today's score: 70");
+    fireEvent.press(card);
+    expect(mockPush).toHaveBeenCalledWith('/score');
+  });
+
+  it('a dose due within 15 minutes replaces the cards by the countdown', async () => {
+    serve(10 * 60_000);
+    await show();
+    expect(await screen.findByText('MEDICATION')).toBeTruthy();
+    expect(screen.getByText('Metformin')).toBeTruthy();
+    expect(screen.queryByText("Today's score: 70")).toBeNull();
+    expect(screen.queryByRole('button', { name: en.engine.medTakeIt })).toBeNull();
+  });
+
+  it('a refused queued dose: the note is held back while the countdown shows', async () => {
+    await fakeFiles.seed(
+      fakeFiles.DOCUMENT_DIR + TAKEN_QUEUE_FILE,
+      JSON.stringify([
+        {
+          id: 'e1',
+          attempts: 0,
+          nextRetryAt: 0,
+          userId: 'u1',
+          medId: 'gone',
+          time: '07:00',
+          dueAt: '2026-01-01T07:00:00.000Z',
+          takenAt: '2026-01-01T07:00:00.000Z',
+          rejected: 'Medication not found',
+        },
+      ]),
+    );
+    serve(10 * 60_000);
+    const view = await show();
+    await screen.findByText('MEDICATION');
+    const note = /taken dose\(s\) couldn't be saved/;
+    expect(screen.queryByText(note)).toBeNull();
+
+    serve(null);
+    view.unmount();
+    await show();
+    expect(await screen.findByText(note)).toBeTruthy();
+  });
+
+  it('a measurement in progress takes the centre, also while a dose is due; "Got it" ends it', async () => {
+    serve(10 * 60_000);
+    mockSession = {
+      phase: 'result',
+      deviceName: 'Quellam Demo Cuff',
+      reading: { type: 'BLOOD_PRESSURE', value: 124, value2: 80, unit: 'mmHg', measuredAt: '' },
+      previous: { type: 'BLOOD_PRESSURE', value: 121, unit: 'mmHg', measuredAt: '' },
+    };
+    await show();
+    expect(await screen.findByText(en.devices.resultTitle)).toBeTruthy();
+    expect(screen.getByText('\u2066124/80 mmHg\u2069')).toBeTruthy();
+    expect(screen.getByText('vs previous: \u2066+3\u2069')).toBeTruthy();
+    expect(screen.queryByText('MEDICATION')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: en.devices.gotIt }));
+    expect(mockDismiss).toHaveBeenCalled();
+  });
+
+  it('without a heart view: the star field, and taps still give haptics and encouragement', async () => {
+    fakeWebView.setAvailable(false);
+    serve(null);
+    await show();
+    expect(screen.queryByTestId('local-web-view')).toBeNull();
+    const heart = screen.getByRole('button', { name: en.home.heartLabel });
+    fireEvent.press(heart, { nativeEvent: { pageX: 100, pageY: 200 } });
+    expect(await screen.findByText(en.encouragement.fallbackSteps)).toBeTruthy();
+    fireEvent.press(heart, { nativeEvent: { pageX: 100, pageY: 200 } });
+    expect(await screen.findByText(en.encouragement.fallbackConsistency)).toBeTruthy();
+    expect(fakeHaptics.calls.filter((call) => call === 'impactLight')).toHaveLength(2);
+  });
+
+  it('answers of the wrong shape leave the home drawn', async () => {
+    get.medicationsToday.mockResolvedValue({ doses: 'none' } as never);
+    get.insightToday.mockResolvedValue({ insight: 7 } as never);
+    get.insightScores.mockResolvedValue(null as never);
+    get.readings.mockResolvedValue({ items: [{ type: 'GLUCOSE' }] } as never);
+    get.activity.mockResolvedValue('x' as never);
+    get.healthProfile.mockResolvedValue({ progress: { answered: 1, total: 3 } } as never);
+    await show();
+    // What can be read still makes cards: the quiet week first, then the questionnaire.
+    expect(await screen.findByText(en.engine.activityNudge)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.home.heartLabel })).toBeTruthy();
+  });
+});

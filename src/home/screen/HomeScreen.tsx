@@ -1,0 +1,278 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '@/core/i18n';
+import { useTheme } from '@/core/theme';
+import { lightTap, successBuzz, TopBar } from '@/core/ui';
+import { useDeviceSession } from '@/devices/DeviceSessionProvider';
+import { MemberSelector } from '@/members/MemberSelector';
+import { localClockText } from '@/core/time';
+
+import { activityTotals, insightOf, readingItems, scheduleOf, scoreEntries } from '../answers';
+import { buildCardInput } from '../cardInput';
+import { buildCards, type HomeCountdown } from '../cards';
+import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
+import { StarHeartView } from '../heart/StarHeartView';
+import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
+import { useHomeQueries } from '../homeQueries';
+import { useHomeLoop } from '../loop/useHomeLoop';
+import { Starfield } from '../visuals/Starfield';
+import { CardZone } from './CardZone';
+import { CountdownStack } from './CountdownStack';
+import { DevicePanel } from './DevicePanel';
+import { useEncouragement } from './useEncouragement';
+import { useHeartDriving } from './useHeartDriving';
+
+export const FAST_TICK_MS = 1000;
+export const SLOW_TICK_MS = 30_000;
+
+const countdownKey = (c: HomeCountdown | null) => (c ? `${c.medId}|${c.dueAtMs}` : '');
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+export function HomeScreen() {
+  const { t, locale } = useI18n();
+  const { colors, isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const router = useRouter();
+  const { session, dismiss } = useDeviceSession();
+  const queries = useHomeQueries();
+  const loop = useHomeLoop(queries);
+  const [heartAvailable] = useState(starHeartAvailable);
+
+  // --- Cards and countdown ---
+  const [now, setNow] = useState(Date.now);
+  const cardInput = useMemo(
+    () =>
+      buildCardInput({
+        nowMs: now,
+        locale,
+        t,
+        takenMarks: loop.takenMarks,
+        answers: {
+          medsToday: queries.medsToday.data,
+          readingsRecent: queries.readingsRecent.data,
+          activity: queries.activity.data,
+          insightToday: queries.insightToday.data,
+          insightScores: queries.insightScores.data,
+          healthProfile: queries.healthProfile.data,
+        },
+      }),
+    [
+      now,
+      locale,
+      t,
+      loop.takenMarks,
+      queries.medsToday.data,
+      queries.readingsRecent.data,
+      queries.activity.data,
+      queries.insightToday.data,
+      queries.insightScores.data,
+      queries.healthProfile.data,
+    ],
+  );
+  const { cards, countdown } = useMemo(() => buildCards(cardInput), [cardInput]);
+
+  // The last countdown stays on screen while it fades out.
+  const liveKey = countdownKey(countdown);
+  const [kept, setKept] = useState<HomeCountdown | null>(countdown);
+  if (countdown && liveKey !== countdownKey(kept)) setKept(countdown);
+  const [countdownOpacity] = useState(() => new Animated.Value(countdown ? 1 : 0));
+  useEffect(() => {
+    loop.resetTake();
+    if (liveKey !== '') {
+      Animated.timing(countdownOpacity, {
+        toValue: 1,
+        duration: 350,
+        useNativeDriver: true,
+      }).start();
+      return;
+    }
+    const fade = Animated.timing(countdownOpacity, {
+      toValue: 0,
+      duration: 450,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: true,
+    });
+    fade.start(({ finished }) => {
+      if (finished) setKept(null);
+    });
+    return () => fade.stop();
+    // Only a different dose (or none) turns the countdown on or off.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [liveKey]);
+  const shownCountdown = countdown ?? kept;
+
+  // "Now" ticks every second while something counts down, else every 30 seconds.
+  const fast = countdown !== null || kept !== null || session.phase !== 'idle';
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), fast ? FAST_TICK_MS : SLOW_TICK_MS);
+    return () => clearInterval(timer);
+  }, [fast]);
+
+  // --- Heart ---
+  useHeartDriving({
+    enabled: heartAvailable,
+    countdownShown: countdown !== null,
+    phase: session.phase,
+    readings: queries.readingsRecent.data,
+    insightToday: queries.insightToday.data,
+  });
+
+  const encouragementData = useRef(queries);
+  useEffect(() => {
+    encouragementData.current = queries;
+  });
+  const encouragementInput = useCallback(() => {
+    const q = encouragementData.current;
+    return {
+      doses: scheduleOf(q.medsToday.data).doses,
+      readings: readingItems(q.readingsRecent.data),
+      activityMinutesByDay: activityTotals(q.activity.data),
+      todayScore: insightOf(q.insightToday.data)?.score ?? null,
+      scoreHistory: scoreEntries(q.insightScores.data),
+      nowMs: Date.now(),
+    };
+  }, []);
+  const encouragement = useEncouragement(encouragementInput);
+
+  const charge = useRef<HeartCharge>(EMPTY_CHARGE);
+  const onHeartTap = useCallback(
+    (event: GestureResponderEvent) => {
+      lightTap();
+      const { next, full } = tapCharge(charge.current, Date.now());
+      charge.current = next;
+      if (full) successBuzz();
+      if (heartAvailable) {
+        starHeartTapPulse(
+          clamp01(event.nativeEvent.pageX / window.width),
+          clamp01(event.nativeEvent.pageY / window.height),
+        );
+      }
+      encouragement.showNext();
+    },
+    [heartAvailable, window.width, window.height, encouragement],
+  );
+
+  const { takeDose } = loop;
+  const onTake = useCallback(() => {
+    if (countdown)
+      void takeDose(countdown.medId, localClockText(countdown.dueAtMs), countdown.dueAtMs);
+  }, [countdown, takeDose]);
+
+  const devicePhase = session.phase;
+  const showCards = shownCountdown === null;
+
+  return (
+    <View role="main" style={[styles.page, { backgroundColor: colors.bg }]}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {heartAvailable ? (
+          <StarHeartView
+            style={StyleSheet.absoluteFill}
+            theme={isDark ? 'dark' : 'light'}
+            bgColor={colors.sky}
+          />
+        ) : (
+          <Starfield />
+        )}
+      </View>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t.home.heartLabel}
+        accessibilityHint={t.home.heartHint}
+        onPress={onHeartTap}
+        onLongPress={() => router.push('/score')}
+        delayLongPress={500}
+        style={styles.heartArea}
+      />
+
+      {encouragement.line ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.encouragement, { opacity: encouragement.opacity }]}
+          aria-live="polite"
+        >
+          <Animated.Text style={[styles.encouragementText, { color: colors.muted }]}>
+            {encouragement.line}
+          </Animated.Text>
+        </Animated.View>
+      ) : null}
+
+      <TopBar />
+
+      <View style={[styles.members, { top: insets.top + 56 }]}>
+        <MemberSelector />
+      </View>
+
+      <View style={styles.centre} pointerEvents="box-none">
+        {devicePhase !== 'idle' ? (
+          <DevicePanel
+            session={session as Exclude<typeof session, { phase: 'idle' }>}
+            onDismiss={dismiss}
+          />
+        ) : shownCountdown ? (
+          <Animated.View style={{ opacity: countdownOpacity }}>
+            <CountdownStack
+              countdown={shownCountdown}
+              nowMs={now}
+              live={countdown !== null}
+              take={loop.take}
+              onTake={onTake}
+            />
+          </Animated.View>
+        ) : null}
+      </View>
+
+      {showCards ? (
+        <View
+          style={[styles.cards, { paddingBottom: insets.bottom + 18 }]}
+          pointerEvents="box-none"
+        >
+          <CardZone
+            cards={cards}
+            nowMs={now}
+            rejectedCount={loop.rejectedTaken.length}
+            onOpen={(route) => router.push(route)}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  heartArea: { position: 'absolute', left: '15%', width: '70%', top: '18%', height: '52%' },
+  encouragement: {
+    position: 'absolute',
+    top: '75%',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 24,
+  },
+  encouragementText: { fontSize: 14, lineHeight: 20, maxWidth: 280, textAlign: 'center' },
+  members: { position: 'absolute', left: 16, right: 16, zIndex: 10 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cards: { position: 'absolute', left: 16, right: 16, bottom: 0 },
+});

@@ -1,0 +1,12 @@
+import { AlarmOverlay } from './AlarmOverlay';
+import { NextDoseBanner } from './NextDoseBanner';
+
+/** The browser's stand-ins for the phone's next-dose notification and alarm ringer. */
+export function NativeStandIns() {
+  return (
+    <>
+      <NextDoseBanner />
+      <AlarmOverlay />
+    </>
+  );
+}
