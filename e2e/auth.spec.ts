@@ -151,7 +151,7 @@ test('the password form goes on with Enter: from the address to the password, th
 }) => {
   const email = newEmail('password-keys');
   const password = 'correct horse battery';
-  createPasswordAccount(server.dbPath, email, password);
+  createPasswordAccount(server, email, password);
   await presetStore(page, { locale: 'ar' });
   await page.goto('/login');
   await page.getByRole('button', { name: ar.login.passwordSubmit }).click();
