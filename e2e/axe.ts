@@ -4,22 +4,34 @@ import { expect, type Page } from '@playwright/test';
 /** The page behind every sheet and dialog: the app's root (sheets open in layers of their own). */
 export const BEHIND_SHEET = '#root';
 
+/** Fades and sheet openings settle within this; findings that outlast it are real. */
+const SETTLE_ATTEMPTS = 6;
+const SETTLE_WAIT_MS = 400;
+
+async function graveFindings(page: Page, exclude: readonly string[]): Promise<string[]> {
+  let builder = new AxeBuilder({ page });
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 /**
- * Scans what the page shows now with axe-core and fails on any critical or serious finding.
- * When a sheet or dialog is open, pass `exclude` for what lies behind it (CSS selectors).
+ * Scans what the page shows with axe-core and fails on any critical or serious finding that
+ * lasts: a finding seen while a fade or a sheet's opening is still running is scanned again
+ * once it has settled. When a sheet or dialog is open, pass `exclude` for what lies behind it.
  */
 export async function expectAccessible(
   page: Page,
   what: string,
   exclude?: string | readonly string[],
 ): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  for (const selector of typeof exclude === 'string' ? [exclude] : (exclude ?? [])) {
-    builder = builder.exclude(selector);
+  const excluded = typeof exclude === 'string' ? [exclude] : (exclude ?? []);
+  let grave = await graveFindings(page, excluded);
+  for (let attempt = 1; grave.length > 0 && attempt < SETTLE_ATTEMPTS; attempt += 1) {
+    await page.waitForTimeout(SETTLE_WAIT_MS);
+    grave = await graveFindings(page, excluded);
   }
-  const { violations } = await builder.analyze();
-  const grave = violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(grave, `accessibility of ${what}`).toEqual([]);
 }

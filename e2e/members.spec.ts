@@ -107,7 +107,7 @@ for (const [locale, t] of [
     await presetStore(page, { tokens, locale, theme: 'light' });
     await page.goto('/members');
 
-    await expect(chip(page, t.family.me)).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, t.family.me)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByText(t.family.me, { exact: true })).toHaveCount(2); // chip and row
     await expect(page.getByText(/ · /)).toHaveCount(0);
     await expectAccessible(page, 'the members of an unnamed account holder');
@@ -129,7 +129,7 @@ test('the selected member survives a reload, and a member deleted elsewhere fall
   await expect(chip(page, 'Lina')).toHaveAttribute('aria-checked', 'true');
   await page.reload();
   await expect(chip(page, 'Lina')).toHaveAttribute('aria-checked', 'true');
-  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-pressed', 'false');
+  await expect(chip(page, `${en.family.me} · Amira`)).toHaveAttribute('aria-checked', 'false');
 
   await callApi(server.baseURL, tokens, 'DELETE', `/members/${lina.member.id}`);
   await page.reload();

@@ -249,7 +249,7 @@ for (const locale of ['en', 'ar'] as const) {
     );
     expect(own.progress.answered).toBe(0);
 
-    await page.getByRole('button', { name: 'back', exact: true }).click();
+    await page.getByRole('button', { name: t.menu.back, exact: true }).click();
     const progress = fmt(t.background.questionsProgress, {
       answered: 1,
       total: profile.progress.total,

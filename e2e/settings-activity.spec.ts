@@ -166,7 +166,7 @@ test('signs out from the profile and back in with a password', async ({ page, se
   await button(page, en.common.logout).click();
   await expect(page.getByText(en.profile.signOutConfirm)).toBeVisible();
   await expectAccessible(page, 'the sign-out question');
-  await page.getByRole('alertdialog').getByRole('button', { name: en.common.logout }).click();
+  await page.getByRole('dialog').getByRole('button', { name: en.common.logout }).click();
   await expect(page).toHaveURL(/\/login$/);
 
   await button(page, en.login.passwordSubmit).click();

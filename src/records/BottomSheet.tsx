@@ -4,9 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { T } from '@/core/ui';
-
-import { modalName } from './modalName';
+import { T, dialogName } from '@/core/ui';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -35,7 +33,7 @@ export function BottomSheet({
       transparent
       animationType="slide"
       onRequestClose={onRequestClose}
-      {...modalName(title)}
+      {...dialogName(title)}
     >
       <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
         {onBackdropPress ? (

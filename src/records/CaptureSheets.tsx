@@ -10,12 +10,20 @@ import {
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { dirRow, Field, Icon, PrimaryButton, SecondaryButton, T, type IconName } from '@/core/ui';
+import {
+  dirRow,
+  Field,
+  Icon,
+  PrimaryButton,
+  SecondaryButton,
+  T,
+  type IconName,
+  dialogName,
+} from '@/core/ui';
 
 import { BottomSheet } from './BottomSheet';
 import { MAX_PAGES } from './capture/pages';
 import type { Capture } from './capture/useCapture';
-import { modalName } from './modalName';
 
 function SourceRow({
   icon,
@@ -220,7 +228,7 @@ export function ReadingOverlay({ visible }: { visible: boolean }) {
       transparent
       animationType="fade"
       onRequestClose={() => {}}
-      {...modalName(t.records.reading)}
+      {...dialogName(t.records.reading)}
     >
       <View style={[styles.overlay, { backgroundColor: colors.scrimStrong }]}>
         <View

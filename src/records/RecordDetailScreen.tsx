@@ -16,7 +16,7 @@ import { UpdateRequiredBoundary } from '@/core/shell';
 import { useTheme } from '@/core/theme';
 import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, SecondaryButton, T } from '@/core/ui';
 
-import { ConfirmDialog, type DialogContent } from './ConfirmDialog';
+import { ConfirmDialog, type DialogContent } from '@/core/ui';
 import { recordFailureText } from './extraction';
 import { RecordForm } from './RecordForm';
 import { flagColor, formatDocDate, pageText, recordTypeLabel, shownTitle } from './recordModel';

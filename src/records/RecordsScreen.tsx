@@ -12,7 +12,7 @@ import { MemberSelector, useMembers } from '@/members';
 
 import { AddSourceSheet, LinkSheet, PagesSheet, ReadingOverlay } from './CaptureSheets';
 import { useCapture } from './capture/useCapture';
-import { ConfirmDialog, type DialogContent } from './ConfirmDialog';
+import { ConfirmDialog, type DialogContent } from '@/core/ui';
 import { recordFailureText } from './extraction';
 import { RecordForm, type RecordFormInitial } from './RecordForm';
 import { pageText, shownTitle, sortRecords } from './recordModel';

@@ -4,8 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-
-import { modalName } from './modalName';
+import { dialogName } from '@/core/ui';
 
 export interface ReviewModalProps {
   visible: boolean;
@@ -25,7 +24,7 @@ export function ReviewModal({ visible, label, onRequestClose, children }: Review
       visible={visible}
       animationType="slide"
       onRequestClose={onRequestClose}
-      {...modalName(label)}
+      {...dialogName(label)}
     >
       <View
         style={[

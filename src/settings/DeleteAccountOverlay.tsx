@@ -6,7 +6,16 @@ import { useAuth } from '@/core/auth';
 import { accountNotice } from '@/core/auth/accountNotice';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, dirText, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import {
+  Card,
+  COLUMN_MAX_WIDTH,
+  dialogName,
+  dirRow,
+  dirText,
+  PrimaryButton,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 
 /** The confirmation that deletes the account and everything in it. */
 export function DeleteAccountOverlay({ onClose }: { onClose: () => void }) {
@@ -33,17 +42,23 @@ export function DeleteAccountOverlay({ onClose }: { onClose: () => void }) {
   };
 
   return (
-    <Modal transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      {...dialogName(t.settings.deleteTitle)}
+    >
       <View style={[styles.scrim, { backgroundColor: colors.scrimStrong }]}>
-        <Card>
-          <View accessibilityRole="alert" aria-label={t.settings.deleteTitle}>
-            <T style={[styles.title, { color: colors.danger }, dirText(isRTL)]}>
-              {t.settings.deleteTitle}
-            </T>
-            <T style={[styles.body, { color: colors.body }, dirText(isRTL)]}>
-              {t.settings.deleteBody}
-            </T>
-          </View>
+        <Card style={styles.panel}>
+          <T
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.danger }, dirText(isRTL)]}
+          >
+            {t.settings.deleteTitle}
+          </T>
+          <T style={[styles.body, { color: colors.body }, dirText(isRTL)]}>
+            {t.settings.deleteBody}
+          </T>
           <Pressable
             accessibilityRole="checkbox"
             aria-checked={understood}
@@ -91,6 +106,7 @@ export function DeleteAccountOverlay({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   scrim: { flex: 1, justifyContent: 'center', padding: 20 },
+  panel: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
   title: { fontSize: 20, fontWeight: '700', marginBottom: 8 },
   body: { fontSize: 15, lineHeight: 22, marginBottom: 16 },
   tickRow: { alignItems: 'center', gap: 12, marginBottom: 16 },

@@ -13,9 +13,9 @@ import {
   ScreenHeader,
   T,
   useGuardedAction,
+  ConfirmDialog,
 } from '@/core/ui';
 import { getAppVersion } from '@/platform/appConfig';
-import { ConfirmDialog } from '@/records/ConfirmDialog';
 
 import { chosenContact } from './contactRules';
 import { MemberIdQr } from './MemberIdQr';

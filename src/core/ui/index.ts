@@ -27,3 +27,9 @@ export { AlarmSwitch, type AlarmSwitchProps } from './AlarmSwitch';
 export { RoundButton, type RoundButtonProps } from './RoundButton';
 export { COLUMN_MAX_WIDTH } from './layout';
 export { dialogName } from './dialogName';
+export {
+  ConfirmDialog,
+  type ConfirmDialogProps,
+  type DialogButton,
+  type DialogContent,
+} from './ConfirmDialog';

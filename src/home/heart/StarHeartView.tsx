@@ -27,7 +27,7 @@ export function StarHeartView({ style, theme, bgColor }: StarHeartViewProps) {
   const webView = useRef<WebViewHandle | null>(null);
   // One stable page per view, whatever the web view does with its own handle.
   const page = useMemo<StarHeartPage>(
-    () => ({ injectScript: (line) => webView.current?.injectScript(line) }),
+    () => ({ call: (method, args) => webView.current?.callPage('starHeart', method, args) }),
     [],
   );
 

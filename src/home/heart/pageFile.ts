@@ -9,6 +9,9 @@ export async function preparePageFile(assetModule: number): Promise<string | nul
     await files.makeDir(dir).catch(() => undefined);
     const asset = await loadPackagedAsset(assetModule);
     if (asset === null) return null;
+    // A page served beside the app (the web build) is shown from where it is served, under
+    // the server's policy for it; only a packaged file is copied.
+    if (!asset.startsWith('file:')) return asset;
     const target = `${dir}heart.html`;
     const [source, copy] = await Promise.all([files.getInfo(asset), files.getInfo(target)]);
     if (!(source.exists && copy.exists && source.size === copy.size))

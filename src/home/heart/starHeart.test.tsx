@@ -22,9 +22,8 @@ import { StarHeartView } from './StarHeartView';
 const ASSET = `${fakeFiles.DOCUMENT_DIR}bundle/heart.html`;
 const PAGE = `${fakeFiles.CACHE_DIR}starheart/heart.html`;
 
-/** The method calls of the injected lines, e.g. "setZoom(0.25)". */
-const calls = () =>
-  fakeWebView.scripts().map((line) => /window\.starHeart\.(\w+\([^)]*\));/.exec(line)?.[1]);
+/** The calls made into the page's heart, e.g. "setZoom(0.25)". */
+const calls = () => fakeWebView.calls().map((call) => call.replace(/^starHeart\./, ''));
 
 async function showLoadedView(theme: 'dark' | 'light' = 'dark') {
   const view = render(<StarHeartView theme={theme} bgColor="#05080d" />);
@@ -50,8 +49,8 @@ describe('heart page bridge', () => {
     starHeartTapPulse(0.5, 0.5);
     await showLoadedView('light');
     expect(calls()).toEqual([
-      "setTheme('light')",
-      "setBackground('#05080d')",
+      'setTheme("light")',
+      'setBackground("#05080d")',
       'setZoom(0.25)',
       'setBodyVisible(false)',
       'setReducedMotion(true)',
@@ -61,19 +60,11 @@ describe('heart page bridge', () => {
     ]);
   });
 
-  it('each line calls the page only when it defines the method, and yields true', async () => {
+  it('sends a tap point rounded to four places, or a bare pulse without one', async () => {
     await showLoadedView();
-    starHeartSetReducedMotion(false);
     starHeartTapPulse(0.123456, 1);
     starHeartTapPulse(undefined, 0.3);
-    const [, , optional, pulse, bare] = fakeWebView.scripts();
-    expect(optional).toBe(
-      "if (window.starHeart && typeof window.starHeart.setReducedMotion === 'function') { window.starHeart.setReducedMotion(false); } true;",
-    );
-    expect(pulse).toBe(
-      'if (window.starHeart) { window.starHeart.tapPulse(0.1235, 1.0000); } true;',
-    );
-    expect(bare).toContain('tapPulse()');
+    expect(calls().slice(-2)).toEqual(['tapPulse(0.1235, 1)', 'tapPulse()']);
   });
 
   it('two starts and one stop keep reading; the second stop ends it', async () => {
@@ -90,7 +81,7 @@ describe('heart page bridge', () => {
   it('a colour text that is not a colour is never sent', async () => {
     await showLoadedView();
     starHeartSetBackground("red'); alert(1); ('");
-    expect(calls()).toEqual(["setTheme('dark')", "setBackground('#05080d')"]);
+    expect(calls()).toEqual(['setTheme("dark")', 'setBackground("#05080d")']);
   });
 
   it('after the view goes away calls are only remembered', async () => {
@@ -126,6 +117,12 @@ describe('preparePageFile', () => {
     await fakeFiles.seed(PAGE, '<html>HEART</html>'); // same size: kept
     await preparePageFile(1);
     expect(await fakeFiles.peek(PAGE)).toBe('<html>HEART</html>');
+  });
+
+  it('a page served beside the app is shown from where it is served, not copied', async () => {
+    fakeWebView.setAssetUri('/assets/starheart/heart.abc.html');
+    expect(await preparePageFile(1)).toBe('/assets/starheart/heart.abc.html');
+    expect(await fakeFiles.peek(PAGE)).toBeNull();
   });
 
   it('no local asset: no page', async () => {

@@ -1,14 +1,15 @@
 /**
  * The app's side of the heart page: the settings it should draw with, remembered here so that
  * calls made before the page has loaded (or while no view exists) reach it once it loads.
- * One page at a time; each call becomes one line of script for the page's `starHeart` object.
+ * One page at a time; each call goes to a function of the page's `starHeart` object.
  */
 import { isWebViewAvailable } from '@/platform/webView';
+import type { PageValue } from '@/platform/webView/types';
 
 export type StarHeartTheme = 'dark' | 'light';
 
 /** The page a `StarHeartView` shows, as the bridge reaches it. */
-export type StarHeartPage = { injectScript(line: string): void };
+export type StarHeartPage = { call(method: string, args: readonly PageValue[]): void };
 
 export const STAR_HEART_PLATFORM_NOTE = 'apk-0.2.2';
 
@@ -39,27 +40,17 @@ let page: StarHeartPage | null = null;
 let loaded = false;
 let available: boolean | undefined;
 
-/** Colour texts only: anything else could break out of the quoted argument. */
+/** Colour texts only: the page paints with whatever it is given. */
 const COLOUR_TEXT = /^[#a-zA-Z0-9(),.%\s-]{1,64}$/;
 
-/** One line that calls the method only when the page defines it, then yields true. */
-function scriptLine(method: string, args: string, optional: boolean): string {
-  const guard = optional
-    ? `window.starHeart && typeof window.starHeart.${method} === 'function'`
-    : 'window.starHeart';
-  return `if (${guard}) { window.starHeart.${method}(${args}); } true;`;
-}
-
-function send(method: string, args = '', optional = false): void {
+function send(method: string, ...args: PageValue[]): void {
   if (!page || !loaded) return;
   try {
-    page.injectScript(scriptLine(method, args, optional));
+    page.call(method, args);
   } catch {
     // A page that cannot take the call changes nothing the app relies on.
   }
 }
-
-const numberText = (value: number) => String(value);
 
 /** Whether the phone can show the heart page; looked up once. */
 export function starHeartAvailable(): boolean {
@@ -75,47 +66,48 @@ export function starHeartAvailable(): boolean {
 
 export function starHeartSetTheme(theme: StarHeartTheme): void {
   remembered.theme = theme;
-  send('setTheme', `'${theme}'`);
+  send('setTheme', theme);
 }
 
 export function starHeartSetBackground(colour: string): void {
   if (!COLOUR_TEXT.test(colour)) return;
   remembered.background = colour;
-  send('setBackground', `'${colour}'`);
+  send('setBackground', colour);
 }
 
 export function starHeartSetZoom(zoom: number): void {
   if (!Number.isFinite(zoom)) return;
   remembered.zoom = zoom;
-  send('setZoom', numberText(zoom));
+  send('setZoom', zoom);
 }
 
 export function starHeartSetReducedMotion(on: boolean): void {
   remembered.reducedMotion = on;
-  send('setReducedMotion', String(on), true);
+  send('setReducedMotion', on);
 }
 
 export function starHeartSetBodyVisible(visible: boolean): void {
   remembered.bodyVisible = visible;
-  send('setBodyVisible', String(visible), true);
+  send('setBodyVisible', visible);
 }
 
 export function starHeartSetRestingBpm(bpm: number): void {
   if (!Number.isFinite(bpm) || bpm <= 0) return;
   remembered.restingBpm = Math.round(bpm);
-  send('setRestingBpm', numberText(remembered.restingBpm));
+  send('setRestingBpm', remembered.restingBpm);
 }
 
 export function starHeartSetMood(mood: number): void {
   if (!Number.isFinite(mood)) return;
   remembered.mood = Math.min(1, Math.max(0, mood));
-  send('setMood', numberText(remembered.mood));
+  send('setMood', remembered.mood);
 }
 
 /** A pulse where the user tapped, as fractions of the screen; sent only, never remembered. */
 export function starHeartTapPulse(x?: number, y?: number): void {
   const known = (v: number | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
-  send('tapPulse', known(x) && known(y) ? `${x.toFixed(4)}, ${y.toFixed(4)}` : '');
+  if (known(x) && known(y)) send('tapPulse', Number(x.toFixed(4)), Number(y.toFixed(4)));
+  else send('tapPulse');
 }
 
 export function starHeartStartReading(): void {
@@ -140,13 +132,13 @@ export function starHeartPageLoaded(view: StarHeartPage): void {
   if (page !== view) return;
   loaded = true;
   const r = remembered;
-  send('setTheme', `'${r.theme}'`);
-  if (r.background !== null) send('setBackground', `'${r.background}'`);
-  if (r.zoom !== null) send('setZoom', numberText(r.zoom));
-  if (!r.bodyVisible) send('setBodyVisible', 'false', true);
-  if (r.reducedMotion) send('setReducedMotion', 'true', true);
-  if (r.restingBpm !== null) send('setRestingBpm', numberText(r.restingBpm));
-  if (r.mood !== null) send('setMood', numberText(r.mood));
+  send('setTheme', r.theme);
+  if (r.background !== null) send('setBackground', r.background);
+  if (r.zoom !== null) send('setZoom', r.zoom);
+  if (!r.bodyVisible) send('setBodyVisible', false);
+  if (r.reducedMotion) send('setReducedMotion', true);
+  if (r.restingBpm !== null) send('setRestingBpm', r.restingBpm);
+  if (r.mood !== null) send('setMood', r.mood);
   if (r.readingCount > 0) send('startReading');
 }
 

@@ -9,7 +9,7 @@ import {
 import { View } from 'react-native';
 import type { LocalWebViewProps, WebViewFacility } from './types';
 
-type MountedView = { props: RefObject<LocalWebViewProps>; scripts: string[] };
+type MountedView = { props: RefObject<LocalWebViewProps>; calls: string[] };
 
 let available = true;
 let assetUri: string | null = 'file:///data/assets/page.html';
@@ -21,10 +21,10 @@ function FakeLocalWebView(props: LocalWebViewProps) {
   useEffect(() => {
     latestProps.current = props;
   });
-  const [view] = useState<MountedView>(() => ({ props: latestProps, scripts: [] }));
+  const [view] = useState<MountedView>(() => ({ props: latestProps, calls: [] }));
   useImperativeHandle(ref, () => ({
-    injectScript(line: string) {
-      view.scripts.push(line);
+    callPage(target, method, args) {
+      view.calls.push(`${target}.${method}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
     },
   }));
   useEffect(() => {
@@ -72,9 +72,9 @@ export const fakeWebView = {
   failLoad(): void {
     latest()?.props.current.onError?.();
   },
-  /** Scripts injected into the most recent web view, in order. */
-  scripts(): readonly string[] {
-    return latest()?.scripts ?? [];
+  /** Calls made into the page of the most recent web view, in order, e.g. `app.setZoom(0.5)`. */
+  calls(): readonly string[] {
+    return latest()?.calls ?? [];
   },
   mountedCount(): number {
     return mounted.size;

@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type ComponentType } from 'react';
 import { View } from 'react-native';
 import type { WebView as WebViewComponent, WebViewProps } from 'react-native-webview';
 import * as packagedAsset from './packagedAsset';
+import { pageCallScript } from './pageCall';
 import type { LocalWebViewProps, WebViewFacility } from './types';
 
 type WebViewModule = { WebView: ComponentType<WebViewProps & { ref?: unknown }> };
@@ -36,9 +37,9 @@ function LocalWebView({
 }: LocalWebViewProps) {
   const view = useRef<WebViewComponent | null>(null);
   useImperativeHandle(ref, () => ({
-    injectScript(line: string) {
+    callPage(target, method, args) {
       try {
-        view.current?.injectJavaScript(line);
+        view.current?.injectJavaScript(pageCallScript(target, method, args));
       } catch {
         // The page may be gone; a lost script changes nothing the app relies on.
       }

@@ -33,14 +33,13 @@ function LocalWebView({ pageUri, style, transparent, onLoad, onError, ref }: Loc
   const source = loaded?.pageUri === pageUri ? loaded.source : null;
 
   useImperativeHandle(ref, () => ({
-    injectScript(line: string) {
+    callPage(target, method, args) {
       try {
-        const doc = frame.current?.contentDocument;
-        if (!doc?.body) return;
-        const script = doc.createElement('script');
-        script.text = line;
-        doc.body.appendChild(script);
-        script.remove();
+        // Same origin: the page's own function is called directly, no script is added.
+        const page = (frame.current?.contentWindow as Record<string, unknown> | null)?.[target] as
+          Record<string, unknown> | undefined;
+        const call = page?.[method];
+        if (typeof call === 'function') call.apply(page, args);
       } catch {
         // The page may be gone or not ours; a lost script changes nothing the app relies on.
       }

@@ -1,10 +1,16 @@
 import type { ComponentType, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** A value handed to a page's function; plain data only. */
+export type PageValue = string | number | boolean;
+
 /** What the owner of a web view can do with it once it exists. */
 export type WebViewHandle = {
-  /** Runs one line of script in the page; failures are ignored. */
-  injectScript(line: string): void;
+  /**
+   * Calls `window[target][method](...args)` in the page when the page defines it. The call is
+   * data, never script text, so no argument can change what runs. Failures are ignored.
+   */
+  callPage(target: string, method: string, args: readonly PageValue[]): void;
 };
 
 export type LocalWebViewProps = {

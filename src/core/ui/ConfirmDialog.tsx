@@ -2,9 +2,12 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { dirRow, SecondaryButton, T } from '@/core/ui';
 
-import { modalName } from './modalName';
+import { SecondaryButton } from './buttons';
+import { dialogName } from './dialogName';
+import { dirRow } from './direction';
+import { COLUMN_MAX_WIDTH } from './layout';
+import { T } from './T';
 
 export type DialogButton = { label: string; style: 'cancel' | 'destructive'; onPress: () => void };
 
@@ -28,7 +31,7 @@ export function ConfirmDialog({ dialog, onDismiss }: ConfirmDialogProps) {
       transparent
       animationType="fade"
       onRequestClose={cancel?.onPress ?? onDismiss}
-      {...modalName(dialog?.title)}
+      {...dialogName(dialog?.title ?? '')}
     >
       <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
         <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
@@ -59,7 +62,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     padding: 20,
     width: '100%',
-    maxWidth: 480,
+    maxWidth: COLUMN_MAX_WIDTH,
     alignSelf: 'center',
   },
   title: { fontSize: 18, fontWeight: '700' },
