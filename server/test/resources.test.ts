@@ -407,6 +407,17 @@ describe('health profile and records', () => {
       token,
     );
     assert.deepEqual([edited.body.documentDate, edited.body.pointsCount], [null, 0]);
+    // An edit of the Arabic title keeps the English one.
+    const arabic = await server.request(
+      'PATCH',
+      `/api/background/records/${created.body.id}`,
+      { titleAlt: 'تعداد الدم الكامل' },
+      token,
+    );
+    assert.deepEqual(
+      [arabic.body.title, arabic.body.titleAlt],
+      ['Blood count', 'تعداد الدم الكامل'],
+    );
     const draft = await server.request(
       'POST',
       '/api/background/records',

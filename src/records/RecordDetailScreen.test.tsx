@@ -61,7 +61,7 @@ it('shows the generic note for a record that vanished', async () => {
   expect(await screen.findByText(en.records.genericError)).toBeTruthy();
 });
 
-it('in Arabic edits the Arabic title and sends it as the title; a failure keeps the form', async () => {
+it('in Arabic edits the Arabic title and sends it as the Arabic title; a failure keeps the form', async () => {
   post.updateRecord.mockRejectedValueOnce(new NetworkError()).mockResolvedValueOnce({});
   await renderScreen(<RecordDetailScreen />, 'ar');
   fireEvent.press(await screen.findByRole('button', { name: ar.records.edit }));
@@ -76,7 +76,7 @@ it('in Arabic edits the Arabic title and sends it as the title; a failure keeps 
   expect(screen.getByText(ar.records.offline)).toBeTruthy();
   await act(async () => fireEvent.press(button(ar.common.save)));
   expect(post.updateRecord).toHaveBeenLastCalledWith('r 1', {
-    title: 'تحليل الدهون',
+    titleAlt: 'تحليل الدهون',
     type: 'blood_test',
     documentDate: null,
     summary: 'Cholesterol a little high.',

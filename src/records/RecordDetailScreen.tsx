@@ -19,7 +19,14 @@ import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, SecondaryButton, T 
 import { ConfirmDialog, type DialogContent } from '@/core/ui';
 import { recordFailureText } from './extraction';
 import { RecordForm } from './RecordForm';
-import { flagColor, formatDocDate, pageText, recordTypeLabel, shownTitle } from './recordModel';
+import {
+  flagColor,
+  formatDocDate,
+  pageText,
+  recordChanges,
+  recordTypeLabel,
+  shownTitle,
+} from './recordModel';
 import { TypeBadge } from './RecordRow';
 import { ReviewModal } from './ReviewModal';
 
@@ -115,7 +122,7 @@ function RecordDetailContent() {
     setSaving(true);
     setEditError(null);
     try {
-      await apiPost.updateRecord(record.id, values);
+      await apiPost.updateRecord(record.id, recordChanges(values, record, locale));
       void invalidate();
       if (alive.current) setEditing(false);
     } catch (failure) {

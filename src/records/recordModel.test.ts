@@ -14,6 +14,7 @@ import {
   RECORD_TYPES,
   shownTitle,
   sortRecords,
+  recordChanges,
 } from './recordModel';
 
 describe('formatDocDate', () => {
@@ -174,5 +175,20 @@ describe('submitForm', () => {
 
   it('does nothing for a blank title', () => {
     expect(submitForm(state({ title: '  ' })).kind).toBe('blankTitle');
+  });
+});
+
+describe('recordChanges', () => {
+  const values = { title: 'New', type: 'lab', documentDate: null, summary: '', keyPoints: [] };
+  it.each<[string, { titleAlt?: string }, 'en' | 'ar', object]>([
+    ['English: the title', { titleAlt: 'قديم' }, 'en', { title: 'New' }],
+    ['Arabic with an Arabic title: that title', { titleAlt: 'قديم' }, 'ar', { titleAlt: 'New' }],
+    ['Arabic without one: the title', {}, 'ar', { title: 'New' }],
+  ])('%s', (_name, record, locale, sent) => {
+    const changes = recordChanges(values, record, locale);
+    expect(changes).toMatchObject(sent);
+    expect(Object.keys(changes).filter((key) => key.startsWith('title'))).toEqual(
+      Object.keys(sent),
+    );
   });
 });

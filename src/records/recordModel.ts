@@ -1,5 +1,11 @@
 /** The record types, their labels and icons, date display, flag colours and error texts. */
-import { ApiError, type BackgroundRecord, type KeyPoint } from '@/core/api';
+import {
+  ApiError,
+  type BackgroundRecord,
+  type KeyPoint,
+  type RecordChanges,
+  type RecordFormValues,
+} from '@/core/api';
 import { fmt, type Dictionary, type Locale } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/core/ui';
@@ -117,6 +123,20 @@ export function sortRecords<R extends Sortable>(records: readonly R[]): R[] {
 export function shownTitle(record: { title?: string; titleAlt?: string }, locale: Locale): string {
   if (locale === 'ar' && record.titleAlt) return record.titleAlt;
   return record.title ?? '';
+}
+
+/**
+ * What an edit sends. The form edits the title it showed, so an edit of the Arabic title goes
+ * back as the Arabic title and the other language's title stays as it was.
+ */
+export function recordChanges(
+  values: RecordFormValues,
+  record: { titleAlt?: string },
+  locale: Locale,
+): RecordChanges {
+  if (locale !== 'ar' || !record.titleAlt) return values;
+  const { title, ...rest } = values;
+  return { ...rest, titleAlt: title };
 }
 
 /** "3-page report · Images"; null without pages. `separator` joins the source tag. */

@@ -118,10 +118,11 @@ export class RecordsRepo {
     return id;
   }
 
-  update(id: string, values: Partial<RecordValues>, now: number): void {
+  update(id: string, values: Partial<RecordValues & { titleAlt: string }>, now: number): void {
     const sets: string[] = [];
     const args: unknown[] = [];
     if (values.title !== undefined) (sets.push('title = ?'), args.push(values.title));
+    if (values.titleAlt !== undefined) (sets.push('title_alt = ?'), args.push(values.titleAlt));
     if (values.type !== undefined) (sets.push('type = ?'), args.push(values.type));
     if (values.documentDate !== undefined)
       (sets.push('document_date = ?'), args.push(values.documentDate));

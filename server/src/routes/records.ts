@@ -39,6 +39,7 @@ const createBody = z.strictObject({
 });
 const updateBody = z.strictObject({
   title: formFields.title.optional(),
+  titleAlt: formFields.title.optional(),
   type: formFields.type.optional(),
   documentDate: formFields.documentDate.optional(),
   summary: formFields.summary.optional(),

@@ -19,8 +19,8 @@ import type {
   MedicationCreate,
   PageSource,
   ReadingCreate,
+  RecordChanges,
   RecordCreate,
-  RecordFormValues,
   ScheduleSuggestionRequest,
   TakeDoseAnswer,
 } from './types';
@@ -108,7 +108,7 @@ export const apiPost = {
 
   createRecord: (record: RecordCreate) => send('POST', '/background/records', record),
 
-  updateRecord: (id: string, changes: RecordFormValues) =>
+  updateRecord: (id: string, changes: RecordChanges) =>
     send('PATCH', `/background/records/${enc(id)}`, changes),
 
   deleteRecord: (id: string) => send('DELETE', `/background/records/${enc(id)}`),

@@ -383,6 +383,10 @@ export type RecordFormValues = {
 
 export type RecordCreate = RecordFormValues & { draftId: string; memberId?: string };
 
+/** An edit of a record: the form's values, its title sent as the Arabic one when that was edited. */
+export type RecordChanges = Omit<RecordFormValues, 'title'> &
+  ({ title: string } | { titleAlt: string });
+
 export type ExtractionDraft = {
   draftId: string;
   title?: string;
