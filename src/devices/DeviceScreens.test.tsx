@@ -21,9 +21,7 @@ jest.mock('expo-router', () => ({
   }),
   useLocalSearchParams: () => mockRouteParams,
 }));
-jest.mock('@/members/MemberProvider', () =>
-  jest.requireActual('@/medicines/testing/memberContext'),
-);
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 jest.mock('./DeviceSessionProvider', () => ({ useDeviceSession: jest.fn() }));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),

@@ -6,10 +6,10 @@ import { renderInApp } from '@/core/ui/testProviders';
 import { fakePickers } from '@/platform/pickers/fake';
 
 import { AddMedicineModal } from './AddMedicineModal';
-import { kid, memberDouble, me } from './testing/memberContext';
+import { kid, memberDouble, me } from '@/members/testing/memberContext';
 import type { InteractionCheckResult, InteractionHit } from './types';
 
-jest.mock('@/members/MemberProvider', () => jest.requireActual('./testing/memberContext'));
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),

@@ -18,7 +18,7 @@ jest.mock('expo-router', () => {
   };
 });
 
-jest.mock('@/members/MemberProvider', () => jest.requireActual('./testing/memberContext'));
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 
 // Every row and card names its medicine when it renders: the calls count their renders.
 jest.mock('./displayName', () => {

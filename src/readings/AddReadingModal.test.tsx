@@ -8,9 +8,7 @@ import { AddReadingModal } from './AddReadingModal';
 import { account, TEST_UNITS } from './testSupport';
 import { loadUnitsMeta } from './unitsMeta';
 
-jest.mock('@/members/MemberProvider', () =>
-  jest.requireActual('@/medicines/testing/memberContext'),
-);
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 jest.mock('./unitsMeta', () => ({ loadUnitsMeta: jest.fn() }));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),

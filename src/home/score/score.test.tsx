@@ -12,9 +12,7 @@ import { monthAverage, scorePoints } from './scoreStats';
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));
-jest.mock('@/members/MemberProvider', () =>
-  jest.requireActual('@/medicines/testing/memberContext'),
-);
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   apiGet: { insightToday: jest.fn(), insightScores: jest.fn() },

@@ -15,9 +15,7 @@ import { NotificationsScreen } from './NotificationsScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/members/MemberProvider', () =>
-  jest.requireActual('@/medicines/testing/memberContext'),
-);
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 jest.mock('@/core/auth', () => ({
   useAuth: () => ({ user: { id: 'u1', displayName: 'Noor', role: 'user' } }),
 }));
