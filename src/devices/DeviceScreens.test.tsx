@@ -1,9 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { apiGet, apiPost, type Device, type DeviceTest } from '@/core/api';
 import { renderInApp } from '@/core/ui/testProviders';
+import { testQueryClient } from '@/members/testSupport';
 
 import { useDeviceSession } from './DeviceSessionProvider';
 import { DevicesScreen } from './DevicesScreen';
@@ -57,9 +58,7 @@ const test = (id: string, extra: Partial<DeviceTest> = {}): DeviceTest => ({
 });
 
 async function show(ui: ReactElement) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
+  const client = testQueryClient();
   await renderInApp(<QueryClientProvider client={client}>{ui}</QueryClientProvider>);
   await settle();
 }

@@ -1,9 +1,10 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiGet, apiPost, NetworkError } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
+import { testQueryClient } from '@/members/testSupport';
 
 import { medicationDisplayName } from './displayName';
 import { MedicinesScreen } from './MedicinesScreen';
@@ -76,9 +77,7 @@ async function settle(ms = 0) {
 
 function renderScreen() {
   // No garbage-collection timers left behind once a test ends.
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
+  const client = testQueryClient();
   return renderInApp(
     <QueryClientProvider client={client}>
       <MedicinesScreen />

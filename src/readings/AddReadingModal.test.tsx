@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiGet, apiPost, ApiError, type ReadingType } from '@/core/api';
 import { renderInApp } from '@/core/ui/testProviders';
+import { testQueryClient } from '@/members/testSupport';
 
 import { AddReadingModal } from './AddReadingModal';
 import { account, TEST_UNITS } from './testSupport';
@@ -25,9 +26,7 @@ const onSaved = jest.fn();
 const onClose = jest.fn();
 
 async function showForm(props: Props = { visible: true, initialType: 'GLUCOSE' }) {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
+  const client = testQueryClient();
   const ui = (p: Props) => (
     <QueryClientProvider client={client}>
       <AddReadingModal {...p} onClose={onClose} onSaved={onSaved} />

@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiGet, apiPost, ApiError, type ReadingPage } from '@/core/api';
 import { renderInApp } from '@/core/ui/testProviders';
+import { testQueryClient } from '@/members/testSupport';
 
 import { ReadingsScreen } from './ReadingsScreen';
 import { downloadAndSharePdf, pdfShareAvailable } from './pdfReport';
@@ -49,9 +50,7 @@ async function settle() {
 }
 
 async function showScreen(locale: 'en' | 'ar' = 'en') {
-  const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
+  const client = testQueryClient();
   await renderInApp(
     <QueryClientProvider client={client}>
       <ReadingsScreen />

@@ -1,10 +1,11 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, apiGet } from '@/core/api';
 import { en } from '@/core/i18n';
 import { ar } from '@/core/i18n/ar';
 import { renderInApp } from '@/core/ui/testProviders';
+import { testQueryClient } from '@/members/testSupport';
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeNativeModules } from '@/platform/nativeModules/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
@@ -42,7 +43,7 @@ const account = (alarmMode?: boolean) => ({
 });
 
 async function show(locale: 'en' | 'ar' = 'en') {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = testQueryClient();
   await renderInApp(
     <QueryClientProvider client={client}>
       <NotificationsScreen />
