@@ -4,7 +4,7 @@ import { useI18n } from '@/core/i18n';
 import { Field } from '@/core/ui';
 
 import type { DoctorAnswers, DoctorMeal } from './addFlow';
-import { ChoiceChips, type ChoiceOption } from './ChoiceChips';
+import { ChoiceChips, type ChoiceOption } from '@/core/ui';
 import { mealLabel } from './choiceLabels';
 import { SectionLabel, SheetSubtitle } from './sheetParts';
 import { MAX_DOSE_TIMES, NOTES_MAX_LENGTH } from './types';

@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { dirRow, T } from '@/core/ui';
+import { dirRow, T, ChoiceChips } from '@/core/ui';
 
-import { ChoiceChips } from './ChoiceChips';
 import { resizeTimes, stepTime } from './schedule';
 import { SectionLabel } from './sheetParts';
 import { MAX_DOSE_TIMES } from './types';

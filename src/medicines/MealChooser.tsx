@@ -1,6 +1,6 @@
 import { useI18n } from '@/core/i18n';
 
-import { ChoiceChips } from './ChoiceChips';
+import { ChoiceChips } from '@/core/ui';
 import { mealLabel } from './choiceLabels';
 import { SectionLabel } from './sheetParts';
 import { MEAL_RELATIONS, type MealRelation } from './types';

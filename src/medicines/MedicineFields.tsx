@@ -1,8 +1,7 @@
 import { useI18n } from '@/core/i18n';
-import { Field } from '@/core/ui';
+import { Field, ChoiceChips } from '@/core/ui';
 
 import type { MedicineIdentity } from './addFlow';
-import { ChoiceChips } from './ChoiceChips';
 import { formLabel } from './choiceLabels';
 import { SectionLabel } from './sheetParts';
 import { MEDICINE_FORMS, NAME_MAX_LENGTH, STRENGTH_MAX_LENGTH } from './types';

@@ -6,8 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api, queryRoot, type UnitsPreset } from '@/core/api';
 import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
-import { Card, dirRow, dirText, LoadingNote, RoundButton, T } from '@/core/ui';
-import { ChoiceChips } from '@/medicines/ChoiceChips';
+import { Card, dirRow, dirText, LoadingNote, RoundButton, T, ChoiceChips } from '@/core/ui';
 import { useMembers } from '@/members';
 import { notificationsAvailable, permissionState } from '@/reminders';
 

@@ -33,3 +33,4 @@ export {
   type DialogButton,
   type DialogContent,
 } from './ConfirmDialog';
+export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';

@@ -2,7 +2,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { chipState, chipStyles, dirRow, T } from '@/core/ui';
+import { chipState } from './chipState';
+import { chipStyles } from './chipStyles';
+import { dirRow } from './direction';
+import { T } from './T';
 
 export type ChoiceOption<V> = { value: V; label: string };
 
