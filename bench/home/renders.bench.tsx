@@ -22,7 +22,9 @@ jest.mock('expo-router', () => ({
 jest.mock('@/core/auth', () => ({
   useAuth: () => ({ user: { id: 'u1', displayName: 'Sara', role: 'user' } }),
 }));
-jest.mock('@/members/MemberProvider', () => jest.requireActual('@/medicines/selfMemberContext'));
+jest.mock('@/members/MemberProvider', () =>
+  jest.requireActual('@/members/testing/memberContext'),
+);
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   apiGet: {

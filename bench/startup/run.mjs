@@ -8,9 +8,7 @@
 // (gzip size and the bytes the server sent) beside the bare page's. Prints figures only.
 //
 // With --lighthouse it also prints Lighthouse's performance score of the login screen (its mobile
-// profile, simulated network), from a Lighthouse the project does not depend on: install it
-// beside the project (`npm i --no-save lighthouse@12.2.3`) or name its cli/index.js in
-// LIGHTHOUSE_CLI.
+// profile, simulated network; bench/lighthouse scores every screen).
 //
 //   node bench/startup/run.mjs [--runs 7] [--android] [--lighthouse] [--app <project dir>]
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
@@ -25,12 +23,12 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createRequire } from 'node:module';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { audit, chromiumPath, SECURE_STORE_PREFIX } from '../lighthouse/audit.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -42,7 +40,6 @@ const runs = Number(option('--runs', 7));
 const withAndroid = process.argv.includes('--android');
 const withLighthouse = process.argv.includes('--lighthouse');
 const MEDICINES = 6;
-const SECURE_STORE_PREFIX = 'quellam.secure:';
 
 const workDir = path.join(tmpdir(), `quellam-bench-${process.pid}`);
 let exports = 0;
@@ -192,12 +189,6 @@ async function seedAccount(server) {
   return tokens;
 }
 
-function chromiumPath() {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
-}
-
 /** One cold load in a fresh context: ms until `ready` shows, and the scripts it fetched. */
 async function coldLoad(browser, load) {
   const context = await browser.newContext();
@@ -290,29 +281,12 @@ async function idleRenders(browser, load, seconds) {
 }
 
 /** Lighthouse's performance score and largest contentful paint of a page, mobile profile. */
-function lighthouse(url) {
-  const cli =
-    process.env.LIGHTHOUSE_CLI ?? createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
-  const result = spawnSync(
-    process.execPath,
-    [
-      cli,
-      url,
-      `--chrome-path=${chromiumPath()}`,
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-      '--only-categories=performance',
-      '--output=json',
-      '--output-path=stdout',
-      '--quiet',
-    ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  if (result.status !== 0) throw new Error(`lighthouse failed: ${result.stderr}`);
-  const report = JSON.parse(result.stdout);
+async function lighthousePerformance(url) {
+  const { audits, scores } = await audit(url, { categories: ['performance'] });
   return {
-    score: Math.round(report.categories.performance.score * 100),
-    lcpMs: report.audits['largest-contentful-paint'].numericValue,
-    compression: report.audits['uses-text-compression'].details?.overallSavingsBytes ?? 0,
+    score: scores.performance,
+    lcpMs: audits['largest-contentful-paint'].numericValue,
+    compression: audits['uses-text-compression'].details?.overallSavingsBytes ?? 0,
   };
 }
 
@@ -421,7 +395,7 @@ try {
     `medicines screen left alone (no dose due within 15 minutes): ${idle.commits.toFixed(0)} commits and ${idle.renders.toFixed(0)} component renders per minute`,
   );
   if (withLighthouse) {
-    const login = lighthouse(`${appServer.base}/login`);
+    const login = await lighthousePerformance(`${appServer.base}/login`);
     console.log(
       `Lighthouse, login screen: performance ${login.score}, largest contentful paint ${(login.lcpMs / 1000).toFixed(1)} s, text compression would save ${kib(login.compression)}`,
     );

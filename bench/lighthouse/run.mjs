@@ -1,0 +1,214 @@
+// Lighthouse's accessibility, best-practices and performance scores of the login, home, medicines,
+// readings, records and settings screens, in English and in Arabic, of a web build served by the
+// reference server (a database of its own; an account with a medicine and readings). The goal is
+// at least 95 for accessibility and best practices; each screen's failing audits are listed under
+// its row. Prints figures only.
+//
+// English is audited in the dark palette, Arabic in the light one.
+//
+//   node bench/lighthouse/run.mjs [--web <built web dir>] [--screens login,home] [--languages en]
+//                                 [--screenshots <dir>]
+// Without --web it exports the project's web build into a temporary folder first; --screenshots
+// keeps the last frame Lighthouse saw of each screen.
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { audit } from './audit.mjs';
+
+const GOAL = 95;
+const CATEGORIES = ['accessibility', 'best-practices', 'performance'];
+const SCREENS = {
+  login: { path: '/login', signedIn: false },
+  home: { path: '/', signedIn: true },
+  medicines: { path: '/medicines', signedIn: true },
+  readings: { path: '/readings', signedIn: true },
+  records: { path: '/records', signedIn: true },
+  settings: { path: '/settings', signedIn: true },
+};
+
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
+};
+const root = path.resolve(import.meta.dirname, '../..');
+const workDir = path.join(tmpdir(), `quellam-lighthouse-${process.pid}`);
+const screens = option('--screens', Object.keys(SCREENS).join(',')).split(',');
+const languages = option('--languages', 'en,ar').split(',');
+const screenshotDir = option('--screenshots');
+const THEMES = { en: 'dark', ar: 'light' };
+
+function exportWeb() {
+  const outDir = path.join(workDir, 'web');
+  const cacheDir = path.join(workDir, 'bundler-cache');
+  mkdirSync(cacheDir, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
+  });
+  if (result.status !== 0) throw new Error('web export failed');
+  execFileSync('node', [path.join(root, 'scripts', 'compressWeb.mjs'), outDir], {
+    stdio: 'ignore',
+  });
+  return outDir;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer(webDir) {
+  const port = await freePort();
+  const dataDir = path.join(workDir, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUELLAM_DEV: '1',
+      QUELLAM_DB: path.join(dataDir, 'lighthouse.db'),
+      QUELLAM_DATA_DIR: dataDir,
+      QUELLAM_WEB_DIR: webDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${base}/api/meta/units`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return { base, dataDir, stop: () => child.kill('SIGTERM') };
+}
+
+async function post(base, url, body, token) {
+  const response = await fetch(base + '/api' + url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`POST ${url} answered ${response.status}`);
+  return response.json();
+}
+
+/** An account with a medicine, a week of glucose readings and a record; its token pair. */
+async function seedAccount(server) {
+  const destination = 'lighthouse@example.com';
+  await post(server.base, '/auth/otp/request', { channel: 'EMAIL', destination, purpose: 'LOGIN' });
+  const outbox = readFileSync(path.join(server.dataDir, 'outbox.jsonl'), 'utf8');
+  const code = /\b(\d{6})\b/.exec(outbox)?.[1];
+  const { tokens } = await post(server.base, '/auth/otp/verify', {
+    channel: 'EMAIL',
+    destination,
+    code,
+  });
+  const token = tokens.accessToken;
+  await post(
+    server.base,
+    '/medications',
+    {
+      name: 'Metformin',
+      times: ['08:00', '20:00'],
+      mealRelation: 'NONE',
+      form: 'tablet',
+      importantAlarm: false,
+    },
+    token,
+  );
+  for (let day = 0; day < 7; day += 1) {
+    const measuredAt = new Date(Date.now() - day * 86_400_000 - 3_600_000).toISOString();
+    await post(
+      server.base,
+      '/readings',
+      { type: 'GLUCOSE', value: 96 + day * 4, unit: 'mg/dL', measuredAt },
+      token,
+    );
+  }
+  await post(
+    server.base,
+    '/background/records',
+    {
+      title: 'Blood count',
+      type: 'blood_test',
+      summary: 'Haemoglobin slightly low.',
+      keyPoints: [{ text: 'Haemoglobin 11.8 g/dL', flag: 'attention' }],
+    },
+    token,
+  );
+  return tokens;
+}
+
+const cell = (score) => String(score ?? '-').padStart(14);
+
+mkdirSync(workDir, { recursive: true });
+let server;
+try {
+  const webDir = option('--web') ? path.resolve(option('--web')) : exportWeb();
+  server = await startServer(webDir);
+  const tokens = await seedAccount(server);
+  console.log(
+    `Lighthouse (mobile profile; English dark, Arabic light), goal: accessibility and best practices >= ${GOAL}`,
+  );
+  console.log(
+    `${'screen'.padEnd(12)}${'lang'.padEnd(6)}${CATEGORIES.map((c) => c.padStart(14)).join('')}`,
+  );
+  let belowGoal = 0;
+  for (const name of screens) {
+    const screen = SCREENS[name];
+    if (!screen) throw new Error(`no screen ${name}; screens: ${Object.keys(SCREENS).join(', ')}`);
+    for (const locale of languages) {
+      const { scores, failing, finalUrl, screenshot } = await audit(server.base + screen.path, {
+        categories: CATEGORIES,
+        store: { locale, theme: THEMES[locale], tokens: screen.signedIn ? tokens : undefined },
+      });
+      if (screenshotDir && screenshot) {
+        mkdirSync(screenshotDir, { recursive: true });
+        const [, base64] = screenshot.split(',');
+        writeFileSync(
+          path.join(screenshotDir, `${name}-${locale}.jpg`),
+          Buffer.from(base64, 'base64'),
+        );
+      }
+      if (new URL(finalUrl).pathname !== screen.path)
+        throw new Error(`${name} ended on ${finalUrl}, not on ${screen.path}`);
+      const low = ['accessibility', 'best-practices'].filter((c) => scores[c] < GOAL);
+      belowGoal += low.length;
+      console.log(
+        `${name.padEnd(12)}${locale.padEnd(6)}${CATEGORIES.map((c) => cell(scores[c])).join('')}` +
+          (low.length > 0 ? '  below the goal' : ''),
+      );
+      for (const category of ['accessibility', 'best-practices']) {
+        for (const finding of failing[category]) console.log(`    ${category}: ${finding.id}`);
+      }
+    }
+  }
+  console.log(
+    belowGoal === 0
+      ? `every screen and language at or above ${GOAL}`
+      : `${belowGoal} scores under ${GOAL}`,
+  );
+} finally {
+  server?.stop();
+  rmSync(workDir, { recursive: true, force: true });
+}
