@@ -6,7 +6,7 @@ import {
   type RecordChanges,
   type RecordFormValues,
 } from '@/core/api';
-import { fmt, type Dictionary, type Locale } from '@/core/i18n';
+import { fmt, shortMonthName, type Dictionary, type Locale } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/core/ui';
 
@@ -65,30 +65,11 @@ export function nextFlag(flag: string): KeyPoint['flag'] {
 
 export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
-const MONTHS: Record<Locale, readonly string[]> = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  ar: [
-    'يناير',
-    'فبراير',
-    'مارس',
-    'أبريل',
-    'مايو',
-    'يونيو',
-    'يوليو',
-    'أغسطس',
-    'سبتمبر',
-    'أكتوبر',
-    'نوفمبر',
-    'ديسمبر',
-  ],
-};
-
 /** "2024-03-05" as "5 Mar 2024" (Arabic month names for "ar"); any other text as it is. */
 export function formatDocDate(text: string, locale: Locale): string {
   if (!DATE_RE.test(text)) return text;
-  const month = Number(text.slice(5, 7));
-  const name = MONTHS[locale === 'ar' ? 'ar' : 'en'][month - 1];
-  return name === undefined ? text : `${Number(text.slice(8, 10))} ${name} ${text.slice(0, 4)}`;
+  const name = shortMonthName(Number(text.slice(5, 7)), locale);
+  return name === '' ? text : `${Number(text.slice(8, 10))} ${name} ${text.slice(0, 4)}`;
 }
 
 function bodyText(body: unknown, field: 'message' | 'messageAr'): string | undefined {
