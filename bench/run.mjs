@@ -76,6 +76,11 @@ const BENCHMARKS = [
           ratio: Number(ratio),
         }),
       ),
+      ...matches(out, /^Lighthouse, login screen: performance (\d+)/gm).map(([, score]) => ({
+        label: 'Lighthouse performance of the login screen',
+        text: `${score} (no goal)`,
+        ratio: null,
+      })),
       ...matches(out, /left alone.*?: (\d+) commits and (\d+) component renders/gm).map(
         ([, commits, renders]) => ({
           label: 'medicines screen left alone, per minute',

@@ -22,9 +22,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@/core/auth', () => ({
   useAuth: () => ({ user: { id: 'u1', displayName: 'Sara', role: 'user' } }),
 }));
-jest.mock('@/members/MemberProvider', () =>
-  jest.requireActual('@/members/testing/memberContext'),
-);
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
   apiGet: {

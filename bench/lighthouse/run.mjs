@@ -4,10 +4,11 @@
 // at least 95 for accessibility and best practices; each screen's failing audits are listed under
 // its row. Prints figures only.
 //
-// English is audited in the dark palette, Arabic in the light one.
+// English is audited in the dark palette, Arabic in the light one (--theme dark|light sets one
+// palette for both).
 //
 //   node bench/lighthouse/run.mjs [--web <built web dir>] [--screens login,home] [--languages en]
-//                                 [--screenshots <dir>]
+//                                 [--theme dark|light] [--screenshots <dir>]
 // Without --web it exports the project's web build into a temporary folder first; --screenshots
 // keeps the last frame Lighthouse saw of each screen.
 import { Buffer } from 'node:buffer';
@@ -38,7 +39,7 @@ const workDir = path.join(tmpdir(), `quellam-lighthouse-${process.pid}`);
 const screens = option('--screens', Object.keys(SCREENS).join(',')).split(',');
 const languages = option('--languages', 'en,ar').split(',');
 const screenshotDir = option('--screenshots');
-const THEMES = { en: 'dark', ar: 'light' };
+const themeFor = (locale) => option('--theme') ?? (locale === 'en' ? 'dark' : 'light');
 
 function exportWeb() {
   const outDir = path.join(workDir, 'web');
@@ -168,7 +169,8 @@ try {
   server = await startServer(webDir);
   const tokens = await seedAccount(server);
   console.log(
-    `Lighthouse (mobile profile; English dark, Arabic light), goal: accessibility and best practices >= ${GOAL}`,
+    `Lighthouse (mobile profile; ${languages.map((l) => `${l} ${themeFor(l)}`).join(', ')}), ` +
+      `goal: accessibility and best practices >= ${GOAL}`,
   );
   console.log(
     `${'screen'.padEnd(12)}${'lang'.padEnd(6)}${CATEGORIES.map((c) => c.padStart(14)).join('')}`,
@@ -180,7 +182,7 @@ try {
     for (const locale of languages) {
       const { scores, failing, finalUrl, screenshot } = await audit(server.base + screen.path, {
         categories: CATEGORIES,
-        store: { locale, theme: THEMES[locale], tokens: screen.signedIn ? tokens : undefined },
+        store: { locale, theme: themeFor(locale), tokens: screen.signedIn ? tokens : undefined },
       });
       if (screenshotDir && screenshot) {
         mkdirSync(screenshotDir, { recursive: true });

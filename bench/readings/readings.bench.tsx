@@ -14,9 +14,7 @@ import { account, TEST_UNITS } from '@/readings/testSupport';
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), replace: jest.fn(), canGoBack: () => true }),
 }));
-jest.mock('@/members/MemberProvider', () =>
-  jest.requireActual('@/members/testing/memberContext'),
-);
+jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
 jest.mock('@/readings/unitsMeta', () => ({
   loadUnitsMeta: () => Promise.resolve(jest.requireActual('@/readings/testSupport').TEST_UNITS),
 }));
