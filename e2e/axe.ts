@@ -3,6 +3,11 @@ import { expect, type Page } from '@playwright/test';
 
 /** The page behind every sheet and dialog: the app's root (sheets open in layers of their own). */
 export const BEHIND_SHEET = '#root';
+/** What lies behind a sheet opened over the add-medicine sheet: the app and that sheet. */
+export const BEHIND_ADD_SHEET = [
+  BEHIND_SHEET,
+  '[aria-modal="true"]:has([data-testid="add-medicine"])',
+] as const;
 
 /** Fades and sheet openings settle within this; findings that outlast it are real. */
 const SETTLE_ATTEMPTS = 6;

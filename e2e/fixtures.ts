@@ -203,6 +203,17 @@ export function createPasswordAccount(
   if (run.status !== 0) throw new Error(`create-account failed: ${run.stderr}`);
 }
 
+/**
+ * A fixed-offset zone where the local hour is now about `hour`, so doses set around then fall on
+ * today (whole-hour zones only: the minutes are those of the machine's clock).
+ */
+export function zoneAtLocalHour(hour: number, now = new Date()): string {
+  let offset = hour - now.getUTCHours();
+  if (offset > 12) offset -= 24;
+  if (offset < -12) offset += 24;
+  return offset >= 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
+}
+
 let accounts = 0;
 /** A fresh e-mail address, unique within the run. */
 export function newEmail(prefix = 'user'): string {

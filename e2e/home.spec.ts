@@ -11,15 +11,12 @@ import {
   presetStore,
   signInByCode,
   test,
+  zoneAtLocalHour,
   type TokenPair,
 } from './fixtures';
 
 // A fixed-offset zone where it is now around noon, so the doses below fall on today.
-const offsetHours = (() => {
-  const offset = 12 - new Date().getUTCHours();
-  return offset > 12 ? offset - 24 : offset;
-})();
-const TIME_ZONE = offsetHours >= 0 ? `Etc/GMT-${offsetHours}` : `Etc/GMT+${-offsetHours}`;
+const TIME_ZONE = zoneAtLocalHour(12);
 test.use({ timezoneId: TIME_ZONE });
 
 const clockFormat = new Intl.DateTimeFormat('en-GB', {

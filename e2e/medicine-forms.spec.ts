@@ -5,7 +5,7 @@ import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import { fmt } from '../src/core/i18n/fmt';
 import type { Dictionary } from '../src/core/i18n/types';
-import { BEHIND_SHEET, expectAccessible } from './axe';
+import { BEHIND_ADD_SHEET, BEHIND_SHEET, expectAccessible } from './axe';
 import {
   expect,
   newEmail,
@@ -27,7 +27,6 @@ const LOOKS: readonly [Look, Dictionary][] = [
 const lookName = ({ locale, theme }: Look) => `${locale}, ${theme}`;
 
 /** What lies behind the add sheet's own dialogs: the page and the sheet. */
-const BEHIND_ADD_SHEET = [BEHIND_SHEET, '[aria-modal="true"]:has([data-testid="add-medicine"])'];
 
 type StoredMedication = { id: string; name: string; strength?: string; times: string[] };
 

@@ -13,6 +13,7 @@ import {
   test,
   type TokenPair,
   callApi,
+  zoneAtLocalHour,
 } from './fixtures';
 
 type StoredMedication = { id: string; name: string; times: string[] };
@@ -21,11 +22,7 @@ type ScheduleAnswer = {
 };
 
 // A fixed-offset zone where it is now around noon, so every dose below falls on today.
-const offsetHours = (() => {
-  const offset = 12 - new Date().getUTCHours();
-  return offset > 12 ? offset - 24 : offset;
-})();
-const TIME_ZONE = offsetHours >= 0 ? `Etc/GMT-${offsetHours}` : `Etc/GMT+${-offsetHours}`;
+const TIME_ZONE = zoneAtLocalHour(12);
 test.use({ timezoneId: TIME_ZONE });
 
 const clockFormat = new Intl.DateTimeFormat('en-GB', {

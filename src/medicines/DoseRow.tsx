@@ -97,7 +97,7 @@ export const DoseRow = memo(function DoseRow({
           {name}
           {strength ? <T style={[styles.strength, { color: colors.muted }]}>{strength}</T> : null}
         </T>
-        {meal ? <T style={[styles.meal, { color: colors.faint }]}>{meal}</T> : null}
+        {meal ? <T style={[styles.meal, { color: colors.muted }]}>{meal}</T> : null}
         {taking.error && status !== 'taken' ? (
           <T accessibilityLiveRegion="polite" style={[styles.failure, { color: colors.danger }]}>
             {taking.error}
