@@ -1,0 +1,180 @@
+// Makes the README's screenshots in docs/: a few screens of the web build (dist/, made by
+// `npm run export:web`) at a phone's size, filled with sample data on a throwaway server.
+// Run by hand: `node scripts/screenshots.mjs` (CHROMIUM_PATH names the browser if needed).
+import { chromium } from '@playwright/test';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(import.meta.dirname, '..');
+const docs = path.join(root, 'docs');
+const webDir = path.join(root, 'dist');
+
+/** Each picture: the screen, its look, and the file it becomes. */
+const SHOTS = [
+  { route: '/', locale: 'en', theme: 'dark', file: 'home-dark.png' },
+  { route: '/medicines', locale: 'en', theme: 'light', file: 'medicines-light.png' },
+  { route: '/readings', locale: 'en', theme: 'dark', file: 'readings-dark.png' },
+  { route: '/records', locale: 'ar', theme: 'light', file: 'records-arabic-light.png' },
+  { route: '/settings', locale: 'en', theme: 'light', file: 'settings-light.png' },
+];
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilServing(baseURL) {
+  for (let tries = 0; tries < 150; tries++) {
+    try {
+      if ((await fetch(baseURL + '/')).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error('the server did not start');
+}
+
+async function call(baseURL, method, route, body, token) {
+  const response = await fetch(`${baseURL}/api${route}`, {
+    method,
+    headers: {
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+  return response.status === 204 ? null : response.json();
+}
+
+/** A new account signed in by e-mail code (read from the development outbox). */
+async function signIn(baseURL, email) {
+  await call(baseURL, 'POST', '/auth/otp/request', {
+    channel: 'EMAIL',
+    destination: email,
+    purpose: 'LOGIN',
+  });
+  const outbox = await (await fetch(baseURL + '/dev/outbox.json')).json();
+  const code = outbox.find((m) => m.to === email)?.text.match(/\b\d{6}\b/)?.[0];
+  const { tokens } = await call(baseURL, 'POST', '/auth/otp/verify', {
+    channel: 'EMAIL',
+    destination: email,
+    code,
+  });
+  return tokens;
+}
+
+const hhmm = (date) =>
+  `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+
+/** A family with medicines, a week of readings and two records. */
+async function seed(baseURL, token) {
+  const api = (method, route, body) => call(baseURL, method, route, body, token);
+  const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+  await api('PATCH', '/me', { timezone: zone });
+  for (const displayName of ['Omar', 'Sara']) await api('POST', '/members', { displayName });
+  const soon = new Date(Date.now() + 8 * 60_000);
+  const medicines = [
+    { name: 'Metformin', strength: '850 mg', times: ['08:00', '20:00'], mealRelation: 'WITH' },
+    { name: 'Atorvastatin', strength: '20 mg', times: [hhmm(soon)], mealRelation: 'NONE' },
+    { name: 'Vitamin D', strength: '1000 IU', times: ['09:00'], mealRelation: 'AFTER' },
+  ];
+  for (const medicine of medicines)
+    await api('POST', '/medications', { form: 'tablet', importantAlarm: false, ...medicine });
+  const glucose = [112, 104, 118, 99, 108, 101, 96];
+  for (const [daysAgo, value] of glucose.entries()) {
+    const measuredAt = new Date(Date.now() - daysAgo * 86_400_000 - 3_600_000).toISOString();
+    await api('POST', '/readings', { type: 'GLUCOSE', value, unit: 'mg/dL', measuredAt });
+  }
+  await api('POST', '/readings', {
+    type: 'HEART_RATE',
+    value: 68,
+    unit: 'bpm',
+    measuredAt: new Date(Date.now() - 1_800_000).toISOString(),
+  });
+  const records = [
+    {
+      title: 'Complete Blood Count',
+      type: 'blood_test',
+      documentDate: '2026-11-05',
+      keyPoints: [
+        { text: 'Hemoglobin: 13.5 g/dL', flag: 'info' },
+        { text: 'Glucose: 130 mg/dL', flag: 'abnormal' },
+      ],
+    },
+    { title: 'Annual check-up', type: 'checkup', documentDate: '2026-09-14' },
+  ];
+  for (const record of records) await api('POST', '/background/records', record);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+if (!existsSync(path.join(webDir, 'index.html'))) {
+  console.error('No web build in dist/: run `npm run export:web` first.');
+  process.exit(1);
+}
+const dataDir = mkdtempSync(path.join(tmpdir(), 'quellam-shots-'));
+const port = await freePort();
+const baseURL = `http://127.0.0.1:${port}`;
+const server = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'server'),
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    QUELLAM_DEV: '1',
+    QUELLAM_DB: path.join(dataDir, 'quellam.db'),
+    QUELLAM_DATA_DIR: dataDir,
+    QUELLAM_WEB_DIR: webDir,
+  },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  await waitUntilServing(baseURL);
+  const tokens = await signIn(baseURL, 'layla@example.com');
+  await seed(baseURL, tokens.accessToken);
+  for (const shot of SHOTS) {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      colorScheme: shot.theme,
+    });
+    const page = await context.newPage();
+    const stored = {
+      'quellam.at': tokens.accessToken,
+      'quellam.rt': tokens.refreshToken,
+      'quellam.locale': shot.locale,
+      'quellam.theme': shot.theme,
+      // The one-time offer of the notifications screen was made already.
+      'quellam.notifPrompted': '1',
+    };
+    await page.addInitScript((pairs) => {
+      for (const [key, value] of Object.entries(pairs))
+        localStorage.setItem(`quellam.secure:${key}`, value);
+    }, stored);
+    await page.goto(baseURL + shot.route);
+    await page.waitForLoadState('networkidle');
+    // Fades and the heart's first beats settle.
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: path.join(docs, shot.file) });
+    console.log(`docs/${shot.file}`);
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  server.kill('SIGTERM');
+  rmSync(dataDir, { recursive: true, force: true });
+}
