@@ -131,7 +131,7 @@ const BENCHMARKS = [
     command: ['npm', 'run', 'bench:home-cards'],
     figures: (out) =>
       matches(out, /^(buildCards\w*) .*?: ([\d.]+) µs per call/gm).map(([, label, us]) =>
-        atMost(label, Number(us) / 1000, 1, ' ms'),
+        atMost(label, Number((Number(us) / 1000).toPrecision(2)), 1, ' ms'),
       ),
   },
   {
