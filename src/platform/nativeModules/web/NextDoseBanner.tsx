@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showBrowserNotification } from './browserAlerts';
 import { nextDoseStandIn } from './instances';
@@ -16,7 +16,10 @@ function countdown(ms: number): string {
   return hours > 0 ? `${hours}:${rest}` : rest;
 }
 
-/** The persistent next-dose notification, drawn at the foot of the page. */
+/**
+ * The persistent next-dose notification, at the foot of the page below the app (not over it),
+ * as the phone keeps its notifications out of the app's way: nothing of a screen is hidden.
+ */
 export function NextDoseBanner() {
   const now = useTick(subscribe);
   const shown = banner.get();
@@ -69,11 +72,7 @@ export function NextDoseBanner() {
 
 const styles = StyleSheet.create({
   banner: {
-    position: 'fixed' as ViewStyle['position'],
-    left: 8,
-    right: 8,
-    bottom: 8,
-    zIndex: 900,
+    margin: 8,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
