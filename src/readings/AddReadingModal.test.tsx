@@ -58,7 +58,7 @@ beforeEach(() => {
 describe('AddReadingModal', () => {
   it('saves in the preferred unit with a decimal comma', async () => {
     await showForm();
-    fireEvent.changeText(screen.getByLabelText('Value · \u2066mmol/L\u2069'), '5,5');
+    fireEvent.changeText(await screen.findByLabelText('Value · \u2066mmol/L\u2069'), '5,5');
     await save();
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'GLUCOSE', value: 5.5, unit: 'mmol/L', source: 'manual' }),
@@ -69,14 +69,14 @@ describe('AddReadingModal', () => {
   it('labels and saves in the fallback unit without a catalogue', async () => {
     units.mockResolvedValue(null);
     await showForm();
-    fireEvent.changeText(screen.getByLabelText('Value · \u2066mg/dL\u2069'), '98');
+    fireEvent.changeText(await screen.findByLabelText('Value · \u2066mg/dL\u2069'), '98');
     await save();
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ value: 98, unit: 'mg/dL' }));
   });
 
   it('refuses a blood pressure without its diastolic value, and sends no value2 for another type', async () => {
     await showForm({ visible: true, initialType: 'BLOOD_PRESSURE' });
-    fireEvent.changeText(screen.getByLabelText('Value · \u2066mmHg\u2069'), '120');
+    fireEvent.changeText(await screen.findByLabelText('Value · \u2066mmHg\u2069'), '120');
     await save();
     expect(screen.getByText('Enter valid measurement numbers.')).toBeOnTheScreen();
     expect(create).not.toHaveBeenCalled();
