@@ -17,7 +17,7 @@ const DAY_MS = 86_400_000;
 const now = Date.parse('2025-06-30T23:30:00Z');
 
 const outbox = new OutboxMailer(() => now);
-const app = createServer({ dbPath: ':memory:', mailer: outbox, clock: () => now });
+const app = await createServer({ dbPath: ':memory:', mailer: outbox, clock: () => now });
 await app.ready();
 
 async function call(method: string, url: string, token: string, body?: unknown) {

@@ -7,12 +7,13 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, type Database } from './db/database.js';
+import { isDatabaseUnavailable } from './db/errors.js';
 import type { AppContext, RateLimiters } from './context.js';
 import { RateLimiter, type RateLimit } from './auth/rateLimiter.js';
 import { Sessions } from './auth/sessions.js';
 import { OneTimeCodes } from './auth/oneTimeCodes.js';
-import { isOutbox, OutboxMailer, type Mailer } from './mail/mailer.js';
+import { DatabaseOutbox, isOutbox, OutboxMailer, type Mailer } from './mail/mailer.js';
 import { HttpError, badRequest } from './http/errors.js';
 import { makeAuthenticate } from './http/authenticate.js';
 import { StaticSite } from './http/staticSite.js';
@@ -46,17 +47,22 @@ import { registerDocumentRoutes } from './routes/documents.js';
 import { registerDevRoutes } from './routes/dev.js';
 
 export interface ServerOptions {
-  /** SQLite file, or ":memory:". */
-  dbPath: string;
+  /** SQLite file, or ":memory:"; used when no `database` is given. */
+  dbPath?: string;
+  /** An opened database (either engine), closed with the server. */
+  database?: Database;
   /** The web build served at "/"; optional. */
   webDir?: string;
   /** Where the generated JWT secret and the outbox file live; without it both stay in memory. */
   dataDir?: string;
   /** Development mode: the outbox pages under /dev on loopback. */
   devMode?: boolean;
-  /** Signing secret of access tokens; else read from (or generated into) the data directory. */
+  /**
+   * Signing secret of access tokens; else read from (or generated into) the data directory,
+   * or on PostgreSQL created once in the database and shared by every instance.
+   */
   jwtSecret?: string;
-  /** Delivery of codes and messages; the outbox by default. */
+  /** Delivery of codes and messages; the outbox by default (in the database on PostgreSQL). */
   mailer?: Mailer;
   clock?: Clock;
   accessTokenTtlSeconds?: number;
@@ -101,7 +107,7 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
 const DEFAULT_BODY_LIMIT = 256 * 1024;
 const JWT_SECRET_FILE = 'jwt-secret';
 
-export function createServer(options: ServerOptions): FastifyInstance {
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const trustedProxies = options.trustedProxies ?? [];
@@ -110,16 +116,21 @@ export function createServer(options: ServerOptions): FastifyInstance {
     bodyLimit,
     ...(trustedProxies.length > 0 ? { trustProxy: trustedProxies } : {}),
   });
-  const db = openDatabase(options.dbPath);
+  if (!options.database && !options.dbPath) throw new Error('no database given');
+  const db = options.database ?? (await openDatabase(options.dbPath!));
   app.addHook('onClose', async () => db.close());
 
-  const jwtSecret = options.jwtSecret ?? loadOrCreateSecret(options.dataDir);
+  const jwtSecret =
+    options.jwtSecret ??
+    (db.engine === 'postgres' ? await sharedSecret(db) : loadOrCreateSecret(options.dataDir));
   const mailer =
     options.mailer ??
-    new OutboxMailer(
-      clock,
-      options.dataDir ? path.join(options.dataDir, 'outbox.jsonl') : undefined,
-    );
+    (db.engine === 'postgres'
+      ? new DatabaseOutbox(db, clock)
+      : new OutboxMailer(
+          clock,
+          options.dataDir ? path.join(options.dataDir, 'outbox.jsonl') : undefined,
+        ));
   if (!options.ocr) clearStaleOcrFolders();
   const ocr = options.ocr ?? new TesseractOcr();
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
@@ -133,7 +144,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const limits = Object.fromEntries(
     Object.entries({ ...DEFAULT_RATE_LIMITS, ...options.rateLimits }).map(([name, rule]) => [
       name,
-      new RateLimiter(rule, clock),
+      new RateLimiter(name, rule, clock, db),
     ]),
   ) as unknown as RateLimiters;
   const ctx: AppContext = {
@@ -179,6 +190,10 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      api.get('/health', async () => {
+        await db.get('SELECT 1 AS ok');
+        return { status: 'ok' };
+      });
       registerAuthRoutes(api, ctx);
       registerMeRoutes(api, ctx);
       registerMemberRoutes(api, ctx);
@@ -240,6 +255,13 @@ function installErrorHandling(app: FastifyInstance, site: StaticSite | null): vo
       case 'FST_ERR_CTP_EMPTY_JSON_BODY':
         return reply.code(400).send({ message: 'malformed request body' });
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.header('retry-after', '5');
+      return reply.code(503).send({
+        message: 'the server cannot reach its database just now; try again in a moment',
+      });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     request.log.error({ err: error }, 'request failed');
@@ -252,6 +274,18 @@ function installErrorHandling(app: FastifyInstance, site: StaticSite | null): vo
     if (isPage && site?.send(request.url, reply, request.headers['accept-encoding'])) return reply;
     return reply.code(404).send({ message: 'not found' });
   });
+}
+
+/** The signing secret all instances on one database share: created by the first, read by the others. */
+async function sharedSecret(db: Database): Promise<string> {
+  await db.run(
+    'INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT (name) DO NOTHING',
+    [JWT_SECRET_FILE, crypto.randomBytes(48).toString('base64url')],
+  );
+  const row = await db.get<{ value: string }>('SELECT value FROM server_secrets WHERE name = ?', [
+    JWT_SECRET_FILE,
+  ]);
+  return row!.value;
 }
 
 /** The signing secret kept in the data directory (created once, readable by the owner only). */

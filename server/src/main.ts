@@ -2,8 +2,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app.js';
 import { systemClock } from './clock.js';
+import { configFromEnv, openDatabase } from './db/database.js';
 import { configuredDatabasePath } from './db/location.js';
-import { OutboxMailer } from './mail/mailer.js';
+import { DatabaseOutbox, OutboxMailer, type Outbox } from './mail/mailer.js';
 import { SmtpMailer } from './mail/smtp.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,7 +27,25 @@ if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
 }
 const refreshGraceSeconds = wholeSeconds('QUELLAM_REFRESH_GRACE_S', env.QUELLAM_REFRESH_GRACE_S);
 
-const outbox = new OutboxMailer(systemClock, path.join(dataDir, 'outbox.jsonl'));
+let databaseConfig;
+try {
+  databaseConfig = configFromEnv(dbPath, env);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const onPostgres = databaseConfig.engine === 'postgres';
+let database;
+try {
+  database = await openDatabase(databaseConfig);
+} catch (error) {
+  console.error(`the database could not be opened: ${(error as Error).message}`);
+  process.exit(1);
+}
+
+const outbox: Outbox = onPostgres
+  ? new DatabaseOutbox(database, systemClock)
+  : new OutboxMailer(systemClock, path.join(dataDir, 'outbox.jsonl'));
 const mailer = env.SMTP_URL
   ? new SmtpMailer(
       { url: env.SMTP_URL, from: env.SMTP_FROM ?? 'Quellam <no-reply@localhost>' },
@@ -34,8 +53,8 @@ const mailer = env.SMTP_URL
     )
   : outbox;
 
-const app = createServer({
-  dbPath,
+const app = await createServer({
+  database,
   dataDir,
   webDir,
   devMode,
@@ -52,16 +71,24 @@ const app = createServer({
 try {
   await app.listen({ port, host });
   app.log.info(
-    `database ${dbPath}; web build ${webDir}${devMode ? `; outbox at /dev/outbox` : ''}`,
+    `database ${onPostgres ? 'PostgreSQL' : dbPath}; web build ${webDir}${devMode ? `; outbox at /dev/outbox` : ''}`,
   );
 } catch (error) {
   app.log.error(error);
   process.exit(1);
 }
 
+// Stops taking requests, lets those in flight finish, then closes the database.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    app.log.info(`${signal}: finishing requests in flight`);
+    void app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error(error);
+        process.exit(1);
+      },
+    );
   });
 }
 

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hashPassword } from '../src/auth/passwords.js';
-import { openDatabase } from '../src/db/database.js';
-import { startTestServer, tempDbPath } from './helpers.js';
+import { startTestServer } from './helpers.js';
 
 describe('sign-in by one-time code', () => {
   it('creates the account on the first verified code and signs the same account in later', async () => {
@@ -121,16 +120,13 @@ describe('sign-in by one-time code', () => {
 
 describe('password sign-in and tokens', () => {
   it('signs in with the right password only, and answers the same for unknown identifiers', async () => {
-    const dbPath = tempDbPath();
-    const server = await startTestServer({ dbPath });
+    const server = await startTestServer();
     const { userId } = await server.signIn('pat@example.com');
     // Passwords are set by the account command; here straight in the database.
-    const db = openDatabase(dbPath);
-    db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(
+    await server.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [
       await hashPassword('correct horse'),
       userId,
-    );
-    db.close();
+    ]);
 
     const ok = await server.request('POST', '/api/auth/password/login', {
       identifier: ' PAT@example.com ',

@@ -152,11 +152,11 @@ describe('online backup of the database', () => {
 
 it('backs up a database that no server has open', async () => {
   const dbPath = tempDbPath();
-  const db = openDatabase(dbPath);
-  db.prepare(
+  const db = await openDatabase(dbPath);
+  await db.run(
     "INSERT INTO schema_migrations (version, name, applied_at) VALUES (999, 'marker', '')",
-  ).run();
-  db.close();
+  );
+  await db.close();
   const destination = path.join(path.dirname(dbPath), 'closed.db');
 
   const result = await backupDatabase(dbPath, destination);

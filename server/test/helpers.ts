@@ -4,6 +4,39 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/app.js';
 import { OutboxMailer } from '../src/mail/mailer.js';
+import { openDatabase, type Database, type Engine } from '../src/db/database.js';
+import { freshPostgres } from './support/postgres.js';
+
+/** The engine this run of the suite tests: SQLite unless QUELLAM_TEST_ENGINE=postgres. */
+export const testEngine: Engine =
+  process.env.QUELLAM_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * A fresh database of the engine under test: the SQLite file (":memory:" by default), or
+ * an empty PostgreSQL schema.
+ */
+export async function openTestDatabase(dbPath = ':memory:'): Promise<Database> {
+  if (testEngine === 'sqlite') return openDatabase(dbPath);
+  return openDatabase((await freshPostgres()).config);
+}
+
+/** Names of the tables of the schema (those with the column, when one is given). */
+export async function tableNames(db: Database, withColumn?: string): Promise<string[]> {
+  const rows =
+    db.engine === 'sqlite'
+      ? await db.all<{ name: string }>(
+          `SELECT m.name FROM sqlite_master m WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite_%'
+           ${withColumn ? 'AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = ?)' : ''}`,
+          withColumn ? [withColumn] : [],
+        )
+      : await db.all<{ name: string }>(
+          `SELECT t.table_name AS name FROM information_schema.tables t
+           WHERE t.table_schema = current_schema() AND t.table_type = 'BASE TABLE'
+           ${withColumn ? `AND EXISTS (SELECT 1 FROM information_schema.columns c WHERE c.table_schema = t.table_schema AND c.table_name = t.table_name AND c.column_name = ?)` : ''}`,
+          withColumn ? [withColumn] : [],
+        );
+  return rows.map((row) => row.name).sort();
+}
 
 /** A clock the test moves by hand. */
 export class TestClock {
@@ -24,6 +57,8 @@ export interface Answer {
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The server's database, for tests that look into the stored rows. */
+  db: Database;
   clock: TestClock;
   outbox: OutboxMailer;
   request(method: string, url: string, body?: unknown, token?: string): Promise<Answer>;
@@ -35,13 +70,15 @@ export interface TestServer {
 export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
   const clock = new TestClock(Date.parse('2025-03-10T09:00:00.000Z'));
   const outbox = new OutboxMailer(clock.read);
-  const app = createServer({
-    dbPath: ':memory:',
+  const { dbPath, ...rest } = overrides;
+  const db = rest.database ?? (await openTestDatabase(dbPath));
+  const app = await createServer({
+    database: db,
     devMode: true,
     jwtSecret: 'test-secret-test-secret-test-secret',
     clock: clock.read,
     mailer: outbox,
-    ...overrides,
+    ...rest,
   });
   await app.ready();
 
@@ -96,7 +133,7 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     return { ...verified.body.tokens, userId: verified.body.user.id };
   };
 
-  return { app, clock, outbox, request, signIn, lastCode };
+  return { app, db, clock, outbox, request, signIn, lastCode };
 }
 
 /** A medicine create body as the app sends it. */

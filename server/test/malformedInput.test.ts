@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database.js';
-import { medicineBody, startTestServer, tempDbPath } from './helpers.js';
+import type { Database } from '../src/db/database.js';
+import { medicineBody, startTestServer, tableNames } from './helpers.js';
 
 interface WriteRoute {
   method: string;
@@ -36,25 +36,19 @@ function malformedBodies(valid: Record<string, unknown>): { label: string; body:
   return bodies;
 }
 
-function rowCounts(dbPath: string): Record<string, number> {
-  const db = openDatabase(dbPath);
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  const counts = Object.fromEntries(
-    tables.map(({ name }) => [
-      name,
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${name}`).get() as { n: number }).n,
-    ]),
-  );
-  db.close();
+/** Rows per table, but for the attempt counters that every request may move. */
+async function rowCounts(db: Database): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const name of await tableNames(db)) {
+    if (name === 'rate_limits') continue;
+    counts[name] = (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${name}`))!.n;
+  }
   return counts;
 }
 
 describe('malformed input on every write route', () => {
   it('answers 400 with a message, stores nothing and never fails', async () => {
-    const dbPath = tempDbPath();
-    const server = await startTestServer({ dbPath });
+    const server = await startTestServer();
     const { accessToken: token, refreshToken } = await server.signIn('fuzz@example.com');
     const ids = {
       member: (await server.request('POST', '/api/members', { displayName: 'Kid' }, token)).body
@@ -222,7 +216,7 @@ describe('malformed input on every write route', () => {
       },
     ];
 
-    const before = rowCounts(dbPath);
+    const before = await rowCounts(server.db);
     const outboxBefore = server.outbox.list().length;
     const beforeAnswers = await Promise.all(
       [
@@ -251,7 +245,11 @@ describe('malformed input on every write route', () => {
       }
     }
     assert.ok(sent > 250);
-    assert.deepEqual(rowCounts(dbPath), before, 'no row was added, changed in number or removed');
+    assert.deepEqual(
+      await rowCounts(server.db),
+      before,
+      'no row was added, changed in number or removed',
+    );
     assert.equal(server.outbox.list().length, outboxBefore, 'no message was sent');
     const afterAnswers = await Promise.all(
       [

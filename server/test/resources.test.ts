@@ -3,9 +3,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database.js';
 import type { OcrEngine } from '../src/documents/ocr.js';
-import { medicineBody, multipart, rawRequest, startTestServer, tempDbPath } from './helpers.js';
+import {
+  medicineBody,
+  multipart,
+  rawRequest,
+  startTestServer,
+  tableNames,
+  tempDbPath,
+} from './helpers.js';
 
 describe('members', () => {
   it("lists the holder first, renames the holder's name everywhere, and keeps members that have data", async () => {
@@ -521,41 +527,28 @@ describe('account deletion', () => {
       keep,
     );
 
-    const db = openDatabase(dbPath);
-    const accountTables = (
-      db
-        .prepare(
-          `SELECT m.name FROM sqlite_master m WHERE m.type = 'table'
-             AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) WHERE name = 'account_id')`,
-        )
-        .all() as { name: string }[]
-    ).map((row) => row.name);
-    const rowsOf = (table: string) =>
-      (
-        db
-          .prepare(
-            `SELECT COUNT(*) AS n FROM ${table} WHERE account_id IS NOT NULL AND account_id NOT IN
-               (SELECT account_id FROM contacts WHERE value = 'stays@example.com')`,
-          )
-          .get() as { n: number }
-      ).n;
-    const codesOf = () =>
-      (
-        db
-          .prepare("SELECT COUNT(*) AS n FROM otp_codes WHERE destination = 'gone@example.com'")
-          .get() as { n: number }
-      ).n;
-    for (const table of accountTables) assert.ok(rowsOf(table) > 0, `${table} holds test rows`);
-    assert.ok(codesOf() > 0);
+    const { db } = server;
+    const accountTables = await tableNames(db, 'account_id');
+    const rowsOf = async (table: string) =>
+      (await db.get<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM ${table} WHERE account_id IS NOT NULL AND account_id NOT IN
+           (SELECT account_id FROM contacts WHERE value = 'stays@example.com')`,
+      ))!.n;
+    const codesOf = async () =>
+      (await db.get<{ n: number }>(
+        "SELECT COUNT(*) AS n FROM otp_codes WHERE destination = 'gone@example.com'",
+      ))!.n;
+    for (const table of accountTables)
+      assert.ok((await rowsOf(table)) > 0, `${table} holds test rows`);
+    assert.ok((await codesOf()) > 0);
 
     assert.equal((await send('DELETE', '/api/account', { confirm: 'delete' })).status, 400);
     assert.equal((await send('DELETE', '/api/account')).status, 400);
     assert.equal((await send('DELETE', '/api/account', { confirm: 'DELETE' })).status, 204);
     assert.equal((await send('GET', '/api/me')).status, 401);
 
-    for (const table of accountTables) assert.equal(rowsOf(table), 0, table);
-    assert.equal(codesOf(), 0, 'pending sign-in codes');
-    db.close();
+    for (const table of accountTables) assert.equal(await rowsOf(table), 0, table);
+    assert.equal(await codesOf(), 0, 'pending sign-in codes');
     assert.equal((await server.request('GET', '/api/readings', undefined, keep)).body.total, 1);
   });
 });

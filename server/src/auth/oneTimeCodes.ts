@@ -27,48 +27,45 @@ export class OneTimeCodes {
   ) {}
 
   /** Issues a new code, replacing any earlier live code for the destination; returns the code to deliver. */
-  issue(channel: ContactType, destination: string): string {
+  async issue(channel: ContactType, destination: string): Promise<string> {
     const now = this.clock();
     const id = newId();
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          'UPDATE otp_codes SET consumed_at = ? WHERE channel = ? AND destination = ? AND consumed_at IS NULL',
-        )
-        .run(now, channel, destination);
-      this.db
-        .prepare(
-          `INSERT INTO otp_codes (id, channel, destination, code_hash, created_at, expires_at)
+    await this.db.transaction(async () => {
+      await this.db.run(
+        'UPDATE otp_codes SET consumed_at = ? WHERE channel = ? AND destination = ? AND consumed_at IS NULL',
+        [now, channel, destination],
+      );
+      await this.db.run(
+        `INSERT INTO otp_codes (id, channel, destination, code_hash, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, channel, destination, this.hash(id, code), now, now + this.settings.ttlMs);
-      this.db.prepare('DELETE FROM otp_codes WHERE expires_at < ?').run(now - 86_400_000);
-    })();
+        [id, channel, destination, this.hash(id, code), now, now + this.settings.ttlMs],
+      );
+      await this.db.run('DELETE FROM otp_codes WHERE expires_at < ?', [now - 86_400_000]);
+    });
     return code;
   }
 
   /** True once for the right code while it is live; each wrong try uses up an attempt. */
-  verify(channel: ContactType, destination: string, code: string): boolean {
+  async verify(channel: ContactType, destination: string, code: string): Promise<boolean> {
     const now = this.clock();
-    return this.db.transaction((): boolean => {
-      const row = this.db
-        .prepare(
-          `SELECT id, code_hash, expires_at, attempts FROM otp_codes
+    return await this.db.transaction(async (): Promise<boolean> => {
+      const row = (await this.db.get(
+        `SELECT id, code_hash, expires_at, attempts FROM otp_codes
            WHERE channel = ? AND destination = ? AND consumed_at IS NULL
            ORDER BY created_at DESC LIMIT 1`,
-        )
-        .get(channel, destination) as CodeRow | undefined;
+        [channel, destination],
+      )) as CodeRow | undefined;
       if (!row || row.expires_at <= now || row.attempts >= this.settings.maxAttempts) return false;
       const expected = Buffer.from(row.code_hash);
       const given = Buffer.from(this.hash(row.id, code));
       if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
-        this.db.prepare('UPDATE otp_codes SET consumed_at = ? WHERE id = ?').run(now, row.id);
+        await this.db.run('UPDATE otp_codes SET consumed_at = ? WHERE id = ?', [now, row.id]);
         return true;
       }
-      this.db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      await this.db.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?', [row.id]);
       return false;
-    })();
+    });
   }
 
   private hash(id: string, code: string): string {

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.js';
+import type { Database } from '../db/database.js';
 
 export interface RateLimit {
   /** Attempts allowed per window. */
@@ -6,33 +7,44 @@ export interface RateLimit {
   windowMs: number;
 }
 
-/** Sliding-window counter per key, in memory. */
+/** Hits between two sweeps of windows that ended long ago. */
+const SWEEP_EVERY = 500;
+
+/**
+ * A fixed-window counter per key, kept in the database so every instance of the server
+ * counts the same attempts. Each hit is one atomic statement: it opens a new window when
+ * the last one has ended, else counts one more in it, and answers the count.
+ */
 export class RateLimiter {
-  private readonly hits = new Map<string, number[]>();
+  private hitsSinceSweep = 0;
 
   constructor(
+    private readonly name: string,
     private readonly rule: RateLimit,
     private readonly clock: Clock,
+    private readonly db: Database,
   ) {}
 
   /** Counts an attempt; returns 0 when allowed, else the milliseconds until one is allowed again. */
-  hit(key: string): number {
+  async hit(key: string): Promise<number> {
     const now = this.clock();
-    const windowStart = now - this.rule.windowMs;
-    const recent = (this.hits.get(key) ?? []).filter((at) => at > windowStart);
-    if (recent.length >= this.rule.limit) {
-      this.hits.set(key, recent);
-      return (recent[0] ?? now) + this.rule.windowMs - now;
+    const row = await this.db.get<{ hits: number; window_start: number }>(
+      `INSERT INTO rate_limits (name, key, window_start, hits) VALUES (?, ?, ?, 1)
+       ON CONFLICT (name, key) DO UPDATE SET
+         hits = CASE WHEN rate_limits.window_start <= ? THEN 1 ELSE rate_limits.hits + 1 END,
+         window_start = CASE WHEN rate_limits.window_start <= ? THEN excluded.window_start
+                        ELSE rate_limits.window_start END
+       RETURNING hits, window_start`,
+      [this.name, key, now, now - this.rule.windowMs, now - this.rule.windowMs],
+    );
+    if (++this.hitsSinceSweep >= SWEEP_EVERY) {
+      this.hitsSinceSweep = 0;
+      await this.db.run('DELETE FROM rate_limits WHERE name = ? AND window_start <= ?', [
+        this.name,
+        now - this.rule.windowMs,
+      ]);
     }
-    recent.push(now);
-    this.hits.set(key, recent);
-    if (this.hits.size > 10_000) this.prune(windowStart);
-    return 0;
-  }
-
-  private prune(windowStart: number): void {
-    for (const [key, times] of this.hits) {
-      if ((times[times.length - 1] ?? 0) <= windowStart) this.hits.delete(key);
-    }
+    if (!row || row.hits <= this.rule.limit) return 0;
+    return Math.max(1, row.window_start + this.rule.windowMs - now);
   }
 }

@@ -28,6 +28,9 @@ interface RefreshRow {
   successor: string | null;
 }
 
+/** Thrown when a concurrent renewal claimed the token first; the transaction is rolled back. */
+class RenewalRace extends Error {}
+
 const hashToken = (token: string) => crypto.createHash('sha256').update(token).digest('hex');
 
 /**
@@ -45,46 +48,58 @@ export class Sessions {
     private readonly settings: SessionSettings,
   ) {}
 
-  issue(accountId: string): TokenPair {
+  issue(accountId: string): Promise<TokenPair> {
     return this.issueInFamily(accountId, newId());
   }
 
   /** The new pair, or null when the refresh token is unknown, expired or already used. */
-  rotate(refreshToken: string): TokenPair | null {
+  async rotate(refreshToken: string): Promise<TokenPair | null> {
+    try {
+      return await this.rotateOnce(refreshToken);
+    } catch (error) {
+      // Another renewal of the same token won: this one now gets the pair it stored.
+      if (error instanceof RenewalRace) return this.rotateOnce(refreshToken);
+      throw error;
+    }
+  }
+
+  private rotateOnce(refreshToken: string): Promise<TokenPair | null> {
     const now = this.clock();
-    return this.db.transaction((): TokenPair | null => {
-      const row = this.find(refreshToken);
+    return this.db.transaction(async (): Promise<TokenPair | null> => {
+      const row = await this.find(refreshToken);
       if (!row) return null;
       if (row.revoked_at !== null) {
-        const repeated = this.successorWithinGrace(row, refreshToken, now);
+        const repeated = await this.successorWithinGrace(row, refreshToken, now);
         if (repeated) return repeated;
-        this.db
-          .prepare(
-            'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
-          )
-          .run(now, row.family_id);
+        await this.db.run(
+          'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+          [now, row.family_id],
+        );
         return null;
       }
       if (row.expires_at <= now) return null;
-      const pair = this.issueInFamily(row.account_id, row.family_id);
-      this.db
-        .prepare(
-          'UPDATE refresh_tokens SET revoked_at = ?, replaced_by = ?, successor = ? WHERE id = ?',
-        )
-        .run(now, hashToken(pair.refreshToken), sealPair(pair, refreshToken), row.id);
+      const pair = this.newPair(row.account_id);
+      // Claiming the token only while it is still unused makes a renewal on another instance
+      // at the same moment wait for this one and then find the token taken.
+      const claimed = await this.db.run(
+        `UPDATE refresh_tokens SET revoked_at = ?, replaced_by = ?, successor = ?
+         WHERE id = ? AND revoked_at IS NULL`,
+        [now, hashToken(pair.refreshToken), sealPair(pair, refreshToken), row.id],
+      );
+      if (claimed.changes !== 1) throw new RenewalRace();
+      await this.store(pair, row.account_id, row.family_id);
       return pair;
-    })();
+    });
   }
 
   /** Revokes the token's family when the token belongs to the account; unknown tokens are ignored. */
-  revoke(refreshToken: string, accountId: string): void {
-    const row = this.find(refreshToken);
+  async revoke(refreshToken: string, accountId: string): Promise<void> {
+    const row = await this.find(refreshToken);
     if (!row || row.account_id !== accountId) return;
-    this.db
-      .prepare(
-        'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
-      )
-      .run(this.clock(), row.family_id);
+    await this.db.run(
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL',
+      [this.clock(), row.family_id],
+    );
   }
 
   /** The account id of a valid access token, or null. */
@@ -93,52 +108,59 @@ export class Sessions {
     return claims?.sub ?? null;
   }
 
-  private issueInFamily(accountId: string, familyId: string): TokenPair {
-    const now = this.clock();
-    const iat = Math.floor(now / 1000);
+  private async issueInFamily(accountId: string, familyId: string): Promise<TokenPair> {
+    const pair = this.newPair(accountId);
+    await this.store(pair, accountId, familyId);
+    return pair;
+  }
+
+  private newPair(accountId: string): TokenPair {
+    const iat = Math.floor(this.clock() / 1000);
     const accessToken = signJwt(
       { sub: accountId, iat, exp: iat + this.settings.accessTokenTtlSeconds, typ: 'access' },
       this.settings.jwtSecret,
     );
-    const refreshToken = crypto.randomBytes(32).toString('base64url');
-    this.db
-      .prepare(
-        `INSERT INTO refresh_tokens (id, account_id, family_id, token_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    return { accessToken, refreshToken: crypto.randomBytes(32).toString('base64url') };
+  }
+
+  private async store(pair: TokenPair, accountId: string, familyId: string): Promise<void> {
+    const now = this.clock();
+    await this.db.run(
+      `INSERT INTO refresh_tokens (id, account_id, family_id, token_hash, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
         newId(),
         accountId,
         familyId,
-        hashToken(refreshToken),
+        hashToken(pair.refreshToken),
         now,
         now + this.settings.refreshTokenTtlSeconds * 1000,
-      );
-    return { accessToken, refreshToken };
+      ],
+    );
   }
 
   /** The pair that replaced a token rotated within the grace interval, while that pair is live. */
-  private successorWithinGrace(
+  private async successorWithinGrace(
     row: RefreshRow,
     refreshToken: string,
     now: number,
-  ): TokenPair | null {
+  ): Promise<TokenPair | null> {
     if (row.revoked_at === null || row.replaced_by === null || row.successor === null) return null;
     if (now - row.revoked_at > this.settings.refreshGraceSeconds * 1000) return null;
-    const successor = this.db
-      .prepare('SELECT expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?')
-      .get(row.replaced_by) as Pick<RefreshRow, 'expires_at' | 'revoked_at'> | undefined;
+    const successor = (await this.db.get(
+      'SELECT expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
+      [row.replaced_by],
+    )) as Pick<RefreshRow, 'expires_at' | 'revoked_at'> | undefined;
     if (!successor || successor.revoked_at !== null || successor.expires_at <= now) return null;
     return openPair(row.successor, refreshToken);
   }
 
-  private find(refreshToken: string): RefreshRow | undefined {
-    return this.db
-      .prepare(
-        `SELECT id, account_id, family_id, expires_at, revoked_at, replaced_by, successor
+  private async find(refreshToken: string): Promise<RefreshRow | undefined> {
+    return (await this.db.get(
+      `SELECT id, account_id, family_id, expires_at, revoked_at, replaced_by, successor
          FROM refresh_tokens WHERE token_hash = ?`,
-      )
-      .get(hashToken(refreshToken)) as RefreshRow | undefined;
+      [hashToken(refreshToken)],
+    )) as RefreshRow | undefined;
   }
 }
 

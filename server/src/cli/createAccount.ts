@@ -4,7 +4,7 @@
  * The password is read from standard input (first line), so it never appears in the
  * shell history or the process list. The database is QUELLAM_DB, as for the server.
  */
-import { openDatabase } from '../db/database.js';
+import { configFromEnv, openDatabase } from '../db/database.js';
 import { configuredDatabasePath } from '../db/location.js';
 import { AccountsRepo } from '../repos/accounts.js';
 import { identifierType, normalizeIdentifier } from '../auth/identifiers.js';
@@ -41,19 +41,23 @@ if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENG
   fail(`the password needs ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`);
 }
 
-const db = openDatabase(configuredDatabasePath());
+const db = await openDatabase(configFromEnv(configuredDatabasePath()));
 const accounts = new AccountsRepo(db);
 const now = Date.now();
 const passwordHash = await hashPassword(password);
-const existing = accounts.findByContact(type, identifier);
+const existing = await accounts.findByContact(type, identifier);
 if (existing) {
-  accounts.update(existing.id, { passwordHash, ...(displayName ? { displayName } : {}) }, now);
+  await accounts.update(
+    existing.id,
+    { passwordHash, ...(displayName ? { displayName } : {}) },
+    now,
+  );
   process.stdout.write(`Updated the password of account ${existing.id} (${identifier}).\n`);
 } else {
-  const account = accounts.create(
+  const account = await accounts.create(
     { displayName, contact: { type, value: identifier }, passwordHash },
     now,
   );
   process.stdout.write(`Created account ${account.id} (${identifier}).\n`);
 }
-db.close();
+await db.close();

@@ -1,67 +1,247 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { MIGRATIONS, type Migration } from './migrations.js';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type Dialect,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
+import { MIGRATIONS, migrationSql, type Migration } from './migrations.js';
 
-export type Database = BetterSqlite3.Database;
+export type Engine = 'sqlite' | 'postgres';
 
-/** Opens (creating when needed) the database file, or an in-memory one for ":memory:", and migrates it. */
-export function openDatabase(
-  dbPath: string,
+/** Where the data lives: a SQLite file (or ":memory:"), or a PostgreSQL database. */
+export type DatabaseConfig =
+  | { engine: 'sqlite'; path: string }
+  | { engine: 'postgres'; url: string; poolSize?: number }
+  /** A PostgreSQL engine reached through a ready Kysely dialect (an embedded one, in tests). */
+  | { engine: 'postgres'; dialect: Dialect };
+
+export const DEFAULT_POOL_SIZE = 10;
+
+/**
+ * The one door to storage for both engines. Statements are written once, in the SQL both
+ * engines share, with `?` for each bound value; they run on the transaction of the current
+ * call chain when there is one, else on a pooled connection.
+ */
+export class Database {
+  private readonly current = new AsyncLocalStorage<Transaction<unknown>>();
+
+  constructor(
+    readonly engine: Engine,
+    readonly kysely: Kysely<unknown>,
+    /** The SQLite connection itself, for what only SQLite has (online backup, pragmas). */
+    readonly sqlite: BetterSqlite3.Database | null = null,
+  ) {}
+
+  async all<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+    const result = await this.executor().executeQuery<T>(this.compile(text, params));
+    return result.rows as T[];
+  }
+
+  async get<T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> {
+    const rows = await this.all<T>(text, params);
+    return rows[0];
+  }
+
+  /** Runs a writing statement; `changes` is the number of rows it wrote. */
+  async run(text: string, params: readonly unknown[] = []): Promise<{ changes: number }> {
+    const result = await this.executor().executeQuery(this.compile(text, params));
+    return { changes: Number(result.numAffectedRows ?? 0n) };
+  }
+
+  /**
+   * Runs `work` as one transaction: every statement of its call chain takes part, and an
+   * error rolls all of them back. A transaction already open is joined rather than nested.
+   */
+  async transaction<T>(work: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()) return work();
+    return this.kysely.transaction().execute((trx) => this.current.run(trx, work));
+  }
+
+  /** True while the call chain runs inside `transaction`. */
+  get inTransaction(): boolean {
+    return this.current.getStore() !== undefined;
+  }
+
+  async close(): Promise<void> {
+    await this.kysely.destroy();
+  }
+
+  private executor(): Kysely<unknown> {
+    return this.current.getStore() ?? this.kysely;
+  }
+
+  private compile(text: string, params: readonly unknown[]): CompiledQuery {
+    const sql = this.engine === 'postgres' ? numberedPlaceholders(text) : text;
+    return CompiledQuery.raw(sql, [...params]);
+  }
+}
+
+/**
+ * Rewrites `?` placeholders into PostgreSQL's `$1, $2, …`. Question marks inside quoted
+ * literals and identifiers are left alone; values are always bound, never spliced in.
+ */
+export function numberedPlaceholders(text: string): string {
+  let out = '';
+  let index = 0;
+  let quote: string | null = null;
+  for (const char of text) {
+    if (quote) {
+      if (char === quote) quote = null;
+      out += char;
+    } else if (char === "'" || char === '"') {
+      quote = char;
+      out += char;
+    } else if (char === '?') {
+      out += `$${++index}`;
+    } else out += char;
+  }
+  return out;
+}
+
+/** The database the environment names: PostgreSQL for a postgres:// URL, else the SQLite file. */
+export function configFromEnv(
+  sqlitePath: string,
+  env: NodeJS.ProcessEnv = process.env,
+): DatabaseConfig {
+  const url = env.QUELLAM_DATABASE_URL?.trim();
+  if (!url) return { engine: 'sqlite', path: sqlitePath };
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new Error('QUELLAM_DATABASE_URL must be a postgres:// URL');
+  const raw = env.QUELLAM_DB_POOL?.trim();
+  if (raw && !/^[1-9]\d*$/.test(raw)) throw new Error('QUELLAM_DB_POOL must be a whole number');
+  return { engine: 'postgres', url, poolSize: raw ? Number(raw) : DEFAULT_POOL_SIZE };
+}
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export async function openDatabase(
+  config: DatabaseConfig | string,
   migrations: readonly Migration[] = MIGRATIONS,
-): Database {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new BetterSqlite3(dbPath);
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db, migrations);
-  reusePreparedStatements(db);
+): Promise<Database> {
+  const resolved: DatabaseConfig =
+    typeof config === 'string' ? { engine: 'sqlite', path: config } : config;
+  const db = resolved.engine === 'sqlite' ? openSqlite(resolved.path) : openPostgres(resolved);
+  try {
+    await migrate(db, migrations);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
+}
+
+function openSqlite(dbPath: string): Database {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const connection = new BetterSqlite3(dbPath);
+  if (dbPath !== ':memory:') connection.pragma('journal_mode = WAL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  reusePreparedStatements(connection);
+  return new Database(
+    'sqlite',
+    new Kysely<unknown>({ dialect: new SqliteDialect({ database: connection }) }),
+    connection,
+  );
+}
+
+/** Instants are bigint milliseconds: read back as numbers, like SQLite's integers. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): Database {
+  if ('dialect' in config) return new Database('postgres', new Kysely<unknown>(config));
+  const pool = new pg.Pool({
+    connectionString: config.url,
+    max: config.poolSize ?? DEFAULT_POOL_SIZE,
+    types: pgTypes,
+    // A lost engine answers quickly instead of leaving requests waiting.
+    connectionTimeoutMillis: 5_000,
+  });
+  // An idle connection the engine dropped is discarded by the pool; it must not end the process.
+  pool.on('error', () => {});
+  return new Database('postgres', new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
 }
 
 /** Distinct statement texts kept prepared; texts built from varying parts stop being kept past it. */
 const MAX_KEPT_STATEMENTS = 1000;
 
 /**
- * Makes `db.prepare` prepare each statement text once and hand out the same statement after,
- * so request handlers can write their SQL where it is used without paying for its compilation
- * on every request. Statements are run synchronously and never switched into another mode
- * (raw, pluck, expand, bound parameters), so sharing one is safe.
+ * Makes `prepare` prepare each statement text once and hand out the same statement after,
+ * so a statement is not compiled again on every request. Statements run one at a time on
+ * the single connection and are never switched into another mode, so sharing one is safe.
  */
-function reusePreparedStatements(db: Database): void {
-  const prepareNew = db.prepare.bind(db);
+function reusePreparedStatements(connection: BetterSqlite3.Database): void {
+  const prepareNew = connection.prepare.bind(connection);
   const kept = new Map<string, BetterSqlite3.Statement>();
-  db.prepare = ((source: string) => {
+  connection.prepare = ((source: string) => {
     let statement = kept.get(source);
     if (!statement) {
       statement = prepareNew(source);
       if (kept.size < MAX_KEPT_STATEMENTS) kept.set(source, statement);
     }
     return statement;
-  }) as Database['prepare'];
+  }) as BetterSqlite3.Database['prepare'];
 }
 
-export function migrate(db: Database, migrations: readonly Migration[]): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+/** Any number: the key of the lock every instance takes before it migrates. */
+const MIGRATION_LOCK_KEY = 7_235_114_901;
+
+/**
+ * Applies the migrations not yet recorded in `schema_migrations`, each in its own
+ * transaction on SQLite, all in one on PostgreSQL under an advisory lock, so instances
+ * that start together migrate one after the other and the later ones find nothing to do.
+ */
+export async function migrate(db: Database, migrations: readonly Migration[]): Promise<void> {
+  const ordered = [...migrations].sort((a, b) => a.version - b.version);
+  const createLedger = `CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     applied_at TEXT NOT NULL
-  )`);
-  const applied = new Set(
-    db
-      .prepare('SELECT version FROM schema_migrations')
-      .all()
-      .map((row) => (row as { version: number }).version),
-  );
-  const record = db.prepare(
-    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
-  );
-  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
+  )`;
+  const pending = async () => {
+    const applied = new Set(
+      (await db.all<{ version: number }>('SELECT version FROM schema_migrations')).map(
+        (row) => row.version,
+      ),
+    );
+    return ordered.filter((migration) => !applied.has(migration.version));
+  };
+  const record = (migration: Migration) =>
+    db.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
+      migration.version,
+      migration.name,
+      new Date().toISOString(),
+    ]);
+
+  if (db.engine === 'sqlite') {
+    const connection = db.sqlite!;
+    connection.exec(createLedger);
+    for (const migration of await pending()) {
+      connection.transaction(() => {
+        connection.exec(migrationSql(migration, 'sqlite'));
+        connection
+          .prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+          .run(migration.version, migration.name, new Date().toISOString());
+      })();
+    }
+    return;
   }
+  await db.transaction(async () => {
+    await db.run('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK_KEY]);
+    await db.run(createLedger);
+    for (const migration of await pending()) {
+      await db.run(migrationSql(migration, 'postgres'));
+      await record(migration);
+    }
+  });
 }

@@ -20,21 +20,21 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The account of the request's access token, or null when there is none or it is not valid. */
-export function accountOf(
+export async function accountOf(
   request: FastifyRequest,
   sessions: Sessions,
   accounts: AccountsRepo,
-): AccountRow | null {
+): Promise<AccountRow | null> {
   const token = bearerToken(request);
   if (!token) return null;
   const accountId = sessions.verifyAccess(token);
-  return (accountId && accounts.get(accountId)) || null;
+  return (accountId && (await accounts.get(accountId))) || null;
 }
 
 /** A pre-handler that admits only requests with a valid access token of an existing account. */
 export function makeAuthenticate(sessions: Sessions, accounts: AccountsRepo) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const account = accountOf(request, sessions, accounts);
+    const account = await accountOf(request, sessions, accounts);
     if (!account) throw unauthorized();
     request.accountId = account.id;
     request.account = account;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.js';
+import type { Database } from '../db/database.js';
 
 /** A file sent with an e-mail. */
 export interface MessageAttachment {
@@ -31,7 +32,7 @@ export interface Mailer {
 /** A mailer that keeps what it sends, so a developer can read it. */
 export interface Outbox extends Mailer {
   /** Newest first. */
-  list(): StoredMessage[];
+  list(): StoredMessage[] | Promise<StoredMessage[]>;
 }
 
 export function isOutbox(mailer: Mailer): mailer is Outbox {
@@ -66,6 +67,40 @@ export class OutboxMailer implements Outbox {
 
   list(): StoredMessage[] {
     return [...this.messages].reverse();
+  }
+}
+
+/**
+ * The outbox in the database, for servers that run as several instances: whichever one
+ * sent a message, the outbox page of any of them lists it.
+ */
+export class DatabaseOutbox implements Outbox {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock,
+  ) {}
+
+  async send(message: OutgoingMessage): Promise<void> {
+    const now = this.clock();
+    const stored: StoredMessage = { ...message, createdAt: new Date(now).toISOString() };
+    await this.db.transaction(async () => {
+      await this.db.run('INSERT INTO outbox_messages (message, created_at) VALUES (?, ?)', [
+        JSON.stringify(stored),
+        now,
+      ]);
+      await this.db.run(
+        `DELETE FROM outbox_messages WHERE id <= (SELECT MAX(id) FROM outbox_messages) - ?`,
+        [MAX_KEPT],
+      );
+    });
+  }
+
+  async list(): Promise<StoredMessage[]> {
+    const rows = await this.db.all<{ message: string }>(
+      'SELECT message FROM outbox_messages ORDER BY id DESC LIMIT ?',
+      [MAX_KEPT],
+    );
+    return rows.map((row) => JSON.parse(row.message) as StoredMessage);
   }
 }
 

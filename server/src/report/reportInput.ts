@@ -12,18 +12,18 @@ import { memberName, type MemberRow } from '../repos/members.js';
 import { forAdherence } from '../repos/medications.js';
 
 /** Everything the report of a member over a range is made from, read from storage. */
-export function loadReportInput(
+export async function loadReportInput(
   ctx: AppContext,
   account: AccountRow,
   member: MemberRow,
   from: DayKey,
   to: DayKey,
-): ReportInput {
+): Promise<ReportInput> {
   const { members, medications, readings, activity } = ctx.repos;
   const timeZone = accountZone(ctx, account);
   const firstDay = addDays(from, -REPORT_LOOKBACK_DAYS);
   const sinceMs = startOfLocalDay(firstDay, timeZone);
-  const stored = medications.listForMember(member.id, members.self(account.id).id);
+  const stored = await medications.listForMember(member.id, (await members.self(account.id)).id);
   return {
     memberName: memberName(member),
     from,
@@ -31,12 +31,12 @@ export function loadReportInput(
     nowMs: ctx.clock(),
     timeZone,
     medications: stored.map(forAdherence),
-    intakes: medications.intakes(
+    intakes: await medications.intakes(
       stored.map((s) => s.medication.id),
       sinceMs,
     ),
-    readings: readings.forScoring(member.id, sinceMs),
-    activity: activity.minutesByDay(member.id, firstDay),
+    readings: await readings.forScoring(member.id, sinceMs),
+    activity: await activity.minutesByDay(member.id, firstDay),
     units: preferredUnits(
       account.units_preset,
       JSON.parse(account.units_overrides) as Record<string, string>,

@@ -41,49 +41,47 @@ export class AccountsRepo {
   constructor(private readonly db: Database) {}
 
   /** Creates the account, its primary contact and its own member in one transaction. */
-  create(input: NewAccount, now: number): AccountRow {
+  async create(input: NewAccount, now: number): Promise<AccountRow> {
     const id = newId();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO accounts (id, display_name, member_code, password_hash, created_at, updated_at)
+    await this.db.transaction(async () => {
+      await this.db.run(
+        `INSERT INTO accounts (id, display_name, member_code, password_hash, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(id, input.displayName, this.uniqueMemberCode(), input.passwordHash, now, now);
-      this.db
-        .prepare('INSERT INTO contacts (account_id, type, value, is_primary) VALUES (?, ?, ?, 1)')
-        .run(id, input.contact.type, input.contact.value);
-      this.db
-        .prepare(
-          `INSERT INTO members (id, account_id, display_name, is_self, sort_order, created_at, updated_at)
+        [id, input.displayName, await this.uniqueMemberCode(), input.passwordHash, now, now],
+      );
+      await this.db.run(
+        'INSERT INTO contacts (account_id, type, value, is_primary) VALUES (?, ?, ?, 1)',
+        [id, input.contact.type, input.contact.value],
+      );
+      await this.db.run(
+        `INSERT INTO members (id, account_id, display_name, is_self, sort_order, created_at, updated_at)
            VALUES (?, ?, ?, 1, 0, ?, ?)`,
-        )
-        .run(newId(), id, input.displayName, now, now);
-    })();
-    return this.get(id) as AccountRow;
+        [newId(), id, input.displayName, now, now],
+      );
+    });
+    return (await this.get(id)) as AccountRow;
   }
 
-  get(id: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+  async get(id: string): Promise<AccountRow | undefined> {
+    return (await this.db.get('SELECT * FROM accounts WHERE id = ?', [id])) as
+      AccountRow | undefined;
   }
 
-  findByContact(type: ContactType, value: string): AccountRow | undefined {
-    return this.db
-      .prepare(
-        'SELECT a.* FROM accounts a JOIN contacts c ON c.account_id = a.id WHERE c.type = ? AND c.value = ?',
-      )
-      .get(type, value) as AccountRow | undefined;
+  async findByContact(type: ContactType, value: string): Promise<AccountRow | undefined> {
+    return (await this.db.get(
+      'SELECT a.* FROM accounts a JOIN contacts c ON c.account_id = a.id WHERE c.type = ? AND c.value = ?',
+      [type, value],
+    )) as AccountRow | undefined;
   }
 
-  contacts(accountId: string): ContactRow[] {
-    return this.db
-      .prepare(
-        'SELECT type, value, is_primary FROM contacts WHERE account_id = ? ORDER BY is_primary DESC, id',
-      )
-      .all(accountId) as ContactRow[];
+  async contacts(accountId: string): Promise<ContactRow[]> {
+    return (await this.db.all(
+      'SELECT type, value, is_primary FROM contacts WHERE account_id = ? ORDER BY is_primary DESC, id',
+      [accountId],
+    )) as ContactRow[];
   }
 
-  update(id: string, changes: AccountChanges, now: number): void {
+  async update(id: string, changes: AccountChanges, now: number): Promise<void> {
     const sets: string[] = [];
     const values: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -99,40 +97,37 @@ export class AccountsRepo {
     if (changes.passwordHash !== undefined) set('password_hash', changes.passwordHash);
     if (sets.length === 0) return;
     set('updated_at', now);
-    this.db.transaction(() => {
-      this.db.prepare(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`).run(...values, id);
+    await this.db.transaction(async () => {
+      await this.db.run(`UPDATE accounts SET ${sets.join(', ')} WHERE id = ?`, [...values, id]);
       // The account holder's own member carries the account's name.
       if (changes.displayName !== undefined) {
-        this.db
-          .prepare(
-            'UPDATE members SET display_name = ?, updated_at = ? WHERE account_id = ? AND is_self = 1',
-          )
-          .run(changes.displayName, now, id);
+        await this.db.run(
+          'UPDATE members SET display_name = ?, updated_at = ? WHERE account_id = ? AND is_self = 1',
+          [changes.displayName, now, id],
+        );
       }
-    })();
+    });
   }
 
   /**
    * Removes the account: every table of its data references it with ON DELETE CASCADE;
    * pending sign-in codes, kept by address, go with its addresses.
    */
-  delete(id: string): void {
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `DELETE FROM otp_codes WHERE EXISTS (SELECT 1 FROM contacts c
+  async delete(id: string): Promise<void> {
+    await this.db.transaction(async () => {
+      await this.db.run(
+        `DELETE FROM otp_codes WHERE EXISTS (SELECT 1 FROM contacts c
              WHERE c.account_id = ? AND c.type = otp_codes.channel AND c.value = otp_codes.destination)`,
-        )
-        .run(id);
-      this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
-    })();
+        [id],
+      );
+      await this.db.run('DELETE FROM accounts WHERE id = ?', [id]);
+    });
   }
 
-  private uniqueMemberCode(): string {
-    const taken = this.db.prepare('SELECT 1 FROM accounts WHERE member_code = ?');
+  private async uniqueMemberCode(): Promise<string> {
     for (;;) {
       const code = newMemberCode();
-      if (!taken.get(code)) return code;
+      if (!(await this.db.get('SELECT 1 FROM accounts WHERE member_code = ?', [code]))) return code;
     }
   }
 }

@@ -33,14 +33,17 @@ export function toActivityRecord(row: ActivityRow) {
 export class ActivityRepo {
   constructor(private readonly db: Database) {}
 
-  create(accountId: string, memberId: string, input: NewActivity, now: number): ActivityRow {
+  async create(
+    accountId: string,
+    memberId: string,
+    input: NewActivity,
+    now: number,
+  ): Promise<ActivityRow> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO activities (id, account_id, member_id, day, minutes, types, note, created_at)
+    await this.db.run(
+      `INSERT INTO activities (id, account_id, member_id, day, minutes, types, note, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      [
         id,
         accountId,
         memberId,
@@ -49,36 +52,36 @@ export class ActivityRepo {
         JSON.stringify(input.types),
         input.note ?? null,
         now,
-      );
-    return this.db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow;
+      ],
+    );
+    return (await this.db.get('SELECT * FROM activities WHERE id = ?', [id])) as ActivityRow;
   }
 
   /** Activities of the days from `fromDay` on, newest day first. */
-  fromDay(memberId: string, fromDay: string): ActivityRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM activities WHERE member_id = ? AND day >= ? ORDER BY day DESC, created_at DESC, rowid DESC',
-      )
-      .all(memberId, fromDay) as ActivityRow[];
+  async fromDay(memberId: string, fromDay: string): Promise<ActivityRow[]> {
+    return (await this.db.all(
+      'SELECT * FROM activities WHERE member_id = ? AND day >= ? ORDER BY day DESC, created_at DESC, rowid DESC',
+      [memberId, fromDay],
+    )) as ActivityRow[];
   }
 
-  minutesByDay(memberId: string, fromDay: string): ActivityDay[] {
-    return this.db
-      .prepare(
-        'SELECT day, SUM(minutes) AS minutes FROM activities WHERE member_id = ? AND day >= ? GROUP BY day ORDER BY day',
-      )
-      .all(memberId, fromDay) as ActivityDay[];
+  async minutesByDay(memberId: string, fromDay: string): Promise<ActivityDay[]> {
+    return (await this.db.all(
+      'SELECT day, SUM(minutes) AS minutes FROM activities WHERE member_id = ? AND day >= ? GROUP BY day ORDER BY day',
+      [memberId, fromDay],
+    )) as ActivityDay[];
   }
 
-  exists(accountId: string, id: string): boolean {
+  async exists(accountId: string, id: string): Promise<boolean> {
     return (
-      this.db
-        .prepare('SELECT 1 FROM activities WHERE account_id = ? AND id = ?')
-        .get(accountId, id) !== undefined
+      (await this.db.get('SELECT 1 FROM activities WHERE account_id = ? AND id = ?', [
+        accountId,
+        id,
+      ])) !== undefined
     );
   }
 
-  delete(id: string): void {
-    this.db.prepare('DELETE FROM activities WHERE id = ?').run(id);
+  async delete(id: string): Promise<void> {
+    await this.db.run('DELETE FROM activities WHERE id = ?', [id]);
   }
 }

@@ -74,49 +74,56 @@ const DEVICE_SELECT = `SELECT d.*, p.name_en AS product_name_en, p.name_ar AS pr
 export class DevicesRepo {
   constructor(private readonly db: Database) {}
 
-  products(): StoreProduct[] {
-    const rows = this.db
-      .prepare('SELECT * FROM store_products ORDER BY sort_order')
-      .all() as ProductRow[];
+  async products(): Promise<StoreProduct[]> {
+    const rows = (await this.db.all(
+      'SELECT * FROM store_products ORDER BY sort_order',
+    )) as ProductRow[];
     return rows.map(toProduct);
   }
 
-  product(idOrSlug: string): StoreProduct | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM store_products WHERE id = ? OR slug = ?')
-      .get(idOrSlug, idOrSlug) as ProductRow | undefined;
+  async product(idOrSlug: string): Promise<StoreProduct | undefined> {
+    const row = (await this.db.get('SELECT * FROM store_products WHERE id = ? OR slug = ?', [
+      idOrSlug,
+      idOrSlug,
+    ])) as ProductRow | undefined;
     return row && toProduct(row);
   }
 
-  listForMember(memberId: string): Device[] {
-    const rows = this.db
-      .prepare(`${DEVICE_SELECT} WHERE d.member_id = ? ORDER BY d.created_at, d.rowid`)
-      .all(memberId);
+  async listForMember(memberId: string): Promise<Device[]> {
+    const rows = await this.db.all(
+      `${DEVICE_SELECT} WHERE d.member_id = ? ORDER BY d.created_at, d.rowid`,
+      [memberId],
+    );
     return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
   }
 
-  listForAccount(accountId: string): Device[] {
-    const rows = this.db
-      .prepare(`${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.rowid`)
-      .all(accountId);
+  async listForAccount(accountId: string): Promise<Device[]> {
+    const rows = await this.db.all(
+      `${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.rowid`,
+      [accountId],
+    );
     return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
   }
 
-  get(accountId: string, id: string): Device | undefined {
-    const row = this.db
-      .prepare(`${DEVICE_SELECT} WHERE d.account_id = ? AND d.id = ?`)
-      .get(accountId, id);
+  async get(accountId: string, id: string): Promise<Device | undefined> {
+    const row = await this.db.get(`${DEVICE_SELECT} WHERE d.account_id = ? AND d.id = ?`, [
+      accountId,
+      id,
+    ]);
     return row ? toDevice(row as DeviceRow & { product_slug: string | null }) : undefined;
   }
 
-  create(accountId: string, memberId: string, input: NewDevice, now: number): string {
+  async create(
+    accountId: string,
+    memberId: string,
+    input: NewDevice,
+    now: number,
+  ): Promise<string> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO devices (id, account_id, member_id, name, product_id, status, capabilities, created_at)
+    await this.db.run(
+      `INSERT INTO devices (id, account_id, member_id, name, product_id, status, capabilities, created_at)
          VALUES (?, ?, ?, ?, ?, 'ACTIVE', ?, ?)`,
-      )
-      .run(
+      [
         id,
         accountId,
         memberId,
@@ -124,56 +131,58 @@ export class DevicesRepo {
         input.productId,
         JSON.stringify(input.capabilities),
         now,
-      );
+      ],
+    );
     return id;
   }
 
-  setStatus(id: string, status: string): void {
-    this.db.prepare('UPDATE devices SET status = ? WHERE id = ?').run(status, id);
+  async setStatus(id: string, status: string): Promise<void> {
+    await this.db.run('UPDATE devices SET status = ? WHERE id = ?', [status, id]);
   }
 
-  markSeen(id: string, now: number): void {
-    this.db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ?').run(now, id);
+  async markSeen(id: string, now: number): Promise<void> {
+    await this.db.run('UPDATE devices SET last_seen_at = ? WHERE id = ?', [now, id]);
   }
 
-  delete(id: string): void {
-    this.db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+  async delete(id: string): Promise<void> {
+    await this.db.run('DELETE FROM devices WHERE id = ?', [id]);
   }
 
-  testsForMember(memberId: string, selfId: string): DeviceTestRecord[] {
-    const rows = this.db
-      .prepare('SELECT * FROM device_tests WHERE member_id = ? ORDER BY created_at, rowid')
-      .all(memberId) as DeviceTestRow[];
+  async testsForMember(memberId: string, selfId: string): Promise<DeviceTestRecord[]> {
+    const rows = (await this.db.all(
+      'SELECT * FROM device_tests WHERE member_id = ? ORDER BY created_at, rowid',
+      [memberId],
+    )) as DeviceTestRow[];
     return rows.map((row) => toTest(row, selfId));
   }
 
-  testsForAccount(accountId: string, selfId: string): DeviceTestRecord[] {
-    const rows = this.db
-      .prepare('SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, rowid')
-      .all(accountId) as DeviceTestRow[];
+  async testsForAccount(accountId: string, selfId: string): Promise<DeviceTestRecord[]> {
+    const rows = (await this.db.all(
+      'SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, rowid',
+      [accountId],
+    )) as DeviceTestRow[];
     return rows.map((row) => toTest(row, selfId));
   }
 
-  test(accountId: string, id: string, selfId: string): DeviceTestRecord | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM device_tests WHERE account_id = ? AND id = ?')
-      .get(accountId, id) as DeviceTestRow | undefined;
+  async test(accountId: string, id: string, selfId: string): Promise<DeviceTestRecord | undefined> {
+    const row = (await this.db.get('SELECT * FROM device_tests WHERE account_id = ? AND id = ?', [
+      accountId,
+      id,
+    ])) as DeviceTestRow | undefined;
     return row && toTest(row, selfId);
   }
 
-  createTest(
+  async createTest(
     accountId: string,
     memberId: string,
     input: ReminderSchedule & { deviceId: string; parameter: ReadingType },
     now: number,
-  ): string {
+  ): Promise<string> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO device_tests (id, account_id, member_id, device_id, parameter, times, enabled, important_alarm,
+    await this.db.run(
+      `INSERT INTO device_tests (id, account_id, member_id, device_id, parameter, times, enabled, important_alarm,
            start_date, end_date, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      [
         id,
         accountId,
         memberId,
@@ -186,20 +195,23 @@ export class DevicesRepo {
         input.endDate,
         now,
         now,
-      );
+      ],
+    );
     return id;
   }
 
-  updateTest(id: string, changes: Partial<ReminderSchedule>, now: number): void {
+  async updateTest(id: string, changes: Partial<ReminderSchedule>, now: number): Promise<void> {
     const { sets, values } = scheduleAssignments(changes);
     sets.push('updated_at = ?');
-    this.db
-      .prepare(`UPDATE device_tests SET ${sets.join(', ')} WHERE id = ?`)
-      .run(...values, now, id);
+    await this.db.run(`UPDATE device_tests SET ${sets.join(', ')} WHERE id = ?`, [
+      ...values,
+      now,
+      id,
+    ]);
   }
 
-  deleteTest(id: string): void {
-    this.db.prepare('DELETE FROM device_tests WHERE id = ?').run(id);
+  async deleteTest(id: string): Promise<void> {
+    await this.db.run('DELETE FROM device_tests WHERE id = ?', [id]);
   }
 }
 

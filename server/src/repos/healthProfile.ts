@@ -11,10 +11,11 @@ export interface HealthProfile {
 export class HealthProfileRepo {
   constructor(private readonly db: Database) {}
 
-  profile(memberId: string): HealthProfile {
-    const rows = this.db
-      .prepare('SELECT question_key, answer_values FROM health_answers WHERE member_id = ?')
-      .all(memberId) as { question_key: string; answer_values: string }[];
+  async profile(memberId: string): Promise<HealthProfile> {
+    const rows = (await this.db.all(
+      'SELECT question_key, answer_values FROM health_answers WHERE member_id = ?',
+      [memberId],
+    )) as { question_key: string; answer_values: string }[];
     const answers: Record<string, string[]> = {};
     for (const row of rows) answers[row.question_key] = parseJsonList<string>(row.answer_values);
     const visible = QUESTIONS.filter((question) => question.visible);
@@ -23,24 +24,24 @@ export class HealthProfileRepo {
   }
 
   /** Stores an answer; an empty list clears it. */
-  answer(
+  async answer(
     accountId: string,
     memberId: string,
     questionKey: string,
     values: string[],
     now: number,
-  ): void {
+  ): Promise<void> {
     if (values.length === 0) {
-      this.db
-        .prepare('DELETE FROM health_answers WHERE member_id = ? AND question_key = ?')
-        .run(memberId, questionKey);
+      await this.db.run('DELETE FROM health_answers WHERE member_id = ? AND question_key = ?', [
+        memberId,
+        questionKey,
+      ]);
       return;
     }
-    this.db
-      .prepare(
-        `INSERT INTO health_answers (member_id, account_id, question_key, answer_values, updated_at) VALUES (?, ?, ?, ?, ?)
+    await this.db.run(
+      `INSERT INTO health_answers (member_id, account_id, question_key, answer_values, updated_at) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (member_id, question_key) DO UPDATE SET answer_values = excluded.answer_values, updated_at = excluded.updated_at`,
-      )
-      .run(memberId, accountId, questionKey, JSON.stringify(values), now);
+      [memberId, accountId, questionKey, JSON.stringify(values), now],
+    );
   }
 }

@@ -58,42 +58,43 @@ export class MedicationsRepo {
   constructor(private readonly db: Database) {}
 
   /** A member's medicines in the order they were added. `selfId` is the account holder's member. */
-  listForMember(memberId: string, selfId: string): StoredMedication[] {
-    const rows = this.db
-      .prepare('SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, rowid')
-      .all(memberId) as MedicationRow[];
+  async listForMember(memberId: string, selfId: string): Promise<StoredMedication[]> {
+    const rows = (await this.db.all(
+      'SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, rowid',
+      [memberId],
+    )) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
-  listForAccount(accountId: string, selfId: string): StoredMedication[] {
-    const rows = this.db
-      .prepare('SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, rowid')
-      .all(accountId) as MedicationRow[];
+  async listForAccount(accountId: string, selfId: string): Promise<StoredMedication[]> {
+    const rows = (await this.db.all(
+      'SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, rowid',
+      [accountId],
+    )) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
-  get(accountId: string, id: string, selfId: string): StoredMedication | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM medications WHERE account_id = ? AND id = ?')
-      .get(accountId, id) as MedicationRow | undefined;
+  async get(accountId: string, id: string, selfId: string): Promise<StoredMedication | undefined> {
+    const row = (await this.db.get('SELECT * FROM medications WHERE account_id = ? AND id = ?', [
+      accountId,
+      id,
+    ])) as MedicationRow | undefined;
     return row && toStored(row, selfId);
   }
 
-  create(
+  async create(
     accountId: string,
     ownerId: string,
     draft: MedicationDraft,
     boxImageUrl: string | null,
     now: number,
-  ): string {
+  ): Promise<string> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO medications (id, account_id, member_id, name, name_ar, strength, form, times, meal_relation,
+    await this.db.run(
+      `INSERT INTO medications (id, account_id, member_id, name, name_ar, strength, form, times, meal_relation,
            important_alarm, notes, active, start_date, end_date, box_image_url, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      [
         id,
         accountId,
         ownerId,
@@ -110,11 +111,12 @@ export class MedicationsRepo {
         boxImageUrl,
         now,
         now,
-      );
+      ],
+    );
     return id;
   }
 
-  update(current: StoredMedication, changes: MedicationChanges, now: number): void {
+  async update(current: StoredMedication, changes: MedicationChanges, now: number): Promise<void> {
     const sets: string[] = [];
     const values: unknown[] = [];
     const set = (column: string, value: unknown) => {
@@ -137,57 +139,54 @@ export class MedicationsRepo {
       set('stopped_at', changes.active ? null : now);
     }
     set('updated_at', now);
-    this.db
-      .prepare(`UPDATE medications SET ${sets.join(', ')} WHERE id = ?`)
-      .run(...values, current.medication.id);
+    await this.db.run(`UPDATE medications SET ${sets.join(', ')} WHERE id = ?`, [
+      ...values,
+      current.medication.id,
+    ]);
   }
 
-  delete(id: string): void {
-    this.db.prepare('DELETE FROM medications WHERE id = ?').run(id);
+  async delete(id: string): Promise<void> {
+    await this.db.run('DELETE FROM medications WHERE id = ?', [id]);
   }
 
   /** Intakes of the given medicines due at or after `sinceMs`. */
-  intakes(medicationIds: readonly string[], sinceMs: number): Intake[] {
+  async intakes(medicationIds: readonly string[], sinceMs: number): Promise<Intake[]> {
     if (medicationIds.length === 0) return [];
     const placeholders = medicationIds.map(() => '?').join(', ');
-    const rows = this.db
-      .prepare(
-        `SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes
+    const rows = (await this.db.all(
+      `SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes
          WHERE medication_id IN (${placeholders}) AND due_at >= ?`,
-      )
-      .all(...medicationIds, sinceMs) as IntakeRow[];
+      [...medicationIds, sinceMs],
+    )) as IntakeRow[];
     return rows.map(toIntake);
   }
 
   /** Records a taking once per dose: a second taking of the same dose answers the first. */
-  recordIntake(
+  async recordIntake(
     stored: StoredMedication,
     accountId: string,
     time: string,
     dueAtMs: number,
     now: number,
-  ): { intake: Intake & { id: string }; created: boolean } {
-    const insert = this.db
-      .prepare(
-        `INSERT INTO intakes (id, account_id, medication_id, member_id, dose_time, due_at, taken_at)
+  ): Promise<{ intake: Intake & { id: string }; created: boolean }> {
+    const insert = await this.db.run(
+      `INSERT INTO intakes (id, account_id, medication_id, member_id, dose_time, due_at, taken_at)
          VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (medication_id, due_at) DO NOTHING`,
-      )
-      .run(newId(), accountId, stored.medication.id, stored.ownerId, time, dueAtMs, now);
-    const row = this.db
-      .prepare(
-        'SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?',
-      )
-      .get(stored.medication.id, dueAtMs) as IntakeRow;
+      [newId(), accountId, stored.medication.id, stored.ownerId, time, dueAtMs, now],
+    );
+    const row = (await this.db.get(
+      'SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?',
+      [stored.medication.id, dueAtMs],
+    )) as IntakeRow;
     return { intake: { id: row.id, ...toIntake(row) }, created: insert.changes === 1 };
   }
 
   /** The box photo an uploaded photo token stands for, when the token is the account's and still live. */
-  photoForToken(accountId: string, token: string, now: number): string | null {
-    const row = this.db
-      .prepare(
-        'SELECT box_image_url FROM medicine_photos WHERE token = ? AND account_id = ? AND expires_at > ?',
-      )
-      .get(token, accountId, now) as { box_image_url: string } | undefined;
+  async photoForToken(accountId: string, token: string, now: number): Promise<string | null> {
+    const row = (await this.db.get(
+      'SELECT box_image_url FROM medicine_photos WHERE token = ? AND account_id = ? AND expires_at > ?',
+      [token, accountId, now],
+    )) as { box_image_url: string } | undefined;
     return row?.box_image_url ?? null;
   }
 }

@@ -59,74 +59,78 @@ export class MembersRepo {
   constructor(private readonly db: Database) {}
 
   /** The account holder first, then by sort order. */
-  list(accountId: string): MemberRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at, rowid',
-      )
-      .all(accountId) as MemberRow[];
+  async list(accountId: string): Promise<MemberRow[]> {
+    return (await this.db.all(
+      'SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at, rowid',
+      [accountId],
+    )) as MemberRow[];
   }
 
-  self(accountId: string): MemberRow {
-    const row = this.db
-      .prepare('SELECT * FROM members WHERE account_id = ? AND is_self = 1')
-      .get(accountId);
+  async self(accountId: string): Promise<MemberRow> {
+    const row = await this.db.get('SELECT * FROM members WHERE account_id = ? AND is_self = 1', [
+      accountId,
+    ]);
     if (!row) throw new Error(`account ${accountId} has no own member`);
     return row as MemberRow;
   }
 
-  get(accountId: string, memberId: string): MemberRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM members WHERE account_id = ? AND id = ?')
-      .get(accountId, memberId) as MemberRow | undefined;
+  async get(accountId: string, memberId: string): Promise<MemberRow | undefined> {
+    return (await this.db.get('SELECT * FROM members WHERE account_id = ? AND id = ?', [
+      accountId,
+      memberId,
+    ])) as MemberRow | undefined;
   }
 
   /** The member a request names, the account holder when it names none; another account's id is not found. */
-  resolve(accountId: string, memberId: string | null | undefined): MemberRow {
+  async resolve(accountId: string, memberId: string | null | undefined): Promise<MemberRow> {
     if (memberId === undefined || memberId === null || memberId === '') return this.self(accountId);
-    const row = this.get(accountId, memberId);
+    const row = await this.get(accountId, memberId);
     if (!row) throw notFound('member');
     return row;
   }
 
-  create(accountId: string, displayName: string, now: number): MemberRow {
+  async create(accountId: string, displayName: string, now: number): Promise<MemberRow> {
     const id = newId();
-    const next = this.db
-      .prepare('SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM members WHERE account_id = ?')
-      .get(accountId) as { next: number };
-    this.db
-      .prepare(
-        `INSERT INTO members (id, account_id, display_name, is_self, sort_order, created_at, updated_at)
+    const next = (await this.db.get(
+      'SELECT COALESCE(MAX(sort_order), 0) + 1 AS next FROM members WHERE account_id = ?',
+      [accountId],
+    )) as { next: number };
+    await this.db.run(
+      `INSERT INTO members (id, account_id, display_name, is_self, sort_order, created_at, updated_at)
          VALUES (?, ?, ?, 0, ?, ?, ?)`,
-      )
-      .run(id, accountId, displayName, next.next, now, now);
-    return this.get(accountId, id) as MemberRow;
+      [id, accountId, displayName, next.next, now, now],
+    );
+    return (await this.get(accountId, id)) as MemberRow;
   }
 
-  rename(member: MemberRow, displayName: string, now: number): MemberRow {
-    this.db.transaction(() => {
-      this.db
-        .prepare('UPDATE members SET display_name = ?, updated_at = ? WHERE id = ?')
-        .run(displayName, now, member.id);
+  async rename(member: MemberRow, displayName: string, now: number): Promise<MemberRow> {
+    await this.db.transaction(async () => {
+      await this.db.run('UPDATE members SET display_name = ?, updated_at = ? WHERE id = ?', [
+        displayName,
+        now,
+        member.id,
+      ]);
       // The account holder's member carries the account's name.
       if (member.is_self === 1) {
-        this.db
-          .prepare('UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?')
-          .run(displayName, now, member.account_id);
+        await this.db.run('UPDATE accounts SET display_name = ?, updated_at = ? WHERE id = ?', [
+          displayName,
+          now,
+          member.account_id,
+        ]);
       }
-    })();
-    return this.get(member.account_id, member.id) as MemberRow;
+    });
+    return (await this.get(member.account_id, member.id)) as MemberRow;
   }
 
-  hasData(memberId: string): boolean {
-    return MEMBER_DATA_TABLES.some(
-      (table) =>
-        this.db.prepare(`SELECT 1 FROM ${table} WHERE member_id = ? LIMIT 1`).get(memberId) !==
-        undefined,
-    );
+  async hasData(memberId: string): Promise<boolean> {
+    for (const table of MEMBER_DATA_TABLES) {
+      if (await this.db.get(`SELECT 1 FROM ${table} WHERE member_id = ? LIMIT 1`, [memberId]))
+        return true;
+    }
+    return false;
   }
 
-  delete(memberId: string): void {
-    this.db.prepare('DELETE FROM members WHERE id = ?').run(memberId);
+  async delete(memberId: string): Promise<void> {
+    await this.db.run('DELETE FROM members WHERE id = ?', [memberId]);
   }
 }

@@ -61,15 +61,18 @@ export function toReadingRecord(row: ReadingRow) {
 export class ReadingsRepo {
   constructor(private readonly db: Database) {}
 
-  create(accountId: string, memberId: string, input: NewReading, now: number): ReadingRow {
+  async create(
+    accountId: string,
+    memberId: string,
+    input: NewReading,
+    now: number,
+  ): Promise<ReadingRow> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO readings (id, account_id, member_id, type, value, value2, unit, measured_at, source,
+    await this.db.run(
+      `INSERT INTO readings (id, account_id, member_id, type, value, value2, unit, measured_at, source,
            meal_context, meal_minutes_ago, note, device_id, device_test_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      [
         id,
         accountId,
         memberId,
@@ -85,41 +88,42 @@ export class ReadingsRepo {
         input.deviceId ?? null,
         input.deviceTestId ?? null,
         now,
-      );
-    return this.db.prepare('SELECT * FROM readings WHERE id = ?').get(id) as ReadingRow;
+      ],
+    );
+    return (await this.db.get('SELECT * FROM readings WHERE id = ?', [id])) as ReadingRow;
   }
 
   /** One page, newest first, and the number of readings matching the filter. */
-  page(
+  async page(
     memberId: string,
     filter: ReadingFilter,
     page: number,
     pageSize: number,
-  ): { items: ReadingRow[]; total: number } {
+  ): Promise<{ items: ReadingRow[]; total: number }> {
     const { where, values } = whereOf(memberId, filter);
     const total = (
-      this.db.prepare(`SELECT COUNT(*) AS n FROM readings WHERE ${where}`).get(...values) as {
+      (await this.db.get(`SELECT COUNT(*) AS n FROM readings WHERE ${where}`, [...values])) as {
         n: number;
       }
     ).n;
-    const items = this.db
-      .prepare(
-        `SELECT * FROM readings WHERE ${where} ORDER BY measured_at DESC, created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...values, pageSize, (page - 1) * pageSize) as ReadingRow[];
+    const items = (await this.db.all(
+      `SELECT * FROM readings WHERE ${where} ORDER BY measured_at DESC, created_at DESC, rowid DESC LIMIT ? OFFSET ?`,
+      [...values, pageSize, (page - 1) * pageSize],
+    )) as ReadingRow[];
     return { items, total };
   }
 
   /** Readings since an instant, oldest first. */
-  since(memberId: string, filter: ReadingFilter): ReadingRow[] {
+  async since(memberId: string, filter: ReadingFilter): Promise<ReadingRow[]> {
     const { where, values } = whereOf(memberId, filter);
-    return this.db
-      .prepare(`SELECT * FROM readings WHERE ${where} ORDER BY measured_at, created_at, rowid`)
-      .all(...values) as ReadingRow[];
+    return (await this.db.all(
+      `SELECT * FROM readings WHERE ${where} ORDER BY measured_at, created_at, rowid`,
+      [...values],
+    )) as ReadingRow[];
   }
 
-  forScoring(memberId: string, fromMs: number): ReadingInput[] {
-    return this.since(memberId, { fromMs }).map((row) => ({
+  async forScoring(memberId: string, fromMs: number): Promise<ReadingInput[]> {
+    return (await this.since(memberId, { fromMs })).map((row) => ({
       type: row.type,
       value: row.value,
       value2: row.value2,
@@ -129,16 +133,17 @@ export class ReadingsRepo {
     }));
   }
 
-  exists(accountId: string, id: string): boolean {
+  async exists(accountId: string, id: string): Promise<boolean> {
     return (
-      this.db
-        .prepare('SELECT 1 FROM readings WHERE account_id = ? AND id = ?')
-        .get(accountId, id) !== undefined
+      (await this.db.get('SELECT 1 FROM readings WHERE account_id = ? AND id = ?', [
+        accountId,
+        id,
+      ])) !== undefined
     );
   }
 
-  delete(id: string): void {
-    this.db.prepare('DELETE FROM readings WHERE id = ?').run(id);
+  async delete(id: string): Promise<void> {
+    await this.db.run('DELETE FROM readings WHERE id = ?', [id]);
   }
 }
 

@@ -64,42 +64,40 @@ export class RecordsRepo {
   constructor(private readonly db: Database) {}
 
   /** List entries carry the number of key points instead of the points. */
-  listForMember(memberId: string) {
-    const rows = this.db
-      .prepare(
-        "SELECT * FROM records WHERE member_id = ? ORDER BY COALESCE(document_date, '') DESC, created_at DESC, rowid DESC",
-      )
-      .all(memberId) as RecordRow[];
+  async listForMember(memberId: string) {
+    const rows = (await this.db.all(
+      "SELECT * FROM records WHERE member_id = ? ORDER BY COALESCE(document_date, '') DESC, created_at DESC, rowid DESC",
+      [memberId],
+    )) as RecordRow[];
     return rows.map((row) => ({
       ...common(row),
       pointsCount: parseJsonList(row.key_points).length,
     }));
   }
 
-  get(accountId: string, id: string) {
-    const row = this.db
-      .prepare('SELECT * FROM records WHERE account_id = ? AND id = ?')
-      .get(accountId, id) as RecordRow | undefined;
+  async get(accountId: string, id: string) {
+    const row = (await this.db.get('SELECT * FROM records WHERE account_id = ? AND id = ?', [
+      accountId,
+      id,
+    ])) as RecordRow | undefined;
     if (!row) return undefined;
     const keyPoints = parseJsonList<KeyPoint>(row.key_points);
     return { ...common(row), keyPoints, pointsCount: keyPoints.length };
   }
 
-  create(
+  async create(
     accountId: string,
     memberId: string,
     values: RecordValues,
     details: DraftDetails,
     now: number,
-  ): string {
+  ): Promise<string> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO records (id, account_id, member_id, title, title_alt, type, document_date, summary, key_points,
+    await this.db.run(
+      `INSERT INTO records (id, account_id, member_id, title, title_alt, type, document_date, summary, key_points,
            page_count, source_kind, truncated_pages, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      [
         id,
         accountId,
         memberId,
@@ -114,11 +112,16 @@ export class RecordsRepo {
         details.truncatedPages ? 1 : 0,
         now,
         now,
-      );
+      ],
+    );
     return id;
   }
 
-  update(id: string, values: Partial<RecordValues & { titleAlt: string }>, now: number): void {
+  async update(
+    id: string,
+    values: Partial<RecordValues & { titleAlt: string }>,
+    now: number,
+  ): Promise<void> {
     const sets: string[] = [];
     const args: unknown[] = [];
     if (values.title !== undefined) (sets.push('title = ?'), args.push(values.title));
@@ -130,38 +133,43 @@ export class RecordsRepo {
     if (values.keyPoints !== undefined)
       (sets.push('key_points = ?'), args.push(JSON.stringify(values.keyPoints)));
     sets.push('updated_at = ?');
-    this.db.prepare(`UPDATE records SET ${sets.join(', ')} WHERE id = ?`).run(...args, now, id);
+    await this.db.run(`UPDATE records SET ${sets.join(', ')} WHERE id = ?`, [...args, now, id]);
   }
 
-  delete(id: string): void {
-    this.db.prepare('DELETE FROM records WHERE id = ?').run(id);
+  async delete(id: string): Promise<void> {
+    await this.db.run('DELETE FROM records WHERE id = ?', [id]);
   }
 
   /**
    * Keeps an extraction draft until `expiresAt`. Drafts that expired a day ago or more
    * are dropped; younger expired ones are kept so that a late save is told they expired.
    */
-  saveDraft(accountId: string, payload: DraftPayload, now: number, expiresAt: number): string {
+  async saveDraft(
+    accountId: string,
+    payload: DraftPayload,
+    now: number,
+    expiresAt: number,
+  ): Promise<string> {
     const id = newId();
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM record_drafts WHERE expires_at <= ?').run(now - DRAFT_MEMORY_MS);
-      this.db
-        .prepare(
-          'INSERT INTO record_drafts (id, account_id, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(id, accountId, JSON.stringify(payload), now, expiresAt);
-    })();
+    await this.db.transaction(async () => {
+      await this.db.run('DELETE FROM record_drafts WHERE expires_at <= ?', [now - DRAFT_MEMORY_MS]);
+      await this.db.run(
+        'INSERT INTO record_drafts (id, account_id, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+        [id, accountId, JSON.stringify(payload), now, expiresAt],
+      );
+    });
     return id;
   }
 
   /** Takes an extraction draft of the account (a live one is used up). */
-  takeDraft(accountId: string, draftId: string, now: number): DraftLookup {
-    const row = this.db
-      .prepare('SELECT payload, expires_at FROM record_drafts WHERE id = ? AND account_id = ?')
-      .get(draftId, accountId) as { payload: string; expires_at: number } | undefined;
+  async takeDraft(accountId: string, draftId: string, now: number): Promise<DraftLookup> {
+    const row = (await this.db.get(
+      'SELECT payload, expires_at FROM record_drafts WHERE id = ? AND account_id = ?',
+      [draftId, accountId],
+    )) as { payload: string; expires_at: number } | undefined;
     if (!row) return { status: 'unknown' };
     if (row.expires_at <= now) return { status: 'expired' };
-    this.db.prepare('DELETE FROM record_drafts WHERE id = ?').run(draftId);
+    await this.db.run('DELETE FROM record_drafts WHERE id = ?', [draftId]);
     const payload = JSON.parse(row.payload) as DraftDetails;
     return {
       status: 'live',

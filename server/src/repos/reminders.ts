@@ -43,35 +43,45 @@ export function scheduleAssignments(changes: Partial<ReminderSchedule>): {
 export class RemindersRepo {
   constructor(private readonly db: Database) {}
 
-  listForMember(memberId: string, selfId: string): ActivityReminderRecord[] {
-    const rows = this.db
-      .prepare('SELECT * FROM activity_reminders WHERE member_id = ? ORDER BY created_at, rowid')
-      .all(memberId) as ActivityReminderRow[];
+  async listForMember(memberId: string, selfId: string): Promise<ActivityReminderRecord[]> {
+    const rows = (await this.db.all(
+      'SELECT * FROM activity_reminders WHERE member_id = ? ORDER BY created_at, rowid',
+      [memberId],
+    )) as ActivityReminderRow[];
     return rows.map((row) => toRecord(row, selfId));
   }
 
-  listForAccount(accountId: string, selfId: string): ActivityReminderRecord[] {
-    const rows = this.db
-      .prepare('SELECT * FROM activity_reminders WHERE account_id = ? ORDER BY created_at, rowid')
-      .all(accountId) as ActivityReminderRow[];
+  async listForAccount(accountId: string, selfId: string): Promise<ActivityReminderRecord[]> {
+    const rows = (await this.db.all(
+      'SELECT * FROM activity_reminders WHERE account_id = ? ORDER BY created_at, rowid',
+      [accountId],
+    )) as ActivityReminderRow[];
     return rows.map((row) => toRecord(row, selfId));
   }
 
-  get(accountId: string, id: string, selfId: string): ActivityReminderRecord | undefined {
-    const row = this.db
-      .prepare('SELECT * FROM activity_reminders WHERE account_id = ? AND id = ?')
-      .get(accountId, id) as ActivityReminderRow | undefined;
+  async get(
+    accountId: string,
+    id: string,
+    selfId: string,
+  ): Promise<ActivityReminderRecord | undefined> {
+    const row = (await this.db.get(
+      'SELECT * FROM activity_reminders WHERE account_id = ? AND id = ?',
+      [accountId, id],
+    )) as ActivityReminderRow | undefined;
     return row && toRecord(row, selfId);
   }
 
-  create(accountId: string, memberId: string, input: ReminderSchedule, now: number): string {
+  async create(
+    accountId: string,
+    memberId: string,
+    input: ReminderSchedule,
+    now: number,
+  ): Promise<string> {
     const id = newId();
-    this.db
-      .prepare(
-        `INSERT INTO activity_reminders (id, account_id, member_id, times, enabled, important_alarm, start_date, end_date,
+    await this.db.run(
+      `INSERT INTO activity_reminders (id, account_id, member_id, times, enabled, important_alarm, start_date, end_date,
            created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+      [
         id,
         accountId,
         memberId,
@@ -82,20 +92,23 @@ export class RemindersRepo {
         input.endDate,
         now,
         now,
-      );
+      ],
+    );
     return id;
   }
 
-  update(id: string, changes: Partial<ReminderSchedule>, now: number): void {
+  async update(id: string, changes: Partial<ReminderSchedule>, now: number): Promise<void> {
     const { sets, values } = scheduleAssignments(changes);
     sets.push('updated_at = ?');
-    this.db
-      .prepare(`UPDATE activity_reminders SET ${sets.join(', ')} WHERE id = ?`)
-      .run(...values, now, id);
+    await this.db.run(`UPDATE activity_reminders SET ${sets.join(', ')} WHERE id = ?`, [
+      ...values,
+      now,
+      id,
+    ]);
   }
 
-  delete(id: string): void {
-    this.db.prepare('DELETE FROM activity_reminders WHERE id = ?').run(id);
+  async delete(id: string): Promise<void> {
+    await this.db.run('DELETE FROM activity_reminders WHERE id = ?', [id]);
   }
 }
 

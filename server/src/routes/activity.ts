@@ -61,19 +61,18 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/activity', auth, async (request) => {
     const query = parseWith(listQuery, request.query, 'query');
-    const member = members.resolve(request.accountId, query.memberId);
+    const member = await members.resolve(request.accountId, query.memberId);
     const days = query.days ?? 7;
     const lastDay = today(request);
     const firstDay = addDays(lastDay, -(days - 1));
     const byDay = new Map(
-      activity.minutesByDay(member.id, firstDay).map((entry) => [entry.day, entry.minutes]),
+      (await activity.minutesByDay(member.id, firstDay)).map((entry) => [entry.day, entry.minutes]),
     );
     const totals = Array.from({ length: days }, (_, i) => {
       const day = addDays(firstDay, i);
       return { day, minutes: byDay.get(day) ?? 0 };
     });
-    const items = activity
-      .fromDay(member.id, firstDay)
+    const items = (await activity.fromDay(member.id, firstDay))
       .filter((row) => row.day <= lastDay)
       .map(toActivityRecord);
     return { items, totals };
@@ -81,57 +80,63 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.post('/activity', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
-    const member = members.resolve(request.accountId, body.memberId);
+    const member = await members.resolve(request.accountId, body.memberId);
     const day = body.day ?? today(request);
     if (day > addDays(today(request), 1)) throw badRequest('day lies in the future');
-    const row = activity.create(request.accountId, member.id, { ...body, day }, ctx.clock());
+    const row = await activity.create(request.accountId, member.id, { ...body, day }, ctx.clock());
     return reply.code(201).send(toActivityRecord(row));
   });
 
   app.delete('/activity/:id', auth, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
-    if (!activity.exists(request.accountId, id)) throw notFound('activity');
-    activity.delete(id);
+    if (!(await activity.exists(request.accountId, id))) throw notFound('activity');
+    await activity.delete(id);
     return reply.code(204).send();
   });
 
-  const selfId = (accountId: string) => members.self(accountId).id;
-  const ownedReminder = (accountId: string, params: unknown) => {
+  const selfId = async (accountId: string) => (await members.self(accountId)).id;
+  const ownedReminder = async (accountId: string, params: unknown) => {
     const { id } = parseWith(idParams, params, 'path');
-    const reminder = reminders.get(accountId, id, selfId(accountId));
+    const reminder = await reminders.get(accountId, id, await selfId(accountId));
     if (!reminder) throw notFound('activity reminder');
     return reminder;
   };
 
   app.get('/activity-reminders', auth, async (request) => {
     const { memberId } = parseWith(listQuery.pick({ memberId: true }), request.query, 'query');
-    const member = members.resolve(request.accountId, memberId);
-    return { activityReminders: reminders.listForMember(member.id, selfId(request.accountId)) };
+    const member = await members.resolve(request.accountId, memberId);
+    return {
+      activityReminders: await reminders.listForMember(member.id, await selfId(request.accountId)),
+    };
   });
 
   app.post('/activity-reminders', auth, async (request, reply) => {
     const body = parseWith(reminderCreateBody, request.body);
-    const member = members.resolve(request.accountId, body.memberId);
+    const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
-    const id = reminders.create(request.accountId, member.id, newSchedule(body, now), now);
-    return reply
-      .code(201)
-      .send({ activityReminder: reminders.get(request.accountId, id, selfId(request.accountId)) });
+    const id = await reminders.create(request.accountId, member.id, newSchedule(body, now), now);
+    return reply.code(201).send({
+      activityReminder: await reminders.get(request.accountId, id, await selfId(request.accountId)),
+    });
   });
 
   app.patch('/activity-reminders/:id', auth, async (request) => {
-    const reminder = ownedReminder(request.accountId, request.params);
+    const reminder = await ownedReminder(request.accountId, request.params);
     const body = parseWith(schedulePatchBody, request.body);
     checkScheduleChange(reminder, body);
-    reminders.update(reminder.id, body, ctx.clock());
+    await reminders.update(reminder.id, body, ctx.clock());
     return {
-      activityReminder: reminders.get(request.accountId, reminder.id, selfId(request.accountId)),
+      activityReminder: await reminders.get(
+        request.accountId,
+        reminder.id,
+        await selfId(request.accountId),
+      ),
     };
   });
 
   app.delete('/activity-reminders/:id', auth, async (request, reply) => {
-    const reminder = ownedReminder(request.accountId, request.params);
-    reminders.delete(reminder.id);
+    const reminder = await ownedReminder(request.accountId, request.params);
+    await reminders.delete(reminder.id);
     return reply.code(204).send();
   });
 }

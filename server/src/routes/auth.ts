@@ -41,12 +41,12 @@ export function userOf(account: AccountRow) {
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { accounts } = ctx.repos;
 
-  const limit = (limiter: RateLimiter, key: string) => {
-    const waitMs = limiter.hit(key);
+  const limit = async (limiter: RateLimiter, key: string) => {
+    const waitMs = await limiter.hit(key);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
   };
-  const signedIn = (account: AccountRow) => ({
-    tokens: ctx.sessions.issue(account.id),
+  const signedIn = async (account: AccountRow) => ({
+    tokens: await ctx.sessions.issue(account.id),
     user: userOf(account),
   });
 
@@ -55,21 +55,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const type = identifierType(body.identifier);
     const identifier =
       normalizeIdentifier(type, body.identifier) ?? body.identifier.trim().toLowerCase();
-    limit(ctx.limits.loginPerAddress, request.ip);
-    limit(ctx.limits.loginPerIdentifier, identifier);
-    const account = accounts.findByContact(type, identifier);
+    await limit(ctx.limits.loginPerAddress, request.ip);
+    await limit(ctx.limits.loginPerIdentifier, identifier);
+    const account = await accounts.findByContact(type, identifier);
     const hash = account?.password_hash ?? (await decoyPasswordHash());
     const matches = await verifyPassword(body.password, hash);
     if (!account || !account.password_hash || !matches) throw unauthorized('invalid credentials');
-    return signedIn(account);
+    return await signedIn(account);
   });
 
   app.post('/auth/otp/request', async (request) => {
     const body = parseWith(codeRequestBody, request.body);
     const target = requireDestination(body.channel, body.destination);
-    limit(ctx.limits.codeRequestPerAddress, request.ip);
-    limit(ctx.limits.codeRequestPerDestination, `${body.channel}:${target}`);
-    const code = ctx.codes.issue(body.channel, target);
+    await limit(ctx.limits.codeRequestPerAddress, request.ip);
+    await limit(ctx.limits.codeRequestPerDestination, `${body.channel}:${target}`);
+    const code = await ctx.codes.issue(body.channel, target);
     await deliver(
       ctx.mailer,
       request.log,
@@ -89,21 +89,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/auth/otp/verify', async (request) => {
     const body = parseWith(codeVerifyBody, request.body);
     const target = requireDestination(body.channel, body.destination);
-    limit(ctx.limits.codeVerifyPerDestination, `${body.channel}:${target}`);
-    if (!ctx.codes.verify(body.channel, target, body.code))
+    await limit(ctx.limits.codeVerifyPerDestination, `${body.channel}:${target}`);
+    if (!(await ctx.codes.verify(body.channel, target, body.code)))
       throw unauthorized('invalid or expired code');
     const account =
-      accounts.findByContact(body.channel, target) ??
-      accounts.create(
+      (await accounts.findByContact(body.channel, target)) ??
+      (await accounts.create(
         { displayName: null, contact: { type: body.channel, value: target }, passwordHash: null },
         ctx.clock(),
-      );
-    return signedIn(account);
+      ));
+    return await signedIn(account);
   });
 
   app.post('/auth/refresh', async (request) => {
     const body = parseWith(refreshBody, request.body);
-    const tokens = ctx.sessions.rotate(body.refreshToken);
+    const tokens = await ctx.sessions.rotate(body.refreshToken);
     if (!tokens) throw unauthorized('invalid refresh token');
     return { tokens };
   });
@@ -113,7 +113,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     { preHandler: ctx.authenticate },
     async (request: FastifyRequest, reply) => {
       const body = parseWith(refreshBody, request.body);
-      ctx.sessions.revoke(body.refreshToken, request.accountId);
+      await ctx.sessions.revoke(body.refreshToken, request.accountId);
       return reply.code(204).send();
     },
   );

@@ -24,27 +24,26 @@ const reportBody = z.strictObject({
 
 /** Reports of failures the app did not handle; signed in when the app has a token, anonymous otherwise. */
 export function registerClientErrorRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const insert = ctx.db.prepare(
-    `INSERT INTO client_errors (account_id, platform, app_version, error_name, message, stack, screen, device_info,
-       occurred_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-
   app.post('/public/client-error', async (request, reply) => {
-    const waitMs = ctx.limits.clientErrorsPerAddress.hit(request.ip);
+    const waitMs = await ctx.limits.clientErrorsPerAddress.hit(request.ip);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const body = parseWith(reportBody, request.body);
-    const account = accountOf(request, ctx.sessions, ctx.repos.accounts);
-    insert.run(
-      account?.id ?? null,
-      body.platform,
-      body.appVersion,
-      body.errorName,
-      body.message,
-      body.stack ?? null,
-      body.screen ?? null,
-      body.deviceInfo,
-      body.occurredAt,
-      ctx.clock(),
+    const account = await accountOf(request, ctx.sessions, ctx.repos.accounts);
+    await ctx.db.run(
+      `INSERT INTO client_errors (account_id, platform, app_version, error_name, message, stack, screen,
+         device_info, occurred_at, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        account?.id ?? null,
+        body.platform,
+        body.appVersion,
+        body.errorName,
+        body.message,
+        body.stack ?? null,
+        body.screen ?? null,
+        body.deviceInfo,
+        body.occurredAt,
+        ctx.clock(),
+      ],
     );
     return reply.code(204).send();
   });

@@ -22,7 +22,7 @@ export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   };
 
   app.get('/dev/outbox.json', { preHandler: guard }, async () =>
-    outbox.list().map(({ channel, to, subject, text, createdAt, attachments }) => ({
+    (await outbox.list()).map(({ channel, to, subject, text, createdAt, attachments }) => ({
       channel,
       to,
       subject,
@@ -36,8 +36,7 @@ export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   );
 
   app.get('/dev/outbox', { preHandler: guard }, async (_request, reply) => {
-    const rows = outbox
-      .list()
+    const rows = (await outbox.list())
       .map(
         (message) =>
           `<article><h2>${escapeHtml(message.subject)}</h2><p class="meta">${escapeHtml(message.channel)} to ` +

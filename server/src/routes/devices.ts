@@ -51,96 +51,101 @@ function deviceRecord({ memberId: _memberId, ...device }: Device) {
 export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, devices } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
-  const selfId = (accountId: string) => members.self(accountId).id;
-  const ownedDevice = (accountId: string, id: string) => {
-    const device = devices.get(accountId, id);
+  const selfId = async (accountId: string) => (await members.self(accountId)).id;
+  const ownedDevice = async (accountId: string, id: string) => {
+    const device = await devices.get(accountId, id);
     if (!device) throw notFound('device');
     return device;
   };
-  const ownedTest = (accountId: string, params: unknown) => {
+  const ownedTest = async (accountId: string, params: unknown) => {
     const { id } = parseWith(idParams, params, 'path');
-    const test = devices.test(accountId, id, selfId(accountId));
+    const test = await devices.test(accountId, id, await selfId(accountId));
     if (!test) throw notFound('device test');
     return test;
   };
 
-  app.get('/store/products', async () => ({ products: devices.products() }));
+  app.get('/store/products', async () => ({ products: await devices.products() }));
 
   app.get('/devices', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const member = members.resolve(request.accountId, memberId);
-    return { devices: devices.listForMember(member.id).map(deviceRecord) };
+    const member = await members.resolve(request.accountId, memberId);
+    return { devices: (await devices.listForMember(member.id)).map(deviceRecord) };
   });
 
   // Pairing: a device of the catalogue (its capabilities come from the product) or one named by hand.
   app.post('/devices', auth, async (request, reply) => {
     const body = parseWith(pairBody, request.body);
-    const member = members.resolve(request.accountId, body.memberId);
-    const product = body.productId === undefined ? undefined : devices.product(body.productId);
+    const member = await members.resolve(request.accountId, body.memberId);
+    const product =
+      body.productId === undefined ? undefined : await devices.product(body.productId);
     if (body.productId !== undefined && !product) throw notFound('product');
     const name = body.name ?? product?.nameEn;
     if (!name) throw badRequest('name or productId is required');
     const capabilities = body.capabilities ?? product?.capabilities ?? [];
-    const id = devices.create(
+    const id = await devices.create(
       request.accountId,
       member.id,
       { name, productId: product?.id ?? null, capabilities },
       ctx.clock(),
     );
-    return reply.code(201).send({ device: deviceRecord(ownedDevice(request.accountId, id)) });
+    return reply.code(201).send({ device: deviceRecord(await ownedDevice(request.accountId, id)) });
   });
 
   app.patch('/devices/:id', auth, async (request) => {
     const { id } = parseWith(idParams, request.params, 'path');
-    const device = ownedDevice(request.accountId, id);
+    const device = await ownedDevice(request.accountId, id);
     const body = parseWith(devicePatchBody, request.body);
-    devices.setStatus(device.id, body.status);
-    return { device: deviceRecord(ownedDevice(request.accountId, id)) };
+    await devices.setStatus(device.id, body.status);
+    return { device: deviceRecord(await ownedDevice(request.accountId, id)) };
   });
 
   app.delete('/devices/:id', auth, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
-    devices.delete(ownedDevice(request.accountId, id).id);
+    await devices.delete((await ownedDevice(request.accountId, id)).id);
     return reply.code(204).send();
   });
 
   app.get('/device-tests', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const member = members.resolve(request.accountId, memberId);
-    return { deviceTests: devices.testsForMember(member.id, selfId(request.accountId)) };
+    const member = await members.resolve(request.accountId, memberId);
+    return {
+      deviceTests: await devices.testsForMember(member.id, await selfId(request.accountId)),
+    };
   });
 
   app.post('/device-tests', auth, async (request, reply) => {
     const body = parseWith(testCreateBody, request.body);
-    const member = members.resolve(request.accountId, body.memberId);
-    const device = ownedDevice(request.accountId, body.deviceId);
+    const member = await members.resolve(request.accountId, body.memberId);
+    const device = await ownedDevice(request.accountId, body.deviceId);
     if (device.memberId !== member.id) throw notFound('device');
     if (device.status !== 'ACTIVE') throw badRequest('the device is not active');
     if (!device.capabilities.includes(body.parameter))
       throw badRequest('parameter is not a capability of this device');
     const now = ctx.clock();
-    const id = devices.createTest(
+    const id = await devices.createTest(
       request.accountId,
       member.id,
       { deviceId: device.id, parameter: body.parameter, ...newSchedule(body, now) },
       now,
     );
-    return reply
-      .code(201)
-      .send({ deviceTest: devices.test(request.accountId, id, selfId(request.accountId)) });
+    return reply.code(201).send({
+      deviceTest: await devices.test(request.accountId, id, await selfId(request.accountId)),
+    });
   });
 
   app.patch('/device-tests/:id', auth, async (request) => {
-    const test = ownedTest(request.accountId, request.params);
+    const test = await ownedTest(request.accountId, request.params);
     const body = parseWith(schedulePatchBody, request.body);
     checkScheduleChange(test, body);
-    devices.updateTest(test.id, body, ctx.clock());
-    return { deviceTest: devices.test(request.accountId, test.id, selfId(request.accountId)) };
+    await devices.updateTest(test.id, body, ctx.clock());
+    return {
+      deviceTest: await devices.test(request.accountId, test.id, await selfId(request.accountId)),
+    };
   });
 
   app.delete('/device-tests/:id', auth, async (request, reply) => {
-    const test = ownedTest(request.accountId, request.params);
-    devices.deleteTest(test.id);
+    const test = await ownedTest(request.accountId, request.params);
+    await devices.deleteTest(test.id);
     return reply.code(204).send();
   });
 }

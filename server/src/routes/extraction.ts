@@ -31,7 +31,7 @@ export const unsupportedFile = (message: string) =>
 
 export function registerExtractionRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/background/extract', { preHandler: ctx.authenticate }, async (request) => {
-    const waitMs = ctx.limits.documentReadsPerAccount.hit(request.accountId);
+    const waitMs = await ctx.limits.documentReadsPerAccount.hit(request.accountId);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const text = request.isMultipart()
       ? await uploadedDocumentText(request, ctx)
@@ -47,7 +47,7 @@ export function registerExtractionRoutes(app: FastifyInstance, ctx: AppContext):
       truncatedPages: text.truncatedPages,
     };
     const now = ctx.clock();
-    const draftId = ctx.repos.records.saveDraft(
+    const draftId = await ctx.repos.records.saveDraft(
       request.accountId,
       { ...content, ...details },
       now,
@@ -86,7 +86,7 @@ async function uploadedDocumentText(
   const source = fields.source;
   if (!PHOTO_SOURCES.includes(source as (typeof PHOTO_SOURCES)[number]))
     throw badRequest('source must be camera or gallery');
-  const notPhoto = photos.find((photo) => !isImage(sniffType(photo.bytes)));
+  const notPhoto = await photos.find((photo) => !isImage(sniffType(photo.bytes)));
   if (notPhoto) throw unsupportedFile(`${notPhoto.filename || 'a page'} is not a photo`);
   return textOfPhotos(
     photos.map((photo) => photo.bytes),

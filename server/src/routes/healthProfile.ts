@@ -22,7 +22,7 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: AppContex
 
   app.get('/health-profile', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    return healthProfile.profile(members.resolve(request.accountId, memberId).id);
+    return await healthProfile.profile((await members.resolve(request.accountId, memberId)).id);
   });
 
   app.put('/health-profile/answers/:key', auth, async (request) => {
@@ -30,14 +30,14 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: AppContex
     const body = parseWith(answerBody, request.body);
     const question = findQuestion(key);
     if (!question) throw notFound('question');
-    const member = members.resolve(request.accountId, body.memberId);
+    const member = await members.resolve(request.accountId, body.memberId);
     const optionKeys = new Set(question.options.map((option) => option.key));
     if (!body.values.every((value) => optionKeys.has(value)))
       throw badRequest('values must be options of this question');
     if (new Set(body.values).size !== body.values.length) throw badRequest('values must be unique');
     if (!question.multiSelect && body.values.length > 1)
       throw badRequest('this question takes one answer');
-    healthProfile.answer(request.accountId, member.id, key, body.values, ctx.clock());
-    return healthProfile.profile(member.id);
+    await healthProfile.answer(request.accountId, member.id, key, body.values, ctx.clock());
+    return await healthProfile.profile(member.id);
   });
 }

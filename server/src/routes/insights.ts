@@ -23,35 +23,35 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { members, medications, readings, activity } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  const scoreInput = (request: FastifyRequest, member: MemberRow): ScoreInput => {
+  const scoreInput = async (request: FastifyRequest, member: MemberRow): Promise<ScoreInput> => {
     const { accountId } = request;
     const timeZone = accountZone(ctx, request.account);
     const nowMs = ctx.clock();
     const firstDay = addDays(dayKeyOf(nowMs, timeZone), -DATA_DAYS);
     const since = startOfLocalDay(firstDay, timeZone);
-    const stored = medications.listForMember(member.id, members.self(accountId).id);
+    const stored = await medications.listForMember(member.id, (await members.self(accountId)).id);
     return {
       medications: stored.map(forAdherence),
-      intakes: medications.intakes(
+      intakes: await medications.intakes(
         stored.map((s) => s.medication.id),
         since,
       ),
-      readings: readings.forScoring(member.id, since),
-      activity: activity.minutesByDay(member.id, firstDay),
+      readings: await readings.forScoring(member.id, since),
+      activity: await activity.minutesByDay(member.id, firstDay),
       nowMs,
       timeZone,
     };
   };
-  const memberOf = (accountId: string, query: unknown) =>
-    members.resolve(accountId, parseWith(memberQuery, query, 'query').memberId);
+  const memberOf = async (accountId: string, query: unknown) =>
+    await members.resolve(accountId, parseWith(memberQuery, query, 'query').memberId);
 
   app.get('/insights/today', auth, async (request) => {
-    const member = memberOf(request.accountId, request.query);
-    return buildInsightToday(scoreInput(request, member), member.report_time);
+    const member = await memberOf(request.accountId, request.query);
+    return buildInsightToday(await scoreInput(request, member), member.report_time);
   });
 
   app.get('/insights/scores', auth, async (request) => {
-    const member = memberOf(request.accountId, request.query);
-    return buildInsightScores(scoreInput(request, member));
+    const member = await memberOf(request.accountId, request.query);
+    return buildInsightScores(await scoreInput(request, member));
   });
 }

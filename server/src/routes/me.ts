@@ -40,41 +40,41 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { accounts, members } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  const meRecord = (account: AccountRow) => ({
+  const meRecord = async (account: AccountRow) => ({
     id: account.id,
     displayName: account.display_name,
     role: account.role,
     timezone: account.timezone,
-    contacts: accounts.contacts(account.id).map((contact) => ({
+    contacts: (await accounts.contacts(account.id)).map((contact) => ({
       type: contact.type,
       value: contact.value,
       isPrimary: contact.is_primary === 1,
     })),
     memberId: account.member_code,
-    selfMemberId: members.self(account.id).id,
+    selfMemberId: (await members.self(account.id)).id,
     unitsPreset: account.units_preset,
     unitsOverrides: JSON.parse(account.units_overrides) as Record<string, string>,
     alarmMode: account.alarm_mode === 1,
   });
-  const current = (accountId: string) => {
-    const account = accounts.get(accountId);
+  const current = async (accountId: string) => {
+    const account = await accounts.get(accountId);
     if (!account) throw notFound('account');
     return account;
   };
 
-  app.get('/me', auth, async (request) => meRecord(request.account));
+  app.get('/me', auth, async (request) => await meRecord(request.account));
 
   app.patch('/me', auth, async (request) => {
     const body = parseWith(patchMeBody, request.body);
-    accounts.update(request.accountId, body, ctx.clock());
-    return meRecord(current(request.accountId));
+    await accounts.update(request.accountId, body, ctx.clock());
+    return await meRecord(await current(request.accountId));
   });
 
   app.delete('/account', auth, async (request, reply) => {
     if (request.body === undefined || request.body === null)
       throw badRequest('confirm must be "DELETE"');
     parseWith(deleteAccountBody, request.body);
-    accounts.delete(request.accountId);
+    await accounts.delete(request.accountId);
     return reply.code(204).send();
   });
 }

@@ -79,12 +79,12 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   const { members, medications } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  const memberOf = (accountId: string, memberId: string | null | undefined) =>
-    members.resolve(accountId, memberId);
-  const selfId = (accountId: string) => members.self(accountId).id;
-  const owned = (accountId: string, params: unknown): StoredMedication => {
+  const memberOf = async (accountId: string, memberId: string | null | undefined) =>
+    await members.resolve(accountId, memberId);
+  const selfId = async (accountId: string) => (await members.self(accountId)).id;
+  const owned = async (accountId: string, params: unknown): Promise<StoredMedication> => {
     const { id } = parseWith(idParams, params, 'path');
-    const stored = medications.get(accountId, id, selfId(accountId));
+    const stored = await medications.get(accountId, id, await selfId(accountId));
     if (!stored) throw notFound('medication');
     return stored;
   };
@@ -94,26 +94,27 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
    * The member's medicines as the app shows them on `today` (the account's local date by
    * default): course ends applied, interaction badges added.
    */
-  const memberMedicines = (
+  const memberMedicines = async (
     request: FastifyRequest,
     memberId: string,
     today = calendarOf(request).dayKeyOf(ctx.clock()),
-  ): Medication[] => {
-    const list = medications
-      .listForMember(memberId, selfId(request.accountId))
-      .map((s) => effective(s.medication, today));
+  ): Promise<Medication[]> => {
+    const list = (await medications.listForMember(memberId, await selfId(request.accountId))).map(
+      (s) => effective(s.medication, today),
+    );
     return withInteractionBadges(list);
   };
-  const recordOf = (request: FastifyRequest, stored: StoredMedication): Medication =>
-    memberMedicines(request, stored.ownerId).find((med) => med.id === stored.medication.id) ??
-    stored.medication;
+  const recordOf = async (request: FastifyRequest, stored: StoredMedication): Promise<Medication> =>
+    (await memberMedicines(request, stored.ownerId)).find(
+      (med) => med.id === stored.medication.id,
+    ) ?? stored.medication;
   /** The member's other active medicines, the ones a new or changed medicine is checked against. */
-  const othersOf = (request: FastifyRequest, memberId: string, excludeId?: string) =>
-    memberMedicines(request, memberId).filter((med) => med.active && med.id !== excludeId);
+  const othersOf = async (request: FastifyRequest, memberId: string, excludeId?: string) =>
+    (await memberMedicines(request, memberId)).filter((med) => med.active && med.id !== excludeId);
 
   app.get('/medications', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const list = memberMedicines(request, memberOf(request.accountId, memberId).id);
+    const list = await memberMedicines(request, (await memberOf(request.accountId, memberId)).id);
     return {
       active: list.filter((med) => med.active),
       inactive: list.filter((med) => !med.active),
@@ -122,14 +123,14 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get('/medications/today', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const member = memberOf(request.accountId, memberId);
+    const member = await memberOf(request.accountId, memberId);
     const calendar = calendarOf(request);
     const now = ctx.clock();
     const today = calendar.dayKeyOf(now);
-    const list = memberMedicines(request, member.id, today);
+    const list = await memberMedicines(request, member.id, today);
     return buildTodaySchedule({
       medications: list,
-      intakes: medications.intakes(
+      intakes: await medications.intakes(
         list.map((med) => med.id),
         calendar.startOfDay(today),
       ),
@@ -141,14 +142,14 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   });
 
   app.get('/medications/:id/history', auth, async (request) => {
-    const stored = owned(request.accountId, request.params);
+    const stored = await owned(request.accountId, request.params);
     const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, 'query');
     const calendar = calendarOf(request);
     const now = ctx.clock();
     const since = calendar.startOfDay(addDays(calendar.dayKeyOf(now), -days));
     return buildDoseHistory(
       forAdherence(stored),
-      medications.intakes([stored.medication.id], since),
+      await medications.intakes([stored.medication.id], since),
       now,
       calendar,
       days,
@@ -157,31 +158,31 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/medications', auth, async (request, reply) => {
     const draft = valid(validateMedicationCreate(request.body));
-    const member = memberOf(request.accountId, draft.memberId);
+    const member = await memberOf(request.accountId, draft.memberId);
     const now = ctx.clock();
     let boxImageUrl: string | null = null;
     if (draft.photoToken !== undefined) {
-      boxImageUrl = medications.photoForToken(request.accountId, draft.photoToken, now);
+      boxImageUrl = await medications.photoForToken(request.accountId, draft.photoToken, now);
       if (!boxImageUrl) throw badRequest('photoToken is unknown or has expired');
     }
     if (!draft.acceptRisk) {
       const conflicts = seriousConflicts(
         { name: draft.name, times: draft.times },
-        othersOf(request, member.id),
+        await othersOf(request, member.id),
       );
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
-    const id = medications.create(request.accountId, member.id, draft, boxImageUrl, now);
-    const stored = medications.get(
+    const id = await medications.create(request.accountId, member.id, draft, boxImageUrl, now);
+    const stored = (await medications.get(
       request.accountId,
       id,
-      selfId(request.accountId),
-    ) as StoredMedication;
-    return reply.code(201).send(recordOf(request, stored));
+      await selfId(request.accountId),
+    )) as StoredMedication;
+    return reply.code(201).send(await recordOf(request, stored));
   });
 
   app.patch('/medications/:id', auth, async (request) => {
-    const stored = owned(request.accountId, request.params);
+    const stored = await owned(request.accountId, request.params);
     const changes = valid(validateMedicationUpdate(request.body));
     const current = stored.medication;
     const courseProblem = courseDatesProblem(
@@ -197,32 +198,35 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
         name: changes.name ?? current.name,
         times: changes.times ?? current.times,
       };
-      const conflicts = seriousConflicts(candidate, othersOf(request, stored.ownerId, current.id));
+      const conflicts = seriousConflicts(
+        candidate,
+        await othersOf(request, stored.ownerId, current.id),
+      );
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
-    medications.update(stored, changes, ctx.clock());
-    const updated = medications.get(
+    await medications.update(stored, changes, ctx.clock());
+    const updated = (await medications.get(
       request.accountId,
       current.id,
-      selfId(request.accountId),
-    ) as StoredMedication;
-    return recordOf(request, updated);
+      await selfId(request.accountId),
+    )) as StoredMedication;
+    return await recordOf(request, updated);
   });
 
   app.delete('/medications/:id', auth, async (request, reply) => {
-    const stored = owned(request.accountId, request.params);
-    medications.delete(stored.medication.id);
-    ctx.repos.photos.purgeUnused(ctx.clock());
+    const stored = await owned(request.accountId, request.params);
+    await medications.delete(stored.medication.id);
+    await ctx.repos.photos.purgeUnused(ctx.clock());
     return reply.code(204).send();
   });
 
   app.post('/medications/:id/taken', auth, async (request, reply) => {
-    const stored = owned(request.accountId, request.params);
+    const stored = await owned(request.accountId, request.params);
     const body = parseWith(takeBody, request.body);
     const now = ctx.clock();
     const due = resolveTakeDueAt(stored.medication, body, now, calendarOf(request));
     if (!due.ok) throw badRequest(due.message);
-    const { intake, created } = medications.recordIntake(
+    const { intake, created } = await medications.recordIntake(
       stored,
       request.accountId,
       body.time,
@@ -242,9 +246,9 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/medications/interactions/check', auth, async (request) => {
     const body = parseWith(checkBody, request.body);
-    const member = memberOf(request.accountId, body.memberId);
+    const member = await memberOf(request.accountId, body.memberId);
     if (body.excludeMedicationId !== undefined)
-      owned(request.accountId, { id: body.excludeMedicationId });
+      await owned(request.accountId, { id: body.excludeMedicationId });
     const candidate = {
       name: body.name,
       times: body.times ?? [],
@@ -254,7 +258,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       unavailable: false,
       interactions: checkInteractions(
         candidate,
-        othersOf(request, member.id, body.excludeMedicationId),
+        await othersOf(request, member.id, body.excludeMedicationId),
       ),
     };
   });

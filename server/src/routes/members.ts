@@ -17,34 +17,34 @@ const idParams = z.object({ id: z.string().min(1).max(100) });
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
-  const owned = (accountId: string, params: unknown) => {
+  const owned = async (accountId: string, params: unknown) => {
     const { id } = parseWith(idParams, params, 'path');
-    const member = members.get(accountId, id);
+    const member = await members.get(accountId, id);
     if (!member) throw notFound('member');
     return member;
   };
 
   app.get('/members', auth, async (request) => ({
-    members: members.list(request.accountId).map(toMemberRecord),
+    members: (await members.list(request.accountId)).map(toMemberRecord),
   }));
 
   app.post('/members', auth, async (request, reply) => {
     const body = parseWith(nameBody, request.body);
-    const member = members.create(request.accountId, body.displayName, ctx.clock());
+    const member = await members.create(request.accountId, body.displayName, ctx.clock());
     return reply.code(201).send({ member: toMemberRecord(member) });
   });
 
   app.patch('/members/:id', auth, async (request) => {
-    const member = owned(request.accountId, request.params);
+    const member = await owned(request.accountId, request.params);
     const body = parseWith(nameBody, request.body);
-    return { member: toMemberRecord(members.rename(member, body.displayName, ctx.clock())) };
+    return { member: toMemberRecord(await members.rename(member, body.displayName, ctx.clock())) };
   });
 
   app.delete('/members/:id', auth, async (request, reply) => {
-    const member = owned(request.accountId, request.params);
+    const member = await owned(request.accountId, request.params);
     if (member.is_self === 1) throw conflict("the account holder's own member cannot be deleted");
-    if (members.hasData(member.id)) throw conflict('this member still has records');
-    members.delete(member.id);
+    if (await members.hasData(member.id)) throw conflict('this member still has records');
+    await members.delete(member.id);
     return reply.code(204).send();
   });
 }

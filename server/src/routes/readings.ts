@@ -78,12 +78,12 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/readings', auth, async (request) => {
     const query = parseWith(listQuery, request.query, 'query');
-    const member = members.resolve(request.accountId, query.memberId);
+    const member = await members.resolve(request.accountId, query.memberId);
     const filter = {
       type: query.type,
       fromMs: query.from,
     };
-    const { items, total } = readings.page(
+    const { items, total } = await readings.page(
       member.id,
       filter,
       query.page ?? 1,
@@ -94,47 +94,47 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/readings/series', auth, async (request) => {
     const query = parseWith(seriesQuery, request.query, 'query');
-    const member = members.resolve(request.accountId, query.memberId);
+    const member = await members.resolve(request.accountId, query.memberId);
     const zone = accountZone(ctx, request.account);
     const firstDay = addDays(dayKeyOf(ctx.clock(), zone), -(query.days - 1));
-    return readings
-      .since(member.id, { type: query.type, fromMs: startOfLocalDay(firstDay, zone) })
-      .map((row) => {
-        const point: Record<string, unknown> = {
-          measuredAt: new Date(row.measured_at).toISOString(),
-          value: row.value,
-          unit: row.unit,
-        };
-        if (row.value2 !== null) point.value2 = row.value2;
-        return point;
-      });
+    return (
+      await readings.since(member.id, { type: query.type, fromMs: startOfLocalDay(firstDay, zone) })
+    ).map((row) => {
+      const point: Record<string, unknown> = {
+        measuredAt: new Date(row.measured_at).toISOString(),
+        value: row.value,
+        unit: row.unit,
+      };
+      if (row.value2 !== null) point.value2 = row.value2;
+      return point;
+    });
   });
 
   app.post('/readings', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const implausible = implausibleReadingProblem(body.type, body.unit, body);
     if (implausible) throw badRequest(implausible);
-    const member = members.resolve(request.accountId, body.memberId);
+    const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
     const measuredAtMs = body.measuredAt;
     if (measuredAtMs > now + FUTURE_TOLERANCE_MS) throw badRequest('measuredAt lies in the future');
-    if (body.deviceId !== undefined && !devices.get(request.accountId, body.deviceId))
+    if (body.deviceId !== undefined && !(await devices.get(request.accountId, body.deviceId)))
       throw notFound('device');
     if (
       body.deviceTestId !== undefined &&
-      !devices.test(request.accountId, body.deviceTestId, '')
+      !(await devices.test(request.accountId, body.deviceTestId, ''))
     ) {
       throw notFound('device test');
     }
-    const row = readings.create(request.accountId, member.id, { ...body, measuredAtMs }, now);
-    if (body.deviceId !== undefined) devices.markSeen(body.deviceId, now);
+    const row = await readings.create(request.accountId, member.id, { ...body, measuredAtMs }, now);
+    if (body.deviceId !== undefined) await devices.markSeen(body.deviceId, now);
     return reply.code(201).send(toReadingRecord(row));
   });
 
   app.delete('/readings/:id', auth, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
-    if (!readings.exists(request.accountId, id)) throw notFound('reading');
-    readings.delete(id);
+    if (!(await readings.exists(request.accountId, id))) throw notFound('reading');
+    await readings.delete(id);
     return reply.code(204).send();
   });
 }

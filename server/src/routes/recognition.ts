@@ -18,7 +18,7 @@ export function registerRecognitionRoutes(app: FastifyInstance, ctx: AppContext)
   const auth = { preHandler: ctx.authenticate };
 
   app.post('/medications/recognize', auth, async (request) => {
-    const waitMs = ctx.limits.documentReadsPerAccount.hit(request.accountId);
+    const waitMs = await ctx.limits.documentReadsPerAccount.hit(request.accountId);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const { files } = await readUpload(request);
     const file = files[0];
@@ -37,8 +37,8 @@ export function registerRecognitionRoutes(app: FastifyInstance, ctx: AppContext)
         },
       );
     const now = ctx.clock();
-    photos.purgeUnused(now);
-    const { token } = photos.save(
+    await photos.purgeUnused(now);
+    const { token } = await photos.save(
       request.accountId,
       { contentType: MIME_TYPES[type], bytes: file.bytes },
       now,
@@ -49,7 +49,7 @@ export function registerRecognitionRoutes(app: FastifyInstance, ctx: AppContext)
 
   app.get('/medications/photos/:id', auth, async (request, reply) => {
     const { id } = parseWith(photoParams, request.params, 'path');
-    const photo = photos.get(request.accountId, id);
+    const photo = await photos.get(request.accountId, id);
     if (!photo) throw notFound('photo');
     return reply
       .type(photo.contentType)

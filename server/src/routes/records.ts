@@ -49,30 +49,34 @@ const updateBody = z.strictObject({
 export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, records } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
-  const owned = (accountId: string, params: unknown) => {
+  const owned = async (accountId: string, params: unknown) => {
     const { id } = parseWith(idParams, params, 'path');
-    const record = records.get(accountId, id);
+    const record = await records.get(accountId, id);
     if (!record) throw notFound('record');
     return record;
   };
 
   app.get('/background/records', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    return { items: records.listForMember(members.resolve(request.accountId, memberId).id) };
+    return {
+      items: await records.listForMember((await members.resolve(request.accountId, memberId)).id),
+    };
   });
 
-  app.get('/background/records/:id', auth, async (request) =>
-    owned(request.accountId, request.params),
+  app.get(
+    '/background/records/:id',
+    auth,
+    async (request) => await owned(request.accountId, request.params),
   );
 
   app.post('/background/records', auth, async (request, reply) => {
     const body = parseWith(createBody, request.body);
-    const member = members.resolve(request.accountId, body.memberId);
+    const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
-    const id = ctx.db.transaction(() => {
+    const id = await ctx.db.transaction(async () => {
       let details: DraftDetails = {};
       if (body.draftId !== undefined) {
-        const draft = records.takeDraft(request.accountId, body.draftId, now);
+        const draft = await records.takeDraft(request.accountId, body.draftId, now);
         if (draft.status === 'expired')
           throw new HttpError(410, 'this draft has expired: read the document again', {
             messageAr: 'انتهت صلاحية المسودة، يرجى قراءة المستند مرة أخرى',
@@ -88,21 +92,21 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
         summary: body.summary?.trim() ?? '',
         keyPoints: body.keyPoints ?? [],
       };
-      return records.create(request.accountId, member.id, values, details, now);
-    })();
-    return reply.code(201).send(records.get(request.accountId, id));
+      return await records.create(request.accountId, member.id, values, details, now);
+    });
+    return reply.code(201).send(await records.get(request.accountId, id));
   });
 
   app.patch('/background/records/:id', auth, async (request) => {
-    const record = owned(request.accountId, request.params);
+    const record = await owned(request.accountId, request.params);
     const body = parseWith(updateBody, request.body);
-    records.update(record.id, { ...body, summary: body.summary?.trim() }, ctx.clock());
-    return records.get(request.accountId, record.id);
+    await records.update(record.id, { ...body, summary: body.summary?.trim() }, ctx.clock());
+    return await records.get(request.accountId, record.id);
   });
 
   app.delete('/background/records/:id', auth, async (request, reply) => {
-    const record = owned(request.accountId, request.params);
-    records.delete(record.id);
+    const record = await owned(request.accountId, request.params);
+    await records.delete(record.id);
     return reply.code(204).send();
   });
 }

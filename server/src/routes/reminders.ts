@@ -9,24 +9,28 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
     const accountId = request.accountId;
     const timeZone = accountZone(ctx, request.account);
     const nowMs = ctx.clock();
-    const selfId = members.self(accountId).id;
-    const meds = medications.listForAccount(accountId, selfId).map((stored) => stored.medication);
+    const selfId = (await members.self(accountId)).id;
+    const meds = (await medications.listForAccount(accountId, selfId)).map(
+      (stored) => stored.medication,
+    );
     return buildReminderSnapshot({
-      members: members
-        .list(accountId)
-        .map((row) => ({ id: row.id, displayName: row.display_name, isSelf: row.is_self === 1 })),
+      members: (await members.list(accountId)).map((row) => ({
+        id: row.id,
+        displayName: row.display_name,
+        isSelf: row.is_self === 1,
+      })),
       medications: meds,
-      intakes: medications.intakes(
+      intakes: await medications.intakes(
         meds.map((med) => med.id),
         startOfLocalDay(dayKeyOf(nowMs, timeZone), timeZone),
       ),
-      deviceTests: devices.testsForAccount(accountId, selfId),
-      devices: devices.listForAccount(accountId).map((device) => ({
+      deviceTests: await devices.testsForAccount(accountId, selfId),
+      devices: (await devices.listForAccount(accountId)).map((device) => ({
         id: device.id,
         name: device.name,
         productNameEn: device.product?.nameEn ?? null,
       })),
-      activityReminders: reminders.listForAccount(accountId, selfId),
+      activityReminders: await reminders.listForAccount(accountId, selfId),
       nowMs,
       timeZone,
     });

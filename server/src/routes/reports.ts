@@ -29,8 +29,8 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
   ) => {
     const problem = reportRangeProblem(range.from, range.to);
     if (problem) throw badRequest(problem);
-    const member = members.resolve(account.id, range.memberId);
-    const report = buildReport(loadReportInput(ctx, account, member, range.from, range.to));
+    const member = await members.resolve(account.id, range.memberId);
+    const report = buildReport(await loadReportInput(ctx, account, member, range.from, range.to));
     return { report, pdf: await renderReportPdf(report, ctx.clock(), language) };
   };
   const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
@@ -51,13 +51,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.post('/reports/pdf/email', auth, async (request) => {
     const body = parseWith(emailBody, request.body);
-    const contacts = accounts.contacts(request.accountId).filter((c) => c.type === 'EMAIL');
+    const contacts = (await accounts.contacts(request.accountId)).filter((c) => c.type === 'EMAIL');
     const email = (contacts.find((c) => c.is_primary === 1) ?? contacts[0])?.value;
     if (!email)
       throw badRequest('this account has no e-mail address', {
         messageAr: 'لا يوجد بريد إلكتروني مرتبط بهذا الحساب',
       });
-    const waitMs = ctx.limits.reportEmailsPerAccount.hit(request.accountId);
+    const waitMs = await ctx.limits.reportEmailsPerAccount.hit(request.accountId);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const language = body.locale ?? 'en';
     const texts = reportTexts(language);
