@@ -8,7 +8,16 @@ import { promisify } from 'node:util';
 import BetterSqlite3 from 'better-sqlite3';
 import { BackupError, backupDatabase } from '../src/db/backup.js';
 import { openDatabase } from '../src/db/database.js';
-import { medicineBody, startTestServer, tempDbPath, type TestServer } from './helpers.js';
+import {
+  medicineBody,
+  startTestServer,
+  tempDbPath,
+  testEngine,
+  type TestServer,
+} from './helpers.js';
+
+// The online backup copies a SQLite file; PostgreSQL is backed up with its own tools.
+const sqliteOnly = { skip: testEngine === 'sqlite' ? false : 'the online backup is for SQLite' };
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,7 +30,7 @@ function readCopy<T>(file: string, read: (db: BetterSqlite3.Database) => T): T {
   }
 }
 
-describe('online backup of the database', () => {
+describe('online backup of the database', sqliteOnly, () => {
   let server: TestServer;
   let dbPath: string;
   let folder: string;
@@ -150,7 +159,7 @@ describe('online backup of the database', () => {
   });
 });
 
-it('backs up a database that no server has open', async () => {
+it('backs up a database that no server has open', sqliteOnly, async () => {
   const dbPath = tempDbPath();
   const db = await openDatabase(dbPath);
   await db.run(

@@ -17,7 +17,7 @@ export const testEngine: Engine =
  */
 export async function openTestDatabase(dbPath = ':memory:'): Promise<Database> {
   if (testEngine === 'sqlite') return openDatabase(dbPath);
-  return openDatabase((await freshPostgres()).config);
+  return openDatabase((await freshPostgres()).connect());
 }
 
 /** Names of the tables of the schema (those with the column, when one is given). */

@@ -18,26 +18,33 @@ function nextSchema(): string {
   return `quellam_test_${process.pid}_${++schemaCount}`;
 }
 
-/** A fresh, empty schema and the database settings that use it. */
-export async function freshPostgres(): Promise<{ config: DatabaseConfig; url?: string }> {
+export interface TestSchema {
+  /** Settings of one more connection pool on the schema (one per server instance). */
+  connect(): DatabaseConfig;
+  /** Its URL, when it lives on a real server. */
+  url?: string;
+}
+
+/** A fresh, empty schema. */
+export async function freshPostgres(): Promise<TestSchema> {
   const schema = nextSchema();
   if (testDatabaseUrl) {
     admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2 });
     await admin.query(`CREATE SCHEMA ${schema}`);
     created.push(schema);
     const url = withSearchPath(testDatabaseUrl, schema);
-    return { config: { engine: 'postgres', url, poolSize: 5 }, url };
+    return { connect: () => ({ engine: 'postgres', url, poolSize: 5 }), url };
   }
   embedded ??= PGlite.create({ parsers: { 20: Number, 1700: Number } });
   const engine = await embedded;
   await engine.exec(`CREATE SCHEMA ${schema}`);
   return {
-    config: {
+    connect: () => ({
       engine: 'postgres',
       dialect: new PostgresDialect({
         pool: new EmbeddedPool(engine, schema) as unknown as PostgresPool,
       }),
-    },
+    }),
   };
 }
 
