@@ -184,6 +184,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     authenticate: makeAuthenticate(sessions, accounts),
   };
 
+  closeConnectionsWhenStopping(app);
   installSecurityHeaders(app, { behindHttps: options.behindHttps ?? false });
   installJsonParser(app, bodyLimit);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
@@ -213,6 +214,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   if (ctx.devMode && isOutbox(mailer)) registerDevRoutes(app, mailer);
   return app;
+}
+
+/**
+ * While the server stops, answers to requests still in flight close their connection, so
+ * a kept-alive connection does not hold the stop up until it times out.
+ */
+function closeConnectionsWhenStopping(app: FastifyInstance): void {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
 }
 
 /** JSON bodies: an empty body counts as none (the app sends the JSON content type on every request). */

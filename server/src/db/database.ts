@@ -167,8 +167,10 @@ function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): 
     // A lost engine answers quickly instead of leaving requests waiting.
     connectionTimeoutMillis: 5_000,
   });
-  // An idle connection the engine dropped is discarded by the pool; it must not end the process.
+  // A connection the engine dropped fails its query (answered 503) and is discarded by the
+  // pool; the error it also emits, idle or in use, must not end the process.
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return new Database('postgres', new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
 }
 
