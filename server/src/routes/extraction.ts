@@ -86,7 +86,7 @@ async function uploadedDocumentText(
   const source = fields.source;
   if (!PHOTO_SOURCES.includes(source as (typeof PHOTO_SOURCES)[number]))
     throw badRequest('source must be camera or gallery');
-  const notPhoto = await photos.find((photo) => !isImage(sniffType(photo.bytes)));
+  const notPhoto = photos.find((photo) => !isImage(sniffType(photo.bytes)));
   if (notPhoto) throw unsupportedFile(`${notPhoto.filename || 'a page'} is not a photo`);
   return textOfPhotos(
     photos.map((photo) => photo.bytes),
