@@ -9,6 +9,10 @@
  * measures every route once and the figures are the medians over the rounds. Prints figures;
  * asserts nothing.
  *
+ * It runs on SQLite, and then on PostgreSQL when BENCH_DATABASE_URL names a database (a fresh
+ * schema of it is used and dropped): the same routes, each as a ratio to the units route of
+ * the same engine in the same run.
+ *
  *   npm --prefix server run bench   (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_ROUNDS override)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -16,7 +20,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { createRequire } from 'node:module';
 import autocannon from 'autocannon';
+import type pgModule from 'pg';
 
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -27,6 +33,8 @@ const HISTORY_DAYS = 30;
 const DAY_MS = 86_400_000;
 
 const serverDir = path.resolve(import.meta.dirname, '../../server');
+// The PostgreSQL client is the server's own package.
+const pg = createRequire(path.join(serverDir, 'package.json'))('pg') as typeof pgModule;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -39,7 +47,7 @@ function freePort(): Promise<number> {
   });
 }
 
-function startServer(port: number, dataDir: string): ChildProcess {
+function startServer(port: number, dataDir: string, databaseUrl: string): ChildProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
@@ -47,6 +55,7 @@ function startServer(port: number, dataDir: string): ChildProcess {
       PORT: String(port),
       HOST: '127.0.0.1',
       QUELLAM_DB: path.join(dataDir, 'bench.db'),
+      QUELLAM_DATABASE_URL: databaseUrl,
       QUELLAM_DATA_DIR: dataDir,
       QUELLAM_DEV: '1',
       LOG_LEVEL: 'info',
@@ -90,16 +99,16 @@ async function call(
   return response.status === 204 ? null : response.json();
 }
 
-/** Signs in with a one-time code read from the development outbox file. */
-async function signIn(base: string, dataDir: string): Promise<string> {
+/** Signs in with a one-time code read from the development outbox. */
+async function signIn(base: string): Promise<string> {
   const destination = 'bench@example.com';
   await call(base, 'POST', '/api/auth/otp/request', {
     channel: 'EMAIL',
     destination,
     purpose: 'LOGIN',
   });
-  const outbox = fs.readFileSync(path.join(dataDir, 'outbox.jsonl'), 'utf8');
-  const code = /\b(\d{6})\b/.exec(outbox)?.[1];
+  const outbox = (await call(base, 'GET', '/dev/outbox.json')) as { text: string }[];
+  const code = /\b(\d{6})\b/.exec(outbox[0]?.text ?? '')?.[1];
   const verified = await call(base, 'POST', '/api/auth/otp/verify', {
     channel: 'EMAIL',
     destination,
@@ -150,7 +159,7 @@ interface Route {
   body?: unknown;
 }
 
-async function drive(route: Route, token: string, seconds: number): Promise<Figure> {
+async function drive(base: string, route: Route, token: string, seconds: number): Promise<Figure> {
   const result = await autocannon({
     url: base + route.path,
     connections: CONNECTIONS,
@@ -175,60 +184,94 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = startServer(port, dataDir);
-try {
-  await waitUntilUp(base);
-  const token = await signIn(base, dataDir);
-  const ids = await seed(base, token);
-  const routes: Route[] = [
-    { name: 'GET /meta/units', path: '/api/meta/units', auth: false },
-    { name: 'GET /medications/today', path: '/api/medications/today', auth: true },
-    {
-      name: `GET /medications/:id/history?days=${HISTORY_DAYS}`,
-      path: `/api/medications/${ids[0]}/history?days=${HISTORY_DAYS}`,
-      auth: true,
-    },
-    { name: 'GET /medications', path: '/api/medications', auth: true },
-    { name: 'GET /reminders', path: '/api/reminders', auth: true },
-    // The same dose again: every request after the first answers the recorded taking.
-    {
-      name: 'POST /medications/:id/taken',
-      path: `/api/medications/${ids[1]}/taken`,
-      auth: true,
-      body: { time: '08:00', dueAt: new Date(Date.now() - DAY_MS).toISOString() },
-    },
-  ];
+/** Routes that should keep at least this share of the units route on PostgreSQL. */
+const POSTGRES_GOALS = new Map([
+  ['GET /medications/today', 0.2],
+  ['POST /medications/:id/taken', 0.2],
+]);
 
-  console.log(
-    `${CONNECTIONS} connections, ${SECONDS} s per route, ${ROUNDS} rounds (medians), ` +
-      `${MEDICINES} medicines × ${DOSE_TIMES.length} doses, server in its own process, request log on`,
-  );
-  for (const route of routes) await drive(route, token, 1);
+async function benchEngine(engine: 'sqlite' | 'postgres', databaseUrl: string): Promise<void> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-bench-'));
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const server = startServer(port, dataDir, databaseUrl);
+  try {
+    await waitUntilUp(base);
+    const token = await signIn(base);
+    const ids = await seed(base, token);
+    const routes: Route[] = [
+      { name: 'GET /meta/units', path: '/api/meta/units', auth: false },
+      { name: 'GET /medications/today', path: '/api/medications/today', auth: true },
+      {
+        name: `GET /medications/:id/history?days=${HISTORY_DAYS}`,
+        path: `/api/medications/${ids[0]}/history?days=${HISTORY_DAYS}`,
+        auth: true,
+      },
+      { name: 'GET /medications', path: '/api/medications', auth: true },
+      { name: 'GET /reminders', path: '/api/reminders', auth: true },
+      // The same dose again: every request after the first answers the recorded taking.
+      {
+        name: 'POST /medications/:id/taken',
+        path: `/api/medications/${ids[1]}/taken`,
+        auth: true,
+        body: { time: '08:00', dueAt: new Date(Date.now() - DAY_MS).toISOString() },
+      },
+    ];
 
-  const figures = new Map<string, Figure[]>(routes.map((route) => [route.name, []]));
-  for (let round = 0; round < ROUNDS; round++) {
-    for (const route of routes) {
-      figures.get(route.name)!.push(await drive(route, token, SECONDS));
-    }
-  }
-
-  const floor = median(figures.get(routes[0]!.name)!.map((f) => f.rate));
-  for (const route of routes) {
-    const runs = figures.get(route.name)!;
-    const rate = median(runs.map((f) => f.rate));
-    const errors = runs.reduce((sum, f) => sum + f.errors, 0);
     console.log(
-      `${route.name.padEnd(40)} ${rate.toFixed(0).padStart(7)} req/s  ` +
-        `${(rate / floor).toFixed(3)} × units  ` +
-        `p50 ${median(runs.map((f) => f.p50)).toFixed(0)} ms  p99 ${median(runs.map((f) => f.p99)).toFixed(0)} ms` +
-        (errors > 0 ? `  errors ${errors}` : ''),
+      `\n${engine === 'sqlite' ? 'SQLite' : 'PostgreSQL'}: ${CONNECTIONS} connections, ` +
+        `${SECONDS} s per route, ${ROUNDS} rounds (medians), ` +
+        `${MEDICINES} medicines × ${DOSE_TIMES.length} doses, server in its own process, request log on`,
     );
+    for (const route of routes) await drive(base, route, token, 1);
+
+    const figures = new Map<string, Figure[]>(routes.map((route) => [route.name, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const route of routes) {
+        figures.get(route.name)!.push(await drive(base, route, token, SECONDS));
+      }
+    }
+
+    const floor = median(figures.get(routes[0]!.name)!.map((f) => f.rate));
+    for (const route of routes) {
+      const runs = figures.get(route.name)!;
+      const rate = median(runs.map((f) => f.rate));
+      const errors = runs.reduce((sum, f) => sum + f.errors, 0);
+      const goal = engine === 'postgres' ? POSTGRES_GOALS.get(route.name) : undefined;
+      // SQLite lines keep the plain route name; PostgreSQL ones are marked as such.
+      const label = engine === 'sqlite' ? route.name : `${route.name} (postgres)`;
+      console.log(
+        `${label.padEnd(51)} ${rate.toFixed(0).padStart(7)} req/s  ` +
+          `${(rate / floor).toFixed(3)} × units  ` +
+          `p50 ${median(runs.map((f) => f.p50)).toFixed(0)} ms  p99 ${median(runs.map((f) => f.p99)).toFixed(0)} ms` +
+          (errors > 0 ? `  errors ${errors}` : '') +
+          (goal === undefined
+            ? ''
+            : `  (goal at least ${goal}${rate / floor < goal ? ', missed' : ''})`),
+      );
+    }
+  } finally {
+    server.kill('SIGTERM');
+    await new Promise((resolve) => server.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
   }
-} finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+}
+
+await benchEngine('sqlite', '');
+const postgresUrl = process.env.BENCH_DATABASE_URL?.trim();
+if (postgresUrl) {
+  const schema = `quellam_bench_${process.pid}`;
+  const admin = new pg.Client({ connectionString: postgresUrl });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  try {
+    const url = new URL(postgresUrl);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    await benchEngine('postgres', url.toString());
+  } finally {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  }
+} else {
+  console.log('\nPostgreSQL: set BENCH_DATABASE_URL=postgres://… to measure it too');
 }

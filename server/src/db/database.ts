@@ -164,8 +164,10 @@ function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): 
     connectionString: config.url,
     max: config.poolSize ?? DEFAULT_POOL_SIZE,
     types: pgTypes,
-    // A lost engine answers quickly instead of leaving requests waiting.
+    // A lost engine, or a pool busy for that long, answers quickly instead of leaving requests waiting.
     connectionTimeoutMillis: 5_000,
+    // Idle connections alone keep no command or test process alive.
+    allowExitOnIdle: true,
   });
   // A connection the engine dropped fails its query (answered 503) and is discarded by the
   // pool; the error it also emits, idle or in use, must not end the process.

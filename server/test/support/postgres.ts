@@ -29,7 +29,7 @@ export interface TestSchema {
 export async function freshPostgres(): Promise<TestSchema> {
   const schema = nextSchema();
   if (testDatabaseUrl) {
-    admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2 });
+    admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2, allowExitOnIdle: true });
     await admin.query(`CREATE SCHEMA ${schema}`);
     created.push(schema);
     const url = withSearchPath(testDatabaseUrl, schema);
