@@ -13,7 +13,8 @@
  * schema of it is used and dropped): the same routes, each as a ratio to the units route of
  * the same engine in the same run.
  *
- *   npm --prefix server run bench   (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_ROUNDS override)
+ *   npm --prefix server run bench   (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_ROUNDS override;
+ *   BENCH_ENGINES=sqlite or =postgres measures one engine)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -257,9 +258,12 @@ async function benchEngine(engine: 'sqlite' | 'postgres', databaseUrl: string): 
   }
 }
 
-await benchEngine('sqlite', '');
+const engines = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',');
+if (engines.includes('sqlite')) await benchEngine('sqlite', '');
 const postgresUrl = process.env.BENCH_DATABASE_URL?.trim();
-if (postgresUrl) {
+if (!engines.includes('postgres')) {
+  // only SQLite asked for
+} else if (postgresUrl) {
   const schema = `quellam_bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: postgresUrl });
   await admin.connect();

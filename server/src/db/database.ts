@@ -78,9 +78,21 @@ export class Database {
   }
 
   private compile(text: string, params: readonly unknown[]): CompiledQuery {
-    const sql = this.engine === 'postgres' ? numberedPlaceholders(text) : text;
+    const sql = this.engine === 'postgres' ? postgresText(text) : text;
     return CompiledQuery.raw(sql, [...params]);
   }
+}
+
+const postgresTexts = new Map<string, string>();
+
+/** A statement's PostgreSQL text, rewritten once per distinct text (up to a bound). */
+function postgresText(text: string): string {
+  let sql = postgresTexts.get(text);
+  if (sql === undefined) {
+    sql = numberedPlaceholders(text);
+    if (postgresTexts.size < MAX_KEPT_STATEMENTS) postgresTexts.set(text, sql);
+  }
+  return sql;
 }
 
 /**
@@ -172,8 +184,33 @@ function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): 
   // A connection the engine dropped fails its query (answered 503) and is discarded by the
   // pool; the error it also emits, idle or in use, must not end the process.
   pool.on('error', () => {});
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    prepareOncePerConnection(client);
+  });
   return new Database('postgres', new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
+}
+
+/** Names of the statements each PostgreSQL connection keeps prepared, by text. */
+const statementNames = new Map<string, string>();
+
+/**
+ * Makes a PostgreSQL connection prepare each statement with bound values once, under a name,
+ * and then only bind and execute it: the engine parses and plans it once per connection.
+ * Texts past the limit run unprepared.
+ */
+function prepareOncePerConnection(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values?: unknown) => {
+    if (typeof text !== 'string' || !Array.isArray(values) || values.length === 0)
+      return query(text, values);
+    let name = statementNames.get(text);
+    if (!name && statementNames.size < MAX_KEPT_STATEMENTS) {
+      name = `s${statementNames.size + 1}`;
+      statementNames.set(text, name);
+    }
+    return name ? query({ name, text, values }) : query(text, values);
+  }) as pg.PoolClient['query'];
 }
 
 /** Distinct statement texts kept prepared; texts built from varying parts stop being kept past it. */

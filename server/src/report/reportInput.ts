@@ -23,7 +23,7 @@ export async function loadReportInput(
   const timeZone = accountZone(ctx, account);
   const firstDay = addDays(from, -REPORT_LOOKBACK_DAYS);
   const sinceMs = startOfLocalDay(firstDay, timeZone);
-  const stored = await medications.listForMember(member.id, (await members.self(account.id)).id);
+  const stored = await medications.listForMember(member.id, await members.selfId(account.id));
   return {
     memberName: memberName(member),
     from,

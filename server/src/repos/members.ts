@@ -55,7 +55,12 @@ export function toMemberRecord(row: MemberRow): MemberRecord {
   };
 }
 
+/** Accounts whose own member's id an instance keeps. */
+const MAX_KEPT_SELF_IDS = 10_000;
+
 export class MembersRepo {
+  private readonly selfIds = new Map<string, string>();
+
   constructor(private readonly db: Database) {}
 
   /** The account holder first, then by sort order. */
@@ -72,6 +77,19 @@ export class MembersRepo {
     ]);
     if (!row) throw new Error(`account ${accountId} has no own member`);
     return row as MemberRow;
+  }
+
+  /**
+   * The id of the account holder's own member. It never changes while the account lives, so
+   * each instance keeps it once read (up to a bound) and asks the database once per account.
+   */
+  async selfId(accountId: string): Promise<string> {
+    const known = this.selfIds.get(accountId);
+    if (known) return known;
+    const { id } = await this.self(accountId);
+    if (this.selfIds.size >= MAX_KEPT_SELF_IDS) this.selfIds.clear();
+    this.selfIds.set(accountId, id);
+    return id;
   }
 
   async get(accountId: string, memberId: string): Promise<MemberRow | undefined> {

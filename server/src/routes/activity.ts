@@ -94,7 +94,7 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     return reply.code(204).send();
   });
 
-  const selfId = async (accountId: string) => (await members.self(accountId)).id;
+  const selfId = async (accountId: string) => await members.selfId(accountId);
   const ownedReminder = async (accountId: string, params: unknown) => {
     const { id } = parseWith(idParams, params, 'path');
     const reminder = await reminders.get(accountId, id, await selfId(accountId));

@@ -51,7 +51,7 @@ function deviceRecord({ memberId: _memberId, ...device }: Device) {
 export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, devices } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
-  const selfId = async (accountId: string) => (await members.self(accountId)).id;
+  const selfId = async (accountId: string) => await members.selfId(accountId);
   const ownedDevice = async (accountId: string, id: string) => {
     const device = await devices.get(accountId, id);
     if (!device) throw notFound('device');

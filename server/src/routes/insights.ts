@@ -29,7 +29,7 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
     const nowMs = ctx.clock();
     const firstDay = addDays(dayKeyOf(nowMs, timeZone), -DATA_DAYS);
     const since = startOfLocalDay(firstDay, timeZone);
-    const stored = await medications.listForMember(member.id, (await members.self(accountId)).id);
+    const stored = await medications.listForMember(member.id, await members.selfId(accountId));
     return {
       medications: stored.map(forAdherence),
       intakes: await medications.intakes(

@@ -51,7 +51,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
       isPrimary: contact.is_primary === 1,
     })),
     memberId: account.member_code,
-    selfMemberId: (await members.self(account.id)).id,
+    selfMemberId: await members.selfId(account.id),
     unitsPreset: account.units_preset,
     unitsOverrides: JSON.parse(account.units_overrides) as Record<string, string>,
     alarmMode: account.alarm_mode === 1,

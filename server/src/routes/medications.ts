@@ -81,7 +81,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   const memberOf = async (accountId: string, memberId: string | null | undefined) =>
     await members.resolve(accountId, memberId);
-  const selfId = async (accountId: string) => (await members.self(accountId)).id;
+  const selfId = async (accountId: string) => await members.selfId(accountId);
   const owned = async (accountId: string, params: unknown): Promise<StoredMedication> => {
     const { id } = parseWith(idParams, params, 'path');
     const stored = await medications.get(accountId, id, await selfId(accountId));

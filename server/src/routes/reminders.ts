@@ -9,7 +9,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
     const accountId = request.accountId;
     const timeZone = accountZone(ctx, request.account);
     const nowMs = ctx.clock();
-    const selfId = (await members.self(accountId)).id;
+    const selfId = await members.selfId(accountId);
     const meds = (await medications.listForAccount(accountId, selfId)).map(
       (stored) => stored.medication,
     );
