@@ -161,7 +161,10 @@ export class MedicationsRepo {
     return rows.map(toIntake);
   }
 
-  /** Records a taking once per dose: a second taking of the same dose answers the first. */
+  /**
+   * Records a taking once per dose: a second taking of the same dose answers the first. The
+   * unique dose key decides between takings that arrive at once, on any instance.
+   */
   async recordIntake(
     stored: StoredMedication,
     accountId: string,
@@ -169,16 +172,23 @@ export class MedicationsRepo {
     dueAtMs: number,
     now: number,
   ): Promise<{ intake: Intake & { id: string }; created: boolean }> {
-    const insert = await this.db.run(
+    const recorded = () =>
+      this.db.get<IntakeRow>(
+        'SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?',
+        [stored.medication.id, dueAtMs],
+      );
+    const earlier = await recorded();
+    if (earlier) return { intake: { id: earlier.id, ...toIntake(earlier) }, created: false };
+    const inserted = await this.db.get<IntakeRow>(
       `INSERT INTO intakes (id, account_id, medication_id, member_id, dose_time, due_at, taken_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (medication_id, due_at) DO NOTHING`,
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (medication_id, due_at) DO NOTHING
+       RETURNING id, medication_id, dose_time, due_at, taken_at`,
       [newId(), accountId, stored.medication.id, stored.ownerId, time, dueAtMs, now],
     );
-    const row = (await this.db.get(
-      'SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?',
-      [stored.medication.id, dueAtMs],
-    )) as IntakeRow;
-    return { intake: { id: row.id, ...toIntake(row) }, created: insert.changes === 1 };
+    if (inserted) return { intake: { id: inserted.id, ...toIntake(inserted) }, created: true };
+    // Another taking of the dose was stored between the two statements.
+    const other = (await recorded())!;
+    return { intake: { id: other.id, ...toIntake(other) }, created: false };
   }
 
   /** The box photo an uploaded photo token stands for, when the token is the account's and still live. */
