@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -129,6 +130,48 @@ describe('several instances on one PostgreSQL database', onPostgres, () => {
     assert.equal(live.status, 200);
   });
 
+  it('let a code sign in once when it is checked on both at the same moment', async () => {
+    const { a, b, db } = await twoInstances();
+    await a('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'twice@example.com',
+      purpose: 'LOGIN',
+    });
+    const code = await codeFrom(b, 'twice@example.com');
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        (i % 2 ? a : b)('POST', '/api/auth/otp/verify', {
+          channel: 'EMAIL',
+          destination: 'twice@example.com',
+          code,
+        }),
+      ),
+    );
+    assert.equal(answers.filter((answer) => answer.status === 200).length, 1);
+    assert.ok(answers.every((answer) => answer.status === 200 || answer.status === 401));
+    const accounts = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
+    assert.equal(accounts!.n, 1);
+  });
+
+  it('make one record of a document draft used on both at the same moment', async () => {
+    const { a, b, db, clock } = await twoInstances();
+    const { accessToken: token } = await signInAcross(a, b, 'doc@example.com');
+    const account = await db.get<{ id: string }>('SELECT id FROM accounts');
+    await db.run(
+      'INSERT INTO record_drafts (id, account_id, payload, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ['draft-1', account!.id, JSON.stringify({ pageCount: 2 }), clock.now, clock.now + 60_000],
+    );
+    const body = { title: 'Blood test', type: 'blood_test', draftId: 'draft-1' };
+    const answers = await Promise.all([
+      a('POST', '/api/background/records', body, token),
+      b('POST', '/api/background/records', body, token),
+      a('POST', '/api/background/records', body, token),
+    ]);
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [201, 404, 404]);
+    const records = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM records');
+    assert.equal(records!.n, 1);
+  });
+
   it('hold the code limit per address across both', async () => {
     const { a, b } = await twoInstances({
       rateLimits: { codeRequestPerAddress: { limit: 3, windowMs: 15 * 60_000 } },
@@ -190,7 +233,7 @@ async function serverProcess(url: string, env: Record<string, string> = {}) {
     if (tries > 200) throw new Error(`the server did not start: ${stderr}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return { child, call: httpCaller(base) };
+  return { child, port, call: httpCaller(base) };
 }
 
 function httpCaller(base: string): Call {
@@ -340,14 +383,32 @@ describe('stopping a server', () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-stop-'));
     const dbFile = path.join(folder, 'quellam.db');
     const server = await serverProcess('', { QUELLAM_DB: dbFile, QUELLAM_DATA_DIR: folder });
-    const asked = server.call('POST', '/api/auth/otp/request', {
+    // A request whose body is still arriving when the signal comes is in flight.
+    const body = JSON.stringify({
       channel: 'EMAIL',
       destination: 'lee@example.com',
       purpose: 'LOGIN',
     });
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    const request = http.request({
+      host: '127.0.0.1',
+      port: server.port,
+      method: 'POST',
+      path: '/api/auth/otp/request',
+      headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
+    });
+    const answered = new Promise<number>((resolve, reject) => {
+      request.once('response', (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      });
+      request.once('error', reject);
+    });
+    request.write(body.slice(0, 10));
+    await new Promise((resolve) => setTimeout(resolve, 500));
     server.child.kill('SIGTERM');
-    assert.equal((await asked).status, 200, 'the request in flight is answered');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    request.end(body.slice(10));
+    assert.equal(await answered, 200, 'the request in flight is answered');
     assert.equal(await exited(server.child), 0);
     assert.ok(fs.existsSync(dbFile));
     assert.ok(!fs.existsSync(`${dbFile}-wal`), 'the database was closed, its log folded in');

@@ -60,8 +60,12 @@ export class OneTimeCodes {
       const expected = Buffer.from(row.code_hash);
       const given = Buffer.from(this.hash(row.id, code));
       if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
-        await this.db.run('UPDATE otp_codes SET consumed_at = ? WHERE id = ?', [now, row.id]);
-        return true;
+        // Only one check of a code succeeds, also when two instances take it at the same moment.
+        const claimed = await this.db.run(
+          'UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
+          [now, row.id],
+        );
+        return claimed.changes === 1;
       }
       await this.db.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?', [row.id]);
       return false;

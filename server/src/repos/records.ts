@@ -163,13 +163,18 @@ export class RecordsRepo {
 
   /** Takes an extraction draft of the account (a live one is used up). */
   async takeDraft(accountId: string, draftId: string, now: number): Promise<DraftLookup> {
-    const row = (await this.db.get(
-      'SELECT payload, expires_at FROM record_drafts WHERE id = ? AND account_id = ?',
-      [draftId, accountId],
-    )) as { payload: string; expires_at: number } | undefined;
-    if (!row) return { status: 'unknown' };
-    if (row.expires_at <= now) return { status: 'expired' };
-    await this.db.run('DELETE FROM record_drafts WHERE id = ?', [draftId]);
+    // Taken by one statement, so a draft makes one record however many requests use it at once.
+    const row = await this.db.get<{ payload: string }>(
+      'DELETE FROM record_drafts WHERE id = ? AND account_id = ? AND expires_at > ? RETURNING payload',
+      [draftId, accountId, now],
+    );
+    if (!row) {
+      const left = await this.db.get(
+        'SELECT 1 FROM record_drafts WHERE id = ? AND account_id = ?',
+        [draftId, accountId],
+      );
+      return left ? { status: 'expired' } : { status: 'unknown' };
+    }
     const payload = JSON.parse(row.payload) as DraftDetails;
     return {
       status: 'live',
