@@ -37,7 +37,10 @@ export function ProfileScreen() {
   const confirmSignOut = () => {
     setAsking(false);
     // Signing out forgets the session and every cached answer of it before anything else.
-    void signingOut.run(() => signOut(), () => t.profile.signOutFailed);
+    void signingOut.run(
+      () => signOut(),
+      () => t.profile.signOutFailed,
+    );
   };
 
   const line = (label: string, value: string, faint = false) => (
