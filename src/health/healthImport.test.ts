@@ -246,6 +246,13 @@ describe('what is imported at all', () => {
     expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [] });
   });
 
+  it('imports nothing and refuses nothing when Health Connect cannot say what it allows', async () => {
+    fakeHealthConnect.setInitializes(false);
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [], unreachable: true });
+    expect(server.requests).toHaveLength(0);
+  });
+
   it('goes on with the next type when one fails on the server', async () => {
     enable(['weight', 'heartRate']);
     server.failing.add('/readings?type=WEIGHT');

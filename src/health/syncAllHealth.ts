@@ -16,7 +16,11 @@ import { healthTypeById, type HealthTypeId } from './healthTypes';
 import { readWindow } from './readWindow';
 import { dailyHeartRate, dailyMeasurements, syncReadingType } from './readingImport';
 
-export type HealthSyncResult = { synced: number; notGranted: HealthTypeId[] };
+/**
+ * `unreachable`: Health Connect could not say what it allows (its client would not
+ * initialise), so nothing was imported and nothing is known to be refused.
+ */
+export type HealthSyncResult = { synced: number; notGranted: HealthTypeId[]; unreachable?: true };
 
 const DEFAULT_DAYS = 7;
 
@@ -64,7 +68,9 @@ async function runImport(days: number, nowMs: number): Promise<HealthSyncResult>
   if ((await hcAvailability()) !== 'available') return { synced: 0, notGranted: [] };
   const enabled = await enabledTypeIds();
   if (enabled.length === 0) return { synced: 0, notGranted: [] };
-  const granted = new Set(await hcGrantedIds());
+  const grantedIds = await hcGrantedIds();
+  if (grantedIds === null) return { synced: 0, notGranted: [], unreachable: true };
+  const granted = new Set(grantedIds);
   const notGranted = enabled.filter((id) => !granted.has(id));
   const toImport = enabled.filter((id) => granted.has(id));
   if (toImport.length === 0) return { synced: 0, notGranted };

@@ -105,6 +105,18 @@ describe('Health Connect', () => {
     expect(screen.getByRole('checkbox', { name: en.health.typeSleep })).not.toBeChecked();
   });
 
+  it('with sync on, a Health Connect that cannot say what it allows is said so, never "not granted"', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setGranted(['Weight', 'HeartRate']);
+    fakeHealthConnect.setGrantsReadable(false);
+    fakeSecureStore.seed({ 'quellam.healthConnect.enabled': '1' });
+    await renderSettings();
+    expect(await screen.findByText(en.health.unreachable)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.health.enabled })).toBeTruthy();
+    expect(screen.queryByText(en.health.notGranted)).toBeNull();
+    expect(screen.queryByText(en.health.granted)).toBeNull();
+  });
+
   it('says Health Connect is unavailable without it', async () => {
     await renderSettings();
     expect(await screen.findByText(en.health.unavailable)).toBeTruthy();
