@@ -219,6 +219,31 @@ describe('activities', () => {
   });
 });
 
+describe('activities of an account whose zone is not the phone’s', () => {
+  it('files steps and sleep under the days the server lists, so repeated imports add nothing', async () => {
+    // Late in the evening here it is already tomorrow in the account’s zone (UTC+14).
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 2, 10, 23, 30).getTime());
+    restoreFetch();
+    server = installMemoryHealthServer({ accountZone: 'Pacific/Kiritimati' });
+    enable(['steps', 'sleep']);
+    fakeHealthConnect.setRecords(
+      'Steps',
+      [0, 1, 2, 3, 4, 5, 6].map((daysAgo) => ({ startTime: at(daysAgo, 10), count: 4000 })),
+    );
+    fakeHealthConnect.setRecords('SleepSession', [
+      { startTime: at(6, 0), endTime: at(6, 7) },
+      { startTime: at(1, 0), endTime: at(1, 7) },
+    ]);
+    const first = (await syncAllHealth()).synced;
+    expect(first).toBeGreaterThan(0);
+    expect((await syncAllHealth()).synced).toBe(0);
+    expect((await syncAllHealth()).synced).toBe(0);
+    const keys = server.activities.map((a) => `${a.day} ${a.note?.split(' · ')[0]}`);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(server.activities).toHaveLength(first);
+  });
+});
+
 describe('what is imported at all', () => {
   it('imports nothing from an empty stored type list', async () => {
     enable([]);
