@@ -61,3 +61,57 @@ for (const { locale, theme, t } of LOOKS) {
     });
   });
 }
+
+test('the daily report comes at the time chosen in Settings, not at the server’s', async ({
+  page,
+  server,
+}) => {
+  // 20:10 in Riyadh today; the server holds 21:00 as the report time.
+  const riyadhToday = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
+  await page.clock.install({ time: new Date(`${riyadhToday}T17:10:00Z`) });
+  // The browser's notifications, recorded instead of shown.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownNotifications: string[] }).shownNotifications = shown;
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string) {
+        shown.push(title);
+      }
+      close() {}
+    }
+    (window as unknown as { Notification: unknown }).Notification = RecordedNotification;
+  });
+  const tokens = await signInByCode(server.baseURL, newEmail('report-time'));
+  await callApi(server.baseURL, tokens, 'PATCH', '/me', { timezone: ZONE });
+  await presetStore(page, { tokens });
+
+  const lastPlan = () =>
+    page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag') ?? '');
+  await page.goto('/settings');
+  const daily = en.settings.reportDaily;
+  await expect(page.getByText('21:00').first()).toBeVisible();
+  await button(page, en.settings.earlier.replace('{label}', daily)).click();
+  await expect(page.getByText('20:30').first()).toBeVisible();
+  await button(page, en.menu.back).click();
+  await expect(button(page, en.menu.openMenu)).toBeVisible();
+  // The home plans the day's reminders as its data arrives; wait until it has settled.
+  await expect.poll(lastPlan).toContain('"scheduled"');
+  let plan = '';
+  await expect
+    .poll(async () => {
+      const previous = plan;
+      plan = await lastPlan();
+      await page.waitForLoadState('networkidle');
+      return plan === previous;
+    })
+    .toBe(true);
+
+  const shown = () =>
+    page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications);
+  expect(await shown()).toEqual([]);
+  await page.clock.fastForward('25:00');
+  await expect.poll(shown).toContainEqual(expect.stringContaining(en.notifications.reportTitle));
+});
