@@ -1,7 +1,8 @@
-import { restoreFetch, jwtWith } from '@/core/api/testFetch';
+import { installFetch, restoreFetch, jwtWith } from '@/core/api/testFetch';
 import { fakeHealthConnect } from '@/platform/healthConnect/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
+import { upsertActivity } from './activityImport';
 import { HEALTH_TYPES } from './healthTypes';
 import { installMemoryHealthServer, type MemoryHealthServer } from './memoryHealthServer';
 import { syncAllHealth } from './syncAllHealth';
@@ -241,6 +242,15 @@ describe('activities of an account whose zone is not the phone’s', () => {
     const keys = server.activities.map((a) => `${a.day} ${a.note?.split(' · ')[0]}`);
     expect(new Set(keys).size).toBe(keys.length);
     expect(server.activities).toHaveLength(first);
+  });
+});
+
+describe('a day the server already holds from this import', () => {
+  it('counts nothing created when the server refuses the repeat', async () => {
+    restoreFetch();
+    installFetch(() => ({ status: 409, body: { message: 'already imported' } }));
+    const day = { day: '2026-03-10', minutes: 40, types: ['walking'], rest: '4000 steps' };
+    await expect(upsertActivity([], 'source:health_connect', day)).resolves.toBe(false);
   });
 });
 
