@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/app.js';
 import { OutboxMailer } from '../src/mail/mailer.js';
 import { openDatabase, type Database, type Engine } from '../src/db/database.js';
+import { MIGRATIONS, type Migration } from '../src/db/migrations.js';
 import { freshPostgres } from './support/postgres.js';
 
 /** The engine this run of the suite tests: SQLite unless QUELLAM_TEST_ENGINE=postgres. */
@@ -15,9 +16,12 @@ export const testEngine: Engine =
  * A fresh database of the engine under test: the SQLite file (":memory:" by default), or
  * an empty PostgreSQL schema.
  */
-export async function openTestDatabase(dbPath = ':memory:'): Promise<Database> {
-  if (testEngine === 'sqlite') return openDatabase(dbPath);
-  return openDatabase((await freshPostgres()).connect());
+export async function openTestDatabase(
+  dbPath = ':memory:',
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<Database> {
+  if (testEngine === 'sqlite') return openDatabase(dbPath, migrations);
+  return openDatabase((await freshPostgres()).connect(), migrations);
 }
 
 /** Names of the tables of the schema (those with the column, when one is given). */

@@ -362,6 +362,15 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 11,
+    name: 'one imported activity per source and day',
+    // The mark an import writes at the start of its note ("source:...", up to the first
+    // " · ") keys the activity: one per member, day and mark. Repeated imports of the past
+    // left copies behind; the earliest of each stays.
+    sql: importMarkSql('instr'),
+    postgres: toPostgres(importMarkSql('strpos')),
+  },
+  {
+    version: 12,
     name: 'state every server instance shares',
     // Attempt counters, the development outbox and the generated signing secret live in the
     // database, so instances behind one load balancer see the same ones.
@@ -385,3 +394,23 @@ export const MIGRATIONS: readonly Migration[] = [
     `,
   },
 ];
+
+/** The activity import mark migration; the two engines name the substring search differently. */
+function importMarkSql(position: 'instr' | 'strpos'): string {
+  return `
+      ALTER TABLE activities ADD COLUMN import_mark TEXT;
+      UPDATE activities SET import_mark = substr(note, 1, ${position}(note || ' · ', ' · ') - 1)
+        WHERE note LIKE 'source:%';
+      DELETE FROM activities
+        WHERE import_mark IS NOT NULL
+          AND EXISTS (
+            SELECT 1 FROM activities AS kept
+            WHERE kept.member_id = activities.member_id
+              AND kept.day = activities.day
+              AND kept.import_mark = activities.import_mark
+              AND (kept.created_at < activities.created_at
+                OR (kept.created_at = activities.created_at AND kept.id < activities.id))
+          );
+      CREATE UNIQUE INDEX activities_import ON activities(member_id, day, import_mark);
+    `;
+}

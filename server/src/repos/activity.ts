@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import type { ActivityDay } from '../domain/index.js';
+import { importMarkOf, SLEEP_IMPORT_MARK, type ActivityDay } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
 
 interface ActivityRow {
@@ -9,6 +9,7 @@ interface ActivityRow {
   minutes: number;
   types: string;
   note: string | null;
+  import_mark: string | null;
   created_at: number;
 }
 
@@ -33,16 +34,22 @@ export function toActivityRecord(row: ActivityRow) {
 export class ActivityRepo {
   constructor(private readonly db: Database) {}
 
+  /**
+   * Stores the activity; null when it is an import of a day the member already holds from the
+   * same source (its mark), which is kept as it is.
+   */
   async create(
     accountId: string,
     memberId: string,
     input: NewActivity,
     now: number,
-  ): Promise<ActivityRow> {
+  ): Promise<ActivityRow | null> {
     const id = newId();
-    await this.db.run(
-      `INSERT INTO activities (id, account_id, member_id, day, minutes, types, note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    const { changes } = await this.db.run(
+      `INSERT INTO activities
+         (id, account_id, member_id, day, minutes, types, note, import_mark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (member_id, day, import_mark) DO NOTHING`,
       [
         id,
         accountId,
@@ -51,9 +58,11 @@ export class ActivityRepo {
         input.minutes,
         JSON.stringify(input.types),
         input.note ?? null,
+        importMarkOf(input.note),
         now,
       ],
     );
+    if (changes === 0) return null;
     return (await this.db.get('SELECT * FROM activities WHERE id = ?', [id])) as ActivityRow;
   }
 
@@ -65,10 +74,16 @@ export class ActivityRepo {
     )) as ActivityRow[];
   }
 
+  /**
+   * Minutes of activity per day from `fromDay` on. Sleep is an entry of its own and no
+   * activity: it counts towards no total, score or nudge.
+   */
   async minutesByDay(memberId: string, fromDay: string): Promise<ActivityDay[]> {
     return (await this.db.all(
-      'SELECT day, SUM(minutes) AS minutes FROM activities WHERE member_id = ? AND day >= ? GROUP BY day ORDER BY day',
-      [memberId, fromDay],
+      `SELECT day, SUM(minutes) AS minutes FROM activities
+       WHERE member_id = ? AND day >= ? AND (import_mark IS NULL OR import_mark <> ?)
+       GROUP BY day ORDER BY day`,
+      [memberId, fromDay, SLEEP_IMPORT_MARK],
     )) as ActivityDay[];
   }
 
