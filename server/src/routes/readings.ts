@@ -126,8 +126,16 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     ) {
       throw notFound('device test');
     }
-    const row = await readings.create(request.accountId, member.id, { ...body, measuredAtMs }, now);
-    if (body.deviceId !== undefined) await devices.markSeen(body.deviceId, now);
+    const row = await ctx.db.transaction(async () => {
+      const stored = await readings.create(
+        request.accountId,
+        member.id,
+        { ...body, measuredAtMs },
+        now,
+      );
+      if (body.deviceId !== undefined) await devices.markSeen(body.deviceId, now);
+      return stored;
+    });
     return reply.code(201).send(toReadingRecord(row));
   });
 
