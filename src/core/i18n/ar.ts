@@ -145,6 +145,7 @@ export const ar: Dictionary = {
     invalidReading: 'أدخل أرقام قياس صحيحة.',
     readingSaved: 'تم حفظ القياس.',
     saveReadingFailed: 'تعذّر حفظ القياس.',
+    unitLoading: 'جارٍ تحميل الوحدة…',
   },
   medications: {
     title: 'الأدوية',
@@ -587,6 +588,8 @@ export const ar: Dictionary = {
     to: 'إلى',
     invalidRange:
       'يجب أن تكون التواريخ بصيغة YYYY-MM-DD، وأن يكون تاريخ البداية قبل تاريخ النهاية أو مساويًا له.',
+    rangeTooLong: 'يغطي التقرير 366 يومًا على الأكثر — اختر فترة أقصر.',
+    noEmail: 'لا يوجد بريد إلكتروني في حسابك — أضف بريدًا في ملفك الشخصي لتصلك التقارير.',
   },
   engine: {
     medDueSoon: 'اقترب موعد {name}',

@@ -146,6 +146,7 @@ export const en = {
     invalidReading: 'Enter valid measurement numbers.',
     readingSaved: 'Reading saved.',
     saveReadingFailed: 'The reading could not be saved.',
+    unitLoading: 'loading the unit…',
   },
   medications: {
     title: 'Medicines',
@@ -598,6 +599,8 @@ export const en = {
     from: 'From',
     to: 'To',
     invalidRange: 'Dates must be YYYY-MM-DD, and from must be on or before to.',
+    rangeTooLong: 'A report covers at most 366 days — choose a shorter range.',
+    noEmail: 'Your account has no e-mail address — add one to your profile to receive reports.',
   },
   engine: {
     medDueSoon: 'Time for {name} soon',
