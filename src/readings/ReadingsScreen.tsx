@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Reading, ReadingType } from '@/core/api';
@@ -51,7 +51,12 @@ export function ReadingsScreen() {
   const total = typeof list.data?.total === 'number' ? list.data.total : 0;
   const pages = pageCount(total);
   // A list that shrank under the page shown (readings removed elsewhere) moves to its last page.
-  if (list.isSuccess && !list.isPlaceholderData && page > pages) setPage(pages);
+  const pageGone = list.isSuccess && !list.isPlaceholderData && page > pages;
+  useEffect(() => {
+    // The page follows the total of the server's answer, which only an answer brings.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (pageGone) setPage(pages);
+  }, [pageGone, pages]);
   const chooseType = (next: ReadingType) => {
     setType(next);
     setPage(1);
