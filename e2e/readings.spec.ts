@@ -177,10 +177,18 @@ for (const locale of ['en', 'ar'] as const) {
   });
 }
 
-/** The box of the card that holds the element with this test id. */
-async function cardBox(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).locator('xpath=..').boundingBox();
-  if (!box) throw new Error(`no card around ${testId}`);
+/** The card titled `title` that holds a chart: the innermost box with both. */
+function chartCard(page: Page, title: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .filter({ has: page.locator('polyline') })
+    .last();
+}
+
+async function boxOf(locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
   return box;
 }
 
@@ -219,12 +227,12 @@ for (const locale of ['en', 'ar'] as const) {
       );
     }
     await open();
-    const chart = page.getByTestId('reading-chart');
+    const chart = chartCard(page, t.readings.chartTitle);
     await expect(chart.locator('polyline')).toHaveCount(1);
-    const card = await cardBox(page, 'reading-chart-area');
+    const card = await boxOf(chart);
     expect(card.width).toBeLessThanOrEqual(680);
     expectInside(card, [
-      await chart.locator('svg').boundingBox(),
+      await chart.locator('svg:has(polyline)').boundingBox(),
       await chart.locator('circle').boundingBox(),
       await chart.getByText(/95\.0 mg\/dL/).boundingBox(),
       await chart.getByText(/140\.0 mg\/dL/).boundingBox(),
@@ -232,10 +240,10 @@ for (const locale of ['en', 'ar'] as const) {
     await expectAccessible(page, `${locale} readings at 1366 px`);
 
     await page.goto('/score');
-    const history = page.getByTestId('score-chart-area');
+    const history = chartCard(page, t.score.historyTitle);
     await expect(history.locator('polyline')).toHaveCount(1);
-    expectInside(await cardBox(page, 'score-chart-area'), [
-      await history.locator('svg').boundingBox(),
+    expectInside(await boxOf(history), [
+      await history.locator('svg:has(polyline)').boundingBox(),
       await history.locator('circle').boundingBox(),
     ]);
     await expectAccessible(page, `${locale} score at 1366 px`);
