@@ -190,9 +190,9 @@ class ReportPage {
         size: 11,
         color: INK,
       });
-      const schedule = [med.times.join(', '), texts.meal[med.mealRelation]]
+      const schedule = [med.times.join(texts.listSeparator), texts.meal[med.mealRelation]]
         .filter((part) => part !== '')
-        .join(', ');
+        .join(texts.listSeparator);
       const adherence =
         med.adherence === null
           ? texts.noDosesDue

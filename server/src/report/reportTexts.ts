@@ -9,6 +9,8 @@ export interface ReportTexts {
   title: string;
   /** The name of an account holder who has not given one. */
   selfName: string;
+  /** Between the items of a list, such as the dose times. */
+  listSeparator: string;
   /** "1 Mar 2025" from "2025-03-01". */
   day(day: string): string;
   days(count: number): string;
@@ -118,6 +120,7 @@ const EN: ReportTexts = {
   direction: 'ltr',
   title: 'Quellam wellness report',
   selfName: 'Me',
+  listSeparator: ', ',
   day: dayWith(EN_MONTHS),
   days: (count) => plural(count, 'day', 'days'),
   generated: (at) => `Generated ${at} UTC`,
@@ -171,6 +174,7 @@ const AR: ReportTexts = {
   direction: 'rtl',
   title: 'تقرير العافية من Quellam',
   selfName: 'أنا',
+  listSeparator: '، ',
   day: dayWith(AR_MONTHS),
   days: (count) => arabicCount(count, AR_DAYS),
   generated: (at) => `أُنشئ في ${at} بالتوقيت العالمي`,
