@@ -25,6 +25,7 @@ import {
 
 import type { HomeQueries } from '../homeQueries';
 import { takenOverrideKey } from '../takenMarks';
+import { accountHolderName, withMemberNames } from './memberNames';
 import { chooseNextDose } from './nextDoseChoice';
 import { runReminderSync, type ReminderSyncContext } from './reminderSync';
 
@@ -294,6 +295,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   // --- Next-dose notification ---
 
   const snapshot = queries.accountReminders.data;
+  const holderName = accountHolderName(members.members, user?.displayName, t);
   const medsToday = queries.medsToday.data;
   const medList = queries.medList.data;
   useEffect(() => {
@@ -305,12 +307,14 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     }
     if (snapshot === undefined) return;
     if (snapshot === null && (!medsToday || !medList)) return;
+    const { selectedMember } = members;
     const next = chooseNextDose({
       userId,
-      selectedMemberId: members.selectedMember.id,
-      selectedMemberName: members.selectedMember.displayName ?? t.family.me,
+      selectedMemberId: selectedMember.id,
+      selectedMemberName: selectedMember.isSelf ? holderName : (selectedMember.displayName ?? ''),
       locale,
-      snapshot,
+      // The cached snapshot may still be the server's own, with the holder unnamed.
+      snapshot: snapshot && withMemberNames(snapshot, holderName),
       medsToday,
       medList,
       takenMarks,
@@ -328,6 +332,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     members.privacyReady,
     members.hideDetails,
     members.selectedMember,
+    holderName,
     userId,
   ]);
 
