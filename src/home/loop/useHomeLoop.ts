@@ -296,6 +296,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   const snapshot = queries.accountReminders.data;
   const holderName = accountHolderName(members.members, user?.displayName, t);
+  const { selectedMember } = members;
   const medsToday = queries.medsToday.data;
   const medList = queries.medList.data;
   useEffect(() => {
@@ -307,7 +308,6 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     }
     if (snapshot === undefined) return;
     if (snapshot === null && (!medsToday || !medList)) return;
-    const { selectedMember } = members;
     const next = chooseNextDose({
       userId,
       selectedMemberId: selectedMember.id,
@@ -331,7 +331,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     t,
     members.privacyReady,
     members.hideDetails,
-    members.selectedMember,
+    selectedMember,
     holderName,
     userId,
   ]);
