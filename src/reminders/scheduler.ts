@@ -19,6 +19,9 @@ const EXACT_HINT_DISMISSED_KEY = 'quellam.exactAlarmHintDismissed';
 /** The first Android API level that denies exact alarms until the user allows them. */
 const EXACT_ALARM_HINT_API_LEVEL = 34;
 
+/** Test notifications carry ids of this form; a reminder run leaves them in place. */
+const TEST_NOTIFICATION_PREFIX = 'quellam-test-';
+
 const SOUND = 'default';
 const VIBRATION_PATTERN = [0, 250, 250, 250];
 
@@ -153,6 +156,24 @@ export async function cancelReminders(): Promise<void> {
   }
 }
 
+const isTestNotification = (id: string) => id.startsWith(TEST_NOTIFICATION_PREFIX);
+
+/**
+ * Removes every notification a run scheduled before, and no test notification: a test promised
+ * "in about a minute" still arrives when the home screen syncs within that minute.
+ */
+async function cancelPlanned(): Promise<void> {
+  const scheduled = await notifications.listScheduled();
+  if (scheduled === null) throw new Error('scheduled notifications could not be listed');
+  if (!scheduled.some(({ id }) => isTestNotification(id))) {
+    await notifications.cancelAll();
+    return;
+  }
+  await Promise.all(
+    scheduled.filter(({ id }) => !isTestNotification(id)).map(({ id }) => notifications.cancel(id)),
+  );
+}
+
 function schedule(n: PlannedNotification): Promise<string> {
   const content = {
     title: n.title,
@@ -176,7 +197,7 @@ async function runSync(input: ReminderSyncInput): Promise<void> {
     ]).catch(() => undefined);
     const plan = buildReminderPlan(input, Date.now());
     const { kept, leftOut } = fitToBudget(plan.notifications);
-    await notifications.cancelAll();
+    await cancelPlanned();
     let scheduled = 0;
     let error: string | null = plan.problems[0] ?? null;
     for (const notification of kept) {
@@ -216,13 +237,15 @@ export async function scheduleTestNotification(
   if (!notifications.isAvailable()) return false;
   try {
     if (!(await notifications.ensureChannel(medicationChannel(channelName, false)))) return false;
+    const at = Date.now() + delaySeconds * 1000;
     await notifications.scheduleAt({
+      id: `${TEST_NOTIFICATION_PREFIX}${at}`,
       title,
       body,
       data: { type: 'medication' },
       channelId: MED_CHANNEL_ID,
       sound: SOUND,
-      date: Date.now() + delaySeconds * 1000,
+      date: at,
     });
     return true;
   } catch {

@@ -27,7 +27,8 @@ function schedule(content: DailyNotification | DatedNotification): string {
   if (!available) throw new Error('notifications unavailable');
   const failure = scheduleFailure?.(content);
   if (failure) throw new Error(failure);
-  const id = `n${nextId++}`;
+  const id = content.id ?? `n${nextId++}`;
+  scheduled = scheduled.filter((entry) => entry.id !== id);
   const trigger =
     'date' in content
       ? { type: 'date' as const, date: content.date }
@@ -57,6 +58,11 @@ const impl: NotificationsFacility = {
     if (cancelFailure) throw new Error(cancelFailure);
     scheduled = [];
   },
+  async cancel(id) {
+    if (!available) throw new Error('notifications unavailable');
+    if (cancelFailure) throw new Error(cancelFailure);
+    scheduled = scheduled.filter((entry) => entry.id !== id);
+  },
   async listScheduled() {
     if (!available) return null;
     return scheduled.map(({ id, data, trigger }) => ({ id, data, trigger }));
@@ -73,6 +79,7 @@ export const {
   scheduleDaily,
   scheduleAt,
   cancelAll,
+  cancel,
   listScheduled,
   addResponseListener,
   getLastResponseData,

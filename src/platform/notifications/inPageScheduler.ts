@@ -62,8 +62,17 @@ export function createInPageScheduler(show: (content: NotificationContent) => vo
     else entries.delete(entry.id);
   }
 
+  function remove(id: string): void {
+    const entry = entries.get(id);
+    if (entry?.timer) clearTimeout(entry.timer);
+    entries.delete(id);
+  }
+
   function add(content: NotificationContent, trigger: Entry['trigger']): string {
-    const entry: Entry = { id: `web-${nextId++}`, content, trigger, timer: null };
+    const id = content.id ?? `web-${nextId++}`;
+    // The same id again replaces the earlier one, as on the phone.
+    remove(id);
+    const entry: Entry = { id, content, trigger, timer: null };
     entries.set(entry.id, entry);
     arm(entry, dueAt(entry));
     return entry.id;
@@ -76,6 +85,7 @@ export function createInPageScheduler(show: (content: NotificationContent) => vo
     scheduleAt({ date, ...content }: DatedNotification): string {
       return add(content, { type: 'date', date });
     },
+    cancel: remove,
     cancelAll(): void {
       for (const entry of entries.values()) if (entry.timer) clearTimeout(entry.timer);
       entries.clear();

@@ -104,6 +104,7 @@ const impl: NotificationsFacility = {
   async scheduleDaily(n) {
     const s = required();
     return s.scheduleNotificationAsync({
+      ...(n.id === undefined ? {} : { identifier: n.id }),
       content: content(n),
       trigger: {
         type: s.SchedulableTriggerInputTypes.DAILY,
@@ -116,12 +117,16 @@ const impl: NotificationsFacility = {
   async scheduleAt(n) {
     const s = required();
     return s.scheduleNotificationAsync({
+      ...(n.id === undefined ? {} : { identifier: n.id }),
       content: content(n),
       trigger: { type: s.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
     });
   },
   async cancelAll() {
     await required().cancelAllScheduledNotificationsAsync();
+  },
+  async cancel(id) {
+    await required().cancelScheduledNotificationAsync(id);
   },
   async listScheduled() {
     try {
@@ -163,6 +168,7 @@ export const {
   scheduleDaily,
   scheduleAt,
   cancelAll,
+  cancel,
   listScheduled,
   addResponseListener,
   getLastResponseData,

@@ -75,6 +75,9 @@ const impl: NotificationsFacility = {
   async cancelAll() {
     scheduler.cancelAll();
   },
+  async cancel(id) {
+    scheduler.cancel(id);
+  },
   listScheduled: async () => (supported() ? scheduler.list() : null),
   addResponseListener: (cb) => responses.add(cb),
   getLastResponseData: async () => lastResponseData,
@@ -88,6 +91,7 @@ export const {
   scheduleDaily,
   scheduleAt,
   cancelAll,
+  cancel,
   listScheduled,
   addResponseListener,
   getLastResponseData,

@@ -21,6 +21,8 @@ export type NotificationChannel = {
 export type NotificationData = Record<string, unknown>;
 
 export type NotificationContent = {
+  /** The app's own identifier for it; the service picks one when absent. */
+  id?: string;
   title: string;
   body: string;
   data: NotificationData;
@@ -60,6 +62,8 @@ export type NotificationsFacility = {
   scheduleAt(notification: DatedNotification): Promise<string>;
   /** Removes every notification this app scheduled. Rejects on failure. */
   cancelAll(): Promise<void>;
+  /** Removes one scheduled notification by its id; an unknown id is no failure. Rejects on failure. */
+  cancel(id: string): Promise<void>;
   /** The notifications now scheduled; null without service or on failure. */
   listScheduled(): Promise<ScheduledNotification[] | null>;
   /** Calls back with the data of each notification the user taps (null when it had none). */
