@@ -58,3 +58,4 @@ export {
   consumeNextDoseAction,
   type NextDoseSync,
 } from './nextDose';
+export { onTakeChosen } from './takeChoices';

@@ -181,4 +181,33 @@ describe('home loop', () => {
     await waitFor(() => expect(show).toHaveBeenCalled());
     expect(show.mock.calls.map((call) => (call as unknown[])[2])).toEqual(['Me — Metformin']);
   });
+
+  it('applies a take chosen on a stand-in at once, unless it was pressed under another account', async () => {
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    let pending: object | null = null;
+    fakeNativeModules.setModule('NextDose', {
+      show: () => 'shown',
+      cancel: () => 'hidden',
+      consumeAction: () => {
+        const answer = pending && JSON.stringify(pending);
+        pending = null;
+        return answer;
+      },
+    });
+    post.takeDose.mockClear();
+    const { result } = renderLoop();
+
+    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u2' };
+    await act(async () => fakeNativeModules.chooseOnStandIn());
+    expect(pending).toBeNull();
+    expect(result.current.takenMarks.size).toBe(0);
+    expect(post.takeDose).not.toHaveBeenCalled();
+
+    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+    await act(async () => fakeNativeModules.chooseOnStandIn());
+    await waitFor(() =>
+      expect(result.current.takenMarks.has(takenOverrideKey('kid', 'm1', DUE))).toBe(true),
+    );
+    await waitFor(() => expect(post.takeDose).toHaveBeenCalledTimes(1));
+  });
 });

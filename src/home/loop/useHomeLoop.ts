@@ -20,6 +20,8 @@ import {
   consumeImportantAlarmActions,
   consumeNextDoseAction,
   getNextDoseStatus,
+  onTakeChosen,
+  reminderStrings,
   syncNextDoseNotification,
 } from '@/reminders';
 
@@ -208,7 +210,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       await takeDose(action.medId, localClockText(action.dueAtMs), action.dueAtMs, action.memberId);
     }
     const chosen = consumeNextDoseAction();
-    if (chosen?.action === 'take') {
+    // A take pressed under another account is not sent with this account's token.
+    if (chosen?.action === 'take' && (chosen.userId ?? forUser) === forUser) {
       await takeDose(chosen.medId, localClockText(chosen.dueAtMs), chosen.dueAtMs, chosen.memberId);
     }
   }, [takeDose]);
@@ -216,6 +219,9 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   useEffect(() => {
     if (userId) void apply();
   }, [userId, apply]);
+
+  // Where the platform tells of a take at once (the browser's stand-ins), it is applied at once.
+  useEffect(() => onTakeChosen(() => void apply()), [apply]);
 
   useEffect(
     () =>
@@ -320,6 +326,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       takenMarks,
       status: getNextDoseStatus(),
       nowMs: Date.now(),
+      strings: reminderStrings(t),
     });
     syncNextDoseNotification({ next, ...labels });
   }, [
