@@ -38,8 +38,9 @@ export {
   dismissExactAlarmHint,
   openExactAlarmSettings,
   addResponseListener,
-  getLastResponseData,
+  getLastResponse,
 } from './scheduler';
+export type { NotificationTap } from '@/platform/notifications/types';
 export { buildAlarms, importantAlarmId, type BuildAlarmsInput } from './alarmPlan';
 export {
   syncImportantAlarms,

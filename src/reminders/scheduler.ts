@@ -1,5 +1,5 @@
 import * as notifications from '@/platform/notifications';
-import type { NotificationChannel } from '@/platform/notifications/types';
+import type { NotificationChannel, NotificationTap } from '@/platform/notifications/types';
 import * as secureStore from '@/platform/secureStore';
 import * as system from '@/platform/system';
 
@@ -253,10 +253,8 @@ export async function scheduleTestNotification(
   }
 }
 
-/** Calls `cb` with the data of each notification the user taps; returns the way to stop. */
-export function addResponseListener(
-  cb: (data: Record<string, unknown> | null) => void,
-): () => void {
+/** Calls `cb` with each notification the user taps; returns the way to stop. */
+export function addResponseListener(cb: (tap: NotificationTap) => void): () => void {
   try {
     return notifications.addResponseListener(cb);
   } catch {
@@ -264,9 +262,10 @@ export function addResponseListener(
   }
 }
 
-export async function getLastResponseData(): Promise<Record<string, unknown> | null> {
+/** The notification whose tap last opened the app, or null. */
+export async function getLastResponse(): Promise<NotificationTap | null> {
   try {
-    return await notifications.getLastResponseData();
+    return await notifications.getLastResponse();
   } catch {
     return null;
   }

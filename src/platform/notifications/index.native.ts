@@ -5,6 +5,7 @@ import type {
   NotificationContent,
   NotificationPermission,
   NotificationsFacility,
+  NotificationTap,
 } from './types';
 
 type Service = typeof ExpoNotifications;
@@ -57,6 +58,14 @@ function content(n: NotificationContent): ExpoNotifications.NotificationContentI
     data: n.data,
     sound: n.sound ?? false,
     ...(n.badge === undefined ? {} : { badge: n.badge }),
+  };
+}
+
+function tapOf({ notification }: ExpoNotifications.NotificationResponse): NotificationTap {
+  return {
+    id: notification.request.identifier,
+    deliveredAtMs: notification.date,
+    data: readData(notification.request.content.data),
   };
 }
 
@@ -143,17 +152,17 @@ const impl: NotificationsFacility = {
   addResponseListener(cb) {
     try {
       const subscription = required().addNotificationResponseReceivedListener((response) =>
-        cb(readData(response.notification.request.content.data)),
+        cb(tapOf(response)),
       );
       return () => subscription.remove();
     } catch {
       return () => {};
     }
   },
-  async getLastResponseData() {
+  async getLastResponse() {
     try {
       const response = required().getLastNotificationResponse();
-      return response ? readData(response.notification.request.content.data) : null;
+      return response ? tapOf(response) : null;
     } catch {
       return null;
     }
@@ -171,5 +180,5 @@ export const {
   cancel,
   listScheduled,
   addResponseListener,
-  getLastResponseData,
+  getLastResponse,
 } = impl;
