@@ -193,6 +193,14 @@ test('an important activity reminder rings and "Open activity" leads to the acti
   await alarm.getByRole('button', { name: ar.notifications.importantOpenActivity }).click();
   await expect(alarm).toBeHidden();
   await expect(page).toHaveURL(/\/activity$/);
+
+  // The next day the same alarm brings the same link: a new press, so it opens again.
+  await page.getByRole('button', { name: ar.menu.back, exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.clock.fastForward('24:00:00');
+  await expect(alarm).toBeVisible();
+  await alarm.getByRole('button', { name: ar.notifications.importantOpenActivity }).click();
+  await expect(page).toHaveURL(/\/activity$/);
 });
 
 test('the next-dose banner snoozes ten minutes and takes the dose', async ({ page, server }) => {
