@@ -210,4 +210,35 @@ describe('home loop', () => {
     );
     await waitFor(() => expect(post.takeDose).toHaveBeenCalledTimes(1));
   });
+
+  it('a take chosen on the banner while the alarm’s take is saving is recorded too', async () => {
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    let alarmTakes: object[] = [];
+    let bannerTake: object | null = null;
+    fakeNativeModules.setModule('ImportantAlarm', {
+      consumeActions: () => JSON.stringify(alarmTakes.splice(0)),
+    });
+    fakeNativeModules.setModule('NextDose', {
+      show: () => 'shown',
+      cancel: () => 'hidden',
+      consumeAction: () => {
+        const answer = bannerTake && JSON.stringify(bannerTake);
+        bannerTake = null;
+        return answer;
+      },
+    });
+    const { result } = renderLoop();
+    await act(async () => {
+      alarmTakes = [{ userId: 'u1', memberId: 'kid', medId: 'm1', dueAtMs: DUE }];
+      fakeNativeModules.chooseOnStandIn();
+      bannerTake = { action: 'take', medId: 'm2', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+      fakeNativeModules.chooseOnStandIn();
+    });
+    await waitFor(() =>
+      expect([...result.current.takenMarks].sort()).toEqual([
+        takenOverrideKey('kid', 'm1', DUE),
+        takenOverrideKey('kid', 'm2', DUE),
+      ]),
+    );
+  });
 });

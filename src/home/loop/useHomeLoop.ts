@@ -202,18 +202,35 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   // --- Takes chosen on alarms and on the next-dose notification ---
 
-  const apply = useCallback(async () => {
-    const forUser = currentUser.current;
-    if (!forUser) return;
-    for (const action of consumeImportantAlarmActions(forUser)) {
-      if (action.userId !== forUser) continue;
-      await takeDose(action.medId, localClockText(action.dueAtMs), action.dueAtMs, action.memberId);
-    }
-    const chosen = consumeNextDoseAction();
-    // A take pressed under another account is not sent with this account's token.
-    if (chosen?.action === 'take' && (chosen.userId ?? forUser) === forUser) {
-      await takeDose(chosen.medId, localClockText(chosen.dueAtMs), chosen.dueAtMs, chosen.memberId);
-    }
+  // Runs one after another: a run that took a choice while another's take was saving would
+  // have that take dropped, and the choice is gone from the component once taken.
+  const applying = useRef<Promise<void>>(Promise.resolve());
+  const apply = useCallback(() => {
+    const run = applying.current.then(async () => {
+      const forUser = currentUser.current;
+      if (!forUser) return;
+      for (const action of consumeImportantAlarmActions(forUser)) {
+        if (action.userId !== forUser) continue;
+        await takeDose(
+          action.medId,
+          localClockText(action.dueAtMs),
+          action.dueAtMs,
+          action.memberId,
+        );
+      }
+      const chosen = consumeNextDoseAction();
+      // A take pressed under another account is not sent with this account's token.
+      if (chosen?.action === 'take' && (chosen.userId ?? forUser) === forUser) {
+        await takeDose(
+          chosen.medId,
+          localClockText(chosen.dueAtMs),
+          chosen.dueAtMs,
+          chosen.memberId,
+        );
+      }
+    });
+    applying.current = run.catch(() => undefined);
+    return run;
   }, [takeDose]);
 
   useEffect(() => {
