@@ -164,8 +164,8 @@ const isTestNotification = (id: string) => id.startsWith(TEST_NOTIFICATION_PREFI
  */
 async function cancelPlanned(): Promise<void> {
   const scheduled = await notifications.listScheduled();
-  if (scheduled === null) throw new Error('scheduled notifications could not be listed');
-  if (!scheduled.some(({ id }) => isTestNotification(id))) {
+  // Unlisted, or no test waiting: one call removes them all.
+  if (scheduled === null || !scheduled.some(({ id }) => isTestNotification(id))) {
     await notifications.cancelAll();
     return;
   }
