@@ -107,6 +107,10 @@ async function doseStatus(
   return today.doses.find((dose) => dose.time === time)?.status;
 }
 
+/** The stored record of the last reminder run, as the notifications screen reads it. */
+const lastSyncRecord = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag'));
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test("the notifications screen shows the diagnostics of the home screen's sync and sends a test", async ({
@@ -116,6 +120,8 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
   await signedInWithMedicine(page, server.baseURL, 'notif-diag', false);
   await page.goto('/');
   await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  // The banner can show before the reminder run has finished and recorded itself.
+  await expect.poll(() => lastSyncRecord(page)).not.toBeNull();
 
   await page.goto('/notifications');
   await expect(page.getByText(n.enabledNote)).toBeVisible();
@@ -276,8 +282,7 @@ test('a test notification still arrives when the home screen syncs within its mi
   const shown = await recordNotifications(page);
   await page.clock.install();
   await signedInWithMedicine(page, server.baseURL, 'notif-test', false);
-  const lastSync = () =>
-    page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag'));
+  const lastSync = () => lastSyncRecord(page);
   await page.goto('/');
   await expect.poll(lastSync).not.toBeNull();
   await page.goto('/notifications');
