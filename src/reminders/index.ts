@@ -60,3 +60,8 @@ export {
   type NextDoseSync,
 } from './nextDose';
 export { onTakeChosen } from './takeChoices';
+export {
+  claimRemindersFor,
+  clearAccountReminders,
+  REMINDERS_ACCOUNT_KEY,
+} from './accountReminders';
