@@ -52,6 +52,29 @@ describe("today's doses", () => {
     assert.equal(today.body.doses[0].takenAt, taken.body.intake.takenAt);
   });
 
+  it('stores one taking for 20 posts of the same dose at once: 201, then 200 with it', async () => {
+    const { server, token } = await riyadhAccount();
+    server.clock.set('2025-03-10T05:10:00.000Z');
+    const med = await server.request(
+      'POST',
+      '/api/medications',
+      medicineBody('Iron', ['08:00']),
+      token,
+    );
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.request('POST', `/api/medications/${med.body.id}/taken`, { time: '08:00' }, token),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [
+      ...Array<number>(19).fill(200),
+      201,
+    ]);
+    assert.equal(new Set(answers.map((answer) => answer.body.intake.id)).size, 1);
+    const stored = await server.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM intakes');
+    assert.equal(stored!.n, 1);
+  });
+
   it('gives a time of taking only on taken doses', async () => {
     const { server, token } = await riyadhAccount();
     server.clock.set('2025-03-10T05:00:00.000Z');

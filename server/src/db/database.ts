@@ -40,6 +40,8 @@ export class Database {
   ) {}
 
   async all<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+    const direct = this.directStatement(text);
+    if (direct) return direct.reader ? (direct.all(params) as T[]) : (direct.run(params), []);
     const result = await this.executor().executeQuery<T>(this.compile(text, params));
     return result.rows as T[];
   }
@@ -51,6 +53,10 @@ export class Database {
 
   /** Runs a writing statement; `changes` is the number of rows it wrote. */
   async run(text: string, params: readonly unknown[] = []): Promise<{ changes: number }> {
+    const direct = this.directStatement(text);
+    // A statement that answers rows (RETURNING) wrote as many as it answers.
+    if (direct)
+      return { changes: direct.reader ? direct.all(params).length : direct.run(params).changes };
     const result = await this.executor().executeQuery(this.compile(text, params));
     return { changes: Number(result.numAffectedRows ?? 0n) };
   }
@@ -71,6 +77,16 @@ export class Database {
 
   async close(): Promise<void> {
     await this.kysely.destroy();
+  }
+
+  /**
+   * On SQLite, outside any transaction, a statement runs on the connection at once: a call of
+   * better-sqlite3 is synchronous, so nothing else can run in between. While a transaction of
+   * any call chain holds the connection, statements go through Kysely, which waits for it.
+   */
+  private directStatement(text: string): BetterSqlite3.Statement | null {
+    if (!this.sqlite || this.sqlite.inTransaction || this.current.getStore()) return null;
+    return this.sqlite.prepare(text);
   }
 
   private executor(): Kysely<unknown> {
