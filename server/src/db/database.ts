@@ -22,7 +22,7 @@ export type DatabaseConfig =
   /** A PostgreSQL engine reached through a ready Kysely dialect (an embedded one, in tests). */
   | { engine: 'postgres'; dialect: Dialect };
 
-export const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_POOL_SIZE = 10;
 
 /**
  * The one door to storage for both engines. Statements are written once, in the SQL both
@@ -34,7 +34,7 @@ export class Database {
 
   constructor(
     readonly engine: Engine,
-    readonly kysely: Kysely<unknown>,
+    private readonly kysely: Kysely<unknown>,
     /** The SQLite connection itself, for what only SQLite has (online backup, pragmas). */
     readonly sqlite: BetterSqlite3.Database | null = null,
   ) {}
@@ -68,11 +68,6 @@ export class Database {
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     if (this.current.getStore()) return work();
     return this.kysely.transaction().execute((trx) => this.current.run(trx, work));
-  }
-
-  /** True while the call chain runs inside `transaction`. */
-  get inTransaction(): boolean {
-    return this.current.getStore() !== undefined;
   }
 
   async close(): Promise<void> {
@@ -115,7 +110,7 @@ function postgresText(text: string): string {
  * Rewrites `?` placeholders into PostgreSQL's `$1, $2, …`. Question marks inside quoted
  * literals and identifiers are left alone; values are always bound, never spliced in.
  */
-export function numberedPlaceholders(text: string): string {
+function numberedPlaceholders(text: string): string {
   let out = '';
   let index = 0;
   let quote: string | null = null;
