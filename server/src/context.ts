@@ -5,7 +5,7 @@ import type { Sessions } from './auth/sessions.js';
 import type { OneTimeCodes } from './auth/oneTimeCodes.js';
 import type { RateLimiter } from './auth/rateLimiter.js';
 import type { AccountRow, AccountsRepo } from './repos/accounts.js';
-import type { MembersRepo } from './repos/members.js';
+import type { MemberRow, MembersRepo } from './repos/members.js';
 import type { MedicationsRepo } from './repos/medications.js';
 import type { ReadingsRepo } from './repos/readings.js';
 import type { ActivityRepo } from './repos/activity.js';
@@ -59,6 +59,17 @@ export interface AppContext {
   /** How links of documents are fetched. */
   linkFetch: LinkFetchOptions;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}
+
+/** The member a request names, checked against its account; the account holder when it names none. */
+export function requestedMember(
+  ctx: AppContext,
+  request: FastifyRequest,
+  memberId: string | null | undefined,
+): Promise<MemberRow> {
+  if (memberId === undefined || memberId === null || memberId === '')
+    return Promise.resolve(request.selfMember);
+  return ctx.repos.members.resolve(request.accountId, memberId);
 }
 
 /** The account's time zone for local days and dose times. */

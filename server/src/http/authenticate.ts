@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Sessions } from '../auth/sessions.js';
 import type { AccountRow, AccountsRepo } from '../repos/accounts.js';
+import type { MemberRow } from '../repos/members.js';
 import { unauthorized } from './errors.js';
 
 declare module 'fastify' {
@@ -9,6 +10,8 @@ declare module 'fastify' {
     accountId: string;
     /** Its row as read once by `authenticate`, for the rest of the request. */
     account: AccountRow;
+    /** The account holder's own member, read with the account. */
+    selfMember: MemberRow;
   }
 }
 
@@ -34,9 +37,12 @@ export async function accountOf(
 /** A pre-handler that admits only requests with a valid access token of an existing account. */
 export function makeAuthenticate(sessions: Sessions, accounts: AccountsRepo) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const account = await accountOf(request, sessions, accounts);
-    if (!account) throw unauthorized();
-    request.accountId = account.id;
-    request.account = account;
+    const token = bearerToken(request);
+    const accountId = token && sessions.verifyAccess(token);
+    const found = accountId ? await accounts.getWithSelf(accountId) : undefined;
+    if (!found) throw unauthorized();
+    request.accountId = found.account.id;
+    request.account = found.account;
+    request.selfMember = found.self;
   };
 }

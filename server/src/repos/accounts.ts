@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
 import type { ContactType } from '../auth/identifiers.js';
 import { newId, newMemberCode } from './ids.js';
+import type { MemberRow } from './members.js';
 
 export interface AccountRow {
   id: string;
@@ -14,6 +15,15 @@ export interface AccountRow {
   password_hash: string | null;
   created_at: number;
   updated_at: number;
+}
+
+interface SelfColumns {
+  self_id: string;
+  self_display_name: string | null;
+  self_sort_order: number;
+  self_report_time: string;
+  self_created_at: number;
+  self_updated_at: number;
 }
 
 export interface ContactRow {
@@ -65,6 +75,41 @@ export class AccountsRepo {
   async get(id: string): Promise<AccountRow | undefined> {
     return (await this.db.get('SELECT * FROM accounts WHERE id = ?', [id])) as
       AccountRow | undefined;
+  }
+
+  /** The account with its holder's own member, read together in one statement. */
+  async getWithSelf(id: string): Promise<{ account: AccountRow; self: MemberRow } | undefined> {
+    const row = await this.db.get<AccountRow & SelfColumns>(
+      `SELECT a.*, m.id AS self_id, m.display_name AS self_display_name,
+         m.sort_order AS self_sort_order, m.report_time AS self_report_time,
+         m.created_at AS self_created_at, m.updated_at AS self_updated_at
+       FROM accounts a JOIN members m ON m.account_id = a.id AND m.is_self = 1
+       WHERE a.id = ?`,
+      [id],
+    );
+    if (!row) return undefined;
+    const {
+      self_id,
+      self_display_name,
+      self_sort_order,
+      self_report_time,
+      self_created_at,
+      self_updated_at,
+      ...account
+    } = row;
+    return {
+      account,
+      self: {
+        id: self_id,
+        account_id: account.id,
+        display_name: self_display_name,
+        is_self: 1,
+        sort_order: self_sort_order,
+        report_time: self_report_time,
+        created_at: self_created_at,
+        updated_at: self_updated_at,
+      },
+    };
   }
 
   async findByContact(type: ContactType, value: string): Promise<AccountRow | undefined> {

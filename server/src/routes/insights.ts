@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountZone, type AppContext } from '../context.js';
+import { accountZone, requestedMember, type AppContext } from '../context.js';
 import {
   STREAK_LOOKBACK_DAYS,
   addDays,
@@ -42,16 +42,16 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
       timeZone,
     };
   };
-  const memberOf = async (accountId: string, query: unknown) =>
-    await members.resolve(accountId, parseWith(memberQuery, query, 'query').memberId);
+  const memberOf = (request: FastifyRequest, query: unknown) =>
+    requestedMember(ctx, request, parseWith(memberQuery, query, 'query').memberId);
 
   app.get('/insights/today', auth, async (request) => {
-    const member = await memberOf(request.accountId, request.query);
+    const member = await memberOf(request, request.query);
     return buildInsightToday(await scoreInput(request, member), member.report_time);
   });
 
   app.get('/insights/scores', auth, async (request) => {
-    const member = await memberOf(request.accountId, request.query);
+    const member = await memberOf(request, request.query);
     return buildInsightScores(await scoreInput(request, member));
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountZone, type AppContext } from '../context.js';
+import { accountZone, requestedMember, type AppContext } from '../context.js';
 import {
   ADHERENCE_DAYS,
   MAX_DOSE_TIMES,
@@ -79,8 +79,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   const { members, medications } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  const memberOf = async (accountId: string, memberId: string | null | undefined) =>
-    await members.resolve(accountId, memberId);
+  const memberOf = (request: FastifyRequest, memberId: string | null | undefined) =>
+    requestedMember(ctx, request, memberId);
   const selfId = async (accountId: string) => await members.selfId(accountId);
   const owned = async (accountId: string, params: unknown): Promise<StoredMedication> => {
     const { id } = parseWith(idParams, params, 'path');
@@ -114,7 +114,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get('/medications', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const list = await memberMedicines(request, (await memberOf(request.accountId, memberId)).id);
+    const list = await memberMedicines(request, (await memberOf(request, memberId)).id);
     return {
       active: list.filter((med) => med.active),
       inactive: list.filter((med) => !med.active),
@@ -123,7 +123,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get('/medications/today', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const member = await memberOf(request.accountId, memberId);
+    const member = await memberOf(request, memberId);
     const calendar = calendarOf(request);
     const now = ctx.clock();
     const today = calendar.dayKeyOf(now);
@@ -158,7 +158,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/medications', auth, async (request, reply) => {
     const draft = valid(validateMedicationCreate(request.body));
-    const member = await memberOf(request.accountId, draft.memberId);
+    const member = await memberOf(request, draft.memberId);
     const now = ctx.clock();
     let boxImageUrl: string | null = null;
     if (draft.photoToken !== undefined) {
@@ -246,7 +246,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/medications/interactions/check', auth, async (request) => {
     const body = parseWith(checkBody, request.body);
-    const member = await memberOf(request.accountId, body.memberId);
+    const member = await memberOf(request, body.memberId);
     if (body.excludeMedicationId !== undefined)
       await owned(request.accountId, { id: body.excludeMedicationId });
     const candidate = {
