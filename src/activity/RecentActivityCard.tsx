@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Activity } from '@/core/api';
-import { shortMonthName, useI18n } from '@/core/i18n';
+import { dayMonthText, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { parseDayKey } from '@/core/time';
 import { Card, dirRow, dirText, EmptyNote, LoadingNote, T } from '@/core/ui';
@@ -35,7 +35,7 @@ function ActivityRow({ activity, separated }: { activity: Activity; separated: b
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
   const date = parseDayKey(activity.day);
-  const dayText = date ? `${shortMonthName(date.month, locale)} ${date.day}` : activity.day;
+  const dayText = (date && dayMonthText(date, locale)) ?? activity.day;
   const kinds = activity.types.map((kind) => kindLabel(t, kind)).join(' · ');
   return (
     <View

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { dirRow, T } from '@/core/ui';
+import { dirRow, heading, T } from '@/core/ui';
 
 /** Small parts shared by the medicine sheets. */
 
@@ -102,7 +102,7 @@ export function NoteText({ text }: { text: string }) {
 
 export function SheetTitle({ text }: { text: string }) {
   return (
-    <T accessibilityRole="header" style={styles.title}>
+    <T {...heading(2)} style={styles.title}>
       {text}
     </T>
   );
@@ -110,7 +110,7 @@ export function SheetTitle({ text }: { text: string }) {
 
 export function SheetSubtitle({ text }: { text: string }) {
   return (
-    <T accessibilityRole="header" style={styles.subtitle}>
+    <T {...heading(3)} style={styles.subtitle}>
       {text}
     </T>
   );

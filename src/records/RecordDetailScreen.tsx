@@ -14,7 +14,16 @@ import {
 import { useI18n } from '@/core/i18n';
 import { UpdateRequiredBoundary } from '@/core/shell';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, SecondaryButton, T } from '@/core/ui';
+import {
+  Card,
+  dirRow,
+  EmptyNote,
+  heading,
+  LoadingNote,
+  ScreenHeader,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 
 import { ConfirmDialog, type DialogContent } from '@/core/ui';
 import { recordFailureText } from './extraction';
@@ -46,7 +55,7 @@ function RecordCard({ record }: { record: BackgroundRecord }) {
       <View style={[styles.head, dirRow(isRTL)]}>
         <TypeBadge type={record.type} />
         <View style={styles.headTexts}>
-          <T accessibilityRole="header" style={styles.title}>
+          <T {...heading(2)} style={styles.title}>
             {shownTitle(record, locale)}
           </T>
           <T style={[styles.meta, { color: colors.muted }]}>{meta}</T>
@@ -68,7 +77,7 @@ function KeyPointsCard({ record }: { record: BackgroundRecord }) {
   if (points.length === 0) return null;
   return (
     <Card>
-      <T accessibilityRole="header" style={styles.cardTitle}>
+      <T {...heading(2)} style={styles.cardTitle}>
         {t.records.fieldPoints}
       </T>
       {points.map((point, index) => (
@@ -211,9 +220,7 @@ function RecordDetailContent() {
   return (
     <View style={styles.fill}>
       <ScreenHeader title={texts.title} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
-        {body()}
-      </ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>{body()}</ScrollView>
       <ConfirmDialog dialog={dialog} onDismiss={() => setDialog(null)} />
       <ReviewModal
         visible={editing && record !== undefined}

@@ -6,7 +6,7 @@ import {
   type RecordChanges,
   type RecordFormValues,
 } from '@/core/api';
-import { fmt, shortMonthName, type Dictionary, type Locale } from '@/core/i18n';
+import { fmt, fullDateText, type Dictionary, type Locale } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/core/ui';
 
@@ -68,8 +68,12 @@ export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 /** "2024-03-05" as "5 Mar 2024" (Arabic month names for "ar"); any other text as it is. */
 export function formatDocDate(text: string, locale: Locale): string {
   if (!DATE_RE.test(text)) return text;
-  const name = shortMonthName(Number(text.slice(5, 7)), locale);
-  return name === '' ? text : `${Number(text.slice(8, 10))} ${name} ${text.slice(0, 4)}`;
+  const date = {
+    year: Number(text.slice(0, 4)),
+    month: Number(text.slice(5, 7)),
+    day: Number(text.slice(8, 10)),
+  };
+  return fullDateText(date, locale) ?? text;
 }
 
 function bodyText(body: unknown, field: 'message' | 'messageAr'): string | undefined {

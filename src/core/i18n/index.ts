@@ -4,4 +4,4 @@ export { fmt } from './fmt';
 export type { FmtValue } from './fmt';
 export { en } from './en';
 export type { Dictionary, Locale } from './types';
-export { shortMonthName } from './monthNames';
+export { dayMonthText, fullDateText, type DayOfMonth } from './dates';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, heading, LoadingNote, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 import { MiniChart } from '@/readings/MiniChart';
 
@@ -33,7 +33,7 @@ export function ScoreScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       <ScreenHeader title={t.score.title} subtitle={t.score.subtitle} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
         <Card style={styles.centred}>
           {today.isPending ? (
@@ -42,7 +42,7 @@ export function ScoreScreen() {
             <EmptyNote text={t.common.error} />
           ) : insight ? (
             <>
-              <T accessibilityRole="header" style={styles.title}>
+              <T {...heading(2)} style={styles.title}>
                 {t.score.current}
               </T>
               <ScoreGauge score={insight.score} category={insight.category} size={200} />
@@ -66,7 +66,7 @@ export function ScoreScreen() {
         </Card>
         <Card>
           <View style={[styles.titleRow, dirRow(isRTL)]}>
-            <T accessibilityRole="header" style={styles.title}>
+            <T {...heading(2)} style={styles.title}>
               {t.score.historyTitle}
             </T>
             {average !== null ? (

@@ -5,6 +5,7 @@ import { Animated, Easing } from 'react-native';
 import { fmt, useI18n } from '@/core/i18n';
 
 import { buildEncouragement, encouragementAt, type EncouragementInput } from '../encouragement';
+import { animationConfig } from '@/core/ui';
 
 export const ENCOURAGEMENT_SHOWN_MS = 6000;
 
@@ -29,21 +30,25 @@ export function useEncouragement(input: () => EncouragementInput) {
     const params = chosen.params ?? {};
     setLine(fmt(t.encouragement[chosen.key], params));
     opacity.setValue(0);
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 300,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start();
+    Animated.timing(
+      opacity,
+      animationConfig({
+        toValue: 1,
+        duration: 300,
+        easing: Easing.out(Easing.ease),
+      }),
+    ).start();
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: 400,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
-      }).start(({ finished }) => {
+      Animated.timing(
+        opacity,
+        animationConfig({
+          toValue: 0,
+          duration: 400,
+          easing: Easing.in(Easing.ease),
+        }),
+      ).start(({ finished }) => {
         if (finished) setLine(null);
       });
     }, ENCOURAGEMENT_SHOWN_MS);

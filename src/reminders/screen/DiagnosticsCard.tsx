@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, SecondaryButton, T, dirRow, dirText } from '@/core/ui';
+import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 
 import { openImportantExactSettings, openImportantFullScreenSettings } from '../importantAlarm';
 import { nextDoseStatusText } from './nextDoseStatusText';
@@ -34,7 +34,7 @@ export function DiagnosticsCard({
 
   return (
     <Card>
-      <T accessibilityRole="header" style={[styles.title, dirText(isRTL), { color: colors.body }]}>
+      <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
         {n.diagTitle}
       </T>
       {status.scheduledCount !== null ? (
@@ -59,10 +59,7 @@ export function DiagnosticsCard({
       ) : null}
       {important ? (
         <View style={styles.section}>
-          <T
-            accessibilityRole="header"
-            style={[styles.subtitle, dirText(isRTL), { color: colors.body }]}
-          >
+          <T {...heading(3)} style={[styles.subtitle, dirText(isRTL), { color: colors.body }]}>
             {n.importantTitle}
           </T>
           <T style={line}>
