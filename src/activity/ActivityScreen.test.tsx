@@ -144,7 +144,7 @@ describe('logging an activity', () => {
     expect(await screen.findByText('Today: 75 min')).toBeTruthy();
     expect(screen.getByText('30 min')).toBeTruthy();
     expect(screen.getByText('Walking · Yoga · ')).toBeTruthy();
-    expect(screen.getByText('Mar 5')).toBeTruthy();
+    expect(screen.getByText('5 Mar')).toBeTruthy();
   });
 });
 

@@ -3,7 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiGet, queryKeys } from '@/core/api';
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, fmt, useI18n } from '@/core/i18n';
 import { Card, heading, PrimaryButton, ScreenHeader, SecondaryButton, T } from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 import { useTheme } from '@/core/theme';
@@ -61,7 +61,7 @@ export function BackgroundScreen() {
           icon="file"
           title={texts.recordsCard}
           body={texts.recordsBody}
-          meta={recordCount > 0 ? fmt(texts.recordsCount, { n: recordCount }) : texts.recordsEmpty}
+          meta={recordCount > 0 ? countText(texts.recordsCount, recordCount) : texts.recordsEmpty}
           onPress={() => router.push('/records')}
         />
       </ScrollView>

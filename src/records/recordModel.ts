@@ -6,7 +6,7 @@ import {
   type RecordChanges,
   type RecordFormValues,
 } from '@/core/api';
-import { fmt, fullDateText, type Dictionary, type Locale } from '@/core/i18n';
+import { countText, fullDateText, type Dictionary, type Locale, type TextKey } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/core/ui';
 
@@ -23,7 +23,7 @@ export const RECORD_TYPES = [
 
 export type KnownRecordType = (typeof RECORD_TYPES)[number];
 
-const TYPE_LOOK: Record<KnownRecordType, { label: keyof RecordTexts; icon: IconName }> = {
+const TYPE_LOOK: Record<KnownRecordType, { label: TextKey<RecordTexts>; icon: IconName }> = {
   blood_test: { label: 'typeBloodTest', icon: 'drop' },
   surgery: { label: 'typeSurgery', icon: 'cross' },
   prescription: { label: 'typePrescription', icon: 'clipboard' },
@@ -132,7 +132,7 @@ export function pageText(
   separator: string,
 ): string | null {
   if (pageCount === undefined || !(pageCount >= 1)) return null;
-  const pages = pageCount === 1 ? texts.onePageReport : fmt(texts.pagesReport, { n: pageCount });
+  const pages = pageCount === 1 ? texts.onePageReport : countText(texts.pagesReport, pageCount);
   if (!sourceKind) return pages;
   return `${pages}${separator}${sourceKind === 'pdf' ? texts.sourcePdfTag : texts.sourceImagesTag}`;
 }

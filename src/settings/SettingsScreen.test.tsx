@@ -86,7 +86,7 @@ describe('Health Connect', () => {
     jest.spyOn(apiGet, 'activity').mockResolvedValue({ items: [], totals: [] });
     await renderSettings();
     fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
-    expect(await screen.findByText(`Synced 0 item(s). ${en.health.grantedPartial}`)).toBeTruthy();
+    expect(await screen.findByText(`Synced 0 items. ${en.health.grantedPartial}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: en.health.enabled })).toBeTruthy();
     expect(await getItem('quellam.healthConnect.enabled')).toBe('1');
     expect(screen.getAllByText(en.health.granted)).toHaveLength(2);

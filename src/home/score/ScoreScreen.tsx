@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, dirRow, EmptyNote, heading, LoadingNote, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
@@ -56,7 +56,7 @@ export function ScoreScreen() {
               ) : null}
               {streak > 0 ? (
                 <T style={[styles.line, { color: colors.muted }]}>
-                  {streak === 1 ? t.score.streakOne : fmt(t.score.streakLine, { n: streak })}
+                  {streak === 1 ? t.score.streakOne : countText(t.score.streakLine, streak)}
                 </T>
               ) : null}
             </>
@@ -85,7 +85,7 @@ export function ScoreScreen() {
             <>
               <MiniChart points={points} width={width - 72} />
               <T style={[styles.line, { color: colors.muted }]}>
-                {fmt(t.score.daysWithData, { n: history.length })}
+                {countText(t.score.daysWithData, history.length)}
               </T>
             </>
           )}

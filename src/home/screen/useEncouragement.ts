@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { entryText, useI18n } from '@/core/i18n';
 
 import { buildEncouragement, encouragementAt, type EncouragementInput } from '../encouragement';
 import { animationConfig } from '@/core/ui';
@@ -28,7 +28,7 @@ export function useEncouragement(input: () => EncouragementInput) {
     counter.current += 1;
     if (!chosen) return;
     const params = chosen.params ?? {};
-    setLine(fmt(t.encouragement[chosen.key], params));
+    setLine(entryText(t.encouragement[chosen.key], params));
     opacity.setValue(0);
     Animated.timing(
       opacity,

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 
@@ -38,7 +38,7 @@ export function DiagnosticsCard({
         {n.diagTitle}
       </T>
       {status.scheduledCount !== null ? (
-        <T style={line}>{fmt(n.diagScheduled, { n: status.scheduledCount })}</T>
+        <T style={line}>{countText(n.diagScheduled, status.scheduledCount)}</T>
       ) : null}
       {lastSync ? (
         <T style={line}>
@@ -49,7 +49,7 @@ export function DiagnosticsCard({
         </T>
       ) : null}
       {lastSync && lastSync.leftOut > 0 ? (
-        <T style={danger}>{fmt(n.diagLeftOut, { n: lastSync.leftOut })}</T>
+        <T style={danger}>{countText(n.diagLeftOut, lastSync.leftOut)}</T>
       ) : null}
       {lastSync?.error ? <T style={danger}>{fmt(n.diagError, { error: lastSync.error })}</T> : null}
       {nextDose ? (
