@@ -15,13 +15,11 @@ import {
   useGuardedAction,
   ConfirmDialog,
 } from '@/core/ui';
-import { getAppVersion } from '@/platform/appConfig';
 
+import { appVersion } from './appVersion';
 import { chosenContact } from './contactRules';
 import { MemberIdQr } from './MemberIdQr';
 import { useMe } from './useMe';
-
-const FALLBACK_VERSION = '0.1.0';
 
 export function ProfileScreen() {
   const { t, isRTL } = useI18n();
@@ -95,7 +93,7 @@ export function ProfileScreen() {
           </T>
         ) : null}
         <T style={[styles.version, { color: colors.faint }]}>
-          {`${t.profile.version} ${getAppVersion() ?? FALLBACK_VERSION}`}
+          {`${t.profile.version} ${appVersion()}`}
         </T>
       </ScrollView>
       <ConfirmDialog

@@ -7,6 +7,7 @@ import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import { MemberProvider } from '@/members';
 import { serverMember, testQueryClient, withQueryClient } from '@/members/testSupport';
+import { fakeAppConfig } from '@/platform/appConfig/fake';
 import { fakeHealthConnect } from '@/platform/healthConnect/fake';
 import { getItem } from '@/platform/secureStore';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -140,5 +141,13 @@ describe('account deletion', () => {
     expect(screen.getByText(/database locked/)).toBeTruthy();
     expect(mockSignOut).not.toHaveBeenCalled();
     expect(accountNotice.deleted).toBe(false);
+  });
+});
+
+describe('build stamp', () => {
+  it("names the app's own version, the one the profile shows", async () => {
+    fakeAppConfig.setAppVersion('2.4.1');
+    await renderSettings();
+    expect(await screen.findByText('Quellam v2.4.1')).toBeTruthy();
   });
 });
