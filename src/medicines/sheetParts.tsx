@@ -108,14 +108,6 @@ export function SheetTitle({ text }: { text: string }) {
   );
 }
 
-export function SheetSubtitle({ text }: { text: string }) {
-  return (
-    <T {...heading(3)} style={styles.subtitle}>
-      {text}
-    </T>
-  );
-}
-
 const styles = StyleSheet.create({
   label: { fontSize: 13, marginBottom: 8 },
   banner: { borderWidth: 1, borderRadius: radius.inner, padding: 12, marginBottom: 14, gap: 6 },
@@ -128,5 +120,4 @@ const styles = StyleSheet.create({
   disclaimer: { fontSize: 12, lineHeight: 17, marginTop: 16 },
   note: { fontSize: 14, lineHeight: 20, marginBottom: 16 },
   title: { fontSize: 24, fontWeight: '700', marginBottom: 6 },
-  subtitle: { fontSize: 16, fontWeight: '700', marginTop: 6, marginBottom: 10 },
 });
