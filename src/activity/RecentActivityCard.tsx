@@ -4,7 +4,7 @@ import type { Activity } from '@/core/api';
 import { dayMonthText, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { parseDayKey } from '@/core/time';
-import { Card, dirRow, dirText, EmptyNote, LoadingNote, T } from '@/core/ui';
+import { Card, dirRow, dirText, EmptyNote, heading, LoadingNote, T } from '@/core/ui';
 
 import { kindLabel } from './activityRules';
 import { useActivityList } from './useActivityData';
@@ -17,7 +17,9 @@ export function RecentActivityCard() {
   const items = list.data?.items ?? [];
   return (
     <Card>
-      <T style={[styles.title, { color: colors.body }]}>{t.activity.recentTitle}</T>
+      <T {...heading(2)} style={[styles.title, { color: colors.body }]}>
+        {t.activity.recentTitle}
+      </T>
       {list.isLoading ? (
         <LoadingNote />
       ) : items.length === 0 ? (

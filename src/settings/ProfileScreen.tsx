@@ -7,13 +7,14 @@ import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import {
   Card,
+  ConfirmDialog,
   dirText,
+  heading,
   LoadingNote,
   PrimaryButton,
   ScreenHeader,
   T,
   useGuardedAction,
-  ConfirmDialog,
 } from '@/core/ui';
 
 import { appVersion } from './appVersion';
@@ -73,7 +74,9 @@ export function ProfileScreen() {
             </Card>
             {account?.memberId ? (
               <Card>
-                <T style={[styles.cardTitle, { color: colors.body }]}>{t.profile.memberId}</T>
+                <T {...heading(2)} style={[styles.cardTitle, { color: colors.body }]}>
+                  {t.profile.memberId}
+                </T>
                 <MemberIdQr value={account.memberId} label={t.profile.memberIdQr} />
                 <T selectable style={[styles.memberId, { color: colors.accentDeep }]}>
                   {account.memberId}
