@@ -1,6 +1,7 @@
 export { dirContainer, dirRow, dirText, dirTextCenter, ltrRun } from './direction';
 export { T } from './T';
 export { heading, type HeadingLevel } from './heading';
+export { UnseenTitle } from './UnseenTitle';
 export { Card, type CardProps } from './Card';
 export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
 export {

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { animationConfig, heading, lightTap, successBuzz, T, TopBar } from '@/core/ui';
+import { animationConfig, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
 import { useDeviceSession } from '@/devices/DeviceSessionProvider';
 import { MemberSelector } from '@/members/MemberSelector';
 import { localClockText } from '@/core/time';
@@ -180,10 +180,7 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
-      {/* The home shows no title, but screen readers find the screen by its heading. */}
-      <T {...heading(1)} style={styles.unseenTitle}>
-        {t.menu.home}
-      </T>
+      <UnseenTitle text={t.menu.home} />
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         {heartAvailable ? (
           <StarHeartView
@@ -262,7 +259,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  unseenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   heartArea: { position: 'absolute', left: '15%', width: '70%', top: '18%', height: '52%' },
   encouragement: {
     position: 'absolute',
