@@ -17,6 +17,7 @@ import { useTheme } from '@/core/theme';
 import {
   Card,
   dirRow,
+  dirText,
   EmptyNote,
   heading,
   LoadingNote,
@@ -35,6 +36,7 @@ import {
   recordChanges,
   recordTypeLabel,
   shownTitle,
+  isRightToLeftText,
 } from './recordModel';
 import { TypeBadge } from './RecordRow';
 import { ReviewModal } from './ReviewModal';
@@ -62,7 +64,11 @@ function RecordCard({ record }: { record: BackgroundRecord }) {
           {pages ? <T style={[styles.meta, { color: colors.muted }]}>{pages}</T> : null}
         </View>
       </View>
-      {record.summary ? <T style={styles.summary}>{record.summary}</T> : null}
+      {record.summary ? (
+        <T style={[styles.summary, dirText(isRightToLeftText(record.summary, isRTL))]}>
+          {record.summary}
+        </T>
+      ) : null}
       {record.truncatedPages === true ? (
         <T style={[styles.truncated, { color: colors.muted }]}>{texts.truncatedNote}</T>
       ) : null}
@@ -83,7 +89,9 @@ function KeyPointsCard({ record }: { record: BackgroundRecord }) {
       {points.map((point, index) => (
         <View key={index} style={[styles.point, dirRow(isRTL)]}>
           <View style={[styles.dot, { backgroundColor: flagColor(colors, point.flag) }]} />
-          <T style={styles.pointText}>{point.text}</T>
+          <T style={[styles.pointText, dirText(isRightToLeftText(point.text, isRTL))]}>
+            {point.text}
+          </T>
         </View>
       ))}
     </Card>
