@@ -4,13 +4,5 @@ export { fmt } from './fmt';
 export type { FmtValue } from './fmt';
 export { en } from './en';
 export type { Dictionary, Locale, TextKey } from './types';
-export { dayMonthText, fullDateText, type DayOfMonth } from './dates';
-export {
-  countText,
-  entryText,
-  isPluralText,
-  plural,
-  pluralCategory,
-  type PluralCategory,
-  type PluralText,
-} from './plural';
+export { dayMonthText, fullDateText } from './dates';
+export { countText, entryText, type PluralText } from './plural';
