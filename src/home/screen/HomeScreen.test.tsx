@@ -12,6 +12,7 @@ import { fakeHaptics } from '@/platform/haptics/fake';
 import { fakeWebView } from '@/platform/webView/fake';
 
 import { resetStarHeart } from '../heart/starHeart';
+import { MainLoopProvider } from '../loop/MainLoopProvider';
 import { HomeScreen } from './HomeScreen';
 
 const mockPush = jest.fn();
@@ -82,7 +83,9 @@ function serve(dueInMs: number | null) {
 const show = () =>
   renderInApp(
     <QueryClientProvider client={testQueryClient()}>
-      <HomeScreen />
+      <MainLoopProvider>
+        <HomeScreen />
+      </MainLoopProvider>
     </QueryClientProvider>,
   );
 
