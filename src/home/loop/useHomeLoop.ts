@@ -292,7 +292,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   // --- A new day, a new zone ---
 
   // The zone, local date and offset that the data read and the last plan were made for.
-  const planStamp = useRef(planClockStamp(Date.now(), getTimeZone()));
+  const [startStamp] = useState(() => planClockStamp(Date.now(), getTimeZone()));
+  const planStamp = useRef(startStamp);
   const refreshStale = useCallback(() => {
     for (const root of FOREGROUND_REFRESH) {
       void queryClient.invalidateQueries({ queryKey: queryRoot(root) });
