@@ -95,39 +95,49 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   // --- The taken-dose queue ---
 
-  const drainOnce = useCallback(async () => {
-    const forUser = currentUser.current;
-    if (!forUser) return;
-    try {
-      const result = await processTakenQueue(forUser);
-      if (result.pending === -1) return;
-      // Today's doses are read again in the background; nothing here waits for the server.
-      if (result.synced > 0)
-        void queryClient.invalidateQueries({ queryKey: queryRoot('meds-today') });
-      if (currentUser.current === forUser) setRejectedTaken(result.rejected);
-    } catch {
-      // The queue stays on disk; the next drain tries again.
-    }
-  }, [queryClient]);
+  const drainOnce = useCallback(
+    async (retryNow: boolean) => {
+      const forUser = currentUser.current;
+      if (!forUser) return;
+      try {
+        const result = await processTakenQueue(forUser, { retryNow });
+        if (result.pending === -1) return;
+        // Today's doses are read again in the background; nothing here waits for the server.
+        if (result.synced > 0)
+          void queryClient.invalidateQueries({ queryKey: queryRoot('meds-today') });
+        if (currentUser.current === forUser) setRejectedTaken(result.rejected);
+      } catch {
+        // The queue stays on disk; the next drain tries again.
+      }
+    },
+    [queryClient],
+  );
 
   // One drain at a time; one asked for meanwhile (a take, the connection back) runs right after.
-  const draining = useRef({ running: false, again: false });
-  const drainTakenQueue = useCallback(async () => {
-    const state = draining.current;
-    if (state.running) {
-      state.again = true;
-      return;
-    }
-    state.running = true;
-    try {
-      do {
-        state.again = false;
-        await drainOnce();
-      } while (state.again);
-    } finally {
-      state.running = false;
-    }
-  }, [drainOnce]);
+  // With `retryNow` (the connection is back) the takings waiting out a back-off go too.
+  const draining = useRef({ running: false, again: false, retryNow: false });
+  const drainTakenQueue = useCallback(
+    async (retryNow = false) => {
+      const state = draining.current;
+      state.retryNow ||= retryNow;
+      if (state.running) {
+        state.again = true;
+        return;
+      }
+      state.running = true;
+      try {
+        do {
+          state.again = false;
+          const now = state.retryNow;
+          state.retryNow = false;
+          await drainOnce(now);
+        } while (state.again);
+      } finally {
+        state.running = false;
+      }
+    },
+    [drainOnce],
+  );
 
   useEffect(() => {
     if (!userId) return;
@@ -155,7 +165,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   }, [drainTakenQueue]);
 
   // The queued takings leave as soon as the connection is back.
-  useEffect(() => onConnectionReturn(() => void drainTakenQueue()), [drainTakenQueue]);
+  useEffect(() => onConnectionReturn(() => void drainTakenQueue(true)), [drainTakenQueue]);
 
   // --- Taking a dose ---
 
