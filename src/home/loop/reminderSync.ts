@@ -194,6 +194,29 @@ async function defaultReportTime(insightToday: unknown): Promise<string> {
   return nonEmpty(stored) ? stored : (insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME);
 }
 
+/**
+ * The server's snapshot, kept in the cache for the next-dose notification. A failed fetch keeps
+ * the last good one (the family's doses stay planned while offline); null is stored only when
+ * the server answered without one, or when there is nothing better to keep.
+ */
+async function fetchSnapshot(
+  context: ReminderSyncContext,
+  holderName: string,
+): Promise<ReminderSnapshot | null> {
+  const key = queryKeys.accountReminders(context.userId);
+  try {
+    const answer = await apiGet.reminders();
+    const snapshot = answer && withMemberNames(answer, holderName);
+    context.queryClient.setQueryData(key, snapshot);
+    return snapshot;
+  } catch {
+    const kept = context.queryClient.getQueryData<ReminderSnapshot | null>(key);
+    if (kept) return kept;
+    context.queryClient.setQueryData(key, null);
+    return null;
+  }
+}
+
 export async function runReminderSync(context: ReminderSyncContext): Promise<void> {
   const { userId, locale, t, hideDetails } = context;
   if (!context.privacyReady || !userId) return;
@@ -209,14 +232,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   const holder = context.members.find((member) => member.isSelf);
   const holderName = holder?.displayName || context.userName || t.family.me;
 
-  let snapshot: ReminderSnapshot | null = null;
-  try {
-    const answer = await apiGet.reminders();
-    snapshot = answer && withMemberNames(answer, holderName);
-  } catch {
-    snapshot = null;
-  }
-  context.queryClient.setQueryData(queryKeys.accountReminders(userId), snapshot);
+  const snapshot = await fetchSnapshot(context, holderName);
 
   const reportTime = await defaultReportTime(context.insightToday);
   const strings = reminderStrings(t);
