@@ -223,7 +223,10 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
   }
 
   /** One run over the account's entries; the caller makes sure it runs alone. */
-  async function drain(userId: string, { retryNow = false }: DrainOptions): Promise<QueueRunResult> {
+  async function drain(
+    userId: string,
+    { retryNow = false }: DrainOptions,
+  ): Promise<QueueRunResult> {
     const snapshot = (await serialised(readQueue)).entries;
     const runStart = now();
     const outcomes: Outcome[] = [];
@@ -268,7 +271,9 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
     running = true;
     try {
       // Another tab of the web app draining the same queue counts as a run in progress.
-      return (await withLockIfFree(TAKEN_QUEUE_LOCK, () => drain(userId, options)))?.value ?? NOT_RUN;
+      return (
+        (await withLockIfFree(TAKEN_QUEUE_LOCK, () => drain(userId, options)))?.value ?? NOT_RUN
+      );
     } finally {
       running = false;
     }

@@ -22,6 +22,7 @@ type Remembered = {
   restingBpm: number | null;
   mood: number | null;
   readingCount: number;
+  paused: boolean;
 };
 
 const initial = (): Remembered => ({
@@ -33,6 +34,7 @@ const initial = (): Remembered => ({
   restingBpm: null,
   mood: null,
   readingCount: 0,
+  paused: false,
 });
 
 let remembered = initial();
@@ -91,6 +93,12 @@ export function starHeartSetBodyVisible(visible: boolean): void {
   send('setBodyVisible', visible);
 }
 
+/** Stops the page's drawing while the home is out of sight (another screen over it). */
+export function starHeartSetPaused(paused: boolean): void {
+  remembered.paused = paused;
+  send('setPaused', paused);
+}
+
 export function starHeartSetRestingBpm(bpm: number): void {
   if (!Number.isFinite(bpm) || bpm <= 0) return;
   remembered.restingBpm = Math.round(bpm);
@@ -140,6 +148,7 @@ export function starHeartPageLoaded(view: StarHeartPage): void {
   if (r.restingBpm !== null) send('setRestingBpm', r.restingBpm);
   if (r.mood !== null) send('setMood', r.mood);
   if (r.readingCount > 0) send('startReading');
+  if (r.paused) send('setPaused', true);
 }
 
 /** A view going away; later calls are only remembered until another view loads. */

@@ -225,7 +225,7 @@ export function HomeScreen() {
             onDismiss={dismiss}
           />
         ) : shownCountdown ? (
-          <Animated.View style={{ opacity: countdownOpacity }}>
+          <Animated.View style={{ opacity: countdownOpacity }} pointerEvents="box-none">
             <CountdownStack
               countdown={shownCountdown}
               nowMs={now}
