@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { apiPost } from '@/core/api';
 import { testQueryClient } from '@/members/testSupport';
@@ -24,7 +25,10 @@ const DUE = Date.parse('2026-03-09T08:00:00.000Z');
 
 let seen: HomeLoop | null = null;
 function Probe() {
-  seen = useMainLoop();
+  const loop = useMainLoop();
+  useEffect(() => {
+    seen = loop;
+  }, [loop]);
   return null;
 }
 
