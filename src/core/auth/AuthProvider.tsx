@@ -1,3 +1,4 @@
+import { QueryClientContext } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
@@ -5,6 +6,7 @@ import {
   api,
   apiGet,
   clearTokens,
+  queryKeys,
   getTokens,
   setSessionExpiredHandler,
   setTokens,
@@ -33,6 +35,8 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 interface RestoredSession {
   user: SessionUser;
+  /** The "/me" answer itself, kept for the screens that read it. */
+  account: unknown;
   /** The zone the server holds for the account. */
   serverZone: string | null;
 }
@@ -44,6 +48,7 @@ async function restoreSession(): Promise<RestoredSession | null> {
     const account = await apiGet.me();
     return {
       user: sessionUserFromAccount(account),
+      account,
       serverZone: typeof account.timezone === 'string' ? account.timezone : null,
     };
   } catch {
@@ -65,11 +70,15 @@ function createPhoneTimeZoneSync() {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUserState>(undefined);
   const [timeZoneSync] = useState(createPhoneTimeZoneSync);
+  // Outside a query cache (some tests) the answer is simply not kept.
+  const queryClient = useContext(QueryClientContext);
 
   useEffect(() => {
     let active = true;
     restoreSession().then((restored) => {
       if (!active) return;
+      // The account just read is what the screens would read again at once.
+      if (restored) queryClient?.setQueryData(queryKeys.me(), restored.account);
       // A sign-in or an expiry while the check was running is newer than its result.
       setUser((current) => (current === undefined ? (restored?.user ?? null) : current));
       if (restored) {
@@ -86,7 +95,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSessionExpiredHandler(null);
       unsubscribe();
     };
-  }, [timeZoneSync]);
+  }, [timeZoneSync, queryClient]);
 
   const signInWith = useCallback(
     async (path: string, body: Record<string, string>) => {

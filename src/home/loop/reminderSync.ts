@@ -10,6 +10,7 @@ import {
   queryKeys,
   type Member,
   type MedicationList,
+  SELF_MEMBER_ID,
   type ReminderSnapshot,
 } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
@@ -155,7 +156,12 @@ async function ownDeviceTests(holderName: string): Promise<ReminderDeviceTest[]>
   }
 }
 
+/**
+ * Each member's own reads go through the cache under the keys the screens use, so a read the
+ * home or another screen has just made (or is making) is not sent twice.
+ */
 async function memberStates(
+  queryClient: QueryClient,
   snapshot: ReminderSnapshot,
   defaultReportTime: string,
   nowMs: number,
@@ -163,11 +169,21 @@ async function memberStates(
   return Promise.all(
     (snapshot.members ?? []).map(async (member) => {
       const forApi = member.isSelf ? undefined : member.id;
+      const key = member.isSelf ? SELF_MEMBER_ID : member.id;
       try {
         const [readings, activity, insight] = await Promise.all([
-          apiGet.readings(RECENT_READINGS_QUERY, forApi),
-          apiGet.activity(ACTIVITY_DAYS, forApi),
-          apiGet.insightToday(forApi),
+          queryClient.fetchQuery({
+            queryKey: queryKeys.readingsRecent(key),
+            queryFn: () => apiGet.readings(RECENT_READINGS_QUERY, forApi),
+          }),
+          queryClient.fetchQuery({
+            queryKey: queryKeys.activity(key, ACTIVITY_DAYS),
+            queryFn: () => apiGet.activity(ACTIVITY_DAYS, forApi),
+          }),
+          queryClient.fetchQuery({
+            queryKey: queryKeys.insightToday(key),
+            queryFn: () => apiGet.insightToday(forApi),
+          }),
         ]);
         return {
           memberId: member.id,
@@ -205,7 +221,13 @@ async function fetchSnapshot(
 ): Promise<ReminderSnapshot | null> {
   const key = queryKeys.accountReminders(context.userId);
   try {
-    const answer = await apiGet.reminders();
+    // Always asked afresh, but shared with a read of the same entry already under way.
+    const answer = await context.queryClient.fetchQuery({
+      queryKey: key,
+      queryFn: () => apiGet.reminders(),
+      staleTime: 0,
+      retry: false,
+    });
     const snapshot = answer && withMemberNames(answer, holderName);
     context.queryClient.setQueryData(key, snapshot);
     return snapshot;
@@ -254,7 +276,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       }))
     : await ownDeviceTests(holderName);
   const memberReminders = snapshot
-    ? await memberStates(snapshot, reportTime, nowMs)
+    ? await memberStates(context.queryClient, snapshot, reportTime, nowMs)
     : [
         {
           memberId: holder?.id ?? 'self',
