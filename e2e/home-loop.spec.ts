@@ -98,7 +98,10 @@ for (const locale of ['en', 'ar'] as const) {
     await expectAccessible(page, `${locale} home with a dose due`);
 
     await openFromMenu(page, t, t.menu.medicines);
-    await button(page, t.medications.tookIt).click();
+    await expect(page).toHaveURL(/\/medicines$/);
+    await expect(page.getByText(t.medications.todayTitle, { exact: true })).toBeVisible();
+    // The home stays under the screen; only the screen's own button is in sight.
+    await button(page, t.medications.tookIt).filter({ visible: true }).click();
     await expect(
       page.getByText(new RegExp(t.medications.statusTaken.replace('{time}', '.*'))),
     ).toBeVisible();
@@ -197,4 +200,26 @@ test('a heart page the server does not have leaves the backdrop empty, not an er
   await page.waitForTimeout(1000);
   await expect(page.locator('iframe')).toHaveCount(0);
   await expectAccessible(page, 'the home without its heart page');
+});
+
+test('a tap on the heart beside the countdown ring reaches the heart', async ({ page, server }) => {
+  const tokens = await signedInAt(page, server.baseURL, 'ring-touch', 'en');
+  await seedMedicine(server.baseURL, tokens, 'Panadol', [localTime(10)]);
+  await page.goto('/');
+  await expect(
+    page.getByText(en.engine.countdownCategory.medication.toUpperCase(), { exact: true }),
+  ).toBeVisible();
+  const frame = await heartFrame(page);
+  const pulses = () =>
+    frame.evaluate(
+      () =>
+        (
+          window as unknown as { starHeart: { snapshot(): { pulses: number } } }
+        ).starHeart.snapshot().pulses,
+    );
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  // Inside the ring's square, left of its clock: an empty part of the countdown.
+  await page.mouse.click(size.width / 2 - 110, size.height / 2);
+  await expect.poll(pulses).toBeGreaterThan(0);
+  await expectAccessible(page, 'the home with a countdown after a heart tap');
 });
