@@ -85,9 +85,15 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
 
   await page.goto('/notifications');
   await expect(page.getByText(n.enabledNote)).toBeVisible();
-  await expect(page.getByText(/^Last sync .+ · \d+ scheduled$/)).toBeVisible();
-  // Opening the screen by its address restores the session, which clears the banner's account.
-  await expect(page.getByText('Next-dose notification: hidden')).toBeVisible();
+  // The app's loop plans again on this start too; the screen reads the result on each return.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      return page.getByText(/^Last sync .+ · \d+ scheduled$/).count();
+    })
+    .toBe(1);
+  // A start on this screen keeps the next-dose notification on the coming dose all the same.
+  await expect(page.getByText('Next-dose notification: shown')).toBeVisible();
   await expect(page.getByText(n.importantTitle)).toBeVisible();
   await expectAccessible(page, 'the notifications screen');
 
