@@ -22,7 +22,8 @@ type Remembered = {
   restingBpm: number | null;
   mood: number | null;
   readingCount: number;
-  paused: boolean;
+  /** Homes showing the page in sight; null until one says so (the page then draws). */
+  inSight: number | null;
 };
 
 const initial = (): Remembered => ({
@@ -34,7 +35,7 @@ const initial = (): Remembered => ({
   restingBpm: null,
   mood: null,
   readingCount: 0,
-  paused: false,
+  inSight: null,
 });
 
 let remembered = initial();
@@ -93,10 +94,17 @@ export function starHeartSetBodyVisible(visible: boolean): void {
   send('setBodyVisible', visible);
 }
 
-/** Stops the page's drawing while the home is out of sight (another screen over it). */
-export function starHeartSetPaused(paused: boolean): void {
-  remembered.paused = paused;
-  send('setPaused', paused);
+const paused = (r: Remembered) => r.inSight === 0;
+
+/**
+ * A home coming into sight or leaving it (another screen over it). Counted per home, like the
+ * reading state: the page draws while at least one home is in sight.
+ */
+export function starHeartSetInSight(inSight: boolean): void {
+  const before = paused(remembered);
+  const count = remembered.inSight ?? 0;
+  remembered.inSight = inSight ? count + 1 : Math.max(0, count - 1);
+  if (paused(remembered) !== before) send('setPaused', paused(remembered));
 }
 
 export function starHeartSetRestingBpm(bpm: number): void {
@@ -148,7 +156,7 @@ export function starHeartPageLoaded(view: StarHeartPage): void {
   if (r.restingBpm !== null) send('setRestingBpm', r.restingBpm);
   if (r.mood !== null) send('setMood', r.mood);
   if (r.readingCount > 0) send('startReading');
-  if (r.paused) send('setPaused', true);
+  if (paused(r)) send('setPaused', true);
 }
 
 /** A view going away; later calls are only remembered until another view loads. */

@@ -9,7 +9,7 @@ import type { DeviceSession } from '@/devices/DeviceSessionProvider';
 import { insightOf, readingItems } from '../answers';
 import {
   starHeartSetMood,
-  starHeartSetPaused,
+  starHeartSetInSight,
   starHeartSetReducedMotion,
   starHeartSetRestingBpm,
   starHeartSetTheme,
@@ -50,8 +50,8 @@ export function useHeartDriving(options: {
   useFocusEffect(
     useCallback(() => {
       if (!enabled) return;
-      starHeartSetPaused(false);
-      return () => starHeartSetPaused(true);
+      starHeartSetInSight(true);
+      return () => starHeartSetInSight(false);
     }, [enabled]),
   );
   useEffect(() => {
