@@ -145,6 +145,7 @@ export const ar: Dictionary = {
     invalidReading: 'أدخل أرقام قياس صحيحة.',
     readingSaved: 'تم حفظ القياس.',
     saveReadingFailed: 'تعذّر حفظ القياس.',
+    unitLoading: 'جارٍ تحميل الوحدة…',
   },
   medications: {
     title: 'الأدوية',
@@ -371,6 +372,8 @@ export const ar: Dictionary = {
     denied: 'لم يُمنح الإذن — لا يمكن قراءة أي شيء بعد.',
     unavailable: 'Health Connect غير متاح على هذا الجهاز.',
     androidOnly: 'Health Connect متاح على هواتف Android فقط.',
+    unreachable:
+      'لم يستجب Health Connect، لذا لا يمكن عرض ما يسمح به الآن — حاول مرة أخرى بعد قليل.',
     notInstalled: 'تطبيق Health Connect غير مثبّت (أو إصداره قديم جدًا).',
     install: 'تثبيت / تحديث Health Connect',
     openHcSettings: 'فتح إعدادات Health Connect',
@@ -587,6 +590,8 @@ export const ar: Dictionary = {
     to: 'إلى',
     invalidRange:
       'يجب أن تكون التواريخ بصيغة YYYY-MM-DD، وأن يكون تاريخ البداية قبل تاريخ النهاية أو مساويًا له.',
+    rangeTooLong: 'يغطي التقرير 366 يومًا على الأكثر — اختر فترة أقصر.',
+    noEmail: 'لا يوجد بريد إلكتروني في حسابك — أضف بريدًا في ملفك الشخصي لتصلك التقارير.',
   },
   engine: {
     medDueSoon: 'اقترب موعد {name}',

@@ -146,6 +146,7 @@ export const en = {
     invalidReading: 'Enter valid measurement numbers.',
     readingSaved: 'Reading saved.',
     saveReadingFailed: 'The reading could not be saved.',
+    unitLoading: 'loading the unit…',
   },
   medications: {
     title: 'Medicines',
@@ -380,6 +381,8 @@ export const en = {
     denied: 'Permission not granted — nothing can be read yet.',
     unavailable: "Health Connect isn't available on this device.",
     androidOnly: 'Health Connect is available on Android phones only.',
+    unreachable:
+      "Health Connect didn't answer, so what it allows can't be shown yet — try again in a moment.",
     notInstalled: "The Health Connect app isn't installed (or is too old).",
     install: 'Install / update Health Connect',
     openHcSettings: 'Open Health Connect settings',
@@ -598,6 +601,8 @@ export const en = {
     from: 'From',
     to: 'To',
     invalidRange: 'Dates must be YYYY-MM-DD, and from must be on or before to.',
+    rangeTooLong: 'A report covers at most 366 days — choose a shorter range.',
+    noEmail: 'Your account has no e-mail address — add one to your profile to receive reports.',
   },
   engine: {
     medDueSoon: 'Time for {name} soon',

@@ -14,7 +14,7 @@ import {
   type ReminderSnapshot,
 } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
-import { localDayKey } from '@/core/time';
+import { localDayKey, parseClockTime } from '@/core/time';
 import * as secureStore from '@/platform/secureStore';
 import {
   clearImportantAlarms,
@@ -157,13 +157,15 @@ async function ownDeviceTests(holderName: string): Promise<ReminderDeviceTest[]>
 }
 
 /**
- * Each member's own reads go through the cache under the keys the screens use, so a read the
- * home or another screen has just made (or is making) is not sent twice.
+ * Each member's daily report time: the time chosen in Settings on this phone, else the
+ * member's own server time, else the default. The member's own reads go through the cache under
+ * the keys the screens use, so a read the home or another screen has just made (or is making) is
+ * not sent twice.
  */
 async function memberStates(
   queryClient: QueryClient,
   snapshot: ReminderSnapshot,
-  defaultReportTime: string,
+  reportTimes: ReportTimeChoice,
   nowMs: number,
 ): Promise<MemberReminderState[]> {
   return Promise.all(
@@ -190,7 +192,7 @@ async function memberStates(
           memberName: member.displayName,
           hasReadingToday: hasReadingToday(readings, nowMs),
           quietDays: activityQuietDays(activity, nowMs),
-          reportTime: insightReportTime(insight) ?? defaultReportTime,
+          reportTime: reportTimes.chosen ?? insightReportTime(insight) ?? reportTimes.fallback,
         };
       } catch {
         return {
@@ -198,16 +200,23 @@ async function memberStates(
           memberName: member.displayName,
           hasReadingToday: true,
           quietDays: 0,
-          reportTime: defaultReportTime,
+          reportTime: reportTimes.chosen ?? reportTimes.fallback,
         };
       }
     }),
   );
 }
 
-async function defaultReportTime(insightToday: unknown): Promise<string> {
+/** The daily report time chosen in Settings (null while none is) and the server's default. */
+type ReportTimeChoice = { chosen: string | null; fallback: string };
+
+/** A stored time counts only in the form Settings shows and stores, as it does there. */
+async function reportTimeChoice(insightToday: unknown): Promise<ReportTimeChoice> {
   const stored = await secureStore.getItem(REPORT_TIME_KEY).catch(() => null);
-  return nonEmpty(stored) ? stored : (insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME);
+  return {
+    chosen: stored !== null && parseClockTime(stored) ? stored : null,
+    fallback: insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME,
+  };
 }
 
 /**
@@ -256,7 +265,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
 
   const snapshot = await fetchSnapshot(context, holderName);
 
-  const reportTime = await defaultReportTime(context.insightToday);
+  const reportTimes = await reportTimeChoice(context.insightToday);
   const strings = reminderStrings(t);
   const meds = snapshot
     ? snapshotMeds(snapshot, locale)
@@ -276,14 +285,14 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       }))
     : await ownDeviceTests(holderName);
   const memberReminders = snapshot
-    ? await memberStates(context.queryClient, snapshot, reportTime, nowMs)
+    ? await memberStates(context.queryClient, snapshot, reportTimes, nowMs)
     : [
         {
           memberId: holder?.id ?? 'self',
           memberName: holderName,
           hasReadingToday: hasReadingToday(context.ownReadings, nowMs),
           quietDays: activityQuietDays(context.activity, nowMs),
-          reportTime,
+          reportTime: reportTimes.chosen ?? reportTimes.fallback,
         },
       ];
 
