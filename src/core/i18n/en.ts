@@ -311,6 +311,8 @@ export const en = {
     deniedTitle: 'Notifications are off',
     deniedBody: 'To get reminders, allow notifications for Quellam in your system settings.',
     openSettings: 'Open system settings',
+    deniedBodyBrowser:
+      "To get reminders, allow notifications for this site in your browser's site settings (the icon beside the address), then come back here.",
     enabledNote: 'Reminders are on — quiet hours 22:00–07:00 always apply.',
     medTitle: 'Medicine time',
     medBody: 'Time for {name}',
