@@ -111,6 +111,12 @@ async function doseStatus(
 const lastSyncRecord = (page: Page) =>
   page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag'));
 
+/** When the last reminder run recorded itself, as its instant text; "" before any. */
+const lastSyncAt = async (page: Page) => {
+  const record = JSON.parse((await lastSyncRecord(page)) ?? '{}') as { at?: unknown };
+  return typeof record.at === 'string' ? record.at : '';
+};
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test("the notifications screen shows the diagnostics of the home screen's sync and sends a test", async ({
@@ -207,9 +213,14 @@ test('an important activity reminder rings and "Open activity" leads to the acti
   await expect(page).toHaveURL(/\/activity$/);
 
   // The next day the same alarm brings the same link: a new press, so it opens again.
+  await expect(page.getByRole('heading', { name: ar.activity.title, exact: true })).toBeVisible();
   await page.getByRole('button', { name: ar.menu.back, exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
-  await page.clock.fastForward('24:00:00');
+  // The next day starts with a new plan of the day; then the alarm's time comes again.
+  const planned = await lastSyncAt(page);
+  await page.clock.fastForward('12:00:00');
+  await expect.poll(() => lastSyncAt(page)).not.toBe(planned);
+  await page.clock.fastForward('12:00:00');
   await expect(alarm).toBeVisible();
   await alarm.getByRole('button', { name: ar.notifications.importantOpenActivity }).click();
   await expect(page).toHaveURL(/\/activity$/);
