@@ -6,7 +6,7 @@ import { apiPost } from '@/core/api';
 import { parseInstant } from '@/core/time';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, EmptyNote, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { Card, EmptyNote, heading, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
 import { useMembers } from '@/members/MemberProvider';
 import { MemberSelector } from '@/members/MemberSelector';
 
@@ -111,7 +111,7 @@ export function MedicinesScreen() {
         />
 
         <Card>
-          <T accessibilityRole="header" style={styles.cardTitle}>
+          <T {...heading(2)} style={styles.cardTitle}>
             {t.medications.todayTitle}
           </T>
           {schedule.isPending ? (
@@ -132,7 +132,7 @@ export function MedicinesScreen() {
         </Card>
 
         <Card>
-          <T accessibilityRole="header" style={styles.cardTitle}>
+          <T {...heading(2)} style={styles.cardTitle}>
             {t.medications.myMedicines}
           </T>
           {list.isPending ? (

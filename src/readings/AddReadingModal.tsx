@@ -5,7 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiPost, type ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { dirRow, Field, KeyboardAvoid, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import {
+  dirRow,
+  Field,
+  heading,
+  KeyboardAvoid,
+  PrimaryButton,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
 import { Chips } from './Chips';
@@ -121,7 +129,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
             ]}
           >
-            <T accessibilityRole="header" style={styles.title}>
+            <T {...heading(2)} style={styles.title}>
               {t.readings.addReading}
             </T>
             <MemberSelector />

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { parseInstant } from '@/core/time';
-import { Card, dirRow, EmptyNote, LoadingNote, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, heading, LoadingNote, T } from '@/core/ui';
 
 import { Chips, type ChipOption } from './Chips';
 import { MiniChart, type ChartPoint } from './MiniChart';
@@ -48,7 +48,7 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
   return (
     <Card>
       <View style={[styles.titleRow, dirRow(isRTL)]}>
-        <T accessibilityRole="header" style={styles.title}>
+        <T {...heading(2)} style={styles.title}>
           {t.readings.chartTitle}
         </T>
         <Chips group={t.readings.chartTitle} options={ranges} selected={range} onSelect={onRange} />

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, Field, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import { Card, dirRow, Field, heading, PrimaryButton, SecondaryButton, T } from '@/core/ui';
 
 import { Chips, type ChipOption } from './Chips';
 import type { ReportRangeChoice } from './reportRange';
@@ -37,7 +37,7 @@ export function ReportCard({ report }: { report: ReportState }) {
   );
   return (
     <Card>
-      <T accessibilityRole="header" style={styles.title}>
+      <T {...heading(2)} style={styles.title}>
         {t.reports.title}
       </T>
       <T style={[styles.subtitle, { color: colors.muted }]}>{t.reports.subtitle}</T>

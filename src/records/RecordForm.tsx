@@ -16,6 +16,7 @@ import {
   dirRow,
   dirText,
   Field,
+  heading,
   Icon,
   KeyboardAvoid,
   PrimaryButton,
@@ -123,7 +124,7 @@ export function RecordForm({
   return (
     <KeyboardAvoid>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <T accessibilityRole="header" style={styles.header}>
+        <T {...heading(2)} style={styles.header}>
           {headerTitle}
         </T>
         {headerSubtitle ? (
