@@ -120,7 +120,7 @@ test('a start on another screen plans the reminders all the same', async ({ page
   await seedMedicine(server.baseURL, tokens, 'Metformin', [localTime(90), localTime(180)]);
   await page.goto('/notifications');
   // The screen reads the scheduler when shown and on each return to the page.
-  const scheduled = page.getByText(/^[1-9]\d* reminder\(s\) currently scheduled$/);
+  const scheduled = page.getByText(/^[1-9]\d* reminders? currently scheduled$/);
   await expect
     .poll(async () => {
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
