@@ -7,6 +7,7 @@ import { I18nProvider, useI18n } from '@/core/i18n';
 import { createQueryClient, Gate, installErrorReporting } from '@/core/shell';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { DeviceSessionProvider } from '@/devices/DeviceSessionProvider';
+import { MainLoopProvider } from '@/home/loop/MainLoopProvider';
 import { MemberProvider } from '@/members/MemberProvider';
 import { NativeStandIns } from '@/platform/nativeModules';
 
@@ -26,8 +27,8 @@ function StandIns() {
 }
 
 /**
- * The whole app: safe area, query cache, dictionaries, theme, session, member context and
- * device session around the gate, in that order.
+ * The whole app: safe area, query cache, dictionaries, theme, session, member context, device
+ * session and the main loop around the gate, in that order.
  */
 export function AppShell() {
   const [queryClient] = useState(createQueryClient);
@@ -42,7 +43,10 @@ export function AppShell() {
             <AuthProvider>
               <MemberProvider>
                 <DeviceSessionProvider>
-                  <RoutedGate />
+                  {/* The main loop of the signed-in app, whatever screen it starts on. */}
+                  <MainLoopProvider>
+                    <RoutedGate />
+                  </MainLoopProvider>
                 </DeviceSessionProvider>
               </MemberProvider>
             </AuthProvider>

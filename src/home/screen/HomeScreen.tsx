@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -25,7 +25,7 @@ import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
 import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
 import { useHomeQueries } from '../homeQueries';
-import { useHomeLoop } from '../loop/useHomeLoop';
+import { useMainLoop } from '../loop/MainLoopProvider';
 import { Starfield } from '../visuals/Starfield';
 import { CardZone } from './CardZone';
 import { CountdownStack } from './CountdownStack';
@@ -48,7 +48,9 @@ export function HomeScreen() {
   const router = useRouter();
   const { session, dismiss } = useDeviceSession();
   const queries = useHomeQueries();
-  const loop = useHomeLoop(queries);
+  const loop = useMainLoop();
+  // Coming back to the home re-plans the reminders.
+  useFocusEffect(loop.requestReminderSync);
   const [heartAvailable] = useState(starHeartAvailable);
 
   // --- Cards and countdown ---
@@ -228,7 +230,7 @@ export function HomeScreen() {
             onDismiss={dismiss}
           />
         ) : shownCountdown ? (
-          <Animated.View style={{ opacity: countdownOpacity }}>
+          <Animated.View style={{ opacity: countdownOpacity }} pointerEvents="box-none">
             <CountdownStack
               countdown={shownCountdown}
               nowMs={now}
