@@ -9,15 +9,27 @@ import { dirRow, T } from '@/core/ui';
 
 import { mealText, readingValueText, sourceText } from './readingRows';
 
+const measuredFormats = new Map<Locale, Intl.DateTimeFormat>();
+
+/** One formatter per language, kept: building one costs more than the rest of a row. */
+function measuredFormat(locale: Locale): Intl.DateTimeFormat {
+  let format = measuredFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      month: 'short',
+      day: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    measuredFormats.set(locale, format);
+  }
+  return format;
+}
+
 function measuredText(measuredAt: string, locale: Locale): string {
   const ms = parseInstant(measuredAt);
   if (ms === null) return measuredAt;
-  return new Date(ms).toLocaleString(locale, {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return measuredFormat(locale).format(ms);
 }
 
 export interface ReadingRowProps {
