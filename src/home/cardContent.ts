@@ -2,10 +2,10 @@
 import type { ReadingType } from '@/core/api';
 import { fmt } from '@/core/i18n/fmt';
 import type { Dictionary } from '@/core/i18n';
+import { countdownParts } from '@/core/time';
 import type { IconName } from '@/core/ui';
 
 import type { HomeCard } from './cards';
-import { countdownParts } from './countdownParts';
 import { ltr } from './ltr';
 import { signedDelta } from './score/scoreStats';
 

@@ -1,4 +1,4 @@
-import { countdownParts } from '@/home/countdownParts';
+import { countdownParts } from '@/core/time';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -10,7 +10,6 @@ import { COLUMN_MAX_WIDTH, dirContainer } from '@/core/ui';
 
 import { setCurrentScreen } from './errorReporting';
 import { gateRedirect, screenName } from './gateRules';
-import { useAppRouting } from './useAppRouting';
 
 /** Shows nothing but a loading indicator until the session is known, then the screens. */
 export function Gate() {
@@ -33,9 +32,6 @@ export function Gate() {
     if (router.canDismiss()) router.dismissAll();
     router.replace(redirect);
   }, [redirect, router]);
-
-  // Notification taps and app links, once signed in.
-  useAppRouting();
 
   if (user === undefined) {
     return (

@@ -1,7 +1,6 @@
 export { createQueryClient, QUERY_RETRY, QUERY_STALE_TIME_MS } from './queryClient';
 export { Gate } from './Gate';
 export { NotFoundScreen } from './NotFoundScreen';
-export { ThemedGate } from './ThemedGate';
 export { installErrorReporting, reportClientError, setCurrentScreen } from './errorReporting';
 export { UpdateRequiredBoundary } from './UpdateRequiredBoundary';
 export { UpdateRequiredFallback } from './UpdateRequiredFallback';

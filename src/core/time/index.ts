@@ -1,3 +1,4 @@
 export * from './calendar';
+export { countdownParts, type CountdownParts } from './countdown';
 export { parseInstant } from './instant';
 export { parseTimesText } from './timesText';

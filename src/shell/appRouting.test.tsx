@@ -7,8 +7,7 @@ import * as notifications from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { fakeSystem } from '@/platform/system/fake';
-
-import { recordFetch, storeValidSession } from './testSupport';
+import { recordFetch, storeValidSession } from '@/core/shell/testSupport';
 
 const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC' };
 const member = (id: string, displayName: string, isSelf: boolean) => ({

@@ -8,8 +8,8 @@ import { jwtWith } from '@/core/api/testFetch';
 import { useAuth } from '@/core/auth';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
-import { reportClientError } from './errorReporting';
-import { recordFetch, reportsIn, storeValidSession } from './testSupport';
+import { reportClientError } from '@/core/shell/errorReporting';
+import { recordFetch, reportsIn, storeValidSession } from '@/core/shell/testSupport';
 
 const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC' };
 

@@ -1,0 +1,49 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthProvider } from '@/core/auth';
+import { I18nProvider } from '@/core/i18n';
+import { createQueryClient, Gate, installErrorReporting } from '@/core/shell';
+import { ThemeProvider } from '@/core/theme';
+import { DeviceSessionProvider } from '@/devices/DeviceSessionProvider';
+import { MemberProvider } from '@/members/MemberProvider';
+import { NativeStandIns } from '@/platform/nativeModules';
+
+import { useAppRouting } from './useAppRouting';
+
+/** The gate, with notification taps and app links turned into navigation once signed in. */
+function RoutedGate() {
+  useAppRouting();
+  return <Gate />;
+}
+
+/**
+ * The whole app: safe area, query cache, dictionaries, theme, session, member context and
+ * device session around the gate, in that order.
+ */
+export function AppShell() {
+  const [queryClient] = useState(createQueryClient);
+  useEffect(() => {
+    installErrorReporting();
+  }, []);
+  return (
+    <SafeAreaProvider>
+      <QueryClientProvider client={queryClient}>
+        <I18nProvider>
+          <ThemeProvider>
+            <AuthProvider>
+              <MemberProvider>
+                <DeviceSessionProvider>
+                  <RoutedGate />
+                </DeviceSessionProvider>
+              </MemberProvider>
+            </AuthProvider>
+          </ThemeProvider>
+        </I18nProvider>
+        {/* Web build: the next-dose banner and the alarm overlay; nothing on the phone. */}
+        <NativeStandIns />
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
