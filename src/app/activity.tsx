@@ -1,3 +1,4 @@
-import { ActivityScreen } from '@/activity';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default ActivityScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.activity);

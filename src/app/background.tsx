@@ -1,3 +1,4 @@
-import { BackgroundScreen } from '@/background/BackgroundScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default BackgroundScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.background);

@@ -1,3 +1,4 @@
-import { DeviceTestsScreen } from '@/devices/DeviceTestsScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default DeviceTestsScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.deviceTests);

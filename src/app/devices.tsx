@@ -1,3 +1,4 @@
-import { DevicesScreen } from '@/devices/DevicesScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default DevicesScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.devices);

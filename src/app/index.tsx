@@ -1,3 +1,4 @@
-import { HomeScreen } from '@/home/screen/HomeScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default HomeScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.home);

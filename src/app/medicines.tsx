@@ -1,5 +1,4 @@
 import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default lazyScreen(() =>
-  import('@/medicines/MedicinesScreen').then((module) => module.MedicinesScreen),
-);
+export default lazyScreen(SIGNED_IN_SCREENS.medicines);

@@ -1,3 +1,4 @@
 import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default lazyScreen(() => import('@/members').then((module) => module.MembersScreen));
+export default lazyScreen(SIGNED_IN_SCREENS.members);

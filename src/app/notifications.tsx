@@ -1,3 +1,4 @@
-import { NotificationsScreen } from '@/reminders/screen/NotificationsScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default NotificationsScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.notifications);

@@ -1,3 +1,4 @@
-import { ProfileScreen } from '@/settings';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default ProfileScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.profile);

@@ -1,3 +1,4 @@
-import { QuestionsScreen } from '@/background/QuestionsScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default QuestionsScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.questions);

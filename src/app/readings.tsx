@@ -1,3 +1,4 @@
-import { ReadingsScreen } from '@/readings/ReadingsScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default ReadingsScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.readings);

@@ -1,3 +1,4 @@
-import { ScoreScreen } from '@/home/score/ScoreScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default ScoreScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.score);

@@ -1,3 +1,4 @@
-import { RecordDetailScreen } from '@/records/RecordDetailScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default RecordDetailScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.recordDetail);

@@ -1,3 +1,4 @@
-import { RecordsScreen } from '@/records/RecordsScreen';
+import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
 
-export default RecordsScreen;
+export default lazyScreen(SIGNED_IN_SCREENS.records);
