@@ -401,14 +401,22 @@ try {
     );
   }
   if (withAndroid) {
-    const androidDist = path.join(workDir, 'android-dist');
-    exportProject(appDir, 'android', androidDist);
-    let hbc = 0;
-    for (const entry of readdirSync(androidDist, { recursive: true })) {
-      const file = path.join(androidDist, String(entry));
-      if (file.endsWith('.hbc')) hbc += statSync(file).size;
-    }
-    console.log(`Android Hermes bundle: ${kib(hbc)}`);
+    const hermesBytes = (projectDir, name) => {
+      const outDir = path.join(workDir, `${name}-android-dist`);
+      exportProject(projectDir, 'android', outDir);
+      let bytes = 0;
+      for (const entry of readdirSync(outDir, { recursive: true })) {
+        const file = path.join(outDir, String(entry));
+        if (file.endsWith('.hbc')) bytes += statSync(file).size;
+      }
+      return bytes;
+    };
+    const app = hermesBytes(appDir, 'app');
+    const bare = hermesBytes(path.join(workDir, 'floor'), 'floor');
+    const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    console.log(
+      `Android Hermes bundle: app ${mib(app)}, bare page ${mib(bare)}, ratio ${(app / bare).toFixed(2)}`,
+    );
   }
 } finally {
   for (const stop of stops) stop();
