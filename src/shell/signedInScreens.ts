@@ -58,7 +58,20 @@ export function preloadInTurn(
   };
 }
 
+/**
+ * How long the login screen shows before the signed-in screens are fetched: the login screen's
+ * own load and first paint come first, and typing an address and a code takes longer than this.
+ */
+export const PRELOAD_AFTER_MS = 4000;
+
 /** Fetches the signed-in screens while the login screen is idle, so the first one opens at once. */
 export function preloadSignedInScreens(): () => void {
-  return preloadInTurn(Object.values(SIGNED_IN_SCREENS));
+  let stop = () => {};
+  const timer = setTimeout(() => {
+    stop = preloadInTurn(Object.values(SIGNED_IN_SCREENS));
+  }, PRELOAD_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    stop();
+  };
 }
