@@ -119,11 +119,16 @@ const BENCHMARKS = [
         ...atMost('Android Hermes bundle against the bare page', Number(ratio), 1.3, ' ×'),
         text: `${ratio} × (${app} MiB, bare page ${floor} MiB; goal at most 1.3 ×)`,
       })),
-      ...matches(out, /^Lighthouse, login screen: performance (\d+)/gm).map(([, score]) => ({
-        label: 'Lighthouse performance of the login screen',
-        text: `${score} (no goal)`,
-        ratio: null,
-      })),
+      ...matches(out, /^Lighthouse, (login screen|bare page): performance (\d+)/gm).map(
+        ([, page, score]) =>
+          page === 'login screen'
+            ? atLeast('Lighthouse performance (mobile) of the login screen', Number(score), 90)
+            : {
+                label: 'Lighthouse performance (mobile) of the bare page',
+                text: `${score} (the floor: the framework alone)`,
+                ratio: null,
+              },
+      ),
       ...matches(out, /left alone.*?: (\d+) commits and (\d+) component renders/gm).map(
         ([, commits, renders]) => ({
           label: 'medicines screen left alone, per minute',
