@@ -26,6 +26,7 @@ import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
 import { useHomeQueries } from '../homeQueries';
 import { useHomeLoop } from '../loop/useHomeLoop';
+import { AfterFirstPaint } from '../visuals/AfterFirstPaint';
 import { Starfield } from '../visuals/Starfield';
 import { CardZone } from './CardZone';
 import { CountdownStack } from './CountdownStack';
@@ -177,15 +178,17 @@ export function HomeScreen() {
   return (
     <View role="main" style={[styles.page, { backgroundColor: colors.bg }]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        {heartAvailable ? (
-          <StarHeartView
-            style={StyleSheet.absoluteFill}
-            theme={isDark ? 'dark' : 'light'}
-            bgColor={colors.sky}
-          />
-        ) : (
-          <Starfield />
-        )}
+        <AfterFirstPaint>
+          {heartAvailable ? (
+            <StarHeartView
+              style={StyleSheet.absoluteFill}
+              theme={isDark ? 'dark' : 'light'}
+              bgColor={colors.sky}
+            />
+          ) : (
+            <Starfield />
+          )}
+        </AfterFirstPaint>
       </View>
 
       <Pressable
