@@ -1,4 +1,3 @@
-import { lazyScreen } from '@/core/shell/lazyScreen';
-import { SIGNED_IN_SCREENS } from '@/shell/signedInScreens';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default lazyScreen(SIGNED_IN_SCREENS.background);
+export default signedInScreen(SIGNED_IN_SCREENS.background);

@@ -1,4 +1,10 @@
-import { preloadInTurn } from './signedInScreens';
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { preloadInTurn, signedInScreen } from './signedInScreens';
+
+let mockUser: { id: string } | null = null;
+jest.mock('@/core/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
 
 /** A scheduler the test runs by hand, and loaders the test settles one by one. */
 function setUp(count: number) {
@@ -45,5 +51,27 @@ describe('preloadInTurn', () => {
     runIdle();
     expect(loaders[1]).not.toHaveBeenCalled();
     expect(idle).toHaveLength(0);
+  });
+});
+
+describe('signedInScreen', () => {
+  const Screen = () => <Text>the screen</Text>;
+
+  it('signed out (on the way to the login screen) shows and fetches nothing', () => {
+    mockUser = null;
+    const load = jest.fn(() => Promise.resolve(Screen));
+    const Route = signedInScreen(load);
+    render(<Route />);
+    expect(load).not.toHaveBeenCalled();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('signed in fetches the screen and shows it', async () => {
+    mockUser = { id: 'u1' };
+    const load = jest.fn(() => Promise.resolve(Screen));
+    const Route = signedInScreen(load);
+    render(<Route />);
+    expect(await screen.findByText('the screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });
