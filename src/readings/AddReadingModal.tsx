@@ -5,7 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiPost, type ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { dirRow, Field, KeyboardAvoid, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import {
+  dirRow,
+  Field,
+  heading,
+  KeyboardAvoid,
+  PrimaryButton,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
 import { Chips } from './Chips';
@@ -34,8 +42,10 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
   const [value2Text, setValue2Text] = useState('');
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<Problem>(null);
-  const { unit: preferred } = useUnits(type);
+  // The fallback unit is for a catalogue that failed; while it loads nothing can be saved.
+  const { unit: preferred, known: unitKnown } = useUnits(type);
   const unit = preferred || FALLBACK_ENTRY_UNITS[type];
+  const unitShown = unitKnown ? `\u2066${unit}\u2069` : t.readings.unitLoading;
   // Each opening (and each member) is a new form: an older save's answer is not applied to it.
   const generation = useRef(0);
   const [shownFor, setShownFor] = useState({ visible, initialType, memberKey });
@@ -62,7 +72,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
   );
 
   const save = () => {
-    if (saving) return;
+    if (saving || !unitKnown) return;
     const body = readingToCreate({
       type,
       valueText,
@@ -119,7 +129,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
             ]}
           >
-            <T accessibilityRole="header" style={styles.title}>
+            <T {...heading(2)} style={styles.title}>
               {t.readings.addReading}
             </T>
             <MemberSelector />
@@ -130,7 +140,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               onSelect={setType}
             />
             <Field
-              label={`${t.readings.value} · \u2066${unit}\u2069`}
+              label={`${t.readings.value} · ${unitShown}`}
               value={valueText}
               onChangeText={setValueText}
               keyboardType="decimal-pad"
@@ -138,7 +148,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
             />
             {type === 'BLOOD_PRESSURE' ? (
               <Field
-                label={`${t.readings.value2} · \u2066${unit}\u2069`}
+                label={`${t.readings.value2} · ${unitShown}`}
                 value={value2Text}
                 onChangeText={setValue2Text}
                 keyboardType="decimal-pad"
@@ -154,6 +164,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               <PrimaryButton
                 label={t.readings.saveReading}
                 loading={saving}
+                disabled={!unitKnown}
                 onPress={save}
                 style={styles.button}
               />

@@ -1,17 +1,15 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { parseInstant } from '@/core/time';
-import { Card, dirRow, EmptyNote, LoadingNote, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, heading, LoadingNote, T } from '@/core/ui';
 
 import { Chips, type ChipOption } from './Chips';
 import { MiniChart, type ChartPoint } from './MiniChart';
 import { convertValue } from './units';
+import { useMeasuredWidth } from './useMeasuredWidth';
 import type { ChartRange } from './useReadingQueries';
-
-/** Room the screen's padding and the card's take from the window's width. */
-const CHART_INSET = 72;
 
 /** The series in the preferred unit; points with an unreadable time are left out. */
 export function chartPoints(
@@ -39,7 +37,8 @@ export interface ChartCardProps {
 
 export function ChartCard({ type, range, onRange, points, loading, meta, unit }: ChartCardProps) {
   const { t, isRTL } = useI18n();
-  const { width } = useWindowDimensions();
+  // The chart fills the card's inner width, whatever the window's.
+  const { width, onLayout } = useMeasuredWidth();
   const ranges: ChipOption<ChartRange>[] = [
     { value: 7, label: t.readings.range7 },
     { value: 30, label: t.readings.range30 },
@@ -49,24 +48,22 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
   return (
     <Card>
       <View style={[styles.titleRow, dirRow(isRTL)]}>
-        <T accessibilityRole="header" style={styles.title}>
+        <T {...heading(2)} style={styles.title}>
           {t.readings.chartTitle}
         </T>
         <Chips group={t.readings.chartTitle} options={ranges} selected={range} onSelect={onRange} />
       </View>
-      {loading ? (
-        <LoadingNote />
-      ) : drawn.length === 0 ? (
-        <EmptyNote text={t.readings.noChartData} />
-      ) : (
-        <View style={styles.chart} testID="reading-chart">
-          <MiniChart
-            points={drawn}
-            width={Math.max(0, width - CHART_INSET)}
-            unit={unit || undefined}
-          />
-        </View>
-      )}
+      <View onLayout={onLayout} testID="reading-chart-area">
+        {loading ? (
+          <LoadingNote />
+        ) : drawn.length === 0 ? (
+          <EmptyNote text={t.readings.noChartData} />
+        ) : width !== null ? (
+          <View style={styles.chart} testID="reading-chart">
+            <MiniChart points={drawn} width={width} unit={unit || undefined} />
+          </View>
+        ) : null}
+      </View>
     </Card>
   );
 }

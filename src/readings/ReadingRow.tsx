@@ -2,34 +2,18 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Reading, ReadingType, UnitsMeta } from '@/core/api';
-import { useI18n, type Locale } from '@/core/i18n';
+import { dayMonthText, useI18n, type Locale } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { parseInstant } from '@/core/time';
+import { localClockText, localDateOf, parseInstant } from '@/core/time';
 import { dirRow, T } from '@/core/ui';
 
 import { mealText, readingValueText, sourceText } from './readingRows';
 
-const measuredFormats = new Map<Locale, Intl.DateTimeFormat>();
-
-/** One formatter per language, kept: building one costs more than the rest of a row. */
-function measuredFormat(locale: Locale): Intl.DateTimeFormat {
-  let format = measuredFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, {
-      month: 'short',
-      day: 'numeric',
-      hour: '2-digit',
-      minute: '2-digit',
-    });
-    measuredFormats.set(locale, format);
-  }
-  return format;
-}
-
 function measuredText(measuredAt: string, locale: Locale): string {
   const ms = parseInstant(measuredAt);
   if (ms === null) return measuredAt;
-  return measuredFormat(locale).format(ms);
+  const day = dayMonthText(localDateOf(ms), locale);
+  return day === null ? measuredAt : `${day} ${localClockText(ms)}`;
 }
 
 export interface ReadingRowProps {

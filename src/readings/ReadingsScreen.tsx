@@ -1,11 +1,11 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Reading, ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { EmptyNote, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
-import { MemberSelector } from '@/members';
+import { EmptyNote, heading, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { MemberSelector, useMembers } from '@/members';
 
 import { AddReadingModal } from './AddReadingModal';
 import { ChartCard } from './ChartCard';
@@ -40,6 +40,13 @@ export function ReadingsScreen() {
   const [chartRange, setChartRange] = useState<ChartRange>(30);
   const [page, setPage] = useState(1);
   const [formOpen, setFormOpen] = useState(false);
+  // Another member's list starts on its first page.
+  const { memberKey } = useMembers();
+  const [pageFor, setPageFor] = useState(memberKey);
+  if (pageFor !== memberKey) {
+    setPageFor(memberKey);
+    setPage(1);
+  }
   const { meta, unit } = useUnits(type);
   const series = useReadingSeries(type, chartRange);
   const list = useReadingPage(type, page);
@@ -48,6 +55,13 @@ export function ReadingsScreen() {
   const items = Array.isArray(list.data?.items) ? list.data.items : [];
   const total = typeof list.data?.total === 'number' ? list.data.total : 0;
   const pages = pageCount(total);
+  // A list that shrank under the page shown (readings removed elsewhere) moves to its last page.
+  const pageGone = list.isSuccess && !list.isPlaceholderData && page > pages;
+  useEffect(() => {
+    // The page follows the total of the server's answer, which only an answer brings.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (pageGone) setPage(pages);
+  }, [pageGone, pages]);
   const chooseType = useCallback((next: ReadingType) => {
     setType(next);
     setPage(1);
@@ -129,12 +143,12 @@ export function ReadingsScreen() {
       {controls}
       {chart}
       <View style={[styles.listTop, cardSides]}>
-        <T accessibilityRole="header" style={styles.cardTitle}>
+        <T {...heading(2)} style={styles.cardTitle}>
           {readingTypeName(t, type)}
         </T>
         {list.isPending ? (
           <LoadingNote />
-        ) : items.length === 0 ? (
+        ) : total === 0 && items.length === 0 ? (
           <EmptyNote text={t.readings.noData} />
         ) : null}
       </View>
@@ -144,7 +158,7 @@ export function ReadingsScreen() {
   const footer = (
     <View>
       <View style={[styles.listBottom, cardSides]}>
-        {items.length > 0 ? <Pager page={page} pages={pages} onPage={setPage} /> : null}
+        {total > 0 ? <Pager page={page} pages={pages} onPage={setPage} /> : null}
       </View>
       {reportCard}
     </View>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, Field, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import { Card, dirRow, Field, heading, PrimaryButton, SecondaryButton, T } from '@/core/ui';
 
 import { Chips, type ChipOption } from './Chips';
 import type { ReportRangeChoice } from './reportRange';
@@ -37,7 +37,7 @@ export function ReportCard({ report }: { report: ReportState }) {
   );
   return (
     <Card>
-      <T accessibilityRole="header" style={styles.title}>
+      <T {...heading(2)} style={styles.title}>
         {t.reports.title}
       </T>
       <T style={[styles.subtitle, { color: colors.muted }]}>{t.reports.subtitle}</T>
@@ -53,9 +53,9 @@ export function ReportCard({ report }: { report: ReportState }) {
           {dateField(t.reports.to, custom.to, (to) => setCustom({ ...custom, to }))}
         </View>
       ) : null}
-      {report.rangeInvalid ? (
+      {report.rangeProblem ? (
         <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
-          {t.reports.invalidRange}
+          {report.rangeProblem === 'tooLong' ? t.reports.rangeTooLong : t.reports.invalidRange}
         </T>
       ) : null}
       {report.pdfAvailable ? (
@@ -80,6 +80,11 @@ export function ReportCard({ report }: { report: ReportState }) {
       {report.emailStatus === 'sent' ? (
         <T accessibilityRole="alert" style={[styles.message, { color: colors.accentDeep }]}>
           {t.reports.sent}
+        </T>
+      ) : null}
+      {report.emailStatus === 'noEmail' ? (
+        <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
+          {t.reports.noEmail}
         </T>
       ) : null}
       {report.emailStatus === 'failed' ? (

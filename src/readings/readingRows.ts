@@ -1,5 +1,5 @@
 import type { Reading, ReadingType, UnitsMeta } from '@/core/api';
-import { fmt, type Dictionary } from '@/core/i18n';
+import { countText, type Dictionary } from '@/core/i18n';
 
 import { convertValue, formatValue } from './units';
 
@@ -13,7 +13,8 @@ export function pageCount(total: number): number {
 
 /**
  * The reading's value in the preferred unit, "120/80" for a blood pressure with both values,
- * then the unit when one is known. The selected type decides the conversion.
+ * then the unit: the preferred one, or the reading's own when there is no catalogue. The
+ * selected type decides the conversion.
  */
 export function readingValueText(
   meta: UnitsMeta | null,
@@ -27,7 +28,9 @@ export function readingValueText(
   const values = hasSecond
     ? `${shown(reading.value)}/${shown(reading.value2 as number)}`
     : shown(reading.value);
-  return unit ? `${values} ${unit}` : values;
+  // Without a catalogue nothing is converted, so each value keeps its own unit.
+  const label = unit || reading.unit;
+  return label ? `${values} ${label}` : values;
 }
 
 /** The meal context as a text, or "" when the reading has none. */
@@ -41,9 +44,9 @@ export function mealText(
     case 'FASTING':
       return t.readings.mealFasting;
     case 'BEFORE_MEAL':
-      return known ? fmt(t.readings.mealMinutesAgoBefore, { n: minutes }) : t.readings.mealBefore;
+      return known ? countText(t.readings.mealMinutesAgoBefore, minutes) : t.readings.mealBefore;
     case 'AFTER_MEAL':
-      return known ? fmt(t.readings.mealMinutesAgo, { n: minutes }) : t.readings.mealAfter;
+      return known ? countText(t.readings.mealMinutesAgo, minutes) : t.readings.mealAfter;
     default:
       return '';
   }

@@ -14,7 +14,17 @@ import {
 import { useI18n } from '@/core/i18n';
 import { UpdateRequiredBoundary } from '@/core/shell';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, SecondaryButton, T } from '@/core/ui';
+import {
+  Card,
+  dirRow,
+  dirText,
+  EmptyNote,
+  heading,
+  LoadingNote,
+  ScreenHeader,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 
 import { ConfirmDialog, type DialogContent } from '@/core/ui';
 import { recordFailureText } from './extraction';
@@ -26,6 +36,7 @@ import {
   recordChanges,
   recordTypeLabel,
   shownTitle,
+  isRightToLeftText,
 } from './recordModel';
 import { TypeBadge } from './RecordRow';
 import { ReviewModal } from './ReviewModal';
@@ -46,14 +57,18 @@ function RecordCard({ record }: { record: BackgroundRecord }) {
       <View style={[styles.head, dirRow(isRTL)]}>
         <TypeBadge type={record.type} />
         <View style={styles.headTexts}>
-          <T accessibilityRole="header" style={styles.title}>
+          <T {...heading(2)} style={styles.title}>
             {shownTitle(record, locale)}
           </T>
           <T style={[styles.meta, { color: colors.muted }]}>{meta}</T>
           {pages ? <T style={[styles.meta, { color: colors.muted }]}>{pages}</T> : null}
         </View>
       </View>
-      {record.summary ? <T style={styles.summary}>{record.summary}</T> : null}
+      {record.summary ? (
+        <T style={[styles.summary, dirText(isRightToLeftText(record.summary, isRTL))]}>
+          {record.summary}
+        </T>
+      ) : null}
       {record.truncatedPages === true ? (
         <T style={[styles.truncated, { color: colors.muted }]}>{texts.truncatedNote}</T>
       ) : null}
@@ -68,13 +83,15 @@ function KeyPointsCard({ record }: { record: BackgroundRecord }) {
   if (points.length === 0) return null;
   return (
     <Card>
-      <T accessibilityRole="header" style={styles.cardTitle}>
+      <T {...heading(2)} style={styles.cardTitle}>
         {t.records.fieldPoints}
       </T>
       {points.map((point, index) => (
         <View key={index} style={[styles.point, dirRow(isRTL)]}>
           <View style={[styles.dot, { backgroundColor: flagColor(colors, point.flag) }]} />
-          <T style={styles.pointText}>{point.text}</T>
+          <T style={[styles.pointText, dirText(isRightToLeftText(point.text, isRTL))]}>
+            {point.text}
+          </T>
         </View>
       ))}
     </Card>
@@ -211,9 +228,7 @@ function RecordDetailContent() {
   return (
     <View style={styles.fill}>
       <ScreenHeader title={texts.title} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
-        {body()}
-      </ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>{body()}</ScrollView>
       <ConfirmDialog dialog={dialog} onDismiss={() => setDialog(null)} />
       <ReviewModal
         visible={editing && record !== undefined}

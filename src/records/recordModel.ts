@@ -2,11 +2,13 @@
 import {
   ApiError,
   type BackgroundRecord,
+  type ExtractionDraft,
   type KeyPoint,
   type RecordChanges,
+  type RecordCreate,
   type RecordFormValues,
 } from '@/core/api';
-import { fmt, shortMonthName, type Dictionary, type Locale } from '@/core/i18n';
+import { countText, fullDateText, type Dictionary, type Locale, type TextKey } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/core/ui';
 
@@ -23,7 +25,7 @@ export const RECORD_TYPES = [
 
 export type KnownRecordType = (typeof RECORD_TYPES)[number];
 
-const TYPE_LOOK: Record<KnownRecordType, { label: keyof RecordTexts; icon: IconName }> = {
+const TYPE_LOOK: Record<KnownRecordType, { label: TextKey<RecordTexts>; icon: IconName }> = {
   blood_test: { label: 'typeBloodTest', icon: 'drop' },
   surgery: { label: 'typeSurgery', icon: 'cross' },
   prescription: { label: 'typePrescription', icon: 'clipboard' },
@@ -68,8 +70,12 @@ export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 /** "2024-03-05" as "5 Mar 2024" (Arabic month names for "ar"); any other text as it is. */
 export function formatDocDate(text: string, locale: Locale): string {
   if (!DATE_RE.test(text)) return text;
-  const name = shortMonthName(Number(text.slice(5, 7)), locale);
-  return name === '' ? text : `${Number(text.slice(8, 10))} ${name} ${text.slice(0, 4)}`;
+  const date = {
+    year: Number(text.slice(0, 4)),
+    month: Number(text.slice(5, 7)),
+    day: Number(text.slice(8, 10)),
+  };
+  return fullDateText(date, locale) ?? text;
 }
 
 function bodyText(body: unknown, field: 'message' | 'messageAr'): string | undefined {
@@ -120,6 +126,20 @@ export function recordChanges(
   return { ...rest, titleAlt: title };
 }
 
+/**
+ * What saving a reviewed draft sends. In Arabic the review shows the Arabic title when the draft
+ * has one, so the edit goes back as the Arabic title and the draft's own title is kept.
+ */
+export function draftRecord(
+  values: RecordFormValues,
+  draft: Pick<ExtractionDraft, 'draftId' | 'title' | 'titleAlt'>,
+  locale: Locale,
+): RecordCreate {
+  if (locale !== 'ar' || !draft.titleAlt) return { draftId: draft.draftId, ...values };
+  const title = draft.title?.trim() ? draft.title : values.title;
+  return { draftId: draft.draftId, ...values, title, titleAlt: values.title };
+}
+
 /** "3-page report · Images"; null without pages. `separator` joins the source tag. */
 export function pageText(
   texts: RecordTexts,
@@ -128,7 +148,19 @@ export function pageText(
   separator: string,
 ): string | null {
   if (pageCount === undefined || !(pageCount >= 1)) return null;
-  const pages = pageCount === 1 ? texts.onePageReport : fmt(texts.pagesReport, { n: pageCount });
+  const pages = pageCount === 1 ? texts.onePageReport : countText(texts.pagesReport, pageCount);
   if (!sourceKind) return pages;
   return `${pages}${separator}${sourceKind === 'pdf' ? texts.sourcePdfTag : texts.sourceImagesTag}`;
+}
+
+const FIRST_LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * Whether a text from the server (a summary, a key point) is written right to left: by its first
+ * letter, as a paragraph takes its direction; a text without letters follows the interface.
+ */
+export function isRightToLeftText(text: string, interfaceRTL: boolean): boolean {
+  const letter = FIRST_LETTER.exec(text)?.[0];
+  return letter === undefined ? interfaceRTL : RIGHT_TO_LEFT_LETTER.test(letter);
 }

@@ -1,4 +1,5 @@
 import type { Dictionary } from '@/core/i18n';
+import { timeOfDayText } from '@/core/time';
 
 import type { ReminderLocale, ReminderStrings } from './types';
 
@@ -21,27 +22,6 @@ function fill(template: string, values: Readonly<Record<string, string>>): strin
   });
 }
 
-const timeFormats = new Map<ReminderLocale, Intl.DateTimeFormat>();
-const timeTexts = new Map<string, string>();
-
-/**
- * One formatter per language, kept: building an `Intl.DateTimeFormat` costs far more than using
- * one, and a plan writes a time into every notification. The clock time is formatted in UTC so
- * the text does not depend on the phone's zone.
- */
-function timeFormat(locale: ReminderLocale): Intl.DateTimeFormat {
-  let format = timeFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale === 'ar' ? 'ar' : 'en', {
-      hour: 'numeric',
-      minute: '2-digit',
-      timeZone: 'UTC',
-    });
-    timeFormats.set(locale, format);
-  }
-  return format;
-}
-
 /** A dose time ("HH:mm") as the language writes a time of day: 8:05 PM in English. */
 export function reminderTime(time: string, locale: ReminderLocale): string {
   const [hourText = '', minuteText = ''] = time.split(':');
@@ -49,17 +29,7 @@ export function reminderTime(time: string, locale: ReminderLocale): string {
   const hour = Number(hourText);
   const minute = Number(minuteText);
   if (hour > 23 || minute > 59) return time;
-  // At most 24 × 60 clock times per language, so the memo stays small.
-  const key = `${locale}|${hour}:${minute}`;
-  const known = timeTexts.get(key);
-  if (known !== undefined) return known;
-  try {
-    const text = timeFormat(locale).format(Date.UTC(2000, 0, 1, hour, minute));
-    timeTexts.set(key, text);
-    return text;
-  } catch {
-    return time;
-  }
+  return timeOfDayText(hour, minute, locale === 'ar' ? 'ar' : 'en') ?? time;
 }
 
 export function memberMedicineName(memberName: string, name: string, strength: string): string {

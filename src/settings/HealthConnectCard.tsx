@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n, type Dictionary } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, dirText, SecondaryButton, T } from '@/core/ui';
+import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 import {
   HEALTH_TYPES,
   openHealthConnectSettings,
@@ -29,6 +29,8 @@ export function HealthConnectCard() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const { state, toggleHealthSync, toggleType } = useHealthSyncSettings();
+  const grantsUnknown = state.availability === 'available' && state.granted === null;
+  const note = state.note ?? (grantsUnknown ? t.health.unreachable : null);
 
   const body = () => {
     if (state.availability === 'unsupported') return <Note text={t.health.unavailable} />;
@@ -54,25 +56,28 @@ export function HealthConnectCard() {
             onPress={() => void openHealthConnectSettings()}
           />
         </View>
-        <T style={[styles.subtitle, { color: colors.body }, dirText(isRTL)]}>
+        <T {...heading(3)} style={[styles.subtitle, { color: colors.body }, dirText(isRTL)]}>
           {t.health.typesTitle}
         </T>
         {HEALTH_TYPES.map(({ id }) => {
           const label = t.health[TYPE_LABEL[id]];
-          const granted = state.granted.has(id);
+          const granted = state.granted?.has(id) ?? false;
           return (
             <View key={id} style={[styles.typeRow, dirRow(isRTL)]}>
               <View style={styles.grow}>
                 <T style={[{ color: colors.body }, dirText(isRTL)]}>{label}</T>
-                <T
-                  style={[
-                    styles.grant,
-                    { color: granted ? colors.accentDeep : colors.faint },
-                    dirText(isRTL),
-                  ]}
-                >
-                  {granted ? t.health.granted : t.health.notGranted}
-                </T>
+                {/* Nothing is said of a permission Health Connect could not tell. */}
+                {state.granted ? (
+                  <T
+                    style={[
+                      styles.grant,
+                      { color: granted ? colors.accentDeep : colors.faint },
+                      dirText(isRTL),
+                    ]}
+                  >
+                    {granted ? t.health.granted : t.health.notGranted}
+                  </T>
+                ) : null}
               </View>
               <TickBox
                 label={label}
@@ -91,9 +96,9 @@ export function HealthConnectCard() {
       <CardTitle text={t.health.title} />
       <Note text={t.health.body} />
       {body()}
-      {state.note ? (
+      {note ? (
         <T accessibilityLiveRegion="polite" style={[styles.note, { color: colors.body }]}>
-          {state.note}
+          {note}
         </T>
       ) : null}
     </Card>

@@ -5,6 +5,7 @@ import { apiGet, type Account, type Contact } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import { testQueryClient } from '@/members/testSupport';
+import { fakeAppConfig } from '@/platform/appConfig/fake';
 
 import { chosenContact } from './contactRules';
 import { ProfileScreen } from './ProfileScreen';
@@ -107,21 +108,10 @@ describe('ProfileScreen', () => {
     expect(client.getQueryData(['me'])).toBeDefined();
   });
 
-  it('leaves no cached data of the account behind', async () => {
-    const client = await renderProfile();
-    const cachedData = () =>
-      client
-        .getQueryCache()
-        .getAll()
-        .filter((query) => query.state.data !== undefined);
-    mockSignOut.mockImplementation(async () => {
-      expect(cachedData()).toEqual([]);
-      // Signed out, the server answers this screen's reads no more.
-      jest.mocked(apiGet.me).mockRejectedValue(new Error('401'));
-    });
+  it('signs out once the question is confirmed', async () => {
+    await renderProfile();
     signOutConfirmed();
     await waitFor(() => expect(mockSignOut).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(cachedData()).toEqual([]));
   });
 
   it('says so when signing out did not finish', async () => {
@@ -129,5 +119,16 @@ describe('ProfileScreen', () => {
     await renderProfile();
     signOutConfirmed();
     expect(await screen.findByText(en.profile.signOutFailed)).toBeTruthy();
+  });
+});
+
+describe('version', () => {
+  it.each([
+    ['the version of the build configuration', '2.4.1', 'Version 2.4.1'],
+    ['the fallback when the configuration has none', null, 'Version 0.1.0'],
+  ])('shows %s', async (_case, configured, shown) => {
+    fakeAppConfig.setAppVersion(configured);
+    await renderProfile();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { DARK_PALETTE } from '@/core/theme';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -14,13 +14,14 @@ import { renderInApp } from './testProviders';
 beforeEach(() => fakeSecureStore.reset());
 
 describe('PrimaryButton', () => {
-  it('while loading ignores taps and shows a spinner instead of its label', async () => {
+  it('while loading ignores taps and shows a spinner beside its label', async () => {
     const onPress = jest.fn();
     await renderInApp(<PrimaryButton label="Save medicine" onPress={onPress} loading />);
     const button = screen.getByRole('button', { name: 'Save medicine' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.queryByText('Save medicine')).toBeNull();
+    expect(screen.getByText('Save medicine')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(button).toHaveStyle({ opacity: 0.5 });
     expect(button).toBeBusy();
   });
@@ -63,13 +64,18 @@ describe('Field', () => {
       false,
       { textAlign: 'left', writingDirection: 'ltr' },
     ],
-    ['without rtl follows Arabic', undefined, { textAlign: 'right', writingDirection: 'rtl' }],
+    // The typed text decides its own direction: English keeps its full stop at its end.
+    ['without rtl aligns right like Arabic', undefined, { textAlign: 'right' }],
   ] as const)('in Arabic, %s while its label aligns right', async (_case, rtl, inputStyle) => {
     await renderInApp(
       <Field label="الوقت" value="08:00" rtl={rtl} onChangeText={() => {}} />,
       'ar',
     );
-    expect(screen.getByDisplayValue('08:00')).toHaveStyle(inputStyle);
+    const input = screen.getByDisplayValue('08:00');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject(inputStyle);
+    expect(StyleSheet.flatten(input.props.style).writingDirection).toBe(
+      rtl === false ? 'ltr' : undefined,
+    );
     expect(screen.getByText('الوقت')).toHaveStyle({ textAlign: 'right' });
   });
 });

@@ -13,7 +13,7 @@ import {
   type ReminderSnapshot,
 } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
-import { localDayKey } from '@/core/time';
+import { localDayKey, parseClockTime } from '@/core/time';
 import * as secureStore from '@/platform/secureStore';
 import {
   clearImportantAlarms,
@@ -33,6 +33,7 @@ import {
 import { activityTotals, insightReportTime, readingItems, readingTimeMs } from '../answers';
 import { quietDays } from '../cards';
 import { ACTIVITY_DAYS, RECENT_READINGS_QUERY } from '../homeQueries';
+import { accountHolderName, withMemberNames } from './memberNames';
 
 export const REPORT_TIME_KEY = 'quellam.reportTime.daily';
 const DEFAULT_REPORT_TIME = '21:00';
@@ -73,22 +74,6 @@ export function activityQuietDays(activity: unknown, nowMs: number): number {
 }
 
 const nonEmpty = (text: unknown): text is string => typeof text === 'string' && text !== '';
-
-/**
- * The server leaves the account holder's member unnamed until they name themself: its items
- * carry the holder's shown name instead, so no reminder reads "null · Aspirin".
- */
-export function withMemberNames(snapshot: ReminderSnapshot, holderName: string): ReminderSnapshot {
-  const named = <T extends { memberName?: string | null }>(items: T[] | undefined) =>
-    items?.map((item) => (nonEmpty(item.memberName) ? item : { ...item, memberName: holderName }));
-  return {
-    ...snapshot,
-    medications: named(snapshot.medications) ?? [],
-    doses: named(snapshot.doses) ?? [],
-    deviceTests: named(snapshot.deviceTests) ?? [],
-    ...(snapshot.activityReminders ? { activityReminders: named(snapshot.activityReminders) } : {}),
-  };
-}
 
 export function alarmLabels(t: Dictionary): AlarmLabels {
   return {
@@ -155,9 +140,13 @@ async function ownDeviceTests(holderName: string): Promise<ReminderDeviceTest[]>
   }
 }
 
+/**
+ * Each member's daily report time: the time chosen in Settings on this phone, else the
+ * member's own server time, else the default.
+ */
 async function memberStates(
   snapshot: ReminderSnapshot,
-  defaultReportTime: string,
+  reportTimes: ReportTimeChoice,
   nowMs: number,
 ): Promise<MemberReminderState[]> {
   return Promise.all(
@@ -174,7 +163,7 @@ async function memberStates(
           memberName: member.displayName,
           hasReadingToday: hasReadingToday(readings, nowMs),
           quietDays: activityQuietDays(activity, nowMs),
-          reportTime: insightReportTime(insight) ?? defaultReportTime,
+          reportTime: reportTimes.chosen ?? insightReportTime(insight) ?? reportTimes.fallback,
         };
       } catch {
         return {
@@ -182,16 +171,23 @@ async function memberStates(
           memberName: member.displayName,
           hasReadingToday: true,
           quietDays: 0,
-          reportTime: defaultReportTime,
+          reportTime: reportTimes.chosen ?? reportTimes.fallback,
         };
       }
     }),
   );
 }
 
-async function defaultReportTime(insightToday: unknown): Promise<string> {
+/** The daily report time chosen in Settings (null while none is) and the server's default. */
+type ReportTimeChoice = { chosen: string | null; fallback: string };
+
+/** A stored time counts only in the form Settings shows and stores, as it does there. */
+async function reportTimeChoice(insightToday: unknown): Promise<ReportTimeChoice> {
   const stored = await secureStore.getItem(REPORT_TIME_KEY).catch(() => null);
-  return nonEmpty(stored) ? stored : (insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME);
+  return {
+    chosen: stored !== null && parseClockTime(stored) ? stored : null,
+    fallback: insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME,
+  };
 }
 
 export async function runReminderSync(context: ReminderSyncContext): Promise<void> {
@@ -207,7 +203,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
 
   const nowMs = Date.now();
   const holder = context.members.find((member) => member.isSelf);
-  const holderName = holder?.displayName || context.userName || t.family.me;
+  const holderName = accountHolderName(context.members, context.userName, t);
 
   let snapshot: ReminderSnapshot | null = null;
   try {
@@ -218,7 +214,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   }
   context.queryClient.setQueryData(queryKeys.accountReminders(userId), snapshot);
 
-  const reportTime = await defaultReportTime(context.insightToday);
+  const reportTimes = await reportTimeChoice(context.insightToday);
   const strings = reminderStrings(t);
   const meds = snapshot
     ? snapshotMeds(snapshot, locale)
@@ -238,14 +234,14 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       }))
     : await ownDeviceTests(holderName);
   const memberReminders = snapshot
-    ? await memberStates(snapshot, reportTime, nowMs)
+    ? await memberStates(snapshot, reportTimes, nowMs)
     : [
         {
           memberId: holder?.id ?? 'self',
           memberName: holderName,
           hasReadingToday: hasReadingToday(context.ownReadings, nowMs),
           quietDays: activityQuietDays(context.activity, nowMs),
-          reportTime,
+          reportTime: reportTimes.chosen ?? reportTimes.fallback,
         },
       ];
 

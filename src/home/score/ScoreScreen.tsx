@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, heading, LoadingNote, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 import { MiniChart } from '@/readings/MiniChart';
+import { useMeasuredWidth } from '@/readings/useMeasuredWidth';
 
 import { insightOf, scoreEntries, scoreStreak } from '../answers';
 import { categoryText } from '../categoryText';
@@ -17,7 +18,8 @@ import { monthAverage, scorePoints, signedDelta } from './scoreStats';
 export function ScoreScreen() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  // The history chart fills its card's inner width, whatever the window's.
+  const chartArea = useMeasuredWidth();
   // The 30-day window is taken from when the screen opened.
   const [openedAt] = useState(Date.now);
   const today = useInsightToday();
@@ -33,7 +35,7 @@ export function ScoreScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       <ScreenHeader title={t.score.title} subtitle={t.score.subtitle} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
         <Card style={styles.centred}>
           {today.isPending ? (
@@ -42,7 +44,7 @@ export function ScoreScreen() {
             <EmptyNote text={t.common.error} />
           ) : insight ? (
             <>
-              <T accessibilityRole="header" style={styles.title}>
+              <T {...heading(2)} style={styles.title}>
                 {t.score.current}
               </T>
               <ScoreGauge score={insight.score} category={insight.category} size={200} />
@@ -56,7 +58,7 @@ export function ScoreScreen() {
               ) : null}
               {streak > 0 ? (
                 <T style={[styles.line, { color: colors.muted }]}>
-                  {streak === 1 ? t.score.streakOne : fmt(t.score.streakLine, { n: streak })}
+                  {streak === 1 ? t.score.streakOne : countText(t.score.streakLine, streak)}
                 </T>
               ) : null}
             </>
@@ -66,7 +68,7 @@ export function ScoreScreen() {
         </Card>
         <Card>
           <View style={[styles.titleRow, dirRow(isRTL)]}>
-            <T accessibilityRole="header" style={styles.title}>
+            <T {...heading(2)} style={styles.title}>
               {t.score.historyTitle}
             </T>
             {average !== null ? (
@@ -75,20 +77,24 @@ export function ScoreScreen() {
               </T>
             ) : null}
           </View>
-          {scores.isPending ? (
-            <LoadingNote />
-          ) : scores.isError && scores.data === undefined ? (
-            <EmptyNote text={t.common.error} />
-          ) : points.length === 0 ? (
-            <EmptyNote text={t.score.noData} />
-          ) : (
-            <>
-              <MiniChart points={points} width={width - 72} />
-              <T style={[styles.line, { color: colors.muted }]}>
-                {fmt(t.score.daysWithData, { n: history.length })}
-              </T>
-            </>
-          )}
+          <View onLayout={chartArea.onLayout} testID="score-chart-area">
+            {scores.isPending ? (
+              <LoadingNote />
+            ) : scores.isError && scores.data === undefined ? (
+              <EmptyNote text={t.common.error} />
+            ) : points.length === 0 ? (
+              <EmptyNote text={t.score.noData} />
+            ) : (
+              <>
+                {chartArea.width !== null ? (
+                  <MiniChart points={points} width={chartArea.width} />
+                ) : null}
+                <T style={[styles.line, { color: colors.muted }]}>
+                  {countText(t.score.daysWithData, history.length)}
+                </T>
+              </>
+            )}
+          </View>
         </Card>
       </ScrollView>
     </View>

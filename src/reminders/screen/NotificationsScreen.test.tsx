@@ -81,9 +81,9 @@ describe('permission cards', () => {
     fakeNativeModules.setModule('NextDose', { getStatus: () => '{"status":"hidden-quiet-hours"}' });
     await show();
     expect(screen.getByText(n.enabledNote)).toBeTruthy();
-    expect(screen.getByText('0 reminder(s) currently scheduled')).toBeTruthy();
+    expect(screen.getByText('0 reminders currently scheduled')).toBeTruthy();
     expect(screen.getByText(/^Last sync .+ · 400 scheduled$/)).toBeTruthy();
-    expect(screen.getByText(/^25 later reminder\(s\) not scheduled yet/)).toBeTruthy();
+    expect(screen.getByText(/^25 later reminders not scheduled yet/)).toBeTruthy();
     expect(screen.getByText('Last sync hit an error: alarm limit')).toBeTruthy();
     expect(screen.getByText('Next-dose notification: hidden for quiet hours')).toBeTruthy();
     expect(screen.getByText('3 native · 1 ordinary fallback')).toBeTruthy();
@@ -120,6 +120,31 @@ describe('permission cards', () => {
       await waitFor(() => expect(mockRouter.back).toHaveBeenCalled());
     },
   );
+
+  it('in the browser: no settings buttons that cannot open anything, and how to allow the site', async () => {
+    fakeSystem.setHasSettingsPages(false);
+    fakeSecureStore.seed({
+      'quellam.importantAlarmStatus': JSON.stringify({
+        status: 'scheduled',
+        scheduledCount: 1,
+        persistedCount: 1,
+        ordinaryFallbackAlarmIds: [],
+        exactAvailable: true,
+        fullScreenAvailable: true,
+        notificationAvailable: true,
+      }),
+    });
+    await show();
+    expect(screen.getByText(n.importantTitle)).toBeTruthy();
+    for (const label of [n.importantExactSettings, n.importantFullScreenSettings]) {
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+
+    fakeNotifications.setPermission('denied');
+    await show();
+    expect(screen.getByText(n.deniedBodyBrowser)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: n.openSettings })).toBeNull();
+  });
 
   it('switches to the enabled card on return from the system settings', async () => {
     fakeNotifications.setPermission('denied');

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, PrimaryButton, SecondaryButton, T, dirText } from '@/core/ui';
-import { openAppSettings } from '@/platform/system';
+import { Card, dirText, heading, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import { hasSettingsPages, openAppSettings } from '@/platform/system';
 
 import type { PermissionState } from '../types';
 
@@ -31,14 +31,11 @@ export function PermissionCard({ permission, onEnable, onNotNow }: PermissionCar
   if (permission === 'denied' || permission === 'unavailable') {
     return (
       <Card>
-        <T
-          accessibilityRole="header"
-          style={[styles.title, dirText(isRTL), { color: colors.body }]}
-        >
+        <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
           {n.deniedTitle}
         </T>
-        <T style={text}>{n.deniedBody}</T>
-        {permission === 'denied' ? (
+        <T style={text}>{hasSettingsPages() ? n.deniedBody : n.deniedBodyBrowser}</T>
+        {permission === 'denied' && hasSettingsPages() ? (
           <PrimaryButton
             label={n.openSettings}
             onPress={() => void openAppSettings()}
