@@ -61,6 +61,11 @@ export interface AppContext {
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
+/** The account holder's own member, read with the account by `authenticate`. */
+export function selfMemberOf(request: FastifyRequest): MemberRow {
+  return request.selfMember;
+}
+
 /** The member a request names, checked against its account; the account holder when it names none. */
 export function requestedMember(
   ctx: AppContext,

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { createQueryClient, Gate, installErrorReporting } from '@/core/shell';
 import { ThemeProvider, useTheme } from '@/core/theme';
@@ -11,11 +11,18 @@ import { MainLoopProvider } from '@/home/loop/MainLoopProvider';
 import { MemberProvider } from '@/members/MemberProvider';
 import { NativeStandIns } from '@/platform/nativeModules';
 
+import { preloadSignedInScreens } from './signedInScreens';
 import { useAppRouting } from './useAppRouting';
 
-/** The gate, with notification taps and app links turned into navigation once signed in. */
+/**
+ * The gate, with notification taps and app links turned into navigation once signed in. While
+ * the login screen shows, the signed-in screens are fetched in the idle moments.
+ */
 function RoutedGate() {
   useAppRouting();
+  const { user } = useAuth();
+  const signedOut = user === null;
+  useEffect(() => (signedOut ? preloadSignedInScreens() : undefined), [signedOut]);
   return <Gate />;
 }
 

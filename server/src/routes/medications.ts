@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountZone, requestedMember, type AppContext } from '../context.js';
+import { accountZone, requestedMember, selfMemberOf, type AppContext } from '../context.js';
 import {
   ADHERENCE_DAYS,
   MAX_DOSE_TIMES,
@@ -21,6 +21,7 @@ import {
   type Validated,
 } from '../domain/index.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { DOSE_HISTORY_SCHEMA, TODAY_SCHEDULE_SCHEMA } from '../http/responseSchemas.js';
 import { DOSE_TIME_RE, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { forAdherence, type StoredMedication } from '../repos/medications.js';
 
@@ -76,15 +77,16 @@ function effective(medication: Medication, today: string): Medication {
 }
 
 export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { members, medications } = ctx.repos;
+  const { medications } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
+  const answering = (schema: object) => ({ ...auth, schema: { response: { 200: schema } } });
 
   const memberOf = (request: FastifyRequest, memberId: string | null | undefined) =>
     requestedMember(ctx, request, memberId);
-  const selfId = async (accountId: string) => await members.selfId(accountId);
-  const owned = async (accountId: string, params: unknown): Promise<StoredMedication> => {
+  const selfId = (request: FastifyRequest) => selfMemberOf(request).id;
+  const owned = async (request: FastifyRequest, params: unknown): Promise<StoredMedication> => {
     const { id } = parseWith(idParams, params, 'path');
-    const stored = await medications.get(accountId, id, await selfId(accountId));
+    const stored = await medications.get(request.accountId, id, selfId(request));
     if (!stored) throw notFound('medication');
     return stored;
   };
@@ -99,8 +101,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     memberId: string,
     today = calendarOf(request).dayKeyOf(ctx.clock()),
   ): Promise<Medication[]> => {
-    const list = (await medications.listForMember(memberId, await selfId(request.accountId))).map(
-      (s) => effective(s.medication, today),
+    const list = (await medications.listForMember(memberId, selfId(request))).map((s) =>
+      effective(s.medication, today),
     );
     return withInteractionBadges(list);
   };
@@ -121,7 +123,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     };
   });
 
-  app.get('/medications/today', auth, async (request) => {
+  app.get('/medications/today', answering(TODAY_SCHEDULE_SCHEMA), async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = await memberOf(request, memberId);
     const calendar = calendarOf(request);
@@ -141,8 +143,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     });
   });
 
-  app.get('/medications/:id/history', auth, async (request) => {
-    const stored = await owned(request.accountId, request.params);
+  app.get('/medications/:id/history', answering(DOSE_HISTORY_SCHEMA), async (request) => {
+    const stored = await owned(request, request.params);
     const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, 'query');
     const calendar = calendarOf(request);
     const now = ctx.clock();
@@ -176,13 +178,13 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const stored = (await medications.get(
       request.accountId,
       id,
-      await selfId(request.accountId),
+      selfId(request),
     )) as StoredMedication;
     return reply.code(201).send(await recordOf(request, stored));
   });
 
   app.patch('/medications/:id', auth, async (request) => {
-    const stored = await owned(request.accountId, request.params);
+    const stored = await owned(request, request.params);
     const changes = valid(validateMedicationUpdate(request.body));
     const current = stored.medication;
     const courseProblem = courseDatesProblem(
@@ -208,20 +210,20 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const updated = (await medications.get(
       request.accountId,
       current.id,
-      await selfId(request.accountId),
+      selfId(request),
     )) as StoredMedication;
     return await recordOf(request, updated);
   });
 
   app.delete('/medications/:id', auth, async (request, reply) => {
-    const stored = await owned(request.accountId, request.params);
+    const stored = await owned(request, request.params);
     await medications.delete(stored.medication.id);
     await ctx.repos.photos.purgeUnused(ctx.clock());
     return reply.code(204).send();
   });
 
   app.post('/medications/:id/taken', auth, async (request, reply) => {
-    const stored = await owned(request.accountId, request.params);
+    const stored = await owned(request, request.params);
     const body = parseWith(takeBody, request.body);
     const now = ctx.clock();
     const due = resolveTakeDueAt(stored.medication, body, now, calendarOf(request));
@@ -248,7 +250,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const body = parseWith(checkBody, request.body);
     const member = await memberOf(request, body.memberId);
     if (body.excludeMedicationId !== undefined)
-      await owned(request.accountId, { id: body.excludeMedicationId });
+      await owned(request, { id: body.excludeMedicationId });
     const candidate = {
       name: body.name,
       times: body.times ?? [],

@@ -26,6 +26,7 @@ import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
 import { useHomeQueries } from '../homeQueries';
 import { useMainLoop } from '../loop/MainLoopProvider';
+import { AfterFirstPaint } from '../visuals/AfterFirstPaint';
 import { Starfield } from '../visuals/Starfield';
 import { CardZone } from './CardZone';
 import { CountdownStack } from './CountdownStack';
@@ -184,15 +185,17 @@ export function HomeScreen() {
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
       <UnseenTitle text={t.menu.home} />
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        {heartAvailable ? (
-          <StarHeartView
-            style={StyleSheet.absoluteFill}
-            theme={isDark ? 'dark' : 'light'}
-            bgColor={colors.sky}
-          />
-        ) : (
-          <Starfield />
-        )}
+        <AfterFirstPaint>
+          {heartAvailable ? (
+            <StarHeartView
+              style={StyleSheet.absoluteFill}
+              theme={isDark ? 'dark' : 'light'}
+              bgColor={colors.sky}
+            />
+          ) : (
+            <Starfield />
+          )}
+        </AfterFirstPaint>
       </View>
 
       <Pressable

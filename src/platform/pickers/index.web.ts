@@ -1,7 +1,6 @@
 import { readBase64 } from '@/platform/files';
 import { base64ToBytes } from '../files/virtual/base64';
 import * as browser from './browserPickers';
-import * as expo from './expoPickers';
 import type { PickersFacility, ShareOptions } from './types';
 
 const hasClipboard = (): boolean =>
@@ -53,7 +52,14 @@ const impl: PickersFacility = {
   pickPdf: browser.pickPdf,
   resizeToJpeg: browser.resizeToJpeg,
   async readClipboardText() {
-    return hasClipboard() ? expo.readClipboardText() : { status: 'unavailable' };
+    if (!hasClipboard()) return { status: 'unavailable' };
+    try {
+      // The Expo picker packages are fetched the first time the clipboard is read, not at start.
+      const expo = await import('./expoPickers');
+      return await expo.readClipboardText();
+    } catch (error) {
+      return browser.errorResult(error);
+    }
   },
   async shareFile(uri, options) {
     try {
@@ -62,7 +68,7 @@ const impl: PickersFacility = {
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError')
         return { status: 'cancelled' };
-      return expo.errorResult(error);
+      return browser.errorResult(error);
     }
   },
 };
