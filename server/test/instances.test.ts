@@ -381,6 +381,7 @@ async function tcpRelay(host: string, port: number) {
 describe('stopping a server', () => {
   it('on SIGTERM finishes, closes the database and exits cleanly', async () => {
     const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quellam-stop-'));
+    after(() => fs.rmSync(folder, { recursive: true, force: true }));
     const dbFile = path.join(folder, 'quellam.db');
     const server = await serverProcess('', { QUELLAM_DB: dbFile, QUELLAM_DATA_DIR: folder });
     // A request whose body is still arriving when the signal comes is in flight.
