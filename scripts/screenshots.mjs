@@ -1,12 +1,13 @@
 // Makes the README's screenshots in docs/: a few screens of the web build (dist/, made by
 // `npm run export:web`) at a phone's size, filled with sample data on a throwaway server.
-// Run by hand: `node scripts/screenshots.mjs` (CHROMIUM_PATH names the browser if needed).
+// Run by hand: `node scripts/screenshots.mjs` (the browser is found as for the browser tests).
 import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { findBrowser } from './browser.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const docs = path.join(root, 'docs');
@@ -117,11 +118,6 @@ async function seed(baseURL, token) {
   for (const record of records) await api('POST', '/background/records', record);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 if (!existsSync(path.join(webDir, 'index.html'))) {
   console.error('No web build in dist/: run `npm run export:web` first.');
   process.exit(1);
@@ -142,7 +138,8 @@ const server = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
   },
   stdio: ['ignore', 'ignore', 'inherit'],
 });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const { executablePath, args } = await findBrowser();
+const browser = await chromium.launch({ executablePath, args });
 try {
   await waitUntilServing(baseURL);
   const tokens = await signIn(baseURL, 'layla@example.com');

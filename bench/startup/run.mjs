@@ -28,7 +28,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { audit, chromiumPath, SECURE_STORE_PREFIX } from '../lighthouse/audit.mjs';
+import { findBrowser } from '../../scripts/browser.mjs';
+import { audit, SECURE_STORE_PREFIX } from '../lighthouse/audit.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -345,16 +346,8 @@ try {
   stops.push(floorServer.stop);
   const tokens = await seedAccount(appServer);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const { executablePath, args } = await findBrowser();
+  const browser = await chromium.launch({ executablePath, args });
   const floor = { url: `${floorServer.base}/`, ready: (page) => page.getByText('ready') };
   const signedOut = { url: `${appServer.base}/`, ready: (page) => page.locator('input').first() };
   const signedIn = {
