@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -219,6 +219,13 @@ let accounts = 0;
 export function newEmail(prefix = 'user'): string {
   accounts += 1;
   return `${prefix}-${process.pid}-${Date.now()}-${accounts}@example.com`;
+}
+
+/** The option of the named radio group (groups on one screen may share option names). */
+export function radio(scope: Page | Locator, group: string, option: string): Locator {
+  return scope
+    .getByRole('radiogroup', { name: group, exact: true })
+    .getByRole('radio', { name: option, exact: true });
 }
 
 export { expect };

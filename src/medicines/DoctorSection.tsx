@@ -4,7 +4,7 @@ import { useI18n } from '@/core/i18n';
 import { Field } from '@/core/ui';
 
 import type { DoctorAnswers, DoctorMeal } from './addFlow';
-import { ChoiceChips, type ChoiceOption } from '@/core/ui';
+import { RadioGroup, type RadioOption } from '@/core/ui';
 import { mealLabel } from './choiceLabels';
 import { SectionLabel, SheetSubtitle } from './sheetParts';
 import { MAX_DOSE_TIMES, NOTES_MAX_LENGTH } from './types';
@@ -21,14 +21,14 @@ export function DoctorSection({ value, onChange }: DoctorSectionProps) {
   const { t } = useI18n();
   const texts = t.medications;
   const notSet = { value: null, label: texts.doctorNotSet };
-  const counts: ChoiceOption<number | null>[] = [
+  const counts: RadioOption<number | null>[] = [
     notSet,
     ...Array.from({ length: MAX_DOSE_TIMES }, (_, index) => ({
       value: index + 1,
       label: String(index + 1),
     })),
   ];
-  const meals: ChoiceOption<DoctorMeal | null>[] = [
+  const meals: RadioOption<DoctorMeal | null>[] = [
     notSet,
     ...DOCTOR_MEALS.map((meal) => ({ value: meal, label: mealLabel(meal, texts) })),
   ];
@@ -36,15 +36,15 @@ export function DoctorSection({ value, onChange }: DoctorSectionProps) {
     <View>
       <SheetSubtitle text={texts.doctorTitle} />
       <SectionLabel text={texts.doctorTimesPerDay} />
-      <ChoiceChips
-        group={`${texts.doctorTitle} ${texts.doctorTimesPerDay}`}
+      <RadioGroup
+        label={`${texts.doctorTitle} ${texts.doctorTimesPerDay}`}
         options={counts}
         selected={value.timesPerDay}
         onSelect={(timesPerDay) => onChange({ timesPerDay })}
       />
       <SectionLabel text={texts.doctorMeal} />
-      <ChoiceChips
-        group={`${texts.doctorTitle} ${texts.doctorMeal}`}
+      <RadioGroup
+        label={`${texts.doctorTitle} ${texts.doctorMeal}`}
         options={meals}
         selected={value.meal}
         onSelect={(meal) => onChange({ meal })}

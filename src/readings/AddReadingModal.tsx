@@ -5,10 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiPost, type ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { dirRow, Field, KeyboardAvoid, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import {
+  dirRow,
+  Field,
+  KeyboardAvoid,
+  PrimaryButton,
+  RadioGroup,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
-import { Chips } from './Chips';
 import { readingToCreate } from './readingEntry';
 import { FALLBACK_ENTRY_UNITS, READING_TYPES, readingTypeName } from './readingTypes';
 import { useUnits } from './useReadingQueries';
@@ -123,8 +130,8 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               {t.readings.addReading}
             </T>
             <MemberSelector />
-            <Chips
-              group={t.devices.parameterLabel}
+            <RadioGroup
+              label={t.devices.parameterLabel}
               options={typeOptions}
               selected={type}
               onSelect={setType}

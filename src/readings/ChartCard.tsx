@@ -3,9 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { parseInstant } from '@/core/time';
-import { Card, dirRow, EmptyNote, LoadingNote, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, LoadingNote, RadioGroup, T, type RadioOption } from '@/core/ui';
 
-import { Chips, type ChipOption } from './Chips';
 import { MiniChart, type ChartPoint } from './MiniChart';
 import { convertValue } from './units';
 import type { ChartRange } from './useReadingQueries';
@@ -40,7 +39,7 @@ export interface ChartCardProps {
 export function ChartCard({ type, range, onRange, points, loading, meta, unit }: ChartCardProps) {
   const { t, isRTL } = useI18n();
   const { width } = useWindowDimensions();
-  const ranges: ChipOption<ChartRange>[] = [
+  const ranges: RadioOption<ChartRange>[] = [
     { value: 7, label: t.readings.range7 },
     { value: 30, label: t.readings.range30 },
     { value: 90, label: t.readings.range90 },
@@ -52,7 +51,12 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
         <T accessibilityRole="header" style={styles.title}>
           {t.readings.chartTitle}
         </T>
-        <Chips group={t.readings.chartTitle} options={ranges} selected={range} onSelect={onRange} />
+        <RadioGroup
+          label={t.readings.chartTitle}
+          options={ranges}
+          selected={range}
+          onSelect={onRange}
+        />
       </View>
       {loading ? (
         <LoadingNote />
