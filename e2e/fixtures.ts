@@ -79,10 +79,18 @@ export const test = base.extend<object, { server: ServerHandle }>({
   },
   // The home offers the notifications screen once per installation on its first start; every
   // test starts on a phone where that offer was made already, so it lands where it navigates.
-  page: async ({ page }, use) => {
+  page: async ({ page, permissions }, use) => {
     await page.addInitScript((key) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
     }, 'quellam.secure:quellam.notifPrompted');
+    if (permissions?.includes('notifications')) {
+      // A headless-shell Chromium (the one npm brings) answers "denied" whatever the context
+      // grants; the page is told what was granted, as a full Chromium tells it.
+      await page.addInitScript(() => {
+        if (typeof Notification !== 'undefined' && Notification.permission === 'denied')
+          Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
+      });
+    }
     await use(page);
   },
 });
