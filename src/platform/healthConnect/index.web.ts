@@ -1,20 +1,15 @@
+// Health Connect lives on Android phones only.
 import type { HealthConnectFacility } from './types';
 
-/** Health Connect lives on Android phones only. */
-const impl: HealthConnectFacility = {
-  getAvailability: async () => 'unsupported',
-  initialize: async () => false,
-  requestReadPermissions: async () => [],
-  getGrantedPermissions: async () => [],
-  readRecords: async () => [],
-  openSettings: () => false,
-};
+export const getAvailability: HealthConnectFacility['getAvailability'] = async () => 'unsupported';
 
-export const {
-  getAvailability,
-  initialize,
-  requestReadPermissions,
-  getGrantedPermissions,
-  readRecords,
-  openSettings,
-} = impl;
+export const initialize: HealthConnectFacility['initialize'] = async () => false;
+
+export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] =
+  async () => [];
+
+export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () => [];
+
+export const readRecords: HealthConnectFacility['readRecords'] = async () => [];
+
+export const openSettings: HealthConnectFacility['openSettings'] = () => false;
