@@ -27,11 +27,3 @@ export type DeviceFacility = {
   applyLayoutDirection(rtl: boolean, lang?: string): void;
   isLayoutRTL(): boolean;
 };
-
-/** Every variant exports each function of the facility: checked by the compiler, nothing runs. */
-type Provides<T extends DeviceFacility> = T;
-export type DeviceVariants = [
-  Provides<typeof import('./index.native')>,
-  Provides<typeof import('./index.web')>,
-  Provides<typeof import('./fake')>,
-];

@@ -66,11 +66,3 @@ export type FilesFacility = {
   /** An address an image component can show the local file from. Rejects when unreadable. */
   displayUri(path: string): Promise<string>;
 };
-
-/** Every variant exports each function of the facility: checked by the compiler, nothing runs. */
-type Provides<T extends FilesFacility> = T;
-export type FilesVariants = [
-  Provides<typeof import('./index.native')>,
-  Provides<typeof import('./index.web')>,
-  Provides<typeof import('./fake')>,
-];

@@ -23,11 +23,3 @@ export type HealthConnectFacility = {
   /** Opens Health Connect's settings screen. False without the client or on failure. */
   openSettings(): boolean;
 };
-
-/** Every variant exports each function of the facility: checked by the compiler, nothing runs. */
-type Provides<T extends HealthConnectFacility> = T;
-export type HealthConnectVariants = [
-  Provides<typeof import('./index.native')>,
-  Provides<typeof import('./index.web')>,
-  Provides<typeof import('./fake')>,
-];

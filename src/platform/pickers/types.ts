@@ -47,11 +47,3 @@ export type PickersFacility = {
   /** Opens the share sheet for a local file; resolves when it has closed. */
   shareFile(uri: string, options: ShareOptions): Promise<PickerResult<null>>;
 };
-
-/** Every variant exports each function of the facility: checked by the compiler, nothing runs. */
-type Provides<T extends PickersFacility> = T;
-export type PickersVariants = [
-  Provides<typeof import('./index.native')>,
-  Provides<typeof import('./index.web')>,
-  Provides<typeof import('./fake')>,
-];

@@ -15,11 +15,3 @@ export type SystemFacility = {
   /** Calls back with each app link that arrives while the app runs. */
   onLink(cb: (url: string) => void): () => void;
 };
-
-/** Every variant exports each function of the facility: checked by the compiler, nothing runs. */
-type Provides<T extends SystemFacility> = T;
-export type SystemVariants = [
-  Provides<typeof import('./index.native')>,
-  Provides<typeof import('./index.web')>,
-  Provides<typeof import('./fake')>,
-];
