@@ -8,25 +8,15 @@ import type * as FilesFake from './files/fake';
 import type * as FilesNative from './files/index.native';
 import type * as FilesWeb from './files/index.web';
 import type { FilesFacility } from './files/types';
-import type * as HealthFake from './healthConnect/fake';
-import type * as HealthNative from './healthConnect/index.native';
-import type * as HealthWeb from './healthConnect/index.web';
-import type { HealthConnectFacility } from './healthConnect/types';
 import type * as PickersFake from './pickers/fake';
 import type * as PickersNative from './pickers/index.native';
 import type * as PickersWeb from './pickers/index.web';
 import type { PickersFacility } from './pickers/types';
-import type * as SystemFake from './system/fake';
-import type * as SystemNative from './system/index.native';
-import type * as SystemWeb from './system/index.web';
-import type { SystemFacility } from './system/types';
 
 type Provides<Facility, Variants extends Facility[]> = Variants;
 
 export type PlatformVariants = [
   Provides<DeviceFacility, [typeof DeviceNative, typeof DeviceWeb, typeof DeviceFake]>,
   Provides<FilesFacility, [typeof FilesNative, typeof FilesWeb, typeof FilesFake]>,
-  Provides<HealthConnectFacility, [typeof HealthNative, typeof HealthWeb, typeof HealthFake]>,
   Provides<PickersFacility, [typeof PickersNative, typeof PickersWeb, typeof PickersFake]>,
-  Provides<SystemFacility, [typeof SystemNative, typeof SystemWeb, typeof SystemFake]>,
 ];

@@ -33,41 +33,43 @@ function withinRange(record: HealthRecord, range: HealthTimeRange): boolean {
   return ms >= Date.parse(range.startTime) && ms <= Date.parse(range.endTime);
 }
 
-export const getAvailability: HealthConnectFacility['getAvailability'] = async () => availability;
-
-export const initialize: HealthConnectFacility['initialize'] = async () =>
-  availability !== 'unsupported' && initializes;
-
-export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] = async (
-  recordTypes,
-) => {
-  permissionRequests.push([...recordTypes]);
-  if (availability === 'unsupported') return [];
-  const newlyGranted = recordTypes.filter(
-    (type) => grantOnRequest === null || grantOnRequest.includes(type),
-  );
-  for (const recordType of newlyGranted) {
-    if (!granted.some((p) => p.accessType === 'read' && p.recordType === recordType)) {
-      granted.push({ accessType: 'read', recordType });
+const impl: HealthConnectFacility = {
+  getAvailability: async () => availability,
+  initialize: async () => availability !== 'unsupported' && initializes,
+  async requestReadPermissions(recordTypes) {
+    permissionRequests.push([...recordTypes]);
+    if (availability === 'unsupported') return [];
+    const newlyGranted = recordTypes.filter(
+      (type) => grantOnRequest === null || grantOnRequest.includes(type),
+    );
+    for (const recordType of newlyGranted) {
+      if (!granted.some((p) => p.accessType === 'read' && p.recordType === recordType)) {
+        granted.push({ accessType: 'read', recordType });
+      }
     }
-  }
-  return [...granted];
+    return [...granted];
+  },
+  getGrantedPermissions: async () => (availability === 'unsupported' ? [] : [...granted]),
+  async readRecords(recordType, range) {
+    reads.push({ recordType, range });
+    if (availability === 'unsupported' || failingReads.has(recordType)) return [];
+    return (records.get(recordType) ?? []).filter((record) => withinRange(record, range));
+  },
+  openSettings() {
+    if (availability === 'unsupported' || !settingsOpen) return false;
+    settingsOpened += 1;
+    return true;
+  },
 };
 
-export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () =>
-  availability === 'unsupported' ? [] : [...granted];
-
-export const readRecords: HealthConnectFacility['readRecords'] = async (recordType, range) => {
-  reads.push({ recordType, range });
-  if (availability === 'unsupported' || failingReads.has(recordType)) return [];
-  return (records.get(recordType) ?? []).filter((record) => withinRange(record, range));
-};
-
-export const openSettings: HealthConnectFacility['openSettings'] = () => {
-  if (availability === 'unsupported' || !settingsOpen) return false;
-  settingsOpened += 1;
-  return true;
-};
+export const {
+  getAvailability,
+  initialize,
+  requestReadPermissions,
+  getGrantedPermissions,
+  readRecords,
+  openSettings,
+} = impl;
 
 export const fakeHealthConnect = {
   reset(): void {

@@ -1,15 +1,20 @@
-// Health Connect lives on Android phones only.
 import type { HealthConnectFacility } from './types';
 
-export const getAvailability: HealthConnectFacility['getAvailability'] = async () => 'unsupported';
+/** Health Connect lives on Android phones only. */
+const impl: HealthConnectFacility = {
+  getAvailability: async () => 'unsupported',
+  initialize: async () => false,
+  requestReadPermissions: async () => [],
+  getGrantedPermissions: async () => [],
+  readRecords: async () => [],
+  openSettings: () => false,
+};
 
-export const initialize: HealthConnectFacility['initialize'] = async () => false;
-
-export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] =
-  async () => [];
-
-export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () => [];
-
-export const readRecords: HealthConnectFacility['readRecords'] = async () => [];
-
-export const openSettings: HealthConnectFacility['openSettings'] = () => false;
+export const {
+  getAvailability,
+  initialize,
+  requestReadPermissions,
+  getGrantedPermissions,
+  readRecords,
+  openSettings,
+} = impl;

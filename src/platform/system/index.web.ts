@@ -16,26 +16,31 @@ const openedWith: string | null = (() => {
  * The browser has no system settings pages: those answer false. The app link that started the
  * app is the page address it was opened with, when that is a link page.
  */
-export const getApiLevel: SystemFacility['getApiLevel'] = () => null;
-
-export const openUrl: SystemFacility['openUrl'] = async (url) => {
-  try {
-    const opened = window.open(url, '_blank');
-    if (!opened) return false;
-    opened.opener = null;
-    return true;
-  } catch {
-    return false;
-  }
+const impl: SystemFacility = {
+  getApiLevel: () => null,
+  async openUrl(url) {
+    try {
+      const opened = window.open(url, '_blank');
+      if (!opened) return false;
+      opened.opener = null;
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  openAppSettings: async () => false,
+  openExactAlarmSettings: async () => false,
+  openFullScreenIntentSettings: async () => false,
+  getInitialLink: async () => openedWith,
+  onLink: (cb) => inPageLinks.add(cb),
 };
 
-export const openAppSettings: SystemFacility['openAppSettings'] = async () => false;
-
-export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () => false;
-
-export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
-  async () => false;
-
-export const getInitialLink: SystemFacility['getInitialLink'] = async () => openedWith;
-
-export const onLink: SystemFacility['onLink'] = (cb) => inPageLinks.add(cb);
+export const {
+  getApiLevel,
+  openUrl,
+  openAppSettings,
+  openExactAlarmSettings,
+  openFullScreenIntentSettings,
+  getInitialLink,
+  onLink,
+} = impl;
