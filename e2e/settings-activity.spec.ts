@@ -49,7 +49,7 @@ test('logs an activity and schedules an activity reminder for a family member', 
   await button(page, en.activity.save).click();
   await expect(page.getByText(en.activity.saved)).toBeVisible();
   await expect(page.getByText('Today: 45 min')).toBeVisible();
-  await expect(page.getByText('45 min', { exact: true })).toBeVisible();
+  await expect(page.getByText('\u206645 min\u2069', { exact: true })).toBeVisible();
 
   await page.getByRole('textbox', { name: en.devices.timesLabel }).fill('18:30, 07:15');
   await button(page, en.activity.addReminder).click();

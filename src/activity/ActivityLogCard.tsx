@@ -5,13 +5,13 @@ import { apiPost } from '@/core/api';
 import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, Field, PrimaryButton, T, useScopedAction } from '@/core/ui';
-import { localDayKey } from '@/core/time';
 import { useMembers } from '@/members';
 
 import { minutesInput, minutesOfDay, toggleKind, validMinutes } from './activityRules';
 import { FormMessage } from './FormMessage';
 import { KindChips } from './KindChips';
 import { useActivityList, useInvalidate } from './useActivityData';
+import { useLocalToday } from './useLocalToday';
 
 /** Today's total and the form that logs minutes of movement for the selected member. */
 export function ActivityLogCard() {
@@ -24,7 +24,7 @@ export function ActivityLogCard() {
   const [minutesText, setMinutesText] = useState('');
   const [kinds, setKinds] = useState<string[]>([]);
   const minutes = validMinutes(minutesText);
-  const [today] = useState(() => localDayKey(Date.now()));
+  const today = useLocalToday();
 
   const save = () => {
     if (busy || minutes === null) return;

@@ -130,7 +130,16 @@ describe('logging an activity', () => {
     const key = (d: Date) =>
       `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     list = {
-      items: [{ id: 'x', day: '2026-03-05', minutes: 30, types: ['walking', 'yoga', 'kayak'] }],
+      items: [
+        { id: 'x', day: '2026-03-05', minutes: 30, types: ['walking', 'yoga', 'kayak'] },
+        {
+          id: 's',
+          day: '2026-03-05',
+          minutes: 480,
+          types: ['other'],
+          note: 'source:health_connect:sleep · day=2026-03-05 · 8h 0m',
+        },
+      ],
       totals: [{ day: key(today), minutes: 75 }],
     };
     const Query = withQueryClient(testQueryClient());
@@ -142,9 +151,13 @@ describe('logging an activity', () => {
       </Query>,
     );
     expect(await screen.findByText('Today: 75 min')).toBeTruthy();
-    expect(screen.getByText('30 min')).toBeTruthy();
+    // Figures with their unit stay in their order in Arabic too.
+    expect(screen.getByText('\u206630 min\u2069')).toBeTruthy();
     expect(screen.getByText('Walking · Yoga · ')).toBeTruthy();
-    expect(screen.getByText('Mar 5')).toBeTruthy();
+    expect(screen.getAllByText('Mar 5')).toHaveLength(2);
+    // Sleep is its own entry, named as such.
+    expect(screen.getByText('\u2066480 min\u2069')).toBeTruthy();
+    expect(screen.getByText(en.health.typeSleep)).toBeTruthy();
   });
 });
 
@@ -168,12 +181,24 @@ describe('activity reminders', () => {
         enabled: true,
         importantAlarm: true,
         endDate: null,
-        startDate: new Date().toISOString().slice(0, 10),
+        startDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       }),
     );
     expect(create.mock.calls[0]?.[0]).not.toHaveProperty('memberId');
     expect(times.props.value).toBe(' 16:00, 08:00,,08:00 ');
     expect(screen.getByRole('switch', { name: en.medications.importantAlarm })).not.toBeChecked();
+  });
+
+  it.each([
+    [23, 30],
+    [0, 30],
+  ])('a reminder made at %i:%i starts on the phone’s own date', async (hour, minute) => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 2, 10, hour, minute).getTime());
+    const create = jest.spyOn(apiPost, 'createActivityReminder').mockResolvedValue({} as never);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('button', { name: en.activity.addReminder }));
+    expect(await screen.findByText(en.activity.reminderSaved)).toBeTruthy();
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ startDate: '2026-03-10' }));
   });
 
   it.each(['8:00', '24:00', ' , '])('refuses %j with the reminder error', async (typed) => {

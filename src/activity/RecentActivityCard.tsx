@@ -4,9 +4,9 @@ import type { Activity } from '@/core/api';
 import { shortMonthName, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { parseDayKey } from '@/core/time';
-import { Card, dirRow, dirText, EmptyNote, LoadingNote, T } from '@/core/ui';
+import { Card, dirRow, dirText, EmptyNote, LoadingNote, ltrRun, T } from '@/core/ui';
 
-import { kindLabel } from './activityRules';
+import { isSleepEntry, kindLabel } from './activityRules';
 import { useActivityList } from './useActivityData';
 
 /** The selected member's activities of the last days, in the server's order. */
@@ -36,7 +36,9 @@ function ActivityRow({ activity, separated }: { activity: Activity; separated: b
   const { colors } = useTheme();
   const date = parseDayKey(activity.day);
   const dayText = date ? `${shortMonthName(date.month, locale)} ${date.day}` : activity.day;
-  const kinds = activity.types.map((kind) => kindLabel(t, kind)).join(' · ');
+  const kinds = isSleepEntry(activity)
+    ? t.health.typeSleep
+    : activity.types.map((kind) => kindLabel(t, kind)).join(' · ');
   return (
     <View
       style={[
@@ -47,7 +49,7 @@ function ActivityRow({ activity, separated }: { activity: Activity; separated: b
     >
       <View style={styles.main}>
         <T style={[styles.minutes, { color: colors.body }, dirText(isRTL)]}>
-          {`${activity.minutes} min`}
+          {ltrRun(`${activity.minutes} min`)}
         </T>
         {kinds ? (
           <T style={[styles.kinds, { color: colors.muted }, dirText(isRTL)]}>{kinds}</T>

@@ -1,6 +1,8 @@
 /** The rules of the activity log form, the reminder form and the recent list. */
-import type { ActivityKind } from '@/core/api';
+import type { Activity, ActivityKind } from '@/core/api';
 import type { Dictionary } from '@/core/i18n';
+import { localDayKey } from '@/core/time';
+import { NOTE_JOIN, SLEEP_MARK } from '@/health/marks';
 
 export const ACTIVITY_KINDS: readonly ActivityKind[] = [
   'walking',
@@ -59,7 +61,19 @@ export function minutesOfDay(
   return totals?.find((entry) => entry.day === day)?.minutes ?? 0;
 }
 
-/** A new reminder's first day: the current date in UTC. */
+/**
+ * A new reminder's first day: the phone's own date, so that an evening west of UTC does not
+ * start it tomorrow and lose today's reminder.
+ */
 export function reminderStartDate(nowMs: number): string {
-  return new Date(nowMs).toISOString().slice(0, 10);
+  return localDayKey(nowMs);
+}
+
+/**
+ * A night of sleep imported from Health Connect: shown as its own entry, never minutes of
+ * activity (the server leaves it out of every total by the same mark).
+ */
+export function isSleepEntry(activity: Pick<Activity, 'note'>): boolean {
+  const note = activity.note ?? '';
+  return note === SLEEP_MARK || note.startsWith(SLEEP_MARK + NOTE_JOIN);
 }

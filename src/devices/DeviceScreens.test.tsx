@@ -140,6 +140,20 @@ describe('DeviceTestsScreen', () => {
   const timesField = () => screen.getByLabelText('Reminder times');
   const add = () => screen.getByRole('button', { name: 'Add test reminder' });
 
+  it.each([
+    [23, 30],
+    [0, 30],
+  ])('a test reminder made at %i:%i starts on the phone’s own date', async (hour, minute) => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 2, 10, hour, minute).getTime());
+    await show(<DeviceTestsScreen />);
+    fireEvent.press(add());
+    await settle();
+    expect(post.createDeviceTest).toHaveBeenCalledWith(
+      expect.objectContaining({ startDate: '2026-03-10' }),
+    );
+    jest.restoreAllMocks();
+  });
+
   it('preselects the only capability and sends the times sorted without duplicates', async () => {
     await show(<DeviceTestsScreen />);
     expect(screen.getByRole('radio', { name: 'Blood glucose' })).toBeChecked();

@@ -12,6 +12,7 @@ import {
 } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
+import { localDayKey } from '@/core/time';
 import {
   AlarmSwitch,
   Card,
@@ -44,7 +45,6 @@ const FIRST_TIMES = '08:00';
 type Notice = { kind: 'error' | 'saved' | 'deleted' } | null;
 
 /** Today's date in UTC, the start date the server expects of a new test. */
-const utcToday = () => new Date().toISOString().slice(0, 10);
 
 /** Reminders to measure one parameter with one paired device at set times of day. */
 export function DeviceTestsScreen() {
@@ -124,7 +124,8 @@ export function DeviceTestsScreen() {
           times,
           enabled: true,
           importantAlarm: important,
-          startDate: utcToday(),
+          // The phone's date: the first reminder is today's, also in an evening west of UTC.
+          startDate: localDayKey(Date.now()),
           endDate: null,
         }),
       () => {

@@ -1,5 +1,5 @@
 /** Daily steps and nights of sleep from Health Connect become activities. */
-import { api, apiPost, type Activity } from '@/core/api';
+import { api, ApiError, apiPost, type Activity } from '@/core/api';
 import { localDayKey } from '@/core/time';
 import type { HealthRecord } from '@/platform/healthConnect/types';
 
@@ -17,18 +17,22 @@ export type ActivityDay = { day: string; minutes: number; types: string[]; rest:
 /** Whole numbers round halves up. */
 const whole = (value: number) => Math.floor(value + 0.5);
 
+/** Day keys as the server files activities: the account's calendar, the phone's by default. */
+type DayKeyOf = (ms: number) => string;
+
 /** One activity a day with steps: 100 steps a minute, 1 to 600 minutes, kilocalories in the note. */
 export function dailySteps(
   steps: readonly HealthRecord[],
   calories: readonly HealthRecord[],
   span: ImportSpan,
+  dayKeyOf: DayKeyOf = localDayKey,
 ): ActivityDay[] {
   const stepTotals = new Map<string, number>();
   for (const record of steps) {
     const start = timeField(record, 'startTime');
     const count = numberField(record, 'count') ?? 0;
     if (!start || !inSpan(start.ms, span) || count < 0) continue;
-    const day = localDayKey(start.ms);
+    const day = dayKeyOf(start.ms);
     stepTotals.set(day, (stepTotals.get(day) ?? 0) + count);
   }
   const energy = new Map<string, number>();
@@ -36,7 +40,7 @@ export function dailySteps(
     const start = timeField(record, 'startTime');
     const kcal = quantity(record.energy, 'inKilocalories', toKcal);
     if (!start || !inSpan(start.ms, span) || kcal === null || kcal < 0) continue;
-    const day = localDayKey(start.ms);
+    const day = dayKeyOf(start.ms);
     energy.set(day, (energy.get(day) ?? 0) + kcal);
   }
   const days: ActivityDay[] = [];
@@ -54,7 +58,11 @@ export function dailySteps(
 }
 
 /** Sleep counted for the morning it ends on; naps under 30 minutes and sessions over 16 hours are left out. */
-export function dailySleep(sessions: readonly HealthRecord[], span: ImportSpan): ActivityDay[] {
+export function dailySleep(
+  sessions: readonly HealthRecord[],
+  span: ImportSpan,
+  dayKeyOf: DayKeyOf = localDayKey,
+): ActivityDay[] {
   const totals = new Map<string, number>();
   for (const session of sessions) {
     const start = timeField(session, 'startTime');
@@ -62,7 +70,7 @@ export function dailySleep(sessions: readonly HealthRecord[], span: ImportSpan):
     if (!start || !end || !inSpan(end.ms, span)) continue;
     const minutes = whole((end.ms - start.ms) / 60_000);
     if (minutes < SHORTEST_SLEEP_MIN || minutes > LONGEST_SLEEP_MIN) continue;
-    const day = localDayKey(end.ms);
+    const day = dayKeyOf(end.ms);
     totals.set(day, (totals.get(day) ?? 0) + minutes);
   }
   return [...totals].map(([day, total]) => ({
@@ -78,7 +86,8 @@ export const SLEEP_PREFIX = SLEEP_MARK;
 
 /**
  * Creates the day's activity, or replaces the one this import made before when its minutes or
- * note changed. True when something was created.
+ * note changed. True when something was created; a server that already holds this import's
+ * activity of the day refuses a second one (409), and nothing is created.
  */
 export async function upsertActivity(
   existing: readonly Activity[],
@@ -93,6 +102,11 @@ export async function upsertActivity(
   if (previous) {
     await api(`/activity/${encodeURIComponent(previous.id)}`, { method: 'DELETE', auth: true });
   }
-  await apiPost.createActivity({ day, minutes, types, note });
+  try {
+    await apiPost.createActivity({ day, minutes, types, note });
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 409) return false;
+    throw error;
+  }
   return true;
 }

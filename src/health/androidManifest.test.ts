@@ -3,7 +3,7 @@
  * and reads the manifest: every Health Connect kind the app imports can be granted, Health
  * Connect can show our rationale, and nothing is asked for that the app does not use.
  */
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,6 +20,8 @@ function readPermission(recordType: string): string {
 
 let manifest = '';
 let scratch = '';
+/** What prebuild printed: its warnings name config that does not take effect. */
+let prebuildOutput = '';
 
 beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'quellam-prebuild-'));
@@ -27,11 +29,13 @@ beforeAll(() => {
     cpSync(path.join(root, file), path.join(scratch, file));
   cpSync(path.join(root, 'assets'), path.join(scratch, 'assets'), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+  const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    stdio: 'pipe',
+    encoding: 'utf8',
   });
+  prebuildOutput = `${prebuild.stdout}${prebuild.stderr}`;
+  if (prebuild.status !== 0) throw new Error(`prebuild failed:\n${prebuildOutput}`);
   manifest = readFileSync(path.join(scratch, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 }, 180_000);
 
@@ -66,6 +70,17 @@ it('asks for what reminders, alarms and photos need, and not for the microphone 
   }
   expect(requested).not.toContain('android.permission.RECORD_AUDIO');
   expect(requested).not.toContain('android.permission.SYSTEM_ALERT_WINDOW');
+  // The app writes only its own folders, which need no storage permission.
+  expect(requested).not.toContain('android.permission.WRITE_EXTERNAL_STORAGE');
+});
+
+it('lets the native chrome follow the chosen look, without a warning from prebuild', () => {
+  expect(prebuildOutput).not.toMatch(/userInterfaceStyle/);
+  const strings = readFileSync(
+    path.join(scratch, 'android/app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
+  expect(strings).toContain('<string name="expo_system_ui_user_interface_style"');
 });
 
 it('lets Health Connect show why the app reads health data, before and from Android 14', () => {

@@ -38,8 +38,10 @@ export async function hcRequestPermissions(): Promise<HealthTypeId[]> {
   );
 }
 
-export async function hcGrantedIds(): Promise<HealthTypeId[]> {
-  return grantedTypeIds(await getGrantedPermissions());
+/** The kinds granted now; null when Health Connect cannot tell (not none granted). */
+export async function hcGrantedIds(): Promise<HealthTypeId[] | null> {
+  const permissions = await getGrantedPermissions();
+  return permissions === null ? null : grantedTypeIds(permissions);
 }
 
 export function openHealthConnectSettings(): boolean {

@@ -1,7 +1,8 @@
-import { restoreFetch, jwtWith } from '@/core/api/testFetch';
+import { installFetch, restoreFetch, jwtWith } from '@/core/api/testFetch';
 import { fakeHealthConnect } from '@/platform/healthConnect/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
+import { upsertActivity } from './activityImport';
 import { HEALTH_TYPES } from './healthTypes';
 import { installMemoryHealthServer, type MemoryHealthServer } from './memoryHealthServer';
 import { syncAllHealth } from './syncAllHealth';
@@ -219,6 +220,40 @@ describe('activities', () => {
   });
 });
 
+describe('activities of an account whose zone is not the phone’s', () => {
+  it('files steps and sleep under the days the server lists, so repeated imports add nothing', async () => {
+    // Late in the evening here it is already tomorrow in the account’s zone (UTC+14).
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 2, 10, 23, 30).getTime());
+    restoreFetch();
+    server = installMemoryHealthServer({ accountZone: 'Pacific/Kiritimati' });
+    enable(['steps', 'sleep']);
+    fakeHealthConnect.setRecords(
+      'Steps',
+      [0, 1, 2, 3, 4, 5, 6].map((daysAgo) => ({ startTime: at(daysAgo, 10), count: 4000 })),
+    );
+    fakeHealthConnect.setRecords('SleepSession', [
+      { startTime: at(6, 0), endTime: at(6, 7) },
+      { startTime: at(1, 0), endTime: at(1, 7) },
+    ]);
+    const first = (await syncAllHealth()).synced;
+    expect(first).toBeGreaterThan(0);
+    expect((await syncAllHealth()).synced).toBe(0);
+    expect((await syncAllHealth()).synced).toBe(0);
+    const keys = server.activities.map((a) => `${a.day} ${a.note?.split(' · ')[0]}`);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(server.activities).toHaveLength(first);
+  });
+});
+
+describe('a day the server already holds from this import', () => {
+  it('counts nothing created when the server refuses the repeat', async () => {
+    restoreFetch();
+    installFetch(() => ({ status: 409, body: { message: 'already imported' } }));
+    const day = { day: '2026-03-10', minutes: 40, types: ['walking'], rest: '4000 steps' };
+    await expect(upsertActivity([], 'source:health_connect', day)).resolves.toBe(false);
+  });
+});
+
 describe('what is imported at all', () => {
   it('imports nothing from an empty stored type list', async () => {
     enable([]);
@@ -244,6 +279,13 @@ describe('what is imported at all', () => {
   it('imports nothing without the Health Connect client', async () => {
     fakeHealthConnect.setAvailability('unsupported');
     expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [] });
+  });
+
+  it('imports nothing and refuses nothing when Health Connect cannot say what it allows', async () => {
+    fakeHealthConnect.setInitializes(false);
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [], unreachable: true });
+    expect(server.requests).toHaveLength(0);
   });
 
   it('goes on with the next type when one fails on the server', async () => {

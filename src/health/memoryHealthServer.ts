@@ -1,6 +1,7 @@
 /** Test support: readings and activities kept in memory behind the fake fetch. */
 import type { Activity, Reading } from '@/core/api';
 import { installFetch, type SentRequest } from '@/core/api/testFetch';
+import { addCalendarDays, zoneCalendar } from '@/core/time';
 
 export type MemoryHealthServer = {
   readings: Reading[];
@@ -12,7 +13,23 @@ export type MemoryHealthServer = {
   failing: Set<string>;
 };
 
-export function installMemoryHealthServer(): MemoryHealthServer {
+const dayText = ({ year, month, day }: { year: number; month: number; day: number }) =>
+  `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+
+/**
+ * `accountZone`: the account's zone on the server, answered by "/me"; the activity list then
+ * holds the days of the last `days` days of that zone's calendar, as the server lists them.
+ */
+export function installMemoryHealthServer(
+  options: { accountZone?: string } = {},
+): MemoryHealthServer {
+  const accountCalendar = options.accountZone ? zoneCalendar(options.accountZone) : null;
+  const listed = (days: number) => (activity: Activity) => {
+    if (!accountCalendar) return true;
+    const today = accountCalendar.dateOf(Date.now());
+    const first = dayText(addCalendarDays(today, -(days - 1)));
+    return activity.day >= first && activity.day <= dayText(today);
+  };
   let nextId = 1;
   const server: MemoryHealthServer = {
     readings: [],
@@ -36,8 +53,12 @@ export function installMemoryHealthServer(): MemoryHealthServer {
       );
       return { status: 200, body: { items, total: items.length } };
     }
+    if (request.method === 'GET' && base === '/me' && options.accountZone) {
+      return { status: 200, body: { id: 'u1', timezone: options.accountZone } };
+    }
     if (request.method === 'GET' && base === '/activity') {
-      return { status: 200, body: { items: server.activities, totals: [] } };
+      const items = server.activities.filter(listed(Number(params.get('days') ?? 7)));
+      return { status: 200, body: { items, totals: [] } };
     }
     if (request.method === 'POST' && base === '/readings') {
       const reading = { id: `r${nextId++}`, ...body } as Reading;

@@ -1,10 +1,18 @@
-import { addLocalDays, startOfLocalDay } from '@/core/time';
+import { addCalendarDays, LOCAL_CALENDAR, type DayCalendar } from '@/core/time';
 import type { HealthTimeRange } from '@/platform/healthConnect/types';
 
-/** From local midnight `days − 1` days ago to the end of today, as ISO texts. */
-export function readWindow(days: number, nowMs: number): HealthTimeRange & { startMs: number } {
-  const startMs = startOfLocalDay(addLocalDays(nowMs, -(days - 1)));
-  const endMs = startOfLocalDay(addLocalDays(nowMs, 1)) - 1;
+/**
+ * From midnight `days − 1` days ago to the end of today, as ISO texts; days of the phone's
+ * calendar unless another is given.
+ */
+export function readWindow(
+  days: number,
+  nowMs: number,
+  calendar: DayCalendar = LOCAL_CALENDAR,
+): HealthTimeRange & { startMs: number } {
+  const today = calendar.dateOf(nowMs);
+  const startMs = calendar.startOfDay(addCalendarDays(today, -(days - 1)));
+  const endMs = calendar.startOfDay(addCalendarDays(today, 1)) - 1;
   return {
     startMs,
     startTime: new Date(startMs).toISOString(),

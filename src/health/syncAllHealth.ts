@@ -1,5 +1,6 @@
 /** The whole Health Connect import into the account holder's own readings and activities. */
 import { apiGet, type Activity } from '@/core/api';
+import { LOCAL_CALENDAR, zoneCalendar, type DayCalendar } from '@/core/time';
 import { readRecords } from '@/platform/healthConnect';
 
 import {
@@ -16,7 +17,11 @@ import { healthTypeById, type HealthTypeId } from './healthTypes';
 import { readWindow } from './readWindow';
 import { dailyHeartRate, dailyMeasurements, syncReadingType } from './readingImport';
 
-export type HealthSyncResult = { synced: number; notGranted: HealthTypeId[] };
+/**
+ * `unreachable`: Health Connect could not say what it allows (its client would not
+ * initialise), so nothing was imported and nothing is known to be refused.
+ */
+export type HealthSyncResult = { synced: number; notGranted: HealthTypeId[]; unreachable?: true };
 
 const DEFAULT_DAYS = 7;
 
@@ -32,25 +37,48 @@ async function createActivities(
   return created;
 }
 
+/**
+ * The calendar the server files the account's activities under: the account's time zone
+ * (which may differ from the phone's after travel or with a second phone), else the phone's.
+ */
+async function accountCalendar(): Promise<DayCalendar> {
+  try {
+    const { timezone } = await apiGet.me();
+    return (
+      (typeof timezone === 'string' && timezone !== '' && zoneCalendar(timezone)) || LOCAL_CALENDAR
+    );
+  } catch {
+    return LOCAL_CALENDAR;
+  }
+}
+
+/** What an import of activities needs: the server's list and the calendar of its days. */
+type ActivityContext = { existing: readonly Activity[]; calendar: DayCalendar };
+
 async function importType(
   id: HealthTypeId,
   days: number,
-  activities: readonly Activity[],
+  activities: ActivityContext,
   nowMs: number,
 ): Promise<number> {
+  if (id === 'steps' || id === 'sleep') {
+    // Days of the server's calendar, whole: a repeat then finds each day under its own key.
+    const { existing, calendar } = activities;
+    const window = readWindow(days, nowMs, calendar);
+    const span = { startMs: window.startMs, nowMs };
+    if (id === 'steps') {
+      const [steps, calories] = await Promise.all([
+        readRecords('Steps', window),
+        readRecords('ActiveCaloriesBurned', window),
+      ]);
+      const daily = dailySteps(steps, calories, span, calendar.dayKey);
+      return createActivities(existing, STEPS_PREFIX, daily);
+    }
+    const sessions = await readRecords('SleepSession', window);
+    return createActivities(existing, SLEEP_PREFIX, dailySleep(sessions, span, calendar.dayKey));
+  }
   const window = readWindow(days, nowMs);
   const span = { startMs: window.startMs, nowMs };
-  if (id === 'steps') {
-    const [steps, calories] = await Promise.all([
-      readRecords('Steps', window),
-      readRecords('ActiveCaloriesBurned', window),
-    ]);
-    return createActivities(activities, STEPS_PREFIX, dailySteps(steps, calories, span));
-  }
-  if (id === 'sleep') {
-    const sessions = await readRecords('SleepSession', window);
-    return createActivities(activities, SLEEP_PREFIX, dailySleep(sessions, span));
-  }
   const entry = healthTypeById(id);
   const recordType = entry?.recordTypes[0];
   if (!entry || !recordType) return 0;
@@ -64,16 +92,18 @@ async function runImport(days: number, nowMs: number): Promise<HealthSyncResult>
   if ((await hcAvailability()) !== 'available') return { synced: 0, notGranted: [] };
   const enabled = await enabledTypeIds();
   if (enabled.length === 0) return { synced: 0, notGranted: [] };
-  const granted = new Set(await hcGrantedIds());
+  const grantedIds = await hcGrantedIds();
+  if (grantedIds === null) return { synced: 0, notGranted: [], unreachable: true };
+  const granted = new Set(grantedIds);
   const notGranted = enabled.filter((id) => !granted.has(id));
   const toImport = enabled.filter((id) => granted.has(id));
   if (toImport.length === 0) return { synced: 0, notGranted };
 
   // A failed activity list ends the import: without it, steps and sleep would be created twice.
-  const activities =
+  const activities: ActivityContext =
     toImport.includes('steps') || toImport.includes('sleep')
-      ? ((await apiGet.activity(days)).items ?? [])
-      : [];
+      ? { existing: (await apiGet.activity(days)).items ?? [], calendar: await accountCalendar() }
+      : { existing: [], calendar: LOCAL_CALENDAR };
   let synced = 0;
   for (const id of toImport) {
     try {

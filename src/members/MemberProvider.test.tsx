@@ -5,6 +5,7 @@ import { apiGet, type Member, type MembersResult } from '@/core/api';
 import type { SessionUserState } from '@/core/auth';
 import * as secureStore from '@/platform/secureStore';
 import { fakeNativeModules } from '@/platform/nativeModules/fake';
+import { fakeNotifications, scheduleDaily } from '@/platform/notifications/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { MemberProvider, useMembers } from './MemberProvider';
@@ -233,6 +234,29 @@ describe('MemberProvider', () => {
     switchTo(null);
     expect(clearAccount).toHaveBeenCalledTimes(2);
     expect(alarmSync).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the reminders of an account signing back in, and cancels them for another account', async () => {
+    const remindersOnPhone = () => fakeNotifications.scheduled.map((n) => n.content.title);
+    const scheduleFor = (title: string) =>
+      scheduleDaily({ title, body: '', data: {}, channelId: 'reminders', hour: 8, minute: 0 });
+
+    const { switchTo } = renderMembers(undefined);
+    switchTo(ALICE);
+    await waitFor(() => expect(fakeSecureStore.get('quellam.remindersAccount')).toBe(ALICE.id));
+    await scheduleFor('Alice · Metformin');
+
+    switchTo(null); // signed out: today's reminders stay until the next account is known
+    await act(async () => {});
+    switchTo(ALICE);
+    await act(async () => {});
+    expect(remindersOnPhone()).toEqual(['Alice · Metformin']);
+
+    switchTo(null);
+    await act(async () => {});
+    switchTo(BOB);
+    await waitFor(() => expect(remindersOnPhone()).toEqual([]));
+    expect(fakeSecureStore.get('quellam.remindersAccount')).toBe(BOB.id);
   });
 
   it('reads the hide-details preference once, shared by every account, and stores changes', async () => {

@@ -58,3 +58,8 @@ export {
   consumeNextDoseAction,
   type NextDoseSync,
 } from './nextDose';
+export {
+  claimRemindersFor,
+  clearAccountReminders,
+  REMINDERS_ACCOUNT_KEY,
+} from './accountReminders';

@@ -145,14 +145,6 @@ export async function scheduledCount(): Promise<number | null> {
   }
 }
 
-export async function cancelReminders(): Promise<void> {
-  try {
-    await notifications.cancelAll();
-  } catch {
-    // Nothing to tell: the next run starts from whatever is left.
-  }
-}
-
 function schedule(n: PlannedNotification): Promise<string> {
   const content = {
     title: n.title,
@@ -202,6 +194,16 @@ let lastRun: Promise<void> = Promise.resolve();
  */
 export function syncReminders(input: ReminderSyncInput): Promise<void> {
   const run = lastRun.then(() => runSync(input)).catch(() => undefined);
+  lastRun = run;
+  return run;
+}
+
+/**
+ * Cancels every scheduled notification, in turn with the runs: a run asked for before it is
+ * cancelled too, a run asked for after it schedules anew. Never rejects.
+ */
+export function cancelReminders(): Promise<void> {
+  const run = lastRun.then(() => notifications.cancelAll()).catch(() => undefined);
   lastRun = run;
   return run;
 }

@@ -16,12 +16,13 @@ import {
   SecondaryButton,
   T,
 } from '@/core/ui';
+import { clearAccountReminders } from '@/reminders/accountReminders';
 
 /** The confirmation that deletes the account and everything in it. */
 export function DeleteAccountOverlay({ onClose }: { onClose: () => void }) {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
-  const { signOut } = useAuth();
+  const { endDeletedAccount } = useAuth();
   const [understood, setUnderstood] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -34,7 +35,13 @@ export function DeleteAccountOverlay({ onClose }: { onClose: () => void }) {
       await api('/account', { method: 'DELETE', auth: true, body: { confirm: 'DELETE' } });
       accountNotice.deleted = true;
       onClose();
-      await signOut();
+      try {
+        await endDeletedAccount();
+      } finally {
+        // Nothing of the deleted account may keep ringing or naming its medicines. Cleared
+        // once its session is over, so no reminder run of it can follow.
+        await clearAccountReminders();
+      }
     } catch (failure) {
       setError(describeError(failure));
       setDeleting(false);

@@ -29,6 +29,8 @@ export function HealthConnectCard() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const { state, toggleHealthSync, toggleType } = useHealthSyncSettings();
+  const grantsUnknown = state.availability === 'available' && state.granted === null;
+  const note = state.note ?? (grantsUnknown ? t.health.unreachable : null);
 
   const body = () => {
     if (state.availability === 'unsupported') return <Note text={t.health.unavailable} />;
@@ -59,20 +61,23 @@ export function HealthConnectCard() {
         </T>
         {HEALTH_TYPES.map(({ id }) => {
           const label = t.health[TYPE_LABEL[id]];
-          const granted = state.granted.has(id);
+          const granted = state.granted?.has(id) ?? false;
           return (
             <View key={id} style={[styles.typeRow, dirRow(isRTL)]}>
               <View style={styles.grow}>
                 <T style={[{ color: colors.body }, dirText(isRTL)]}>{label}</T>
-                <T
-                  style={[
-                    styles.grant,
-                    { color: granted ? colors.accentDeep : colors.faint },
-                    dirText(isRTL),
-                  ]}
-                >
-                  {granted ? t.health.granted : t.health.notGranted}
-                </T>
+                {/* Nothing is said of a permission Health Connect could not tell. */}
+                {state.granted ? (
+                  <T
+                    style={[
+                      styles.grant,
+                      { color: granted ? colors.accentDeep : colors.faint },
+                      dirText(isRTL),
+                    ]}
+                  >
+                    {granted ? t.health.granted : t.health.notGranted}
+                  </T>
+                ) : null}
               </View>
               <TickBox
                 label={label}
@@ -91,9 +96,9 @@ export function HealthConnectCard() {
       <CardTitle text={t.health.title} />
       <Note text={t.health.body} />
       {body()}
-      {state.note ? (
+      {note ? (
         <T accessibilityLiveRegion="polite" style={[styles.note, { color: colors.body }]}>
-          {state.note}
+          {note}
         </T>
       ) : null}
     </Card>

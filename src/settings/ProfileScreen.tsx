@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -27,7 +26,6 @@ export function ProfileScreen() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const { signOut } = useAuth();
-  const queryClient = useQueryClient();
   const me = useMe();
   const signingOut = useGuardedAction();
   const account = me.data;
@@ -38,12 +36,9 @@ export function ProfileScreen() {
 
   const confirmSignOut = () => {
     setAsking(false);
+    // Signing out forgets the session and every cached answer of it before anything else.
     void signingOut.run(
-      async () => {
-        // Nothing of this account may stay readable for the next one.
-        queryClient.clear();
-        await signOut();
-      },
+      () => signOut(),
       () => t.profile.signOutFailed,
     );
   };

@@ -8,6 +8,8 @@ import { renderInApp } from '@/core/ui/testProviders';
 import { MemberProvider } from '@/members';
 import { serverMember, testQueryClient, withQueryClient } from '@/members/testSupport';
 import { fakeHealthConnect } from '@/platform/healthConnect/fake';
+import { fakeNativeModules } from '@/platform/nativeModules/fake';
+import { fakeNotifications, scheduleDaily } from '@/platform/notifications/fake';
 import { getItem } from '@/platform/secureStore';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
@@ -15,7 +17,10 @@ import { SettingsScreen } from './SettingsScreen';
 
 const ALICE = { id: 'u-alice', displayName: 'Alice', role: 'USER' };
 const mockSignOut = jest.fn<Promise<void>, []>();
-jest.mock('@/core/auth', () => ({ useAuth: () => ({ user: ALICE, signOut: mockSignOut }) }));
+const mockEndDeletedAccount = jest.fn<Promise<void>, []>();
+jest.mock('@/core/auth', () => ({
+  useAuth: () => ({ user: ALICE, signOut: mockSignOut, endDeletedAccount: mockEndDeletedAccount }),
+}));
 jest.mock('expo-router', () => ({
   useRouter: () => ({
     push: jest.fn(),
@@ -30,6 +35,7 @@ let apiCall: jest.SpyInstance;
 beforeEach(() => {
   accountNotice.deleted = false;
   mockSignOut.mockReset().mockResolvedValue(undefined);
+  mockEndDeletedAccount.mockReset().mockResolvedValue(undefined);
   jest.spyOn(apiGet, 'members').mockResolvedValue({
     members: [serverMember('u-alice', 'a-self', 'Alice', 0, true)],
     available: true,
@@ -99,11 +105,36 @@ describe('Health Connect', () => {
     expect(screen.getByRole('checkbox', { name: en.health.typeSleep })).not.toBeChecked();
   });
 
+  it('with sync on, a Health Connect that cannot say what it allows is said so, never "not granted"', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setGranted(['Weight', 'HeartRate']);
+    fakeHealthConnect.setGrantsReadable(false);
+    fakeSecureStore.seed({ 'quellam.healthConnect.enabled': '1' });
+    await renderSettings();
+    expect(await screen.findByText(en.health.unreachable)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.health.enabled })).toBeTruthy();
+    expect(screen.queryByText(en.health.notGranted)).toBeNull();
+    expect(screen.queryByText(en.health.granted)).toBeNull();
+  });
+
   it('says Health Connect is unavailable without it', async () => {
     await renderSettings();
     expect(await screen.findByText(en.health.unavailable)).toBeTruthy();
   });
 });
+
+/** A dose reminder of the account on the phone, as the home's reminder run leaves it. */
+async function scheduleDoseReminder() {
+  await scheduleDaily({
+    title: 'Alice · Metformin',
+    body: 'Time for your dose',
+    data: { type: 'medication' },
+    channelId: 'medication-reminders',
+    hour: 8,
+    minute: 0,
+  });
+  expect(fakeNotifications.scheduled).toHaveLength(1);
+}
 
 describe('account deletion', () => {
   async function openOverlay() {
@@ -111,8 +142,13 @@ describe('account deletion', () => {
     fireEvent.press(screen.getByRole('button', { name: en.settings.deleteAccount }));
   }
 
-  it('deletes only once the box is ticked, then signs out with the notice set', async () => {
+  it('deletes only once the box is ticked, then ends the session and its reminders with the notice set', async () => {
+    const clearAccount = jest.fn();
+    const alarmSync = jest.fn((_payload: string) => '{"status":"empty"}');
+    fakeNativeModules.setModule('NextDose', { clearAccount });
+    fakeNativeModules.setModule('ImportantAlarm', { sync: alarmSync });
     await openOverlay();
+    await scheduleDoseReminder();
     const confirmButton = screen.getByRole('button', { name: en.settings.deleteConfirm });
     expect(confirmButton).toBeDisabled();
     fireEvent.press(confirmButton);
@@ -120,13 +156,17 @@ describe('account deletion', () => {
 
     fireEvent.press(screen.getByRole('checkbox', { name: en.settings.deleteUnderstand }));
     fireEvent.press(screen.getByRole('button', { name: en.settings.deleteConfirm }));
-    await waitFor(() => expect(mockSignOut).toHaveBeenCalled());
+    await waitFor(() => expect(mockEndDeletedAccount).toHaveBeenCalled());
+    expect(mockSignOut).not.toHaveBeenCalled();
     expect(apiCall).toHaveBeenCalledWith('/account', {
       method: 'DELETE',
       auth: true,
       body: { confirm: 'DELETE' },
     });
     expect(accountNotice.deleted).toBe(true);
+    await waitFor(() => expect(fakeNotifications.scheduled).toHaveLength(0));
+    expect(clearAccount).toHaveBeenCalled();
+    expect(alarmSync.mock.calls.map(([payload]) => JSON.parse(payload).alarms)).toContainEqual([]);
   });
 
   it('keeps the overlay open with the error and a way to try again', async () => {
@@ -138,7 +178,7 @@ describe('account deletion', () => {
     });
     expect(await screen.findByRole('button', { name: en.common.retry })).toBeTruthy();
     expect(screen.getByText(/database locked/)).toBeTruthy();
-    expect(mockSignOut).not.toHaveBeenCalled();
+    expect(mockEndDeletedAccount).not.toHaveBeenCalled();
     expect(accountNotice.deleted).toBe(false);
   });
 });

@@ -21,7 +21,8 @@ export type HealthSyncState = {
   enabled: boolean;
   busy: boolean;
   note: string | null;
-  granted: ReadonlySet<HealthTypeId>;
+  /** Null while Health Connect cannot say what it allows. */
+  granted: ReadonlySet<HealthTypeId> | null;
   enabledTypes: ReadonlySet<HealthTypeId>;
 };
 
@@ -45,9 +46,11 @@ export function useHealthSyncSettings() {
     if (mounted.current) setState((current) => ({ ...current, ...changes }));
   }, []);
 
+  /** The granted and enabled kinds; false when Health Connect could not say what it allows. */
   const readSets = useCallback(async () => {
     const [granted, enabledTypes] = await Promise.all([hcGrantedIds(), enabledTypeIds()]);
-    update({ granted: new Set(granted), enabledTypes: new Set(enabledTypes) });
+    update({ granted: granted && new Set(granted), enabledTypes: new Set(enabledTypes) });
+    return granted !== null;
   }, [update]);
 
   useEffect(() => {
@@ -81,15 +84,20 @@ export function useHealthSyncSettings() {
         return;
       }
       await setHealthSyncEnabled(true);
-      const { synced, notGranted } = await syncAllHealth(7);
+      const { synced, notGranted, unreachable } = await syncAllHealth(7);
       invalidate('activity');
       invalidate('readings');
-      await readSets();
+      const readable = await readSets();
       const note = fmt(t.health.synced, { n: synced });
       update({
         busy: false,
         enabled: true,
-        note: notGranted.length > 0 ? `${note} ${t.health.grantedPartial}` : note,
+        note:
+          unreachable || !readable
+            ? t.health.unreachable
+            : notGranted.length > 0
+              ? `${note} ${t.health.grantedPartial}`
+              : note,
       });
     } catch {
       update({ busy: false, note: t.health.unavailable, enabled: await healthSyncEnabled() });

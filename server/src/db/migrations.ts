@@ -311,4 +311,27 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX medications_member_order ON medications(member_id, created_at);
     `,
   },
+  {
+    version: 11,
+    name: 'one imported activity per source and day',
+    // The mark an import writes at the start of its note ("source:...", up to the first
+    // " · ") keys the activity: one per member, day and mark. Repeated imports of the past
+    // left copies behind; the earliest of each stays.
+    sql: `
+      ALTER TABLE activities ADD COLUMN import_mark TEXT;
+      UPDATE activities SET import_mark = substr(note, 1, instr(note || ' · ', ' · ') - 1)
+        WHERE note LIKE 'source:%';
+      DELETE FROM activities
+        WHERE import_mark IS NOT NULL
+          AND EXISTS (
+            SELECT 1 FROM activities AS kept
+            WHERE kept.member_id = activities.member_id
+              AND kept.day = activities.day
+              AND kept.import_mark = activities.import_mark
+              AND (kept.created_at < activities.created_at
+                OR (kept.created_at = activities.created_at AND kept.id < activities.id))
+          );
+      CREATE UNIQUE INDEX activities_import ON activities(member_id, day, import_mark);
+    `,
+  },
 ];

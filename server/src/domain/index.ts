@@ -16,3 +16,4 @@ export * from './snapshot.js';
 export * from './report.js';
 export * from './extraction.js';
 export * from './recognition.js';
+export * from './activityImport.js';

@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.js';
-import type { ActivityDay } from '../domain/index.js';
+import { importMarkOf, SLEEP_IMPORT_MARK, type ActivityDay } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
 
 interface ActivityRow {
@@ -9,6 +9,7 @@ interface ActivityRow {
   minutes: number;
   types: string;
   note: string | null;
+  import_mark: string | null;
   created_at: number;
 }
 
@@ -33,12 +34,18 @@ export function toActivityRecord(row: ActivityRow) {
 export class ActivityRepo {
   constructor(private readonly db: Database) {}
 
-  create(accountId: string, memberId: string, input: NewActivity, now: number): ActivityRow {
+  /**
+   * Stores the activity; null when it is an import of a day the member already holds from the
+   * same source (its mark), which is kept as it is.
+   */
+  create(accountId: string, memberId: string, input: NewActivity, now: number): ActivityRow | null {
     const id = newId();
-    this.db
+    const { changes } = this.db
       .prepare(
-        `INSERT INTO activities (id, account_id, member_id, day, minutes, types, note, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO activities
+           (id, account_id, member_id, day, minutes, types, note, import_mark, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (member_id, day, import_mark) DO NOTHING`,
       )
       .run(
         id,
@@ -48,8 +55,10 @@ export class ActivityRepo {
         input.minutes,
         JSON.stringify(input.types),
         input.note ?? null,
+        importMarkOf(input.note),
         now,
       );
+    if (changes === 0) return null;
     return this.db.prepare('SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow;
   }
 
@@ -62,12 +71,18 @@ export class ActivityRepo {
       .all(memberId, fromDay) as ActivityRow[];
   }
 
+  /**
+   * Minutes of activity per day from `fromDay` on. Sleep is an entry of its own and no
+   * activity: it counts towards no total, score or nudge.
+   */
   minutesByDay(memberId: string, fromDay: string): ActivityDay[] {
     return this.db
       .prepare(
-        'SELECT day, SUM(minutes) AS minutes FROM activities WHERE member_id = ? AND day >= ? GROUP BY day ORDER BY day',
+        `SELECT day, SUM(minutes) AS minutes FROM activities
+         WHERE member_id = ? AND day >= ? AND (import_mark IS NULL OR import_mark <> ?)
+         GROUP BY day ORDER BY day`,
       )
-      .all(memberId, fromDay) as ActivityDay[];
+      .all(memberId, fromDay, SLEEP_IMPORT_MARK) as ActivityDay[];
   }
 
   exists(accountId: string, id: string): boolean {

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { accountZone, type AppContext } from '../context.js';
 import { addDays, dayKeyOf } from '../domain/index.js';
-import { badRequest, notFound } from '../http/errors.js';
+import { badRequest, conflict, notFound } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { toActivityRecord } from '../repos/activity.js';
 import {
@@ -85,6 +85,7 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     const day = body.day ?? today(request);
     if (day > addDays(today(request), 1)) throw badRequest('day lies in the future');
     const row = activity.create(request.accountId, member.id, { ...body, day }, ctx.clock());
+    if (!row) throw conflict('this source has already imported an activity for this day');
     return reply.code(201).send(toActivityRecord(row));
   });
 

@@ -145,7 +145,8 @@ describe('renewal', () => {
     }
     expect(summary(requests)).toEqual(['POST /auth/refresh -']);
     expect(fakeSecureStore.snapshot()).toEqual({});
-    expect(sessionExpired).toHaveBeenCalledTimes(2);
+    // One ended session, told once: the other caller finds it over already.
+    expect(sessionExpired).toHaveBeenCalledTimes(1);
   });
 
   it('a renewal without a connection ends the session too', async () => {

@@ -7,7 +7,7 @@ import {
 
 import { API_BASE } from './config';
 import { NetworkError, unauthorizedError } from './errors';
-import { ensureAccessToken } from './session';
+import { ensureAccessToken, sessionScope, type SessionScope } from './session';
 import { fetchWithTimeout, settle, type RawAnswer } from './transport';
 
 export type ApiOptions = {
@@ -26,18 +26,27 @@ const DEFAULT_UPLOAD_TYPE = 'image/jpeg';
 
 const bearer = (token: string) => `Bearer ${token}`;
 
+type AuthenticatedSend = (token: string, sessionEnded: AbortSignal) => Promise<RawAnswer>;
+
+/** An answer that arrives after its session ended belongs to nobody on this phone now. */
+function current(answer: RawAnswer, scope: SessionScope): RawAnswer {
+  if (!scope.isCurrent()) throw unauthorizedError();
+  return answer;
+}
+
 /**
  * Sends with a usable token; after a 401 renews once (whatever the token's expiry) and sends
- * once more. The second answer is final.
+ * once more. The second answer is final. A session that ends meanwhile cancels the request.
  */
-async function sendAuthenticated(send: (token: string) => Promise<RawAnswer>): Promise<RawAnswer> {
+async function sendAuthenticated(send: AuthenticatedSend): Promise<RawAnswer> {
+  const scope = sessionScope();
   const token = await ensureAccessToken();
-  if (!token) throw unauthorizedError();
-  const first = await send(token);
+  if (!token || !scope.isCurrent()) throw unauthorizedError();
+  const first = current(await send(token, scope.signal), scope);
   if (first.status !== 401) return first;
   const renewed = await ensureAccessToken('renew');
-  if (!renewed) throw unauthorizedError();
-  return send(renewed);
+  if (!renewed || !scope.isCurrent()) throw unauthorizedError();
+  return current(await send(renewed, scope.signal), scope);
 }
 
 /**
@@ -47,14 +56,14 @@ async function sendAuthenticated(send: (token: string) => Promise<RawAnswer>): P
  */
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
   const { method = 'GET', auth = false, body } = options;
-  const send = (token: string | null) => {
+  const send = (token: string | null, sessionEnded?: AbortSignal) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = bearer(token);
-    return fetchWithTimeout(`${API_BASE}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    return fetchWithTimeout(
+      `${API_BASE}${path}`,
+      { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+      sessionEnded,
+    );
   };
   const answer = auth ? await sendAuthenticated(send) : await send(null);
   return settle(answer) as T;
@@ -111,14 +120,18 @@ async function upload<T>(
   const url = `${API_BASE}${path}`;
   const [onlyFile] = files;
   const streamed = files.length === 1 && onlyFile !== undefined && supportsMultipartUpload();
-  const answer = await sendAuthenticated(async (token) =>
+  const answer = await sendAuthenticated(async (token, sessionEnded) =>
     streamed
       ? streamUpload(url, token, onlyFile, fieldName, fields)
-      : fetchWithTimeout(url, {
-          method: 'POST',
-          headers: { authorization: bearer(token) },
-          body: await buildForm(files, fieldName, fields),
-        }),
+      : fetchWithTimeout(
+          url,
+          {
+            method: 'POST',
+            headers: { authorization: bearer(token) },
+            body: await buildForm(files, fieldName, fields),
+          },
+          sessionEnded,
+        ),
   );
   return settle(answer) as T;
 }

@@ -3,7 +3,7 @@ export { ApiError, NetworkError, TimeoutError } from './errors';
 export { describeError } from './describeError';
 export { api, apiUpload, apiUploadMulti } from './client';
 export type { ApiOptions, UploadFile } from './client';
-export { getAccessToken, setSessionExpiredHandler } from './session';
+export { forgetSession, getAccessToken, revokeSession, setSessionExpiredHandler } from './session';
 export { getTokens, setTokens, clearTokens, tokenPairOf } from './tokens';
 export type { TokenPair } from './tokens';
 export { apiGet } from './apiGet';

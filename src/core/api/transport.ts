@@ -1,4 +1,4 @@
-import { ApiError, NetworkError, TimeoutError } from './errors';
+import { ApiError, NetworkError, TimeoutError, unauthorizedError } from './errors';
 
 export const REQUEST_TIMEOUT_MS = 100_000;
 
@@ -7,18 +7,28 @@ export type RawAnswer = { status: number; text: string };
 
 /**
  * Sends through the global fetch, cancelled after 100 s. The limit covers the wait for the
- * status and headers; reading the body is not under it.
+ * status and headers; reading the body is not under it. `sessionEnded` cancels the request
+ * when its session ends first, and that reads as a refused session.
  */
-export async function fetchWithTimeout(url: string, init: RequestInit): Promise<RawAnswer> {
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  sessionEnded?: AbortSignal,
+): Promise<RawAnswer> {
+  if (sessionEnded?.aborted) throw unauthorizedError();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  const cancel = () => controller.abort();
+  sessionEnded?.addEventListener('abort', cancel);
   let response: Response;
   try {
     response = await globalThis.fetch(url, { ...init, signal: controller.signal });
   } catch (error) {
+    if (sessionEnded?.aborted) throw unauthorizedError();
     throw controller.signal.aborted ? new TimeoutError() : new NetworkError(error);
   } finally {
     clearTimeout(timer);
+    sessionEnded?.removeEventListener('abort', cancel);
   }
   return { status: response.status, text: await readText(response) };
 }

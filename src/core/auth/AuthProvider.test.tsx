@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -9,7 +10,13 @@ import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+let queryClient: QueryClient;
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <QueryClientProvider client={queryClient}>
+    <AuthProvider>{children}</AuthProvider>
+  </QueryClientProvider>
+);
 
 const account = { id: 'u1', displayName: 'Sam', role: 'USER', timezone: 'UTC', contacts: [] };
 
@@ -45,7 +52,19 @@ async function restoredSession(serverZone: string | null) {
 beforeEach(() => {
   fakeSecureStore.reset();
   fakeDevice.reset();
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
+
+afterEach(() => queryClient.clear());
+
+/** A fetch answer held back until the test lets it through. */
+function heldBack() {
+  let release: (response: Response) => void = () => undefined;
+  const answer = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { answer, release };
+}
 
 describe('restoring the session at start', () => {
   it('is signed out without any request when no tokens are stored', async () => {
@@ -145,6 +164,63 @@ describe('leaving the session', () => {
     const logout = requests.find((request) => request.url.endsWith('/auth/logout'));
     expect(JSON.parse(String(logout?.init.body))).toEqual({ refreshToken: 'refresh-1' });
     expect(result.current.user).toBeNull();
+    expect(fakeSecureStore.get('quellam.at')).toBeUndefined();
+    expect(fakeSecureStore.get('quellam.rt')).toBeUndefined();
+  });
+
+  it('forgets the tokens and every cached answer before the server hears of it, and drops a late answer', async () => {
+    const accessToken = storeValidSession();
+    const lateRead = heldBack();
+    const atLogout: { token?: string; cached?: number } = {};
+    const { requests } = recordFetch((url) => {
+      if (url.endsWith('/me')) return json({ ...account, timezone: 'UTC' });
+      if (url.endsWith('/medications')) return lateRead.answer;
+      atLogout.token = fakeSecureStore.get('quellam.at');
+      atLogout.cached = queryClient.getQueryCache().getAll().length;
+      return noContent();
+    });
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
+    queryClient.setQueryData(['me'], { ...account, memberId: 'M-ALICE' });
+    const read = queryClient.fetchQuery({
+      queryKey: ['medications', 'self'],
+      queryFn: () => api('/medications', { auth: true }),
+    });
+    read.catch(() => undefined);
+
+    await act(() => result.current.signOut());
+    lateRead.release(new Response(JSON.stringify({ active: [{ name: 'Metformin' }] })));
+    await act(async () => {
+      await expect(read).rejects.toBeDefined();
+    });
+
+    expect(atLogout).toEqual({ token: undefined, cached: 0 });
+    expect(result.current.user).toBeNull();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    const logout = requests.find((request) => request.url.endsWith('/auth/logout'));
+    expect((logout?.init.headers as Record<string, string>).authorization).toBe(
+      `Bearer ${accessToken}`,
+    );
+  });
+
+  it('a renewal still on its way when the session ends stores no tokens', async () => {
+    fakeSecureStore.seed({ 'quellam.at': jwtWith({ exp: 1 }), 'quellam.rt': 'refresh-1' });
+    const renewal = heldBack();
+    const { requests } = recordFetch((url) =>
+      url.endsWith('/auth/refresh') ? renewal.answer : noContent(),
+    );
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await act(async () => {});
+    const read = api('/medications', { auth: true });
+    read.catch(() => undefined);
+    expect(requests.some((request) => request.url.endsWith('/auth/refresh'))).toBe(true);
+    await act(() => result.current.signOut());
+    renewal.release(
+      new Response(JSON.stringify({ tokens: { accessToken: 'a2', refreshToken: 'r2' } })),
+    );
+    await act(async () => {
+      await expect(read).rejects.toMatchObject({ status: 401 });
+    });
     expect(fakeSecureStore.get('quellam.at')).toBeUndefined();
     expect(fakeSecureStore.get('quellam.rt')).toBeUndefined();
   });

@@ -1,11 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import {
   api,
   apiGet,
-  clearTokens,
+  forgetSession,
   getTokens,
+  revokeSession,
   setSessionExpiredHandler,
   setTokens,
 } from '@/core/api';
@@ -27,6 +29,8 @@ export interface AuthValue {
   requestOtp: (channel: OtpChannel, destination: string) => Promise<void>;
   verifyOtp: (channel: OtpChannel, destination: string, code: string) => Promise<void>;
   signOut: () => Promise<void>;
+  /** Ends the session of an account the server has just deleted; the server is not told. */
+  endDeletedAccount: () => Promise<void>;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -65,6 +69,23 @@ function createPhoneTimeZoneSync() {
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<SessionUserState>(undefined);
   const [timeZoneSync] = useState(createPhoneTimeZoneSync);
+  const queryClient = useQueryClient();
+
+  /**
+   * Every way an account ends goes through here, in this order: the tokens are forgotten and
+   * every request of the session cancelled (nothing reads with the old token after this), then
+   * every cached answer is stopped and dropped, then the user is signed out. Gives the pair the
+   * session had, for telling the server; raises, still signed in, when the tokens stay stored.
+   */
+  const endSession = useCallback(async () => {
+    const tokens = await getTokens().catch(() => null);
+    await forgetSession();
+    await queryClient.cancelQueries();
+    queryClient.clear();
+    timeZoneSync.forgetServerZone();
+    setUser(null);
+    return tokens;
+  }, [queryClient, timeZoneSync]);
 
   useEffect(() => {
     let active = true;
@@ -77,7 +98,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         void timeZoneSync.run();
       }
     });
-    setSessionExpiredHandler(() => setUser(null));
+    setSessionExpiredHandler(() => {
+      void endSession().catch(() => setUser(null));
+    });
     const unsubscribe = onAppStateChange((state) => {
       if (state === 'active') void timeZoneSync.run();
     });
@@ -86,7 +109,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSessionExpiredHandler(null);
       unsubscribe();
     };
-  }, [timeZoneSync]);
+  }, [timeZoneSync, endSession]);
 
   const signInWith = useCallback(
     async (path: string, body: Record<string, string>) => {
@@ -119,24 +142,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signOut = useCallback(async () => {
-    const tokens = await getTokens().catch(() => null);
-    if (tokens) {
-      await api('/auth/logout', {
-        method: 'POST',
-        auth: true,
-        body: { refreshToken: tokens.refreshToken },
-      }).catch(() => undefined);
-    }
-    // A refused deletion reaches the caller with the user still signed in: tokens left stored
-    // would sign them back in at the next start.
-    await clearTokens();
-    timeZoneSync.forgetServerZone();
-    setUser(null);
-  }, [timeZoneSync]);
+    // A refused deletion of the tokens reaches the caller with the user still signed in:
+    // tokens left stored would sign them back in at the next start.
+    const tokens = await endSession();
+    // The server hears of it last; the phone is signed out whatever it answers.
+    if (tokens) await revokeSession(tokens).catch(() => undefined);
+  }, [endSession]);
+
+  const endDeletedAccount = useCallback(async () => {
+    await endSession();
+  }, [endSession]);
 
   const value = useMemo<AuthValue>(
-    () => ({ user, signInPassword, requestOtp, verifyOtp, signOut }),
-    [user, signInPassword, requestOtp, verifyOtp, signOut],
+    () => ({ user, signInPassword, requestOtp, verifyOtp, signOut, endDeletedAccount }),
+    [user, signInPassword, requestOtp, verifyOtp, signOut, endDeletedAccount],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -1,3 +1,4 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { en } from '@/core/i18n';
@@ -29,9 +30,11 @@ function bodiesTo(requests: readonly RecordedRequest[], path: string) {
 async function showLogin(answer: (url: string) => Promise<Response>) {
   const recorded = recordFetch(answer);
   await renderInApp(
-    <AuthProvider>
-      <LoginScreen />
-    </AuthProvider>,
+    <QueryClientProvider client={new QueryClient()}>
+      <AuthProvider>
+        <LoginScreen />
+      </AuthProvider>
+    </QueryClientProvider>,
   );
   return recorded;
 }

@@ -371,6 +371,8 @@ export const ar: Dictionary = {
     denied: 'لم يُمنح الإذن — لا يمكن قراءة أي شيء بعد.',
     unavailable: 'Health Connect غير متاح على هذا الجهاز.',
     androidOnly: 'Health Connect متاح على هواتف Android فقط.',
+    unreachable:
+      'لم يستجب Health Connect، لذا لا يمكن عرض ما يسمح به الآن — حاول مرة أخرى بعد قليل.',
     notInstalled: 'تطبيق Health Connect غير مثبّت (أو إصداره قديم جدًا).',
     install: 'تثبيت / تحديث Health Connect',
     openHcSettings: 'فتح إعدادات Health Connect',

@@ -380,6 +380,8 @@ export const en = {
     denied: 'Permission not granted — nothing can be read yet.',
     unavailable: "Health Connect isn't available on this device.",
     androidOnly: 'Health Connect is available on Android phones only.',
+    unreachable:
+      "Health Connect didn't answer, so what it allows can't be shown yet — try again in a moment.",
     notInstalled: "The Health Connect app isn't installed (or is too old).",
     install: 'Install / update Health Connect',
     openHcSettings: 'Open Health Connect settings',

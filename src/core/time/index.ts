@@ -2,3 +2,4 @@ export * from './calendar';
 export { countdownParts, type CountdownParts } from './countdown';
 export { parseInstant } from './instant';
 export { parseTimesText } from './timesText';
+export { LOCAL_CALENDAR, zoneCalendar, type DayCalendar } from './zoned';

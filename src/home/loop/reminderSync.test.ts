@@ -182,6 +182,43 @@ describe('runReminderSync', () => {
   });
 
   it.each([
+    ['the time chosen in Settings decides every member’s report', '19:30', ['19:30', '19:30']],
+    ['without a choice each member keeps the server’s time', null, ['21:00', '18:45']],
+    ['a stored time not in the Settings form is no choice', '7:5', ['21:00', '18:45']],
+  ])('%s', async (_, stored, expected) => {
+    if (stored !== null) fakeSecureStore.seed({ 'quellam.reportTime.daily': stored });
+    get.reminders.mockResolvedValue({
+      medications: [],
+      doses: [],
+      deviceTests: [],
+      members: [
+        { id: 'self-id', displayName: 'Sara', isSelf: true },
+        { id: 'k1', displayName: 'Kid', isSelf: false },
+      ],
+    });
+    get.readings.mockResolvedValue({ items: [], total: 0 });
+    get.activity.mockResolvedValue({ items: [], totals: [] });
+    get.insightToday.mockImplementation(async (member) => ({
+      reportTime: member === 'k1' ? '18:45' : '21:00',
+    }));
+    await runReminderSync(context());
+    const input = syncInput();
+    expect(input?.memberReminders.map((m) => m.reportTime)).toEqual(expected);
+    // What the planner makes of it: the daily report notifications at those times.
+    const reports = reminders
+      .buildReminderPlan(input!, Date.now())
+      .notifications.filter((n) => n.data.type === 'report')
+      .map((n) => n.trigger);
+    expect(reports).toEqual(
+      expected.map((time) => ({
+        type: 'daily',
+        hour: Number(time.slice(0, 2)),
+        minute: Number(time.slice(3)),
+      })),
+    );
+  });
+
+  it.each([
     ['privacy not ready', { privacyReady: false }],
     ['nobody signed in', { userId: '' }],
     ['the account holder’s medicines not loaded yet', { ownMedList: undefined }],

@@ -13,7 +13,7 @@ import {
   type ReminderSnapshot,
 } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
-import { localDayKey } from '@/core/time';
+import { localDayKey, parseClockTime } from '@/core/time';
 import * as secureStore from '@/platform/secureStore';
 import {
   clearImportantAlarms,
@@ -155,9 +155,13 @@ async function ownDeviceTests(holderName: string): Promise<ReminderDeviceTest[]>
   }
 }
 
+/**
+ * Each member's daily report time: the time chosen in Settings on this phone, else the
+ * member's own server time, else the default.
+ */
 async function memberStates(
   snapshot: ReminderSnapshot,
-  defaultReportTime: string,
+  reportTimes: ReportTimeChoice,
   nowMs: number,
 ): Promise<MemberReminderState[]> {
   return Promise.all(
@@ -174,7 +178,7 @@ async function memberStates(
           memberName: member.displayName,
           hasReadingToday: hasReadingToday(readings, nowMs),
           quietDays: activityQuietDays(activity, nowMs),
-          reportTime: insightReportTime(insight) ?? defaultReportTime,
+          reportTime: reportTimes.chosen ?? insightReportTime(insight) ?? reportTimes.fallback,
         };
       } catch {
         return {
@@ -182,16 +186,23 @@ async function memberStates(
           memberName: member.displayName,
           hasReadingToday: true,
           quietDays: 0,
-          reportTime: defaultReportTime,
+          reportTime: reportTimes.chosen ?? reportTimes.fallback,
         };
       }
     }),
   );
 }
 
-async function defaultReportTime(insightToday: unknown): Promise<string> {
+/** The daily report time chosen in Settings (null while none is) and the server's default. */
+type ReportTimeChoice = { chosen: string | null; fallback: string };
+
+/** A stored time counts only in the form Settings shows and stores, as it does there. */
+async function reportTimeChoice(insightToday: unknown): Promise<ReportTimeChoice> {
   const stored = await secureStore.getItem(REPORT_TIME_KEY).catch(() => null);
-  return nonEmpty(stored) ? stored : (insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME);
+  return {
+    chosen: stored !== null && parseClockTime(stored) ? stored : null,
+    fallback: insightReportTime(insightToday) ?? DEFAULT_REPORT_TIME,
+  };
 }
 
 export async function runReminderSync(context: ReminderSyncContext): Promise<void> {
@@ -218,7 +229,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   }
   context.queryClient.setQueryData(queryKeys.accountReminders(userId), snapshot);
 
-  const reportTime = await defaultReportTime(context.insightToday);
+  const reportTimes = await reportTimeChoice(context.insightToday);
   const strings = reminderStrings(t);
   const meds = snapshot
     ? snapshotMeds(snapshot, locale)
@@ -238,14 +249,14 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       }))
     : await ownDeviceTests(holderName);
   const memberReminders = snapshot
-    ? await memberStates(snapshot, reportTime, nowMs)
+    ? await memberStates(snapshot, reportTimes, nowMs)
     : [
         {
           memberId: holder?.id ?? 'self',
           memberName: holderName,
           hasReadingToday: hasReadingToday(context.ownReadings, nowMs),
           quietDays: activityQuietDays(context.activity, nowMs),
-          reportTime,
+          reportTime: reportTimes.chosen ?? reportTimes.fallback,
         },
       ];
 

@@ -8,6 +8,8 @@ import type {
 
 let availability: HealthAvailability = 'unsupported';
 let initializes = true;
+/** Whether the stand-in client answers permission queries; false models a refusal. */
+let grantsReadable = true;
 let granted: HealthPermission[] = [];
 /** Record types the user grants when asked; null grants everything asked for. */
 let grantOnRequest: string[] | null = null;
@@ -49,10 +51,13 @@ const impl: HealthConnectFacility = {
     }
     return [...granted];
   },
-  getGrantedPermissions: async () => (availability === 'unsupported' ? [] : [...granted]),
+  getGrantedPermissions: async () => {
+    if (availability === 'unsupported' || !initializes || !grantsReadable) return null;
+    return [...granted];
+  },
   async readRecords(recordType, range) {
     reads.push({ recordType, range });
-    if (availability === 'unsupported' || failingReads.has(recordType)) return [];
+    if (availability === 'unsupported' || !initializes || failingReads.has(recordType)) return [];
     return (records.get(recordType) ?? []).filter((record) => withinRange(record, range));
   },
   openSettings() {
@@ -75,6 +80,7 @@ export const fakeHealthConnect = {
   reset(): void {
     availability = 'unsupported';
     initializes = true;
+    grantsReadable = true;
     granted = [];
     grantOnRequest = null;
     settingsOpen = true;
@@ -88,8 +94,13 @@ export const fakeHealthConnect = {
   setAvailability(value: HealthAvailability): void {
     availability = value;
   },
+  /** False: the client will not initialise, so nothing it holds can be read. */
   setInitializes(value: boolean): void {
     initializes = value;
+  },
+  /** False: the permission query fails, so what is granted cannot be known. */
+  setGrantsReadable(value: boolean): void {
+    grantsReadable = value;
   },
   /** Read permissions granted now. */
   setGranted(recordTypes: string[]): void {

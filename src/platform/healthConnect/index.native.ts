@@ -40,6 +40,26 @@ function loadClient(): HealthConnectClient | null {
   return client;
 }
 
+let initialised: Promise<boolean> | null = null;
+
+/**
+ * Initialises the client once per process: every call but the status query and the settings
+ * page is refused by the package until then. A failed attempt is tried again at the next call.
+ */
+function ensureInitialised(c: HealthConnectClient): Promise<boolean> {
+  if (!initialised) {
+    const attempt = c.initialize().then(
+      (ok) => ok === true,
+      () => false,
+    );
+    initialised = attempt;
+    void attempt.then((ok) => {
+      if (!ok && initialised === attempt) initialised = null;
+    });
+  }
+  return initialised;
+}
+
 async function guarded<T>(call: (c: HealthConnectClient) => Promise<T>, fallback: T): Promise<T> {
   const c = loadClient();
   if (!c) return fallback;
@@ -48,6 +68,11 @@ async function guarded<T>(call: (c: HealthConnectClient) => Promise<T>, fallback
   } catch {
     return fallback;
   }
+}
+
+/** As `guarded`, once the client is initialised; the fallback when it cannot be. */
+function initialisedThen<T>(call: (c: HealthConnectClient) => Promise<T>, fallback: T): Promise<T> {
+  return guarded(async (c) => ((await ensureInitialised(c)) ? call(c) : fallback), fallback);
 }
 
 function readPermissions(list: unknown): HealthPermission[] {
@@ -71,9 +96,9 @@ const impl: HealthConnectFacility = {
       }
       return 'unavailable';
     }, 'unsupported'),
-  initialize: () => guarded(async (c) => (await c.initialize()) === true, false),
+  initialize: () => guarded(ensureInitialised, false),
   requestReadPermissions: (recordTypes) =>
-    guarded(
+    initialisedThen(
       async (c) =>
         readPermissions(
           await c.requestPermission(
@@ -83,9 +108,12 @@ const impl: HealthConnectFacility = {
       [],
     ),
   getGrantedPermissions: () =>
-    guarded(async (c) => readPermissions(await c.getGrantedPermissions()), []),
+    initialisedThen<HealthPermission[] | null>(
+      async (c) => readPermissions(await c.getGrantedPermissions()),
+      null,
+    ),
   readRecords: (recordType, { startTime, endTime }) =>
-    guarded(async (c) => {
+    initialisedThen(async (c) => {
       const records: HealthRecord[] = [];
       const seenTokens = new Set<string>();
       let pageToken: string | undefined;

@@ -5,7 +5,7 @@ const impl: HealthConnectFacility = {
   getAvailability: async () => 'unsupported',
   initialize: async () => false,
   requestReadPermissions: async () => [],
-  getGrantedPermissions: async () => [],
+  getGrantedPermissions: async () => null,
   readRecords: async () => [],
   openSettings: () => false,
 };

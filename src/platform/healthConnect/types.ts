@@ -8,16 +8,22 @@ export type HealthRecord = Record<string, unknown>;
 /** Both instants as ISO-8601 texts. */
 export type HealthTimeRange = { startTime: string; endTime: string };
 
-/** The phone's Health Connect store. Nothing rejects: failures give the fixed answers below. */
+/**
+ * The phone's Health Connect store. Nothing rejects: failures give the fixed answers below.
+ * The client is initialised once per process, before the first call that needs it.
+ */
 export type HealthConnectFacility = {
   /** "unsupported" without the client or when the status query fails. */
   getAvailability(): Promise<HealthAvailability>;
-  /** False without the client or when initialisation fails. */
+  /** True once the client is initialised; false without the client or when that fails. */
   initialize(): Promise<boolean>;
   /** Shows Health Connect's consent screen for read access; the permissions granted, [] on failure. */
   requestReadPermissions(recordTypes: readonly string[]): Promise<HealthPermission[]>;
-  /** The permissions granted now; [] on failure. */
-  getGrantedPermissions(): Promise<HealthPermission[]>;
+  /**
+   * The permissions granted now; null when they cannot be known (the client would not
+   * initialise, or the query failed), which is not the same as none granted.
+   */
+  getGrantedPermissions(): Promise<HealthPermission[] | null>;
   /** Every record of one type whose time lies in the range; [] on failure. */
   readRecords(recordType: string, range: HealthTimeRange): Promise<HealthRecord[]>;
   /** Opens Health Connect's settings screen. False without the client or on failure. */
