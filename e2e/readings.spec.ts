@@ -176,3 +176,145 @@ for (const locale of ['en', 'ar'] as const) {
     expect(deviceTests.map((test_) => test_.times)).toEqual([['08:00', '16:00']]);
   });
 }
+
+/** The card titled `title` that holds a chart: the innermost box with both. */
+function chartCard(page: Page, title: string) {
+  return page
+    .locator('div')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) })
+    .filter({ has: page.locator('polyline') })
+    .last();
+}
+
+async function boxOf(locator: ReturnType<Page['locator']>) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not laid out');
+  return box;
+}
+
+/** Every box inside `inner` lies within `outer`. */
+function expectInside(
+  outer: { x: number; width: number },
+  inners: ({ x: number; width: number } | null)[],
+) {
+  for (const inner of inners) {
+    expect(inner).not.toBeNull();
+    expect(inner!.x).toBeGreaterThanOrEqual(outer.x);
+    expect(inner!.x + inner!.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  }
+}
+
+for (const locale of ['en', 'ar'] as const) {
+  const t = texts[locale];
+
+  test(`${locale}: at 1366 px the trend chart and the score history stay inside their cards`, async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 900 });
+    const { tokens, open } = await openAs(page, server.baseURL, locale, '/readings');
+    for (const [value, daysAgo] of [
+      [95, 6],
+      [140, 3],
+      [110, 0],
+    ] as const) {
+      await callApi(
+        server.baseURL,
+        tokens,
+        'POST',
+        '/readings',
+        glucose(value, daysAgo * 1440 + 5),
+      );
+    }
+    await open();
+    const chart = chartCard(page, t.readings.chartTitle);
+    await expect(chart.locator('polyline')).toHaveCount(1);
+    const card = await boxOf(chart);
+    expect(card.width).toBeLessThanOrEqual(680);
+    expectInside(card, [
+      await chart.locator('svg:has(polyline)').boundingBox(),
+      await chart.locator('circle').boundingBox(),
+      await chart.getByText(/95\.0 mg\/dL/).boundingBox(),
+      await chart.getByText(/140\.0 mg\/dL/).boundingBox(),
+    ]);
+    await expectAccessible(page, `${locale} readings at 1366 px`);
+
+    await page.goto('/score');
+    const history = chartCard(page, t.score.historyTitle);
+    await expect(history.locator('polyline')).toHaveCount(1);
+    expectInside(await boxOf(history), [
+      await history.locator('svg:has(polyline)').boundingBox(),
+      await history.locator('circle').boundingBox(),
+    ]);
+    await expectAccessible(page, `${locale} score at 1366 px`);
+  });
+
+  test(`${locale}: Save waits for the unit while the units catalogue is slow, then saves in it`, async ({
+    page,
+    server,
+  }) => {
+    const { tokens, open } = await openAs(page, server.baseURL, locale, '/readings');
+    await callApi(server.baseURL, tokens, 'PATCH', '/me', { unitsPreset: 'UK' });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/meta/units', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await open();
+    await page.getByRole('button', { name: t.readings.addReading, exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: t.readings.addReading });
+    const loadingField = dialog.getByRole('textbox', {
+      name: `${t.readings.value} · ${t.readings.unitLoading}`,
+    });
+    await loadingField.fill('5.8');
+    await expect(dialog.getByRole('button', { name: t.readings.saveReading })).toBeDisabled();
+    await expectAccessible(page, `${locale} add-reading form, unit loading`, BEHIND_SHEET);
+
+    release();
+    const field = dialog.getByRole('textbox', { name: `${t.readings.value} · \u2066mmol/L\u2069` });
+    await expect(field).toHaveValue('5.8');
+    await dialog.getByRole('button', { name: t.readings.saveReading }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText(/5\.8 mmol\/L/)).toBeVisible();
+    const saved = await callApi<{ items: { value: number; unit: string }[] }>(
+      server.baseURL,
+      tokens,
+      'GET',
+      '/readings?type=GLUCOSE&page=1&pageSize=10',
+    );
+    expect(saved.items.map((r) => [r.value, r.unit])).toEqual([[5.8, 'mmol/L']]);
+  });
+
+  test(`${locale}: another member's readings start on page 1`, async ({ page, server }) => {
+    const { tokens, open } = await openAs(page, server.baseURL, locale, '/readings');
+    const { member } = await callApi<{ member: { id: string } }>(
+      server.baseURL,
+      tokens,
+      'POST',
+      '/members',
+      { displayName: 'Lina' },
+    );
+    for (let n = 1; n <= 21; n++) {
+      await callApi(server.baseURL, tokens, 'POST', '/readings', glucose(100 + n, n));
+    }
+    await callApi(server.baseURL, tokens, 'POST', '/readings', {
+      ...glucose(99, 5),
+      memberId: member.id,
+    });
+    await open();
+    const pageOf = (page_: number, pages: number) =>
+      t.readings.pageOf.replace('{page}', String(page_)).replace('{pages}', String(pages));
+    const next = page.getByRole('button', { name: t.readings.next, exact: true });
+    await next.click();
+    await expect(page.getByText(pageOf(2, 3))).toBeVisible();
+    await next.click();
+    await expect(page.getByText(pageOf(3, 3))).toBeVisible();
+
+    await page.getByRole('radio', { name: 'Lina' }).first().click();
+    await expect(page.getByText(pageOf(1, 1))).toBeVisible();
+    await expect(page.getByTestId('reading-row')).toHaveCount(1);
+    await expect(page.getByText(t.readings.noData)).toHaveCount(0);
+    await expectAccessible(page, `${locale} readings of another member`);
+  });
+}

@@ -37,6 +37,44 @@ function clockIn(minutes: number): string {
   }).format(new Date(Date.now() + minutes * 60_000));
 }
 
+/** The zone's "YYYY-MM-DD" of an instant. */
+const zoneDay = (ms: number) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date(ms));
+
+/** Keeps the title, body and tag of every system notification the page shows. */
+async function recordNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const Real = window.Notification;
+    const shown: { title: string; body: string; tag: string }[] = [];
+    Object.assign(window, { shownNotifications: shown });
+    class Recorded extends Real {
+      constructor(title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
+        super(title, options);
+      }
+    }
+    window.Notification = Recorded as typeof Notification;
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            shownNotifications: { title: string; body: string; tag: string }[];
+          }
+        ).shownNotifications,
+    );
+}
+
+/** Keeps pictures of the page as it is now, narrow and wide, to look at after a run. */
+async function keepPictures(page: Page, name: string) {
+  for (const width of [412, 1366]) {
+    await page.setViewportSize({ width, height: 860 });
+    await page.screenshot({ path: `test-results/reminders/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 412, height: 860 });
+}
+
 type Dose = { medication: { id: string }; time: string; status: string };
 
 async function signedInWithMedicine(
@@ -69,9 +107,9 @@ async function doseStatus(
   return today.doses.find((dose) => dose.time === time)?.status;
 }
 
-/** The app comes back to the foreground, as after switching back to its tab. */
-const returnToForeground = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+/** The stored record of the last reminder run, as the notifications screen reads it. */
+const lastSyncRecord = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag'));
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -82,6 +120,8 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
   await signedInWithMedicine(page, server.baseURL, 'notif-diag', false);
   await page.goto('/');
   await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  // The banner can show before the reminder run has finished and recorded itself.
+  await expect.poll(() => lastSyncRecord(page)).not.toBeNull();
 
   await page.goto('/notifications');
   await expect(page.getByText(n.enabledNote)).toBeVisible();
@@ -118,15 +158,16 @@ test('an important medicine rings full-screen and "I took it" records the dose',
   const alarm = page.getByRole('alertdialog', { name: /Metformin 500mg/ });
   await expect(alarm).toBeVisible();
   await expectAccessible(page, 'the ringing alarm');
+  await keepPictures(page, 'alarm-en-dark');
 
   await alarm.getByRole('button', { name: n.snooze }).click();
   await expect(alarm).toBeHidden();
   await page.clock.fastForward('10:00');
   await expect(alarm).toBeVisible();
 
+  // The page stays in front: the take reaches the server without a return to the foreground.
   await alarm.getByRole('button', { name: en.engine.medTakeIt }).click();
   await expect(alarm).toBeHidden();
-  await returnToForeground(page);
   await expect.poll(() => doseStatus(server.baseURL, tokens, time)).toBe('taken');
 });
 
@@ -141,7 +182,7 @@ test('an important activity reminder rings and "Open activity" leads to the acti
     times: [clockIn(2)],
     importantAlarm: true,
   });
-  await presetStore(page, { tokens, locale: 'ar' });
+  await presetStore(page, { tokens, locale: 'ar', theme: 'light' });
   await page.goto('/');
   // The home screen has handed the alarm to the ringer.
   await expect
@@ -152,8 +193,19 @@ test('an important activity reminder rings and "Open activity" leads to the acti
   const alarm = page.getByRole('alertdialog', { name: new RegExp(ar.activity.reminderTitle) });
   await expect(alarm).toBeVisible();
   await expectAccessible(page, 'the ringing activity alarm in Arabic');
+  // Its time as the Arabic reminder texts write it.
+  await expect(alarm).not.toContainText(/AM|PM/);
+  await keepPictures(page, 'alarm-ar-light');
   await alarm.getByRole('button', { name: ar.notifications.importantOpenActivity }).click();
   await expect(alarm).toBeHidden();
+  await expect(page).toHaveURL(/\/activity$/);
+
+  // The next day the same alarm brings the same link: a new press, so it opens again.
+  await page.getByRole('button', { name: ar.menu.back, exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await page.clock.fastForward('24:00:00');
+  await expect(alarm).toBeVisible();
+  await alarm.getByRole('button', { name: ar.notifications.importantOpenActivity }).click();
   await expect(page).toHaveURL(/\/activity$/);
 });
 
@@ -173,8 +225,117 @@ test('the next-dose banner snoozes ten minutes and takes the dose', async ({ pag
   await banner.getByRole('button', { name: n.snooze }).click();
   await expect.poll(effectiveDue).toBeGreaterThanOrEqual(before + 10 * 60_000);
 
+  // Taken while the page stays in front: recorded at once, and the banner does not come back.
   await banner.getByRole('button', { name: en.engine.medTakeIt }).click();
   await expect(banner).toBeHidden();
-  await page.reload();
   await expect.poll(() => doseStatus(server.baseURL, tokens, time)).toBe('taken');
+  await page.waitForTimeout(1500);
+  await expect(banner).toBeHidden();
+});
+
+test("the next-dose banner's own notification reads as the reminder, not as its button", async ({
+  page,
+  server,
+}) => {
+  const shown = await recordNotifications(page);
+  await page.clock.install();
+  await signedInWithMedicine(page, server.baseURL, 'banner-body', false);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  await page.clock.fastForward('02:30');
+  await expect
+    .poll(async () => (await shown()).find((n) => n.tag.startsWith('next-dose-'))?.body)
+    .toMatch(/^Take at \d{1,2}:\d{2} [AP]M · Any time$/);
+});
+
+test('the next-dose banner in English dark and Arabic light, narrow and wide', async ({
+  page,
+  server,
+}) => {
+  await signedInWithMedicine(page, server.baseURL, 'banner-look', false);
+  await page.goto('/');
+  const banner = page.getByRole('region', { name: /Metformin/ });
+  await expect(banner).toBeVisible();
+  await expect(banner).toContainText(/\d{1,2}:\d{2} [AP]M/);
+  await keepPictures(page, 'banner-en-dark');
+
+  await page.evaluate(() => {
+    localStorage.setItem('quellam.secure:quellam.locale', 'ar');
+    localStorage.setItem('quellam.secure:quellam.theme', 'light');
+  });
+  await page.reload();
+  await expect(banner).toBeVisible();
+  await expect(banner.getByRole('button', { name: ar.engine.medTakeIt })).toBeVisible();
+  // The time as the Arabic reminder texts write it: no English day period.
+  await expect(banner).not.toContainText(/AM|PM/);
+  // The light look: the banner is drawn on the light card, not on a dark one.
+  const background = await banner.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(background).toBe('rgb(255, 253, 249)');
+  await expectAccessible(page, 'the next-dose banner in Arabic, light');
+  await keepPictures(page, 'banner-ar-light');
+});
+
+test('a test notification still arrives when the home screen syncs within its minute', async ({
+  page,
+  server,
+}) => {
+  const shown = await recordNotifications(page);
+  await page.clock.install();
+  await signedInWithMedicine(page, server.baseURL, 'notif-test', false);
+  const lastSync = () => lastSyncRecord(page);
+  await page.goto('/');
+  await expect.poll(lastSync).not.toBeNull();
+  await page.goto('/notifications');
+  await expect(page.getByText(n.enabledNote)).toBeVisible();
+  const before = await lastSync();
+
+  await button(page, n.testNotificationCta).click();
+  await expect(page.getByText(n.testSent)).toBeVisible();
+  await page.clock.fastForward('00:05');
+  await page.getByRole('button', { name: en.menu.back, exact: true }).click();
+  await expect(page).toHaveURL(/\/$/);
+  // The home screen has run its reminder sync since.
+  await expect.poll(lastSync).not.toBe(before);
+
+  await page.clock.fastForward('01:00');
+  await expect
+    .poll(async () => (await shown()).map((n) => n.title))
+    .toContain(en.notifications.medTitle);
+});
+
+test('an important course that starts in three days has its first alarm on its first day', async ({
+  page,
+  server,
+}) => {
+  const tokens = await signInByCode(server.baseURL, newEmail('later-course'));
+  await callApi(server.baseURL, tokens, 'PATCH', '/me', { timezone: ZONE });
+  const startDate = zoneDay(Date.now() + 3 * 86_400_000);
+  const medication = await callApi<{ id: string }>(server.baseURL, tokens, 'POST', '/medications', {
+    name: 'Amoxicillin',
+    strength: '250mg',
+    times: ['09:00'],
+    mealRelation: 'NONE',
+    form: 'tablet',
+    importantAlarm: true,
+    startDate,
+  });
+  await presetStore(page, { tokens });
+  await page.goto('/');
+  const firstRing = () =>
+    page.evaluate((id) => {
+      const state = JSON.parse(localStorage.getItem('quellam.web.alarms') ?? '{}');
+      const alarms = (state.alarms ?? []) as { itemId: string; ringAtMs: number | null }[];
+      return alarms.find((alarm) => alarm.itemId === id)?.ringAtMs ?? null;
+    }, medication.id);
+  await expect.poll(firstRing).not.toBeNull();
+  const ringAt = (await firstRing())!;
+  expect(zoneDay(ringAt)).toBe(startDate);
+  expect(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: ZONE,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    }).format(new Date(ringAt)),
+  ).toBe('09:00');
 });

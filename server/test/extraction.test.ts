@@ -308,3 +308,82 @@ describe('record extraction from a link', () => {
     }
   });
 });
+
+describe('record limits', () => {
+  it('proposes at most 100 key points from a long lab report, the abnormal ones kept, and the draft saves', async () => {
+    const { server, token } = await signedIn();
+    // Ten pages of 32 results each; the results of the last page are out of range.
+    const pdf = await pdfOf((doc) => {
+      for (let page = 1; page <= 10; page += 1) {
+        if (page > 1) doc.addPage();
+        doc.fontSize(14).text('Extended Metabolic Panel');
+        doc.fontSize(9);
+        for (let row = 1; row <= 32; row += 1) {
+          const value = page === 10 ? '9.5' : '5.5';
+          doc.text(`Analyte P${page}R${row} ${value} mmol/L 4.0 - 7.0`);
+        }
+      }
+    });
+    const answer = await upload(server, token, [pdfPart(pdf)]);
+    assert.equal(answer.status, 200);
+    const draft = answer.json;
+    assert.equal(draft.keyPoints.length, 100);
+    const abnormal = draft.keyPoints.filter((p: { flag: string }) => p.flag === 'abnormal');
+    assert.equal(abnormal.length, 32);
+    // The kept points stay in the document's order.
+    assert.match(draft.keyPoints[0].text, /^Analyte P1R1:/);
+    assert.match(draft.keyPoints[99].text, /^Analyte P10R32:/);
+    assert.match(
+      draft.summary,
+      /220 more results not listed as key points \(a record holds at most 100\)/,
+    );
+
+    const saved = await server.request(
+      'POST',
+      '/api/background/records',
+      {
+        draftId: draft.draftId,
+        title: draft.title,
+        type: draft.type,
+        summary: draft.summary,
+        keyPoints: draft.keyPoints,
+      },
+      token,
+    );
+    assert.equal(saved.status, 201, saved.body.message);
+    assert.equal(saved.body.pointsCount, 100);
+  });
+
+  it('names the field and its limit when a record is too long', async () => {
+    const { server, token } = await signedIn();
+    const point = (text: string) => ({ text, flag: 'info' });
+    const cases = [
+      [{ title: 'x'.repeat(161) }, 'title must be at most 160 characters'],
+      [{ titleAlt: 'س'.repeat(161) }, 'titleAlt must be at most 160 characters'],
+      [{ summary: 'x'.repeat(10_001) }, 'summary must be at most 10000 characters'],
+      [
+        { keyPoints: Array.from({ length: 101 }, () => point('ok')) },
+        'keyPoints must hold at most 100 points',
+      ],
+      [{ keyPoints: [point('x'.repeat(2001))] }, 'keyPoints text must be at most 2000 characters'],
+    ] as const;
+    for (const [changes, message] of cases) {
+      const body = { title: 'Lab', type: 'blood_test', ...changes };
+      const created = await server.request('POST', '/api/background/records', body, token);
+      assert.equal(created.status, 400);
+      assert.equal(created.body.message, message);
+    }
+  });
+
+  it('keeps the Arabic title given on create, beside the English one', async () => {
+    const { server, token } = await signedIn();
+    const created = await server.request(
+      'POST',
+      '/api/background/records',
+      { title: 'Blood test', titleAlt: ' تحليل دم ', type: 'blood_test' },
+      token,
+    );
+    assert.equal(created.status, 201, created.body.message);
+    assert.deepEqual([created.body.title, created.body.titleAlt], ['Blood test', 'تحليل دم']);
+  });
+});

@@ -168,7 +168,7 @@ describe('report language', () => {
       'العافية',
       'Quellam',
       '(mg/dL)الدمسكر',
-      'قياسات2',
+      'قياسان',
       'مارس',
       'Metformin',
       'قرص',
@@ -276,5 +276,129 @@ describe('e-mailed report', () => {
     assert.equal(answer.status, 400);
     assert.match(answer.body.message, /e-mail/);
     assert.equal(server.outbox.list().length, before);
+  });
+});
+
+/** Every text piece of every page, with its place: left and right edges, and the baseline. */
+async function piecesOf(bytes: Buffer) {
+  const pdf = await getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
+  const pieces: { text: string; left: number; right: number; y: number; page: number }[] = [];
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const { items } = await (await pdf.getPage(number)).getTextContent();
+    for (const item of items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      const left = item.transform[4] as number;
+      pieces.push({
+        text: item.str,
+        left,
+        right: left + item.width,
+        y: item.transform[5],
+        page: number,
+      });
+    }
+  }
+  return pieces;
+}
+
+/** The pieces of the line that holds `needle`, left to right, joined without blanks. */
+function lineWith(pieces: Awaited<ReturnType<typeof piecesOf>>, needle: string): string {
+  const hit = pieces.find((piece) => piece.text.includes(needle));
+  assert.ok(hit, `no piece with "${needle}" in ${pieces.map((p) => p.text).join(' | ')}`);
+  return pieces
+    .filter((piece) => piece.page === hit.page && Math.abs(piece.y - hit.y) < 1)
+    .sort((a, b) => a.left - b.left)
+    .map((piece) => piece.text)
+    .join('')
+    .replace(/\s+/g, '');
+}
+
+/** An unnamed account holder with an Arabic-named medicine and 15 temperatures in March. */
+async function arabicData(server: TestServer, name: string | null) {
+  server.clock.set('2025-03-01T00:00:00Z');
+  const { accessToken: token } = await server.signIn('omar@example.com');
+  if (name) {
+    const me = (await server.request('GET', '/api/me', undefined, token)).body;
+    await server.request('PATCH', `/api/members/${me.selfMemberId}`, { displayName: name }, token);
+  }
+  await server.request(
+    'POST',
+    '/api/medications',
+    medicineBody('بنادول', ['08:00'], { strength: '500 mg' }),
+    token,
+  );
+  server.clock.set('2025-03-20T09:00:00Z');
+  for (let day = 1; day <= 15; day += 1) {
+    const at = `2025-03-${String(day).padStart(2, '0')}T07:00:00Z`;
+    await server.request(
+      'POST',
+      '/api/readings',
+      { type: 'TEMPERATURE', value: 36.5, unit: '°C', measuredAt: at },
+      token,
+    );
+  }
+  return token;
+}
+
+const pdfIn = (server: TestServer, token: string, language: string) =>
+  rawRequest(server, 'GET', '/api/reports/pdf?from=2025-03-01&to=2025-03-20', {
+    token,
+    headers: { 'accept-language': language },
+  }).then((answer) => answer.bytes);
+
+describe('mixed Arabic and Latin in reports', () => {
+  it('writes an Arabic name in the English report right to left, each word shaped', async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await arabicData(server, 'عمر خالد');
+    const pieces = await piecesOf(await pdfIn(server, token, 'en'));
+    // Read left to right as drawn, the second word comes first.
+    assert.equal(lineWith(pieces, 'عمر'), 'خالدعمر');
+    assert.equal(lineWith(pieces, 'بنادول'), 'بنادول·500mg·tablet');
+    const name = pieces.find((piece) => piece.text.includes('خالد'))!;
+    assert.ok(Math.abs(name.left - 50) < 1, 'the name starts at the left margin');
+  });
+
+  it('keeps numbers and their units in order inside Arabic lines, counts in Arabic plural forms and calls the unnamed holder "أنا"', async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await arabicData(server, null);
+    const pieces = await piecesOf(await pdfIn(server, token, 'ar'));
+    assert.equal(lineWith(pieces, 'أنا'), 'أنا');
+    assert.equal(lineWith(pieces, 'قرص'), 'قرص·500mg·بنادول');
+    assert.equal(lineWith(pieces, 'الحرارة'), '(°C)الحرارةدرجة');
+    assert.equal(lineWith(pieces, 'قياسًا'), 'قياسًا15');
+    assert.ok(pieces.some((piece) => piece.text.includes('36.5')));
+    assert.ok(!pieces.some((piece) => piece.text.includes('Me')));
+
+    await server.request(
+      'POST',
+      '/api/reports/pdf/email',
+      { from: '2025-03-01', to: '2025-03-20', memberId: null, locale: 'ar' },
+      token,
+    );
+    assert.match(server.outbox.list()[0]!.text, /الخاص بـ أنا للفترة/);
+  });
+
+  it('uses the Arabic plural forms of one, two, few, many and other', async () => {
+    const { arabicCount } = await import('../src/report/reportTexts.js');
+    const forms = {
+      one: 'قياس واحد',
+      two: 'قياسان',
+      few: '{n} قياسات',
+      many: '{n} قياسًا',
+      other: '{n} قياس',
+    };
+    assert.deepEqual(
+      [1, 2, 3, 10, 11, 15, 99, 100, 102].map((n) => arabicCount(n, forms)),
+      [
+        'قياس واحد',
+        'قياسان',
+        '3 قياسات',
+        '10 قياسات',
+        '11 قياسًا',
+        '15 قياسًا',
+        '99 قياسًا',
+        '100 قياس',
+        '102 قياس',
+      ],
+    );
   });
 });

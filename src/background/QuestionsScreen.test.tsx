@@ -116,6 +116,26 @@ it('sends no member id for the account holder; opens one answered question at a 
   expect(screen.queryByRole('radio', { name: 'No' })).toBeNull();
 });
 
+it('keeps an answer given while a read of the profile was on its way', async () => {
+  get.healthProfile.mockResolvedValueOnce(profile({}, 0));
+  const { client } = await renderScreen(<QuestionsScreen />);
+  const yes = async () => screen.findByRole('radio', { name: 'Yes' });
+  expect((await yes()).props.accessibilityState).toMatchObject({ checked: false });
+
+  const staleRead = pending<HealthProfile>();
+  get.healthProfile.mockReturnValueOnce(staleRead.promise);
+  const saved = pending<HealthProfile>();
+  post.putAnswer.mockReturnValueOnce(saved.promise);
+  await act(async () => void client.invalidateQueries({ queryKey: ['health-profile'] }));
+  await act(async () => fireEvent.press(await yes()));
+  // The server's answer arrives first, the older read after it.
+  await act(async () => saved.resolve(profile({ smoking: ['yes'] }, 1)));
+  await act(async () => staleRead.resolve(profile({}, 0)));
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  expect(screen.getByText('1 of 2')).toBeTruthy();
+  expect(screen.getByText('Yes')).toBeTruthy();
+});
+
 it('refetches after a failed save, without a message', async () => {
   get.healthProfile.mockResolvedValue(profile({}, 0));
   post.putAnswer.mockRejectedValue(new Error('offline'));

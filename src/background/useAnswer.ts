@@ -23,6 +23,9 @@ export function useAnswer() {
       setSavingKey(questionKey);
       // The answer belongs to the member it was given for, whoever is selected when it returns.
       const cacheKey = queryKeys.healthProfile(memberKey);
+      // A read already on its way holds the profile from before this answer: it is cancelled
+      // (at once, so the answer still shows without a wait) and never lands on top of it.
+      void queryClient.cancelQueries({ queryKey: cacheKey });
       queryClient.setQueryData<HealthProfile>(cacheKey, (profile) =>
         profile ? withAnswer(profile, questionKey, values) : profile,
       );

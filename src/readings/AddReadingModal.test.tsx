@@ -66,6 +66,31 @@ describe('AddReadingModal', () => {
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
+  it.each(['the units catalogue', 'the account'])(
+    'holds Save while %s is still loading, and saves in the unit shown once it is known',
+    async (slow) => {
+      let arrive: () => void = () => {};
+      if (slow === 'the account') {
+        get.me.mockReturnValue(
+          new Promise((resolve) => (arrive = () => resolve(account({ unitsPreset: 'UK' })))),
+        );
+      } else {
+        units.mockReturnValue(new Promise((resolve) => (arrive = () => resolve(TEST_UNITS))));
+      }
+      await showForm();
+      fireEvent.changeText(screen.getByLabelText('Value · loading the unit…'), '5.8');
+      expect(screen.getByRole('button', { name: 'Save reading' })).toBeDisabled();
+      await save();
+      expect(create).not.toHaveBeenCalled();
+
+      await act(async () => arrive());
+      const field = await screen.findByLabelText('Value · \u2066mmol/L\u2069');
+      expect(field.props.value).toBe('5.8');
+      await save();
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ value: 5.8, unit: 'mmol/L' }));
+    },
+  );
+
   it('labels and saves in the fallback unit without a catalogue', async () => {
     units.mockResolvedValue(null);
     await showForm();

@@ -41,8 +41,10 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
   const [value2Text, setValue2Text] = useState('');
   const [saving, setSaving] = useState(false);
   const [problem, setProblem] = useState<Problem>(null);
-  const { unit: preferred } = useUnits(type);
+  // The fallback unit is for a catalogue that failed; while it loads nothing can be saved.
+  const { unit: preferred, known: unitKnown } = useUnits(type);
   const unit = preferred || FALLBACK_ENTRY_UNITS[type];
+  const unitShown = unitKnown ? `\u2066${unit}\u2069` : t.readings.unitLoading;
   // Each opening (and each member) is a new form: an older save's answer is not applied to it.
   const generation = useRef(0);
   const [shownFor, setShownFor] = useState({ visible, initialType, memberKey });
@@ -69,7 +71,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
   );
 
   const save = () => {
-    if (saving) return;
+    if (saving || !unitKnown) return;
     const body = readingToCreate({
       type,
       valueText,
@@ -137,7 +139,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               onSelect={setType}
             />
             <Field
-              label={`${t.readings.value} · \u2066${unit}\u2069`}
+              label={`${t.readings.value} · ${unitShown}`}
               value={valueText}
               onChangeText={setValueText}
               keyboardType="decimal-pad"
@@ -145,7 +147,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
             />
             {type === 'BLOOD_PRESSURE' ? (
               <Field
-                label={`${t.readings.value2} · \u2066${unit}\u2069`}
+                label={`${t.readings.value2} · ${unitShown}`}
                 value={value2Text}
                 onChangeText={setValue2Text}
                 keyboardType="decimal-pad"
@@ -161,6 +163,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               <PrimaryButton
                 label={t.readings.saveReading}
                 loading={saving}
+                disabled={!unitKnown}
                 onPress={save}
                 style={styles.button}
               />

@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
 import { useI18n } from '@/core/i18n';
@@ -7,10 +7,8 @@ import { Card, dirRow, EmptyNote, LoadingNote, RadioGroup, T, type RadioOption }
 
 import { MiniChart, type ChartPoint } from './MiniChart';
 import { convertValue } from './units';
+import { useMeasuredWidth } from './useMeasuredWidth';
 import type { ChartRange } from './useReadingQueries';
-
-/** Room the screen's padding and the card's take from the window's width. */
-const CHART_INSET = 72;
 
 /** The series in the preferred unit; points with an unreadable time are left out. */
 export function chartPoints(
@@ -38,7 +36,8 @@ export interface ChartCardProps {
 
 export function ChartCard({ type, range, onRange, points, loading, meta, unit }: ChartCardProps) {
   const { t, isRTL } = useI18n();
-  const { width } = useWindowDimensions();
+  // The chart fills the card's inner width, whatever the window's.
+  const { width, onLayout } = useMeasuredWidth();
   const ranges: RadioOption<ChartRange>[] = [
     { value: 7, label: t.readings.range7 },
     { value: 30, label: t.readings.range30 },
@@ -58,19 +57,17 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
           onSelect={onRange}
         />
       </View>
-      {loading ? (
-        <LoadingNote />
-      ) : drawn.length === 0 ? (
-        <EmptyNote text={t.readings.noChartData} />
-      ) : (
-        <View style={styles.chart} testID="reading-chart">
-          <MiniChart
-            points={drawn}
-            width={Math.max(0, width - CHART_INSET)}
-            unit={unit || undefined}
-          />
-        </View>
-      )}
+      <View onLayout={onLayout} testID="reading-chart-area">
+        {loading ? (
+          <LoadingNote />
+        ) : drawn.length === 0 ? (
+          <EmptyNote text={t.readings.noChartData} />
+        ) : width !== null ? (
+          <View style={styles.chart} testID="reading-chart">
+            <MiniChart points={drawn} width={width} unit={unit || undefined} />
+          </View>
+        ) : null}
+      </View>
     </Card>
   );
 }

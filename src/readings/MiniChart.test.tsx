@@ -63,6 +63,19 @@ describe('chartGeometry', () => {
     expect(geometry?.gridY).toEqual([28, 46, 64]);
   });
 
+  it("draws a spread below the labels' precision flat, halfway up", () => {
+    const geometry = chartGeometry(
+      [
+        { x: 0, y: 120 },
+        { x: 100, y: 120.01 },
+      ],
+      W,
+      H,
+    );
+    for (const position of geometry?.positions ?? []) expect(position.y).toBeCloseTo(MID_Y, 0);
+    expect([geometry?.ymin, geometry?.ymax].map((v) => v?.toFixed(1))).toEqual(['119.0', '121.0']);
+  });
+
   it('has nothing to draw without points', () => {
     expect(chartGeometry([], W, H)).toBeNull();
   });

@@ -27,7 +27,7 @@ export type ChartGeometry = {
   positions: { x: number; y: number }[];
   /** Heights of the grid lines. */
   gridY: number[];
-  /** The value range drawn: that of the data, widened by 1 each way when it is flat. */
+  /** The value range drawn: that of the data, widened by 1 each way when it is flat at the labels' precision. */
   ymin: number;
   ymax: number;
 };
@@ -45,9 +45,11 @@ export function chartGeometry(
   const xmax = Math.max(...xs);
   let ymin = Math.min(...ys);
   let ymax = Math.max(...ys);
-  if (ymin === ymax) {
-    ymin -= 1;
-    ymax += 1;
+  // A spread the labels cannot show (120.0 against 120.01) is drawn flat, like equal values.
+  if (chartLabel(ymin) === chartLabel(ymax)) {
+    const middle = (ymin + ymax) / 2;
+    ymin = middle - 1;
+    ymax = middle + 1;
   }
   const xspan = xmax - xmin || 1;
   const yspan = ymax - ymin;

@@ -1,6 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { RefreshControl } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
 import { apiGet, apiPost, ApiError, type ReadingPage } from '@/core/api';
 import { renderInApp } from '@/core/ui/testProviders';
 import { testQueryClient } from '@/members/testSupport';
@@ -42,6 +45,13 @@ function readingsOf(total: number, perPage = 10): (query: string) => Promise<Rea
     });
     return { items, total };
   };
+}
+
+/** The layout pass of a view: the width its container gives it. */
+function layOut(testID: string, width: number) {
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 140 } },
+  });
 }
 
 async function settle() {
@@ -137,14 +147,51 @@ describe('ReadingsScreen list', () => {
     expect(screen.getByText('Demo')).toBeOnTheScreen();
   });
 
-  it('without a units catalogue shows stored values with one decimal and no unit', async () => {
+  it('without a units catalogue shows stored values with one decimal and their own unit', async () => {
     units.mockResolvedValue(null);
     get.readings.mockResolvedValue({
-      items: [glucose('a', 108, '2025-03-09T08:00:00.000Z')],
-      total: 1,
+      items: [
+        glucose('a', 108, '2025-03-09T08:00:00.000Z'),
+        glucose('b', 5.8, '2025-03-08T08:00:00.000Z', { unit: 'mmol/L' }),
+      ],
+      total: 2,
     });
     await showScreen();
-    expect(screen.getByText('\u2066108.0\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('\u2066108.0 mg/dL\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('\u20665.8 mmol/L\u2069')).toBeOnTheScreen();
+  });
+
+  it('goes back to page 1 for another member, and shows the pager whenever there are readings', async () => {
+    get.readings.mockImplementation(readingsOf(25));
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await settle();
+    expect(screen.getByText('Page 3 of 3')).toBeOnTheScreen();
+
+    get.readings.mockImplementation(readingsOf(4));
+    await act(async () => switchMember('kid'));
+    await settle();
+    expect(get.readings).toHaveBeenLastCalledWith('?type=GLUCOSE&page=1&pageSize=10', 'kid');
+    expect(screen.getByText('Page 1 of 1')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('reading-row')).toHaveLength(4);
+    expect(screen.queryByText('No readings yet.')).toBeNull();
+  });
+
+  it('moves to the last page when the list shrinks under the page shown', async () => {
+    get.readings.mockImplementation(readingsOf(25));
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await settle();
+    get.readings.mockImplementation(readingsOf(12));
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    await settle();
+    expect(screen.getByText('Page 2 of 2')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('reading-row')).toHaveLength(2);
   });
 
   it('charts the series in the preferred unit and keeps an empty note while there is none', async () => {
@@ -161,8 +208,30 @@ describe('ReadingsScreen list', () => {
     );
     await settle();
     expect(get.readingSeries).toHaveBeenLastCalledWith('GLUCOSE', 7, undefined);
+    layOut('reading-chart-area', 300);
     expect(within(screen.getByTestId('reading-chart')).getByText('5.0 mmol/L')).toBeOnTheScreen();
     expect(screen.getByText('7.0 mmol/L')).toBeOnTheScreen();
+  });
+
+  it('sizes the chart from its card, not from the window, and keeps the size across pages', async () => {
+    get.readings.mockImplementation(readingsOf(25));
+    get.readingSeries.mockResolvedValue([
+      { measuredAt: '2025-03-08T08:00:00.000Z', value: 90, unit: 'mg/dL' },
+      { measuredAt: '2025-03-09T08:00:00.000Z', value: 126, unit: 'mg/dL' },
+    ]);
+    await showScreen();
+    expect(screen.queryByTestId('reading-chart')).toBeNull();
+    layOut('reading-chart-area', 606);
+    const drawing = () => within(screen.getByTestId('reading-chart')).UNSAFE_getByType(Svg);
+    expect(drawing().props.width).toBe(606);
+    // The newest point's dot sits inside the card.
+    expect(within(screen.getByTestId('reading-chart')).UNSAFE_getByType(Circle).props.cx).toBe(
+      606 - 8,
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await settle();
+    expect(drawing().props.width).toBe(606);
   });
 });
 
@@ -206,6 +275,45 @@ describe('ReadingsScreen report', () => {
     expect(
       screen.getByText("We couldn't send your report — please try again in a little while."),
     ).toBeOnTheScreen();
+  });
+
+  it('says when a range is over 366 days, and asks the server nothing', async () => {
+    await showScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    fireEvent.changeText(screen.getByLabelText('From'), '2024-03-09');
+    fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
+    expect(
+      screen.getByText('A report covers at most 366 days — choose a shorter range.'),
+    ).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('From'), '2024-03-10');
+    fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
+    await settle();
+    expect(download).toHaveBeenCalledWith('2024-03-10', '2025-03-10', null, {
+      locale: 'en',
+    });
+    expect(screen.queryByText(/at most 366 days/)).toBeNull();
+  });
+
+  it('says so when the account has no e-mail address, without asking the server', async () => {
+    get.me.mockResolvedValue(
+      account({ contacts: [{ type: 'PHONE', value: '+971501234567', isPrimary: true }] }),
+    );
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Email report' }));
+    expect(
+      screen.getByText(
+        'Your account has no e-mail address — add one to your profile to receive reports.',
+      ),
+    ).toBeOnTheScreen();
+    expect(post.emailReport).not.toHaveBeenCalled();
+  });
+
+  it('keeps the text of the download beside its spinner while it runs', async () => {
+    download.mockReturnValue(new Promise(() => {}));
+    await showScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Download PDF' }));
+    expect(screen.getByText('Preparing your report as a PDF…')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Preparing your report as a PDF…' })).toBeDisabled();
   });
 
   it('offers no download where the phone cannot share files, and keeps the e-mail', async () => {

@@ -1,11 +1,11 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Reading, ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { EmptyNote, LoadingNote, PrimaryButton, RadioGroup, ScreenHeader, T } from '@/core/ui';
-import { MemberSelector } from '@/members';
+import { MemberSelector, useMembers } from '@/members';
 
 import { AddReadingModal } from './AddReadingModal';
 import { ChartCard } from './ChartCard';
@@ -33,6 +33,13 @@ export function ReadingsScreen() {
   const [chartRange, setChartRange] = useState<ChartRange>(30);
   const [page, setPage] = useState(1);
   const [formOpen, setFormOpen] = useState(false);
+  // Another member's list starts on its first page.
+  const { memberKey } = useMembers();
+  const [pageFor, setPageFor] = useState(memberKey);
+  if (pageFor !== memberKey) {
+    setPageFor(memberKey);
+    setPage(1);
+  }
   const { meta, unit } = useUnits(type);
   const series = useReadingSeries(type, chartRange);
   const list = useReadingPage(type, page);
@@ -42,6 +49,13 @@ export function ReadingsScreen() {
   const items = Array.isArray(list.data?.items) ? list.data.items : [];
   const total = typeof list.data?.total === 'number' ? list.data.total : 0;
   const pages = pageCount(total);
+  // A list that shrank under the page shown (readings removed elsewhere) moves to its last page.
+  const pageGone = list.isSuccess && !list.isPlaceholderData && page > pages;
+  useEffect(() => {
+    // The page follows the total of the server's answer, which only an answer brings.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (pageGone) setPage(pages);
+  }, [pageGone, pages]);
   const chooseType = (next: ReadingType) => {
     setType(next);
     setPage(1);
@@ -91,7 +105,7 @@ export function ReadingsScreen() {
         </T>
         {list.isPending ? (
           <LoadingNote />
-        ) : items.length === 0 ? (
+        ) : total === 0 && items.length === 0 ? (
           <EmptyNote text={t.readings.noData} />
         ) : null}
       </View>
@@ -100,7 +114,7 @@ export function ReadingsScreen() {
   const footer = (
     <View>
       <View style={[styles.listBottom, cardSides]}>
-        {items.length > 0 ? <Pager page={page} pages={pages} onPage={setPage} /> : null}
+        {total > 0 ? <Pager page={page} pages={pages} onPage={setPage} /> : null}
       </View>
       <ReportCard report={report} />
     </View>

@@ -61,9 +61,9 @@ export function ReportCard({ report }: { report: ReportState }) {
           {dateField(t.reports.to, custom.to, (to) => setCustom({ ...custom, to }))}
         </View>
       ) : null}
-      {report.rangeInvalid ? (
+      {report.rangeProblem ? (
         <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
-          {t.reports.invalidRange}
+          {report.rangeProblem === 'tooLong' ? t.reports.rangeTooLong : t.reports.invalidRange}
         </T>
       ) : null}
       {report.pdfAvailable ? (
@@ -88,6 +88,11 @@ export function ReportCard({ report }: { report: ReportState }) {
       {report.emailStatus === 'sent' ? (
         <T accessibilityRole="alert" style={[styles.message, { color: colors.accentDeep }]}>
           {t.reports.sent}
+        </T>
+      ) : null}
+      {report.emailStatus === 'noEmail' ? (
+        <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
+          {t.reports.noEmail}
         </T>
       ) : null}
       {report.emailStatus === 'failed' ? (

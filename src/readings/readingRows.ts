@@ -13,7 +13,8 @@ export function pageCount(total: number): number {
 
 /**
  * The reading's value in the preferred unit, "120/80" for a blood pressure with both values,
- * then the unit when one is known. The selected type decides the conversion.
+ * then the unit: the preferred one, or the reading's own when there is no catalogue. The
+ * selected type decides the conversion.
  */
 export function readingValueText(
   meta: UnitsMeta | null,
@@ -27,7 +28,9 @@ export function readingValueText(
   const values = hasSecond
     ? `${shown(reading.value)}/${shown(reading.value2 as number)}`
     : shown(reading.value);
-  return unit ? `${values} ${unit}` : values;
+  // Without a catalogue nothing is converted, so each value keeps its own unit.
+  const label = unit || reading.unit;
+  return label ? `${values} ${label}` : values;
 }
 
 /** The meal context as a text, or "" when the reading has none. */

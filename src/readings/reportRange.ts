@@ -1,4 +1,11 @@
-import { addCalendarDays, localDateOf, localDayKey, localInstant, parseDayKey } from '@/core/time';
+import {
+  addCalendarDays,
+  localDateOf,
+  localDayKey,
+  localDaysBetween,
+  localInstant,
+  parseDayKey,
+} from '@/core/time';
 
 /** The report's range choice: a number of days up to today, or the two custom dates. */
 export type ReportRangeChoice = 7 | 30 | 90 | 'custom';
@@ -32,4 +39,29 @@ export function rangeDates(
   const to = custom.to.trim();
   if (!parseDayKey(from) || !parseDayKey(to) || from > to) return null;
   return { from, to };
+}
+
+/** The longest range a report covers, in days. */
+export const REPORT_MAX_DAYS = 366;
+
+/** Days of a range, both ends included. */
+export function rangeDayCount({ from, to }: DayRange): number {
+  const first = parseDayKey(from);
+  const last = parseDayKey(to);
+  if (!first || !last) return 0;
+  return localDaysBetween(localInstant(first), localInstant(last)) + 1;
+}
+
+export type RangeProblem = 'invalid' | 'tooLong';
+
+/** The range to report on, or what is wrong with the choice. */
+export function checkedRange(
+  choice: ReportRangeChoice,
+  custom: DayRange,
+  nowMs: number,
+): { range: DayRange; problem: null } | { range: null; problem: RangeProblem } {
+  const range = rangeDates(choice, custom, nowMs);
+  if (!range) return { range: null, problem: 'invalid' };
+  if (rangeDayCount(range) > REPORT_MAX_DAYS) return { range: null, problem: 'tooLong' };
+  return { range, problem: null };
 }

@@ -60,7 +60,12 @@ describe('reading list', () => {
     ['both values converted', { value: 16, value2: 10.5, unit: 'kPa' }, 'mmHg', '120/79 mmHg'],
     ['a blood pressure without its second value', { value: 120, unit: 'mmHg' }, 'mmHg', '120 mmHg'],
     ['a null second value', { value: 120, value2: null, unit: 'mmHg' }, 'mmHg', '120 mmHg'],
-    ['no known unit', { value: 120, value2: 80, unit: 'mmHg' }, '', '120/80'],
+    [
+      'its own unit when no unit is preferred',
+      { value: 16, value2: 10, unit: 'kPa' },
+      '',
+      '16/10 kPa',
+    ],
   ])('shows %s', (_case, reading, unit, text) => {
     expect(readingValueText(meta, 'BLOOD_PRESSURE', reading, unit)).toBe(text);
   });

@@ -32,7 +32,7 @@ export function account(changes: Partial<Account> = {}): Account {
     displayName: 'Huda',
     role: 'USER',
     timezone: 'UTC',
-    contacts: [],
+    contacts: [{ type: 'EMAIL', value: 'huda@example.com', isPrimary: true }],
     memberId: 'self-member',
     unitsPreset: 'SA',
     unitsOverrides: {},

@@ -11,13 +11,17 @@ import { loadUnitsMeta } from './unitsMeta';
 /** Days the trend chart covers. */
 export type ChartRange = 7 | 30 | 90;
 
-/** The units catalogue (null when it cannot be loaded) and the unit the user sees `type` in. */
+/**
+ * The units catalogue (null when it cannot be loaded) and the unit the user sees `type` in.
+ * `known` stays false while the catalogue or the user's preferences are still loading: until
+ * then the unit may still change.
+ */
 export function useUnits(type: ReadingType) {
   const meta = useQuery({ queryKey: queryKeys.unitsMeta(), queryFn: loadUnitsMeta });
   const me = useQuery({ queryKey: queryKeys.me(), queryFn: apiGet.me });
   const catalogue = meta.data ?? null;
   const unit = preferredUnit(catalogue, type, me.data?.unitsPreset, me.data?.unitsOverrides);
-  return { meta: catalogue, unit };
+  return { meta: catalogue, unit, known: !meta.isPending && !me.isPending };
 }
 
 export function useReadingSeries(type: ReadingType, days: ChartRange) {

@@ -1,18 +1,25 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiPost } from '@/core/api';
+import { useQuery } from '@tanstack/react-query';
+
+import { apiGet, apiPost, queryKeys, type Account } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useMembers } from '@/members';
 
 import { downloadAndSharePdf, pdfShareAvailable } from './pdfReport';
 import {
+  checkedRange,
   initialCustomRange,
-  rangeDates,
   type DayRange,
+  type RangeProblem,
   type ReportRangeChoice,
 } from './reportRange';
 
-export type EmailStatus = 'idle' | 'sending' | 'sent' | 'failed';
+/** "noEmail": the account has no e-mail address to send to, so nothing was sent. */
+export type EmailStatus = 'idle' | 'sending' | 'sent' | 'failed' | 'noEmail';
+
+const hasEmail = (account: Account | undefined) =>
+  account === undefined || account.contacts.some((contact) => contact.type === 'EMAIL');
 
 /**
  * The report card's state and actions. An answer that arrives after the member was switched or
@@ -23,7 +30,8 @@ export function useReport(now: () => number = Date.now) {
   const { memberIdForApi, memberKey } = useMembers();
   const [choice, setChoice] = useState<ReportRangeChoice>(30);
   const [custom, setCustom] = useState<DayRange>({ from: '', to: '' });
-  const [rangeInvalid, setRangeInvalid] = useState(false);
+  const [rangeProblem, setRangeProblem] = useState<RangeProblem | null>(null);
+  const me = useQuery({ queryKey: queryKeys.me(), queryFn: apiGet.me });
   const [emailStatus, setEmailStatus] = useState<EmailStatus>('idle');
   const [pdfAvailable, setPdfAvailable] = useState(false);
   const [pdfBusy, setPdfBusy] = useState(false);
@@ -66,8 +74,8 @@ export function useReport(now: () => number = Date.now) {
   );
 
   const validRange = (): DayRange | null => {
-    const range = rangeDates(choice, custom, now());
-    setRangeInvalid(range === null);
+    const { range, problem } = checkedRange(choice, custom, now());
+    setRangeProblem(problem);
     return range;
   };
 
@@ -75,6 +83,10 @@ export function useReport(now: () => number = Date.now) {
     if (sending.current) return;
     const range = validRange();
     if (!range) return;
+    if (!hasEmail(me.data)) {
+      setEmailStatus('noEmail');
+      return;
+    }
     const started = generation.current;
     const current = () => generation.current === started;
     sending.current = true;
@@ -113,7 +125,7 @@ export function useReport(now: () => number = Date.now) {
     choose,
     custom,
     setCustom,
-    rangeInvalid,
+    rangeProblem,
     emailStatus,
     pdfAvailable,
     pdfBusy,

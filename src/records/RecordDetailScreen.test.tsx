@@ -109,3 +109,17 @@ it('asks before deleting; a failed delete brings the record back with the reason
   expect(post.deleteRecord).toHaveBeenLastCalledWith('r 1');
   expect(mockBack).toHaveBeenCalledTimes(1);
 });
+
+it('in Arabic lays out the English summary and key points by their own direction', async () => {
+  get.record.mockResolvedValue({
+    ...saved,
+    keyPoints: [...saved.keyPoints!, { text: 'الكوليسترول مرتفع قليلًا', flag: 'attention' }],
+  });
+  await renderScreen(<RecordDetailScreen />, 'ar');
+  expect(await screen.findByText('Cholesterol a little high.')).toHaveStyle({
+    writingDirection: 'ltr',
+    textAlign: 'left',
+  });
+  expect(screen.getByText('LDL 160 mg/dL')).toHaveStyle({ writingDirection: 'ltr' });
+  expect(screen.getByText('الكوليسترول مرتفع قليلًا')).toHaveStyle({ writingDirection: 'rtl' });
+});

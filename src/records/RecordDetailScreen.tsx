@@ -14,7 +14,16 @@ import {
 import { useI18n } from '@/core/i18n';
 import { UpdateRequiredBoundary } from '@/core/shell';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, SecondaryButton, T } from '@/core/ui';
+import {
+  Card,
+  dirRow,
+  dirText,
+  EmptyNote,
+  LoadingNote,
+  ScreenHeader,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 
 import { ConfirmDialog, type DialogContent } from '@/core/ui';
 import { recordFailureText } from './extraction';
@@ -26,6 +35,7 @@ import {
   recordChanges,
   recordTypeLabel,
   shownTitle,
+  isRightToLeftText,
 } from './recordModel';
 import { TypeBadge } from './RecordRow';
 import { ReviewModal } from './ReviewModal';
@@ -53,7 +63,11 @@ function RecordCard({ record }: { record: BackgroundRecord }) {
           {pages ? <T style={[styles.meta, { color: colors.muted }]}>{pages}</T> : null}
         </View>
       </View>
-      {record.summary ? <T style={styles.summary}>{record.summary}</T> : null}
+      {record.summary ? (
+        <T style={[styles.summary, dirText(isRightToLeftText(record.summary, isRTL))]}>
+          {record.summary}
+        </T>
+      ) : null}
       {record.truncatedPages === true ? (
         <T style={[styles.truncated, { color: colors.muted }]}>{texts.truncatedNote}</T>
       ) : null}
@@ -74,7 +88,9 @@ function KeyPointsCard({ record }: { record: BackgroundRecord }) {
       {points.map((point, index) => (
         <View key={index} style={[styles.point, dirRow(isRTL)]}>
           <View style={[styles.dot, { backgroundColor: flagColor(colors, point.flag) }]} />
-          <T style={styles.pointText}>{point.text}</T>
+          <T style={[styles.pointText, dirText(isRightToLeftText(point.text, isRTL))]}>
+            {point.text}
+          </T>
         </View>
       ))}
     </Card>

@@ -23,8 +23,22 @@ import {
   T,
 } from '@/core/ui';
 
-import { DATE_MAX_LENGTH, submitForm, TITLE_MAX_LENGTH, type FormState } from './formValues';
-import { flagColor, nextFlag, RECORD_TYPES, recordTypeLabel } from './recordModel';
+import {
+  DATE_MAX_LENGTH,
+  KEY_POINT_MAX_LENGTH,
+  KEY_POINTS_MAX,
+  submitForm,
+  SUMMARY_MAX_LENGTH,
+  TITLE_MAX_LENGTH,
+  type FormState,
+} from './formValues';
+import {
+  flagColor,
+  isRightToLeftText,
+  nextFlag,
+  RECORD_TYPES,
+  recordTypeLabel,
+} from './recordModel';
 
 export type RecordFormInitial = {
   title: string;
@@ -45,10 +59,13 @@ export interface RecordFormProps {
   onCancel: () => void;
 }
 
+const isKnownType = (type: string) => (RECORD_TYPES as readonly string[]).includes(type);
+
 function startState(initial: RecordFormInitial): FormState {
   return {
     title: initial.title,
-    type: initial.type,
+    // A type outside the six is shown, and saved, as "other".
+    type: isKnownType(initial.type) ? initial.type : 'other',
     documentDate: initial.documentDate ?? '',
     summary: initial.summary,
     keyPoints: initial.keyPoints.map((point) => ({ text: point.text, flag: point.flag })),
@@ -95,10 +112,11 @@ export function RecordForm({
         : texts.flagInfo;
   const message = dateError ? texts.dateInvalid : errorText;
   const titleBlank = state.title.trim() === '';
-  const boxStyle = [
+  // Each text box takes the direction of what it holds (an English summary in Arabic, say).
+  const boxStyle = (text: string) => [
     styles.box,
     { backgroundColor: colors.fieldBg, borderColor: colors.border, color: colors.body },
-    dirText(isRTL),
+    dirText(isRightToLeftText(text, isRTL)),
   ];
 
   return (
@@ -147,7 +165,8 @@ export function RecordForm({
           multiline
           value={state.summary}
           onChangeText={(summary) => update({ summary })}
-          style={[boxStyle, styles.summary]}
+          maxLength={SUMMARY_MAX_LENGTH}
+          style={[boxStyle(state.summary), styles.summary]}
         />
 
         <T style={[styles.label, { color: colors.muted }]}>{texts.fieldPoints}</T>
@@ -172,7 +191,8 @@ export function RecordForm({
               placeholderTextColor={colors.faint}
               value={point.text}
               onChangeText={(text) => updatePoint(index, { text })}
-              style={[boxStyle, styles.pointText]}
+              maxLength={KEY_POINT_MAX_LENGTH}
+              style={[boxStyle(point.text), styles.pointText]}
             />
             <Pressable
               accessibilityRole="button"
@@ -189,6 +209,7 @@ export function RecordForm({
         <SecondaryButton
           small
           label={texts.addPoint}
+          disabled={state.keyPoints.length >= KEY_POINTS_MAX}
           onPress={() =>
             setState((s) => ({ ...s, keyPoints: [...s.keyPoints, { text: '', flag: 'info' }] }))
           }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { apiGet, apiPost, ApiError, NetworkError, type BackgroundRecord } from '@/core/api';
 import { en } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 import { fakePickers } from '@/platform/pickers/fake';
 import type { PickedFile } from '@/platform/pickers/types';
 
@@ -213,6 +214,58 @@ describe('RecordsScreen extraction', () => {
     fireEvent.press(button(texts.discard));
     expect(screen.queryByDisplayValue('Mine')).toBeNull();
     expect(post.createRecord).not.toHaveBeenCalled();
+  });
+
+  async function reviewLink(draftAnswer: object, locale: 'en' | 'ar' = 'en') {
+    post.extractRecordUrl.mockResolvedValue(draftAnswer as never);
+    post.createRecord.mockResolvedValue({} as never);
+    await renderScreen(<RecordsScreen />, locale);
+    const words = locale === 'ar' ? ar.records : texts;
+    fireEvent.press(await screen.findByRole('button', { name: words.add }));
+    fireEvent.press(button(words.sourceLink));
+    fireEvent.changeText(screen.getByLabelText(words.linkLabel), 'https://lab.example/r');
+    await act(async () => fireEvent.press(button(words.linkSubmit)));
+    return words;
+  }
+
+  it('in Arabic saves the edited Arabic title as the Arabic one and keeps the English title', async () => {
+    const words = await reviewLink({ ...draft, titleAlt: 'تحليل الدهون' }, 'ar');
+    fireEvent.changeText(screen.getByDisplayValue('تحليل الدهون'), 'تحليل الدهون 2024');
+    await act(async () => fireEvent.press(button(words.save)));
+    expect(post.createRecord).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Lipid panel', titleAlt: 'تحليل الدهون 2024' }),
+    );
+  });
+
+  it('opens a draft of an unknown type on "Other", and saves it so', async () => {
+    await reviewLink({ ...draft, type: 'vaccine' });
+    expect(screen.getByRole('radio', { name: texts.typeOther })).toBeChecked();
+    await act(async () => fireEvent.press(button(texts.save)));
+    expect(post.createRecord).toHaveBeenCalledWith(expect.objectContaining({ type: 'other' }));
+  });
+
+  it("keeps the review to what a record holds: 100 points, and the texts' lengths", async () => {
+    const points = Array.from({ length: 99 }, (_, i) => ({ text: `Result ${i}`, flag: 'info' }));
+    await reviewLink({ ...draft, keyPoints: points });
+    expect(screen.getByLabelText(texts.fieldSummary).props.maxLength).toBe(10_000);
+    expect(screen.getByLabelText('Key point 1').props.maxLength).toBe(2000);
+    fireEvent.press(button(texts.addPoint));
+    expect(button(texts.addPoint)).toBeDisabled();
+  });
+
+  it('lays an English summary and key point out left to right in the Arabic review', async () => {
+    await reviewLink(
+      {
+        ...draft,
+        summary: 'Blood test dated 2024-03-05.',
+        keyPoints: [{ text: 'LDL: 160 mg/dL (reference 0–130 mg/dL)', flag: 'abnormal' }],
+      },
+      'ar',
+    );
+    expect(screen.getByDisplayValue('Blood test dated 2024-03-05.')).toHaveStyle({
+      writingDirection: 'ltr',
+    });
+    expect(screen.getByDisplayValue(/^LDL/)).toHaveStyle({ writingDirection: 'ltr' });
   });
 
   it('saves a draft once however often Save is tapped, and shows an expired draft', async () => {

@@ -3,8 +3,12 @@ import type { KeyPoint, RecordFormValues } from '@/core/api';
 
 import { DATE_RE } from './recordModel';
 
+// The most a record holds; the server refuses more.
 export const TITLE_MAX_LENGTH = 160;
 export const DATE_MAX_LENGTH = 10;
+export const SUMMARY_MAX_LENGTH = 10_000;
+export const KEY_POINT_MAX_LENGTH = 2000;
+export const KEY_POINTS_MAX = 100;
 
 export type FormState = {
   title: string;

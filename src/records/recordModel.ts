@@ -2,8 +2,10 @@
 import {
   ApiError,
   type BackgroundRecord,
+  type ExtractionDraft,
   type KeyPoint,
   type RecordChanges,
+  type RecordCreate,
   type RecordFormValues,
 } from '@/core/api';
 import { fmt, shortMonthName, type Dictionary, type Locale } from '@/core/i18n';
@@ -120,6 +122,20 @@ export function recordChanges(
   return { ...rest, titleAlt: title };
 }
 
+/**
+ * What saving a reviewed draft sends. In Arabic the review shows the Arabic title when the draft
+ * has one, so the edit goes back as the Arabic title and the draft's own title is kept.
+ */
+export function draftRecord(
+  values: RecordFormValues,
+  draft: Pick<ExtractionDraft, 'draftId' | 'title' | 'titleAlt'>,
+  locale: Locale,
+): RecordCreate {
+  if (locale !== 'ar' || !draft.titleAlt) return { draftId: draft.draftId, ...values };
+  const title = draft.title?.trim() ? draft.title : values.title;
+  return { draftId: draft.draftId, ...values, title, titleAlt: values.title };
+}
+
 /** "3-page report · Images"; null without pages. `separator` joins the source tag. */
 export function pageText(
   texts: RecordTexts,
@@ -131,4 +147,16 @@ export function pageText(
   const pages = pageCount === 1 ? texts.onePageReport : fmt(texts.pagesReport, { n: pageCount });
   if (!sourceKind) return pages;
   return `${pages}${separator}${sourceKind === 'pdf' ? texts.sourcePdfTag : texts.sourceImagesTag}`;
+}
+
+const FIRST_LETTER = /\p{L}/u;
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+
+/**
+ * Whether a text from the server (a summary, a key point) is written right to left: by its first
+ * letter, as a paragraph takes its direction; a text without letters follows the interface.
+ */
+export function isRightToLeftText(text: string, interfaceRTL: boolean): boolean {
+  const letter = FIRST_LETTER.exec(text)?.[0];
+  return letter === undefined ? interfaceRTL : RIGHT_TO_LEFT_LETTER.test(letter);
 }

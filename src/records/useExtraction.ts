@@ -14,6 +14,7 @@ import { lightTap, successBuzz } from '@/core/ui';
 import { useMembers } from '@/members';
 
 import { checkDraft, recordFailureText } from './extraction';
+import { draftRecord } from './recordModel';
 
 export type ScreenError = { message: string; detail: string | null };
 
@@ -84,8 +85,7 @@ export function useExtraction() {
       setReviewError(null);
       try {
         await apiPost.createRecord({
-          draftId: draft.draftId,
-          ...values,
+          ...draftRecord(values, draft, locale),
           ...(isFamilyMember(memberIdForApi) ? { memberId: memberIdForApi } : {}),
         });
         successBuzz();

@@ -38,8 +38,9 @@ export {
   dismissExactAlarmHint,
   openExactAlarmSettings,
   addResponseListener,
-  getLastResponseData,
+  getLastResponse,
 } from './scheduler';
+export type { NotificationTap } from '@/platform/notifications/types';
 export { buildAlarms, importantAlarmId, type BuildAlarmsInput } from './alarmPlan';
 export {
   syncImportantAlarms,
@@ -58,6 +59,7 @@ export {
   consumeNextDoseAction,
   type NextDoseSync,
 } from './nextDose';
+export { onTakeChosen } from './takeChoices';
 export {
   claimRemindersFor,
   clearAccountReminders,

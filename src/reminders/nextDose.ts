@@ -17,6 +17,8 @@ interface NextDoseModule {
     medId: string,
   ) => unknown;
   cancel?: () => unknown;
+  /** Optional: the reminder text of the dose just shown, for a component that shows one. */
+  showBody?: (body: string) => unknown;
   /** Optional: forgets any state kept for the previous account. */
   clearAccount?: () => unknown;
   /** Optional: the current status as JSON text. */
@@ -53,6 +55,9 @@ export function syncNextDoseNotification({ next, takeLabel, snoozeLabel }: NextD
         next.effectiveDueAtMs,
         next.medId,
       );
+      if (next.body !== undefined && typeof module.showBody === 'function') {
+        module.showBody(next.body);
+      }
     } else {
       if (typeof module.cancel !== 'function') return 'unsupported';
       answer = module.cancel();
@@ -109,10 +114,10 @@ export function consumeNextDoseAction(): NextDoseAction | null {
     if (typeof module?.consumeAction !== 'function') return null;
     const value = readAnswer(module.consumeAction());
     if (!isRecord(value)) return null;
-    const { action, medId, memberId, dueAtMs } = value;
+    const { action, medId, memberId, dueAtMs, userId } = value;
     if (typeof action !== 'string' || typeof medId !== 'string') return null;
     if (typeof memberId !== 'string' || !isFiniteNumber(dueAtMs)) return null;
-    return { action, medId, memberId, dueAtMs };
+    return { action, medId, memberId, dueAtMs, ...(typeof userId === 'string' ? { userId } : {}) };
   } catch {
     return null;
   }

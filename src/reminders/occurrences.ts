@@ -85,6 +85,14 @@ export function courseEnded(endDate: CourseDate, now: number): boolean {
   return end !== null && end < localDayKey(now);
 }
 
+/** Whether a course ends on one of the days the dated occurrences cover. */
+export function courseEndsInWindow(endDate: CourseDate, now: number): boolean {
+  const end = courseBound(endDate);
+  if (end === null) return false;
+  const lastDay = keyOf(addCalendarDays(localDateOf(now), DATED_WINDOW_DAYS - 1));
+  return end <= lastDay;
+}
+
 /** Whether a course begins after today's local date. */
 export function courseAhead(startDate: CourseDate, now: number): boolean {
   const start = courseBound(startDate);

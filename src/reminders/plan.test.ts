@@ -51,9 +51,37 @@ describe('ordinary medicine reminders', () => {
     });
   });
 
-  it('gives a course that ended yesterday nothing, and one ending today its daily reminder', () => {
-    expect(plan({ meds: [med({ endDate: '2026-06-09' })] })).toEqual([]);
-    expect(triggers(plan({ meds: [med({ endDate: '2026-06-10' })] }))).toEqual(['daily 08:00']);
+  it.each([
+    ['ended yesterday: nothing', '2026-06-09', []],
+    ['ends today, its time passed: nothing', '2026-06-10', []],
+    [
+      'ends in two days: dated up to its end',
+      '2026-06-12',
+      ['2026-06-11 08:00', '2026-06-12 08:00'],
+    ],
+    ['ends on the last day of the window: dated', '2026-06-23', 13],
+    ['ends after the window: daily', '2026-06-24', ['daily 08:00']],
+  ])('a course that %s', (_, endDate, expected) => {
+    const planned = triggers(plan({ meds: [med({ endDate })] }));
+    if (typeof expected === 'number') {
+      expect(planned).toHaveLength(expected);
+      expect(planned.at(-1)).toBe('2026-06-23 08:00');
+    } else expect(planned).toEqual(expected);
+  });
+
+  it('keeps a course that starts in three days and lasts a week within its days', () => {
+    const dated = triggers(
+      plan({ meds: [med({ times: ['06:30'], startDate: '2026-06-13', endDate: '2026-06-19' })] }),
+    );
+    expect(dated).toEqual([
+      '2026-06-13 07:00',
+      '2026-06-14 07:00',
+      '2026-06-15 07:00',
+      '2026-06-16 07:00',
+      '2026-06-17 07:00',
+      '2026-06-18 07:00',
+      '2026-06-19 07:00',
+    ]);
   });
 
   it('gives a course that starts in three days dated reminders from its start, shifted out of quiet hours', () => {

@@ -9,6 +9,7 @@ import {
 import {
   courseAhead,
   courseEnded,
+  courseEndsInWindow,
   importantFallbackOccurrences,
   shiftOutOfQuiet,
 } from './occurrences';
@@ -67,7 +68,11 @@ type TimedItem = {
   endDate: CourseDate;
 };
 
-/** The triggers of one time of an item, by its flag and its course. */
+/**
+ * The triggers of one time of an item, by its flag and its course. An ordinary item repeats
+ * daily, except while its course has not begun or when it ends within the dated window: then it
+ * gets dated occurrences, so that it starts on its first day and falls silent after its last.
+ */
 function itemTriggers(item: TimedItem, time: ClockTime, now: number): PlannedTrigger[] {
   const dated = (at: ClockTime) =>
     importantFallbackOccurrences(at, item.startDate, item.endDate, now).map(
@@ -76,7 +81,9 @@ function itemTriggers(item: TimedItem, time: ClockTime, now: number): PlannedTri
   if (item.importantAlarm) return dated(time);
   if (courseEnded(item.endDate, now)) return [];
   const shifted = shiftOutOfQuiet(time.hour, time.minute);
-  if (courseAhead(item.startDate, now)) return dated(shifted);
+  if (courseAhead(item.startDate, now) || courseEndsInWindow(item.endDate, now)) {
+    return dated(shifted);
+  }
   return [{ type: 'daily', ...shifted }];
 }
 

@@ -162,6 +162,15 @@ describe('scheduleTestNotification', () => {
     );
   });
 
+  it('is left in place by the reminder runs that follow within its minute', async () => {
+    await syncReminders(syncInput({ meds: [med({ id: 'old' })] }));
+    await scheduleTestNotification('Medicine time', 'Body', 'Medication reminders');
+    await syncReminders(syncInput({ meds: [med({ name: 'Aspirin', strength: '' })] }));
+    await syncReminders(syncInput({ meds: [med({ name: 'Aspirin', strength: '' })] }));
+    expect(titles()).toEqual(['Medicine time', 'Dad — Aspirin']);
+    expect(await scheduledCount()).toBe(2);
+  });
+
   it('answers false without the service or when scheduling fails', async () => {
     fakeNotifications.setScheduleFailure(() => 'no');
     expect(await scheduleTestNotification('t', 'b', 'c')).toBe(false);

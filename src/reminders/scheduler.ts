@@ -1,5 +1,5 @@
 import * as notifications from '@/platform/notifications';
-import type { NotificationChannel } from '@/platform/notifications/types';
+import type { NotificationChannel, NotificationTap } from '@/platform/notifications/types';
 import * as secureStore from '@/platform/secureStore';
 import * as system from '@/platform/system';
 
@@ -18,6 +18,9 @@ const EXACT_HINT_DISMISSED_KEY = 'quellam.exactAlarmHintDismissed';
 
 /** The first Android API level that denies exact alarms until the user allows them. */
 const EXACT_ALARM_HINT_API_LEVEL = 34;
+
+/** Test notifications carry ids of this form; a reminder run leaves them in place. */
+const TEST_NOTIFICATION_PREFIX = 'quellam-test-';
 
 const SOUND = 'default';
 const VIBRATION_PATTERN = [0, 250, 250, 250];
@@ -145,6 +148,24 @@ export async function scheduledCount(): Promise<number | null> {
   }
 }
 
+const isTestNotification = (id: string) => id.startsWith(TEST_NOTIFICATION_PREFIX);
+
+/**
+ * Removes every notification a run scheduled before, and no test notification: a test promised
+ * "in about a minute" still arrives when the home screen syncs within that minute.
+ */
+async function cancelPlanned(): Promise<void> {
+  const scheduled = await notifications.listScheduled();
+  // Unlisted, or no test waiting: one call removes them all.
+  if (scheduled === null || !scheduled.some(({ id }) => isTestNotification(id))) {
+    await notifications.cancelAll();
+    return;
+  }
+  await Promise.all(
+    scheduled.filter(({ id }) => !isTestNotification(id)).map(({ id }) => notifications.cancel(id)),
+  );
+}
+
 function schedule(n: PlannedNotification): Promise<string> {
   const content = {
     title: n.title,
@@ -168,7 +189,7 @@ async function runSync(input: ReminderSyncInput): Promise<void> {
     ]).catch(() => undefined);
     const plan = buildReminderPlan(input, Date.now());
     const { kept, leftOut } = fitToBudget(plan.notifications);
-    await notifications.cancelAll();
+    await cancelPlanned();
     let scheduled = 0;
     let error: string | null = plan.problems[0] ?? null;
     for (const notification of kept) {
@@ -218,13 +239,15 @@ export async function scheduleTestNotification(
   if (!notifications.isAvailable()) return false;
   try {
     if (!(await notifications.ensureChannel(medicationChannel(channelName, false)))) return false;
+    const at = Date.now() + delaySeconds * 1000;
     await notifications.scheduleAt({
+      id: `${TEST_NOTIFICATION_PREFIX}${at}`,
       title,
       body,
       data: { type: 'medication' },
       channelId: MED_CHANNEL_ID,
       sound: SOUND,
-      date: Date.now() + delaySeconds * 1000,
+      date: at,
     });
     return true;
   } catch {
@@ -232,10 +255,8 @@ export async function scheduleTestNotification(
   }
 }
 
-/** Calls `cb` with the data of each notification the user taps; returns the way to stop. */
-export function addResponseListener(
-  cb: (data: Record<string, unknown> | null) => void,
-): () => void {
+/** Calls `cb` with each notification the user taps; returns the way to stop. */
+export function addResponseListener(cb: (tap: NotificationTap) => void): () => void {
   try {
     return notifications.addResponseListener(cb);
   } catch {
@@ -243,9 +264,10 @@ export function addResponseListener(
   }
 }
 
-export async function getLastResponseData(): Promise<Record<string, unknown> | null> {
+/** The notification whose tap last opened the app, or null. */
+export async function getLastResponse(): Promise<NotificationTap | null> {
   try {
-    return await notifications.getLastResponseData();
+    return await notifications.getLastResponse();
   } catch {
     return null;
   }

@@ -1,4 +1,5 @@
 import type { Dictionary } from '@/core/i18n';
+import { timeOfDayText } from '@/core/time';
 
 import type { ReminderLocale, ReminderStrings } from './types';
 
@@ -28,14 +29,7 @@ export function reminderTime(time: string, locale: ReminderLocale): string {
   const hour = Number(hourText);
   const minute = Number(minuteText);
   if (hour > 23 || minute > 59) return time;
-  try {
-    return new Intl.DateTimeFormat(locale === 'ar' ? 'ar' : 'en', {
-      hour: 'numeric',
-      minute: '2-digit',
-    }).format(new Date(2000, 0, 1, hour, minute));
-  } catch {
-    return time;
-  }
+  return timeOfDayText(hour, minute, locale === 'ar' ? 'ar' : 'en') ?? time;
 }
 
 export function memberMedicineName(memberName: string, name: string, strength: string): string {

@@ -170,6 +170,8 @@ export type NextDoseInfo = {
   dueAtMs: number;
   effectiveDueAtMs: number;
   time: string;
+  /** The dose's reminder text (`medicineBody`), for a component that shows one under the title. */
+  body?: string;
 };
 
 export type NextDoseStatus = {
@@ -183,4 +185,11 @@ export type NextDoseStatus = {
   effectiveDueAtMs?: number;
 };
 
-export type NextDoseAction = { action: string; medId: string; memberId: string; dueAtMs: number };
+export type NextDoseAction = {
+  action: string;
+  medId: string;
+  memberId: string;
+  dueAtMs: number;
+  /** The account the button was pressed for, when the component tells. */
+  userId?: string;
+};

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/core/auth';
-import { I18nProvider } from '@/core/i18n';
+import { I18nProvider, useI18n } from '@/core/i18n';
 import { createQueryClient, Gate, installErrorReporting } from '@/core/shell';
-import { ThemeProvider } from '@/core/theme';
+import { ThemeProvider, useTheme } from '@/core/theme';
 import { DeviceSessionProvider } from '@/devices/DeviceSessionProvider';
 import { MemberProvider } from '@/members/MemberProvider';
 import { NativeStandIns } from '@/platform/nativeModules';
@@ -16,6 +16,13 @@ import { useAppRouting } from './useAppRouting';
 function RoutedGate() {
   useAppRouting();
   return <Gate />;
+}
+
+/** Web build: the next-dose banner and the alarm overlay, in the app's language and look. */
+function StandIns() {
+  const { locale } = useI18n();
+  const { colors } = useTheme();
+  return <NativeStandIns locale={locale} colors={colors} />;
 }
 
 /**
@@ -39,10 +46,10 @@ export function AppShell() {
                 </DeviceSessionProvider>
               </MemberProvider>
             </AuthProvider>
+            {/* Nothing on the phone, where the native components draw themselves. */}
+            <StandIns />
           </ThemeProvider>
         </I18nProvider>
-        {/* Web build: the next-dose banner and the alarm overlay; nothing on the phone. */}
-        <NativeStandIns />
       </QueryClientProvider>
     </SafeAreaProvider>
   );

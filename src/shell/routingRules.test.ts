@@ -31,11 +31,12 @@ describe('linkDestination', () => {
 });
 
 describe('notifications', () => {
-  it('keys a notification by its route and data, missing data as {}', () => {
-    expect(notificationKey('/medicines', { type: 'medication', memberId: 'm2' })).toBe(
-      '/medicines:{"type":"medication","memberId":"m2"}',
+  it('keys a tapped notification by its id and the time it was shown', () => {
+    // The same data shown again later (tonight's reminder of the same medicine) is a new tap.
+    expect(notificationKey({ id: 'n1', deliveredAtMs: 1000 })).toBe('n1@1000');
+    expect(notificationKey({ id: 'n1', deliveredAtMs: 2000 })).not.toBe(
+      notificationKey({ id: 'n1', deliveredAtMs: 1000 }),
     );
-    expect(notificationKey('/score', null)).toBe('/score:{}');
   });
 
   it('selects the named member, else the self member, else "self"', () => {

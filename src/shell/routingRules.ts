@@ -5,9 +5,12 @@ export const ACTIVITY_LINK = 'quellam://activity';
 
 export type Destination = { route: string; memberId: string };
 
-/** The key that tells one tapped notification from another. */
-export function notificationKey(route: string, data: unknown): string {
-  return `${route}:${JSON.stringify(data ?? {})}`;
+/**
+ * The key that tells one tapped notification from another: its own identity, so that tonight's
+ * reminder of a medicine is a new tap after this morning's, though both carry the same data.
+ */
+export function notificationKey(tap: { id: string; deliveredAtMs: number }): string {
+  return `${tap.id}@${tap.deliveredAtMs}`;
 }
 
 /** The member to select: the notification's, else the self member of the list, else "self". */

@@ -15,6 +15,9 @@
  *   "Name:"), else the type's name. The Arabic title is the first line mostly in Arabic.
  * - Summary: the type, the date and what the points say, in English; without points the
  *   start of the text.
+ * - A record holds at most RECORD_LIMITS.keyPoints points: beyond that the abnormal points are
+ *   kept first, then those near a limit, then the others, in the document's order, and the
+ *   summary says how many results were left out.
  */
 import type { DayKey } from './types.js';
 
@@ -29,6 +32,14 @@ export const RECORD_TYPES = [
 export type RecordType = (typeof RECORD_TYPES)[number];
 export const KEY_POINT_FLAGS = ['info', 'attention', 'abnormal'] as const;
 export type PointFlag = (typeof KEY_POINT_FLAGS)[number];
+
+/** The most a saved record holds; the form and the extraction keep to the same limits. */
+export const RECORD_LIMITS = {
+  title: 160,
+  summary: 10_000,
+  keyPoints: 100,
+  keyPointText: 2000,
+} as const;
 
 export interface DraftPoint {
   text: string;
@@ -172,17 +183,33 @@ export function buildDraftContent(pages: readonly (readonly string[])[]): DraftC
   const lines = pages.flat().map((line) => line.replace(/\s+/g, ' ').trim());
   const texts = lines.filter((line) => line !== '');
   const measured = texts.map(readMeasurement);
-  const keyPoints = measured.filter((point): point is DraftPoint => point !== null);
-  const type = recordType(texts, keyPoints.length);
+  const allPoints = measured.filter((point): point is DraftPoint => point !== null);
+  const type = recordType(texts, allPoints.length);
   const documentDate = findDocumentDate(texts);
+  const keyPoints = mostInformative(allPoints, RECORD_LIMITS.keyPoints);
   return {
     title: findTitle(texts) ?? TYPE_NAMES[type],
     titleAlt: findArabicTitle(texts),
     type,
     documentDate,
-    summary: summarise(type, documentDate, keyPoints, texts),
+    summary: summarise(type, documentDate, allPoints, keyPoints.length, texts),
     keyPoints,
   };
+}
+
+const FLAG_WEIGHT: Record<PointFlag, number> = { abnormal: 0, attention: 1, info: 2 };
+
+/** At most `limit` points: abnormal ones first, then those near a limit, in the given order. */
+export function mostInformative(points: readonly DraftPoint[], limit: number): DraftPoint[] {
+  if (points.length <= limit) return [...points];
+  const kept = new Set(
+    points
+      .map((point, index) => ({ point, index }))
+      .sort((a, b) => FLAG_WEIGHT[a.point.flag] - FLAG_WEIGHT[b.point.flag] || a.index - b.index)
+      .slice(0, limit)
+      .map(({ index }) => index),
+  );
+  return points.filter((_, index) => kept.has(index));
 }
 
 function recordType(lines: readonly string[], measuredLines: number): RecordType {
@@ -362,6 +389,7 @@ function summarise(
   type: RecordType,
   date: DayKey | null,
   points: readonly DraftPoint[],
+  keptPoints: number,
   lines: readonly string[],
 ): string {
   const opening = `${TYPE_NAMES[type]}${date ? ` dated ${date}` : ''}.`;
@@ -378,5 +406,13 @@ function summarise(
   if (abnormal.length > 0) parts.push(`outside the range: ${abnormal.join(', ')}`);
   if (attention.length > 0) parts.push(`near a limit: ${attention.join(', ')}`);
   if (abnormal.length === 0 && attention.length === 0) parts.push('all within range');
-  return `${opening} ${parts.join('; ')}.`;
+  const leftOut = points.length - keptPoints;
+  if (leftOut > 0)
+    parts.push(
+      `${leftOut} more result${leftOut === 1 ? '' : 's'} not listed as key points (a record holds at most ${RECORD_LIMITS.keyPoints})`,
+    );
+  const summary = `${opening} ${parts.join('; ')}.`;
+  return summary.length > RECORD_LIMITS.summary
+    ? `${summary.slice(0, RECORD_LIMITS.summary - 1)}…`
+    : summary;
 }

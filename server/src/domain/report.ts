@@ -27,7 +27,8 @@ export const MAX_REPORT_DAYS = 366;
 export const REPORT_LOOKBACK_DAYS = 31;
 
 export interface ReportInput {
-  memberName: string;
+  /** Null for an account holder who has not given a name. */
+  memberName: string | null;
   from: DayKey;
   to: DayKey;
   nowMs: number;
@@ -82,7 +83,8 @@ export interface ReportScoreDay {
 }
 
 export interface ReportModel {
-  memberName: string;
+  /** Null for an account holder who has not given a name. */
+  memberName: string | null;
   from: DayKey;
   to: DayKey;
   days: number;

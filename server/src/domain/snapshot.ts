@@ -1,19 +1,15 @@
 /**
  * The reminder snapshot: everything the phone needs to plan the whole account's
  * reminders and alarms. The app plans every item of the snapshot without looking at
- * an enabled flag or, for ordinary reminders, at course dates, so the snapshot holds
- * only what should ring now:
- * - medicines that are active and whose course covers today (start date reached, end
- *   date not passed);
- * - device tests and activity reminders that are enabled and whose dates cover today;
- * - today's doses of those medicines, with their statuses.
+ * an enabled flag, so the snapshot holds what should ring within the app's planning
+ * window (today and the next 13 days), each item with its course dates so that the app
+ * starts and stops it on those days:
+ * - medicines that are active and whose course meets the window (start date no later
+ *   than its last day, end date not passed);
+ * - device tests and activity reminders that are enabled and whose dates meet the window;
+ * - today's doses of the medicines whose course covers today, with their statuses.
  * Items of members the account does not have are left out. Items without a member
  * belong to the account holder (the member flagged isSelf).
- *
- * The app dates a new device test or activity reminder with the current UTC date, which
- * runs up to a day ahead of the local date west of UTC; a start date one day after
- * today's local date therefore still counts as started, or a reminder set up in the
- * evening would not ring that evening.
  */
 import { buildTodaySchedule, isScheduledOn } from './doses.js';
 import { addDays, ZoneCalendar } from './time.js';
@@ -32,6 +28,9 @@ import type {
 
 export const UNNAMED_DEVICE = 'Device';
 
+/** Days the app plans ahead: today and the next 13. */
+export const PLANNING_WINDOW_DAYS = 14;
+
 export interface SnapshotInput {
   /** The account's members, the account holder's (isSelf) among them. */
   members: readonly MemberRef[];
@@ -47,7 +46,10 @@ export interface SnapshotInput {
 export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
   const calendar = new ZoneCalendar(input.timeZone);
   const today = calendar.dayKeyOf(input.nowMs);
-  const tomorrow = addDays(today, 1);
+  const lastPlannedDay = addDays(today, PLANNING_WINDOW_DAYS - 1);
+  const meetsWindow = (item: { startDate?: DayKey | null; endDate?: DayKey | null }) =>
+    (!item.startDate || item.startDate <= lastPlannedDay) &&
+    (!item.endDate || item.endDate >= today);
   const selfId = input.members.find((member) => member.isSelf)?.id ?? '';
   const membersById = new Map(input.members.map((member) => [member.id, member]));
   const ownerOf = (memberId: string | null | undefined) => membersById.get(memberId ?? selfId);
@@ -56,7 +58,7 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
   const doses: SnapshotDose[] = [];
   for (const member of input.members) {
     const own = input.medications.filter(
-      (med) => ownerOf(med.memberId)?.id === member.id && isScheduledOn(med, today),
+      (med) => ownerOf(med.memberId)?.id === member.id && med.active && meetsWindow(med),
     );
     for (const med of own) {
       medications.push({
@@ -74,7 +76,7 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
       });
     }
     const schedule = buildTodaySchedule({
-      medications: own,
+      medications: own.filter((med) => isScheduledOn(med, today)),
       intakes: input.intakes,
       nowMs: input.nowMs,
       timeZone: input.timeZone,
@@ -103,12 +105,9 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
     const device = devicesById.get(deviceId);
     return device?.productNameEn || device?.name || UNNAMED_DEVICE;
   };
-  const current = (item: { startDate: DayKey | null; endDate: DayKey | null }) =>
-    (!item.startDate || item.startDate <= tomorrow) && (!item.endDate || item.endDate >= today);
-
   const deviceTests = input.deviceTests.flatMap((test) => {
     const owner = ownerOf(test.memberId);
-    if (!owner || !test.enabled || !current(test)) return [];
+    if (!owner || !test.enabled || !meetsWindow(test)) return [];
     return [
       {
         id: test.id,
@@ -127,7 +126,7 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
 
   const activityReminders = input.activityReminders.flatMap((reminder) => {
     const owner = ownerOf(reminder.memberId);
-    if (!owner || !reminder.enabled || !current(reminder)) return [];
+    if (!owner || !reminder.enabled || !meetsWindow(reminder)) return [];
     return [
       {
         id: reminder.id,

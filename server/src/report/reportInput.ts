@@ -8,7 +8,7 @@ import {
   type ReportInput,
 } from '../domain/index.js';
 import type { AccountRow } from '../repos/accounts.js';
-import { memberName, type MemberRow } from '../repos/members.js';
+import type { MemberRow } from '../repos/members.js';
 import { forAdherence } from '../repos/medications.js';
 
 /** Everything the report of a member over a range is made from, read from storage. */
@@ -25,7 +25,7 @@ export function loadReportInput(
   const sinceMs = startOfLocalDay(firstDay, timeZone);
   const stored = medications.listForMember(member.id, members.self(account.id).id);
   return {
-    memberName: memberName(member),
+    memberName: member.display_name,
     from,
     to,
     nowMs: ctx.clock(),

@@ -7,7 +7,7 @@ import type {
   ReportScoreDay,
 } from '../domain/report.js';
 import { reportTexts, type ReportLanguage, type ReportTexts } from './reportTexts.js';
-import { visualRuns, wrapWords } from './rtlText.js';
+import { isolate, isolateLatinRuns, visualRuns, wrapWords } from './rtlText.js';
 
 const require = createRequire(import.meta.url);
 // A Unicode font, so that names in any script print (the standard PDF fonts cover Latin only).
@@ -41,7 +41,7 @@ export function renderReportPdf(
     margin: MARGIN,
     lang: language,
     info: {
-      Title: `${texts.title}: ${report.memberName}`,
+      Title: `${texts.title}: ${report.memberName ?? texts.selfName}`,
       Author: 'Quellam',
       CreationDate: new Date(generatedAtMs),
     },
@@ -105,23 +105,22 @@ class ReportPage {
     if (this.doc.y + height > this.doc.page.height - MARGIN) this.doc.addPage();
   }
 
-  /** Writes text in the report's direction; the position ends under it. */
+  /**
+   * Writes text in the report's direction, from the start of the line (the right edge for
+   * Arabic); Arabic and Latin stretches each keep their own order. The position ends under it.
+   */
   private write(text: string, style: TextStyle): void {
     const { doc } = this;
     const x = style.x ?? MARGIN;
     const width = style.width ?? this.width;
+    const direction = this.texts.direction;
     doc.fontSize(style.size).fillColor(style.color);
-    if (!this.rtl) {
-      doc.font(style.weight);
-      if (style.y === undefined) doc.text(text, x, doc.y, { width, lineBreak: !style.oneLine });
-      else doc.text(text, x, style.y, { width, lineBreak: !style.oneLine });
-      return;
-    }
+    const laidOut = this.rtl ? isolateLatinRuns(text) : text;
     const runWidth = (run: { text: string; arabic: boolean }) =>
       doc.font(run.arabic ? `arabic-${style.weight}` : style.weight).widthOfString(run.text);
     const lineWidth = (line: string) =>
-      visualRuns(line).reduce((sum, run) => sum + runWidth(run), 0);
-    const lines = style.oneLine ? [text] : wrapWords(text, width, lineWidth);
+      visualRuns(line, direction).reduce((sum, run) => sum + runWidth(run), 0);
+    const lines = style.oneLine ? [laidOut] : wrapWords(laidOut, width, lineWidth);
     let y = style.y ?? doc.y;
     doc.font(style.weight);
     const lineHeight = doc.currentLineHeight(true);
@@ -132,8 +131,8 @@ class ReportPage {
         doc.addPage();
         y = MARGIN;
       }
-      let runX = x + width - lineWidth(line);
-      for (const run of visualRuns(line)) {
+      let runX = this.rtl ? x + width - lineWidth(line) : x;
+      for (const run of visualRuns(line, direction)) {
         const advance = runWidth(run);
         doc.text(run.text, runX, y + ascent, { lineBreak: false, baseline: 'alphabetic' });
         runX += advance;
@@ -148,7 +147,7 @@ class ReportPage {
     const { doc, texts } = this;
     this.write(texts.title, { weight: 'bold', size: 20, color: ACCENT });
     doc.moveDown(0.3);
-    this.write(report.memberName, { weight: 'bold', size: 14, color: INK });
+    this.write(report.memberName ?? texts.selfName, { weight: 'bold', size: 14, color: INK });
     const range = `${texts.day(report.from)} – ${texts.day(report.to)} (${texts.days(report.days)})`;
     const generated = new Date(generatedAtMs).toISOString().slice(0, 16).replace('T', ' ');
     this.write(range, { weight: 'regular', size: 11, color: MUTED });
@@ -183,7 +182,7 @@ class ReportPage {
     if (report.adherence !== null) this.paragraph(texts.adherenceOverRange(report.adherence));
     for (const med of report.medicines) {
       this.ensureSpace(40);
-      const title = [med.name, med.strength, med.form === '' ? '' : texts.form(med.form)]
+      const title = [isolate(med.name), med.strength, med.form === '' ? '' : texts.form(med.form)]
         .filter((part) => part !== '')
         .join(' · ');
       this.write(med.active ? title : texts.stopped(title), {
@@ -191,9 +190,9 @@ class ReportPage {
         size: 11,
         color: INK,
       });
-      const schedule = [med.times.join(', '), texts.meal[med.mealRelation]]
+      const schedule = [med.times.join(texts.listSeparator), texts.meal[med.mealRelation]]
         .filter((part) => part !== '')
-        .join(', ');
+        .join(texts.listSeparator);
       const adherence =
         med.adherence === null
           ? texts.noDosesDue

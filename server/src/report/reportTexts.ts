@@ -7,6 +7,10 @@ export type ReportLanguage = 'en' | 'ar';
 export interface ReportTexts {
   direction: 'ltr' | 'rtl';
   title: string;
+  /** The name of an account holder who has not given one. */
+  selfName: string;
+  /** Between the items of a list, such as the dose times. */
+  listSeparator: string;
   /** "1 Mar 2025" from "2025-03-01". */
   day(day: string): string;
   days(count: number): string;
@@ -61,9 +65,62 @@ const dayWith = (months: readonly string[]) => (day: string) => {
 
 const plural = (count: number, one: string, many: string) => `${count} ${count === 1 ? one : many}`;
 
+const AR_PLURAL = new Intl.PluralRules('ar');
+
+/**
+ * An Arabic count: the forms of one and two stand without the number ("قياس واحد", "قياسان");
+ * the others ("{n} قياسات" for 3 to 10, "{n} قياسًا" for 11 to 99, "{n} قياس" for 100) with it.
+ */
+export type ArabicForms = Record<Exclude<Intl.LDMLPluralRule, 'zero'>, string>;
+
+export function arabicCount(count: number, forms: ArabicForms): string {
+  const rule = AR_PLURAL.select(count);
+  const form = forms[rule === 'zero' ? 'other' : rule];
+  return form.replace('{n}', String(count));
+}
+
+const AR_READINGS: ArabicForms = {
+  one: 'قياس واحد',
+  two: 'قياسان',
+  few: '{n} قياسات',
+  many: '{n} قياسًا',
+  other: '{n} قياس',
+};
+const AR_DAYS: ArabicForms = {
+  one: 'يوم واحد',
+  two: 'يومان',
+  few: '{n} أيام',
+  many: '{n} يومًا',
+  other: '{n} يوم',
+};
+const AR_ACTIVE_DAYS: ArabicForms = {
+  one: 'يوم نشاط واحد',
+  two: 'يومَي نشاط',
+  few: '{n} أيام نشاط',
+  many: '{n} يومَ نشاط',
+  other: '{n} يوم نشاط',
+};
+const AR_MINUTES: ArabicForms = {
+  one: 'دقيقة واحدة',
+  two: 'دقيقتان',
+  few: '{n} دقائق',
+  many: '{n} دقيقة',
+  other: '{n} دقيقة',
+};
+// After "من" ("of"): the genitive forms.
+const AR_DOSES_OF: ArabicForms = {
+  one: '{n} جرعة',
+  two: '{n} جرعتين',
+  few: '{n} جرعات',
+  many: '{n} جرعة',
+  other: '{n} جرعة',
+};
+
 const EN: ReportTexts = {
   direction: 'ltr',
   title: 'Quellam wellness report',
+  selfName: 'Me',
+  listSeparator: ', ',
   day: dayWith(EN_MONTHS),
   days: (count) => plural(count, 'day', 'days'),
   generated: (at) => `Generated ${at} UTC`,
@@ -116,8 +173,10 @@ const AR_FORMS: Record<string, string> = {
 const AR: ReportTexts = {
   direction: 'rtl',
   title: 'تقرير العافية من Quellam',
+  selfName: 'أنا',
+  listSeparator: '، ',
   day: dayWith(AR_MONTHS),
-  days: (count) => (count === 1 ? 'يوم واحد' : `${count} يومًا`),
+  days: (count) => arabicCount(count, AR_DAYS),
   generated: (at) => `أُنشئ في ${at} بالتوقيت العالمي`,
   noData: 'لا توجد بيانات في هذه الفترة: لا أدوية ولا قياسات ولا نشاط ولا درجات.',
   medicinesTitle: 'الأدوية',
@@ -128,7 +187,8 @@ const AR: ReportTexts = {
   meal: { NONE: '', BEFORE: 'قبل الوجبات', WITH: 'مع الوجبات', AFTER: 'بعد الوجبات' },
   schedule: (schedule, adherence) => `المواعيد: ${schedule}؛ ${adherence}`,
   noDosesDue: 'لا جرعات مستحقة في هذه الفترة',
-  adherence: (percent, taken, counted) => `الالتزام ${percent}% (${taken} من ${counted} جرعات)`,
+  adherence: (percent, taken, counted) =>
+    `الالتزام ${percent}% (${taken} من ${arabicCount(counted, AR_DOSES_OF)})`,
   readingsTitle: 'القياسات',
   noReadings: 'لا توجد قياسات في هذه الفترة.',
   readingLabel: {
@@ -140,14 +200,14 @@ const AR: ReportTexts = {
     OXYGEN: 'أكسجين الدم',
     WEIGHT: 'الوزن',
   },
-  readingCount: (count) => (count === 1 ? 'قياس واحد' : `${count} قياسات`),
+  readingCount: (count) => arabicCount(count, AR_READINGS),
   minMax: (min, max) => `الأدنى ${min}، الأعلى ${max}`,
   latest: (value, day) => `الأحدث ${value} في ${day}`,
   activityTitle: 'النشاط',
   noActivity: 'لم يُسجَّل نشاط في هذه الفترة.',
   activitySummary: (minutes, days) =>
-    `${minutes} دقيقة على مدى ${days === 1 ? 'يوم نشاط واحد' : `${days} أيام نشاط`}.`,
-  activityDay: (day, minutes) => `${day}: ${minutes} دقيقة`,
+    `${arabicCount(minutes, AR_MINUTES)} على مدى ${arabicCount(days, AR_ACTIVE_DAYS)}.`,
+  activityDay: (day, minutes) => `${day}: ${arabicCount(minutes, AR_MINUTES)}`,
   scoresTitle: 'الدرجات اليومية',
   noScores: 'لا توجد درجة يومية في هذه الفترة.',
   category: {

@@ -3,43 +3,64 @@ import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { HttpError, notFound } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith } from '../http/validation.js';
-import { KEY_POINT_FLAGS, RECORD_TYPES } from '../domain/index.js';
+import { KEY_POINT_FLAGS, RECORD_LIMITS, RECORD_TYPES } from '../domain/index.js';
 import type { DraftDetails } from '../repos/records.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
-const formFields = {
-  title: z
-    .string({ error: 'title must be a text' })
+const titleField = (field: string) =>
+  z
+    .string({ error: `${field} must be a text` })
     .trim()
-    .min(1, { error: 'title is required' })
-    .max(160, { error: 'title must be at most 160 characters' }),
+    .min(1, { error: `${field} is required` })
+    .max(RECORD_LIMITS.title, {
+      error: `${field} must be at most ${RECORD_LIMITS.title} characters`,
+    });
+const formFields = {
+  title: titleField('title'),
   type: z.enum(RECORD_TYPES, { error: `type must be one of ${RECORD_TYPES.join(', ')}` }),
   documentDate: dayKey('documentDate').nullable(),
-  summary: z.string({ error: 'summary must be a text' }).max(10_000),
+  summary: z.string({ error: 'summary must be a text' }).max(RECORD_LIMITS.summary, {
+    error: `summary must be at most ${RECORD_LIMITS.summary} characters`,
+  }),
   keyPoints: z
     .array(
       z.strictObject({
-        text: z.string({ error: 'keyPoints text must be a text' }).min(1).max(2000),
+        text: z
+          .string({ error: 'keyPoints text must be a text' })
+          .min(1, { error: 'keyPoints text must not be empty' })
+          .max(RECORD_LIMITS.keyPointText, {
+            error: `keyPoints text must be at most ${RECORD_LIMITS.keyPointText} characters`,
+          }),
         flag: z.enum(KEY_POINT_FLAGS, {
           error: 'keyPoints flag must be info, attention or abnormal',
         }),
       }),
       { error: 'keyPoints must be a list' },
     )
-    .max(100),
+    .max(RECORD_LIMITS.keyPoints, {
+      error: `keyPoints must hold at most ${RECORD_LIMITS.keyPoints} points`,
+    }),
 };
+// An empty Arabic title clears it.
+const titleAltField = z
+  .string({ error: 'titleAlt must be a text' })
+  .trim()
+  .max(RECORD_LIMITS.title, {
+    error: `titleAlt must be at most ${RECORD_LIMITS.title} characters`,
+  });
 const createBody = z.strictObject({
   ...formFields,
   documentDate: formFields.documentDate.optional(),
   summary: formFields.summary.optional(),
   keyPoints: formFields.keyPoints.optional(),
+  titleAlt: titleAltField.optional(),
   draftId: z.string({ error: 'draftId must be a text' }).min(1).max(100).optional(),
   memberId: memberIdField,
 });
 const updateBody = z.strictObject({
   title: formFields.title.optional(),
-  titleAlt: formFields.title.optional(),
+  titleAlt: titleAltField.optional(),
   type: formFields.type.optional(),
   documentDate: formFields.documentDate.optional(),
   summary: formFields.summary.optional(),
@@ -81,6 +102,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
           throw new HttpError(404, 'draft not found', { messageAr: 'المسودة غير موجودة' });
         details = draft.details;
       }
+      if (body.titleAlt !== undefined) details = { ...details, titleAlt: body.titleAlt || null };
       const values = {
         title: body.title,
         type: body.type,

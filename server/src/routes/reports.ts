@@ -70,7 +70,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
         channel: 'EMAIL',
         to: email,
         subject: texts.emailSubject(range),
-        text: texts.emailText(report.memberName, range),
+        text: texts.emailText(report.memberName ?? texts.selfName, range),
         attachments: [
           {
             filename: fileName(report.from, report.to),

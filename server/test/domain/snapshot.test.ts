@@ -103,15 +103,41 @@ describe('buildReminderSnapshot', () => {
     ]);
   });
 
-  it('keeps only enabled, current device tests and activity reminders', () => {
+  it('lists courses that start within the planning window with their dates, without doses yet', () => {
+    // Today is 10 May here: the window runs to 23 May.
+    const snapshot = snapshotOf({
+      medications: [
+        med({ id: 'm-in-3-days', startDate: '2024-05-13', times: ['09:00'] }),
+        med({ id: 'm-last-day', startDate: '2024-05-23' }),
+        med({ id: 'm-beyond', startDate: '2024-05-24' }),
+        med({ id: 'm-ends-soon', startDate: '2024-05-01', endDate: '2024-05-12' }),
+        med({ id: 'm-ends-today', endDate: '2024-05-10' }),
+      ],
+    });
+    assert.deepEqual(
+      snapshot.medications.map((m) => [m.id, m.startDate, m.endDate]),
+      [
+        ['m-in-3-days', '2024-05-13', null],
+        ['m-last-day', '2024-05-23', null],
+        ['m-ends-soon', '2024-05-01', '2024-05-12'],
+        ['m-ends-today', null, '2024-05-10'],
+      ],
+    );
+    assert.deepEqual(
+      snapshot.doses.map((d) => d.medicationId),
+      ['m-ends-soon', 'm-ends-today'],
+    );
+  });
+
+  it('keeps only enabled device tests and activity reminders that meet the planning window', () => {
     const snapshot = snapshotOf({
       deviceTests: [
         test({ id: 't-on' }),
         test({ id: 't-off', enabled: false }),
         test({ id: 't-ended', endDate: '2024-05-09' }),
-        // Created this evening: the app dated it with the UTC date, tomorrow here.
         test({ id: 't-new', startDate: '2024-05-11' }),
-        test({ id: 't-later', startDate: '2024-05-12' }),
+        test({ id: 't-later', startDate: '2024-05-23' }),
+        test({ id: 't-too-late', startDate: '2024-05-24' }),
       ],
       activityReminders: [
         reminder({ id: 'a-on', memberId: 'kid-1', importantAlarm: true }),
@@ -120,7 +146,7 @@ describe('buildReminderSnapshot', () => {
     });
     assert.deepEqual(
       snapshot.deviceTests.map((t) => t.id),
-      ['t-on', 't-new'],
+      ['t-on', 't-new', 't-later'],
     );
     assert.deepEqual(snapshot.activityReminders, [
       {

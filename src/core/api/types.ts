@@ -381,7 +381,12 @@ export type RecordFormValues = {
   keyPoints: KeyPoint[];
 };
 
-export type RecordCreate = RecordFormValues & { draftId: string; memberId?: string };
+/** `titleAlt`: the Arabic title, when the review edited that one. */
+export type RecordCreate = RecordFormValues & {
+  draftId: string;
+  titleAlt?: string;
+  memberId?: string;
+};
 
 /** An edit of a record: the form's values, its title sent as the Arabic one when that was edited. */
 export type RecordChanges = Omit<RecordFormValues, 'title'> &

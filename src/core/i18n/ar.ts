@@ -145,6 +145,7 @@ export const ar: Dictionary = {
     invalidReading: 'أدخل أرقام قياس صحيحة.',
     readingSaved: 'تم حفظ القياس.',
     saveReadingFailed: 'تعذّر حفظ القياس.',
+    unitLoading: 'جارٍ تحميل الوحدة…',
   },
   medications: {
     title: 'الأدوية',
@@ -302,6 +303,8 @@ export const ar: Dictionary = {
     deniedTitle: 'الإشعارات متوقفة',
     deniedBody: 'لتصلك التذكيرات، اسمح بإشعارات Quellam من إعدادات النظام.',
     openSettings: 'فتح إعدادات النظام',
+    deniedBodyBrowser:
+      'لتصلك التذكيرات، اسمح بالإشعارات لهذا الموقع من إعدادات الموقع في متصفحك (الرمز بجانب العنوان)، ثم عُد إلى هنا.',
     enabledNote: 'التذكيرات مفعّلة — ساعات الهدوء من 22:00 إلى 07:00 مطبّقة دائمًا.',
     medTitle: 'موعد الدواء',
     medBody: 'حان وقت {name}',
@@ -589,6 +592,8 @@ export const ar: Dictionary = {
     to: 'إلى',
     invalidRange:
       'يجب أن تكون التواريخ بصيغة YYYY-MM-DD، وأن يكون تاريخ البداية قبل تاريخ النهاية أو مساويًا له.',
+    rangeTooLong: 'يغطي التقرير 366 يومًا على الأكثر — اختر فترة أقصر.',
+    noEmail: 'لا يوجد بريد إلكتروني في حسابك — أضف بريدًا في ملفك الشخصي لتصلك التقارير.',
   },
   engine: {
     medDueSoon: 'اقترب موعد {name}',

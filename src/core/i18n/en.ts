@@ -146,6 +146,7 @@ export const en = {
     invalidReading: 'Enter valid measurement numbers.',
     readingSaved: 'Reading saved.',
     saveReadingFailed: 'The reading could not be saved.',
+    unitLoading: 'loading the unit…',
   },
   medications: {
     title: 'Medicines',
@@ -310,6 +311,8 @@ export const en = {
     deniedTitle: 'Notifications are off',
     deniedBody: 'To get reminders, allow notifications for Quellam in your system settings.',
     openSettings: 'Open system settings',
+    deniedBodyBrowser:
+      "To get reminders, allow notifications for this site in your browser's site settings (the icon beside the address), then come back here.",
     enabledNote: 'Reminders are on — quiet hours 22:00–07:00 always apply.',
     medTitle: 'Medicine time',
     medBody: 'Time for {name}',
@@ -600,6 +603,8 @@ export const en = {
     from: 'From',
     to: 'To',
     invalidRange: 'Dates must be YYYY-MM-DD, and from must be on or before to.',
+    rangeTooLong: 'A report covers at most 366 days — choose a shorter range.',
+    noEmail: 'Your account has no e-mail address — add one to your profile to receive reports.',
   },
   engine: {
     medDueSoon: 'Time for {name} soon',

@@ -2,4 +2,5 @@ export * from './calendar';
 export { countdownParts, type CountdownParts } from './countdown';
 export { parseInstant } from './instant';
 export { parseTimesText } from './timesText';
+export { instantTimeText, timeOfDayText } from './timeOfDay';
 export { LOCAL_CALENDAR, zoneCalendar, type DayCalendar } from './zoned';

@@ -2,6 +2,7 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
+  View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -51,11 +52,12 @@ export function PrimaryButton({
         style,
       ]}
     >
-      {loading ? (
-        <ActivityIndicator size="small" color={colors.accentText} accessibilityLabel={label} />
-      ) : (
+      <View style={styles.busyRow}>
+        {loading ? (
+          <ActivityIndicator size="small" color={colors.accentText} accessibilityLabel={label} />
+        ) : null}
         <T style={[styles.label, styles.primaryLabel, { color: colors.accentText }]}>{label}</T>
-      )}
+      </View>
     </Pressable>
   );
 }
@@ -118,6 +120,8 @@ const styles = StyleSheet.create({
   },
   regular: { minHeight: 48, paddingHorizontal: 22, paddingVertical: 12 },
   small: { minHeight: 36, paddingHorizontal: 14, paddingVertical: 7 },
+  // While busy the spinner stands before the label, which stays readable.
+  busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },
   primaryLabel: { fontSize: 16, fontWeight: '700' },
   smallLabel: { fontSize: 13 },

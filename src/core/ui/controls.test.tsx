@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { DARK_PALETTE } from '@/core/theme';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -15,13 +15,14 @@ import { radioIn, renderInApp } from './testProviders';
 beforeEach(() => fakeSecureStore.reset());
 
 describe('PrimaryButton', () => {
-  it('while loading ignores taps and shows a spinner instead of its label', async () => {
+  it('while loading ignores taps and shows a spinner beside its label', async () => {
     const onPress = jest.fn();
     await renderInApp(<PrimaryButton label="Save medicine" onPress={onPress} loading />);
     const button = screen.getByRole('button', { name: 'Save medicine' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.queryByText('Save medicine')).toBeNull();
+    expect(screen.getByText('Save medicine')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(button).toHaveStyle({ opacity: 0.5 });
     expect(button).toBeBusy();
   });

@@ -2,7 +2,13 @@
 import type { MedicationList, ReminderSnapshot, TodaySchedule } from '@/core/api';
 import type { Locale } from '@/core/i18n';
 import { localClockText, parseInstant } from '@/core/time';
-import { memberMedicineName, type NextDoseInfo, type NextDoseStatus } from '@/reminders';
+import {
+  medicineBody,
+  memberMedicineName,
+  type NextDoseInfo,
+  type NextDoseStatus,
+  type ReminderStrings,
+} from '@/reminders';
 
 import { takenOverrideKey } from '../takenMarks';
 
@@ -16,6 +22,7 @@ export type NextDoseCandidate = {
   time: string;
   dueAt: string;
   status: string;
+  mealRelation?: string;
 };
 
 export type NextDoseContext = {
@@ -30,6 +37,8 @@ export type NextDoseContext = {
   takenMarks: ReadonlySet<string>;
   status: NextDoseStatus | null;
   nowMs: number;
+  /** For the dose's reminder text; without them the next dose carries none. */
+  strings?: ReminderStrings;
 };
 
 const listOf = <T>(value: readonly T[] | undefined | null): readonly T[] =>
@@ -48,6 +57,7 @@ export function nextDoseCandidates(context: NextDoseContext): NextDoseCandidate[
       time: dose.time,
       dueAt: dose.dueAt ?? '',
       status: dose.status,
+      mealRelation: dose.mealRelation,
     }));
   }
   return listOf(context.medsToday?.doses).map((dose) => ({
@@ -60,6 +70,7 @@ export function nextDoseCandidates(context: NextDoseContext): NextDoseCandidate[
     time: dose.time,
     dueAt: dose.dueAt ?? '',
     status: dose.status,
+    mealRelation: dose.medication.mealRelation,
   }));
 }
 
@@ -80,6 +91,16 @@ function stillScheduled(context: NextDoseContext, medId: string, memberId: strin
 function displayName(candidate: NextDoseCandidate, locale: Locale): string {
   const name = locale === 'ar' && candidate.nameAr ? candidate.nameAr : candidate.name;
   return memberMedicineName(candidate.memberName, name, candidate.strength ?? '');
+}
+
+function reminderBody(
+  context: NextDoseContext,
+  time: string,
+  candidate: NextDoseCandidate | undefined,
+): { body?: string } {
+  if (!context.strings) return {};
+  const meal = candidate?.mealRelation ?? 'NONE';
+  return { body: medicineBody(time, meal, context.locale, context.strings) };
 }
 
 export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
@@ -130,6 +151,7 @@ export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
         dueAtMs: due,
         effectiveDueAtMs: due,
         time: c.time,
+        ...reminderBody(context, c.time, c),
       };
     }
   }
@@ -149,6 +171,7 @@ export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
         dueAtMs: status.originalDueAtMs,
         effectiveDueAtMs: status.effectiveDueAtMs ?? status.originalDueAtMs,
         time: snoozeTime,
+        ...reminderBody(context, snoozeTime, snoozed),
       };
     }
   }

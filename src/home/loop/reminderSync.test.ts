@@ -79,11 +79,16 @@ describe('runReminderSync', () => {
       ],
       doses: [],
       deviceTests: [],
-      members: [],
+      members: [
+        { id: 'self-id', displayName: null, isSelf: true },
+        { id: 'kid', displayName: 'Noor', isSelf: false },
+      ],
     } as never);
     const ctx = context({ userName: '' });
     await runReminderSync(ctx);
     expect(syncInput()?.meds.map((m) => m.memberName)).toEqual([en.family.me, 'Noor']);
+    // The daily report and the nudges of each member are titled with the same names.
+    expect(syncInput()?.memberReminders.map((m) => m.memberName)).toEqual([en.family.me, 'Noor']);
     const kept = ctx.queryClient.getQueryData<{ medications: { memberName: string }[] }>(
       queryKeys.accountReminders('u1'),
     );

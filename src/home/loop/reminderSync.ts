@@ -33,6 +33,7 @@ import {
 import { activityTotals, insightReportTime, readingItems, readingTimeMs } from '../answers';
 import { quietDays } from '../cards';
 import { ACTIVITY_DAYS, RECENT_READINGS_QUERY } from '../homeQueries';
+import { accountHolderName, withMemberNames } from './memberNames';
 
 export const REPORT_TIME_KEY = 'quellam.reportTime.daily';
 const DEFAULT_REPORT_TIME = '21:00';
@@ -73,22 +74,6 @@ export function activityQuietDays(activity: unknown, nowMs: number): number {
 }
 
 const nonEmpty = (text: unknown): text is string => typeof text === 'string' && text !== '';
-
-/**
- * The server leaves the account holder's member unnamed until they name themself: its items
- * carry the holder's shown name instead, so no reminder reads "null · Aspirin".
- */
-export function withMemberNames(snapshot: ReminderSnapshot, holderName: string): ReminderSnapshot {
-  const named = <T extends { memberName?: string | null }>(items: T[] | undefined) =>
-    items?.map((item) => (nonEmpty(item.memberName) ? item : { ...item, memberName: holderName }));
-  return {
-    ...snapshot,
-    medications: named(snapshot.medications) ?? [],
-    doses: named(snapshot.doses) ?? [],
-    deviceTests: named(snapshot.deviceTests) ?? [],
-    ...(snapshot.activityReminders ? { activityReminders: named(snapshot.activityReminders) } : {}),
-  };
-}
 
 export function alarmLabels(t: Dictionary): AlarmLabels {
   return {
@@ -218,7 +203,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
 
   const nowMs = Date.now();
   const holder = context.members.find((member) => member.isSelf);
-  const holderName = holder?.displayName || context.userName || t.family.me;
+  const holderName = accountHolderName(context.members, context.userName, t);
 
   let snapshot: ReminderSnapshot | null = null;
   try {

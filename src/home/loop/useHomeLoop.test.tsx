@@ -50,13 +50,13 @@ const queries = {
   healthProfile: data(undefined),
 } as HomeQueries;
 
-function renderLoop() {
+function renderLoop(fields: Partial<HomeQueries> = {}) {
   const client = testQueryClient();
   client.setQueryData(queryKeys.medsToday('self'), schedule);
   const wrapper = ({ children }: { children: ReactNode }) => (
     <QueryClientProvider client={client}>{children}</QueryClientProvider>
   );
-  return { client, ...renderHook(() => useHomeLoop(queries), { wrapper }) };
+  return { client, ...renderHook(() => useHomeLoop({ ...queries, ...fields }), { wrapper }) };
 }
 
 const queueFile = () => fakeFiles.DOCUMENT_DIR + TAKEN_QUEUE_FILE;
@@ -158,5 +158,87 @@ describe('home loop', () => {
     await waitFor(() => expect(post.takeDose).toHaveBeenCalled());
     expect(new Set(post.takeDose.mock.calls.map(([medId]) => medId))).toEqual(new Set(['m1']));
     expect(result.current.takenMarks.size).toBe(1);
+  });
+
+  it('names the unnamed account holder in the next-dose title before the named snapshot arrives', async () => {
+    const show = jest.fn(() => 'shown');
+    fakeNativeModules.setModule('NextDose', {
+      show,
+      cancel: () => 'hidden',
+      consumeAction: () => null,
+    });
+    const dueAt = new Date(Date.now() + 3_600_000);
+    const time = `${String(dueAt.getHours()).padStart(2, '0')}:${String(dueAt.getMinutes()).padStart(2, '0')}`;
+    const dose = { medicationId: 'm1', memberId: 'self', memberName: null, name: 'Metformin' };
+    // The server's own snapshot, as the home's query reads it: the holder has no name yet.
+    const serverSnapshot = {
+      medications: [{ ...med, memberId: 'self', memberName: null, times: [time] }],
+      doses: [{ ...dose, strength: '', time, dueAt: dueAt.toISOString(), status: 'upcoming' }],
+      deviceTests: [],
+      members: [{ id: 'self', displayName: null, isSelf: true }],
+    };
+    renderLoop({ accountReminders: data(serverSnapshot) });
+    await waitFor(() => expect(show).toHaveBeenCalled());
+    expect(show.mock.calls.map((call) => (call as unknown[])[2])).toEqual(['Me — Metformin']);
+  });
+
+  it('applies a take chosen on a stand-in at once, unless it was pressed under another account', async () => {
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    let pending: object | null = null;
+    fakeNativeModules.setModule('NextDose', {
+      show: () => 'shown',
+      cancel: () => 'hidden',
+      consumeAction: () => {
+        const answer = pending && JSON.stringify(pending);
+        pending = null;
+        return answer;
+      },
+    });
+    post.takeDose.mockClear();
+    const { result } = renderLoop();
+
+    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u2' };
+    await act(async () => fakeNativeModules.chooseOnStandIn());
+    expect(pending).toBeNull();
+    expect(result.current.takenMarks.size).toBe(0);
+    expect(post.takeDose).not.toHaveBeenCalled();
+
+    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+    await act(async () => fakeNativeModules.chooseOnStandIn());
+    await waitFor(() =>
+      expect(result.current.takenMarks.has(takenOverrideKey('kid', 'm1', DUE))).toBe(true),
+    );
+    await waitFor(() => expect(post.takeDose).toHaveBeenCalledTimes(1));
+  });
+
+  it('a take chosen on the banner while the alarm’s take is saving is recorded too', async () => {
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    let alarmTakes: object[] = [];
+    let bannerTake: object | null = null;
+    fakeNativeModules.setModule('ImportantAlarm', {
+      consumeActions: () => JSON.stringify(alarmTakes.splice(0)),
+    });
+    fakeNativeModules.setModule('NextDose', {
+      show: () => 'shown',
+      cancel: () => 'hidden',
+      consumeAction: () => {
+        const answer = bannerTake && JSON.stringify(bannerTake);
+        bannerTake = null;
+        return answer;
+      },
+    });
+    const { result } = renderLoop();
+    await act(async () => {
+      alarmTakes = [{ userId: 'u1', memberId: 'kid', medId: 'm1', dueAtMs: DUE }];
+      fakeNativeModules.chooseOnStandIn();
+      bannerTake = { action: 'take', medId: 'm2', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+      fakeNativeModules.chooseOnStandIn();
+    });
+    await waitFor(() =>
+      expect([...result.current.takenMarks].sort()).toEqual([
+        takenOverrideKey('kid', 'm1', DUE),
+        takenOverrideKey('kid', 'm2', DUE),
+      ]),
+    );
   });
 });

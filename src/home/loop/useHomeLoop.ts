@@ -20,11 +20,14 @@ import {
   consumeImportantAlarmActions,
   consumeNextDoseAction,
   getNextDoseStatus,
+  onTakeChosen,
+  reminderStrings,
   syncNextDoseNotification,
 } from '@/reminders';
 
 import type { HomeQueries } from '../homeQueries';
 import { takenOverrideKey } from '../takenMarks';
+import { accountHolderName, withMemberNames } from './memberNames';
 import { chooseNextDose } from './nextDoseChoice';
 import { runReminderSync, type ReminderSyncContext } from './reminderSync';
 
@@ -199,22 +202,43 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   // --- Takes chosen on alarms and on the next-dose notification ---
 
-  const apply = useCallback(async () => {
-    const forUser = currentUser.current;
-    if (!forUser) return;
-    for (const action of consumeImportantAlarmActions(forUser)) {
-      if (action.userId !== forUser) continue;
-      await takeDose(action.medId, localClockText(action.dueAtMs), action.dueAtMs, action.memberId);
-    }
-    const chosen = consumeNextDoseAction();
-    if (chosen?.action === 'take') {
-      await takeDose(chosen.medId, localClockText(chosen.dueAtMs), chosen.dueAtMs, chosen.memberId);
-    }
+  // Runs one after another: a run that took a choice while another's take was saving would
+  // have that take dropped, and the choice is gone from the component once taken.
+  const applying = useRef<Promise<void>>(Promise.resolve());
+  const apply = useCallback(() => {
+    const run = applying.current.then(async () => {
+      const forUser = currentUser.current;
+      if (!forUser) return;
+      for (const action of consumeImportantAlarmActions(forUser)) {
+        if (action.userId !== forUser) continue;
+        await takeDose(
+          action.medId,
+          localClockText(action.dueAtMs),
+          action.dueAtMs,
+          action.memberId,
+        );
+      }
+      const chosen = consumeNextDoseAction();
+      // A take pressed under another account is not sent with this account's token.
+      if (chosen?.action === 'take' && (chosen.userId ?? forUser) === forUser) {
+        await takeDose(
+          chosen.medId,
+          localClockText(chosen.dueAtMs),
+          chosen.dueAtMs,
+          chosen.memberId,
+        );
+      }
+    });
+    applying.current = run.catch(() => undefined);
+    return run;
   }, [takeDose]);
 
   useEffect(() => {
     if (userId) void apply();
   }, [userId, apply]);
+
+  // Where the platform tells of a take at once (the browser's stand-ins), it is applied at once.
+  useEffect(() => onTakeChosen(() => void apply()), [apply]);
 
   useEffect(
     () =>
@@ -294,6 +318,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   // --- Next-dose notification ---
 
   const snapshot = queries.accountReminders.data;
+  const holderName = accountHolderName(members.members, user?.displayName, t);
+  const { selectedMember } = members;
   const medsToday = queries.medsToday.data;
   const medList = queries.medList.data;
   useEffect(() => {
@@ -307,15 +333,17 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     if (snapshot === null && (!medsToday || !medList)) return;
     const next = chooseNextDose({
       userId,
-      selectedMemberId: members.selectedMember.id,
-      selectedMemberName: members.selectedMember.displayName ?? t.family.me,
+      selectedMemberId: selectedMember.id,
+      selectedMemberName: selectedMember.isSelf ? holderName : (selectedMember.displayName ?? ''),
       locale,
-      snapshot,
+      // The cached snapshot may still be the server's own, with the holder unnamed.
+      snapshot: snapshot && withMemberNames(snapshot, holderName),
       medsToday,
       medList,
       takenMarks,
       status: getNextDoseStatus(),
       nowMs: Date.now(),
+      strings: reminderStrings(t),
     });
     syncNextDoseNotification({ next, ...labels });
   }, [
@@ -327,7 +355,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     t,
     members.privacyReady,
     members.hideDetails,
-    members.selectedMember,
+    selectedMember,
+    holderName,
     userId,
   ]);
 

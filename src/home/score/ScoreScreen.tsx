@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 import { MiniChart } from '@/readings/MiniChart';
+import { useMeasuredWidth } from '@/readings/useMeasuredWidth';
 
 import { insightOf, scoreEntries, scoreStreak } from '../answers';
 import { categoryText } from '../categoryText';
@@ -17,7 +18,8 @@ import { monthAverage, scorePoints, signedDelta } from './scoreStats';
 export function ScoreScreen() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
-  const { width } = useWindowDimensions();
+  // The history chart fills its card's inner width, whatever the window's.
+  const chartArea = useMeasuredWidth();
   // The 30-day window is taken from when the screen opened.
   const [openedAt] = useState(Date.now);
   const today = useInsightToday();
@@ -75,20 +77,24 @@ export function ScoreScreen() {
               </T>
             ) : null}
           </View>
-          {scores.isPending ? (
-            <LoadingNote />
-          ) : scores.isError && scores.data === undefined ? (
-            <EmptyNote text={t.common.error} />
-          ) : points.length === 0 ? (
-            <EmptyNote text={t.score.noData} />
-          ) : (
-            <>
-              <MiniChart points={points} width={width - 72} />
-              <T style={[styles.line, { color: colors.muted }]}>
-                {fmt(t.score.daysWithData, { n: history.length })}
-              </T>
-            </>
-          )}
+          <View onLayout={chartArea.onLayout} testID="score-chart-area">
+            {scores.isPending ? (
+              <LoadingNote />
+            ) : scores.isError && scores.data === undefined ? (
+              <EmptyNote text={t.common.error} />
+            ) : points.length === 0 ? (
+              <EmptyNote text={t.score.noData} />
+            ) : (
+              <>
+                {chartArea.width !== null ? (
+                  <MiniChart points={points} width={chartArea.width} />
+                ) : null}
+                <T style={[styles.line, { color: colors.muted }]}>
+                  {fmt(t.score.daysWithData, { n: history.length })}
+                </T>
+              </>
+            )}
+          </View>
         </Card>
       </ScrollView>
     </View>

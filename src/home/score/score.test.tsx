@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { apiGet } from '@/core/api';
 import { renderInApp } from '@/core/ui/testProviders';
@@ -97,6 +98,31 @@ describe('ScoreScreen', () => {
       screen.getAllByText('No scores yet — keep logging and your chart will bloom here.'),
     ).toHaveLength(1);
     expect(screen.queryByText(/in a row/)).toBeNull();
+  });
+
+  it('sizes the history chart from its card, in both languages', async () => {
+    for (const locale of ['en', 'ar'] as const) {
+      get.insightToday.mockResolvedValue({ insight: null });
+      get.insightScores.mockResolvedValue({
+        daily: [
+          { day: dayKey(new Date(today.getTime() - 86_400_000)), score: 50 },
+          { day: dayKey(today), score: 70 },
+        ],
+      });
+      const view = await renderInApp(
+        <QueryClientProvider client={testQueryClient()}>
+          <ScoreScreen />
+        </QueryClientProvider>,
+        locale,
+      );
+      fireEvent(await screen.findByTestId('score-chart-area'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 606, height: 140 } },
+      });
+      const area = within(screen.getByTestId('score-chart-area'));
+      expect(area.UNSAFE_getByType(Svg).props.width).toBe(606);
+      expect(area.UNSAFE_getByType(Circle).props.cx).toBe(606 - 8);
+      view.unmount();
+    }
   });
 
   it('a read that fails says so instead of showing an empty history', async () => {

@@ -1,7 +1,9 @@
+import { createListenerSet } from '../listeners';
 import type { NativeModuleName, NativeModulesFacility } from './types';
 
 const modules = new Map<NativeModuleName, object>();
 const lookups: NativeModuleName[] = [];
+const choices = createListenerSet<void>();
 
 const impl: NativeModulesFacility = {
   lookupNativeModule<T extends object>(name: NativeModuleName): T | null {
@@ -9,14 +11,20 @@ const impl: NativeModulesFacility = {
     return (modules.get(name) as T | undefined) ?? null;
   },
   NativeStandIns: () => null,
+  onStandInChoice: (cb) => choices.add(cb),
 };
 
-export const { lookupNativeModule, NativeStandIns } = impl;
+export const { lookupNativeModule, NativeStandIns, onStandInChoice } = impl;
 
 export const fakeNativeModules = {
   reset(): void {
     modules.clear();
     lookups.length = 0;
+    choices.clear();
+  },
+  /** The user chooses "take" on a stand-in. */
+  chooseOnStandIn(): void {
+    choices.emit();
   },
   /** Installs a stand-in for a native module; null removes it. */
   setModule(name: NativeModuleName, module: object | null): void {

@@ -13,6 +13,8 @@ function find(name: string): object | null {
 const impl: NativeModulesFacility = {
   lookupNativeModule: createOnceLookup(find),
   NativeStandIns: () => null,
+  // Closing the phone's alarm or notification brings the app to the foreground instead.
+  onStandInChoice: () => () => {},
 };
 
-export const { lookupNativeModule, NativeStandIns } = impl;
+export const { lookupNativeModule, NativeStandIns, onStandInChoice } = impl;

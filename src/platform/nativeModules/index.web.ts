@@ -12,6 +12,10 @@ const impl: NativeModulesFacility = {
     name === 'NextDose' ? nextDoseStandIn.module : importantAlarmStandIn.module,
   ),
   NativeStandIns: StandIns,
+  onStandInChoice(cb) {
+    const stops = [nextDoseStandIn.onChoice(cb), importantAlarmStandIn.onChoice(cb)];
+    return () => stops.forEach((stop) => stop());
+  },
 };
 
-export const { lookupNativeModule, NativeStandIns } = impl;
+export const { lookupNativeModule, NativeStandIns, onStandInChoice } = impl;

@@ -6,6 +6,7 @@ import type {
   NotificationData,
   NotificationPermission,
   NotificationsFacility,
+  NotificationTap,
   ScheduledNotification,
 } from './types';
 
@@ -18,16 +19,17 @@ let permissionRequests = 0;
 let nextId = 1;
 let scheduleFailure: ((n: DailyNotification | DatedNotification) => string | null) | null = null;
 let cancelFailure: string | null = null;
-let lastResponseData: NotificationData | null = null;
+let lastResponse: NotificationTap | null = null;
 const channels = new Map<string, NotificationChannel>();
 let scheduled: Scheduled[] = [];
-const responseListeners = createListenerSet<NotificationData | null>();
+const responseListeners = createListenerSet<NotificationTap>();
 
 function schedule(content: DailyNotification | DatedNotification): string {
   if (!available) throw new Error('notifications unavailable');
   const failure = scheduleFailure?.(content);
   if (failure) throw new Error(failure);
-  const id = `n${nextId++}`;
+  const id = content.id ?? `n${nextId++}`;
+  scheduled = scheduled.filter((entry) => entry.id !== id);
   const trigger =
     'date' in content
       ? { type: 'date' as const, date: content.date }
@@ -57,12 +59,17 @@ const impl: NotificationsFacility = {
     if (cancelFailure) throw new Error(cancelFailure);
     scheduled = [];
   },
+  async cancel(id) {
+    if (!available) throw new Error('notifications unavailable');
+    if (cancelFailure) throw new Error(cancelFailure);
+    scheduled = scheduled.filter((entry) => entry.id !== id);
+  },
   async listScheduled() {
     if (!available) return null;
     return scheduled.map(({ id, data, trigger }) => ({ id, data, trigger }));
   },
   addResponseListener: (cb) => responseListeners.add(cb),
-  getLastResponseData: async () => (available ? lastResponseData : null),
+  getLastResponse: async () => (available ? lastResponse : null),
 };
 
 export const {
@@ -73,9 +80,10 @@ export const {
   scheduleDaily,
   scheduleAt,
   cancelAll,
+  cancel,
   listScheduled,
   addResponseListener,
-  getLastResponseData,
+  getLastResponse,
 } = impl;
 
 export const fakeNotifications = {
@@ -87,7 +95,7 @@ export const fakeNotifications = {
     nextId = 1;
     scheduleFailure = null;
     cancelFailure = null;
-    lastResponseData = null;
+    lastResponse = null;
     channels.clear();
     scheduled = [];
     responseListeners.clear();
@@ -115,13 +123,14 @@ export const fakeNotifications = {
   setCancelFailure(message: string | null): void {
     cancelFailure = message;
   },
-  setLastResponseData(data: NotificationData | null): void {
-    lastResponseData = data;
+  /** The notification whose tap opened the app (its id and delivery as given, or fixed ones). */
+  setLastResponse(data: NotificationData | null, id = 'opened-app', deliveredAtMs = 0): void {
+    lastResponse = { id, deliveredAtMs, data };
   },
-  /** The user taps a notification carrying `data`. */
-  tap(data: NotificationData | null): void {
-    lastResponseData = data;
-    responseListeners.emit(data);
+  /** The user taps the notification `id` shown at `deliveredAtMs`, carrying `data`. */
+  tap(data: NotificationData | null, id = 'tapped', deliveredAtMs = 0): void {
+    lastResponse = { id, deliveredAtMs, data };
+    responseListeners.emit(lastResponse);
   },
   channel(id: string): NotificationChannel | undefined {
     return channels.get(id);

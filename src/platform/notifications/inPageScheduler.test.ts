@@ -74,4 +74,17 @@ describe('in-page scheduler', () => {
     expect(calls).toBe(2);
     expect(scheduler.list()).toEqual([]);
   });
+
+  it('cancels one by its id, and the same id scheduled again replaces the earlier one', () => {
+    const shown: string[] = [];
+    const scheduler = createInPageScheduler((c) => shown.push(c.title));
+    const at = new Date('2025-03-10T08:00:00').getTime();
+    const test = scheduler.scheduleAt({ ...content('first'), id: 'test-1', date: at });
+    scheduler.scheduleAt({ ...content('again'), id: 'test-1', date: at });
+    const other = scheduler.scheduleDaily({ ...content('daily'), hour: 8, minute: 0 });
+    expect(test).toBe('test-1');
+    scheduler.cancel(other);
+    jest.advanceTimersByTime(60 * 60 * 1000);
+    expect(shown).toEqual(['again']);
+  });
 });

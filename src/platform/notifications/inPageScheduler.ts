@@ -17,6 +17,9 @@ export function nextDailyTime(now: number, hour: number, minute: number): number
   return next.getTime();
 }
 
+/** One showing of a scheduled notification: its id and the moment it was shown. */
+export type Delivery = { id: string; atMs: number };
+
 type Entry = {
   id: string;
   content: NotificationContent;
@@ -28,7 +31,9 @@ type Entry = {
  * Shows scheduled notifications while the page is open: daily ones every day at their time,
  * dated ones once (at once when their time has passed). Nothing survives a reload.
  */
-export function createInPageScheduler(show: (content: NotificationContent) => void) {
+export function createInPageScheduler(
+  show: (content: NotificationContent, delivery: Delivery) => void,
+) {
   const entries = new Map<string, Entry>();
   let nextId = 1;
 
@@ -54,7 +59,7 @@ export function createInPageScheduler(show: (content: NotificationContent) => vo
 
   function fire(entry: Entry): void {
     try {
-      show(entry.content);
+      show(entry.content, { id: entry.id, atMs: Date.now() });
     } catch (error) {
       console.warn('[quellam] notification could not be shown:', error);
     }
@@ -62,8 +67,17 @@ export function createInPageScheduler(show: (content: NotificationContent) => vo
     else entries.delete(entry.id);
   }
 
+  function remove(id: string): void {
+    const entry = entries.get(id);
+    if (entry?.timer) clearTimeout(entry.timer);
+    entries.delete(id);
+  }
+
   function add(content: NotificationContent, trigger: Entry['trigger']): string {
-    const entry: Entry = { id: `web-${nextId++}`, content, trigger, timer: null };
+    const id = content.id ?? `web-${nextId++}`;
+    // The same id again replaces the earlier one, as on the phone.
+    remove(id);
+    const entry: Entry = { id, content, trigger, timer: null };
     entries.set(entry.id, entry);
     arm(entry, dueAt(entry));
     return entry.id;
@@ -76,6 +90,7 @@ export function createInPageScheduler(show: (content: NotificationContent) => vo
     scheduleAt({ date, ...content }: DatedNotification): string {
       return add(content, { type: 'date', date });
     },
+    cancel: remove,
     cancelAll(): void {
       for (const entry of entries.values()) if (entry.timer) clearTimeout(entry.timer);
       entries.clear();

@@ -5,6 +5,7 @@ import type {
   NotificationContent,
   NotificationPermission,
   NotificationsFacility,
+  NotificationTap,
 } from './types';
 
 type Service = typeof ExpoNotifications;
@@ -60,6 +61,14 @@ function content(n: NotificationContent): ExpoNotifications.NotificationContentI
   };
 }
 
+function tapOf({ notification }: ExpoNotifications.NotificationResponse): NotificationTap {
+  return {
+    id: notification.request.identifier,
+    deliveredAtMs: notification.date,
+    data: readData(notification.request.content.data),
+  };
+}
+
 function permissionOf(p: ExpoNotifications.NotificationPermissionsStatus): NotificationPermission {
   if (p.granted) return 'granted';
   return p.canAskAgain ? 'undetermined' : 'denied';
@@ -104,6 +113,7 @@ const impl: NotificationsFacility = {
   async scheduleDaily(n) {
     const s = required();
     return s.scheduleNotificationAsync({
+      ...(n.id === undefined ? {} : { identifier: n.id }),
       content: content(n),
       trigger: {
         type: s.SchedulableTriggerInputTypes.DAILY,
@@ -116,12 +126,16 @@ const impl: NotificationsFacility = {
   async scheduleAt(n) {
     const s = required();
     return s.scheduleNotificationAsync({
+      ...(n.id === undefined ? {} : { identifier: n.id }),
       content: content(n),
       trigger: { type: s.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
     });
   },
   async cancelAll() {
     await required().cancelAllScheduledNotificationsAsync();
+  },
+  async cancel(id) {
+    await required().cancelScheduledNotificationAsync(id);
   },
   async listScheduled() {
     try {
@@ -138,17 +152,17 @@ const impl: NotificationsFacility = {
   addResponseListener(cb) {
     try {
       const subscription = required().addNotificationResponseReceivedListener((response) =>
-        cb(readData(response.notification.request.content.data)),
+        cb(tapOf(response)),
       );
       return () => subscription.remove();
     } catch {
       return () => {};
     }
   },
-  async getLastResponseData() {
+  async getLastResponse() {
     try {
       const response = required().getLastNotificationResponse();
-      return response ? readData(response.notification.request.content.data) : null;
+      return response ? tapOf(response) : null;
     } catch {
       return null;
     }
@@ -163,7 +177,8 @@ export const {
   scheduleDaily,
   scheduleAt,
   cancelAll,
+  cancel,
   listScheduled,
   addResponseListener,
-  getLastResponseData,
+  getLastResponse,
 } = impl;

@@ -1,10 +1,10 @@
 import { createListenerSet } from '../listeners';
-import { createInPageScheduler } from './inPageScheduler';
+import { createInPageScheduler, type Delivery } from './inPageScheduler';
 import type {
   NotificationContent,
-  NotificationData,
   NotificationPermission,
   NotificationsFacility,
+  NotificationTap,
 } from './types';
 
 /**
@@ -13,8 +13,8 @@ import type {
  */
 const supported = (): boolean => typeof window !== 'undefined' && 'Notification' in window;
 
-const responses = createListenerSet<NotificationData | null>();
-let lastResponseData: NotificationData | null = null;
+const responses = createListenerSet<NotificationTap>();
+let lastResponse: NotificationTap | null = null;
 
 function permissionOf(value: NotificationPermission | 'default'): NotificationPermission {
   return value === 'default' ? 'undetermined' : value;
@@ -29,18 +29,19 @@ function currentPermission(): NotificationPermission {
   }
 }
 
-function show(content: NotificationContent): void {
+function show(content: NotificationContent, delivery: Delivery): void {
   if (currentPermission() !== 'granted') return;
   const notification = new Notification(content.title, { body: content.body, data: content.data });
   notification.onclick = () => {
-    lastResponseData = content.data;
+    const tap = { id: delivery.id, deliveredAtMs: delivery.atMs, data: content.data };
+    lastResponse = tap;
     try {
       window.focus();
     } catch {
       // Focusing is a courtesy; the tap is delivered either way.
     }
     notification.close();
-    responses.emit(content.data);
+    responses.emit(tap);
   };
 }
 
@@ -75,9 +76,12 @@ const impl: NotificationsFacility = {
   async cancelAll() {
     scheduler.cancelAll();
   },
+  async cancel(id) {
+    scheduler.cancel(id);
+  },
   listScheduled: async () => (supported() ? scheduler.list() : null),
   addResponseListener: (cb) => responses.add(cb),
-  getLastResponseData: async () => lastResponseData,
+  getLastResponse: async () => lastResponse,
 };
 
 export const {
@@ -88,7 +92,8 @@ export const {
   scheduleDaily,
   scheduleAt,
   cancelAll,
+  cancel,
   listScheduled,
   addResponseListener,
-  getLastResponseData,
+  getLastResponse,
 } = impl;

@@ -20,7 +20,19 @@ export type NotificationChannel = {
 
 export type NotificationData = Record<string, unknown>;
 
+/**
+ * A notification the user tapped: its identity (the id it was scheduled under and when it was
+ * shown; a daily one keeps its id and is shown anew each day) and the data it carried.
+ */
+export type NotificationTap = {
+  id: string;
+  deliveredAtMs: number;
+  data: NotificationData | null;
+};
+
 export type NotificationContent = {
+  /** The app's own identifier for it; the service picks one when absent. */
+  id?: string;
   title: string;
   body: string;
   data: NotificationData;
@@ -60,10 +72,12 @@ export type NotificationsFacility = {
   scheduleAt(notification: DatedNotification): Promise<string>;
   /** Removes every notification this app scheduled. Rejects on failure. */
   cancelAll(): Promise<void>;
+  /** Removes one scheduled notification by its id; an unknown id is no failure. Rejects on failure. */
+  cancel(id: string): Promise<void>;
   /** The notifications now scheduled; null without service or on failure. */
   listScheduled(): Promise<ScheduledNotification[] | null>;
-  /** Calls back with the data of each notification the user taps (null when it had none). */
-  addResponseListener(cb: (data: NotificationData | null) => void): () => void;
-  /** The data of the notification whose tap last opened the app; null when none. */
-  getLastResponseData(): Promise<NotificationData | null>;
+  /** Calls back with each notification the user taps. */
+  addResponseListener(cb: (tap: NotificationTap) => void): () => void;
+  /** The notification whose tap last opened the app; null when none. */
+  getLastResponse(): Promise<NotificationTap | null>;
 };

@@ -6,6 +6,7 @@ type OpenedPage = 'url' | 'appSettings' | 'exactAlarmSettings' | 'fullScreenInte
 let apiLevel: number | null = 34;
 let initialLink: string | null = null;
 let canOpen = true;
+let settingsPages = true;
 const opened: { page: OpenedPage; url?: string }[] = [];
 const linkListeners = createListenerSet<string>();
 
@@ -18,6 +19,7 @@ function open(page: OpenedPage, url?: string): boolean {
 const impl: SystemFacility = {
   getApiLevel: () => apiLevel,
   openUrl: async (url) => open('url', url),
+  hasSettingsPages: () => settingsPages,
   openAppSettings: async () => open('appSettings'),
   openExactAlarmSettings: async () => open('exactAlarmSettings'),
   openFullScreenIntentSettings: async () => open('fullScreenIntentSettings'),
@@ -28,6 +30,7 @@ const impl: SystemFacility = {
 export const {
   getApiLevel,
   openUrl,
+  hasSettingsPages,
   openAppSettings,
   openExactAlarmSettings,
   openFullScreenIntentSettings,
@@ -40,6 +43,7 @@ export const fakeSystem = {
     apiLevel = 34;
     initialLink = null;
     canOpen = true;
+    settingsPages = true;
     opened.length = 0;
     linkListeners.clear();
   },
@@ -48,6 +52,10 @@ export const fakeSystem = {
   },
   setInitialLink(url: string | null): void {
     initialLink = url;
+  },
+  /** False: a platform without system settings pages, as the browser. */
+  setHasSettingsPages(value: boolean): void {
+    settingsPages = value;
   },
   /** While false, every open call answers false and records nothing. */
   setCanOpen(value: boolean): void {

@@ -51,6 +51,7 @@ const impl: SystemFacility = {
     }
   },
   openUrl: (url) => succeeds(() => Linking.openURL(url)),
+  hasSettingsPages: () => true,
   openAppSettings: openOwnSettings,
   openExactAlarmSettings: () =>
     openAppPage(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM),
@@ -76,6 +77,7 @@ const impl: SystemFacility = {
 export const {
   getApiLevel,
   openUrl,
+  hasSettingsPages,
   openAppSettings,
   openExactAlarmSettings,
   openFullScreenIntentSettings,

@@ -28,6 +28,7 @@ const impl: SystemFacility = {
       return false;
     }
   },
+  hasSettingsPages: () => false,
   openAppSettings: async () => false,
   openExactAlarmSettings: async () => false,
   openFullScreenIntentSettings: async () => false,
@@ -38,6 +39,7 @@ const impl: SystemFacility = {
 export const {
   getApiLevel,
   openUrl,
+  hasSettingsPages,
   openAppSettings,
   openExactAlarmSettings,
   openFullScreenIntentSettings,

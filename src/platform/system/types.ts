@@ -4,6 +4,11 @@ export type SystemFacility = {
   getApiLevel(): number | null;
   /** Opens a web page in the browser or a store link. False when it could not be opened. */
   openUrl(url: string): Promise<boolean>;
+  /**
+   * Whether there are system settings pages to open (the app's page, exact alarms, full-screen
+   * notifications): on the phone; not in the browser, whose site settings no page can open.
+   */
+  hasSettingsPages(): boolean;
   /** The app's own page in the system settings. False when it could not be opened. */
   openAppSettings(): Promise<boolean>;
   /** The system page that grants this app exact alarms. False when it could not be opened. */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, SecondaryButton, T, dirRow, dirText } from '@/core/ui';
+import { hasSettingsPages } from '@/platform/system';
 
 import { openImportantExactSettings, openImportantFullScreenSettings } from '../importantAlarm';
 import { nextDoseStatusText } from './nextDoseStatusText';
@@ -82,18 +83,20 @@ export function DiagnosticsCard({
               available: available(important.notificationAvailable),
             })}
           </T>
-          <View style={[styles.buttons, dirRow(isRTL)]}>
-            <SecondaryButton
-              small
-              label={n.importantExactSettings}
-              onPress={() => openImportantExactSettings()}
-            />
-            <SecondaryButton
-              small
-              label={n.importantFullScreenSettings}
-              onPress={() => openImportantFullScreenSettings()}
-            />
-          </View>
+          {hasSettingsPages() ? (
+            <View style={[styles.buttons, dirRow(isRTL)]}>
+              <SecondaryButton
+                small
+                label={n.importantExactSettings}
+                onPress={() => openImportantExactSettings()}
+              />
+              <SecondaryButton
+                small
+                label={n.importantFullScreenSettings}
+                onPress={() => openImportantFullScreenSettings()}
+              />
+            </View>
+          ) : null}
         </View>
       ) : null}
       <View style={styles.section}>

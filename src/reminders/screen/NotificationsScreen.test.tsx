@@ -121,6 +121,31 @@ describe('permission cards', () => {
     },
   );
 
+  it('in the browser: no settings buttons that cannot open anything, and how to allow the site', async () => {
+    fakeSystem.setHasSettingsPages(false);
+    fakeSecureStore.seed({
+      'quellam.importantAlarmStatus': JSON.stringify({
+        status: 'scheduled',
+        scheduledCount: 1,
+        persistedCount: 1,
+        ordinaryFallbackAlarmIds: [],
+        exactAvailable: true,
+        fullScreenAvailable: true,
+        notificationAvailable: true,
+      }),
+    });
+    await show();
+    expect(screen.getByText(n.importantTitle)).toBeTruthy();
+    for (const label of [n.importantExactSettings, n.importantFullScreenSettings]) {
+      expect(screen.queryByRole('button', { name: label })).toBeNull();
+    }
+
+    fakeNotifications.setPermission('denied');
+    await show();
+    expect(screen.getByText(n.deniedBodyBrowser)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: n.openSettings })).toBeNull();
+  });
+
   it('switches to the enabled card on return from the system settings', async () => {
     fakeNotifications.setPermission('denied');
     await show();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, PrimaryButton, SecondaryButton, T, dirText } from '@/core/ui';
-import { openAppSettings } from '@/platform/system';
+import { hasSettingsPages, openAppSettings } from '@/platform/system';
 
 import type { PermissionState } from '../types';
 
@@ -37,8 +37,8 @@ export function PermissionCard({ permission, onEnable, onNotNow }: PermissionCar
         >
           {n.deniedTitle}
         </T>
-        <T style={text}>{n.deniedBody}</T>
-        {permission === 'denied' ? (
+        <T style={text}>{hasSettingsPages() ? n.deniedBody : n.deniedBodyBrowser}</T>
+        {permission === 'denied' && hasSettingsPages() ? (
           <PrimaryButton
             label={n.openSettings}
             onPress={() => void openAppSettings()}

@@ -1,6 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { instantTimeText } from '@/core/time';
+
+import type { StandInLook } from '../types';
 import { showBrowserNotification, startAlarmTone } from './browserAlerts';
 import { hideEverythingBut } from './hideBehind';
 import type { StandInAlarm } from './importantAlarmStandIn';
@@ -24,7 +27,7 @@ function actionOf(alarm: StandInAlarm): { label: string; run: () => void } | nul
 }
 
 /** The full-screen ringing alarm, over everything else in the page while an alarm is due. */
-export function AlarmOverlay() {
+export function AlarmOverlay({ locale }: Pick<StandInLook, 'locale'>) {
   const now = useTick(overlay.subscribe);
   const alarm = overlay.ringing();
   const ringKey = alarm ? `${alarm.alarmId}@${alarm.ringAtMs}` : null;
@@ -44,10 +47,7 @@ export function AlarmOverlay() {
 
   if (!alarm) return null;
   const action = actionOf(alarm);
-  const at = new Date(alarm.ringAtMs ?? now).toLocaleTimeString([], {
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  const at = instantTimeText(alarm.ringAtMs ?? now, locale);
   return (
     <View ref={scrim} role="alertdialog" aria-modal aria-label={alarm.title} style={styles.scrim}>
       <View style={styles.panel}>

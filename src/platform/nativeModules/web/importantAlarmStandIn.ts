@@ -1,5 +1,6 @@
-import { addLocalDays, localDayKey, parseClockTime } from '@/core/time';
+import { addLocalDays, localDateOf, localDayKey, localInstant, parseClockTime } from '@/core/time';
 
+import { createListenerSet } from '../../listeners';
 import { inPageLinks } from '../../system/inPageLinks';
 
 import { notificationsGranted } from './browserAlerts';
@@ -102,14 +103,15 @@ function parsePayload(payload: string): Record<string, unknown> | null {
 }
 
 /**
- * The alarm moved to its time on the next local day after `after` (a medicine alarm then stands
- * for that day's dose); done once past its end date, and at once when it rings only once.
+ * The alarm moved to the first instant at its time of day after `after` (a medicine alarm then
+ * stands for that day's dose), so a ring snoozed past midnight and then stopped still rings the
+ * same evening; done once past its end date, and at once when it rings only once.
  */
 function onNextDay(alarm: StandInAlarm, after: number): StandInAlarm {
   const time = parseClockTime(alarm.localTime);
   if (alarm.oneShot || !time) return { ...alarm, ringAtMs: null };
-  let at = addLocalDays(alarm.ringAtMs ?? alarm.sentAtMs, 1, time);
-  while (at <= after) at = addLocalDays(at, 1, time);
+  let at = localInstant(localDateOf(after), time);
+  if (at <= after) at = addLocalDays(at, 1, time);
   if (alarm.endDate !== null && localDayKey(at) > alarm.endDate)
     return { ...alarm, ringAtMs: null };
   return { ...alarm, ringAtMs: at, originalDueAtMs: alarm.kind === 'medicine' ? at : 0 };
@@ -136,6 +138,7 @@ export function alarmLink(alarm: StandInAlarm): string {
  */
 export function createImportantAlarmStandIn(storage?: () => TextStorage | null, now = Date.now) {
   const state = createStoredState('quellam.web.alarms', EMPTY, readState, storage);
+  const choices = createListenerSet<void>();
 
   /** An alarm missed by more than the late limit is not rung late; it moves on to its next day. */
   const settle = (alarm: StandInAlarm): StandInAlarm =>
@@ -236,8 +239,9 @@ export function createImportantAlarmStandIn(storage?: () => TextStorage | null, 
         dueAtMs: alarm.originalDueAtMs,
       };
       update(alarm.alarmId, (held) => onNextDay(held, now()), [...state.get().actions, action]);
+      choices.emit();
     },
   };
 
-  return { module, overlay };
+  return { module, overlay, onChoice: choices.add };
 }

@@ -1,3 +1,4 @@
+import { createListenerSet } from '../../listeners';
 import { createStoredState, isRecord, type TextStorage } from './storedState';
 
 export const SNOOZE_MS = 10 * 60 * 1000;
@@ -12,6 +13,8 @@ export type ShownDose = {
   effectiveDueAtMs: number;
   medId: string;
   snoozed: boolean;
+  /** The dose's reminder text, for the browser's own notification; "" until the app tells. */
+  body: string;
 };
 
 type TakeAction = {
@@ -19,7 +22,7 @@ type TakeAction = {
   medId: string;
   memberId: string;
   dueAtMs: number;
-  /** The account it was pressed for; kept here, not handed to the app. */
+  /** The account it was pressed for. */
   userId: string;
 };
 
@@ -49,7 +52,11 @@ function readShown(value: unknown): ShownDose | null {
     effectiveDueAtMs: number(value.effectiveDueAtMs),
   };
   if (Object.values(fields).some((field) => field === null)) return null;
-  return { ...(fields as Omit<ShownDose, 'snoozed'>), snoozed: value.snoozed === true };
+  return {
+    ...(fields as Omit<ShownDose, 'snoozed' | 'body'>),
+    snoozed: value.snoozed === true,
+    body: text(value.body) ?? '',
+  };
 }
 
 function readAction(value: unknown): TakeAction | null {
@@ -78,6 +85,7 @@ function readState(value: unknown): NextDoseState {
  */
 export function createNextDoseStandIn(storage?: () => TextStorage | null, now = Date.now) {
   const state = createStoredState('quellam.web.nextDose', EMPTY, readState, storage);
+  const choices = createListenerSet<void>();
 
   const statusOf = (current: NextDoseState) => {
     const { shown } = current;
@@ -133,9 +141,14 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
           effectiveDueAtMs: effective,
           medId,
           snoozed: effective > dueAtMs,
+          body: same ? current.shown!.body : '',
         },
       });
       return 'shown';
+    },
+    showBody(body: string): void {
+      const current = state.get();
+      if (current.shown) state.set({ ...current, shown: { ...current.shown, body } });
     },
     cancel(): string {
       const current = state.get();
@@ -166,8 +179,8 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
         hiddenStatus:
           current.hiddenStatus === 'hidden-take-pending' ? 'hidden' : current.hiddenStatus,
       });
-      const { userId: _owner, ...action } = current.pendingAction;
-      return JSON.stringify(action);
+      // The account it was pressed for goes along: the app drops it under another account.
+      return JSON.stringify(current.pendingAction);
     },
   };
 
@@ -190,8 +203,9 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
         hiddenStatus: 'hidden-take-pending',
         pendingAction: { action: 'take', medId, memberId, dueAtMs, userId },
       });
+      choices.emit();
     },
   };
 
-  return { module, banner };
+  return { module, banner, onChoice: choices.add };
 }

@@ -51,6 +51,7 @@ describe('next-dose stand-in', () => {
       medId: 'm1',
       memberId: 'dad',
       dueAtMs: T0,
+      userId: 'u1',
     });
     expect(reloaded.module.consumeAction()).toBeNull();
   });
@@ -176,5 +177,32 @@ describe('alarm stand-in', () => {
     page.overlay.stop(ringing!);
     now += 24 * 60 * MINUTE;
     expect(page.overlay.ringing()).toBeNull();
+  });
+
+  it('rings the next evening after a late alarm was snoozed past midnight and stopped', () => {
+    const late = new Date(2026, 5, 10, 23, 55).getTime();
+    let now = late;
+    const page = createImportantAlarmStandIn(pageStorage(), () => now);
+    sync(page, [entry({ localTime: '23:55', originalDueAtMs: late, nextTriggerAtMs: late })]);
+    page.overlay.snooze(page.overlay.ringing()!);
+    now = late + SNOOZE_MS;
+    page.overlay.stop(page.overlay.ringing()!);
+    now = new Date(2026, 5, 11, 23, 55).getTime();
+    expect(page.overlay.ringing()?.ringAtMs).toBe(now);
+  });
+
+  it('tells at once when a take is chosen on the banner or the alarm', () => {
+    const banner = createNextDoseStandIn(pageStorage(), () => T0);
+    const alarms = createImportantAlarmStandIn(pageStorage(), () => T0);
+    let told = 0;
+    const stops = [banner.onChoice(() => (told += 1)), alarms.onChoice(() => (told += 1))];
+    banner.module.show('u1', 'dad', 'n', 't', 's', T0, T0, 'm1');
+    banner.banner.snooze();
+    expect(told).toBe(0);
+    banner.banner.take();
+    sync(alarms, [entry()]);
+    alarms.overlay.take(alarms.overlay.ringing()!);
+    expect(told).toBe(2);
+    stops.forEach((stop) => stop());
   });
 });
