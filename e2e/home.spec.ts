@@ -3,6 +3,7 @@ import type { Frame, Page } from '@playwright/test';
 import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import type { Dictionary } from '../src/core/i18n/types';
+import { countText } from '../src/core/i18n/plural';
 import { expectAccessible } from './axe';
 import {
   callApi,
@@ -234,8 +235,21 @@ for (const locale of ['en', 'ar'] as const) {
     });
     await page.goto('/score');
     await expect(page.getByText(t.score.current, { exact: true })).toBeVisible();
-    await expect(page.getByText('/ 100')).toBeVisible();
+    const outOf = page.getByText('/ 100');
+    await expect(outOf).toBeVisible();
     await expect(page.getByText(t.score.historyTitle, { exact: true })).toBeVisible();
+    // One day of history, counted in the language's own words.
+    await expect(page.getByText(countText(t.score.daysWithData, 1), { exact: true })).toBeVisible();
+    // The gauge's centre dot and "/ 100" never cover each other.
+    const dot = await page.locator('circle[r="4"]').boundingBox();
+    const text = await outOf.boundingBox();
+    expect(dot && text).toBeTruthy();
+    const apart =
+      dot!.y >= text!.y + text!.height ||
+      text!.y >= dot!.y + dot!.height ||
+      dot!.x >= text!.x + text!.width ||
+      text!.x >= dot!.x + dot!.width;
+    expect(apart, `dot ${JSON.stringify(dot)} and "/ 100" ${JSON.stringify(text)}`).toBe(true);
     await expectAccessible(page, `${locale} score screen`);
   });
 }

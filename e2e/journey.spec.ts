@@ -31,6 +31,9 @@ const LOOKS: readonly Look[] = [
   { locale: 'ar', theme: 'light' },
 ];
 const dictionaries: Record<Look['locale'], Dictionary> = { en, ar };
+const PHONE = { width: 412, height: 860 };
+const WIDE = { width: 1366, height: 900 };
+const VIEWPORTS = [PHONE, WIDE] as const;
 
 const shotsDir = path.resolve(__dirname, '..', 'test-results', 'journey');
 const digits = '[0-9\u0660-\u0669]';
@@ -65,12 +68,16 @@ for (const look of LOOKS) {
   test(`${name}: one person's journey through every screen`, async ({ page, context, server }) => {
     test.setTimeout(300_000);
     let shot = 0;
-    /** Scans the screen as it is now and keeps a picture of it. */
+    /** Scans the screen as it is now, on a phone and on a wide window, and keeps a picture of each. */
     const seen = async (what: string, exclude?: string | readonly string[]) => {
-      await expectAccessible(page, `${name} ${what}`, exclude);
       shot += 1;
-      const file = `${String(shot).padStart(2, '0')}-${what.replace(/[^a-z0-9]+/gi, '-')}.png`;
-      await page.screenshot({ path: path.join(shotsDir, name, file) });
+      const file = `${String(shot).padStart(2, '0')}-${what.replace(/[^a-z0-9]+/gi, '-')}`;
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize(viewport);
+        await expectAccessible(page, `${name} ${what} at ${viewport.width} px`, exclude);
+        await page.screenshot({ path: path.join(shotsDir, name, `${file}-${viewport.width}.png`) });
+      }
+      await page.setViewportSize(PHONE);
     };
     mkdirSync(path.join(shotsDir, name), { recursive: true });
     const email = newEmail(`journey-${look.locale}`);
@@ -255,7 +262,15 @@ for (const look of LOOKS) {
     await expect(page.getByText(t.activity.reminderSaved)).toBeVisible();
     await seen('activity');
 
-    // The questionnaire.
+    // The day's score and its history.
+    await page.goto('/score');
+    await expect(page.getByText(t.score.historyTitle, { exact: true })).toBeVisible();
+    await seen('score');
+
+    // The health background hub, then its questionnaire.
+    await page.goto('/background');
+    await expect(page.getByText(t.background.questionsCard, { exact: true })).toBeVisible();
+    await seen('background');
     await page.goto('/questions');
     await expect(page.getByText(t.questions.subtitle, { exact: true })).toBeVisible();
     await seen('questions');

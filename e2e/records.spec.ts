@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import { fmt } from '../src/core/i18n/fmt';
+import { countText } from '../src/core/i18n/plural';
 import { expectAccessible } from './axe';
 import {
   callApi,
@@ -152,7 +153,7 @@ for (const locale of ['en', 'ar'] as const) {
       },
     );
     await expect(
-      review.getByText(`${fmt(texts.pagesReport, { n: 2 })} · ${texts.sourceImagesTag}`, {
+      review.getByText(`${countText(texts.pagesReport, 2)} · ${texts.sourceImagesTag}`, {
         exact: false,
       }),
     ).toBeVisible();

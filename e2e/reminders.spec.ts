@@ -133,7 +133,7 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
 
   await button(page, n.testNotificationCta).click();
   await expect(page.getByText(n.testSent)).toBeVisible();
-  await expect(page.getByText(/^[1-9]\d* reminder\(s\) currently scheduled$/)).toBeVisible();
+  await expect(page.getByText(/^[1-9]\d* reminders? currently scheduled$/)).toBeVisible();
 
   await page.evaluate(() => {
     localStorage.setItem('quellam.secure:quellam.locale', 'ar');

@@ -10,6 +10,7 @@ import {
   Card,
   dirRow,
   Field,
+  heading,
   PrimaryButton,
   SecondaryButton,
   T,
@@ -70,7 +71,9 @@ export function ActivityRemindersCard() {
 
   return (
     <Card>
-      <T style={[styles.title, { color: colors.body }]}>{t.activity.scheduledTitle}</T>
+      <T {...heading(2)} style={[styles.title, { color: colors.body }]}>
+        {t.activity.scheduledTitle}
+      </T>
       <T style={[styles.note, { color: colors.muted }]}>{t.activity.scheduledBody}</T>
       {unavailable ? (
         <T style={[styles.note, { color: colors.muted }]}>{t.activity.remindersUnavailable}</T>

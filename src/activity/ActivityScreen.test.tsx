@@ -154,7 +154,7 @@ describe('logging an activity', () => {
     // Figures with their unit stay in their order in Arabic too.
     expect(screen.getByText('\u206630 min\u2069')).toBeTruthy();
     expect(screen.getByText('Walking · Yoga · ')).toBeTruthy();
-    expect(screen.getAllByText('Mar 5')).toHaveLength(2);
+    expect(screen.getAllByText('5 Mar')).toHaveLength(2);
     // Sleep is its own entry, named as such.
     expect(screen.getByText('\u2066480 min\u2069')).toBeTruthy();
     expect(screen.getByText(en.health.typeSleep)).toBeTruthy();

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Activity } from '@/core/api';
-import { shortMonthName, useI18n } from '@/core/i18n';
+import { dayMonthText, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { parseDayKey } from '@/core/time';
-import { Card, dirRow, dirText, EmptyNote, LoadingNote, ltrRun, T } from '@/core/ui';
+import { Card, dirRow, dirText, EmptyNote, heading, LoadingNote, ltrRun, T } from '@/core/ui';
 
 import { isSleepEntry, kindLabel } from './activityRules';
 import { useActivityList } from './useActivityData';
@@ -17,7 +17,9 @@ export function RecentActivityCard() {
   const items = list.data?.items ?? [];
   return (
     <Card>
-      <T style={[styles.title, { color: colors.body }]}>{t.activity.recentTitle}</T>
+      <T {...heading(2)} style={[styles.title, { color: colors.body }]}>
+        {t.activity.recentTitle}
+      </T>
       {list.isLoading ? (
         <LoadingNote />
       ) : items.length === 0 ? (
@@ -35,7 +37,7 @@ function ActivityRow({ activity, separated }: { activity: Activity; separated: b
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
   const date = parseDayKey(activity.day);
-  const dayText = date ? `${shortMonthName(date.month, locale)} ${date.day}` : activity.day;
+  const dayText = (date && dayMonthText(date, locale)) ?? activity.day;
   const kinds = isSleepEntry(activity)
     ? t.health.typeSleep
     : activity.types.map((kind) => kindLabel(t, kind)).join(' · ');

@@ -3,8 +3,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiGet, queryKeys } from '@/core/api';
-import { fmt, useI18n } from '@/core/i18n';
-import { Card, PrimaryButton, ScreenHeader, SecondaryButton, T } from '@/core/ui';
+import { countText, fmt, useI18n } from '@/core/i18n';
+import { Card, heading, PrimaryButton, ScreenHeader, SecondaryButton, T } from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 import { useTheme } from '@/core/theme';
 
@@ -34,11 +34,11 @@ export function BackgroundScreen() {
   return (
     <View style={styles.page}>
       <ScreenHeader title={texts.title} subtitle={texts.subtitle} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
         {setup === '1' ? (
           <Card>
-            <T accessibilityRole="header" style={styles.setupTitle}>
+            <T {...heading(2)} style={styles.setupTitle}>
               {texts.setupTitle}
             </T>
             <T style={[styles.setupBody, { color: colors.muted }]}>{texts.setupBody}</T>
@@ -61,7 +61,7 @@ export function BackgroundScreen() {
           icon="file"
           title={texts.recordsCard}
           body={texts.recordsBody}
-          meta={recordCount > 0 ? fmt(texts.recordsCount, { n: recordCount }) : texts.recordsEmpty}
+          meta={recordCount > 0 ? countText(texts.recordsCount, recordCount) : texts.recordsEmpty}
           onPress={() => router.push('/records')}
         />
       </ScrollView>

@@ -118,7 +118,7 @@ export function QuestionsScreen() {
         title={t.questions.title}
         subtitle={firstTime ? t.questions.subtitle : t.questions.tapToEdit}
       />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
         <ProgressCard progress={progress} />
         {list()}

@@ -2,13 +2,14 @@ import { useRouter } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Device, StoreProduct } from '@/core/api';
-import { useI18n } from '@/core/i18n';
-import { parseInstant } from '@/core/time';
+import { fullDateText, useI18n } from '@/core/i18n';
+import { localDateOf, parseInstant } from '@/core/time';
 import { useTheme } from '@/core/theme';
 import {
   Card,
   dirRow,
   EmptyNote,
+  heading,
   Icon,
   LoadingNote,
   PrimaryButton,
@@ -35,7 +36,8 @@ function DeviceRow({ device }: { device: Device }) {
   const { colors } = useTheme();
   const seenMs = device.lastSeenAt ? parseInstant(device.lastSeenAt) : null;
   const status = deviceStatusText(t, device.status);
-  const seen = seenMs === null ? '' : ` · ${new Date(seenMs).toLocaleDateString(locale)}`;
+  const seenDay = seenMs === null ? null : fullDateText(localDateOf(seenMs), locale);
+  const seen = seenDay === null ? '' : ` · ${seenDay}`;
   return (
     <View style={[styles.row, dirRow(isRTL), { borderBottomColor: colors.borderSoft }]}>
       <Icon name="device" color={colors.muted} />
@@ -106,7 +108,7 @@ export function DevicesScreen() {
         <Card>
           <View style={[styles.titleRow, dirRow(isRTL)]}>
             <Icon name="device" color={colors.accentDeep} />
-            <T accessibilityRole="header" style={styles.cardTitle}>
+            <T {...heading(2)} style={styles.cardTitle}>
               {t.devices.demoTitle}
             </T>
           </View>
@@ -118,7 +120,7 @@ export function DevicesScreen() {
           />
         </Card>
         <Card>
-          <T accessibilityRole="header" style={styles.cardTitle}>
+          <T {...heading(2)} style={styles.cardTitle}>
             {t.devices.testRemindersTitle}
           </T>
           <T style={[styles.body, { color: colors.muted }]}>{t.devices.testRemindersBody}</T>
@@ -128,7 +130,7 @@ export function DevicesScreen() {
           />
         </Card>
         <Card>
-          <T accessibilityRole="header" style={styles.cardTitle}>
+          <T {...heading(2)} style={styles.cardTitle}>
             {t.devices.pairedTitle}
           </T>
           {devices.isPending ? (
@@ -140,7 +142,7 @@ export function DevicesScreen() {
           )}
         </Card>
         <Card>
-          <T accessibilityRole="header" style={styles.cardTitle}>
+          <T {...heading(2)} style={styles.cardTitle}>
             {t.devices.catalogTitle}
           </T>
           <T style={[styles.body, { color: colors.muted }]}>{t.devices.catalogBody}</T>

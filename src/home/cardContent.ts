@@ -1,7 +1,7 @@
 /** The icon, title and body a home card shows. */
 import type { ReadingType } from '@/core/api';
+import { countText, type Dictionary } from '@/core/i18n';
 import { fmt } from '@/core/i18n/fmt';
-import type { Dictionary } from '@/core/i18n';
 import { countdownParts } from '@/core/time';
 import type { IconName } from '@/core/ui';
 
@@ -61,7 +61,7 @@ export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardC
         title:
           card.daysSince <= 1
             ? fmt(e.readingMissingToday, { type })
-            : fmt(e.readingMissingDays, { type, n: card.daysSince }),
+            : countText(e.readingMissingDays, card.daysSince, { type }),
         body: e.readingCta,
       };
     }
@@ -69,7 +69,7 @@ export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardC
       return {
         icon: 'run',
         title: e.activityNudge,
-        body: fmt(e.activityNudgeBody, { n: card.daysSince }),
+        body: countText(e.activityNudgeBody, card.daysSince),
       };
     case 'score':
       return {

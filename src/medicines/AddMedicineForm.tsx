@@ -58,9 +58,6 @@ export function AddMedicineForm({ flow }: { flow: AddMedicine }) {
         </View>
       ) : null}
 
-      <DoctorSection value={state.doctor} onChange={flow.editDoctor} />
-      {suggestion ? <MismatchBanners suggestion={suggestion} doctor={state.doctor} /> : null}
-
       <MedicineFields value={medicine} onChange={flow.editMedicine} />
       <InteractionNotices
         check={check}
@@ -78,6 +75,10 @@ export function AddMedicineForm({ flow }: { flow: AddMedicine }) {
         value={medicine.importantAlarm}
         onValueChange={(importantAlarm) => flow.editMedicine({ importantAlarm })}
       />
+
+      {/* The doctor's prescription stands apart: it informs, and only its note is saved. */}
+      <DoctorSection value={state.doctor} onChange={flow.editDoctor} />
+      {suggestion ? <MismatchBanners suggestion={suggestion} doctor={state.doctor} /> : null}
 
       <View style={styles.footer}>
         {save.saving ? <SavingBanner /> : null}

@@ -106,9 +106,31 @@ describe('AddMedicineModal', () => {
     expect(post.interactionCheck).toHaveBeenLastCalledWith({ name: 'Aspirin', times: ['08:30'] });
   });
 
+  it("reads as one medicine: the doctor's prescription is a closed section after it", async () => {
+    await openForm();
+    const section = screen.getByRole('button', { name: texts.doctorTitle });
+    expect(section).toBeCollapsed();
+    // Closed, the form asks for times and meal once: the medicine's own.
+    expect(screen.getAllByText(texts.fieldTimes)).toHaveLength(1);
+    expect(screen.getAllByText(texts.fieldMeal)).toHaveLength(1);
+    expect(screen.queryByLabelText(texts.doctorNoteLabel)).toBeNull();
+
+    press(texts.doctorTitle);
+    expect(section).toBeExpanded();
+    expect(screen.getAllByText(texts.doctorTimesPerDay)).toHaveLength(2);
+    fireEvent.changeText(screen.getByLabelText(texts.doctorNoteLabel), 'after lunch');
+
+    // Closed again, what the doctor said is kept.
+    press(texts.doctorTitle);
+    expect(screen.queryByLabelText(texts.doctorNoteLabel)).toBeNull();
+    press(texts.doctorTitle);
+    expect(screen.getByLabelText(texts.doctorNoteLabel)).toHaveDisplayValue('after lunch');
+  });
+
   it('a serious hit blocks the create until "I understand" sends acceptRisk', async () => {
     const { handlers } = await openForm();
     typeName('  Aspirin ');
+    press(texts.doctorTitle);
     fireEvent.changeText(screen.getByLabelText(texts.doctorNoteLabel), ' after lunch ');
     post.interactionCheck.mockResolvedValue({ interactions: [warfarin] });
 
@@ -276,6 +298,7 @@ describe('AddMedicineModal', () => {
     typeName('M');
     expect(screen.queryByRole('button', { name: texts.suggestCta })).toBeNull();
     typeName('Metformin');
+    press(texts.doctorTitle);
     choose(`${texts.doctorTitle} ${texts.doctorTimesPerDay}`, '3');
     choose(`${texts.doctorTitle} ${texts.doctorMeal}`, texts.mealBefore);
     press(texts.suggestCta);

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { apiPost } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, EmptyNote, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { Card, EmptyNote, heading, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 
 import { AddMedicineModal } from './AddMedicineModal';
@@ -93,7 +93,7 @@ export function MedicinesScreen() {
         />
 
         <Card>
-          <T accessibilityRole="header" style={styles.cardTitle}>
+          <T {...heading(2)} style={styles.cardTitle}>
             {t.medications.todayTitle}
           </T>
           {schedule.isPending ? (
@@ -114,7 +114,7 @@ export function MedicinesScreen() {
         </Card>
 
         <Card>
-          <T accessibilityRole="header" style={styles.cardTitle}>
+          <T {...heading(2)} style={styles.cardTitle}>
             {t.medications.myMedicines}
           </T>
           {list.isPending ? (

@@ -2,7 +2,14 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { COLUMN_MAX_WIDTH, PrimaryButton, SecondaryButton, T, dialogName } from '@/core/ui';
+import {
+  COLUMN_MAX_WIDTH,
+  dialogName,
+  heading,
+  PrimaryButton,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 
 import { Banner, BannerText } from './sheetParts';
 import type { InteractionHit } from './types';
@@ -42,7 +49,7 @@ export function SeriousDialog({
           testID="serious-dialog"
           style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}
         >
-          <T accessibilityRole="header" style={[styles.title, { color: colors.danger }]}>
+          <T {...heading(2)} style={[styles.title, { color: colors.danger }]}>
             {t.medications.seriousTitle}
           </T>
           <ScrollView style={styles.list}>

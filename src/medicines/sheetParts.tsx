@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { dirRow, T } from '@/core/ui';
+import { dirRow, heading, T } from '@/core/ui';
 
 /** Small parts shared by the medicine sheets. */
 
@@ -102,15 +102,7 @@ export function NoteText({ text }: { text: string }) {
 
 export function SheetTitle({ text }: { text: string }) {
   return (
-    <T accessibilityRole="header" style={styles.title}>
-      {text}
-    </T>
-  );
-}
-
-export function SheetSubtitle({ text }: { text: string }) {
-  return (
-    <T accessibilityRole="header" style={styles.subtitle}>
+    <T {...heading(2)} style={styles.title}>
       {text}
     </T>
   );
@@ -128,5 +120,4 @@ const styles = StyleSheet.create({
   disclaimer: { fontSize: 12, lineHeight: 17, marginTop: 16 },
   note: { fontSize: 14, lineHeight: 20, marginBottom: 16 },
   title: { fontSize: 24, fontWeight: '700', marginBottom: 6 },
-  subtitle: { fontSize: 16, fontWeight: '700', marginTop: 6, marginBottom: 10 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, SecondaryButton, T } from '@/core/ui';
+import { Card, dirRow, heading, SecondaryButton, T } from '@/core/ui';
 
 export interface DeleteConfirmCardProps {
   name: string;
@@ -16,7 +16,7 @@ export function DeleteConfirmCard({ name, busy, onConfirm, onCancel }: DeleteCon
   const { colors } = useTheme();
   return (
     <Card style={{ borderColor: colors.danger }}>
-      <T accessibilityRole="header" style={[styles.title, { color: colors.danger }]}>
+      <T {...heading(2)} style={[styles.title, { color: colors.danger }]}>
         {t.family.deleteTitle}
       </T>
       <T style={[styles.body, { color: colors.muted }]}>{fmt(t.family.deleteBody, { name })}</T>

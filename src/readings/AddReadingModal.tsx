@@ -8,6 +8,7 @@ import { useTheme } from '@/core/theme';
 import {
   dirRow,
   Field,
+  heading,
   KeyboardAvoid,
   PrimaryButton,
   RadioGroup,
@@ -128,7 +129,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 },
             ]}
           >
-            <T accessibilityRole="header" style={styles.title}>
+            <T {...heading(2)} style={styles.title}>
               {t.readings.addReading}
             </T>
             <MemberSelector />

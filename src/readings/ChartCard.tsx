@@ -3,7 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { parseInstant } from '@/core/time';
-import { Card, dirRow, EmptyNote, LoadingNote, RadioGroup, T, type RadioOption } from '@/core/ui';
+import {
+  Card,
+  dirRow,
+  EmptyNote,
+  heading,
+  LoadingNote,
+  RadioGroup,
+  T,
+  type RadioOption,
+} from '@/core/ui';
 
 import { MiniChart, type ChartPoint } from './MiniChart';
 import { convertValue } from './units';
@@ -47,7 +56,7 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
   return (
     <Card>
       <View style={[styles.titleRow, dirRow(isRTL)]}>
-        <T accessibilityRole="header" style={styles.title}>
+        <T {...heading(2)} style={styles.title}>
           {t.readings.chartTitle}
         </T>
         <RadioGroup

@@ -2,9 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Reading, ReadingType, UnitsMeta } from '@/core/api';
-import { useI18n, type Locale } from '@/core/i18n';
+import { dayMonthText, useI18n, type Locale } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { parseInstant } from '@/core/time';
+import { localClockText, localDateOf, parseInstant } from '@/core/time';
 import { dirRow, T } from '@/core/ui';
 
 import { mealText, readingValueText, sourceText } from './readingRows';
@@ -12,12 +12,8 @@ import { mealText, readingValueText, sourceText } from './readingRows';
 function measuredText(measuredAt: string, locale: Locale): string {
   const ms = parseInstant(measuredAt);
   if (ms === null) return measuredAt;
-  return new Date(ms).toLocaleString(locale, {
-    month: 'short',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  const day = dayMonthText(localDateOf(ms), locale);
+  return day === null ? measuredAt : `${day} ${localClockText(ms)}`;
 }
 
 export interface ReadingRowProps {

@@ -4,7 +4,15 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import type { Reading, ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { EmptyNote, LoadingNote, PrimaryButton, RadioGroup, ScreenHeader, T } from '@/core/ui';
+import {
+  EmptyNote,
+  heading,
+  LoadingNote,
+  PrimaryButton,
+  RadioGroup,
+  ScreenHeader,
+  T,
+} from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
 import { AddReadingModal } from './AddReadingModal';
@@ -100,7 +108,7 @@ export function ReadingsScreen() {
         unit={unit}
       />
       <View style={[styles.listTop, cardSides]}>
-        <T accessibilityRole="header" style={styles.cardTitle}>
+        <T {...heading(2)} style={styles.cardTitle}>
           {readingTypeName(t, type)}
         </T>
         {list.isPending ? (

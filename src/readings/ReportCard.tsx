@@ -6,6 +6,7 @@ import {
   Card,
   dirRow,
   Field,
+  heading,
   PrimaryButton,
   RadioGroup,
   SecondaryButton,
@@ -45,7 +46,7 @@ export function ReportCard({ report }: { report: ReportState }) {
   );
   return (
     <Card>
-      <T accessibilityRole="header" style={styles.title}>
+      <T {...heading(2)} style={styles.title}>
         {t.reports.title}
       </T>
       <T style={[styles.subtitle, { color: colors.muted }]}>{t.reports.subtitle}</T>

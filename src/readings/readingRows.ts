@@ -1,5 +1,5 @@
 import type { Reading, ReadingType, UnitsMeta } from '@/core/api';
-import { fmt, type Dictionary } from '@/core/i18n';
+import { countText, type Dictionary } from '@/core/i18n';
 
 import { convertValue, formatValue } from './units';
 
@@ -44,9 +44,9 @@ export function mealText(
     case 'FASTING':
       return t.readings.mealFasting;
     case 'BEFORE_MEAL':
-      return known ? fmt(t.readings.mealMinutesAgoBefore, { n: minutes }) : t.readings.mealBefore;
+      return known ? countText(t.readings.mealMinutesAgoBefore, minutes) : t.readings.mealBefore;
     case 'AFTER_MEAL':
-      return known ? fmt(t.readings.mealMinutesAgo, { n: minutes }) : t.readings.mealAfter;
+      return known ? countText(t.readings.mealMinutesAgo, minutes) : t.readings.mealAfter;
     default:
       return '';
   }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { T, dialogName } from '@/core/ui';
+import { dialogName, heading, T } from '@/core/ui';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -55,7 +55,7 @@ export function BottomSheet({
             },
           ]}
         >
-          <T accessibilityRole="header" style={styles.title}>
+          <T {...heading(2)} style={styles.title}>
             {title}
           </T>
           {children}

@@ -19,6 +19,7 @@ import {
   dirRow,
   dirText,
   EmptyNote,
+  heading,
   LoadingNote,
   ScreenHeader,
   SecondaryButton,
@@ -56,7 +57,7 @@ function RecordCard({ record }: { record: BackgroundRecord }) {
       <View style={[styles.head, dirRow(isRTL)]}>
         <TypeBadge type={record.type} />
         <View style={styles.headTexts}>
-          <T accessibilityRole="header" style={styles.title}>
+          <T {...heading(2)} style={styles.title}>
             {shownTitle(record, locale)}
           </T>
           <T style={[styles.meta, { color: colors.muted }]}>{meta}</T>
@@ -82,7 +83,7 @@ function KeyPointsCard({ record }: { record: BackgroundRecord }) {
   if (points.length === 0) return null;
   return (
     <Card>
-      <T accessibilityRole="header" style={styles.cardTitle}>
+      <T {...heading(2)} style={styles.cardTitle}>
         {t.records.fieldPoints}
       </T>
       {points.map((point, index) => (
@@ -227,9 +228,7 @@ function RecordDetailContent() {
   return (
     <View style={styles.fill}>
       <ScreenHeader title={texts.title} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
-        {body()}
-      </ScrollView>
+      <ScrollView contentContainerStyle={styles.content}>{body()}</ScrollView>
       <ConfirmDialog dialog={dialog} onDismiss={() => setDialog(null)} />
       <ReviewModal
         visible={editing && record !== undefined}

@@ -15,6 +15,7 @@ import {
   dirRow,
   dirText,
   Field,
+  heading,
   Icon,
   KeyboardAvoid,
   PrimaryButton,
@@ -122,7 +123,7 @@ export function RecordForm({
   return (
     <KeyboardAvoid>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <T accessibilityRole="header" style={styles.header}>
+        <T {...heading(2)} style={styles.header}>
           {headerTitle}
         </T>
         {headerSubtitle ? (

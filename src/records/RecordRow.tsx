@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { BackgroundRecord } from '@/core/api';
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { dirRow, Icon, T } from '@/core/ui';
 
@@ -39,7 +39,7 @@ export function RecordRow({ record, onPress }: { record: BackgroundRecord; onPre
     record.documentDate
       ? formatDocDate(record.documentDate, locale)
       : recordTypeLabel(texts, record.type),
-    count === 1 ? texts.onePoint : fmt(texts.points, { n: count }),
+    count === 1 ? texts.onePoint : countText(texts.points, count),
   ].join(META_SEPARATOR);
   return (
     <Pressable

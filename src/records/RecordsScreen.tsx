@@ -111,7 +111,6 @@ function RecordsContent() {
     <View style={styles.fill}>
       <ScreenHeader title={texts.title} />
       <ScrollView
-        role="main"
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       >

@@ -8,7 +8,7 @@ import {
   type RecordCreate,
   type RecordFormValues,
 } from '@/core/api';
-import { fmt, shortMonthName, type Dictionary, type Locale } from '@/core/i18n';
+import { countText, fullDateText, type Dictionary, type Locale, type TextKey } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/core/ui';
 
@@ -25,7 +25,7 @@ export const RECORD_TYPES = [
 
 export type KnownRecordType = (typeof RECORD_TYPES)[number];
 
-const TYPE_LOOK: Record<KnownRecordType, { label: keyof RecordTexts; icon: IconName }> = {
+const TYPE_LOOK: Record<KnownRecordType, { label: TextKey<RecordTexts>; icon: IconName }> = {
   blood_test: { label: 'typeBloodTest', icon: 'drop' },
   surgery: { label: 'typeSurgery', icon: 'cross' },
   prescription: { label: 'typePrescription', icon: 'clipboard' },
@@ -70,8 +70,12 @@ export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 /** "2024-03-05" as "5 Mar 2024" (Arabic month names for "ar"); any other text as it is. */
 export function formatDocDate(text: string, locale: Locale): string {
   if (!DATE_RE.test(text)) return text;
-  const name = shortMonthName(Number(text.slice(5, 7)), locale);
-  return name === '' ? text : `${Number(text.slice(8, 10))} ${name} ${text.slice(0, 4)}`;
+  const date = {
+    year: Number(text.slice(0, 4)),
+    month: Number(text.slice(5, 7)),
+    day: Number(text.slice(8, 10)),
+  };
+  return fullDateText(date, locale) ?? text;
 }
 
 function bodyText(body: unknown, field: 'message' | 'messageAr'): string | undefined {
@@ -144,7 +148,7 @@ export function pageText(
   separator: string,
 ): string | null {
   if (pageCount === undefined || !(pageCount >= 1)) return null;
-  const pages = pageCount === 1 ? texts.onePageReport : fmt(texts.pagesReport, { n: pageCount });
+  const pages = pageCount === 1 ? texts.onePageReport : countText(texts.pagesReport, pageCount);
   if (!sourceKind) return pages;
   return `${pages}${separator}${sourceKind === 'pdf' ? texts.sourcePdfTag : texts.sourceImagesTag}`;
 }

@@ -12,6 +12,7 @@ import {
   dialogName,
   dirRow,
   dirText,
+  heading,
   PrimaryButton,
   SecondaryButton,
   T,
@@ -57,10 +58,7 @@ export function DeleteAccountOverlay({ onClose }: { onClose: () => void }) {
     >
       <View style={[styles.scrim, { backgroundColor: colors.scrimStrong }]}>
         <Card style={styles.panel}>
-          <T
-            accessibilityRole="header"
-            style={[styles.title, { color: colors.danger }, dirText(isRTL)]}
-          >
+          <T {...heading(2)} style={[styles.title, { color: colors.danger }, dirText(isRTL)]}>
             {t.settings.deleteTitle}
           </T>
           <T style={[styles.body, { color: colors.body }, dirText(isRTL)]}>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n, type Dictionary } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, dirText, SecondaryButton, T } from '@/core/ui';
+import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 import {
   HEALTH_TYPES,
   openHealthConnectSettings,
@@ -56,7 +56,7 @@ export function HealthConnectCard() {
             onPress={() => void openHealthConnectSettings()}
           />
         </View>
-        <T style={[styles.subtitle, { color: colors.body }, dirText(isRTL)]}>
+        <T {...heading(3)} style={[styles.subtitle, { color: colors.body }, dirText(isRTL)]}>
           {t.health.typesTitle}
         </T>
         {HEALTH_TYPES.map(({ id }) => {

@@ -5,6 +5,7 @@ import { apiGet, type Account, type Contact } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import { testQueryClient } from '@/members/testSupport';
+import { fakeAppConfig } from '@/platform/appConfig/fake';
 
 import { chosenContact } from './contactRules';
 import { ProfileScreen } from './ProfileScreen';
@@ -118,5 +119,16 @@ describe('ProfileScreen', () => {
     await renderProfile();
     signOutConfirmed();
     expect(await screen.findByText(en.profile.signOutFailed)).toBeTruthy();
+  });
+});
+
+describe('version', () => {
+  it.each([
+    ['the version of the build configuration', '2.4.1', 'Version 2.4.1'],
+    ['the fallback when the configuration has none', null, 'Version 0.1.0'],
+  ])('shows %s', async (_case, configured, shown) => {
+    fakeAppConfig.setAppVersion(configured);
+    await renderProfile();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -6,21 +6,20 @@ import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import {
   Card,
+  ConfirmDialog,
   dirText,
+  heading,
   LoadingNote,
   PrimaryButton,
   ScreenHeader,
   T,
   useGuardedAction,
-  ConfirmDialog,
 } from '@/core/ui';
-import { getAppVersion } from '@/platform/appConfig';
 
+import { appVersion } from './appVersion';
 import { chosenContact } from './contactRules';
 import { MemberIdQr } from './MemberIdQr';
 import { useMe } from './useMe';
-
-const FALLBACK_VERSION = '0.1.0';
 
 export function ProfileScreen() {
   const { t, isRTL } = useI18n();
@@ -70,7 +69,9 @@ export function ProfileScreen() {
             </Card>
             {account?.memberId ? (
               <Card>
-                <T style={[styles.cardTitle, { color: colors.body }]}>{t.profile.memberId}</T>
+                <T {...heading(2)} style={[styles.cardTitle, { color: colors.body }]}>
+                  {t.profile.memberId}
+                </T>
                 <MemberIdQr value={account.memberId} label={t.profile.memberIdQr} />
                 <T selectable style={[styles.memberId, { color: colors.accentDeep }]}>
                   {account.memberId}
@@ -90,7 +91,7 @@ export function ProfileScreen() {
           </T>
         ) : null}
         <T style={[styles.version, { color: colors.faint }]}>
-          {`${t.profile.version} ${getAppVersion() ?? FALLBACK_VERSION}`}
+          {`${t.profile.version} ${appVersion()}`}
         </T>
       </ScrollView>
       <ConfirmDialog

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api, queryRoot, type UnitsPreset } from '@/core/api';
 import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
-import { Card, dirRow, dirText, LoadingNote, RoundButton, T, RadioGroup } from '@/core/ui';
+import { Card, dirRow, dirText, heading, LoadingNote, RadioGroup, RoundButton, T } from '@/core/ui';
 import { useMembers } from '@/members';
 import { notificationsAvailable, permissionState } from '@/reminders';
 
@@ -20,7 +20,7 @@ export function CardTitle({ text, aside }: { text: string; aside?: string | null
   const { colors } = useTheme();
   return (
     <View style={[styles.titleRow, dirRow(isRTL)]}>
-      <T accessibilityRole="header" style={[styles.title, { color: colors.body }]}>
+      <T {...heading(2)} style={[styles.title, { color: colors.body }]}>
         {text}
       </T>
       {aside ? (
@@ -101,7 +101,7 @@ export function ReportTimesCard() {
           return (
             <View key={period} style={[styles.stepRow, dirRow(isRTL)]}>
               <T style={[styles.stepLabel, { color: colors.body }, dirText(isRTL)]}>{label}</T>
-              <View style={[styles.stepper, dirRow(false)]}>
+              <View style={[styles.stepper, dirRow(isRTL)]}>
                 <RoundButton
                   icon="minus"
                   accessibilityLabel={fmt(t.settings.earlier, { label })}

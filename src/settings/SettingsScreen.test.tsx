@@ -7,6 +7,7 @@ import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import { MemberProvider } from '@/members';
 import { serverMember, testQueryClient, withQueryClient } from '@/members/testSupport';
+import { fakeAppConfig } from '@/platform/appConfig/fake';
 import { fakeHealthConnect } from '@/platform/healthConnect/fake';
 import { fakeNativeModules } from '@/platform/nativeModules/fake';
 import { fakeNotifications, scheduleDaily } from '@/platform/notifications/fake';
@@ -92,7 +93,7 @@ describe('Health Connect', () => {
     jest.spyOn(apiGet, 'activity').mockResolvedValue({ items: [], totals: [] });
     await renderSettings();
     fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
-    expect(await screen.findByText(`Synced 0 item(s). ${en.health.grantedPartial}`)).toBeTruthy();
+    expect(await screen.findByText(`Synced 0 items. ${en.health.grantedPartial}`)).toBeTruthy();
     expect(screen.getByRole('button', { name: en.health.enabled })).toBeTruthy();
     expect(await getItem('quellam.healthConnect.enabled')).toBe('1');
     expect(screen.getAllByText(en.health.granted)).toHaveLength(2);
@@ -180,5 +181,13 @@ describe('account deletion', () => {
     expect(screen.getByText(/database locked/)).toBeTruthy();
     expect(mockEndDeletedAccount).not.toHaveBeenCalled();
     expect(accountNotice.deleted).toBe(false);
+  });
+});
+
+describe('build stamp', () => {
+  it("names the app's own version, the one the profile shows", async () => {
+    fakeAppConfig.setAppVersion('2.4.1');
+    await renderSettings();
+    expect(await screen.findByText('Quellam v2.4.1')).toBeTruthy();
   });
 });

@@ -7,6 +7,7 @@ import { useTheme } from '@/core/theme';
 import { Card, dirRow, ScreenHeader, T } from '@/core/ui';
 import { openUrl } from '@/platform/system';
 
+import { buildStamp } from './appVersion';
 import { DeleteAccountOverlay } from './DeleteAccountOverlay';
 import { HealthConnectCard } from './HealthConnectCard';
 import {
@@ -16,8 +17,6 @@ import {
   ReportTimesCard,
   UnitsCard,
 } from './SettingsCards';
-
-export const BUILD_STAMP = 'Quellam v0.3.0';
 
 export function SettingsScreen() {
   const { t, locale, isRTL } = useI18n();
@@ -54,7 +53,7 @@ export function SettingsScreen() {
         >
           <T style={[styles.deleteText, { color: colors.danger }]}>{t.settings.deleteAccount}</T>
         </Pressable>
-        <T style={[styles.stamp, { color: colors.faint }]}>{BUILD_STAMP}</T>
+        <T style={[styles.stamp, { color: colors.faint }]}>{buildStamp()}</T>
       </ScrollView>
       {deleting ? <DeleteAccountOverlay onClose={() => setDeleting(false)} /> : null}
     </View>

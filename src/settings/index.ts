@@ -1,2 +1,3 @@
 export { ProfileScreen } from './ProfileScreen';
-export { BUILD_STAMP, SettingsScreen } from './SettingsScreen';
+export { buildStamp } from './appVersion';
+export { SettingsScreen } from './SettingsScreen';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, useI18n } from '@/core/i18n';
 import {
   enabledTypeIds,
   hcAvailability,
@@ -88,7 +88,7 @@ export function useHealthSyncSettings() {
       invalidate('activity');
       invalidate('readings');
       const readable = await readSets();
-      const note = fmt(t.health.synced, { n: synced });
+      const note = countText(t.health.synced, synced);
       update({
         busy: false,
         enabled: true,

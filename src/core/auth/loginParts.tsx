@@ -13,10 +13,7 @@ export function Brand() {
   const { colors } = useTheme();
   return (
     <View style={styles.brand}>
-      <T
-        accessibilityRole="header"
-        style={[styles.wordmark, dirTextCenter(false), { color: colors.accentDeep }]}
-      >
+      <T style={[styles.wordmark, dirTextCenter(false), { color: colors.accentDeep }]}>
         {WORDMARK}
       </T>
       <T style={[styles.tagline, dirTextCenter(isRTL), { color: colors.muted }]}>

@@ -1,6 +1,7 @@
 import { ar } from './ar';
 import { en } from './en';
-import type { Dictionary } from './types';
+import { isPluralText, type PluralText } from './plural';
+import type { Dictionary, Locale } from './types';
 
 const PLACEHOLDER_NAMES = new Set([
   'answered',
@@ -32,11 +33,24 @@ const PLACEHOLDER_NAMES = new Set([
 
 type Entry = { path: string; text: unknown };
 
+/** Every entry, a plural entry as one entry whose text is its `other` form. */
 function entriesOf(tree: object, prefix = ''): Entry[] {
   return Object.entries(tree).flatMap(([key, value]): Entry[] =>
-    typeof value === 'object' && value !== null
-      ? entriesOf(value, `${prefix}${key}/`)
-      : [{ path: `${prefix}${key}`, text: value }],
+    isPluralText(value)
+      ? [{ path: `${prefix}${key}`, text: value.forms.other }]
+      : typeof value === 'object' && value !== null
+        ? entriesOf(value, `${prefix}${key}/`)
+        : [{ path: `${prefix}${key}`, text: value }],
+  );
+}
+
+function pluralEntriesOf(tree: object, prefix = ''): { path: string; text: PluralText }[] {
+  return Object.entries(tree).flatMap(([key, value]) =>
+    isPluralText(value)
+      ? [{ path: `${prefix}${key}`, text: value }]
+      : typeof value === 'object' && value !== null
+        ? pluralEntriesOf(value, `${prefix}${key}/`)
+        : [],
   );
 }
 
@@ -64,12 +78,44 @@ describe.each<[string, Dictionary]>([
   });
 });
 
+describe.each<[Locale, Dictionary]>([
+  ['en', en],
+  ['ar', ar],
+])('%s plural entries', (locale, dictionary) => {
+  const categories = new Intl.PluralRules(locale).resolvedOptions().pluralCategories.sort();
+  const plurals = pluralEntriesOf(dictionary);
+
+  it("belong to the dictionary's language and hold a form for each of its categories", () => {
+    const wrong = plurals
+      .filter(
+        ({ text }) =>
+          text.locale !== locale || Object.keys(text.forms).sort().join() !== categories.join(),
+      )
+      .map(({ path }) => path);
+    expect(plurals.length).toBeGreaterThan(0);
+    expect(wrong).toEqual([]);
+  });
+
+  it('use in every form only the placeholders of the English text', () => {
+    const english = new Map(entriesOf(en).map((e) => [e.path, placeholders(String(e.text))]));
+    const extra = plurals.flatMap(({ path, text }) =>
+      Object.entries(text.forms).flatMap(([category, form]) =>
+        placeholders(form)
+          .filter((name) => !english.get(path)?.includes(name))
+          .map((name) => `${path}/${category}: {${name}}`),
+      ),
+    );
+    expect(extra).toEqual([]);
+  });
+});
+
 describe('English and Arabic', () => {
   const arabic = new Map(entriesOf(ar).map((e) => [e.path, e.text as string]));
   const english = entriesOf(en) as { path: string; text: string }[];
 
   it('hold the same sections, groups and entries in the same order', () => {
     expect(entriesOf(ar).map((e) => e.path)).toEqual(english.map((e) => e.path));
+    expect(pluralEntriesOf(ar).map((e) => e.path)).toEqual(pluralEntriesOf(en).map((e) => e.path));
   });
 
   it('carry the same placeholders in every entry', () => {

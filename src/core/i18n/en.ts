@@ -1,3 +1,5 @@
+import { plural } from './plural';
+
 // English texts; this dictionary defines the shape every other language follows.
 export const en = {
   common: {
@@ -128,8 +130,11 @@ export const en = {
     mealFasting: 'Fasting',
     mealBefore: 'Before meal',
     mealAfter: 'After meal',
-    mealMinutesAgo: '{n} min after meal',
-    mealMinutesAgoBefore: '{n} min before meal',
+    mealMinutesAgo: plural('en', { one: '{n} min after meal', other: '{n} min after meal' }),
+    mealMinutesAgoBefore: plural('en', {
+      one: '{n} min before meal',
+      other: '{n} min before meal',
+    }),
     sourceManual: 'Manual',
     sourceDevice: 'Device',
     sourceSimulator: 'Demo',
@@ -329,10 +334,16 @@ export const en = {
       'Your phone may delay reminders to save battery. Allow Quellam to schedule exact alarms so doses arrive right on time.',
     exactCta: 'Allow exact alarms',
     diagTitle: 'Diagnostics',
-    diagScheduled: '{n} reminder(s) currently scheduled',
+    diagScheduled: plural('en', {
+      one: '{n} reminder currently scheduled',
+      other: '{n} reminders currently scheduled',
+    }),
     diagLastSync: 'Last sync {time} · {n} scheduled',
     diagError: 'Last sync hit an error: {error}',
-    diagLeftOut: '{n} later reminder(s) not scheduled yet — the phone allows only so many at once',
+    diagLeftOut: plural('en', {
+      one: '{n} later reminder not scheduled yet — the phone allows only so many at once',
+      other: '{n} later reminders not scheduled yet — the phone allows only so many at once',
+    }),
     diagNextDose: 'Next-dose notification: {status}',
     nextDoseShown: 'shown',
     nextDoseHidden: 'hidden',
@@ -379,7 +390,7 @@ export const en = {
     disable: 'Turn off health sync',
     enabled: 'Health sync is on',
     syncing: 'Bringing your readings over from Health Connect…',
-    synced: 'Synced {n} item(s).',
+    synced: plural('en', { one: 'Synced {n} item.', other: 'Synced {n} items.' }),
     denied: 'Permission not granted — nothing can be read yet.',
     unavailable: "Health Connect isn't available on this device.",
     androidOnly: 'Health Connect is available on Android phones only.',
@@ -409,8 +420,8 @@ export const en = {
     vsLastMonth: "{delta} vs last month's average",
     historyTitle: 'History',
     noData: 'No scores yet — keep logging and your chart will bloom here.',
-    daysWithData: '{n} days with data',
-    streakLine: '{n} days in a row',
+    daysWithData: plural('en', { one: '{n} day with data', other: '{n} days with data' }),
+    streakLine: plural('en', { one: '{n} day in a row', other: '{n} days in a row' }),
     streakOne: '1 day in a row',
   },
   activity: {
@@ -509,7 +520,7 @@ export const en = {
     questionsProgress: '{answered} of {total} answered',
     recordsCard: 'Records',
     recordsBody: 'Lab results, surgeries and prescriptions — read and organized for you.',
-    recordsCount: '{n} records',
+    recordsCount: plural('en', { one: '{n} record', other: '{n} records' }),
     recordsEmpty: 'No records yet',
   },
   records: {
@@ -519,7 +530,7 @@ export const en = {
     emptyBody:
       "Add a lab result or a prescription — we'll read it and pull out the key results for you.",
     addFirst: 'Add a record',
-    points: '{n} points',
+    points: plural('en', { one: '{n} point', other: '{n} points' }),
     onePoint: '1 point',
     addTitle: 'Add a record',
     sourceCamera: 'Camera',
@@ -541,7 +552,7 @@ export const en = {
     pageOf: 'Page {n} of {total}',
     addAnotherPage: 'Add another page',
     readReport: 'Read report',
-    pagesReport: '{n}-page report',
+    pagesReport: plural('en', { one: '{n}-page report', other: '{n}-page report' }),
     onePageReport: '1-page report',
     sourcePdfTag: 'PDF',
     sourceImagesTag: 'Images',
@@ -614,15 +625,23 @@ export const en = {
     medSaving: 'Saving your dose…',
     medTakeError: "We couldn't save your dose — check your connection and tap again.",
     medSaved: 'Saved ✓',
-    medSyncRejected:
-      "{n} taken dose(s) couldn't be saved on the server — please review them in Medicines.",
+    medSyncRejected: plural('en', {
+      one: "{n} taken dose couldn't be saved on the server — please review it in Medicines.",
+      other: "{n} taken doses couldn't be saved on the server — please review them in Medicines.",
+    }),
     medOverdue: 'Overdue',
     medNext: 'Next dose: {name}',
     readingMissingToday: 'No {type} reading today',
-    readingMissingDays: 'No {type} reading for {n} days',
+    readingMissingDays: plural('en', {
+      one: 'No {type} reading for {n} day',
+      other: 'No {type} reading for {n} days',
+    }),
     readingCta: 'Tap to add one — 20 seconds.',
     activityNudge: 'Time to move a little',
-    activityNudgeBody: 'No activity logged for {n} days — even a short walk counts.',
+    activityNudgeBody: plural('en', {
+      one: 'No activity logged for {n} day — even a short walk counts.',
+      other: 'No activity logged for {n} days — even a short walk counts.',
+    }),
     scoreToday: "Today's score",
     scoreVsMonth: '{delta} vs last month',
     latestReading: 'Latest: {type}',
@@ -637,7 +656,10 @@ export const en = {
   },
   encouragement: {
     glucoseImproving: 'Your glucose is moving in the right direction — keep it up.',
-    readingStreak: '{n} days in a row of readings — your streak is alive.',
+    readingStreak: plural('en', {
+      one: '{n} day in a row of readings — your streak is alive.',
+      other: '{n} days in a row of readings — your streak is alive.',
+    }),
     activityUp: 'You moved more than usual this week — your body thanks you.',
     scoreAboveAvg: "Today's score is {delta} points above your monthly average.",
     allDosesTaken: 'Every dose on time — excellent discipline.',

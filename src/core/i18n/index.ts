@@ -3,5 +3,6 @@ export type { I18nValue } from './I18nProvider';
 export { fmt } from './fmt';
 export type { FmtValue } from './fmt';
 export { en } from './en';
-export type { Dictionary, Locale } from './types';
-export { shortMonthName } from './monthNames';
+export type { Dictionary, Locale, TextKey } from './types';
+export { dayMonthText, fullDateText } from './dates';
+export { countText, entryText, type PluralText } from './plural';

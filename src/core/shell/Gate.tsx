@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { COLUMN_MAX_WIDTH, dirContainer } from '@/core/ui';
+import { COLUMN_MAX_WIDTH, dirContainer, UnseenTitle } from '@/core/ui';
 
 import { setCurrentScreen } from './errorReporting';
 import { gateRedirect, screenName } from './gateRules';
@@ -37,8 +37,10 @@ export function Gate() {
     return (
       <View
         testID="gate-loading"
+        role="main"
         style={[styles.fill, styles.centred, { backgroundColor: colors.bg }]}
       >
+        <UnseenTitle text={t.common.loading} />
         <ActivityIndicator
           size="large"
           color={colors.accentDeep}

@@ -2,7 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { dirContainer, dirTextCenter, Icon, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import {
+  dirContainer,
+  dirTextCenter,
+  heading,
+  Icon,
+  PrimaryButton,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 
 import { openDownloadPage } from './downloadPage';
 
@@ -24,10 +32,7 @@ export function UpdateRequiredFallback({ onRetry }: UpdateRequiredFallbackProps)
       >
         <Icon name="external" size={28} color={colors.accentDeep} />
       </View>
-      <T
-        accessibilityRole="header"
-        style={[styles.title, dirTextCenter(isRTL), { color: colors.body }]}
-      >
+      <T {...heading(1)} style={[styles.title, dirTextCenter(isRTL), { color: colors.body }]}>
         {t.records.updateRequiredTitle}
       </T>
       <T style={[styles.body, dirTextCenter(isRTL), { color: colors.faint }]}>

@@ -8,6 +8,7 @@ import { dialogName } from './dialogName';
 import { dirRow } from './direction';
 import { COLUMN_MAX_WIDTH } from './layout';
 import { T } from './T';
+import { heading } from './heading';
 
 export type DialogButton = { label: string; style: 'cancel' | 'destructive'; onPress: () => void };
 
@@ -35,7 +36,7 @@ export function ConfirmDialog({ dialog, onDismiss }: ConfirmDialogProps) {
     >
       <View style={[styles.scrim, { backgroundColor: colors.scrim }]}>
         <View style={[styles.panel, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <T accessibilityRole="header" style={styles.title}>
+          <T {...heading(2)} style={styles.title}>
             {dialog?.title}
           </T>
           <T style={[styles.body, { color: colors.muted }]}>{dialog?.message}</T>

@@ -1,5 +1,12 @@
 import { useState, type ReactNode, type Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
@@ -48,7 +55,7 @@ function FieldFrame({ label, rtl, endControl, inputRef, style, ...inputProps }: 
               paddingLeft: inputRTL ? endRoom : 14,
               paddingRight: inputRTL ? 14 : endRoom,
             },
-            dirText(inputRTL),
+            inputDirection(rtl, isRTL),
             style,
           ]}
         />
@@ -62,6 +69,17 @@ function FieldFrame({ label, rtl, endControl, inputRef, style, ...inputProps }: 
       </View>
     </View>
   );
+}
+
+// A field that follows the language aligns to its side but leaves the writing direction to the
+// typed text itself, so an English sentence in an Arabic form keeps its full stop at its end.
+const FOLLOW_TEXT_LTR: TextStyle = Object.freeze({ textAlign: 'left' });
+const FOLLOW_TEXT_RTL: TextStyle = Object.freeze({ textAlign: 'right' });
+
+function inputDirection(rtl: boolean | undefined, isRTL: boolean): TextStyle {
+  // A field marked left to right (times, values, links) is written left to right everywhere.
+  if (rtl === false) return dirText(false);
+  return (rtl ?? isRTL) ? FOLLOW_TEXT_RTL : FOLLOW_TEXT_LTR;
 }
 
 export function Field(props: FieldProps) {

@@ -1,6 +1,6 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
@@ -12,6 +12,7 @@ import { dialogName } from './dialogName';
 import { COLUMN_MAX_WIDTH } from './layout';
 import { HOME_ROUTE, MENU_ITEMS, type MenuItem } from './menuItems';
 import { T } from './T';
+import { animationConfig } from './animationConfig';
 import { useReducedMotion } from './useReducedMotion';
 
 const MENU_APPEAR_MS = 220;
@@ -36,11 +37,13 @@ function useAppearProgress(visible: boolean, reducedMotion: boolean): Animated.V
       return;
     }
     progress.setValue(0);
-    const animation = Animated.timing(progress, {
-      toValue: 1,
-      duration: MENU_APPEAR_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
+    const animation = Animated.timing(
+      progress,
+      animationConfig({
+        toValue: 1,
+        duration: MENU_APPEAR_MS,
+      }),
+    );
     animation.start();
     return () => animation.stop();
   }, [visible, reducedMotion, progress]);

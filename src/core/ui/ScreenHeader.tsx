@@ -8,6 +8,7 @@ import { useTheme } from '@/core/theme';
 import { dirRow } from './direction';
 import { ROUND_BUTTON_SIZE, RoundButton } from './RoundButton';
 import { T } from './T';
+import { heading } from './heading';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -37,11 +38,7 @@ export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
           flipIcon={!isRTL}
           onPress={goBack}
         />
-        <T
-          accessibilityRole="header"
-          style={[styles.title, { color: colors.body }]}
-          numberOfLines={2}
-        >
+        <T {...heading(1)} style={[styles.title, { color: colors.body }]} numberOfLines={2}>
           {title}
         </T>
       </View>

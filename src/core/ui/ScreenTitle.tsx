@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useTheme } from '@/core/theme';
 
 import { T } from './T';
+import { heading } from './heading';
 
 export interface ScreenTitleProps {
   title: string;
@@ -13,7 +14,7 @@ export function ScreenTitle({ title, subtitle }: ScreenTitleProps) {
   const { colors } = useTheme();
   return (
     <View style={{ marginBottom: 16 }}>
-      <T accessibilityRole="header" style={{ fontSize: 26, fontWeight: '700', color: colors.body }}>
+      <T {...heading(1)} style={{ fontSize: 26, fontWeight: '700', color: colors.body }}>
         {title}
       </T>
       {subtitle ? (

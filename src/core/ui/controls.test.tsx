@@ -65,13 +65,18 @@ describe('Field', () => {
       false,
       { textAlign: 'left', writingDirection: 'ltr' },
     ],
-    ['without rtl follows Arabic', undefined, { textAlign: 'right', writingDirection: 'rtl' }],
+    // The typed text decides its own direction: English keeps its full stop at its end.
+    ['without rtl aligns right like Arabic', undefined, { textAlign: 'right' }],
   ] as const)('in Arabic, %s while its label aligns right', async (_case, rtl, inputStyle) => {
     await renderInApp(
       <Field label="الوقت" value="08:00" rtl={rtl} onChangeText={() => {}} />,
       'ar',
     );
-    expect(screen.getByDisplayValue('08:00')).toHaveStyle(inputStyle);
+    const input = screen.getByDisplayValue('08:00');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject(inputStyle);
+    expect(StyleSheet.flatten(input.props.style).writingDirection).toBe(
+      rtl === false ? 'ltr' : undefined,
+    );
     expect(screen.getByText('الوقت')).toHaveStyle({ textAlign: 'right' });
   });
 });

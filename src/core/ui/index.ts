@@ -1,5 +1,7 @@
 export { dirContainer, dirRow, dirText, dirTextCenter, ltrRun } from './direction';
 export { T } from './T';
+export { heading, type HeadingLevel } from './heading';
+export { UnseenTitle } from './UnseenTitle';
 export { Card, type CardProps } from './Card';
 export { ScreenTitle, type ScreenTitleProps } from './ScreenTitle';
 export {
@@ -16,6 +18,7 @@ export { Icon, type IconProps } from './Icon';
 export { ICON_SHAPES, type IconElement, type IconName } from './iconShapes';
 export { lightTap, successBuzz } from './haptics';
 export { useReducedMotion } from './useReducedMotion';
+export { animationConfig } from './animationConfig';
 export { useGuardedAction, type GuardedAction, type IsCurrent } from './useGuardedAction';
 export { useScopedAction, type ActionMessage, type ScopedAction } from './useScopedAction';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';

@@ -36,9 +36,10 @@ export function ScoreGauge({ score, size = 180 }: ScoreGaugeProps) {
             fill="none"
           />
         )}
-        <Circle cx={gauge.centre} cy={gauge.centre} r={4} fill={colors.accent} />
+        <Circle cx={gauge.centre} cy={gauge.centre} r={gauge.dotRadius} fill={colors.accent} />
       </Svg>
-      <View style={[styles.label, { top: size * 0.28 }]} pointerEvents="none">
+      {/* The score and "/ 100" end above the dot, so they never cover it. */}
+      <View style={[styles.label, { bottom: gauge.labelBottom }]} pointerEvents="none">
         <Text style={[styles.value, { color: colors.body }]}>{gauge.value}</Text>
         <Text style={[styles.outOf, { color: colors.faint }]}>{ltr('/ 100')}</Text>
       </View>
@@ -49,6 +50,6 @@ export function ScoreGauge({ score, size = 180 }: ScoreGaugeProps) {
 const styles = StyleSheet.create({
   label: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   // Numbers read left to right in both languages.
-  value: { fontSize: 34, fontWeight: '900', writingDirection: 'ltr' },
-  outOf: { fontSize: 11, writingDirection: 'ltr' },
+  value: { fontSize: 34, lineHeight: 38, fontWeight: '900', writingDirection: 'ltr' },
+  outOf: { fontSize: 11, lineHeight: 14, writingDirection: 'ltr' },
 });

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, heading, LoadingNote, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 import { MiniChart } from '@/readings/MiniChart';
 import { useMeasuredWidth } from '@/readings/useMeasuredWidth';
@@ -35,7 +35,7 @@ export function ScoreScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       <ScreenHeader title={t.score.title} subtitle={t.score.subtitle} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
         <Card style={styles.centred}>
           {today.isPending ? (
@@ -44,7 +44,7 @@ export function ScoreScreen() {
             <EmptyNote text={t.common.error} />
           ) : insight ? (
             <>
-              <T accessibilityRole="header" style={styles.title}>
+              <T {...heading(2)} style={styles.title}>
                 {t.score.current}
               </T>
               <ScoreGauge score={insight.score} category={insight.category} size={200} />
@@ -58,7 +58,7 @@ export function ScoreScreen() {
               ) : null}
               {streak > 0 ? (
                 <T style={[styles.line, { color: colors.muted }]}>
-                  {streak === 1 ? t.score.streakOne : fmt(t.score.streakLine, { n: streak })}
+                  {streak === 1 ? t.score.streakOne : countText(t.score.streakLine, streak)}
                 </T>
               ) : null}
             </>
@@ -68,7 +68,7 @@ export function ScoreScreen() {
         </Card>
         <Card>
           <View style={[styles.titleRow, dirRow(isRTL)]}>
-            <T accessibilityRole="header" style={styles.title}>
+            <T {...heading(2)} style={styles.title}>
               {t.score.historyTitle}
             </T>
             {average !== null ? (
@@ -90,7 +90,7 @@ export function ScoreScreen() {
                   <MiniChart points={points} width={chartArea.width} />
                 ) : null}
                 <T style={[styles.line, { color: colors.muted }]}>
-                  {fmt(t.score.daysWithData, { n: history.length })}
+                  {countText(t.score.daysWithData, history.length)}
                 </T>
               </>
             )}

@@ -10,7 +10,15 @@ export type GaugeGeometry = {
   trackPath: string;
   /** Null for a score of 0. */
   valuePath: string | null;
+  /** Radius of the dot at the centre. */
+  dotRadius: number;
+  /** Distance from the drawing's foot up to the foot of the score text, which ends above the dot. */
+  labelBottom: number;
 };
+
+const DOT_RADIUS = 4;
+/** Room left between the score text and the dot under it. */
+const LABEL_GAP = 6;
 
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
@@ -36,5 +44,7 @@ export function gaugeGeometry(score: number, size = 180): GaugeGeometry {
     radius,
     trackPath: arc(30, true),
     valuePath: value > 0 ? arc(sweep - 90, sweep + 120 > 180) : null,
+    dotRadius: DOT_RADIUS,
+    labelBottom: round(size * 0.72 - (centre - DOT_RADIUS - LABEL_GAP)),
   };
 }

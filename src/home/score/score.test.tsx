@@ -85,7 +85,7 @@ describe('ScoreScreen', () => {
     expect(await screen.findByText('Excellent')).toBeTruthy();
     expect(screen.getByText("\u2066+0\u2069 vs last month's average")).toBeTruthy();
     expect(screen.getByText('1 day in a row')).toBeTruthy();
-    expect(screen.getByText('1 days with data')).toBeTruthy();
+    expect(screen.getByText('1 day with data')).toBeTruthy();
     expect(screen.getByText('Last 30 days average: 80')).toBeTruthy();
   });
 
@@ -93,7 +93,7 @@ describe('ScoreScreen', () => {
     get.insightToday.mockResolvedValue({ insight: null });
     get.insightScores.mockResolvedValue({ daily: [{ day: dayKey(today), score: 64 }] });
     await show();
-    expect(await screen.findByText('1 days with data')).toBeTruthy();
+    expect(await screen.findByText('1 day with data')).toBeTruthy();
     expect(
       screen.getAllByText('No scores yet — keep logging and your chart will bloom here.'),
     ).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { dirRow, Icon, T } from '@/core/ui';
 
@@ -44,7 +44,7 @@ export function CardZone({ cards, nowMs, rejectedCount, onOpen }: CardZoneProps)
     <View style={styles.zone}>
       {rejectedCount > 0 ? (
         <T style={[styles.note, { color: colors.muted }]}>
-          {fmt(t.engine.medSyncRejected, { n: rejectedCount })}
+          {countText(t.engine.medSyncRejected, rejectedCount)}
         </T>
       ) : null}
       {card && content ? (

@@ -130,7 +130,7 @@ describe('HomeScreen', () => {
     serve(10 * 60_000);
     const view = await show();
     await screen.findByText('MEDICATION');
-    const note = /taken dose\(s\) couldn't be saved/;
+    const note = /taken doses? couldn't be saved/;
     expect(screen.queryByText(note)).toBeNull();
 
     serve(null);

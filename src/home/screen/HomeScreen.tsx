@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { lightTap, successBuzz, TopBar } from '@/core/ui';
+import { animationConfig, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
 import { useDeviceSession } from '@/devices/DeviceSessionProvider';
 import { MemberSelector } from '@/members/MemberSelector';
 import { localClockText } from '@/core/time';
@@ -92,19 +92,23 @@ export function HomeScreen() {
   useEffect(() => {
     loop.resetTake();
     if (liveKey !== '') {
-      Animated.timing(countdownOpacity, {
-        toValue: 1,
-        duration: 350,
-        useNativeDriver: true,
-      }).start();
+      Animated.timing(
+        countdownOpacity,
+        animationConfig({
+          toValue: 1,
+          duration: 350,
+        }),
+      ).start();
       return;
     }
-    const fade = Animated.timing(countdownOpacity, {
-      toValue: 0,
-      duration: 450,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    });
+    const fade = Animated.timing(
+      countdownOpacity,
+      animationConfig({
+        toValue: 0,
+        duration: 450,
+        easing: Easing.out(Easing.ease),
+      }),
+    );
     fade.start(({ finished }) => {
       if (finished) setKept(null);
     });
@@ -175,7 +179,8 @@ export function HomeScreen() {
   const showCards = shownCountdown === null;
 
   return (
-    <View role="main" style={[styles.page, { backgroundColor: colors.bg }]}>
+    <View style={[styles.page, { backgroundColor: colors.bg }]}>
+      <UnseenTitle text={t.menu.home} />
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
         {heartAvailable ? (
           <StarHeartView

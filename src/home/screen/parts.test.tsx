@@ -79,7 +79,7 @@ describe('card zone', () => {
     await renderInApp(<CardZone cards={[latest]} nowMs={0} rejectedCount={2} onOpen={jest.fn()} />);
     expect(
       screen.getByText(
-        "2 taken dose(s) couldn't be saved on the server — please review them in Medicines.",
+        "2 taken doses couldn't be saved on the server — please review them in Medicines.",
       ),
     ).toBeTruthy();
     await act(async () => {

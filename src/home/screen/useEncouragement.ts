@@ -2,9 +2,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { entryText, useI18n } from '@/core/i18n';
 
 import { buildEncouragement, encouragementAt, type EncouragementInput } from '../encouragement';
+import { animationConfig } from '@/core/ui';
 
 export const ENCOURAGEMENT_SHOWN_MS = 6000;
 
@@ -27,23 +28,27 @@ export function useEncouragement(input: () => EncouragementInput) {
     counter.current += 1;
     if (!chosen) return;
     const params = chosen.params ?? {};
-    setLine(fmt(t.encouragement[chosen.key], params));
+    setLine(entryText(t.encouragement[chosen.key], params));
     opacity.setValue(0);
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 300,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start();
+    Animated.timing(
+      opacity,
+      animationConfig({
+        toValue: 1,
+        duration: 300,
+        easing: Easing.out(Easing.ease),
+      }),
+    ).start();
     if (hideTimer.current) clearTimeout(hideTimer.current);
     hideTimer.current = setTimeout(() => {
       hideTimer.current = null;
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: 400,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: true,
-      }).start(({ finished }) => {
+      Animated.timing(
+        opacity,
+        animationConfig({
+          toValue: 0,
+          duration: 400,
+          easing: Easing.in(Easing.ease),
+        }),
+      ).start(({ finished }) => {
         if (finished) setLine(null);
       });
     }, ENCOURAGEMENT_SHOWN_MS);

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { animationConfig } from '@/core/ui';
 
 export type FadeInProps = {
   /** The content fades in afresh whenever this changes. */
@@ -15,12 +16,14 @@ export function FadeIn({ k, children, style }: FadeInProps) {
   const opacity = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     opacity.setValue(0);
-    const fade = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_IN_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    });
+    const fade = Animated.timing(
+      opacity,
+      animationConfig({
+        toValue: 1,
+        duration: FADE_IN_MS,
+        easing: Easing.out(Easing.ease),
+      }),
+    );
     fade.start();
     return () => fade.stop();
   }, [k, opacity]);

@@ -6,6 +6,7 @@ import { displayUri } from '@/platform/files';
 
 import { starHeartSetBodyVisible } from '../heart/starHeart';
 import { resolveCachedImage } from './boxImageCache';
+import { animationConfig } from '@/core/ui';
 
 /** A full URL as it is; a server path after the API base without its "/api". */
 export function boxImageAddress(url: string | null | undefined, apiBase = API_BASE): string | null {
@@ -96,21 +97,25 @@ export function RingBoxImage({
   const onLoad = () => {
     starHeartSetBodyVisible(false);
     shownListener.current?.(true);
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: 300,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start();
+    Animated.timing(
+      opacity,
+      animationConfig({
+        toValue: 1,
+        duration: 300,
+        easing: Easing.out(Easing.ease),
+      }),
+    ).start();
     breathing.current = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, {
-          toValue: 1.04,
-          duration: 1500,
-          easing: ease,
-          useNativeDriver: true,
-        }),
-        Animated.timing(scale, { toValue: 1, duration: 1500, easing: ease, useNativeDriver: true }),
+        Animated.timing(
+          scale,
+          animationConfig({
+            toValue: 1.04,
+            duration: 1500,
+            easing: ease,
+          }),
+        ),
+        Animated.timing(scale, animationConfig({ toValue: 1, duration: 1500, easing: ease })),
       ]),
     );
     breathing.current.start();

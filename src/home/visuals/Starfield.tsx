@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme';
-import { useReducedMotion } from '@/core/ui';
+import { animationConfig, useReducedMotion } from '@/core/ui';
 
 export type StarSpec = {
   left: number;
@@ -42,24 +42,28 @@ function Star({ star, still }: { star: StarSpec; still: boolean }) {
     const breathe = Animated.loop(
       Animated.sequence([
         Animated.delay(star.delayMs),
-        Animated.timing(glow, {
-          toValue: 1,
-          duration: star.breatheMs,
-          easing: sine,
-          useNativeDriver: true,
-        }),
-        Animated.timing(glow, {
-          toValue: 0,
-          duration: star.breatheMs,
-          easing: sine,
-          useNativeDriver: true,
-        }),
+        Animated.timing(
+          glow,
+          animationConfig({
+            toValue: 1,
+            duration: star.breatheMs,
+            easing: sine,
+          }),
+        ),
+        Animated.timing(
+          glow,
+          animationConfig({
+            toValue: 0,
+            duration: star.breatheMs,
+            easing: sine,
+          }),
+        ),
       ]),
     );
     const wander = Animated.loop(
       Animated.sequence([
-        Animated.timing(drift, { toValue: 1, duration: star.driftMs, useNativeDriver: true }),
-        Animated.timing(drift, { toValue: 0, duration: star.driftMs, useNativeDriver: true }),
+        Animated.timing(drift, animationConfig({ toValue: 1, duration: star.driftMs })),
+        Animated.timing(drift, animationConfig({ toValue: 0, duration: star.driftMs })),
       ]),
     );
     breathe.start();
@@ -115,8 +119,8 @@ function Halo({ still }: { still: boolean }) {
     if (still) return;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 6000, easing: sine, useNativeDriver: true }),
-        Animated.timing(pulse, { toValue: 0, duration: 6000, easing: sine, useNativeDriver: true }),
+        Animated.timing(pulse, animationConfig({ toValue: 1, duration: 6000, easing: sine })),
+        Animated.timing(pulse, animationConfig({ toValue: 0, duration: 6000, easing: sine })),
       ]),
     );
     loop.start();

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { countText, fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, SecondaryButton, T, dirRow, dirText } from '@/core/ui';
+import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 import { hasSettingsPages } from '@/platform/system';
 
 import { openImportantExactSettings, openImportantFullScreenSettings } from '../importantAlarm';
@@ -35,11 +35,11 @@ export function DiagnosticsCard({
 
   return (
     <Card>
-      <T accessibilityRole="header" style={[styles.title, dirText(isRTL), { color: colors.body }]}>
+      <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
         {n.diagTitle}
       </T>
       {status.scheduledCount !== null ? (
-        <T style={line}>{fmt(n.diagScheduled, { n: status.scheduledCount })}</T>
+        <T style={line}>{countText(n.diagScheduled, status.scheduledCount)}</T>
       ) : null}
       {lastSync ? (
         <T style={line}>
@@ -50,7 +50,7 @@ export function DiagnosticsCard({
         </T>
       ) : null}
       {lastSync && lastSync.leftOut > 0 ? (
-        <T style={danger}>{fmt(n.diagLeftOut, { n: lastSync.leftOut })}</T>
+        <T style={danger}>{countText(n.diagLeftOut, lastSync.leftOut)}</T>
       ) : null}
       {lastSync?.error ? <T style={danger}>{fmt(n.diagError, { error: lastSync.error })}</T> : null}
       {nextDose ? (
@@ -60,10 +60,7 @@ export function DiagnosticsCard({
       ) : null}
       {important ? (
         <View style={styles.section}>
-          <T
-            accessibilityRole="header"
-            style={[styles.subtitle, dirText(isRTL), { color: colors.body }]}
-          >
+          <T {...heading(3)} style={[styles.subtitle, dirText(isRTL), { color: colors.body }]}>
             {n.importantTitle}
           </T>
           <T style={line}>

@@ -81,9 +81,9 @@ describe('permission cards', () => {
     fakeNativeModules.setModule('NextDose', { getStatus: () => '{"status":"hidden-quiet-hours"}' });
     await show();
     expect(screen.getByText(n.enabledNote)).toBeTruthy();
-    expect(screen.getByText('0 reminder(s) currently scheduled')).toBeTruthy();
+    expect(screen.getByText('0 reminders currently scheduled')).toBeTruthy();
     expect(screen.getByText(/^Last sync .+ · 400 scheduled$/)).toBeTruthy();
-    expect(screen.getByText(/^25 later reminder\(s\) not scheduled yet/)).toBeTruthy();
+    expect(screen.getByText(/^25 later reminders not scheduled yet/)).toBeTruthy();
     expect(screen.getByText('Last sync hit an error: alarm limit')).toBeTruthy();
     expect(screen.getByText('Next-dose notification: hidden for quiet hours')).toBeTruthy();
     expect(screen.getByText('3 native · 1 ordinary fallback')).toBeTruthy();

@@ -8,13 +8,14 @@ import { useTheme } from '@/core/theme';
 import {
   AlarmSwitch,
   Card,
+  dirRow,
+  dirText,
+  heading,
   Icon,
   PrimaryButton,
   ScreenHeader,
   SecondaryButton,
   T,
-  dirRow,
-  dirText,
 } from '@/core/ui';
 import { useMembers } from '@/members/MemberProvider';
 
@@ -108,15 +109,12 @@ export function NotificationsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       <ScreenHeader title={n.title} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.badge, { backgroundColor: colors.accentDim }]}>
           <Icon name="bell" size={32} color={colors.accentDeep} />
         </View>
         <Card>
-          <T
-            accessibilityRole="header"
-            style={[styles.title, dirText(isRTL), { color: colors.body }]}
-          >
+          <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
             {n.explainerTitle}
           </T>
           <T style={[text, { color: colors.muted }]}>{n.explainerBody}</T>
@@ -136,10 +134,7 @@ export function NotificationsScreen() {
 
         {status.exactHintShown ? (
           <Card>
-            <T
-              accessibilityRole="header"
-              style={[styles.title, dirText(isRTL), { color: colors.body }]}
-            >
+            <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
               {n.exactTitle}
             </T>
             <T style={text}>{n.exactBody}</T>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, PrimaryButton, SecondaryButton, T, dirText } from '@/core/ui';
+import { Card, dirText, heading, PrimaryButton, SecondaryButton, T } from '@/core/ui';
 import { hasSettingsPages, openAppSettings } from '@/platform/system';
 
 import type { PermissionState } from '../types';
@@ -31,10 +31,7 @@ export function PermissionCard({ permission, onEnable, onNotNow }: PermissionCar
   if (permission === 'denied' || permission === 'unavailable') {
     return (
       <Card>
-        <T
-          accessibilityRole="header"
-          style={[styles.title, dirText(isRTL), { color: colors.body }]}
-        >
+        <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
           {n.deniedTitle}
         </T>
         <T style={text}>{hasSettingsPages() ? n.deniedBody : n.deniedBodyBrowser}</T>

@@ -1,8 +1,8 @@
-import type { Dictionary } from '@/core/i18n';
+import type { Dictionary, TextKey } from '@/core/i18n';
 
 type NotificationTexts = Dictionary['notifications'];
 
-const STATUS_ENTRIES: ReadonlyMap<string, keyof NotificationTexts> = new Map([
+const STATUS_ENTRIES: ReadonlyMap<string, TextKey<NotificationTexts>> = new Map([
   ['shown', 'nextDoseShown'],
   ['hidden', 'nextDoseHidden'],
   ['permission-denied', 'nextDosePermissionDenied'],

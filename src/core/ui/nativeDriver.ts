@@ -1,0 +1,2 @@
+/** Animations run on the phone's native animation driver. */
+export const NATIVE_DRIVER_AVAILABLE = true;

@@ -1,0 +1,2 @@
+/** A browser has no native animation driver: animations run in JavaScript. */
+export const NATIVE_DRIVER_AVAILABLE = false;
