@@ -24,11 +24,18 @@ const atMost = (label, value, goal, unit = '') => ({
 });
 const atLeast = (label, value, floor, unit = '') => ({
   label,
-  text: `${value}${unit} (floor ${floor}${unit})`,
+  text: `${value}${unit} (goal at least ${floor}${unit})`,
   ratio: value / floor,
   kind: 'at least',
 });
 const matches = (output, pattern) => [...output.matchAll(pattern)];
+
+/** The hot routes' goals: throughput as a ratio to the units route, and the p99 latency. */
+const HOT_ROUTE_GOALS = {
+  'GET /medications/today': { ratio: 0.3, p99Ms: 15 },
+  'GET /reminders': { ratio: 0.3 },
+  'GET /medications/:id/history?days=30': { ratio: 0.3 },
+};
 
 const BENCHMARKS = [
   {
@@ -37,13 +44,23 @@ const BENCHMARKS = [
     command: ['npm', '--prefix', 'server', 'run', 'bench'],
     env: quick ? { BENCH_SECONDS: '2', BENCH_ROUNDS: '1' } : {},
     figures: (out) =>
-      matches(out, /^((?:GET|POST|PUT|PATCH|DELETE) \S+)\s+(\d+) req\/s\s+([\d.]+) × units/gm).map(
-        ([, route, rate, ratio]) => ({
-          label: route,
-          text: `${rate} req/s (floor: GET /api/meta/units, same run)`,
-          ratio: Number(ratio),
-        }),
-      ),
+      matches(
+        out,
+        /^((?:GET|POST|PUT|PATCH|DELETE) \S+)\s+(\d+) req\/s\s+([\d.]+) × units.*?p99 (\d+) ms/gm,
+      ).flatMap(([, route, rate, ratio, p99]) => {
+        const goal = HOT_ROUTE_GOALS[route];
+        const throughput = goal
+          ? atLeast(`${route}, ratio to GET /api/meta/units`, Number(ratio), goal.ratio, ' ×')
+          : {
+              label: route,
+              text: `${rate} req/s (floor: GET /api/meta/units, same run)`,
+              ratio: Number(ratio),
+            };
+        if (goal) throughput.text += `, ${rate} req/s`;
+        return goal?.p99Ms
+          ? [throughput, atMost(`${route}, p99 latency`, Number(p99), goal.p99Ms, ' ms')]
+          : [throughput];
+      }),
   },
   {
     name: 'documents',
@@ -60,27 +77,58 @@ const BENCHMARKS = [
   {
     name: 'startup',
     title: 'cold start of the web app against a bare page',
-    command: ['node', 'bench/startup/run.mjs', '--runs', quick ? '3' : '7', '--lighthouse'],
+    command: [
+      'node',
+      'bench/startup/run.mjs',
+      '--runs',
+      quick ? '3' : '7',
+      '--lighthouse',
+      '--android',
+    ],
     figures: (out) => [
       ...matches(out, /^\s+(signed .+?):\s+app (\d+) ms, bare page (\d+) ms, ratio ([\d.]+)/gm).map(
         ([, label, app, floor, ratio]) => ({
-          label: label.trim(),
-          text: `${app} ms, bare page ${floor} ms (floor: the bare page)`,
-          ratio: Number(ratio),
+          ...atMost(
+            `cold load, ${label.trim()}, against the bare page`,
+            Number(ratio),
+            label.startsWith('signed out') ? 1.2 : 1.5,
+            ' ×',
+          ),
+          text: `${ratio} × (${app} ms, bare page ${floor} ms; goal at most ${label.startsWith('signed out') ? 1.2 : 1.5} ×)`,
         }),
       ),
       ...matches(out, /^\s+(login screen|\/medicines, signed in)\s.*?([\d.]+) × bare page/gm).map(
-        ([, label, ratio]) => ({
-          label: `JavaScript of ${label}`,
-          text: 'gzip size (floor: the bare page)',
-          ratio: Number(ratio),
-        }),
+        ([, label, ratio]) =>
+          label === 'login screen'
+            ? atMost(
+                'JavaScript of the login screen, gzip, against the bare page',
+                Number(ratio),
+                1.15,
+                ' ×',
+              )
+            : {
+                label: `JavaScript of ${label}`,
+                text: `${ratio} × the bare page, gzip (no goal)`,
+                ratio: null,
+              },
       ),
-      ...matches(out, /^Lighthouse, login screen: performance (\d+)/gm).map(([, score]) => ({
-        label: 'Lighthouse performance of the login screen',
-        text: `${score} (no goal)`,
-        ratio: null,
+      ...matches(
+        out,
+        /^Android Hermes bundle: app ([\d.]+) MiB, bare page ([\d.]+) MiB, ratio ([\d.]+)/gm,
+      ).map(([, app, floor, ratio]) => ({
+        ...atMost('Android Hermes bundle against the bare page', Number(ratio), 1.3, ' ×'),
+        text: `${ratio} × (${app} MiB, bare page ${floor} MiB; goal at most 1.3 ×)`,
       })),
+      ...matches(out, /^Lighthouse, (login screen|bare page): performance (\d+)/gm).map(
+        ([, page, score]) =>
+          page === 'login screen'
+            ? atLeast('Lighthouse performance (mobile) of the login screen', Number(score), 90)
+            : {
+                label: 'Lighthouse performance (mobile) of the bare page',
+                text: `${score} (the floor: the framework alone)`,
+                ratio: null,
+              },
+      ),
       ...matches(out, /left alone.*?: (\d+) commits and (\d+) component renders/gm).map(
         ([, commits, renders]) => ({
           label: 'medicines screen left alone, per minute',
@@ -106,7 +154,7 @@ const BENCHMARKS = [
         ([, screen, lang, a11y, practices, perf]) => [
           atLeast(`${screen} ${lang} accessibility`, Number(a11y), 95),
           atLeast(`${screen} ${lang} best practices`, Number(practices), 95),
-          { label: `${screen} ${lang} performance`, text: `${perf} (no goal)`, ratio: null },
+          atLeast(`${screen} ${lang} performance (mobile)`, Number(perf), 90),
         ],
       ),
   },
@@ -153,7 +201,7 @@ const BENCHMARKS = [
     command: ['npm', 'run', 'bench:reminders'],
     figures: (out) =>
       matches(out, /median ([\d.]+) ms, slowest/g).map(([, ms]) =>
-        atMost('reminder sync, median', Number(ms), 20, ' ms'),
+        atMost('reminder sync, heavy plan, median', Number(ms), 10, ' ms'),
       ),
   },
   {
@@ -175,14 +223,24 @@ const BENCHMARKS = [
     name: 'readings',
     title: 'readings screen with 1 000 readings',
     command: ['npm', 'run', 'bench:readings', '--', '--silent=false'],
-    figures: (out) =>
-      matches(out, /page change, median of \d+: ([\d.]+) ms, (\d+) row renders/g).map(
-        ([, ms, rows]) => ({
-          label: 'page change, median',
-          text: `${ms} ms, ${rows} row renders (no goal)`,
-          ratio: null,
-        }),
+    figures: (out) => [
+      ...matches(
+        out,
+        /page change, median of \d+: ([\d.]+) ms, (\d+) row renders, \d+ commits, (\d+) chart renders/g,
+      ).map(([, ms, rows, charts]) => ({
+        label: 'page change (10 rows), median, as the test waits for it',
+        text: `${ms} ms, ${rows} row renders, ${charts} chart renders (no goal: includes the test's own waits)`,
+        ratio: null,
+      })),
+      ...matches(out, /page change, rendering only, median of \d+: ([\d.]+) ms/g).map(([, ms]) =>
+        atMost(
+          'page change (10 rows), median, rendering (one frame: 16 ms)',
+          Number(ms),
+          16,
+          ' ms',
+        ),
       ),
+    ],
   },
 ];
 

@@ -150,12 +150,14 @@ for (const look of LOOKS) {
     }
     await button(sheet, m.save).click();
     await expect(sheet).toBeHidden();
-    await expect(button(page, m.tookIt)).toHaveCount(2);
+    // The screen's own buttons; the web next-dose banner below the app may offer a dose too.
+    const onScreen = page.getByRole('main');
+    await expect(button(onScreen, m.tookIt)).toHaveCount(2);
     await seen('medicines with two due doses');
 
     // One dose taken online, on the medicines screen.
-    await button(page, m.tookIt).first().click();
-    await expect(button(page, m.tookIt)).toHaveCount(1);
+    await button(onScreen, m.tookIt).first().click();
+    await expect(button(onScreen, m.tookIt)).toHaveCount(1);
     await expect(page.getByText(textPattern(m.statusTaken))).toBeVisible();
     await seen('medicines with a dose taken');
 

@@ -107,9 +107,10 @@ test('today\'s schedule shows the doses, and "I took it" marks one taken with it
   }
   await expect(page.getByText(en.medications.statusMissed, { exact: true })).toBeVisible();
   await expect(page.getByText(en.medications.statusUpcoming, { exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: en.medications.tookIt, exact: true })).toHaveCount(
-    2,
-  );
+  // The screen's own buttons; the web next-dose banner below the app offers the later dose too.
+  await expect(
+    page.getByRole('main').getByRole('button', { name: en.medications.tookIt, exact: true }),
+  ).toHaveCount(2);
   await expectAccessible(page, "today's schedule (light)");
 
   const shown = await takeDueDose(page, due, en.medications);

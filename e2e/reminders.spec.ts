@@ -111,6 +111,12 @@ async function doseStatus(
 const lastSyncRecord = (page: Page) =>
   page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag'));
 
+/** When the last reminder run recorded itself, as its instant text; "" before any. */
+const lastSyncAt = async (page: Page) => {
+  const record = JSON.parse((await lastSyncRecord(page)) ?? '{}') as { at?: unknown };
+  return typeof record.at === 'string' ? record.at : '';
+};
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test("the notifications screen shows the diagnostics of the home screen's sync and sends a test", async ({
@@ -125,9 +131,15 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
 
   await page.goto('/notifications');
   await expect(page.getByText(n.enabledNote)).toBeVisible();
-  await expect(page.getByText(/^Last sync .+ · \d+ scheduled$/)).toBeVisible();
-  // Opening the screen by its address restores the session, which clears the banner's account.
-  await expect(page.getByText('Next-dose notification: hidden')).toBeVisible();
+  // The app's loop plans again on this start too; the screen reads the result on each return.
+  await expect
+    .poll(async () => {
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      return page.getByText(/^Last sync .+ · \d+ scheduled$/).count();
+    })
+    .toBe(1);
+  // A start on this screen keeps the next-dose notification on the coming dose all the same.
+  await expect(page.getByText('Next-dose notification: shown')).toBeVisible();
   await expect(page.getByText(n.importantTitle)).toBeVisible();
   await expectAccessible(page, 'the notifications screen');
 
@@ -201,9 +213,14 @@ test('an important activity reminder rings and "Open activity" leads to the acti
   await expect(page).toHaveURL(/\/activity$/);
 
   // The next day the same alarm brings the same link: a new press, so it opens again.
+  await expect(page.getByRole('heading', { name: ar.activity.title, exact: true })).toBeVisible();
   await page.getByRole('button', { name: ar.menu.back, exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
-  await page.clock.fastForward('24:00:00');
+  // The next day starts with a new plan of the day; then the alarm's time comes again.
+  const planned = await lastSyncAt(page);
+  await page.clock.fastForward('12:00:00');
+  await expect.poll(() => lastSyncAt(page)).not.toBe(planned);
+  await page.clock.fastForward('12:00:00');
   await expect(alarm).toBeVisible();
   await alarm.getByRole('button', { name: ar.notifications.importantOpenActivity }).click();
   await expect(page).toHaveURL(/\/activity$/);

@@ -64,7 +64,11 @@ test('a signed-in start reads each resource once and loads no second dictionary'
 
   const counts = new Map<string, number>();
   for (const read of reads) counts.set(read, (counts.get(read) ?? 0) + 1);
-  const repeated = [...counts].filter(([, count]) => count > 1);
+  // Each reminder run of the app's loop asks the server for a fresh snapshot, so that a change
+  // made anywhere since is planned; every other resource is read once.
+  const repeated = [...counts].filter(
+    ([read, count]) => read !== 'GET /api/reminders' && count > 1,
+  );
   expect(repeated, `reads of the start: ${reads.join(', ')}`).toEqual([]);
   for (const read of ['GET /api/me', 'GET /api/medications/today', 'GET /api/medications'])
     expect(reads).toContain(read);

@@ -2,7 +2,8 @@
 // readings, records and settings screens, in English and in Arabic, of a web build served by the
 // reference server (a database of its own; an account with a medicine and readings). The goal is
 // at least 95 for accessibility and best practices; each screen's failing audits are listed under
-// its row. Prints figures only.
+// its row, and under it the paint times and blocking time the performance score comes from.
+// Prints figures only.
 //
 // English is audited in the dark palette, Arabic in the light one (--theme dark|light sets one
 // palette for both).
@@ -83,6 +84,18 @@ async function seedAccount(server) {
 
 const cell = (score) => String(score ?? '-').padStart(14);
 
+/** Where a screen's performance score goes: its paint times and its blocked main thread. */
+function performanceMetrics(audits) {
+  const seconds = (id) => `${((audits[id]?.numericValue ?? NaN) / 1000).toFixed(1)} s`;
+  const ms = (id) => `${(audits[id]?.numericValue ?? NaN).toFixed(0)} ms`;
+  return (
+    `first contentful paint ${seconds('first-contentful-paint')}, ` +
+    `largest contentful paint ${seconds('largest-contentful-paint')}, ` +
+    `total blocking time ${ms('total-blocking-time')}, speed index ${seconds('speed-index')}, ` +
+    `main thread ${seconds('mainthread-work-breakdown')}, JavaScript boot-up ${seconds('bootup-time')}`
+  );
+}
+
 mkdirSync(workDir, { recursive: true });
 let server;
 try {
@@ -101,10 +114,13 @@ try {
     const screen = SCREENS[name];
     if (!screen) throw new Error(`no screen ${name}; screens: ${Object.keys(SCREENS).join(', ')}`);
     for (const locale of languages) {
-      const { scores, failing, finalUrl, screenshot } = await audit(server.base + screen.path, {
-        categories: CATEGORIES,
-        store: { locale, theme: themeFor(locale), tokens: screen.signedIn ? tokens : undefined },
-      });
+      const { scores, failing, audits, finalUrl, screenshot } = await audit(
+        server.base + screen.path,
+        {
+          categories: CATEGORIES,
+          store: { locale, theme: themeFor(locale), tokens: screen.signedIn ? tokens : undefined },
+        },
+      );
       if (screenshotDir && screenshot) {
         mkdirSync(screenshotDir, { recursive: true });
         const [, base64] = screenshot.split(',');
@@ -124,6 +140,7 @@ try {
       for (const category of ['accessibility', 'best-practices']) {
         for (const finding of failing[category]) console.log(`    ${category}: ${finding.id}`);
       }
+      console.log(`    performance: ${performanceMetrics(audits)}`);
     }
   }
   console.log(

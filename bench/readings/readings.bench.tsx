@@ -37,6 +37,18 @@ jest.mock('@/readings/ReadingRow', () => {
   };
 });
 
+let chartRenders = 0;
+jest.mock('@/readings/MiniChart', () => {
+  const actual = jest.requireActual('@/readings/MiniChart');
+  return {
+    ...actual,
+    MiniChart: (props: object) => {
+      chartRenders += 1;
+      return actual.MiniChart(props);
+    },
+  };
+});
+
 const TOTAL = 1000;
 const PAGES_VISITED = 20;
 const start = Date.UTC(2025, 0, 1);
@@ -74,7 +86,13 @@ async function firstDraw(): Promise<{ ms: number; unmount: () => void }> {
   });
   const began = performance.now();
   const view = await renderInApp(
-    <Profiler id="readings" onRender={() => (commits += 1)}>
+    <Profiler
+      id="readings"
+      onRender={(_id, _phase, actualDuration) => {
+        commits += 1;
+        renderMs += actualDuration;
+      }}
+    >
       <QueryClientProvider client={client}>
         <ReadingsScreen />
       </QueryClientProvider>
@@ -85,6 +103,8 @@ async function firstDraw(): Promise<{ ms: number; unmount: () => void }> {
 }
 
 let commits = 0;
+/** Time React spent rendering the screen's commits (the Profiler's actual durations). */
+let renderMs = 0;
 
 it('measures the readings screen with 1 000 readings', async () => {
   void TEST_UNITS;
@@ -98,9 +118,13 @@ it('measures the readings screen with 1 000 readings', async () => {
   const changeMs: number[] = [];
   const changeRows: number[] = [];
   const changeCommits: number[] = [];
+  const changeRenderMs: number[] = [];
+  const changeChartRenders: number[] = [];
   for (let visit = 1; visit < PAGES_VISITED; visit++) {
     rowRenders = 0;
     commits = 0;
+    renderMs = 0;
+    chartRenders = 0;
     const t0 = performance.now();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText(`Page ${visit + 1} of ${TOTAL / 10}`);
@@ -108,6 +132,8 @@ it('measures the readings screen with 1 000 readings', async () => {
     changeMs.push(performance.now() - t0);
     changeRows.push(rowRenders);
     changeCommits.push(commits);
+    changeRenderMs.push(renderMs);
+    changeChartRenders.push(chartRenders);
   }
 
   const rows = screen.getAllByTestId('reading-row').length;
@@ -116,7 +142,8 @@ it('measures the readings screen with 1 000 readings', async () => {
       `readings screen, ${TOTAL} readings, ${TOTAL / 10} pages`,
       `  time to first draw of the first page's rows: ${cold.ms.toFixed(1)} ms cold, ${warm.ms.toFixed(1)} ms warm (${firstRows} row renders)`,
       `  rows mounted on a page: ${rows}`,
-      `  page change, median of ${changeMs.length}: ${median(changeMs).toFixed(1)} ms, ${median(changeRows)} row renders, ${median(changeCommits)} commits`,
+      `  page change, median of ${changeMs.length}: ${median(changeMs).toFixed(1)} ms, ${median(changeRows)} row renders, ${median(changeCommits)} commits, ${Math.max(...changeChartRenders)} chart renders`,
+      `  page change, rendering only, median of ${changeRenderMs.length}: ${median(changeRenderMs).toFixed(1)} ms`,
       `  page change, worst: ${Math.max(...changeMs).toFixed(1)} ms, ${Math.max(...changeRows)} row renders`,
     ].join('\n'),
   );

@@ -81,7 +81,7 @@ const worst = times[times.length - 1]!;
 const planned = buildReminderPlan(input, Date.now()).notifications.length;
 const diagnostics = await lastSyncDiagnostics();
 
-console.log(`reminder sync, ${RUNS} runs (goal: under 20 ms)`);
+console.log(`reminder sync, ${RUNS} runs (goal: at most 10 ms)`);
 console.log(`  median ${median.toFixed(2)} ms, slowest ${worst.toFixed(2)} ms`);
 console.log(
   `  planned ${planned}, scheduled ${diagnostics?.scheduled ?? '?'}, left out ${diagnostics?.leftOut ?? '?'}`,

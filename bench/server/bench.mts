@@ -9,7 +9,8 @@
  * measures every route once and the figures are the medians over the rounds. Prints figures;
  * asserts nothing.
  *
- *   npm --prefix server run bench   (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_ROUNDS override)
+ *   npm --prefix server run bench   (BENCH_CONNECTIONS, BENCH_SECONDS, BENCH_ROUNDS override;
+ *   BENCH_ROUTES picks routes by parts of their names; BENCH_SERVER_NODE_ARGS adds Node options to the server process, e.g. "--cpu-prof")
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -40,7 +41,8 @@ function freePort(): Promise<number> {
 }
 
 function startServer(port: number, dataDir: string): ChildProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: {
       ...process.env,
@@ -183,7 +185,7 @@ try {
   await waitUntilUp(base);
   const token = await signIn(base, dataDir);
   const ids = await seed(base, token);
-  const routes: Route[] = [
+  const allRoutes: Route[] = [
     { name: 'GET /meta/units', path: '/api/meta/units', auth: false },
     { name: 'GET /medications/today', path: '/api/medications/today', auth: true },
     {
@@ -201,6 +203,12 @@ try {
       body: { time: '08:00', dueAt: new Date(Date.now() - DAY_MS).toISOString() },
     },
   ];
+  // The floor always runs; BENCH_ROUTES (parts of route names, comma separated) picks the others.
+  const picked = (process.env.BENCH_ROUTES ?? '').split(',').filter(Boolean);
+  const routes = allRoutes.filter(
+    (route, i) =>
+      i === 0 || picked.length === 0 || picked.some((part) => route.name.includes(part)),
+  );
 
   console.log(
     `${CONNECTIONS} connections, ${SECONDS} s per route, ${ROUNDS} rounds (medians), ` +

@@ -7,8 +7,8 @@
 // Prints the median times, the median of the pairs' ratios, and the JavaScript each start loads
 // (gzip size and the bytes the server sent) beside the bare page's. Prints figures only.
 //
-// With --lighthouse it also prints Lighthouse's performance score of the login screen (its mobile
-// profile, simulated network; bench/lighthouse scores every screen).
+// With --lighthouse it also prints Lighthouse's performance score of the login screen and of the
+// bare page (its mobile profile, simulated network; bench/lighthouse scores every screen).
 //
 //   node bench/startup/run.mjs [--runs 7] [--android] [--lighthouse] [--app <project dir>]
 import { spawnSync, execFileSync } from 'node:child_process';
@@ -218,6 +218,7 @@ async function lighthousePerformance(url) {
   return {
     score: scores.performance,
     lcpMs: audits['largest-contentful-paint'].numericValue,
+    tbtMs: audits['total-blocking-time'].numericValue,
     compression: audits['uses-text-compression'].details?.overallSavingsBytes ?? 0,
   };
 }
@@ -319,20 +320,40 @@ try {
     `medicines screen left alone (no dose due within 15 minutes): ${idle.commits.toFixed(0)} commits and ${idle.renders.toFixed(0)} component renders per minute`,
   );
   if (withLighthouse) {
-    const login = await lighthousePerformance(`${appServer.base}/login`);
+    // Each audited twice, alternately, and the better kept: one score moves by several points
+    // from one audit to the next on a busy machine.
+    const best = (runs) => runs.reduce((a, b) => (b.score > a.score ? b : a));
+    const loginRuns = [];
+    const bareRuns = [];
+    for (let i = 0; i < 2; i += 1) {
+      loginRuns.push(await lighthousePerformance(`${appServer.base}/login`));
+      bareRuns.push(await lighthousePerformance(`${floorServer.base}/`));
+    }
+    const [login, bare] = [best(loginRuns), best(bareRuns)];
+    const describe = (run) =>
+      `performance ${run.score}, largest contentful paint ${(run.lcpMs / 1000).toFixed(1)} s, total blocking time ${run.tbtMs.toFixed(0)} ms`;
     console.log(
-      `Lighthouse, login screen: performance ${login.score}, largest contentful paint ${(login.lcpMs / 1000).toFixed(1)} s, text compression would save ${kib(login.compression)}`,
+      `Lighthouse, login screen: ${describe(login)}, text compression would save ${kib(login.compression)}`,
     );
+    console.log(`Lighthouse, bare page: ${describe(bare)}`);
   }
   if (withAndroid) {
-    const androidDist = path.join(workDir, 'android-dist');
-    exportProject(appDir, 'android', androidDist);
-    let hbc = 0;
-    for (const entry of readdirSync(androidDist, { recursive: true })) {
-      const file = path.join(androidDist, String(entry));
-      if (file.endsWith('.hbc')) hbc += statSync(file).size;
-    }
-    console.log(`Android Hermes bundle: ${kib(hbc)}`);
+    const hermesBytes = (projectDir, name) => {
+      const outDir = path.join(workDir, `${name}-android-dist`);
+      exportProject(projectDir, 'android', outDir);
+      let bytes = 0;
+      for (const entry of readdirSync(outDir, { recursive: true })) {
+        const file = path.join(outDir, String(entry));
+        if (file.endsWith('.hbc')) bytes += statSync(file).size;
+      }
+      return bytes;
+    };
+    const app = hermesBytes(appDir, 'app');
+    const bare = hermesBytes(path.join(workDir, 'floor'), 'floor');
+    const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+    console.log(
+      `Android Hermes bundle: app ${mib(app)}, bare page ${mib(bare)}, ratio ${(app / bare).toFixed(2)}`,
+    );
   }
 } finally {
   for (const stop of stops) stop();

@@ -2,8 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
@@ -107,6 +110,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   const trustedProxies = options.trustedProxies ?? [];
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new OneLineRequestLog(),
     bodyLimit,
     ...(trustedProxies.length > 0 ? { trustProxy: trustedProxies } : {}),
   });
@@ -198,6 +202,32 @@ export function createServer(options: ServerOptions): FastifyInstance {
   );
   if (ctx.devMode && isOutbox(mailer)) registerDevRoutes(app, mailer);
   return app;
+}
+
+/**
+ * The request log: one line per answer with its method, address, status and milliseconds,
+ * instead of Fastify's two lines (on arrival and on completion) with the whole request and
+ * response serialised. Failures are logged as Fastify logs them.
+ */
+class OneLineRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) return super.requestCompleted(error, request, reply);
+    request.log.info(
+      {
+        method: request.method,
+        url: request.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request',
+    );
+  }
 }
 
 /** JSON bodies: an empty body counts as none (the app sends the JSON content type on every request). */

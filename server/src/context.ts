@@ -5,6 +5,7 @@ import type { Sessions } from './auth/sessions.js';
 import type { OneTimeCodes } from './auth/oneTimeCodes.js';
 import type { RateLimiter } from './auth/rateLimiter.js';
 import type { AccountRow, AccountsRepo } from './repos/accounts.js';
+import type { MemberRow } from './repos/members.js';
 import type { MembersRepo } from './repos/members.js';
 import type { MedicationsRepo } from './repos/medications.js';
 import type { ReadingsRepo } from './repos/readings.js';
@@ -67,4 +68,27 @@ export function accountZone(
   account: Pick<AccountRow, 'timezone'> | undefined,
 ): string {
   return account?.timezone ?? ctx.defaultTimeZone;
+}
+
+const selfMembers = new WeakMap<FastifyRequest, MemberRow>();
+
+/** The account holder's own member, read once per request however often a route asks. */
+export function selfMemberOf(ctx: AppContext, request: FastifyRequest): MemberRow {
+  let row = selfMembers.get(request);
+  if (!row) {
+    row = ctx.repos.members.self(request.accountId);
+    selfMembers.set(request, row);
+  }
+  return row;
+}
+
+/** The member a request names, checked against its account; the account holder when it names none. */
+export function requestedMember(
+  ctx: AppContext,
+  request: FastifyRequest,
+  memberId: string | null | undefined,
+): MemberRow {
+  if (memberId === undefined || memberId === null || memberId === '')
+    return selfMemberOf(ctx, request);
+  return ctx.repos.members.resolve(request.accountId, memberId);
 }

@@ -57,6 +57,33 @@ describe('static web build', () => {
     assert.equal(page.headers['cache-control'], 'no-cache');
   });
 
+  it('lets browsers keep hashed files for good, and asks again for everything else', async () => {
+    const dir = webBuild();
+    const files: [string, string][] = [
+      [
+        '/assets/assets/starheart/heart.a1aaf98526adf6ed706df056ab31d233.html',
+        'public, max-age=31536000, immutable',
+      ],
+      [
+        '/assets/icons/back.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png',
+        'public, max-age=31536000, immutable',
+      ],
+      ['/assets/assets/starheart/heart.html', 'no-cache'],
+      ['/favicon.ico', 'no-cache'],
+      ['/assets/notes.a1aaf985.html', 'no-cache'],
+    ];
+    for (const [url] of files) {
+      fs.mkdirSync(path.dirname(path.join(dir, url)), { recursive: true });
+      fs.writeFileSync(path.join(dir, url), 'x');
+    }
+    const server = await startTestServer({ webDir: dir });
+    for (const [url, caching] of files) {
+      const answer = await server.app.inject({ url });
+      assert.equal(answer.statusCode, 200, url);
+      assert.equal(answer.headers['cache-control'], caching, url);
+    }
+  });
+
   it('reads Accept-Encoding as browsers write it', () => {
     const cases: [string | undefined, string[]][] = [
       ['gzip, deflate, br', ['gzip', 'deflate', 'br']],

@@ -1,3 +1,3 @@
-import { ActivityScreen } from '@/activity';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default ActivityScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.activity);

@@ -1,3 +1,3 @@
-import { BackgroundScreen } from '@/background/BackgroundScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default BackgroundScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.background);

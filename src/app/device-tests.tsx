@@ -1,3 +1,3 @@
-import { DeviceTestsScreen } from '@/devices/DeviceTestsScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default DeviceTestsScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.deviceTests);

@@ -1,3 +1,3 @@
-import { DevicesScreen } from '@/devices/DevicesScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default DevicesScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.devices);

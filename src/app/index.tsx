@@ -1,3 +1,3 @@
-import { HomeScreen } from '@/home/screen/HomeScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default HomeScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.home);

@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default lazyScreen(() =>
-  import('@/medicines/MedicinesScreen').then((module) => module.MedicinesScreen),
-);
+export default signedInScreen(SIGNED_IN_SCREENS.medicines);

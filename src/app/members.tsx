@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/core/shell/lazyScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default lazyScreen(() => import('@/members').then((module) => module.MembersScreen));
+export default signedInScreen(SIGNED_IN_SCREENS.members);

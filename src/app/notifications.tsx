@@ -1,3 +1,3 @@
-import { NotificationsScreen } from '@/reminders/screen/NotificationsScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default NotificationsScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.notifications);

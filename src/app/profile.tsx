@@ -1,3 +1,3 @@
-import { ProfileScreen } from '@/settings';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default ProfileScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.profile);

@@ -1,3 +1,3 @@
-import { QuestionsScreen } from '@/background/QuestionsScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default QuestionsScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.questions);

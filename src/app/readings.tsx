@@ -1,3 +1,3 @@
-import { ReadingsScreen } from '@/readings/ReadingsScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default ReadingsScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.readings);

@@ -1,3 +1,3 @@
-import { ScoreScreen } from '@/home/score/ScoreScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default ScoreScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.score);

@@ -1,3 +1,3 @@
-import { SettingsScreen } from '@/settings';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default SettingsScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.settings);

@@ -1,5 +1,8 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+
+import { queryKeys } from '@/core/api';
 
 import {
   installFetch,
@@ -8,6 +11,7 @@ import {
   type Reply,
   type SentRequest,
 } from '@/core/api/testFetch';
+import { testQueryClient } from '@/members/testSupport';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { DeviceSessionProvider, useDeviceSession } from './DeviceSessionProvider';
@@ -28,15 +32,21 @@ function startServer(server: Server): SentRequest[] {
   return installFetch((request) => (request.method === 'POST' ? server.save() : server.lookup()));
 }
 
+let mockUser: { id: string } | null = { id: 'u1' };
+jest.mock('@/core/auth', () => ({ useAuth: () => ({ user: mockUser }) }));
+
+let client = testQueryClient();
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <DeviceSessionProvider>{children}</DeviceSessionProvider>
+  <QueryClientProvider client={client}>
+    <DeviceSessionProvider>{children}</DeviceSessionProvider>
+  </QueryClientProvider>
 );
 
 /** Runs a whole session with the timers advanced; returns the phases it went through. */
 async function runSession(
   options?: Parameters<ReturnType<typeof useDeviceSession>['simulate']>[0],
 ) {
-  const { result } = renderHook(() => useDeviceSession(), { wrapper });
+  const { result, rerender } = renderHook(() => useDeviceSession(), { wrapper });
   const phases: string[] = [];
   act(() => result.current.simulate(options));
   for (let step = 0; step < 12; step += 1) {
@@ -48,10 +58,12 @@ async function runSession(
   }
   const last = result.current.session.phase;
   if (phases.at(-1) !== last) phases.push(last);
-  return { phases, session: result.current.session, result };
+  return { phases, session: result.current.session, result, rerender };
 }
 
 beforeEach(() => {
+  mockUser = { id: 'u1' };
+  client = testQueryClient();
   jest.useFakeTimers();
   fakeSecureStore.seed({ 'quellam.at': jwtWith({ exp: 4_000_000_000 }), 'quellam.rt': 'rt' });
 });
@@ -129,6 +141,43 @@ describe('device session', () => {
     });
     expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     act(() => result.current.dismiss());
+    expect(result.current.session).toEqual({ phase: 'idle' });
+  });
+
+  it('a saved reading marks the recent readings stale, so the home cards show it', async () => {
+    startServer({
+      lookup: () => ({ status: 200, body: { items: [], total: 0 } }),
+      save: () => ({ status: 201 }),
+    });
+    client.setQueryData(queryKeys.readingsRecent('self'), { items: [], total: 0 });
+    await runSession();
+    expect(client.getQueryState(queryKeys.readingsRecent('self'))?.isInvalidated).toBe(true);
+  });
+
+  it('the result of one account is gone once another signs in, also from a run still going', async () => {
+    startServer({
+      lookup: () => ({ status: 200, body: { items: [], total: 0 } }),
+      save: () => ({ status: 201 }),
+    });
+    const { result, rerender } = await runSession();
+    expect(result.current.session.phase).toBe('result');
+    mockUser = null;
+    rerender({});
+    expect(result.current.session).toEqual({ phase: 'idle' });
+    mockUser = { id: 'u2' };
+    rerender({});
+    expect(result.current.session).toEqual({ phase: 'idle' });
+
+    // A run started by u2 and still going when u3 signs in shows nothing to u3.
+    mockUser = { id: 'u2' };
+    rerender({});
+    act(() => result.current.simulate());
+    expect(result.current.session.phase).toBe('connecting');
+    mockUser = { id: 'u3' };
+    rerender({});
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
     expect(result.current.session).toEqual({ phase: 'idle' });
   });
 

@@ -68,13 +68,14 @@ function readingRecord(reading: SessionReading, options: StartOptions): ReadingC
 }
 
 /**
- * Runs the phases, showing each through `show`. A failed measurement or save ends the run in
- * "idle" with nothing stored by the app.
+ * Runs the phases, showing each through `show`; `saved` is told once the server has the
+ * reading. A failed measurement or save ends the run in "idle" with nothing stored by the app.
  */
 export async function runMeasurement(
   source: DeviceSource,
   options: StartOptions,
   show: (session: DeviceSession) => void,
+  saved: () => void = () => {},
 ): Promise<void> {
   const deviceName = source.displayName;
   try {
@@ -87,6 +88,7 @@ export async function runMeasurement(
     const previous = await previousReading(reading, options.memberId);
     show({ phase: 'processing', deviceName });
     await apiPost.createReading(readingRecord(reading, options));
+    saved();
     await wait(RESULT_DELAY_MS);
     show({ phase: 'result', deviceName, reading, previous });
   } catch {

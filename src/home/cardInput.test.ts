@@ -144,7 +144,7 @@ describeInZones('buildCardInput', () => {
   });
 
   it.each([
-    ['nothing loaded', {}],
+    ['nothing loaded (the activity not known yet)', {}, null],
     [
       'answers of the wrong shape',
       {
@@ -155,13 +155,14 @@ describeInZones('buildCardInput', () => {
         insightScores: 'x',
         healthProfile: { progress: [] },
       },
+      {},
     ],
-  ])('%s: empty lists, maps and nulls', (_, answers) => {
+  ])('%s: empty lists, maps and nulls', (_, answers, activityMinutesByDay) => {
     expect(build(answers)).toEqual({
       nowMs: local(2026, 3, 9, 0, 30),
       doses: [],
       readings: [],
-      activityMinutesByDay: {},
+      activityMinutesByDay,
       todayScore: null,
       todayCategory: null,
       scoreHistory: {},

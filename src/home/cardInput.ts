@@ -110,9 +110,12 @@ export function buildCardInput(context: CardInputContext): HomeCardInput {
     nowMs: context.nowMs,
     doses: homeDoses(context),
     readings: homeReadings(context),
-    activityMinutesByDay: Object.fromEntries(
-      activityTotals(answers.activity).map(({ day, minutes }) => [day, minutes]),
-    ),
+    activityMinutesByDay:
+      answers.activity === undefined
+        ? null
+        : Object.fromEntries(
+            activityTotals(answers.activity).map(({ day, minutes }) => [day, minutes]),
+          ),
     todayScore: insight?.score ?? null,
     todayCategory: insight?.category ?? null,
     scoreHistory: Object.fromEntries(

@@ -139,10 +139,13 @@ describeInZones('buildCards', () => {
     ['exactly 2 quiet days', [2], null],
     ['3 quiet days', [3], 3],
     ['no activity in the week', [], 7],
+    ['the activity not known yet', null, null],
   ])('quiet days: %s', (_, activeDaysBack, nudge) => {
-    const minutes = Object.fromEntries(
-      activeDaysBack.map((back) => [dayKey(new Date(2026, 2, 9 - back, 12).getTime()), 30]),
-    );
+    const minutes =
+      activeDaysBack &&
+      Object.fromEntries(
+        activeDaysBack.map((back) => [dayKey(new Date(2026, 2, 9 - back, 12).getTime()), 30]),
+      );
     const card = buildCards(input(now(), { activityMinutesByDay: minutes })).cards.find(
       (c) => c.kind === 'activity-nudge',
     );

@@ -44,7 +44,8 @@ export type HomeCardInput = {
   doses: readonly HomeDose[];
   /** Newest first, as the server sends them. */
   readings: readonly HomeReading[];
-  activityMinutesByDay: Readonly<Record<string, number>>;
+  /** Null while the activity is not known yet: no activity card until it is. */
+  activityMinutesByDay: Readonly<Record<string, number>> | null;
   todayScore: number | null;
   todayCategory: string | null;
   scoreHistory: Readonly<Record<string, number>>;
@@ -206,7 +207,8 @@ export function buildCards(input: HomeCardInput): HomeCards {
   const { cards: medCards, countdown } = doseCards(input);
   const cards: HomeCard[] = [...medCards, ...readingCards(input), ...scoreCard(input)];
 
-  const quiet = quietDays(input.nowMs, input.activityMinutesByDay);
+  const minutes = input.activityMinutesByDay;
+  const quiet = minutes === null ? 0 : quietDays(input.nowMs, minutes);
   if (quiet > QUIET_DAYS_ALLOWED) {
     cards.push({ kind: 'activity-nudge', priority: 30, route: '/activity', daysSince: quiet });
   }

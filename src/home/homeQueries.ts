@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiGet, queryKeys } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { useTodaySchedule } from '@/medicines/useMedicineQueries';
 import { useMembers } from '@/members/MemberProvider';
 
 export const RECENT_READINGS_QUERY = '?page=1&pageSize=50';
@@ -30,10 +31,7 @@ export function useHomeQueries() {
   const { memberKey, memberIdForApi } = useMembers();
   const insightToday = useInsightToday();
   const insightScores = useInsightScores();
-  const medsToday = useQuery({
-    queryKey: queryKeys.medsToday(memberKey),
-    queryFn: () => apiGet.medicationsToday(memberIdForApi),
-  });
+  const medsToday = useTodaySchedule();
   const readingsRecent = useQuery({
     queryKey: queryKeys.readingsRecent(memberKey),
     queryFn: () => apiGet.readings(RECENT_READINGS_QUERY, memberIdForApi),

@@ -16,8 +16,8 @@ import type { ScreenClock } from './useScreenClock';
 
 export interface DoseRowProps {
   dose: TodayDose;
-  /** Called after this row's taking was recorded by the server. */
-  onTaken: () => void;
+  /** Called with the row's dose after its taking was recorded by the server. */
+  onTaken: (dose: TodayDose) => void;
   clock: ScreenClock;
   /** Set when this dose shows the time left until it is due. */
   countdownDueMs?: number;
@@ -54,7 +54,7 @@ export const DoseRow = memo(function DoseRow({
         const answer = await apiPost.takeDose(medication.id, dose.time);
         successBuzz();
         setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
-        onTaken();
+        onTaken(dose);
       },
       // The button is offered again, with the reason, so nobody believes the dose was recorded.
       (error) =>

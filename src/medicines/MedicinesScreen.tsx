@@ -1,10 +1,13 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPost } from '@/core/api';
+import { parseInstant } from '@/core/time';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, EmptyNote, heading, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { useMembers } from '@/members/MemberProvider';
 import { MemberSelector } from '@/members/MemberSelector';
 
 import { AddMedicineModal } from './AddMedicineModal';
@@ -16,7 +19,8 @@ import { MedCard } from './MedCard';
 import { interactionPairNumbers, visibleMedicines } from './medicineList';
 import { RemovalSnackbar } from './RemovalSnackbar';
 import { RemoveConfirm } from './RemoveConfirm';
-import type { Medication } from './types';
+import { recordTakenDose } from './todaySchedule';
+import type { Medication, TodayDose } from './types';
 import { useMedicationList, useRefreshMedicines, useTodaySchedule } from './useMedicineQueries';
 import { useMedicineRemoval } from './useMedicineRemoval';
 import { useClockValue, useScreenClock } from './useScreenClock';
@@ -38,6 +42,20 @@ export function MedicinesScreen() {
   const [confirming, setConfirming] = useState<Medication | null>(null);
 
   const refreshInBackground = useCallback(() => void refresh(), [refresh]);
+  // The member of the render the taking started in: a switch meanwhile does not redirect it.
+  const queryClient = useQueryClient();
+  const { memberKey } = useMembers();
+  const onTaken = useCallback(
+    (dose: TodayDose) => {
+      recordTakenDose(queryClient, memberKey, {
+        medId: dose.medication.id,
+        time: dose.time,
+        dueAtMs: parseInstant(dose.dueAt) ?? undefined,
+      });
+      void refresh();
+    },
+    [queryClient, memberKey, refresh],
+  );
   const doses = useMemo(
     () => (Array.isArray(schedule.data?.doses) ? schedule.data.doses : []),
     [schedule.data],
@@ -105,7 +123,7 @@ export function MedicinesScreen() {
               <DoseRow
                 key={doseKey(dose, day)}
                 dose={dose}
-                onTaken={refreshInBackground}
+                onTaken={onTaken}
                 clock={clock}
                 countdownDueMs={countdowns.get(doseKey(dose, day))}
               />

@@ -29,13 +29,18 @@ export type NewTakenEntry = Pick<
 > &
   Partial<Pick<TakenQueueEntry, 'id' | 'attempts' | 'nextRetryAt'>>;
 
+export type DrainOptions = { retryNow?: boolean };
+
 export type TakenQueue = {
   /** Records a taking (merged into a waiting one of the same dose). Rejects when unwritable. */
   enqueueTaken(entry: NewTakenEntry): Promise<TakenQueueEntry>;
   /** Every stored entry, of all accounts, refused ones included. */
   pendingTaken(): Promise<TakenQueueEntry[]>;
-  /** Sends the account's due entries. Rejects only when the result cannot be written. */
-  processTakenQueue(userId: string): Promise<QueueRunResult>;
+  /**
+   * Sends the account's due entries; with `retryNow` (the connection just came back) also those
+   * still waiting out a back-off. Rejects only when the result cannot be written.
+   */
+  processTakenQueue(userId: string, options?: DrainOptions): Promise<QueueRunResult>;
 };
 
 type StoredQueue = {
@@ -218,13 +223,17 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
   }
 
   /** One run over the account's entries; the caller makes sure it runs alone. */
-  async function drain(userId: string): Promise<QueueRunResult> {
+  async function drain(
+    userId: string,
+    { retryNow = false }: DrainOptions,
+  ): Promise<QueueRunResult> {
     const snapshot = (await serialised(readQueue)).entries;
     const runStart = now();
     const outcomes: Outcome[] = [];
     let synced = 0;
     for (const entry of snapshot) {
-      if (!belongsTo(entry, userId) || isRefused(entry) || entry.nextRetryAt > runStart) {
+      const waiting = !retryNow && entry.nextRetryAt > runStart;
+      if (!belongsTo(entry, userId) || isRefused(entry) || waiting) {
         outcomes.push('untouched');
         continue;
       }
@@ -254,12 +263,17 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
     };
   }
 
-  async function processTakenQueue(userId: string): Promise<QueueRunResult> {
+  async function processTakenQueue(
+    userId: string,
+    options: DrainOptions = {},
+  ): Promise<QueueRunResult> {
     if (running) return NOT_RUN;
     running = true;
     try {
       // Another tab of the web app draining the same queue counts as a run in progress.
-      return (await withLockIfFree(TAKEN_QUEUE_LOCK, () => drain(userId)))?.value ?? NOT_RUN;
+      return (
+        (await withLockIfFree(TAKEN_QUEUE_LOCK, () => drain(userId, options)))?.value ?? NOT_RUN
+      );
     } finally {
       running = false;
     }

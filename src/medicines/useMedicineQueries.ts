@@ -10,7 +10,7 @@ import type { Medication } from './types';
 export function useTodaySchedule() {
   const { memberKey, memberIdForApi } = useMembers();
   return useQuery({
-    queryKey: queryKeys.medToday(memberKey),
+    queryKey: queryKeys.medsToday(memberKey),
     queryFn: () => apiGet.medicationsToday(memberIdForApi),
   });
 }
@@ -38,7 +38,7 @@ export function useRefreshMedicines(): () => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(async () => {
     await Promise.all(
-      (['med-today', 'med-list', 'med-history'] as const).map((root) =>
+      (['meds-today', 'med-list', 'med-history'] as const).map((root) =>
         queryClient.invalidateQueries({ queryKey: queryRoot(root) }),
       ),
     );

@@ -25,6 +25,13 @@ export function selfMemberId(members: readonly Member[]): string {
   return members.find((member) => member.isSelf)?.id ?? SELF_MEMBER_ID;
 }
 
+/** The cache-key form of a member id: "self" for the account holder (by its id or as "self"). */
+export function memberKeyOf(memberId: string, members: readonly Member[]): string {
+  return memberId === SELF_MEMBER_ID || memberId === selfMemberId(members)
+    ? SELF_MEMBER_ID
+    : memberId;
+}
+
 /** The selection to restore from a stored id: a family member of the list, else the self member. */
 export function restoredSelection(members: readonly Member[], storedId: string | null): string {
   const stored = members.find((member) => member.id === storedId);

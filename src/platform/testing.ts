@@ -5,6 +5,7 @@ import { fakeHaptics } from './haptics/fake';
 import { fakeHealthConnect } from './healthConnect/fake';
 import { fakeLocks } from './locks/fake';
 import { fakeNativeModules } from './nativeModules/fake';
+import { fakeNetwork } from './network/fake';
 import { fakeNotifications } from './notifications/fake';
 import { fakePickers } from './pickers/fake';
 import { fakeSecureStore } from './secureStore/fake';
@@ -21,6 +22,7 @@ export function resetPlatformFakes(): void {
     fakeHealthConnect,
     fakeLocks,
     fakeNativeModules,
+    fakeNetwork,
     fakeNotifications,
     fakePickers,
     fakeSecureStore,

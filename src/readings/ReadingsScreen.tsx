@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { Reading, ReadingType } from '@/core/api';
@@ -33,6 +33,12 @@ import { useReport } from './useReport';
 
 const keyOf = (reading: Reading) => reading.id;
 
+/** The report card with its own state, so the list's page changes leave it alone. */
+function ReportSection() {
+  const report = useReport();
+  return <ReportCard report={report} />;
+}
+
 /** The selected member's readings of one type: trend chart, paged list, manual entry and reports. */
 export function ReadingsScreen() {
   const { t } = useI18n();
@@ -52,7 +58,6 @@ export function ReadingsScreen() {
   const series = useReadingSeries(type, chartRange);
   const list = useReadingPage(type, page);
   const refresh = useRefreshReadings();
-  const report = useReport();
 
   const items = Array.isArray(list.data?.items) ? list.data.items : [];
   const total = typeof list.data?.total === 'number' ? list.data.total : 0;
@@ -64,14 +69,31 @@ export function ReadingsScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (pageGone) setPage(pages);
   }, [pageGone, pages]);
-  const chooseType = (next: ReadingType) => {
+  const chooseType = useCallback((next: ReadingType) => {
     setType(next);
     setPage(1);
-  };
-  const saved = () => {
+  }, []);
+  const closeForm = useCallback(() => setFormOpen(false), []);
+  const saved = useCallback(() => {
     setFormOpen(false);
     void refresh();
-  };
+  }, [refresh]);
+  const form = useMemo(
+    () => (
+      <AddReadingModal visible={formOpen} initialType={type} onClose={closeForm} onSaved={saved} />
+    ),
+    [formOpen, type, closeForm, saved],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={() => void refresh()}
+        tintColor={colors.accent}
+      />
+    ),
+    [refresh, colors.accent],
+  );
 
   const renderItem = useCallback<ListRenderItem<Reading>>(
     ({ item }) => (
@@ -83,21 +105,34 @@ export function ReadingsScreen() {
   );
 
   const cardSides = { backgroundColor: colors.card, borderColor: colors.border };
-  const header = (
-    <View>
-      <MemberSelector />
-      <PrimaryButton
-        label={t.readings.addReading}
-        onPress={() => setFormOpen(true)}
-        style={styles.addButton}
-      />
-      <RadioGroup
-        label={t.readings.typeLabel}
-        options={READING_TYPES.map((value) => ({ value, label: readingTypeName(t, value) }))}
-        selected={type}
-        onSelect={chooseType}
-        layout="scroll"
-      />
+  // What stands above the list is built again only when its own inputs change, so turning a
+  // page re-renders the rows and the pager, not the chips or the chart.
+  const typeOptions = useMemo(
+    () => READING_TYPES.map((value) => ({ value, label: readingTypeName(t, value) })),
+    [t],
+  );
+  const controls = useMemo(
+    () => (
+      <>
+        <MemberSelector />
+        <PrimaryButton
+          label={t.readings.addReading}
+          onPress={() => setFormOpen(true)}
+          style={styles.addButton}
+        />
+        <RadioGroup
+          label={t.readings.typeLabel}
+          options={typeOptions}
+          selected={type}
+          onSelect={chooseType}
+          layout="scroll"
+        />
+      </>
+    ),
+    [t, typeOptions, type, chooseType],
+  );
+  const chart = useMemo(
+    () => (
       <ChartCard
         type={type}
         range={chartRange}
@@ -107,6 +142,13 @@ export function ReadingsScreen() {
         meta={meta}
         unit={unit}
       />
+    ),
+    [type, chartRange, series.data, series.isPending, meta, unit],
+  );
+  const header = (
+    <View>
+      {controls}
+      {chart}
       <View style={[styles.listTop, cardSides]}>
         <T {...heading(2)} style={styles.cardTitle}>
           {readingTypeName(t, type)}
@@ -119,12 +161,13 @@ export function ReadingsScreen() {
       </View>
     </View>
   );
+  const reportCard = useMemo(() => <ReportSection />, []);
   const footer = (
     <View>
       <View style={[styles.listBottom, cardSides]}>
         {total > 0 ? <Pager page={page} pages={pages} onPage={setPage} /> : null}
       </View>
-      <ReportCard report={report} />
+      {reportCard}
     </View>
   );
 
@@ -141,20 +184,9 @@ export function ReadingsScreen() {
         keyboardShouldPersistTaps="handled"
         initialNumToRender={10}
         windowSize={5}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void refresh()}
-            tintColor={colors.accent}
-          />
-        }
+        refreshControl={refreshControl}
       />
-      <AddReadingModal
-        visible={formOpen}
-        initialType={type}
-        onClose={() => setFormOpen(false)}
-        onSaved={saved}
-      />
+      {form}
     </View>
   );
 }

@@ -2,19 +2,27 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/core/auth';
+import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { createQueryClient, Gate, installErrorReporting } from '@/core/shell';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { DeviceSessionProvider } from '@/devices/DeviceSessionProvider';
+import { MainLoopProvider } from '@/home/loop/MainLoopProvider';
 import { MemberProvider } from '@/members/MemberProvider';
 import { NativeStandIns } from '@/platform/nativeModules';
 
+import { preloadSignedInScreens } from './signedInScreens';
 import { useAppRouting } from './useAppRouting';
 
-/** The gate, with notification taps and app links turned into navigation once signed in. */
+/**
+ * The gate, with notification taps and app links turned into navigation once signed in. While
+ * the login screen shows, the signed-in screens are fetched in the idle moments.
+ */
 function RoutedGate() {
   useAppRouting();
+  const { user } = useAuth();
+  const signedOut = user === null;
+  useEffect(() => (signedOut ? preloadSignedInScreens() : undefined), [signedOut]);
   return <Gate />;
 }
 
@@ -26,8 +34,8 @@ function StandIns() {
 }
 
 /**
- * The whole app: safe area, query cache, dictionaries, theme, session, member context and
- * device session around the gate, in that order.
+ * The whole app: safe area, query cache, dictionaries, theme, session, member context, device
+ * session and the main loop around the gate, in that order.
  */
 export function AppShell() {
   const [queryClient] = useState(createQueryClient);
@@ -42,7 +50,10 @@ export function AppShell() {
             <AuthProvider>
               <MemberProvider>
                 <DeviceSessionProvider>
-                  <RoutedGate />
+                  {/* The main loop of the signed-in app, whatever screen it starts on. */}
+                  <MainLoopProvider>
+                    <RoutedGate />
+                  </MainLoopProvider>
                 </DeviceSessionProvider>
               </MemberProvider>
             </AuthProvider>

@@ -168,6 +168,8 @@ export function endOfLocalDay(day: DayKey, timeZone: string): number {
 /** Offsets of each zone at UTC midnights, as read once; the zone rules do not change while running. */
 const offsetsAtMidnightByZone = new Map<string, Map<number, number>>();
 const MAX_MIDNIGHTS_PER_ZONE = 20_000;
+/** Local midnights of the days wholly within one offset (null: a clock change is near), by zone. */
+const steadyMidnightsByZone = new Map<string, Map<DayKey, number | null>>();
 
 /**
  * The local days of one zone, each worked out once: made for one request (or one answer) and
@@ -183,6 +185,7 @@ const MAX_MIDNIGHTS_PER_ZONE = 20_000;
 export class ZoneCalendar {
   private readonly offsetsAtMidnight: Map<number, number>;
   private readonly steadyOffsets = new Map<DayKey, number | null>();
+  private readonly steadyMidnights: Map<DayKey, number | null>;
 
   constructor(readonly timeZone: string) {
     let offsets = offsetsAtMidnightByZone.get(timeZone);
@@ -191,16 +194,30 @@ export class ZoneCalendar {
       offsetsAtMidnightByZone.set(timeZone, offsets);
     }
     this.offsetsAtMidnight = offsets;
+    let midnights = steadyMidnightsByZone.get(timeZone);
+    if (!midnights || midnights.size > MAX_MIDNIGHTS_PER_ZONE) {
+      midnights = new Map();
+      steadyMidnightsByZone.set(timeZone, midnights);
+    }
+    this.steadyMidnights = midnights;
   }
 
   /** The instant at which the local clock shows `time` on `day`. */
   instant(day: DayKey, time: DoseTime): number {
+    const midnight = this.steadyMidnight(day);
+    if (midnight === null) return zonedInstant(day, time, this.timeZone);
+    return midnight + timeToMinutes(time) * MINUTE_MS;
+  }
+
+  /** Local midnight of a day wholly within one offset; null near a clock change. */
+  private steadyMidnight(day: DayKey): number | null {
+    const known = this.steadyMidnights.get(day);
+    if (known !== undefined) return known;
     const offset = this.steadyOffset(day);
-    if (offset === null) return zonedInstant(day, time, this.timeZone);
     const [year, month, date] = splitDayKey(day);
-    return (
-      Date.UTC(year, month - 1, date, Number(time.slice(0, 2)), Number(time.slice(3, 5))) - offset
-    );
+    const midnight = offset === null ? null : Date.UTC(year, month - 1, date) - offset;
+    this.steadyMidnights.set(day, midnight);
+    return midnight;
   }
 
   startOfDay(day: DayKey): number {

@@ -52,6 +52,20 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
  * is sent instead when the browser takes that encoding. Pages carry a content policy that
  * admits their own inline blocks by hash.
  */
+/** A content hash in an exported asset's name: "heart.<32 hex>.html", "icon.<32 hex>@2x.png". */
+const HASHED_NAME = /\.[0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * Whether the file's name changes whenever its content does, so a browser may keep it for good:
+ * the bundler's chunks under _expo/static and the assets the export names by their hash.
+ */
+function isContentHashed(file: string): boolean {
+  return (
+    file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
+    HASHED_NAME.test(path.basename(file))
+  );
+}
+
 export class StaticSite {
   private readonly root: string;
   private readonly pagePolicies = new Map<string, { mtimeMs: number; policy: string }>();
@@ -70,7 +84,7 @@ export class StaticSite {
     if (!file) return false;
     const extension = path.extname(file).toLowerCase();
     const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
-    const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+    const immutable = isContentHashed(file);
     reply
       .type(type)
       .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountZone, type AppContext } from '../context.js';
+import { accountZone, requestedMember, selfMemberOf, type AppContext } from '../context.js';
 import {
   ADHERENCE_DAYS,
   MAX_DOSE_TIMES,
@@ -21,6 +21,7 @@ import {
   type Validated,
 } from '../domain/index.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
+import { DOSE_HISTORY_SCHEMA, TODAY_SCHEDULE_SCHEMA } from '../http/responseSchemas.js';
 import { DOSE_TIME_RE, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { forAdherence, type StoredMedication } from '../repos/medications.js';
 
@@ -76,15 +77,16 @@ function effective(medication: Medication, today: string): Medication {
 }
 
 export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { members, medications } = ctx.repos;
+  const { medications } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
+  const answering = (schema: object) => ({ ...auth, schema: { response: { 200: schema } } });
 
-  const memberOf = (accountId: string, memberId: string | null | undefined) =>
-    members.resolve(accountId, memberId);
-  const selfId = (accountId: string) => members.self(accountId).id;
-  const owned = (accountId: string, params: unknown): StoredMedication => {
+  const memberOf = (request: FastifyRequest, memberId: string | null | undefined) =>
+    requestedMember(ctx, request, memberId);
+  const selfId = (request: FastifyRequest) => selfMemberOf(ctx, request).id;
+  const owned = (request: FastifyRequest, params: unknown): StoredMedication => {
     const { id } = parseWith(idParams, params, 'path');
-    const stored = medications.get(accountId, id, selfId(accountId));
+    const stored = medications.get(request.accountId, id, selfId(request));
     if (!stored) throw notFound('medication');
     return stored;
   };
@@ -100,7 +102,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     today = calendarOf(request).dayKeyOf(ctx.clock()),
   ): Medication[] => {
     const list = medications
-      .listForMember(memberId, selfId(request.accountId))
+      .listForMember(memberId, selfId(request))
       .map((s) => effective(s.medication, today));
     return withInteractionBadges(list);
   };
@@ -113,16 +115,16 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.get('/medications', auth, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const list = memberMedicines(request, memberOf(request.accountId, memberId).id);
+    const list = memberMedicines(request, memberOf(request, memberId).id);
     return {
       active: list.filter((med) => med.active),
       inactive: list.filter((med) => !med.active),
     };
   });
 
-  app.get('/medications/today', auth, async (request) => {
+  app.get('/medications/today', answering(TODAY_SCHEDULE_SCHEMA), async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
-    const member = memberOf(request.accountId, memberId);
+    const member = memberOf(request, memberId);
     const calendar = calendarOf(request);
     const now = ctx.clock();
     const today = calendar.dayKeyOf(now);
@@ -140,8 +142,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     });
   });
 
-  app.get('/medications/:id/history', auth, async (request) => {
-    const stored = owned(request.accountId, request.params);
+  app.get('/medications/:id/history', answering(DOSE_HISTORY_SCHEMA), async (request) => {
+    const stored = owned(request, request.params);
     const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, 'query');
     const calendar = calendarOf(request);
     const now = ctx.clock();
@@ -157,7 +159,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/medications', auth, async (request, reply) => {
     const draft = valid(validateMedicationCreate(request.body));
-    const member = memberOf(request.accountId, draft.memberId);
+    const member = memberOf(request, draft.memberId);
     const now = ctx.clock();
     let boxImageUrl: string | null = null;
     if (draft.photoToken !== undefined) {
@@ -172,16 +174,12 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
     const id = medications.create(request.accountId, member.id, draft, boxImageUrl, now);
-    const stored = medications.get(
-      request.accountId,
-      id,
-      selfId(request.accountId),
-    ) as StoredMedication;
+    const stored = medications.get(request.accountId, id, selfId(request)) as StoredMedication;
     return reply.code(201).send(recordOf(request, stored));
   });
 
   app.patch('/medications/:id', auth, async (request) => {
-    const stored = owned(request.accountId, request.params);
+    const stored = owned(request, request.params);
     const changes = valid(validateMedicationUpdate(request.body));
     const current = stored.medication;
     const courseProblem = courseDatesProblem(
@@ -204,20 +202,20 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const updated = medications.get(
       request.accountId,
       current.id,
-      selfId(request.accountId),
+      selfId(request),
     ) as StoredMedication;
     return recordOf(request, updated);
   });
 
   app.delete('/medications/:id', auth, async (request, reply) => {
-    const stored = owned(request.accountId, request.params);
+    const stored = owned(request, request.params);
     medications.delete(stored.medication.id);
     ctx.repos.photos.purgeUnused(ctx.clock());
     return reply.code(204).send();
   });
 
   app.post('/medications/:id/taken', auth, async (request, reply) => {
-    const stored = owned(request.accountId, request.params);
+    const stored = owned(request, request.params);
     const body = parseWith(takeBody, request.body);
     const now = ctx.clock();
     const due = resolveTakeDueAt(stored.medication, body, now, calendarOf(request));
@@ -242,9 +240,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
 
   app.post('/medications/interactions/check', auth, async (request) => {
     const body = parseWith(checkBody, request.body);
-    const member = memberOf(request.accountId, body.memberId);
-    if (body.excludeMedicationId !== undefined)
-      owned(request.accountId, { id: body.excludeMedicationId });
+    const member = memberOf(request, body.memberId);
+    if (body.excludeMedicationId !== undefined) owned(request, { id: body.excludeMedicationId });
     const candidate = {
       name: body.name,
       times: body.times ?? [],

@@ -1,3 +1,3 @@
-import { RecordDetailScreen } from '@/records/RecordDetailScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default RecordDetailScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.recordDetail);

@@ -1,3 +1,3 @@
-import { RecordsScreen } from '@/records/RecordsScreen';
+import { SIGNED_IN_SCREENS, signedInScreen } from '@/shell/signedInScreens';
 
-export default RecordsScreen;
+export default signedInScreen(SIGNED_IN_SCREENS.records);

@@ -19,10 +19,8 @@ export const queryKeys = {
     ['readings', memberKey, type, page] as const,
   series: (memberKey: string, type: ReadingType, days: number) =>
     ['series', memberKey, type, days] as const,
-  /** Today's doses as the home screen holds them. */
+  /** Today's doses of a member: one entry for the home and the medicines screen. */
   medsToday: (memberKey: string) => ['meds-today', memberKey] as const,
-  /** Today's doses as the medicines screen holds them. */
-  medToday: (memberKey: string) => ['med-today', memberKey] as const,
   medList: (memberKey: string) => ['med-list', memberKey] as const,
   medHistory: (medicationId: string) => ['med-history', medicationId] as const,
   activity: (memberKey: string, days: number) => ['activity', memberKey, days] as const,

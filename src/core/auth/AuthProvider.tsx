@@ -6,6 +6,7 @@ import {
   api,
   apiGet,
   forgetSession,
+  queryKeys,
   getTokens,
   revokeSession,
   setSessionExpiredHandler,
@@ -37,6 +38,8 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 interface RestoredSession {
   user: SessionUser;
+  /** The "/me" answer itself, kept for the screens that read it. */
+  account: unknown;
   /** The zone the server holds for the account. */
   serverZone: string | null;
 }
@@ -48,6 +51,7 @@ async function restoreSession(): Promise<RestoredSession | null> {
     const account = await apiGet.me();
     return {
       user: sessionUserFromAccount(account),
+      account,
       serverZone: typeof account.timezone === 'string' ? account.timezone : null,
     };
   } catch {
@@ -91,6 +95,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     let active = true;
     restoreSession().then((restored) => {
       if (!active) return;
+      // The account just read is what the screens would read again at once.
+      if (restored) queryClient.setQueryData(queryKeys.me(), restored.account);
       // A sign-in or an expiry while the check was running is newer than its result.
       setUser((current) => (current === undefined ? (restored?.user ?? null) : current));
       if (restored) {
@@ -109,7 +115,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSessionExpiredHandler(null);
       unsubscribe();
     };
-  }, [timeZoneSync, endSession]);
+  }, [timeZoneSync, endSession, queryClient]);
 
   const signInWith = useCallback(
     async (path: string, body: Record<string, string>) => {

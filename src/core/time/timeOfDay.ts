@@ -4,14 +4,38 @@
  * platform cannot format it.
  */
 export function timeOfDayText(hour: number, minute: number, locale: 'en' | 'ar'): string | null {
+  // At most 24 × 60 clock times per language, so the memo stays small.
+  const key = `${locale}|${hour}:${minute}`;
+  const known = timeTexts.get(key);
+  if (known !== undefined) return known;
   try {
-    return new Intl.DateTimeFormat(locale === 'ar' ? 'ar' : 'en', {
-      hour: 'numeric',
-      minute: '2-digit',
-    }).format(new Date(2000, 0, 1, hour, minute));
+    const text = timeFormat(locale).format(Date.UTC(2000, 0, 1, hour, minute));
+    timeTexts.set(key, text);
+    return text;
   } catch {
     return null;
   }
+}
+
+const timeFormats = new Map<'en' | 'ar', Intl.DateTimeFormat>();
+const timeTexts = new Map<string, string>();
+
+/**
+ * One formatter per language, kept: building an `Intl.DateTimeFormat` costs far more than using
+ * one, and a reminder plan writes a time into every notification. The clock time is formatted
+ * in UTC, so the text does not depend on the phone's zone.
+ */
+function timeFormat(locale: 'en' | 'ar'): Intl.DateTimeFormat {
+  let format = timeFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale === 'ar' ? 'ar' : 'en', {
+      hour: 'numeric',
+      minute: '2-digit',
+      timeZone: 'UTC',
+    });
+    timeFormats.set(locale, format);
+  }
+  return format;
 }
 
 /** The local time of day of an instant, as `timeOfDayText` writes it. */

@@ -8,6 +8,7 @@ import {
   resetStarHeart,
   starHeartAvailable,
   starHeartSetBodyVisible,
+  starHeartSetInSight,
   starHeartSetMood,
   starHeartSetReducedMotion,
   starHeartSetRestingBpm,
@@ -76,6 +77,23 @@ describe('heart page bridge', () => {
     starHeartStopReading();
     starHeartStopReading();
     expect(calls().slice(4)).toEqual(['stopReading()']);
+  });
+
+  it('the page rests only once no home is in sight, and a page loaded meanwhile rests too', async () => {
+    await showLoadedView();
+    starHeartSetInSight(true);
+    starHeartSetInSight(true);
+    starHeartSetInSight(false);
+    expect(calls()).not.toContain('setPaused(true)');
+    starHeartSetInSight(false);
+    expect(calls().at(-1)).toBe('setPaused(true)');
+    starHeartSetInSight(true);
+    expect(calls().at(-1)).toBe('setPaused(false)');
+    starHeartSetInSight(false);
+
+    const view = await showLoadedView();
+    expect(fakeWebView.calls().at(-1)).toBe('starHeart.setPaused(true)');
+    view.unmount();
   });
 
   it('a colour text that is not a colour is never sent', async () => {

@@ -22,6 +22,8 @@ type Remembered = {
   restingBpm: number | null;
   mood: number | null;
   readingCount: number;
+  /** Homes showing the page in sight; null until one says so (the page then draws). */
+  inSight: number | null;
 };
 
 const initial = (): Remembered => ({
@@ -33,6 +35,7 @@ const initial = (): Remembered => ({
   restingBpm: null,
   mood: null,
   readingCount: 0,
+  inSight: null,
 });
 
 let remembered = initial();
@@ -91,6 +94,19 @@ export function starHeartSetBodyVisible(visible: boolean): void {
   send('setBodyVisible', visible);
 }
 
+const paused = (r: Remembered) => r.inSight === 0;
+
+/**
+ * A home coming into sight or leaving it (another screen over it). Counted per home, like the
+ * reading state: the page draws while at least one home is in sight.
+ */
+export function starHeartSetInSight(inSight: boolean): void {
+  const before = paused(remembered);
+  const count = remembered.inSight ?? 0;
+  remembered.inSight = inSight ? count + 1 : Math.max(0, count - 1);
+  if (paused(remembered) !== before) send('setPaused', paused(remembered));
+}
+
 export function starHeartSetRestingBpm(bpm: number): void {
   if (!Number.isFinite(bpm) || bpm <= 0) return;
   remembered.restingBpm = Math.round(bpm);
@@ -140,6 +156,7 @@ export function starHeartPageLoaded(view: StarHeartPage): void {
   if (r.restingBpm !== null) send('setRestingBpm', r.restingBpm);
   if (r.mood !== null) send('setMood', r.mood);
   if (r.readingCount > 0) send('startReading');
+  if (paused(r)) send('setPaused', true);
 }
 
 /** A view going away; later calls are only remembered until another view loads. */

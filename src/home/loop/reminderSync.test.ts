@@ -95,6 +95,26 @@ describe('runReminderSync', () => {
     expect(kept?.medications.map((m) => m.memberName)).toEqual([en.family.me, 'Noor']);
   });
 
+  it('a failed fetch keeps the last good snapshot: the family stays planned and in the cache', async () => {
+    const snapshot = {
+      medications: [{ ...med, id: 'm2', memberId: 'kid', memberName: 'Noor' }],
+      doses: [],
+      deviceTests: [],
+      members: [],
+    };
+    const ctx = context();
+    ctx.queryClient.setQueryData(queryKeys.accountReminders('u1'), snapshot);
+    get.reminders.mockRejectedValue(new Error('offline'));
+    await runReminderSync(ctx);
+    expect(ctx.queryClient.getQueryData(queryKeys.accountReminders('u1'))).toEqual(snapshot);
+    expect(syncInput()?.meds.map((m) => [m.id, m.memberName])).toEqual([['m2', 'Noor']]);
+
+    // A server that answers without a snapshot does replace it.
+    get.reminders.mockResolvedValue(null);
+    await runReminderSync(ctx);
+    expect(ctx.queryClient.getQueryData(queryKeys.accountReminders('u1'))).toBeNull();
+  });
+
   it('first start with the permission never asked: opens the notifications screen once, schedules nothing', async () => {
     r.wasPrompted.mockResolvedValueOnce(false);
     r.permissionState.mockResolvedValueOnce('undetermined');

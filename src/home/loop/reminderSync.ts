@@ -10,6 +10,7 @@ import {
   queryKeys,
   type Member,
   type MedicationList,
+  SELF_MEMBER_ID,
   type ReminderSnapshot,
 } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
@@ -142,9 +143,12 @@ async function ownDeviceTests(holderName: string): Promise<ReminderDeviceTest[]>
 
 /**
  * Each member's daily report time: the time chosen in Settings on this phone, else the
- * member's own server time, else the default.
+ * member's own server time, else the default. The member's own reads go through the cache under
+ * the keys the screens use, so a read the home or another screen has just made (or is making) is
+ * not sent twice.
  */
 async function memberStates(
+  queryClient: QueryClient,
   snapshot: ReminderSnapshot,
   reportTimes: ReportTimeChoice,
   nowMs: number,
@@ -152,11 +156,21 @@ async function memberStates(
   return Promise.all(
     (snapshot.members ?? []).map(async (member) => {
       const forApi = member.isSelf ? undefined : member.id;
+      const key = member.isSelf ? SELF_MEMBER_ID : member.id;
       try {
         const [readings, activity, insight] = await Promise.all([
-          apiGet.readings(RECENT_READINGS_QUERY, forApi),
-          apiGet.activity(ACTIVITY_DAYS, forApi),
-          apiGet.insightToday(forApi),
+          queryClient.fetchQuery({
+            queryKey: queryKeys.readingsRecent(key),
+            queryFn: () => apiGet.readings(RECENT_READINGS_QUERY, forApi),
+          }),
+          queryClient.fetchQuery({
+            queryKey: queryKeys.activity(key, ACTIVITY_DAYS),
+            queryFn: () => apiGet.activity(ACTIVITY_DAYS, forApi),
+          }),
+          queryClient.fetchQuery({
+            queryKey: queryKeys.insightToday(key),
+            queryFn: () => apiGet.insightToday(forApi),
+          }),
         ]);
         return {
           memberId: member.id,
@@ -190,6 +204,35 @@ async function reportTimeChoice(insightToday: unknown): Promise<ReportTimeChoice
   };
 }
 
+/**
+ * The server's snapshot, kept in the cache for the next-dose notification. A failed fetch keeps
+ * the last good one (the family's doses stay planned while offline); null is stored only when
+ * the server answered without one, or when there is nothing better to keep.
+ */
+async function fetchSnapshot(
+  context: ReminderSyncContext,
+  holderName: string,
+): Promise<ReminderSnapshot | null> {
+  const key = queryKeys.accountReminders(context.userId);
+  try {
+    // Always asked afresh, but shared with a read of the same entry already under way.
+    const answer = await context.queryClient.fetchQuery({
+      queryKey: key,
+      queryFn: () => apiGet.reminders(),
+      staleTime: 0,
+      retry: false,
+    });
+    const snapshot = answer && withMemberNames(answer, holderName);
+    context.queryClient.setQueryData(key, snapshot);
+    return snapshot;
+  } catch {
+    const kept = context.queryClient.getQueryData<ReminderSnapshot | null>(key);
+    if (kept) return kept;
+    context.queryClient.setQueryData(key, null);
+    return null;
+  }
+}
+
 export async function runReminderSync(context: ReminderSyncContext): Promise<void> {
   const { userId, locale, t, hideDetails } = context;
   if (!context.privacyReady || !userId) return;
@@ -205,14 +248,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   const holder = context.members.find((member) => member.isSelf);
   const holderName = accountHolderName(context.members, context.userName, t);
 
-  let snapshot: ReminderSnapshot | null = null;
-  try {
-    const answer = await apiGet.reminders();
-    snapshot = answer && withMemberNames(answer, holderName);
-  } catch {
-    snapshot = null;
-  }
-  context.queryClient.setQueryData(queryKeys.accountReminders(userId), snapshot);
+  const snapshot = await fetchSnapshot(context, holderName);
 
   const reportTimes = await reportTimeChoice(context.insightToday);
   const strings = reminderStrings(t);
@@ -234,7 +270,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       }))
     : await ownDeviceTests(holderName);
   const memberReminders = snapshot
-    ? await memberStates(snapshot, reportTimes, nowMs)
+    ? await memberStates(context.queryClient, snapshot, reportTimes, nowMs)
     : [
         {
           memberId: holder?.id ?? 'self',

@@ -1,16 +1,21 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, useQuery } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiPost, NetworkError, queryKeys } from '@/core/api';
 import { pendingTaken } from '@/medicines/appTakenQueue';
 import { TAKEN_QUEUE_FILE } from '@/medicines/takenQueue';
-import { testQueryClient } from '@/members/testSupport';
+import { kid, memberDouble } from '@/members/testing/memberContext';
+import { serverMember, testQueryClient } from '@/members/testSupport';
+import { fakeDevice } from '@/platform/device/fake';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakeNativeModules } from '@/platform/nativeModules/fake';
+import { fakeNetwork } from '@/platform/network/fake';
 
 import type { HomeQueries } from '../homeQueries';
 import { takenOverrideKey } from '../takenMarks';
+import { describeInZones, local } from '../testZones';
+import { runReminderSync } from './reminderSync';
 import { useHomeLoop } from './useHomeLoop';
 
 jest.mock('expo-router', () => ({
@@ -50,14 +55,32 @@ const queries = {
   healthProfile: data(undefined),
 } as HomeQueries;
 
-function renderLoop(fields: Partial<HomeQueries> = {}) {
+/** Today's doses as a screen reads them: an active entry, read again whenever marked stale. */
+function TodayReader({ read }: { read: () => Promise<unknown> }) {
+  useQuery({ queryKey: queryKeys.medsToday('self'), queryFn: read });
+  return null;
+}
+
+function renderLoop(fields: Partial<HomeQueries> = {}, readToday?: () => Promise<unknown>) {
   const client = testQueryClient();
   client.setQueryData(queryKeys.medsToday('self'), schedule);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    <QueryClientProvider client={client}>
+      {readToday ? <TodayReader read={readToday} /> : null}
+      {children}
+    </QueryClientProvider>
   );
   return { client, ...renderHook(() => useHomeLoop({ ...queries, ...fields }), { wrapper }) };
 }
+
+const planRuns = jest.mocked(runReminderSync);
+
+beforeEach(() => post.takeDose.mockReset());
+
+afterEach(() => {
+  memberDouble.reset();
+  jest.useRealTimers();
+});
 
 const queueFile = () => fakeFiles.DOCUMENT_DIR + TAKEN_QUEUE_FILE;
 
@@ -240,5 +263,108 @@ describe('home loop', () => {
         takenOverrideKey('kid', 'm2', DUE),
       ]),
     );
+  });
+});
+
+describe('home loop and the rest of the app', () => {
+  it('a take on home marks the dose taken in the entry the screens read, also for an account holder with an id', async () => {
+    const holder = serverMember('u1', 'mem-holder', 'Sara', 0, true);
+    memberDouble.setMembers([holder, kid]);
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    const { result, client } = renderLoop();
+    await act(async () => {
+      await result.current.takeDose('m1', '08:00', DUE);
+    });
+    expect(
+      client.getQueryData<typeof schedule>(queryKeys.medsToday('self'))?.doses[0]?.status,
+    ).toBe('taken');
+    expect(client.getQueryData(queryKeys.medsToday('mem-holder'))).toBeUndefined();
+  });
+
+  it('back in the foreground, a take chosen on an alarm applies at once while the server is slow', async () => {
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    let pressed: unknown[] = [];
+    fakeNativeModules.setModule('ImportantAlarm', {
+      consumeActions: () => {
+        const answer = JSON.stringify(pressed);
+        pressed = [];
+        return answer;
+      },
+    });
+    let reads = 0;
+    // The first read answers; every later one hangs, as a server that does not answer.
+    const readToday = () => (reads++ === 0 ? Promise.resolve(schedule) : new Promise(() => {}));
+    const { result } = renderLoop({}, readToday);
+    await waitFor(() => expect(reads).toBe(1));
+    pressed = [{ userId: 'u1', memberId: 'self', medId: 'm1', dueAtMs: DUE }];
+    act(() => {
+      fakeDevice.setAppState('background');
+      fakeDevice.setAppState('active');
+    });
+    await waitFor(() =>
+      expect(result.current.takenMarks.has(takenOverrideKey('self', 'm1', DUE))).toBe(true),
+    );
+    expect(reads).toBeGreaterThanOrEqual(2);
+  });
+
+  it('takings waiting after a failed send leave as soon as the connection is back', async () => {
+    post.takeDose.mockRejectedValueOnce(new NetworkError('offline'));
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    fakeNetwork.setOnline(false);
+    const { result } = renderLoop();
+    await act(async () => {
+      await result.current.takeDose('m1', '08:00', DUE);
+    });
+    await waitFor(async () => expect((await pendingTaken())[0]?.attempts).toBe(1));
+    act(() => fakeNetwork.setOnline(true));
+    await waitFor(async () => expect(await pendingTaken()).toEqual([]));
+    expect(post.takeDose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describeInZones('home loop across midnight and time zones', () => {
+  const flush = async (ms: number) => {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  };
+
+  it("a new local day reads today's doses again and re-plans, without leaving the app", async () => {
+    jest.useFakeTimers({ now: local(2026, 3, 9, 23, 39), doNotFake: ['queueMicrotask'] });
+    const readToday = jest.fn(async () => schedule);
+    renderLoop({}, readToday);
+    await flush(0);
+    const readsAtStart = readToday.mock.calls.length;
+    const runsAtStart = planRuns.mock.calls.length;
+    expect(readsAtStart).toBe(1);
+    // Still the same day: nothing is read again.
+    await flush(20 * 60_000);
+    expect(readToday).toHaveBeenCalledTimes(readsAtStart);
+    expect(planRuns).toHaveBeenCalledTimes(runsAtStart);
+    // Just past local midnight.
+    await flush(local(2026, 3, 10, 0, 0, 2) - Date.now());
+    expect(readToday).toHaveBeenCalledTimes(readsAtStart + 1);
+    expect(planRuns.mock.calls.length).toBeGreaterThan(runsAtStart);
+  });
+
+  it('back in the foreground after a change of zone, the reminders are planned again', async () => {
+    const readToday = jest.fn(async () => schedule);
+    renderLoop({}, readToday);
+    await waitFor(() => expect(readToday).toHaveBeenCalledTimes(1));
+    const runsAtStart = planRuns.mock.calls.length;
+    // The same data, the same zone: a return to the foreground re-plans nothing.
+    act(() => fakeDevice.setAppState('active'));
+    await waitFor(() => expect(readToday).toHaveBeenCalledTimes(2));
+    expect(planRuns).toHaveBeenCalledTimes(runsAtStart);
+
+    const home = process.env.TZ;
+    try {
+      process.env.TZ = 'Asia/Tokyo';
+      fakeDevice.setTimeZone('Asia/Tokyo');
+      act(() => fakeDevice.setAppState('active'));
+      await waitFor(() => expect(planRuns.mock.calls.length).toBeGreaterThan(runsAtStart));
+    } finally {
+      process.env.TZ = home;
+    }
   });
 });

@@ -1,21 +1,23 @@
 /**
- * The app's main loop, living in the home screen for the whole signed-in run: reminders and
+ * The app's main loop, run for the whole signed-in session (see `MainLoopProvider`): reminders and
  * alarms rescheduled from the server, the next-dose notification kept on the right dose, the
  * queue of doses taken offline drained, and the takes chosen on alarms and notifications applied.
  */
 import { useQueryClient } from '@tanstack/react-query';
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { queryKeys, queryRoot, type QueryRoot, type TodaySchedule } from '@/core/api';
+import { queryRoot, type QueryRoot } from '@/core/api';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { localClockText, parseInstant } from '@/core/time';
 import { enqueueTaken, pendingTaken, processTakenQueue } from '@/medicines/appTakenQueue';
+import { recordTakenDose } from '@/medicines/todaySchedule';
 import type { TakenQueueEntry } from '@/medicines/types';
-import { selfMemberId } from '@/members/member';
+import { memberKeyOf, selfMemberId } from '@/members/member';
 import { useMembers } from '@/members/MemberProvider';
-import { onAppStateChange } from '@/platform/device';
+import { getTimeZone, onAppStateChange } from '@/platform/device';
+import { onConnectionReturn } from '@/platform/network';
 import {
   consumeImportantAlarmActions,
   consumeNextDoseAction,
@@ -29,11 +31,12 @@ import type { HomeQueries } from '../homeQueries';
 import { takenOverrideKey } from '../takenMarks';
 import { accountHolderName, withMemberNames } from './memberNames';
 import { chooseNextDose } from './nextDoseChoice';
+import { nextLocalMidnight, planClockStamp } from './planClock';
 import { runReminderSync, type ReminderSyncContext } from './reminderSync';
 
 export const DRAIN_INTERVAL_MS = 30_000;
 
-/** Marked stale when the app comes back to the foreground. */
+/** Marked stale when the app comes back to the foreground and when a new day starts. */
 const FOREGROUND_REFRESH: readonly QueryRoot[] = [
   'meds-today',
   'med-list',
@@ -55,6 +58,10 @@ export type HomeLoop = {
   takeDose: (medId: string, time: string, dueAtMs?: number, memberId?: string) => Promise<void>;
   /** Clears the saved and error flags (the countdown moved on). */
   resetTake: () => void;
+  /** Carries out the takes chosen on alarms and on the next-dose notification, at once. */
+  apply: () => Promise<void>;
+  /** Asks for a reminder run (one waits while another runs). */
+  requestReminderSync: () => void;
 };
 
 /** The queue entry's member as a taken mark writes it. */
@@ -64,20 +71,6 @@ function queuedMember(entry: TakenQueueEntry, holderId: string): string {
 
 const belongsTo = (entry: TakenQueueEntry, userId: string) =>
   !entry.userId || entry.userId === userId;
-
-function markTaken(schedule: unknown, medId: string, time: string, dueAtMs?: number) {
-  const old = schedule as TodaySchedule | undefined;
-  if (!old || !Array.isArray(old.doses)) return old;
-  return {
-    ...old,
-    doses: old.doses.map((dose) =>
-      dose.medication?.id === medId &&
-      ((dueAtMs !== undefined && parseInstant(dose.dueAt) === dueAtMs) || dose.time === time)
-        ? { ...dose, status: 'taken' as const }
-        : dose,
-    ),
-  };
-}
 
 export function useHomeLoop(queries: HomeQueries): HomeLoop {
   const { user } = useAuth();
@@ -105,20 +98,49 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   // --- The taken-dose queue ---
 
-  const drainTakenQueue = useCallback(async () => {
-    const forUser = currentUser.current;
-    if (!forUser) return;
-    try {
-      const result = await processTakenQueue(forUser);
-      if (result.pending === -1) return;
-      if (result.synced > 0) {
-        await queryClient.invalidateQueries({ queryKey: queryRoot('meds-today') });
+  const drainOnce = useCallback(
+    async (retryNow: boolean) => {
+      const forUser = currentUser.current;
+      if (!forUser) return;
+      try {
+        const result = await processTakenQueue(forUser, { retryNow });
+        if (result.pending === -1) return;
+        // Today's doses are read again in the background; nothing here waits for the server.
+        if (result.synced > 0)
+          void queryClient.invalidateQueries({ queryKey: queryRoot('meds-today') });
+        if (currentUser.current === forUser) setRejectedTaken(result.rejected);
+      } catch {
+        // The queue stays on disk; the next drain tries again.
       }
-      if (currentUser.current === forUser) setRejectedTaken(result.rejected);
-    } catch {
-      // The queue stays on disk; the next drain tries again.
-    }
-  }, [queryClient]);
+    },
+    [queryClient],
+  );
+
+  // One drain at a time; one asked for meanwhile (a take, the connection back) runs right after.
+  // With `retryNow` (the connection is back) the takings waiting out a back-off go too.
+  const draining = useRef({ running: false, again: false, retryNow: false });
+  const drainTakenQueue = useCallback(
+    async (retryNow = false) => {
+      const state = draining.current;
+      state.retryNow ||= retryNow;
+      if (state.running) {
+        state.again = true;
+        return;
+      }
+      state.running = true;
+      try {
+        do {
+          state.again = false;
+          const now = state.retryNow;
+          state.retryNow = false;
+          await drainOnce(now);
+        } while (state.again);
+      } finally {
+        state.running = false;
+      }
+    },
+    [drainOnce],
+  );
 
   useEffect(() => {
     if (!userId) return;
@@ -144,6 +166,9 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     const timer = setInterval(() => void drainTakenQueue(), DRAIN_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [drainTakenQueue]);
+
+  // The queued takings leave as soon as the connection is back.
+  useEffect(() => onConnectionReturn(() => void drainTakenQueue(true)), [drainTakenQueue]);
 
   // --- Taking a dose ---
 
@@ -182,10 +207,11 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
           return;
         }
         if (dueAtMs !== undefined) addMark(takenOverrideKey(member, medId, dueAtMs));
-        const cacheMember = member === 'self' ? holder : member;
-        queryClient.setQueryData(queryKeys.medsToday(cacheMember), (old: unknown) =>
-          markTaken(old, medId, time, dueAtMs),
-        );
+        recordTakenDose(queryClient, memberKeyOf(member, context.members), {
+          medId,
+          time,
+          dueAtMs,
+        });
         setTake({ saving: false, saved: true, error: false });
         void drainTakenQueue();
       } catch (error) {
@@ -239,23 +265,6 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   // Where the platform tells of a take at once (the browser's stand-ins), it is applied at once.
   useEffect(() => onTakeChosen(() => void apply()), [apply]);
-
-  useEffect(
-    () =>
-      onAppStateChange((state) => {
-        if (state !== 'active') return;
-        void (async () => {
-          await Promise.all(
-            FOREGROUND_REFRESH.map((root) =>
-              queryClient.invalidateQueries({ queryKey: queryRoot(root) }),
-            ),
-          );
-          await drainTakenQueue();
-          await apply();
-        })();
-      }),
-    [queryClient, drainTakenQueue, apply],
-  );
 
   // --- Reminder sync ---
 
@@ -313,7 +322,55 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     locale,
     t,
   ]);
-  useFocusEffect(requestReminderSync);
+
+  // --- A new day, a new zone ---
+
+  // The zone, local date and offset that the data read and the last plan were made for.
+  const [startStamp] = useState(() => planClockStamp(Date.now(), getTimeZone()));
+  const planStamp = useRef(startStamp);
+  const refreshStale = useCallback(() => {
+    for (const root of FOREGROUND_REFRESH) {
+      void queryClient.invalidateQueries({ queryKey: queryRoot(root) });
+    }
+  }, [queryClient]);
+  /** Re-reads today's data and re-plans when the day, the zone or the offset moved on. */
+  const followClock = useCallback(() => {
+    const stamp = planClockStamp(Date.now(), getTimeZone());
+    if (stamp === planStamp.current) return false;
+    planStamp.current = stamp;
+    refreshStale();
+    requestReminderSync();
+    return true;
+  }, [refreshStale, requestReminderSync]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const now = Date.now();
+      // A second past midnight, and never more than the drain period, so a zone crossed while
+      // the app stays open is noticed too.
+      const wait = Math.min(nextLocalMidnight(now) - now + 1000, DRAIN_INTERVAL_MS);
+      timer = setTimeout(() => {
+        followClock();
+        arm();
+      }, wait);
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, [followClock]);
+
+  // Back in the foreground: everything read marked stale, then the queue and the chosen takes at
+  // once, without waiting for the server's answers.
+  useEffect(
+    () =>
+      onAppStateChange((state) => {
+        if (state !== 'active') return;
+        if (!followClock()) refreshStale();
+        void drainTakenQueue();
+        void apply();
+      }),
+    [followClock, refreshStale, drainTakenQueue, apply],
+  );
 
   // --- Next-dose notification ---
 
@@ -360,5 +417,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     userId,
   ]);
 
-  return { takenMarks, rejectedTaken, take, takeDose, resetTake };
+  return useMemo(
+    () => ({ takenMarks, rejectedTaken, take, takeDose, resetTake, apply, requestReminderSync }),
+    [takenMarks, rejectedTaken, take, takeDose, resetTake, apply, requestReminderSync],
+  );
 }

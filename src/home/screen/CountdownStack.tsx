@@ -56,11 +56,12 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
   );
 
   return (
-    <View style={styles.stack}>
+    // Touches between the texts, the ring and the button reach the heart behind.
+    <View style={styles.stack} pointerEvents="box-none">
       <T style={[styles.category, { color: colors.muted }]}>
         {t.engine.countdownCategory[countdown.kind].toUpperCase()}
       </T>
-      <View style={{ width: RING, height: RING }}>
+      <View style={{ width: RING, height: RING }} pointerEvents="box-none">
         <RingBoxImage url={countdown.medBoxImage} onShown={setPhotoShown} />
         <CountdownRing progress={progress} size={RING}>
           {withPhoto ? (
@@ -85,7 +86,7 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
         </T>
       ) : null}
       {overdue && live ? (
-        <View style={styles.takeBox}>
+        <View style={styles.takeBox} pointerEvents="box-none">
           {take.error ? (
             <T style={[styles.error, { color: colors.danger }]} aria-live="polite">
               {t.engine.medTakeError}

@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiGet } from '@/core/api';
 import { en } from '@/core/i18n';
@@ -12,6 +12,7 @@ import { fakeHaptics } from '@/platform/haptics/fake';
 import { fakeWebView } from '@/platform/webView/fake';
 
 import { resetStarHeart } from '../heart/starHeart';
+import { MainLoopProvider } from '../loop/MainLoopProvider';
 import { HomeScreen } from './HomeScreen';
 
 const mockPush = jest.fn();
@@ -82,11 +83,18 @@ function serve(dueInMs: number | null) {
 const show = () =>
   renderInApp(
     <QueryClientProvider client={testQueryClient()}>
-      <HomeScreen />
+      <MainLoopProvider>
+        <HomeScreen />
+      </MainLoopProvider>
     </QueryClientProvider>,
   );
 
-beforeEach(() => {
+// The heart page is prepared once per run, so every test has it at hand.
+const HEART_ASSET = `${fakeFiles.DOCUMENT_DIR}bundle/heart.html`;
+
+beforeEach(async () => {
+  fakeWebView.setAssetUri(HEART_ASSET);
+  await fakeFiles.seed(HEART_ASSET, '<html>heart</html>');
   mockSession = { phase: 'idle' };
   resetStarHeart();
   mockPush.mockClear();
@@ -137,6 +145,20 @@ describe('HomeScreen', () => {
     view.unmount();
     await show();
     expect(await screen.findByText(note)).toBeTruthy();
+  });
+
+  it('a home closed during a measurement leaves the heart out of the reading state', async () => {
+    serve(null);
+    mockSession = { phase: 'waiting', deviceName: 'Quellam Demo Cuff' };
+    const first = await show();
+    expect(await screen.findByText(en.devices.waiting)).toBeTruthy();
+    first.unmount();
+
+    mockSession = { phase: 'idle' };
+    await show();
+    await waitFor(() => expect(fakeWebView.pageUri()).toBeDefined());
+    act(() => fakeWebView.load());
+    expect(fakeWebView.calls()).not.toContain('starHeart.startReading()');
   });
 
   it('a measurement in progress takes the centre, also while a dose is due; "Got it" ends it', async () => {

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -25,7 +25,8 @@ import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
 import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
 import { useHomeQueries } from '../homeQueries';
-import { useHomeLoop } from '../loop/useHomeLoop';
+import { useMainLoop } from '../loop/MainLoopProvider';
+import { AfterFirstPaint } from '../visuals/AfterFirstPaint';
 import { Starfield } from '../visuals/Starfield';
 import { CardZone } from './CardZone';
 import { CountdownStack } from './CountdownStack';
@@ -48,7 +49,9 @@ export function HomeScreen() {
   const router = useRouter();
   const { session, dismiss } = useDeviceSession();
   const queries = useHomeQueries();
-  const loop = useHomeLoop(queries);
+  const loop = useMainLoop();
+  // Coming back to the home re-plans the reminders.
+  useFocusEffect(loop.requestReminderSync);
   const [heartAvailable] = useState(starHeartAvailable);
 
   // --- Cards and countdown ---
@@ -182,15 +185,17 @@ export function HomeScreen() {
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
       <UnseenTitle text={t.menu.home} />
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        {heartAvailable ? (
-          <StarHeartView
-            style={StyleSheet.absoluteFill}
-            theme={isDark ? 'dark' : 'light'}
-            bgColor={colors.sky}
-          />
-        ) : (
-          <Starfield />
-        )}
+        <AfterFirstPaint>
+          {heartAvailable ? (
+            <StarHeartView
+              style={StyleSheet.absoluteFill}
+              theme={isDark ? 'dark' : 'light'}
+              bgColor={colors.sky}
+            />
+          ) : (
+            <Starfield />
+          )}
+        </AfterFirstPaint>
       </View>
 
       <Pressable
@@ -228,7 +233,7 @@ export function HomeScreen() {
             onDismiss={dismiss}
           />
         ) : shownCountdown ? (
-          <Animated.View style={{ opacity: countdownOpacity }}>
+          <Animated.View style={{ opacity: countdownOpacity }} pointerEvents="box-none">
             <CountdownStack
               countdown={shownCountdown}
               nowMs={now}

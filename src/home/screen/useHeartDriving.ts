@@ -1,5 +1,6 @@
 /** Keeps the heart page in step with the home: theme, motion, zoom, mood, resting rate, reading. */
-import { useEffect, useRef } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { useTheme } from '@/core/theme';
 import { useReducedMotion } from '@/core/ui';
@@ -8,6 +9,7 @@ import type { DeviceSession } from '@/devices/DeviceSessionProvider';
 import { insightOf, readingItems } from '../answers';
 import {
   starHeartSetMood,
+  starHeartSetInSight,
   starHeartSetReducedMotion,
   starHeartSetRestingBpm,
   starHeartSetTheme,
@@ -44,6 +46,14 @@ export function useHeartDriving(options: {
   const reducedMotion = useReducedMotion();
   const reading = useRef(false);
 
+  // The page draws only while the home is the screen in sight.
+  useFocusEffect(
+    useCallback(() => {
+      if (!enabled) return;
+      starHeartSetInSight(true);
+      return () => starHeartSetInSight(false);
+    }, [enabled]),
+  );
   useEffect(() => {
     if (enabled) starHeartSetZoom(countdownShown ? ZOOM_WITH_COUNTDOWN : ZOOM_RESTING);
   }, [enabled, countdownShown]);
@@ -63,6 +73,15 @@ export function useHeartDriving(options: {
       starHeartStopReading();
     }
   }, [enabled, phase]);
+  // A home closed mid-measurement takes its own start back, so the heart does not stay reading.
+  useEffect(() => {
+    const started = reading;
+    return () => {
+      if (!started.current) return;
+      started.current = false;
+      starHeartStopReading();
+    };
+  }, []);
   useEffect(() => {
     const bpm = restingRate(readings);
     if (enabled && bpm !== null) starHeartSetRestingBpm(bpm);

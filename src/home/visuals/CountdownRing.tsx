@@ -25,8 +25,9 @@ export function CountdownRing({ progress, size = 240, children }: CountdownRingP
   const { r, circumference, offset } = ringDash(progress, size);
   const centre = size / 2;
   return (
-    <View style={{ width: size, height: size }}>
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
+    // Only what the ring holds takes touches; the rest reaches whatever lies behind it.
+    <View style={{ width: size, height: size }} pointerEvents="box-none">
+      <Svg width={size} height={size} style={StyleSheet.absoluteFill} pointerEvents="none">
         <Circle cx={centre} cy={centre} r={r} stroke={colors.border} strokeWidth={6} fill="none" />
         <Circle
           cx={centre}
@@ -41,7 +42,9 @@ export function CountdownRing({ progress, size = 240, children }: CountdownRingP
           transform={`rotate(-90 ${centre} ${centre})`}
         />
       </Svg>
-      <View style={styles.centre}>{children}</View>
+      <View style={styles.centre} pointerEvents="box-none">
+        {children}
+      </View>
     </View>
   );
 }

@@ -27,17 +27,21 @@ export const kid: Member = {
   updatedAt: created,
 };
 
+const DEFAULT_MEMBERS: readonly Member[] = [me, kid];
+let members: readonly Member[] = DEFAULT_MEMBERS;
+
 function valueFor(member: Member): MembersValue {
   return {
-    members: [me, kid],
+    members: [...members],
     familyAvailable: true,
     loading: false,
     selectedMember: member,
     selectedMemberId: member.id,
     memberIdForApi: member.isSelf ? undefined : member.id,
-    memberKey: member.id,
+    memberKey: member.isSelf ? 'self' : member.id,
     isSelf: member.isSelf,
-    selectMember: (id) => memberDouble.select(id === kid.id ? kid : me),
+    selectMember: (id) =>
+      memberDouble.select(members.find((m) => m.id === id && !m.isSelf) ?? members[0] ?? me),
     refreshMembers: async () => {},
     privacyReady: true,
     hideDetails: false,
@@ -53,7 +57,13 @@ export const memberDouble = {
     current = valueFor(member);
     listeners.forEach((listener) => listener());
   },
+  /** The list as the server sends it, the first member selected (e.g. a holder with its own id). */
+  setMembers(list: readonly Member[]): void {
+    members = list;
+    memberDouble.select(list[0] ?? me);
+  },
   reset(): void {
+    members = DEFAULT_MEMBERS;
     current = valueFor(me);
   },
 };

@@ -10,7 +10,7 @@ type InputOptions = { accept: string; multiple?: boolean; capture?: boolean };
 const IMAGE_ACCEPT = 'image/*';
 const PDF_ACCEPT = 'application/pdf,.pdf';
 
-function errorResult(error: unknown): { status: 'error'; message: string } {
+export function errorResult(error: unknown): { status: 'error'; message: string } {
   return { status: 'error', message: error instanceof Error ? error.message : String(error) };
 }
 

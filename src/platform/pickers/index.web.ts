@@ -1,7 +1,6 @@
 import { readBase64 } from '@/platform/files';
 import { base64ToBytes } from '../files/virtual/base64';
 import * as browser from './browserPickers';
-import * as expo from './expoPickers';
 import type { PickersFacility, ShareOptions } from './types';
 
 const hasClipboard = (): boolean =>
@@ -71,7 +70,14 @@ export const pickPdf: PickersFacility['pickPdf'] = browser.pickPdf;
 export const resizeToJpeg: PickersFacility['resizeToJpeg'] = browser.resizeToJpeg;
 
 export const readClipboardText: PickersFacility['readClipboardText'] = async () => {
-  return hasClipboard() ? expo.readClipboardText() : { status: 'unavailable' };
+  if (!hasClipboard()) return { status: 'unavailable' };
+  try {
+    // The Expo picker packages are fetched the first time the clipboard is read, not at start.
+    const expo = await import('./expoPickers');
+    return await expo.readClipboardText();
+  } catch (error) {
+    return browser.errorResult(error);
+  }
 };
 
 export const shareFile: PickersFacility['shareFile'] = async (uri, options) => {
@@ -81,6 +87,6 @@ export const shareFile: PickersFacility['shareFile'] = async (uri, options) => {
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError')
       return { status: 'cancelled' };
-    return expo.errorResult(error);
+    return browser.errorResult(error);
   }
 };

@@ -6,9 +6,16 @@ import type { LocalWebViewProps, WebViewFacility } from './types';
 
 type Source = { srcDoc: string } | { src: string };
 
-/** Files of the app's own storage are shown through `srcdoc`, which keeps the page on this origin. */
+/**
+ * Files of the app's own storage are shown through `srcdoc`, which keeps the page on this origin.
+ * A served page is checked first: an address the server does not have fails like a missing file,
+ * instead of showing the server's error page in its place.
+ */
 async function sourceOf(pageUri: string): Promise<Source> {
-  return pageUri.startsWith('vfs://') ? { srcDoc: await readText(pageUri) } : { src: pageUri };
+  if (pageUri.startsWith('vfs://')) return { srcDoc: await readText(pageUri) };
+  const answer = await fetch(pageUri);
+  if (!answer.ok) throw new Error(`page answered ${answer.status}`);
+  return { src: pageUri };
 }
 
 function LocalWebView({ pageUri, style, transparent, onLoad, onError, ref }: LocalWebViewProps) {
