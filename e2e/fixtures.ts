@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -79,10 +79,18 @@ export const test = base.extend<object, { server: ServerHandle }>({
   },
   // The home offers the notifications screen once per installation on its first start; every
   // test starts on a phone where that offer was made already, so it lands where it navigates.
-  page: async ({ page }, use) => {
+  page: async ({ page, permissions }, use) => {
     await page.addInitScript((key) => {
       if (localStorage.getItem(key) === null) localStorage.setItem(key, '1');
     }, 'quellam.secure:quellam.notifPrompted');
+    if (permissions?.includes('notifications')) {
+      // A headless-shell Chromium (the one npm brings) answers "denied" whatever the context
+      // grants; the page is told what was granted, as a full Chromium tells it.
+      await page.addInitScript(() => {
+        if (typeof Notification !== 'undefined' && Notification.permission === 'denied')
+          Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
+      });
+    }
     await use(page);
   },
 });
@@ -219,6 +227,13 @@ let accounts = 0;
 export function newEmail(prefix = 'user'): string {
   accounts += 1;
   return `${prefix}-${process.pid}-${Date.now()}-${accounts}@example.com`;
+}
+
+/** The option of the named radio group (groups on one screen may share option names). */
+export function radio(scope: Page | Locator, group: string, option: string): Locator {
+  return scope
+    .getByRole('radiogroup', { name: group, exact: true })
+    .getByRole('radio', { name: option, exact: true });
 }
 
 export { expect };

@@ -14,6 +14,7 @@ import {
   latestCode,
   newEmail,
   presetStore,
+  radio,
   test,
   zoneAtLocalHour,
   type TokenPair,
@@ -325,8 +326,8 @@ for (const look of LOOKS) {
     const languageName = (locale: Look['locale']) => (locale === 'ar' ? 'العربية' : 'English');
     await page.goto('/settings');
     await seen('settings');
-    await button(page, `${t.settings.theme}: ${themeName(t, other.theme)}`).click();
-    await button(page, `${t.settings.unitsPreset}: ${t.settings.presetUK}`).click();
+    await radio(page, t.settings.theme, themeName(t, other.theme)).click();
+    await radio(page, t.settings.unitsPreset, t.settings.presetUK).click();
     await expect
       .poll(
         async () =>
@@ -340,7 +341,7 @@ for (const look of LOOKS) {
           ).unitsPreset,
       )
       .toBe('UK');
-    await button(page, `${t.settings.language}: ${languageName(other.locale)}`).click();
+    await radio(page, t.settings.language, languageName(other.locale)).click();
     await expect(page.locator('html')).toHaveAttribute(
       'dir',
       other.locale === 'ar' ? 'rtl' : 'ltr',
@@ -352,8 +353,8 @@ for (const look of LOOKS) {
     await expect(page.getByText(/6\.0 mmol\/L/).first()).toBeVisible();
     await seen('readings in UK units');
     await page.goto('/settings');
-    await button(page, `${o.settings.language}: ${languageName(look.locale)}`).click();
-    await button(page, `${t.settings.theme}: ${themeName(t, look.theme)}`).click();
+    await radio(page, o.settings.language, languageName(look.locale)).click();
+    await radio(page, t.settings.theme, themeName(t, look.theme)).click();
     await expect(page.locator('html')).toHaveAttribute('dir', look.locale === 'ar' ? 'rtl' : 'ltr');
 
     // Signs out from the profile, and back in with a password set by the account command.

@@ -10,6 +10,7 @@ import {
   expect,
   newEmail,
   presetStore,
+  radio,
   signInByCode,
   test,
   type TokenPair,
@@ -201,7 +202,7 @@ test('a medicine added by hand keeps its two dose times', async ({ page, server 
   await review.getByRole('button', { name: texts.reviewDiscard, exact: true }).click();
   await expect(review).toBeHidden();
 
-  await sheet.getByRole('button', { name: `${texts.fieldTimes}: 2`, exact: true }).click();
+  await radio(sheet, texts.fieldTimes, '2').click();
   await sheet
     .getByRole('button', { name: fmt(texts.timeLater, { time: '14:00' }), exact: true })
     .click();
@@ -291,7 +292,7 @@ for (const [look, t] of LOOKS) {
 
     await sheet.getByLabel(m.fieldName, { exact: true }).fill('Omeprazole MUPS');
     await sheet.getByLabel(m.fieldStrength, { exact: true }).fill('');
-    await sheet.getByRole('button', { name: `${m.fieldTimes}: 2`, exact: true }).click();
+    await radio(sheet, m.fieldTimes, '2').click();
     await sheet.getByRole('button', { name: m.saveChanges, exact: true }).click();
 
     await expect(sheet).toBeHidden();

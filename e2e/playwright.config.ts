@@ -1,17 +1,26 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+/**
+ * The browser, found once by the runner (scripts/browser.mjs) and handed to its workers through
+ * the environment they inherit.
+ */
+function findBrowser(): { source: string; executablePath: string; args: string[] } {
+  const handedDown = process.env.QUELLAM_E2E_BROWSER;
+  if (handedDown) return JSON.parse(handedDown);
+  const found = execFileSync(
+    process.execPath,
+    [path.join(__dirname, '..', 'scripts', 'browser.mjs')],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  process.env.QUELLAM_E2E_BROWSER = found;
+  const browser = JSON.parse(found);
+  console.log(`Browser: ${browser.executablePath} (from ${browser.source})`);
+  return browser;
 }
+
+const browser = findBrowser();
 
 export default defineConfig({
   testDir: '.',
@@ -25,16 +34,7 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     viewport: { width: 412, height: 860 },
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
-    },
+    launchOptions: { executablePath: browser.executablePath, args: browser.args },
     trace: 'off',
     screenshot: 'only-on-failure',
   },

@@ -9,6 +9,7 @@ import {
   expect,
   newEmail,
   presetStore,
+  radio,
   signInByCode,
   test,
   type TokenPair,
@@ -88,7 +89,7 @@ test('settings: the app follows the language, the appearance and the units prese
   await expect(page.getByText(en.settings.reportTimes)).toBeVisible();
   await expectAccessible(page, 'the settings screen');
 
-  await button(page, `${en.settings.theme}: ${en.settings.themeLight}`).click();
+  await radio(page, en.settings.theme, en.settings.themeLight).click();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('quellam.secure:quellam.theme')))
     .toBe('light');
@@ -100,7 +101,7 @@ test('settings: the app follows the language, the appearance and the units prese
     unit: 'mg/dL',
     measuredAt: new Date(Date.now() - 3_600_000).toISOString(),
   });
-  await button(page, `${en.settings.unitsPreset}: ${en.settings.presetUK}`).click();
+  await radio(page, en.settings.unitsPreset, en.settings.presetUK).click();
   await expect
     .poll(
       async () =>
@@ -112,13 +113,63 @@ test('settings: the app follows the language, the appearance and the units prese
   await expect(page.getByText(/6\.0 mmol\/L/).first()).toBeVisible();
   await page.goto('/settings');
 
-  await button(page, `${en.settings.language}: العربية`).click();
+  await radio(page, en.settings.language, 'العربية').click();
   await expect(page.getByText(ar.settings.title).first()).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expectAccessible(page, 'the settings screen in Arabic');
 
   await page.reload();
   await expect(page.getByText(ar.settings.reportTimes)).toBeVisible();
+});
+
+test('settings: a choice moves with the arrow keys, Home and End, mirrored in Arabic', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, server.baseURL, 'keys', 'en');
+  await page.goto('/settings');
+  const [dark, light, system] = [
+    en.settings.themeDark,
+    en.settings.themeLight,
+    en.settings.themeSystem,
+  ].map((option) => radio(page, en.settings.theme, option));
+
+  // The group is one stop of the Tab key: the chosen option.
+  await expect(dark!).toBeChecked();
+  await expect(dark!).toHaveAttribute('tabindex', '0');
+  await expect(light!).toHaveAttribute('tabindex', '-1');
+  await dark!.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(light!).toBeChecked();
+  await expect(light!).toBeFocused();
+  await expect(light!).toHaveAttribute('tabindex', '0');
+  await expect(dark!).toHaveAttribute('tabindex', '-1');
+  await page.keyboard.press('End');
+  await expect(system!).toBeChecked();
+  await page.keyboard.press('ArrowRight');
+  await expect(dark!).toBeChecked();
+  await expect(dark!).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await expect(system!).toBeChecked();
+  await page.keyboard.press('Home');
+  await expect(dark!).toBeChecked();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('quellam.secure:quellam.theme')))
+    .toBe('dark');
+  await expectAccessible(page, 'the settings screen after choosing by keyboard');
+
+  // In Arabic the row runs from the right, so Left goes on to the next option.
+  await radio(page, en.settings.language, 'العربية').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const arDark = radio(page, ar.settings.theme, ar.settings.themeDark);
+  const arLight = radio(page, ar.settings.theme, ar.settings.themeLight);
+  await arDark.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(arLight).toBeChecked();
+  await expect(arLight).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(arDark).toBeChecked();
+  await expectAccessible(page, 'the settings screen in Arabic after choosing by keyboard');
 });
 
 test('deleting the account lands on the login screen with the notice; the old session is refused', async ({

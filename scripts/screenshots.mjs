@@ -1,12 +1,11 @@
 // Makes the README's screenshots in docs/: a few screens of the web build (dist/, made by
 // `npm run export:web`) at a phone's size, filled with sample data on a throwaway server.
-// Run by hand: `node scripts/screenshots.mjs` (CHROMIUM_PATH names the browser if needed).
+// Run by hand: `node scripts/screenshots.mjs` (the browser is found as for the browser tests).
 import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { signInNewAccount, startReferenceServer } from '../bench/referenceServer.mjs';
+import { findBrowser } from './browser.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const docs = path.join(root, 'docs');
@@ -21,65 +20,12 @@ const SHOTS = [
   { route: '/settings', locale: 'en', theme: 'light', file: 'settings-light.png' },
 ];
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitUntilServing(baseURL) {
-  for (let tries = 0; tries < 150; tries++) {
-    try {
-      if ((await fetch(baseURL + '/')).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the server did not start');
-}
-
-async function call(baseURL, method, route, body, token) {
-  const response = await fetch(`${baseURL}/api${route}`, {
-    method,
-    headers: {
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
-  return response.status === 204 ? null : response.json();
-}
-
-/** A new account signed in by e-mail code (read from the development outbox). */
-async function signIn(baseURL, email) {
-  await call(baseURL, 'POST', '/auth/otp/request', {
-    channel: 'EMAIL',
-    destination: email,
-    purpose: 'LOGIN',
-  });
-  const outbox = await (await fetch(baseURL + '/dev/outbox.json')).json();
-  const code = outbox.find((m) => m.to === email)?.text.match(/\b\d{6}\b/)?.[0];
-  const { tokens } = await call(baseURL, 'POST', '/auth/otp/verify', {
-    channel: 'EMAIL',
-    destination: email,
-    code,
-  });
-  return tokens;
-}
-
 const hhmm = (date) =>
   `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
 
 /** A family with medicines, a week of readings and two records. */
-async function seed(baseURL, token) {
-  const api = (method, route, body) => call(baseURL, method, route, body, token);
+async function seed(server, token) {
+  const api = (method, route, body) => server.call(method, route, body, token);
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
   await api('PATCH', '/me', { timezone: zone });
   for (const displayName of ['Omar', 'Sara']) await api('POST', '/members', { displayName });
@@ -117,36 +63,16 @@ async function seed(baseURL, token) {
   for (const record of records) await api('POST', '/background/records', record);
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 if (!existsSync(path.join(webDir, 'index.html'))) {
   console.error('No web build in dist/: run `npm run export:web` first.');
   process.exit(1);
 }
-const dataDir = mkdtempSync(path.join(tmpdir(), 'quellam-shots-'));
-const port = await freePort();
-const baseURL = `http://127.0.0.1:${port}`;
-const server = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
-  cwd: path.join(root, 'server'),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    QUELLAM_DEV: '1',
-    QUELLAM_DB: path.join(dataDir, 'quellam.db'),
-    QUELLAM_DATA_DIR: dataDir,
-    QUELLAM_WEB_DIR: webDir,
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const server = await startReferenceServer({ webDir });
+const { executablePath, args } = await findBrowser();
+const browser = await chromium.launch({ executablePath, args });
 try {
-  await waitUntilServing(baseURL);
-  const tokens = await signIn(baseURL, 'layla@example.com');
-  await seed(baseURL, tokens.accessToken);
+  const tokens = await signInNewAccount(server, 'layla@example.com');
+  await seed(server, tokens.accessToken);
   for (const shot of SHOTS) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
@@ -165,7 +91,7 @@ try {
       for (const [key, value] of Object.entries(pairs))
         localStorage.setItem(`quellam.secure:${key}`, value);
     }, stored);
-    await page.goto(baseURL + shot.route);
+    await page.goto(server.base + shot.route);
     await page.waitForLoadState('networkidle');
     // Fades and the heart's first beats settle.
     await page.waitForTimeout(2500);
@@ -175,6 +101,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
+  server.stop();
 }

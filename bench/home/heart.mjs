@@ -3,24 +3,17 @@
 // Prints figures only.
 //
 //   node bench/home/heart.mjs [--seconds 5]
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
+import { findBrowser } from '../../scripts/browser.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const secondsArg = process.argv.indexOf('--seconds');
 const seconds = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : 5;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
+const { executablePath, args } = await findBrowser();
+const browser = await chromium.launch({ executablePath, args });
 
 async function measure(label, setUp) {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });

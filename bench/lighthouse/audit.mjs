@@ -2,32 +2,20 @@
 // project's flags. Stored values (tokens, language, appearance) are written into the page's
 // localStorage before the audit, and Lighthouse is told to keep storage, so a signed-in screen is
 // audited as a returning user sees it.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { findBrowser } from '../../scripts/browser.mjs';
 
 /** The web build keeps its secure-store values in localStorage under this prefix. */
 export const SECURE_STORE_PREFIX = 'quellam.secure:';
 
-export function chromiumPath() {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
-}
-
-function chromiumFlags() {
-  const flags = [
-    '--headless',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+/** Chrome-launcher adds no headless or sandbox flag of its own, unlike Playwright. */
+function launchFlags(args) {
+  const flags = ['--headless', ...args];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   return flags;
 }
@@ -73,9 +61,10 @@ async function presetStorage(port, url, entries) {
  */
 export async function audit(url, { categories, store, formFactor = 'mobile' }) {
   const userDataDir = mkdtempSync(path.join(tmpdir(), 'quellam-lighthouse-'));
+  const browser = await findBrowser();
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: chromiumFlags(),
+    chromePath: browser.executablePath,
+    chromeFlags: launchFlags(browser.args),
     userDataDir,
     ignoreDefaultFlags: false,
     logLevel: 'silent',

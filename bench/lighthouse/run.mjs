@@ -13,11 +13,11 @@
 // Without --web it exports the project's web build into a temporary folder first; --screenshots
 // keeps the last frame Lighthouse saw of each screen.
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { spawnSync, execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { startReferenceServer, signInNewAccount } from '../referenceServer.mjs';
 import { audit } from './audit.mjs';
 
 const GOAL = 95;
@@ -58,106 +58,27 @@ function exportWeb() {
   return outDir;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(webDir) {
-  const port = await freePort();
-  const dataDir = path.join(workDir, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      QUELLAM_DEV: '1',
-      QUELLAM_DB: path.join(dataDir, 'lighthouse.db'),
-      QUELLAM_DATA_DIR: dataDir,
-      QUELLAM_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/meta/units`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('the server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return { base, dataDir, stop: () => child.kill('SIGTERM') };
-}
-
-async function post(base, url, body, token) {
-  const response = await fetch(base + '/api' + url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`POST ${url} answered ${response.status}`);
-  return response.json();
-}
-
 /** An account with a medicine, a week of glucose readings and a record; its token pair. */
 async function seedAccount(server) {
-  const destination = 'lighthouse@example.com';
-  await post(server.base, '/auth/otp/request', { channel: 'EMAIL', destination, purpose: 'LOGIN' });
-  const outbox = readFileSync(path.join(server.dataDir, 'outbox.jsonl'), 'utf8');
-  const code = /\b(\d{6})\b/.exec(outbox)?.[1];
-  const { tokens } = await post(server.base, '/auth/otp/verify', {
-    channel: 'EMAIL',
-    destination,
-    code,
+  const tokens = await signInNewAccount(server, 'lighthouse@example.com');
+  const post = (route, body) => server.call('POST', route, body, tokens.accessToken);
+  await post('/medications', {
+    name: 'Metformin',
+    times: ['08:00', '20:00'],
+    mealRelation: 'NONE',
+    form: 'tablet',
+    importantAlarm: false,
   });
-  const token = tokens.accessToken;
-  await post(
-    server.base,
-    '/medications',
-    {
-      name: 'Metformin',
-      times: ['08:00', '20:00'],
-      mealRelation: 'NONE',
-      form: 'tablet',
-      importantAlarm: false,
-    },
-    token,
-  );
   for (let day = 0; day < 7; day += 1) {
     const measuredAt = new Date(Date.now() - day * 86_400_000 - 3_600_000).toISOString();
-    await post(
-      server.base,
-      '/readings',
-      { type: 'GLUCOSE', value: 96 + day * 4, unit: 'mg/dL', measuredAt },
-      token,
-    );
+    await post('/readings', { type: 'GLUCOSE', value: 96 + day * 4, unit: 'mg/dL', measuredAt });
   }
-  await post(
-    server.base,
-    '/background/records',
-    {
-      title: 'Blood count',
-      type: 'blood_test',
-      summary: 'Haemoglobin slightly low.',
-      keyPoints: [{ text: 'Haemoglobin 11.8 g/dL', flag: 'attention' }],
-    },
-    token,
-  );
+  await post('/background/records', {
+    title: 'Blood count',
+    type: 'blood_test',
+    summary: 'Haemoglobin slightly low.',
+    keyPoints: [{ text: 'Haemoglobin 11.8 g/dL', flag: 'attention' }],
+  });
   return tokens;
 }
 
@@ -179,7 +100,7 @@ mkdirSync(workDir, { recursive: true });
 let server;
 try {
   const webDir = option('--web') ? path.resolve(option('--web')) : exportWeb();
-  server = await startServer(webDir);
+  server = await startReferenceServer({ webDir });
   const tokens = await seedAccount(server);
   console.log(
     `Lighthouse (mobile profile; ${languages.map((l) => `${l} ${themeFor(l)}`).join(', ')}), ` +

@@ -11,7 +11,7 @@
 // bare page (its mobile profile, simulated network; bench/lighthouse scores every screen).
 //
 //   node bench/startup/run.mjs [--runs 7] [--android] [--lighthouse] [--app <project dir>]
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync, execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -23,12 +23,13 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { audit, chromiumPath, SECURE_STORE_PREFIX } from '../lighthouse/audit.mjs';
+import { findBrowser } from '../../scripts/browser.mjs';
+import { audit, SECURE_STORE_PREFIX } from '../lighthouse/audit.mjs';
+import { signInNewAccount, startReferenceServer } from '../referenceServer.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -100,82 +101,13 @@ function buildFloor() {
   return outDir;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** The project's reference server, as `npm start` runs it, serving one web build. */
-async function startServer(name, webDir) {
-  const port = await freePort();
-  const dataDir = path.join(workDir, `data-${name}`);
-  mkdirSync(dataDir, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(appDir, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      QUELLAM_DEV: '1',
-      QUELLAM_DB: path.join(dataDir, 'bench.db'),
-      QUELLAM_DATA_DIR: dataDir,
-      QUELLAM_WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  child.stdout.resume();
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}/api/meta/units`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the ${name} server did not start`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return { base, dataDir, stop: () => child.kill('SIGTERM') };
-}
-
-async function post(base, url, body, token) {
-  const response = await fetch(base + url, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`POST ${url} answered ${response.status}`);
-  return response.json();
-}
-
 /** An account with six medicines; its token pair, as the app stores it. */
 async function seedAccount(server) {
-  const destination = 'bench@example.com';
-  await post(server.base, '/api/auth/otp/request', {
-    channel: 'EMAIL',
-    destination,
-    purpose: 'LOGIN',
-  });
-  const outbox = readFileSync(path.join(server.dataDir, 'outbox.jsonl'), 'utf8');
-  const code = /\b(\d{6})\b/.exec(outbox)?.[1];
-  const { tokens } = await post(server.base, '/api/auth/otp/verify', {
-    channel: 'EMAIL',
-    destination,
-    code,
-  });
+  const tokens = await signInNewAccount(server, 'bench@example.com');
   for (let i = 0; i < MEDICINES; i++) {
-    await post(
-      server.base,
-      '/api/medications',
+    await server.call(
+      'POST',
+      '/medications',
       {
         name: `Medicine ${i}`,
         times: ['08:00', '14:00', '20:00'],
@@ -340,22 +272,14 @@ try {
   compressLikeTheProject(appDist);
   const floorDist = buildFloor();
 
-  const appServer = await startServer('app', appDist);
+  const appServer = await startReferenceServer({ webDir: appDist, projectDir: appDir });
   stops.push(appServer.stop);
-  const floorServer = await startServer('floor', floorDist);
+  const floorServer = await startReferenceServer({ webDir: floorDist, projectDir: appDir });
   stops.push(floorServer.stop);
   const tokens = await seedAccount(appServer);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const { executablePath, args } = await findBrowser();
+  const browser = await chromium.launch({ executablePath, args });
   const floor = { url: `${floorServer.base}/`, ready: (page) => page.getByText('ready') };
   const signedOut = { url: `${appServer.base}/`, ready: (page) => page.locator('input').first() };
   const signedIn = {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Question } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, chipStyles, dirRow, Icon, T } from '@/core/ui';
+import { Card, chipStyles, dirRow, Icon, RadioGroup, T } from '@/core/ui';
 
 import { answerAfterTap, optionLabel, questionText } from './questions';
 
@@ -29,30 +29,38 @@ export function QuestionCard({ question, answer, onAnswer }: QuestionCardProps) 
           <T style={[styles.incomplete, { color: colors.faint }]}>{t.questions.incomplete}</T>
         )}
       </View>
-      <View
-        accessibilityRole={question.multiSelect ? undefined : 'radiogroup'}
-        aria-label={text}
-        style={[styles.options, dirRow(isRTL)]}
-      >
-        {question.options.map((option) => {
-          const chosen = answer.includes(option.key);
-          return (
-            <Pressable
-              key={option.key}
-              accessibilityRole={question.multiSelect ? 'checkbox' : 'radio'}
-              aria-checked={chosen}
-              accessibilityLabel={optionLabel(option, locale)}
-              accessibilityHint={text}
-              onPress={() => onAnswer(question.key, answerAfterTap(question, answer, option.key))}
-              style={chosen ? chip.chipActive : chip.chip}
-            >
-              <T style={chosen ? chip.chipTextActive : chip.chipText}>
-                {optionLabel(option, locale)}
-              </T>
-            </Pressable>
-          );
-        })}
-      </View>
+      {question.multiSelect ? (
+        <View aria-label={text} style={[styles.options, dirRow(isRTL)]}>
+          {question.options.map((option) => {
+            const chosen = answer.includes(option.key);
+            return (
+              <Pressable
+                key={option.key}
+                accessibilityRole="checkbox"
+                aria-checked={chosen}
+                accessibilityLabel={optionLabel(option, locale)}
+                accessibilityHint={text}
+                onPress={() => onAnswer(question.key, answerAfterTap(question, answer, option.key))}
+                style={chosen ? chip.chipActive : chip.chip}
+              >
+                <T style={chosen ? chip.chipTextActive : chip.chipText}>
+                  {optionLabel(option, locale)}
+                </T>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : (
+        <RadioGroup
+          label={text}
+          options={question.options.map((option) => ({
+            value: option.key,
+            label: optionLabel(option, locale),
+          }))}
+          selected={answer[0] ?? null}
+          onSelect={(key) => onAnswer(question.key, [key])}
+        />
+      )}
     </Card>
   );
 }

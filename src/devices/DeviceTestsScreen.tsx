@@ -21,11 +21,11 @@ import {
   KeyboardAvoid,
   LoadingNote,
   PrimaryButton,
+  RadioGroup,
   ScreenHeader,
   T,
 } from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
-import { Chips } from '@/readings/Chips';
 import { readingTypeName } from '@/readings/readingTypes';
 
 import {
@@ -181,8 +181,8 @@ export function DeviceTestsScreen() {
   ) : (
     <View>
       <T style={[styles.label, { color: colors.muted }]}>{t.devices.deviceLabel}</T>
-      <Chips
-        group={t.devices.deviceLabel}
+      <RadioGroup
+        label={t.devices.deviceLabel}
         options={eligible.map((d) => ({ value: d.id, label: deviceName(d, locale) }))}
         selected={selection.deviceId}
         onSelect={(deviceId) =>
@@ -193,8 +193,8 @@ export function DeviceTestsScreen() {
         }
       />
       <T style={[styles.label, { color: colors.muted }]}>{t.devices.parameterLabel}</T>
-      <Chips<ReadingType>
-        group={t.devices.parameterLabel}
+      <RadioGroup<ReadingType>
+        label={t.devices.parameterLabel}
         options={deviceCapabilities(selectedDevice).map((code) => ({
           value: code,
           label: readingTypeName(t, code),

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiError, apiPost } from '@/core/api';
 import { en } from '@/core/i18n';
-import { renderInApp } from '@/core/ui/testProviders';
+import { radioIn, renderInApp } from '@/core/ui/testProviders';
 import { fakePickers } from '@/platform/pickers/fake';
 
 import { AddMedicineModal } from './AddMedicineModal';
@@ -54,6 +54,7 @@ function deferred<T>() {
 }
 
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const choose = (group: string, option: string) => fireEvent.press(radioIn(group, option));
 const settle = () => act(async () => {});
 const wait = (ms: number) =>
   act(async () => {
@@ -298,8 +299,8 @@ describe('AddMedicineModal', () => {
     expect(screen.queryByRole('button', { name: texts.suggestCta })).toBeNull();
     typeName('Metformin');
     press(texts.doctorTitle);
-    press(`${texts.doctorTitle} ${texts.doctorTimesPerDay}: 3`);
-    press(`${texts.doctorTitle} ${texts.doctorMeal}: ${texts.mealBefore}`);
+    choose(`${texts.doctorTitle} ${texts.doctorTimesPerDay}`, '3');
+    choose(`${texts.doctorTitle} ${texts.doctorMeal}`, texts.mealBefore);
     press(texts.suggestCta);
     await settle();
 

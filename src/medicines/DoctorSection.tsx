@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { ChoiceChips, dirRow, Field, heading, Icon, T, type ChoiceOption } from '@/core/ui';
+import { dirRow, Field, heading, Icon, RadioGroup, T, type RadioOption } from '@/core/ui';
 
 import type { DoctorAnswers, DoctorMeal } from './addFlow';
 import { mealLabel } from './choiceLabels';
@@ -30,14 +30,14 @@ export function DoctorSection({ value, onChange }: DoctorSectionProps) {
   const [open, setOpen] = useState(() => answered(value));
   const texts = t.medications;
   const notSet = { value: null, label: texts.doctorNotSet };
-  const counts: ChoiceOption<number | null>[] = [
+  const counts: RadioOption<number | null>[] = [
     notSet,
     ...Array.from({ length: MAX_DOSE_TIMES }, (_, index) => ({
       value: index + 1,
       label: String(index + 1),
     })),
   ];
-  const meals: ChoiceOption<DoctorMeal | null>[] = [
+  const meals: RadioOption<DoctorMeal | null>[] = [
     notSet,
     ...DOCTOR_MEALS.map((meal) => ({ value: meal, label: mealLabel(meal, texts) })),
   ];
@@ -63,15 +63,15 @@ export function DoctorSection({ value, onChange }: DoctorSectionProps) {
       {open ? (
         <View style={styles.body}>
           <SectionLabel text={texts.doctorTimesPerDay} />
-          <ChoiceChips
-            group={`${texts.doctorTitle} ${texts.doctorTimesPerDay}`}
+          <RadioGroup
+            label={`${texts.doctorTitle} ${texts.doctorTimesPerDay}`}
             options={counts}
             selected={value.timesPerDay}
             onSelect={(timesPerDay) => onChange({ timesPerDay })}
           />
           <SectionLabel text={texts.doctorMeal} />
-          <ChoiceChips
-            group={`${texts.doctorTitle} ${texts.doctorMeal}`}
+          <RadioGroup
+            label={`${texts.doctorTitle} ${texts.doctorMeal}`}
             options={meals}
             selected={value.meal}
             onSelect={(meal) => onChange({ meal })}

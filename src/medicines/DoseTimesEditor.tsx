@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { dirRow, T, ChoiceChips } from '@/core/ui';
+import { dirRow, T, RadioGroup } from '@/core/ui';
 
 import { resizeTimes, stepTime } from './schedule';
 import { SectionLabel } from './sheetParts';
@@ -24,8 +24,8 @@ export function DoseTimesEditor({ times, onChange }: DoseTimesEditorProps) {
   return (
     <View>
       <SectionLabel text={label} />
-      <ChoiceChips
-        group={label}
+      <RadioGroup
+        label={label}
         round
         options={COUNTS.map((count) => ({ value: count, label: String(count) }))}
         selected={times.length}

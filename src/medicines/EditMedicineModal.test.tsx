@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, apiPost } from '@/core/api';
 import { en } from '@/core/i18n';
-import { renderInApp } from '@/core/ui/testProviders';
+import { radioIn, renderInApp } from '@/core/ui/testProviders';
 
 import { EditMedicineModal } from './EditMedicineModal';
 import type { InteractionCheckResult, Medication } from './types';
@@ -82,10 +82,7 @@ describe('EditMedicineModal', () => {
   it('opens a medicine without times or form with 08:00 and Tablet', async () => {
     await open({ id: 'm2', name: 'Zinc', times: [], mealRelation: 'NONE', active: true });
     expect(screen.getByText('08:00')).toBeTruthy();
-    expect(
-      screen.getByRole('button', { name: `${texts.fieldForm}: ${texts.formTablet}` }).props
-        .accessibilityState,
-    ).toMatchObject({ selected: true });
+    expect(radioIn(texts.fieldForm, texts.formTablet)).toBeChecked();
   });
 
   it('an unavailable check holds the save back until "Save anyway", which sends without checking', async () => {

@@ -1,6 +1,6 @@
 import { useI18n } from '@/core/i18n';
 
-import { ChoiceChips } from '@/core/ui';
+import { RadioGroup } from '@/core/ui';
 import { mealLabel } from './choiceLabels';
 import { SectionLabel } from './sheetParts';
 import { MEAL_RELATIONS, type MealRelation } from './types';
@@ -18,8 +18,8 @@ export function MealChooser({
   return (
     <>
       <SectionLabel text={texts.fieldMeal} />
-      <ChoiceChips
-        group={texts.fieldMeal}
+      <RadioGroup
+        label={texts.fieldMeal}
         options={MEAL_RELATIONS.map((meal) => ({ value: meal, label: mealLabel(meal, texts) }))}
         selected={value}
         onSelect={onChange}

@@ -1,5 +1,5 @@
 import { useI18n } from '@/core/i18n';
-import { Field, ChoiceChips } from '@/core/ui';
+import { Field, RadioGroup } from '@/core/ui';
 
 import type { MedicineIdentity } from './addFlow';
 import { formLabel } from './choiceLabels';
@@ -33,8 +33,8 @@ export function MedicineFields({ value, onChange }: MedicineFieldsProps) {
         autoCorrect={false}
       />
       <SectionLabel text={texts.fieldForm} />
-      <ChoiceChips
-        group={texts.fieldForm}
+      <RadioGroup
+        label={texts.fieldForm}
         options={MEDICINE_FORMS.map((form) => ({ value: form, label: formLabel(form, texts) }))}
         selected={value.form}
         onSelect={(form) => onChange({ form })}

@@ -11,12 +11,12 @@ import {
   heading,
   KeyboardAvoid,
   PrimaryButton,
+  RadioGroup,
   SecondaryButton,
   T,
 } from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
-import { Chips } from './Chips';
 import { readingToCreate } from './readingEntry';
 import { FALLBACK_ENTRY_UNITS, READING_TYPES, readingTypeName } from './readingTypes';
 import { useUnits } from './useReadingQueries';
@@ -133,8 +133,8 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               {t.readings.addReading}
             </T>
             <MemberSelector />
-            <Chips
-              group={t.devices.parameterLabel}
+            <RadioGroup
+              label={t.devices.parameterLabel}
               options={typeOptions}
               selected={type}
               onSelect={setType}

@@ -3,9 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import type { ReadingType, SeriesPoint, UnitsMeta } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { parseInstant } from '@/core/time';
-import { Card, dirRow, EmptyNote, heading, LoadingNote, T } from '@/core/ui';
+import {
+  Card,
+  dirRow,
+  EmptyNote,
+  heading,
+  LoadingNote,
+  RadioGroup,
+  T,
+  type RadioOption,
+} from '@/core/ui';
 
-import { Chips, type ChipOption } from './Chips';
 import { MiniChart, type ChartPoint } from './MiniChart';
 import { convertValue } from './units';
 import { useMeasuredWidth } from './useMeasuredWidth';
@@ -39,7 +47,7 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
   const { t, isRTL } = useI18n();
   // The chart fills the card's inner width, whatever the window's.
   const { width, onLayout } = useMeasuredWidth();
-  const ranges: ChipOption<ChartRange>[] = [
+  const ranges: RadioOption<ChartRange>[] = [
     { value: 7, label: t.readings.range7 },
     { value: 30, label: t.readings.range30 },
     { value: 90, label: t.readings.range90 },
@@ -51,7 +59,12 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
         <T {...heading(2)} style={styles.title}>
           {t.readings.chartTitle}
         </T>
-        <Chips group={t.readings.chartTitle} options={ranges} selected={range} onSelect={onRange} />
+        <RadioGroup
+          label={t.readings.chartTitle}
+          options={ranges}
+          selected={range}
+          onSelect={onRange}
+        />
       </View>
       <View onLayout={onLayout} testID="reading-chart-area">
         {loading ? (

@@ -4,12 +4,19 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import type { Reading, ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { EmptyNote, heading, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import {
+  EmptyNote,
+  heading,
+  LoadingNote,
+  PrimaryButton,
+  RadioGroup,
+  ScreenHeader,
+  T,
+} from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
 import { AddReadingModal } from './AddReadingModal';
 import { ChartCard } from './ChartCard';
-import { Chips } from './Chips';
 import { Pager } from './Pager';
 import { ReadingRow } from './ReadingRow';
 import { pageCount } from './readingRows';
@@ -113,12 +120,12 @@ export function ReadingsScreen() {
           onPress={() => setFormOpen(true)}
           style={styles.addButton}
         />
-        <Chips
-          group={t.readings.typeLabel}
+        <RadioGroup
+          label={t.readings.typeLabel}
           options={typeOptions}
           selected={type}
           onSelect={chooseType}
-          scroll
+          layout="scroll"
         />
       </>
     ),

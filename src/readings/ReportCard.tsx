@@ -2,9 +2,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, Field, heading, PrimaryButton, SecondaryButton, T } from '@/core/ui';
+import {
+  Card,
+  dirRow,
+  Field,
+  heading,
+  PrimaryButton,
+  RadioGroup,
+  SecondaryButton,
+  T,
+  type RadioOption,
+} from '@/core/ui';
 
-import { Chips, type ChipOption } from './Chips';
 import type { ReportRangeChoice } from './reportRange';
 import type { ReportState } from './useReport';
 
@@ -14,7 +23,7 @@ const DATE_PLACEHOLDER = 'YYYY-MM-DD';
 export function ReportCard({ report }: { report: ReportState }) {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
-  const ranges: ChipOption<ReportRangeChoice>[] = [
+  const ranges: RadioOption<ReportRangeChoice>[] = [
     { value: 7, label: t.readings.range7 },
     { value: 30, label: t.readings.range30 },
     { value: 90, label: t.readings.range90 },
@@ -41,8 +50,8 @@ export function ReportCard({ report }: { report: ReportState }) {
         {t.reports.title}
       </T>
       <T style={[styles.subtitle, { color: colors.muted }]}>{t.reports.subtitle}</T>
-      <Chips
-        group={t.reports.title}
+      <RadioGroup
+        label={t.reports.title}
         options={ranges}
         selected={report.choice}
         onSelect={report.choose}

@@ -12,7 +12,6 @@ import type { KeyPoint, RecordFormValues } from '@/core/api';
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import {
-  chipStyles,
   dirRow,
   dirText,
   Field,
@@ -20,6 +19,7 @@ import {
   Icon,
   KeyboardAvoid,
   PrimaryButton,
+  RadioGroup,
   SecondaryButton,
   T,
 } from '@/core/ui';
@@ -89,7 +89,6 @@ export function RecordForm({
   // The form owns its values from the moment it opens.
   const [state, setState] = useState(() => startState(initial));
   const [dateError, setDateError] = useState(false);
-  const chip = chipStyles(colors);
   const texts = t.records;
 
   const update = (changes: Partial<FormState>) => setState((s) => ({ ...s, ...changes }));
@@ -139,29 +138,15 @@ export function RecordForm({
         />
 
         <T style={[styles.label, { color: colors.muted }]}>{texts.fieldType}</T>
-        <View
-          accessibilityRole="radiogroup"
-          aria-label={texts.fieldType}
-          style={[styles.chips, dirRow(isRTL)]}
-        >
-          {RECORD_TYPES.map((type) => {
-            const active = type === state.type;
-            return (
-              <Pressable
-                key={type}
-                accessibilityRole="radio"
-                aria-checked={active}
-                accessibilityLabel={recordTypeLabel(texts, type)}
-                onPress={() => update({ type })}
-                style={active ? chip.chipActive : chip.chip}
-              >
-                <T style={active ? chip.chipTextActive : chip.chipText}>
-                  {recordTypeLabel(texts, type)}
-                </T>
-              </Pressable>
-            );
-          })}
-        </View>
+        <RadioGroup
+          label={texts.fieldType}
+          options={RECORD_TYPES.map((type) => ({
+            value: type,
+            label: recordTypeLabel(texts, type),
+          }))}
+          selected={state.type}
+          onSelect={(type) => update({ type })}
+        />
 
         <Field
           label={texts.fieldDate}
@@ -268,7 +253,6 @@ const styles = StyleSheet.create({
   header: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
   subtitle: { fontSize: 13, lineHeight: 19, marginTop: -8, marginBottom: 16 },
   label: { fontSize: 13, marginBottom: 6 },
-  chips: { flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   box: {
     borderWidth: 1,
     borderRadius: radius.inner,

@@ -6,16 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api, queryRoot, type UnitsPreset } from '@/core/api';
 import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
-import {
-  Card,
-  ChoiceChips,
-  dirRow,
-  dirText,
-  heading,
-  LoadingNote,
-  RoundButton,
-  T,
-} from '@/core/ui';
+import { Card, dirRow, dirText, heading, LoadingNote, RadioGroup, RoundButton, T } from '@/core/ui';
 import { useMembers } from '@/members';
 import { notificationsAvailable, permissionState } from '@/reminders';
 
@@ -57,8 +48,8 @@ export function LanguageCard() {
   return (
     <Card>
       <CardTitle text={t.settings.language} />
-      <ChoiceChips
-        group={t.settings.language}
+      <RadioGroup
+        label={t.settings.language}
         options={LANGUAGES}
         selected={locale}
         onSelect={(code) => void setLocale(code)}
@@ -79,8 +70,8 @@ export function AppearanceCard() {
   return (
     <Card>
       <CardTitle text={t.settings.theme} />
-      <ChoiceChips
-        group={t.settings.theme}
+      <RadioGroup
+        label={t.settings.theme}
         options={THEME_MODES.map((value) => ({ value, label: labels[value] }))}
         selected={mode}
         onSelect={setMode}
@@ -151,8 +142,8 @@ export function UnitsCard() {
   return (
     <Card>
       <CardTitle text={t.settings.unitsPreset} />
-      <ChoiceChips<UnitsPreset | null>
-        group={t.settings.unitsPreset}
+      <RadioGroup<UnitsPreset | null>
+        label={t.settings.unitsPreset}
         options={PRESETS.map((value) => ({ value, label: labels[value] }))}
         selected={me.data?.unitsPreset ?? null}
         onSelect={(preset) => preset && change.mutate(preset)}

@@ -9,7 +9,8 @@ import { dirRow } from './direction';
 import { Field, PasswordField } from './Field';
 import { Icon } from './Icon';
 import type { IconName } from './iconShapes';
-import { renderInApp } from './testProviders';
+import { RadioGroup } from './RadioGroup';
+import { radioIn, renderInApp } from './testProviders';
 
 beforeEach(() => fakeSecureStore.reset());
 
@@ -115,5 +116,35 @@ describe('Icon', () => {
     const svg = svgOf(render(<Icon name="check" />).toJSON());
     expect(svg?.props).toMatchObject({ width: 22, height: 22 });
     expect(JSON.stringify(svg?.children)).toMatch(/RNSVGPath/);
+  });
+});
+
+describe('RadioGroup', () => {
+  const options = [
+    { value: 'dark', label: 'Dark' },
+    { value: 'light', label: 'Light' },
+    { value: 'system', label: 'Same as the phone' },
+  ] as const;
+  const tabStops = () =>
+    screen.getAllByRole('radio').map((radio) => (radio.props.tabIndex === 0 ? 'stop' : '-'));
+
+  it('is one stop of the Tab key: the chosen option, or the first while none is chosen', async () => {
+    const { rerender } = await renderInApp(
+      <RadioGroup label="Theme" options={options} selected={null} onSelect={() => {}} />,
+    );
+    expect(tabStops()).toEqual(['stop', '-', '-']);
+    expect(screen.getAllByRole('radio').filter((radio) => radio.props['aria-checked'])).toEqual([]);
+    rerender(<RadioGroup label="Theme" options={options} selected="system" onSelect={() => {}} />);
+    expect(tabStops()).toEqual(['-', '-', 'stop']);
+    expect(radioIn('Theme', 'Same as the phone')).toBeChecked();
+  });
+
+  it('a tap chooses that option', async () => {
+    const onSelect = jest.fn();
+    await renderInApp(
+      <RadioGroup label="Theme" options={options} selected="dark" onSelect={onSelect} />,
+    );
+    fireEvent.press(radioIn('Theme', 'Light'));
+    expect(onSelect).toHaveBeenCalledWith('light');
   });
 });

@@ -13,7 +13,6 @@ export {
 export { Field, PasswordField, type FieldProps } from './Field';
 export { EmptyNote, LoadingNote } from './notes';
 export { chipStyles, type ChipStyles } from './chipStyles';
-export { chipState } from './chipState';
 export { KeyboardAvoid, type KeyboardAvoidProps } from './KeyboardAvoid';
 export { Icon, type IconProps } from './Icon';
 export { ICON_SHAPES, type IconElement, type IconName } from './iconShapes';
@@ -36,4 +35,4 @@ export {
   type DialogButton,
   type DialogContent,
 } from './ConfirmDialog';
-export { ChoiceChips, type ChoiceChipsProps, type ChoiceOption } from './ChoiceChips';
+export { RadioGroup, type RadioGroupProps, type RadioOption } from './RadioGroup';

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,4 +29,13 @@ export async function renderInApp(ui: ReactElement, locale: Locale = 'en') {
   const result = render(ui, { wrapper: Providers });
   await act(async () => {});
   return result;
+}
+
+/** The option of the named radio group (several groups on one screen may share option names). */
+export function radioIn(group: string, option: string) {
+  const match = screen
+    .getAllByRole('radio', { name: option })
+    .find((radio) => radio.props.accessibilityHint === group);
+  if (!match) throw new Error(`No option "${option}" in the radio group "${group}"`);
+  return match;
 }

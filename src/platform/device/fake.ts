@@ -26,40 +26,39 @@ const reduceMotionListeners = createListenerSet<boolean>();
 const appStateListeners = createListenerSet<AppStateStatus>();
 const windowSizeListeners = createListenerSet<WindowSize>();
 
-const impl: DeviceFacility = {
-  getLocaleName: () => localeName,
-  getTimeZone: () => timeZone,
-  getColorScheme: () => colorScheme,
-  onColorSchemeChange: (cb) => colorSchemeListeners.add(cb),
-  isReduceMotionEnabled: async () => reduceMotion,
-  onReduceMotionChange: (cb) => reduceMotionListeners.add(cb),
-  getAppState: () => appState,
-  onAppStateChange: (cb) => appStateListeners.add(cb),
-  getWindowSize: () => windowSize,
-  onWindowSizeChange: (cb) => windowSizeListeners.add(cb),
-  getOsVersion: () => osVersion,
-  applyLayoutDirection(rtl, lang) {
-    layoutRequests.push(lang === undefined ? { rtl } : { rtl, lang });
-    layoutRTL = rtl;
-  },
-  isLayoutRTL: () => layoutRTL,
+export const getLocaleName: DeviceFacility['getLocaleName'] = () => localeName;
+
+export const getTimeZone: DeviceFacility['getTimeZone'] = () => timeZone;
+
+export const getColorScheme: DeviceFacility['getColorScheme'] = () => colorScheme;
+
+export const onColorSchemeChange: DeviceFacility['onColorSchemeChange'] = (cb) =>
+  colorSchemeListeners.add(cb);
+
+export const isReduceMotionEnabled: DeviceFacility['isReduceMotionEnabled'] = async () =>
+  reduceMotion;
+
+export const onReduceMotionChange: DeviceFacility['onReduceMotionChange'] = (cb) =>
+  reduceMotionListeners.add(cb);
+
+export const getAppState: DeviceFacility['getAppState'] = () => appState;
+
+export const onAppStateChange: DeviceFacility['onAppStateChange'] = (cb) =>
+  appStateListeners.add(cb);
+
+export const getWindowSize: DeviceFacility['getWindowSize'] = () => windowSize;
+
+export const onWindowSizeChange: DeviceFacility['onWindowSizeChange'] = (cb) =>
+  windowSizeListeners.add(cb);
+
+export const getOsVersion: DeviceFacility['getOsVersion'] = () => osVersion;
+
+export const applyLayoutDirection: DeviceFacility['applyLayoutDirection'] = (rtl, lang) => {
+  layoutRequests.push(lang === undefined ? { rtl } : { rtl, lang });
+  layoutRTL = rtl;
 };
 
-export const {
-  getLocaleName,
-  getTimeZone,
-  getColorScheme,
-  onColorSchemeChange,
-  isReduceMotionEnabled,
-  onReduceMotionChange,
-  getAppState,
-  onAppStateChange,
-  getWindowSize,
-  onWindowSizeChange,
-  getOsVersion,
-  applyLayoutDirection,
-  isLayoutRTL,
-} = impl;
+export const isLayoutRTL: DeviceFacility['isLayoutRTL'] = () => layoutRTL;
 
 export const fakeDevice = {
   reset(): void {

@@ -17,68 +17,67 @@ function subscribe(register: () => { remove(): void }): () => void {
   return () => attempt(() => subscription?.remove(), undefined);
 }
 
-const impl: DeviceFacility = {
-  getLocaleName: () => attempt(() => nonEmptyText(Localization.getLocales()[0]?.languageTag), null),
-  getTimeZone: () => attempt(() => nonEmptyText(Localization.getCalendars()[0]?.timeZone), null),
-  getColorScheme: () => attempt(() => toColorScheme(Appearance.getColorScheme()), null),
-  onColorSchemeChange: (cb) =>
-    subscribe(() =>
-      Appearance.addChangeListener(({ colorScheme }) => cb(toColorScheme(colorScheme))),
-    ),
-  async isReduceMotionEnabled() {
-    try {
-      return (await AccessibilityInfo.isReduceMotionEnabled()) === true;
-    } catch {
-      return false;
-    }
-  },
-  onReduceMotionChange: (cb) =>
-    subscribe(() =>
-      AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => cb(enabled === true)),
-    ),
-  getAppState: () => attempt(() => toAppState(AppState.currentState), 'active'),
-  onAppStateChange: (cb) =>
-    subscribe(() => AppState.addEventListener('change', (state) => cb(toAppState(state)))),
-  getWindowSize: () =>
-    attempt(
-      () => {
-        const { width, height } = Dimensions.get('window');
-        return { width, height };
-      },
-      { width: 0, height: 0 },
-    ),
-  onWindowSizeChange: (cb) =>
-    subscribe(() =>
-      Dimensions.addEventListener('change', ({ window }) =>
-        cb({ width: window.width, height: window.height }),
-      ),
-    ),
-  getOsVersion: () =>
-    attempt(() => {
-      const release = (Platform.constants as { Release?: unknown }).Release;
-      return nonEmptyText(release) ?? String(Platform.Version);
-    }, ''),
-  applyLayoutDirection(rtl) {
-    attempt(() => {
-      I18nManager.allowRTL(true);
-      if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
-    }, undefined);
-  },
-  isLayoutRTL: () => attempt(() => I18nManager.isRTL, false),
+export const getLocaleName: DeviceFacility['getLocaleName'] = () =>
+  attempt(() => nonEmptyText(Localization.getLocales()[0]?.languageTag), null);
+
+export const getTimeZone: DeviceFacility['getTimeZone'] = () =>
+  attempt(() => nonEmptyText(Localization.getCalendars()[0]?.timeZone), null);
+
+export const getColorScheme: DeviceFacility['getColorScheme'] = () =>
+  attempt(() => toColorScheme(Appearance.getColorScheme()), null);
+
+export const onColorSchemeChange: DeviceFacility['onColorSchemeChange'] = (cb) =>
+  subscribe(() =>
+    Appearance.addChangeListener(({ colorScheme }) => cb(toColorScheme(colorScheme))),
+  );
+
+export const isReduceMotionEnabled: DeviceFacility['isReduceMotionEnabled'] = async () => {
+  try {
+    return (await AccessibilityInfo.isReduceMotionEnabled()) === true;
+  } catch {
+    return false;
+  }
 };
 
-export const {
-  getLocaleName,
-  getTimeZone,
-  getColorScheme,
-  onColorSchemeChange,
-  isReduceMotionEnabled,
-  onReduceMotionChange,
-  getAppState,
-  onAppStateChange,
-  getWindowSize,
-  onWindowSizeChange,
-  getOsVersion,
-  applyLayoutDirection,
-  isLayoutRTL,
-} = impl;
+export const onReduceMotionChange: DeviceFacility['onReduceMotionChange'] = (cb) =>
+  subscribe(() =>
+    AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => cb(enabled === true)),
+  );
+
+export const getAppState: DeviceFacility['getAppState'] = () =>
+  attempt(() => toAppState(AppState.currentState), 'active');
+
+export const onAppStateChange: DeviceFacility['onAppStateChange'] = (cb) =>
+  subscribe(() => AppState.addEventListener('change', (state) => cb(toAppState(state))));
+
+export const getWindowSize: DeviceFacility['getWindowSize'] = () =>
+  attempt(
+    () => {
+      const { width, height } = Dimensions.get('window');
+      return { width, height };
+    },
+    { width: 0, height: 0 },
+  );
+
+export const onWindowSizeChange: DeviceFacility['onWindowSizeChange'] = (cb) =>
+  subscribe(() =>
+    Dimensions.addEventListener('change', ({ window }) =>
+      cb({ width: window.width, height: window.height }),
+    ),
+  );
+
+export const getOsVersion: DeviceFacility['getOsVersion'] = () =>
+  attempt(() => {
+    const release = (Platform.constants as { Release?: unknown }).Release;
+    return nonEmptyText(release) ?? String(Platform.Version);
+  }, '');
+
+export const applyLayoutDirection: DeviceFacility['applyLayoutDirection'] = (rtl) => {
+  attempt(() => {
+    I18nManager.allowRTL(true);
+    if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
+  }, undefined);
+};
+
+export const isLayoutRTL: DeviceFacility['isLayoutRTL'] = () =>
+  attempt(() => I18nManager.isRTL, false);

@@ -71,55 +71,51 @@ function osVersion(): string {
   return match?.[1]?.replace(/_/g, '.') ?? '';
 }
 
-const impl: DeviceFacility = {
-  getLocaleName: () =>
-    attempt(() => nonEmptyText(navigator.languages?.[0]) ?? nonEmptyText(navigator.language), null),
-  getTimeZone: () =>
-    attempt(() => nonEmptyText(Intl.DateTimeFormat().resolvedOptions().timeZone), null),
-  getColorScheme: colorScheme,
-  onColorSchemeChange(cb) {
-    const notify = () => cb(colorScheme());
-    const offDark = onMediaChange(DARK_QUERY, notify);
-    const offLight = onMediaChange(LIGHT_QUERY, notify);
-    return () => {
-      offDark();
-      offLight();
-    };
-  },
-  isReduceMotionEnabled: async () => media(REDUCED_MOTION_QUERY)?.matches === true,
-  onReduceMotionChange: (cb) =>
-    onMediaChange(REDUCED_MOTION_QUERY, () => cb(media(REDUCED_MOTION_QUERY)?.matches === true)),
-  getAppState: appState,
-  onAppStateChange: (cb) =>
-    listen(typeof document === 'undefined' ? undefined : document, 'visibilitychange', () =>
-      cb(appState()),
-    ),
-  getWindowSize: windowSize,
-  onWindowSizeChange: (cb) =>
-    listen(typeof window === 'undefined' ? undefined : window, 'resize', () => cb(windowSize())),
-  getOsVersion: osVersion,
-  applyLayoutDirection(rtl, lang) {
-    attempt(() => {
-      const root = document.documentElement;
-      root.dir = rtl ? 'rtl' : 'ltr';
-      if (lang) root.lang = lang;
-    }, undefined);
-  },
-  isLayoutRTL: () => attempt(() => document.documentElement.dir === 'rtl', false),
+export const getLocaleName: DeviceFacility['getLocaleName'] = () =>
+  attempt(() => nonEmptyText(navigator.languages?.[0]) ?? nonEmptyText(navigator.language), null);
+
+export const getTimeZone: DeviceFacility['getTimeZone'] = () =>
+  attempt(() => nonEmptyText(Intl.DateTimeFormat().resolvedOptions().timeZone), null);
+
+export const getColorScheme: DeviceFacility['getColorScheme'] = colorScheme;
+
+export const onColorSchemeChange: DeviceFacility['onColorSchemeChange'] = (cb) => {
+  const notify = () => cb(colorScheme());
+  const offDark = onMediaChange(DARK_QUERY, notify);
+  const offLight = onMediaChange(LIGHT_QUERY, notify);
+  return () => {
+    offDark();
+    offLight();
+  };
 };
 
-export const {
-  getLocaleName,
-  getTimeZone,
-  getColorScheme,
-  onColorSchemeChange,
-  isReduceMotionEnabled,
-  onReduceMotionChange,
-  getAppState,
-  onAppStateChange,
-  getWindowSize,
-  onWindowSizeChange,
-  getOsVersion,
-  applyLayoutDirection,
-  isLayoutRTL,
-} = impl;
+export const isReduceMotionEnabled: DeviceFacility['isReduceMotionEnabled'] = async () =>
+  media(REDUCED_MOTION_QUERY)?.matches === true;
+
+export const onReduceMotionChange: DeviceFacility['onReduceMotionChange'] = (cb) =>
+  onMediaChange(REDUCED_MOTION_QUERY, () => cb(media(REDUCED_MOTION_QUERY)?.matches === true));
+
+export const getAppState: DeviceFacility['getAppState'] = appState;
+
+export const onAppStateChange: DeviceFacility['onAppStateChange'] = (cb) =>
+  listen(typeof document === 'undefined' ? undefined : document, 'visibilitychange', () =>
+    cb(appState()),
+  );
+
+export const getWindowSize: DeviceFacility['getWindowSize'] = windowSize;
+
+export const onWindowSizeChange: DeviceFacility['onWindowSizeChange'] = (cb) =>
+  listen(typeof window === 'undefined' ? undefined : window, 'resize', () => cb(windowSize()));
+
+export const getOsVersion: DeviceFacility['getOsVersion'] = osVersion;
+
+export const applyLayoutDirection: DeviceFacility['applyLayoutDirection'] = (rtl, lang) => {
+  attempt(() => {
+    const root = document.documentElement;
+    root.dir = rtl ? 'rtl' : 'ltr';
+    if (lang) root.lang = lang;
+  }, undefined);
+};
+
+export const isLayoutRTL: DeviceFacility['isLayoutRTL'] = () =>
+  attempt(() => document.documentElement.dir === 'rtl', false);

@@ -23,86 +23,85 @@ function check(operation: FailingOperation): void {
   if (failing.has(operation)) throw new Error(`${operation} failed`);
 }
 
-const impl: FilesFacility = {
-  documentDir: () => DOCUMENT_DIR,
-  cacheDir: () => CACHE_DIR,
-  getInfo: (path) => vfs.getInfo(path),
-  async readText(path) {
-    check('read');
-    return vfs.readText(path);
-  },
-  async writeText(path, text) {
-    check('write');
-    await vfs.writeText(path, text);
-  },
-  async readBase64(path) {
-    check('read');
-    return vfs.readBase64(path);
-  },
-  async writeBase64(path, base64) {
-    check('write');
-    await vfs.writeBase64(path, base64);
-  },
-  async move(from, to) {
-    check('move');
-    await vfs.move(from, to);
-  },
-  async copy(from, to) {
-    check('write');
-    await vfs.copy(from, to);
-  },
-  async remove(path, options) {
-    check('write');
-    await vfs.remove(path, options);
-  },
-  async makeDir(path) {
-    check('write');
-    await vfs.makeDir(path);
-  },
-  list: (dir) => vfs.list(dir),
-  async download(url, toPath, headers = {}): Promise<DownloadResult> {
-    downloads.push({ url, toPath, headers });
-    const response = downloadResponses.get(url);
-    if (!response) throw new Error(`network request failed: ${url}`);
-    await vfs.writeText(toPath, response.body);
-    return { status: response.status, path: toPath };
-  },
-  supportsMultipartUpload: () => uploadSupported,
-  async uploadMultipart(upload) {
-    if (!uploadSupported) throw new LocalFileError('multipart upload is not supported');
-    uploads.push(upload);
-    if (uploadResponse instanceof Error) throw uploadResponse;
-    return uploadResponse;
-  },
-  async filePart(file) {
-    return file;
-  },
-  async displayUri(path) {
-    check('read');
-    await vfs.readBytes(path);
-    return path;
-  },
+export const documentDir: FilesFacility['documentDir'] = () => DOCUMENT_DIR;
+
+export const cacheDir: FilesFacility['cacheDir'] = () => CACHE_DIR;
+
+export const getInfo: FilesFacility['getInfo'] = (path) => vfs.getInfo(path);
+
+export const readText: FilesFacility['readText'] = async (path) => {
+  check('read');
+  return vfs.readText(path);
 };
 
-export const {
-  documentDir,
-  cacheDir,
-  getInfo,
-  readText,
-  writeText,
-  readBase64,
-  writeBase64,
-  move,
-  copy,
-  remove,
-  makeDir,
-  list,
-  download,
-  supportsMultipartUpload,
-  uploadMultipart,
-  filePart,
-  displayUri,
-} = impl;
+export const writeText: FilesFacility['writeText'] = async (path, text) => {
+  check('write');
+  await vfs.writeText(path, text);
+};
+
+export const readBase64: FilesFacility['readBase64'] = async (path) => {
+  check('read');
+  return vfs.readBase64(path);
+};
+
+export const writeBase64: FilesFacility['writeBase64'] = async (path, base64) => {
+  check('write');
+  await vfs.writeBase64(path, base64);
+};
+
+export const move: FilesFacility['move'] = async (from, to) => {
+  check('move');
+  await vfs.move(from, to);
+};
+
+export const copy: FilesFacility['copy'] = async (from, to) => {
+  check('write');
+  await vfs.copy(from, to);
+};
+
+export const remove: FilesFacility['remove'] = async (path, options) => {
+  check('write');
+  await vfs.remove(path, options);
+};
+
+export const makeDir: FilesFacility['makeDir'] = async (path) => {
+  check('write');
+  await vfs.makeDir(path);
+};
+
+export const list: FilesFacility['list'] = (dir) => vfs.list(dir);
+
+export const download: FilesFacility['download'] = async (
+  url,
+  toPath,
+  headers = {},
+): Promise<DownloadResult> => {
+  downloads.push({ url, toPath, headers });
+  const response = downloadResponses.get(url);
+  if (!response) throw new Error(`network request failed: ${url}`);
+  await vfs.writeText(toPath, response.body);
+  return { status: response.status, path: toPath };
+};
+
+export const supportsMultipartUpload: FilesFacility['supportsMultipartUpload'] = () =>
+  uploadSupported;
+
+export const uploadMultipart: FilesFacility['uploadMultipart'] = async (upload) => {
+  if (!uploadSupported) throw new LocalFileError('multipart upload is not supported');
+  uploads.push(upload);
+  if (uploadResponse instanceof Error) throw uploadResponse;
+  return uploadResponse;
+};
+
+export const filePart: FilesFacility['filePart'] = async (file) => {
+  return file;
+};
+
+export const displayUri: FilesFacility['displayUri'] = async (path) => {
+  check('read');
+  await vfs.readBytes(path);
+  return path;
+};
 
 export { LocalFileError };
 

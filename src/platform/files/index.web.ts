@@ -32,64 +32,59 @@ async function readAnyBytes(uri: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-const impl: FilesFacility = {
-  documentDir: () => DOCUMENT_DIR,
-  cacheDir: () => CACHE_DIR,
-  getInfo: (path) => vfs.getInfo(path),
-  readText: (path) => vfs.readText(path),
-  writeText: (path, text) => vfs.writeText(path, text),
-  readBase64: (path) => vfs.readBase64(path),
-  writeBase64: (path, base64) => vfs.writeBase64(path, base64),
-  move: (from, to) => vfs.move(from, to),
-  async copy(from, to) {
-    if (isAppFile(from)) await vfs.copy(from, to);
-    else await vfs.writeBytes(to, await readAnyBytes(from));
-  },
-  remove: (path, options) => vfs.remove(path, options),
-  makeDir: (path) => vfs.makeDir(path),
-  list: (dir) => vfs.list(dir),
-  async download(url, toPath, headers = {}) {
-    const response = await fetch(url, { headers });
-    await vfs.writeBytes(toPath, new Uint8Array(await response.arrayBuffer()));
-    return { status: response.status, path: toPath };
-  },
-  supportsMultipartUpload: () => false,
-  async uploadMultipart() {
-    throw new LocalFileError('streaming multipart upload is not available in the browser');
-  },
-  async filePart(file) {
-    const bytes = await readAnyBytes(file.uri);
-    return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.type });
-  },
-  async displayUri(path) {
-    if (!isAppFile(path)) return path;
-    const bytes = await vfs.readBytes(path);
-    const previous = shownFiles.get(path);
-    if (previous) URL.revokeObjectURL(previous);
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    shownFiles.set(path, url);
-    return url;
-  },
+export const documentDir: FilesFacility['documentDir'] = () => DOCUMENT_DIR;
+
+export const cacheDir: FilesFacility['cacheDir'] = () => CACHE_DIR;
+
+export const getInfo: FilesFacility['getInfo'] = (path) => vfs.getInfo(path);
+
+export const readText: FilesFacility['readText'] = (path) => vfs.readText(path);
+
+export const writeText: FilesFacility['writeText'] = (path, text) => vfs.writeText(path, text);
+
+export const readBase64: FilesFacility['readBase64'] = (path) => vfs.readBase64(path);
+
+export const writeBase64: FilesFacility['writeBase64'] = (path, base64) =>
+  vfs.writeBase64(path, base64);
+
+export const move: FilesFacility['move'] = (from, to) => vfs.move(from, to);
+
+export const copy: FilesFacility['copy'] = async (from, to) => {
+  if (isAppFile(from)) await vfs.copy(from, to);
+  else await vfs.writeBytes(to, await readAnyBytes(from));
 };
 
-export const {
-  documentDir,
-  cacheDir,
-  getInfo,
-  readText,
-  writeText,
-  readBase64,
-  writeBase64,
-  move,
-  copy,
-  remove,
-  makeDir,
-  list,
-  download,
-  supportsMultipartUpload,
-  uploadMultipart,
-  filePart,
-  displayUri,
-} = impl;
+export const remove: FilesFacility['remove'] = (path, options) => vfs.remove(path, options);
+
+export const makeDir: FilesFacility['makeDir'] = (path) => vfs.makeDir(path);
+
+export const list: FilesFacility['list'] = (dir) => vfs.list(dir);
+
+export const download: FilesFacility['download'] = async (url, toPath, headers = {}) => {
+  const response = await fetch(url, { headers });
+  await vfs.writeBytes(toPath, new Uint8Array(await response.arrayBuffer()));
+  return { status: response.status, path: toPath };
+};
+
+export const supportsMultipartUpload: FilesFacility['supportsMultipartUpload'] = () => false;
+
+export const uploadMultipart: FilesFacility['uploadMultipart'] = async () => {
+  throw new LocalFileError('streaming multipart upload is not available in the browser');
+};
+
+export const filePart: FilesFacility['filePart'] = async (file) => {
+  const bytes = await readAnyBytes(file.uri);
+  return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: file.type });
+};
+
+export const displayUri: FilesFacility['displayUri'] = async (path) => {
+  if (!isAppFile(path)) return path;
+  const bytes = await vfs.readBytes(path);
+  const previous = shownFiles.get(path);
+  if (previous) URL.revokeObjectURL(previous);
+  const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  shownFiles.set(path, url);
+  return url;
+};
 
 export { LocalFileError };

@@ -48,57 +48,58 @@ function next<T>(queue: PickerResult<T>[]): PickerResult<T> {
   return queue.shift() ?? { status: 'cancelled' };
 }
 
-const impl: PickersFacility = {
-  isImagePickerAvailable: () => availability.imagePicker,
-  isDocumentPickerAvailable: () => availability.documentPicker,
-  isImageManipulatorAvailable: () => availability.imageManipulator,
-  isClipboardAvailable: () => availability.clipboard,
-  isSharingAvailable: async () => availability.sharing,
-  requestCameraPermission: async () => availability.imagePicker && cameraGranted,
-  requestLibraryPermission: async () => availability.imagePicker && libraryGranted,
-  async pickImageFromCamera({ quality }) {
-    calls.push({ kind: 'camera', quality });
-    return availability.imagePicker ? next(cameraResults) : { status: 'unavailable' };
-  },
-  async pickImagesFromLibrary(options) {
-    calls.push({ kind: 'library', ...options });
-    return availability.imagePicker ? next(libraryResults) : { status: 'unavailable' };
-  },
-  async pickPdf() {
-    calls.push({ kind: 'pdf' });
-    return availability.documentPicker ? next(pdfResults) : { status: 'unavailable' };
-  },
-  async resizeToJpeg(uri, { width, quality }) {
-    calls.push({ kind: 'resize', uri, width, quality });
-    return availability.imageManipulator ? resize(uri, width, quality) : { status: 'unavailable' };
-  },
-  async readClipboardText() {
-    calls.push({ kind: 'clipboard' });
-    return availability.clipboard
-      ? { status: 'ok', value: clipboardText }
-      : { status: 'unavailable' };
-  },
-  async shareFile(uri, options) {
-    calls.push({ kind: 'share', uri, options });
-    return availability.sharing ? shareResult : { status: 'unavailable' };
-  },
+export const isImagePickerAvailable: PickersFacility['isImagePickerAvailable'] = () =>
+  availability.imagePicker;
+
+export const isDocumentPickerAvailable: PickersFacility['isDocumentPickerAvailable'] = () =>
+  availability.documentPicker;
+
+export const isImageManipulatorAvailable: PickersFacility['isImageManipulatorAvailable'] = () =>
+  availability.imageManipulator;
+
+export const isClipboardAvailable: PickersFacility['isClipboardAvailable'] = () =>
+  availability.clipboard;
+
+export const isSharingAvailable: PickersFacility['isSharingAvailable'] = async () =>
+  availability.sharing;
+
+export const requestCameraPermission: PickersFacility['requestCameraPermission'] = async () =>
+  availability.imagePicker && cameraGranted;
+
+export const requestLibraryPermission: PickersFacility['requestLibraryPermission'] = async () =>
+  availability.imagePicker && libraryGranted;
+
+export const pickImageFromCamera: PickersFacility['pickImageFromCamera'] = async ({ quality }) => {
+  calls.push({ kind: 'camera', quality });
+  return availability.imagePicker ? next(cameraResults) : { status: 'unavailable' };
 };
 
-export const {
-  isImagePickerAvailable,
-  isDocumentPickerAvailable,
-  isImageManipulatorAvailable,
-  isClipboardAvailable,
-  isSharingAvailable,
-  requestCameraPermission,
-  requestLibraryPermission,
-  pickImageFromCamera,
-  pickImagesFromLibrary,
-  pickPdf,
-  resizeToJpeg,
-  readClipboardText,
-  shareFile,
-} = impl;
+export const pickImagesFromLibrary: PickersFacility['pickImagesFromLibrary'] = async (options) => {
+  calls.push({ kind: 'library', ...options });
+  return availability.imagePicker ? next(libraryResults) : { status: 'unavailable' };
+};
+
+export const pickPdf: PickersFacility['pickPdf'] = async () => {
+  calls.push({ kind: 'pdf' });
+  return availability.documentPicker ? next(pdfResults) : { status: 'unavailable' };
+};
+
+export const resizeToJpeg: PickersFacility['resizeToJpeg'] = async (uri, { width, quality }) => {
+  calls.push({ kind: 'resize', uri, width, quality });
+  return availability.imageManipulator ? resize(uri, width, quality) : { status: 'unavailable' };
+};
+
+export const readClipboardText: PickersFacility['readClipboardText'] = async () => {
+  calls.push({ kind: 'clipboard' });
+  return availability.clipboard
+    ? { status: 'ok', value: clipboardText }
+    : { status: 'unavailable' };
+};
+
+export const shareFile: PickersFacility['shareFile'] = async (uri, options) => {
+  calls.push({ kind: 'share', uri, options });
+  return availability.sharing ? shareResult : { status: 'unavailable' };
+};
 
 export const fakePickers = {
   reset(): void {

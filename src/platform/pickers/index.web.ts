@@ -38,53 +38,55 @@ async function shareOrDownload(uri: string, { mimeType, dialogTitle }: ShareOpti
   }
 }
 
-const impl: PickersFacility = {
-  isImagePickerAvailable: () => typeof document !== 'undefined',
-  isDocumentPickerAvailable: () => typeof document !== 'undefined',
-  isImageManipulatorAvailable: () => typeof document !== 'undefined',
-  isClipboardAvailable: hasClipboard,
-  isSharingAvailable: async () => typeof document !== 'undefined',
-  // The browser asks for the camera itself when the chooser opens it.
-  requestCameraPermission: async () => typeof document !== 'undefined',
-  requestLibraryPermission: async () => typeof document !== 'undefined',
-  pickImageFromCamera: browser.pickImageFromCamera,
-  pickImagesFromLibrary: browser.pickImagesFromLibrary,
-  pickPdf: browser.pickPdf,
-  resizeToJpeg: browser.resizeToJpeg,
-  async readClipboardText() {
-    if (!hasClipboard()) return { status: 'unavailable' };
-    try {
-      // The Expo picker packages are fetched the first time the clipboard is read, not at start.
-      const expo = await import('./expoPickers');
-      return await expo.readClipboardText();
-    } catch (error) {
-      return browser.errorResult(error);
-    }
-  },
-  async shareFile(uri, options) {
-    try {
-      await shareOrDownload(uri, options);
-      return { status: 'ok', value: null };
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError')
-        return { status: 'cancelled' };
-      return browser.errorResult(error);
-    }
-  },
+export const isImagePickerAvailable: PickersFacility['isImagePickerAvailable'] = () =>
+  typeof document !== 'undefined';
+
+export const isDocumentPickerAvailable: PickersFacility['isDocumentPickerAvailable'] = () =>
+  typeof document !== 'undefined';
+
+export const isImageManipulatorAvailable: PickersFacility['isImageManipulatorAvailable'] = () =>
+  typeof document !== 'undefined';
+
+export const isClipboardAvailable: PickersFacility['isClipboardAvailable'] = hasClipboard;
+
+export const isSharingAvailable: PickersFacility['isSharingAvailable'] = async () =>
+  typeof document !== 'undefined';
+
+// The browser asks for the camera itself when the chooser opens it.
+export const requestCameraPermission: PickersFacility['requestCameraPermission'] = async () =>
+  typeof document !== 'undefined';
+
+export const requestLibraryPermission: PickersFacility['requestLibraryPermission'] = async () =>
+  typeof document !== 'undefined';
+
+export const pickImageFromCamera: PickersFacility['pickImageFromCamera'] =
+  browser.pickImageFromCamera;
+
+export const pickImagesFromLibrary: PickersFacility['pickImagesFromLibrary'] =
+  browser.pickImagesFromLibrary;
+
+export const pickPdf: PickersFacility['pickPdf'] = browser.pickPdf;
+
+export const resizeToJpeg: PickersFacility['resizeToJpeg'] = browser.resizeToJpeg;
+
+export const readClipboardText: PickersFacility['readClipboardText'] = async () => {
+  if (!hasClipboard()) return { status: 'unavailable' };
+  try {
+    // The Expo picker packages are fetched the first time the clipboard is read, not at start.
+    const expo = await import('./expoPickers');
+    return await expo.readClipboardText();
+  } catch (error) {
+    return browser.errorResult(error);
+  }
 };
 
-export const {
-  isImagePickerAvailable,
-  isDocumentPickerAvailable,
-  isImageManipulatorAvailable,
-  isClipboardAvailable,
-  isSharingAvailable,
-  requestCameraPermission,
-  requestLibraryPermission,
-  pickImageFromCamera,
-  pickImagesFromLibrary,
-  pickPdf,
-  resizeToJpeg,
-  readClipboardText,
-  shareFile,
-} = impl;
+export const shareFile: PickersFacility['shareFile'] = async (uri, options) => {
+  try {
+    await shareOrDownload(uri, options);
+    return { status: 'ok', value: null };
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError')
+      return { status: 'cancelled' };
+    return browser.errorResult(error);
+  }
+};
