@@ -6,13 +6,11 @@ let appVersion: string | null = DEFAULTS.appVersion;
 let apiBaseUrl: string | null = DEFAULTS.apiBaseUrl;
 let webOrigin: string | null = DEFAULTS.webOrigin;
 
-const impl: AppConfigFacility = {
-  getAppVersion: () => appVersion,
-  getApiBaseUrl: () => apiBaseUrl,
-  getWebOrigin: () => webOrigin,
-};
+export const getAppVersion: AppConfigFacility['getAppVersion'] = () => appVersion;
 
-export const { getAppVersion, getApiBaseUrl, getWebOrigin } = impl;
+export const getApiBaseUrl: AppConfigFacility['getApiBaseUrl'] = () => apiBaseUrl;
+
+export const getWebOrigin: AppConfigFacility['getWebOrigin'] = () => webOrigin;
 
 export const fakeAppConfig = {
   reset(): void {

@@ -1,10 +1,8 @@
 import { readApiBaseUrl, readAppVersion } from './buildConfig';
 import type { AppConfigFacility } from './types';
 
-const impl: AppConfigFacility = {
-  getAppVersion: readAppVersion,
-  getApiBaseUrl: readApiBaseUrl,
-  getWebOrigin: () => null,
-};
+export const getAppVersion: AppConfigFacility['getAppVersion'] = readAppVersion;
 
-export const { getAppVersion, getApiBaseUrl, getWebOrigin } = impl;
+export const getApiBaseUrl: AppConfigFacility['getApiBaseUrl'] = readApiBaseUrl;
+
+export const getWebOrigin: AppConfigFacility['getWebOrigin'] = () => null;

@@ -1,17 +1,15 @@
 import { readApiBaseUrl, readAppVersion } from './buildConfig';
 import type { AppConfigFacility } from './types';
 
-const impl: AppConfigFacility = {
-  getAppVersion: readAppVersion,
-  getApiBaseUrl: readApiBaseUrl,
-  getWebOrigin() {
-    try {
-      const origin = typeof location === 'undefined' ? '' : location.origin;
-      return origin && origin !== 'null' ? origin : null;
-    } catch {
-      return null;
-    }
-  },
-};
+export const getAppVersion: AppConfigFacility['getAppVersion'] = readAppVersion;
 
-export const { getAppVersion, getApiBaseUrl, getWebOrigin } = impl;
+export const getApiBaseUrl: AppConfigFacility['getApiBaseUrl'] = readApiBaseUrl;
+
+export const getWebOrigin: AppConfigFacility['getWebOrigin'] = () => {
+  try {
+    const origin = typeof location === 'undefined' ? '' : location.origin;
+    return origin && origin !== 'null' ? origin : null;
+  } catch {
+    return null;
+  }
+};

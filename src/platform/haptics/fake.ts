@@ -5,17 +5,15 @@ type HapticCall = 'impactLight' | 'notifySuccess';
 const calls: HapticCall[] = [];
 let available = true;
 
-const impl: HapticsFacility = {
-  async impactLight() {
-    if (available) calls.push('impactLight');
-  },
-  async notifySuccess() {
-    if (available) calls.push('notifySuccess');
-  },
-  isAvailable: () => available,
+export const impactLight: HapticsFacility['impactLight'] = async () => {
+  if (available) calls.push('impactLight');
 };
 
-export const { impactLight, notifySuccess, isAvailable } = impl;
+export const notifySuccess: HapticsFacility['notifySuccess'] = async () => {
+  if (available) calls.push('notifySuccess');
+};
+
+export const isAvailable: HapticsFacility['isAvailable'] = () => available;
 
 export const fakeHaptics = {
   reset(): void {

@@ -20,11 +20,10 @@ function hasImpacts(): boolean {
   }
 }
 
-const impl: HapticsFacility = {
-  impactLight: () => play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)),
-  notifySuccess: () =>
-    play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
-  isAvailable: hasImpacts,
-};
+export const impactLight: HapticsFacility['impactLight'] = () =>
+  play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
 
-export const { impactLight, notifySuccess, isAvailable } = impl;
+export const notifySuccess: HapticsFacility['notifySuccess'] = () =>
+  play(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+
+export const isAvailable: HapticsFacility['isAvailable'] = hasImpacts;

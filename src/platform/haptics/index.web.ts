@@ -11,14 +11,13 @@ function vibrate(pattern: number | number[]): void {
   }
 }
 
-const impl: HapticsFacility = {
-  async impactLight() {
-    vibrate(10);
-  },
-  async notifySuccess() {
-    vibrate([15, 60, 25]);
-  },
-  isAvailable: () => typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function',
+export const impactLight: HapticsFacility['impactLight'] = async () => {
+  vibrate(10);
 };
 
-export const { impactLight, notifySuccess, isAvailable } = impl;
+export const notifySuccess: HapticsFacility['notifySuccess'] = async () => {
+  vibrate([15, 60, 25]);
+};
+
+export const isAvailable: HapticsFacility['isAvailable'] = () =>
+  typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function';

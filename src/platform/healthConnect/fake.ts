@@ -35,46 +35,43 @@ function withinRange(record: HealthRecord, range: HealthTimeRange): boolean {
   return ms >= Date.parse(range.startTime) && ms <= Date.parse(range.endTime);
 }
 
-const impl: HealthConnectFacility = {
-  getAvailability: async () => availability,
-  initialize: async () => availability !== 'unsupported' && initializes,
-  async requestReadPermissions(recordTypes) {
-    permissionRequests.push([...recordTypes]);
-    if (availability === 'unsupported') return [];
-    const newlyGranted = recordTypes.filter(
-      (type) => grantOnRequest === null || grantOnRequest.includes(type),
-    );
-    for (const recordType of newlyGranted) {
-      if (!granted.some((p) => p.accessType === 'read' && p.recordType === recordType)) {
-        granted.push({ accessType: 'read', recordType });
-      }
+export const getAvailability: HealthConnectFacility['getAvailability'] = async () => availability;
+
+export const initialize: HealthConnectFacility['initialize'] = async () =>
+  availability !== 'unsupported' && initializes;
+
+export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] = async (
+  recordTypes,
+) => {
+  permissionRequests.push([...recordTypes]);
+  if (availability === 'unsupported') return [];
+  const newlyGranted = recordTypes.filter(
+    (type) => grantOnRequest === null || grantOnRequest.includes(type),
+  );
+  for (const recordType of newlyGranted) {
+    if (!granted.some((p) => p.accessType === 'read' && p.recordType === recordType)) {
+      granted.push({ accessType: 'read', recordType });
     }
-    return [...granted];
-  },
-  getGrantedPermissions: async () => {
-    if (availability === 'unsupported' || !initializes || !grantsReadable) return null;
-    return [...granted];
-  },
-  async readRecords(recordType, range) {
-    reads.push({ recordType, range });
-    if (availability === 'unsupported' || !initializes || failingReads.has(recordType)) return [];
-    return (records.get(recordType) ?? []).filter((record) => withinRange(record, range));
-  },
-  openSettings() {
-    if (availability === 'unsupported' || !settingsOpen) return false;
-    settingsOpened += 1;
-    return true;
-  },
+  }
+  return [...granted];
 };
 
-export const {
-  getAvailability,
-  initialize,
-  requestReadPermissions,
-  getGrantedPermissions,
-  readRecords,
-  openSettings,
-} = impl;
+export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () => {
+  if (availability === 'unsupported' || !initializes || !grantsReadable) return null;
+  return [...granted];
+};
+
+export const readRecords: HealthConnectFacility['readRecords'] = async (recordType, range) => {
+  reads.push({ recordType, range });
+  if (availability === 'unsupported' || !initializes || failingReads.has(recordType)) return [];
+  return (records.get(recordType) ?? []).filter((record) => withinRange(record, range));
+};
+
+export const openSettings: HealthConnectFacility['openSettings'] = () => {
+  if (availability === 'unsupported' || !settingsOpen) return false;
+  settingsOpened += 1;
+  return true;
+};
 
 export const fakeHealthConnect = {
   reset(): void {

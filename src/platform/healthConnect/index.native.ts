@@ -86,66 +86,66 @@ function readPermissions(list: unknown): HealthPermission[] {
   );
 }
 
-const impl: HealthConnectFacility = {
-  getAvailability: () =>
-    guarded<HealthAvailability>(async (c) => {
-      const status = await c.getSdkStatus();
-      if (status === c.SdkAvailabilityStatus.SDK_AVAILABLE) return 'available';
-      if (status === c.SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED) {
-        return 'updateRequired';
-      }
-      return 'unavailable';
-    }, 'unsupported'),
-  initialize: () => guarded(ensureInitialised, false),
-  requestReadPermissions: (recordTypes) =>
-    initialisedThen(
-      async (c) =>
-        readPermissions(
-          await c.requestPermission(
-            recordTypes.map((recordType) => ({ accessType: 'read', recordType })),
-          ),
-        ),
-      [],
-    ),
-  getGrantedPermissions: () =>
-    initialisedThen<HealthPermission[] | null>(
-      async (c) => readPermissions(await c.getGrantedPermissions()),
-      null,
-    ),
-  readRecords: (recordType, { startTime, endTime }) =>
-    initialisedThen(async (c) => {
-      const records: HealthRecord[] = [];
-      const seenTokens = new Set<string>();
-      let pageToken: string | undefined;
-      do {
-        const page = await c.readRecords(recordType, {
-          timeRangeFilter: { operator: 'between', startTime, endTime },
-          ...(pageToken ? { pageToken } : {}),
-        });
-        records.push(...(Array.isArray(page.records) ? page.records : []));
-        pageToken = page.pageToken || undefined;
-        if (pageToken && seenTokens.has(pageToken)) break;
-        if (pageToken) seenTokens.add(pageToken);
-      } while (pageToken);
-      return records;
-    }, []),
-  openSettings() {
-    const c = loadClient();
-    if (!c) return false;
-    try {
-      c.openHealthConnectSettings();
-      return true;
-    } catch {
-      return false;
+export const getAvailability: HealthConnectFacility['getAvailability'] = () =>
+  guarded<HealthAvailability>(async (c) => {
+    const status = await c.getSdkStatus();
+    if (status === c.SdkAvailabilityStatus.SDK_AVAILABLE) return 'available';
+    if (status === c.SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED) {
+      return 'updateRequired';
     }
-  },
-};
+    return 'unavailable';
+  }, 'unsupported');
 
-export const {
-  getAvailability,
-  initialize,
-  requestReadPermissions,
-  getGrantedPermissions,
-  readRecords,
-  openSettings,
-} = impl;
+export const initialize: HealthConnectFacility['initialize'] = () =>
+  guarded(ensureInitialised, false);
+
+export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] = (
+  recordTypes,
+) =>
+  initialisedThen(
+    async (c) =>
+      readPermissions(
+        await c.requestPermission(
+          recordTypes.map((recordType) => ({ accessType: 'read', recordType })),
+        ),
+      ),
+    [],
+  );
+
+export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = () =>
+  initialisedThen<HealthPermission[] | null>(
+    async (c) => readPermissions(await c.getGrantedPermissions()),
+    null,
+  );
+
+export const readRecords: HealthConnectFacility['readRecords'] = (
+  recordType,
+  { startTime, endTime },
+) =>
+  initialisedThen(async (c) => {
+    const records: HealthRecord[] = [];
+    const seenTokens = new Set<string>();
+    let pageToken: string | undefined;
+    do {
+      const page = await c.readRecords(recordType, {
+        timeRangeFilter: { operator: 'between', startTime, endTime },
+        ...(pageToken ? { pageToken } : {}),
+      });
+      records.push(...(Array.isArray(page.records) ? page.records : []));
+      pageToken = page.pageToken || undefined;
+      if (pageToken && seenTokens.has(pageToken)) break;
+      if (pageToken) seenTokens.add(pageToken);
+    } while (pageToken);
+    return records;
+  }, []);
+
+export const openSettings: HealthConnectFacility['openSettings'] = () => {
+  const c = loadClient();
+  if (!c) return false;
+  try {
+    c.openHealthConnectSettings();
+    return true;
+  } catch {
+    return false;
+  }
+};

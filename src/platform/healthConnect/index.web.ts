@@ -1,20 +1,17 @@
 import type { HealthConnectFacility } from './types';
 
-/** Health Connect lives on Android phones only. */
-const impl: HealthConnectFacility = {
-  getAvailability: async () => 'unsupported',
-  initialize: async () => false,
-  requestReadPermissions: async () => [],
-  getGrantedPermissions: async () => null,
-  readRecords: async () => [],
-  openSettings: () => false,
-};
+// Health Connect lives on Android phones only.
 
-export const {
-  getAvailability,
-  initialize,
-  requestReadPermissions,
-  getGrantedPermissions,
-  readRecords,
-  openSettings,
-} = impl;
+export const getAvailability: HealthConnectFacility['getAvailability'] = async () => 'unsupported';
+
+export const initialize: HealthConnectFacility['initialize'] = async () => false;
+
+export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] =
+  async () => [];
+
+export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () =>
+  null;
+
+export const readRecords: HealthConnectFacility['readRecords'] = async () => [];
+
+export const openSettings: HealthConnectFacility['openSettings'] = () => false;

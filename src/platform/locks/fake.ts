@@ -3,13 +3,9 @@ import type { LocksFacility } from './types';
 /** Locks another copy of the app holds. */
 const heldElsewhere = new Set<string>();
 
-const impl: LocksFacility = {
-  async withLockIfFree(name, work) {
-    return heldElsewhere.has(name) ? null : { value: await work() };
-  },
+export const withLockIfFree: LocksFacility['withLockIfFree'] = async (name, work) => {
+  return heldElsewhere.has(name) ? null : { value: await work() };
 };
-
-export const { withLockIfFree } = impl;
 
 export const fakeLocks = {
   reset(): void {

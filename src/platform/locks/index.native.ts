@@ -1,8 +1,6 @@
 import type { LocksFacility } from './types';
 
 /** The phone runs one copy of the app: the lock is always free. */
-const impl: LocksFacility = {
-  withLockIfFree: async (_name, work) => ({ value: await work() }),
-};
-
-export const { withLockIfFree } = impl;
+export const withLockIfFree: LocksFacility['withLockIfFree'] = async (_name, work) => ({
+  value: await work(),
+});

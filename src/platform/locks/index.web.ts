@@ -29,16 +29,15 @@ function lockRequest(): LockRequest | null {
  * Tabs of the app share the lock through the Web Locks API. A browser without it runs the
  * work alone as far as this tab can tell.
  */
-const impl: LocksFacility = {
-  async withLockIfFree<T>(name: string, work: () => Promise<T>) {
-    const requestLock = lockRequest();
-    if (!requestLock) return { value: await work() };
-    let outcome: { value: T } | null = null;
-    await requestLock(name, { ifAvailable: true }, async (lock) => {
-      if (lock !== null) outcome = { value: await work() };
-    });
-    return outcome;
-  },
+export const withLockIfFree: LocksFacility['withLockIfFree'] = async <T>(
+  name: string,
+  work: () => Promise<T>,
+) => {
+  const requestLock = lockRequest();
+  if (!requestLock) return { value: await work() };
+  let outcome: { value: T } | null = null;
+  await requestLock(name, { ifAvailable: true }, async (lock) => {
+    if (lock !== null) outcome = { value: await work() };
+  });
+  return outcome;
 };
-
-export const { withLockIfFree } = impl;

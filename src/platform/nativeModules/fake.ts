@@ -5,16 +5,16 @@ const modules = new Map<NativeModuleName, object>();
 const lookups: NativeModuleName[] = [];
 const choices = createListenerSet<void>();
 
-const impl: NativeModulesFacility = {
-  lookupNativeModule<T extends object>(name: NativeModuleName): T | null {
-    lookups.push(name);
-    return (modules.get(name) as T | undefined) ?? null;
-  },
-  NativeStandIns: () => null,
-  onStandInChoice: (cb) => choices.add(cb),
+export const lookupNativeModule: NativeModulesFacility['lookupNativeModule'] = <T extends object>(
+  name: NativeModuleName,
+): T | null => {
+  lookups.push(name);
+  return (modules.get(name) as T | undefined) ?? null;
 };
 
-export const { lookupNativeModule, NativeStandIns, onStandInChoice } = impl;
+export const NativeStandIns: NativeModulesFacility['NativeStandIns'] = () => null;
+
+export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) => choices.add(cb);
 
 export const fakeNativeModules = {
   reset(): void {

@@ -10,11 +10,10 @@ function find(name: string): object | null {
   return typeof bridgeModule === 'object' && bridgeModule !== null ? bridgeModule : null;
 }
 
-const impl: NativeModulesFacility = {
-  lookupNativeModule: createOnceLookup(find),
-  NativeStandIns: () => null,
-  // Closing the phone's alarm or notification brings the app to the foreground instead.
-  onStandInChoice: () => () => {},
-};
+export const lookupNativeModule: NativeModulesFacility['lookupNativeModule'] =
+  createOnceLookup(find);
 
-export const { lookupNativeModule, NativeStandIns, onStandInChoice } = impl;
+export const NativeStandIns: NativeModulesFacility['NativeStandIns'] = () => null;
+
+// Closing the phone's alarm or notification brings the app to the foreground instead.
+export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = () => () => {};

@@ -3,19 +3,16 @@ import type { NativeModulesFacility } from './types';
 import { NativeStandIns as StandIns } from './web/StandIns';
 import { importantAlarmStandIn, nextDoseStandIn } from './web/instances';
 
-/**
- * The browser has none of the app's native components; stand-ins with the same calls take
- * their place: a next-dose banner and a ringing alarm overlay inside the page.
- */
-const impl: NativeModulesFacility = {
-  lookupNativeModule: createOnceLookup((name) =>
-    name === 'NextDose' ? nextDoseStandIn.module : importantAlarmStandIn.module,
-  ),
-  NativeStandIns: StandIns,
-  onStandInChoice(cb) {
-    const stops = [nextDoseStandIn.onChoice(cb), importantAlarmStandIn.onChoice(cb)];
-    return () => stops.forEach((stop) => stop());
-  },
-};
+// The browser has none of the app's native components; stand-ins with the same calls take
+// their place: a next-dose banner and a ringing alarm overlay inside the page.
 
-export const { lookupNativeModule, NativeStandIns, onStandInChoice } = impl;
+export const lookupNativeModule: NativeModulesFacility['lookupNativeModule'] = createOnceLookup(
+  (name) => (name === 'NextDose' ? nextDoseStandIn.module : importantAlarmStandIn.module),
+);
+
+export const NativeStandIns: NativeModulesFacility['NativeStandIns'] = StandIns;
+
+export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) => {
+  const stops = [nextDoseStandIn.onChoice(cb), importantAlarmStandIn.onChoice(cb)];
+  return () => stops.forEach((stop) => stop());
+};

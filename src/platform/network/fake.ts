@@ -4,11 +4,8 @@ import type { NetworkFacility } from './types';
 let online = true;
 const returnListeners = createListenerSet<void>();
 
-const impl: NetworkFacility = {
-  onConnectionReturn: (cb) => returnListeners.add(() => cb()),
-};
-
-export const { onConnectionReturn } = impl;
+export const onConnectionReturn: NetworkFacility['onConnectionReturn'] = (cb) =>
+  returnListeners.add(() => cb());
 
 export const fakeNetwork = {
   reset(): void {

@@ -25,30 +25,26 @@ function loadNetwork(): NetworkModule | null {
 const online = (state: NetworkState) =>
   state.isConnected === true && state.isInternetReachable !== false;
 
-const impl: NetworkFacility = {
-  onConnectionReturn(cb) {
-    const module = loadNetwork();
-    if (!module) return () => {};
-    // Unknown until the first report: the first "online" after an offline one is a return.
-    let wasOnline: boolean | null = null;
-    let subscription: { remove(): void } | null = null;
+export const onConnectionReturn: NetworkFacility['onConnectionReturn'] = (cb) => {
+  const module = loadNetwork();
+  if (!module) return () => {};
+  // Unknown until the first report: the first "online" after an offline one is a return.
+  let wasOnline: boolean | null = null;
+  let subscription: { remove(): void } | null = null;
+  try {
+    subscription = module.addNetworkStateListener((state) => {
+      const now = online(state);
+      if (now && wasOnline === false) cb();
+      wasOnline = now;
+    });
+  } catch {
+    return () => {};
+  }
+  return () => {
     try {
-      subscription = module.addNetworkStateListener((state) => {
-        const now = online(state);
-        if (now && wasOnline === false) cb();
-        wasOnline = now;
-      });
+      subscription?.remove();
     } catch {
-      return () => {};
+      // Already gone.
     }
-    return () => {
-      try {
-        subscription?.remove();
-      } catch {
-        // Already gone.
-      }
-    };
-  },
+  };
 };
-
-export const { onConnectionReturn } = impl;

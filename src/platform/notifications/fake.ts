@@ -38,53 +38,52 @@ function schedule(content: DailyNotification | DatedNotification): string {
   return id;
 }
 
-const impl: NotificationsFacility = {
-  isAvailable: () => available,
-  getPermission: async () => (available ? permission : 'unavailable'),
-  async requestPermission() {
-    if (!available) return 'unavailable';
-    permissionRequests += 1;
-    if (permission === 'undetermined') permission = answerOnRequest;
-    return permission;
-  },
-  async ensureChannel(channel) {
-    if (!available) return false;
-    channels.set(channel.id, channel);
-    return true;
-  },
-  scheduleDaily: async (notification) => schedule(notification),
-  scheduleAt: async (notification) => schedule(notification),
-  async cancelAll() {
-    if (!available) throw new Error('notifications unavailable');
-    if (cancelFailure) throw new Error(cancelFailure);
-    scheduled = [];
-  },
-  async cancel(id) {
-    if (!available) throw new Error('notifications unavailable');
-    if (cancelFailure) throw new Error(cancelFailure);
-    scheduled = scheduled.filter((entry) => entry.id !== id);
-  },
-  async listScheduled() {
-    if (!available) return null;
-    return scheduled.map(({ id, data, trigger }) => ({ id, data, trigger }));
-  },
-  addResponseListener: (cb) => responseListeners.add(cb),
-  getLastResponse: async () => (available ? lastResponse : null),
+export const isAvailable: NotificationsFacility['isAvailable'] = () => available;
+
+export const getPermission: NotificationsFacility['getPermission'] = async () =>
+  available ? permission : 'unavailable';
+
+export const requestPermission: NotificationsFacility['requestPermission'] = async () => {
+  if (!available) return 'unavailable';
+  permissionRequests += 1;
+  if (permission === 'undetermined') permission = answerOnRequest;
+  return permission;
 };
 
-export const {
-  isAvailable,
-  getPermission,
-  requestPermission,
-  ensureChannel,
-  scheduleDaily,
-  scheduleAt,
-  cancelAll,
-  cancel,
-  listScheduled,
-  addResponseListener,
-  getLastResponse,
-} = impl;
+export const ensureChannel: NotificationsFacility['ensureChannel'] = async (channel) => {
+  if (!available) return false;
+  channels.set(channel.id, channel);
+  return true;
+};
+
+export const scheduleDaily: NotificationsFacility['scheduleDaily'] = async (notification) =>
+  schedule(notification);
+
+export const scheduleAt: NotificationsFacility['scheduleAt'] = async (notification) =>
+  schedule(notification);
+
+export const cancelAll: NotificationsFacility['cancelAll'] = async () => {
+  if (!available) throw new Error('notifications unavailable');
+  if (cancelFailure) throw new Error(cancelFailure);
+  scheduled = [];
+};
+
+export const cancel: NotificationsFacility['cancel'] = async (id) => {
+  if (!available) throw new Error('notifications unavailable');
+  if (cancelFailure) throw new Error(cancelFailure);
+  scheduled = scheduled.filter((entry) => entry.id !== id);
+};
+
+export const listScheduled: NotificationsFacility['listScheduled'] = async () => {
+  if (!available) return null;
+  return scheduled.map(({ id, data, trigger }) => ({ id, data, trigger }));
+};
+
+export const addResponseListener: NotificationsFacility['addResponseListener'] = (cb) =>
+  responseListeners.add(cb);
+
+export const getLastResponse: NotificationsFacility['getLastResponse'] = async () =>
+  available ? lastResponse : null;
 
 export const fakeNotifications = {
   reset(): void {

@@ -74,111 +74,105 @@ function permissionOf(p: ExpoNotifications.NotificationPermissionsStatus): Notif
   return p.canAskAgain ? 'undetermined' : 'denied';
 }
 
-const impl: NotificationsFacility = {
-  isAvailable: () => load() !== null,
-  async getPermission() {
-    try {
-      return permissionOf(await required().getPermissionsAsync());
-    } catch {
-      return 'unavailable';
-    }
-  },
-  async requestPermission() {
-    try {
-      return permissionOf(await required().requestPermissionsAsync());
-    } catch {
-      return 'unavailable';
-    }
-  },
-  async ensureChannel(channel) {
-    try {
-      const s = required();
-      await s.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        importance: importance(s, channel.importance),
-        sound: channel.sound ?? null,
-        ...(channel.vibrationPattern
-          ? { enableVibrate: true, vibrationPattern: channel.vibrationPattern }
-          : {}),
-        ...(channel.showBadge === undefined ? {} : { showBadge: channel.showBadge }),
-        ...(channel.lockscreenPublic
-          ? { lockscreenVisibility: s.AndroidNotificationVisibility.PUBLIC }
-          : {}),
-      });
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  async scheduleDaily(n) {
-    const s = required();
-    return s.scheduleNotificationAsync({
-      ...(n.id === undefined ? {} : { identifier: n.id }),
-      content: content(n),
-      trigger: {
-        type: s.SchedulableTriggerInputTypes.DAILY,
-        hour: n.hour,
-        minute: n.minute,
-        channelId: n.channelId,
-      },
-    });
-  },
-  async scheduleAt(n) {
-    const s = required();
-    return s.scheduleNotificationAsync({
-      ...(n.id === undefined ? {} : { identifier: n.id }),
-      content: content(n),
-      trigger: { type: s.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
-    });
-  },
-  async cancelAll() {
-    await required().cancelAllScheduledNotificationsAsync();
-  },
-  async cancel(id) {
-    await required().cancelScheduledNotificationAsync(id);
-  },
-  async listScheduled() {
-    try {
-      const requests = await required().getAllScheduledNotificationsAsync();
-      return requests.map((request) => ({
-        id: request.identifier,
-        data: readData(request.content.data) ?? {},
-        trigger: readTrigger(request.trigger),
-      }));
-    } catch {
-      return null;
-    }
-  },
-  addResponseListener(cb) {
-    try {
-      const subscription = required().addNotificationResponseReceivedListener((response) =>
-        cb(tapOf(response)),
-      );
-      return () => subscription.remove();
-    } catch {
-      return () => {};
-    }
-  },
-  async getLastResponse() {
-    try {
-      const response = required().getLastNotificationResponse();
-      return response ? tapOf(response) : null;
-    } catch {
-      return null;
-    }
-  },
+export const isAvailable: NotificationsFacility['isAvailable'] = () => load() !== null;
+
+export const getPermission: NotificationsFacility['getPermission'] = async () => {
+  try {
+    return permissionOf(await required().getPermissionsAsync());
+  } catch {
+    return 'unavailable';
+  }
 };
 
-export const {
-  isAvailable,
-  getPermission,
-  requestPermission,
-  ensureChannel,
-  scheduleDaily,
-  scheduleAt,
-  cancelAll,
-  cancel,
-  listScheduled,
-  addResponseListener,
-  getLastResponse,
-} = impl;
+export const requestPermission: NotificationsFacility['requestPermission'] = async () => {
+  try {
+    return permissionOf(await required().requestPermissionsAsync());
+  } catch {
+    return 'unavailable';
+  }
+};
+
+export const ensureChannel: NotificationsFacility['ensureChannel'] = async (channel) => {
+  try {
+    const s = required();
+    await s.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      importance: importance(s, channel.importance),
+      sound: channel.sound ?? null,
+      ...(channel.vibrationPattern
+        ? { enableVibrate: true, vibrationPattern: channel.vibrationPattern }
+        : {}),
+      ...(channel.showBadge === undefined ? {} : { showBadge: channel.showBadge }),
+      ...(channel.lockscreenPublic
+        ? { lockscreenVisibility: s.AndroidNotificationVisibility.PUBLIC }
+        : {}),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+export const scheduleDaily: NotificationsFacility['scheduleDaily'] = async (n) => {
+  const s = required();
+  return s.scheduleNotificationAsync({
+    ...(n.id === undefined ? {} : { identifier: n.id }),
+    content: content(n),
+    trigger: {
+      type: s.SchedulableTriggerInputTypes.DAILY,
+      hour: n.hour,
+      minute: n.minute,
+      channelId: n.channelId,
+    },
+  });
+};
+
+export const scheduleAt: NotificationsFacility['scheduleAt'] = async (n) => {
+  const s = required();
+  return s.scheduleNotificationAsync({
+    ...(n.id === undefined ? {} : { identifier: n.id }),
+    content: content(n),
+    trigger: { type: s.SchedulableTriggerInputTypes.DATE, date: n.date, channelId: n.channelId },
+  });
+};
+
+export const cancelAll: NotificationsFacility['cancelAll'] = async () => {
+  await required().cancelAllScheduledNotificationsAsync();
+};
+
+export const cancel: NotificationsFacility['cancel'] = async (id) => {
+  await required().cancelScheduledNotificationAsync(id);
+};
+
+export const listScheduled: NotificationsFacility['listScheduled'] = async () => {
+  try {
+    const requests = await required().getAllScheduledNotificationsAsync();
+    return requests.map((request) => ({
+      id: request.identifier,
+      data: readData(request.content.data) ?? {},
+      trigger: readTrigger(request.trigger),
+    }));
+  } catch {
+    return null;
+  }
+};
+
+export const addResponseListener: NotificationsFacility['addResponseListener'] = (cb) => {
+  try {
+    const subscription = required().addNotificationResponseReceivedListener((response) =>
+      cb(tapOf(response)),
+    );
+    return () => subscription.remove();
+  } catch {
+    return () => {};
+  }
+};
+
+export const getLastResponse: NotificationsFacility['getLastResponse'] = async () => {
+  try {
+    const response = required().getLastNotificationResponse();
+    return response ? tapOf(response) : null;
+  } catch {
+    return null;
+  }
+};

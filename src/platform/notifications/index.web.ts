@@ -51,49 +51,46 @@ function requireSupport(): void {
   if (!supported()) throw new Error('notifications unavailable');
 }
 
-const impl: NotificationsFacility = {
-  isAvailable: supported,
-  getPermission: async () => currentPermission(),
-  async requestPermission() {
-    if (!supported()) return 'unavailable';
-    try {
-      if (Notification.permission === 'default') await Notification.requestPermission();
-      return currentPermission();
-    } catch {
-      return 'unavailable';
-    }
-  },
-  // The browser has no channels; sound and importance are the browser's own.
-  ensureChannel: async () => supported(),
-  async scheduleDaily(notification) {
-    requireSupport();
-    return scheduler.scheduleDaily(notification);
-  },
-  async scheduleAt(notification) {
-    requireSupport();
-    return scheduler.scheduleAt(notification);
-  },
-  async cancelAll() {
-    scheduler.cancelAll();
-  },
-  async cancel(id) {
-    scheduler.cancel(id);
-  },
-  listScheduled: async () => (supported() ? scheduler.list() : null),
-  addResponseListener: (cb) => responses.add(cb),
-  getLastResponse: async () => lastResponse,
+export const isAvailable: NotificationsFacility['isAvailable'] = supported;
+
+export const getPermission: NotificationsFacility['getPermission'] = async () =>
+  currentPermission();
+
+export const requestPermission: NotificationsFacility['requestPermission'] = async () => {
+  if (!supported()) return 'unavailable';
+  try {
+    if (Notification.permission === 'default') await Notification.requestPermission();
+    return currentPermission();
+  } catch {
+    return 'unavailable';
+  }
 };
 
-export const {
-  isAvailable,
-  getPermission,
-  requestPermission,
-  ensureChannel,
-  scheduleDaily,
-  scheduleAt,
-  cancelAll,
-  cancel,
-  listScheduled,
-  addResponseListener,
-  getLastResponse,
-} = impl;
+// The browser has no channels; sound and importance are the browser's own.
+export const ensureChannel: NotificationsFacility['ensureChannel'] = async () => supported();
+
+export const scheduleDaily: NotificationsFacility['scheduleDaily'] = async (notification) => {
+  requireSupport();
+  return scheduler.scheduleDaily(notification);
+};
+
+export const scheduleAt: NotificationsFacility['scheduleAt'] = async (notification) => {
+  requireSupport();
+  return scheduler.scheduleAt(notification);
+};
+
+export const cancelAll: NotificationsFacility['cancelAll'] = async () => {
+  scheduler.cancelAll();
+};
+
+export const cancel: NotificationsFacility['cancel'] = async (id) => {
+  scheduler.cancel(id);
+};
+
+export const listScheduled: NotificationsFacility['listScheduled'] = async () =>
+  supported() ? scheduler.list() : null;
+
+export const addResponseListener: NotificationsFacility['addResponseListener'] = (cb) =>
+  responses.add(cb);
+
+export const getLastResponse: NotificationsFacility['getLastResponse'] = async () => lastResponse;

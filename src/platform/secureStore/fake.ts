@@ -13,22 +13,20 @@ function refuses(key: string): boolean {
   return true;
 }
 
-const impl: SecureStoreFacility = {
-  async getItem(key) {
-    if (failReads) return null;
-    return values.get(key) ?? null;
-  },
-  async setItem(key, value) {
-    if (refuses(key)) throw new Error('secure store write failed');
-    values.set(key, value);
-  },
-  async deleteItem(key) {
-    if (refuses(key)) throw new Error('secure store delete failed');
-    values.delete(key);
-  },
+export const getItem: SecureStoreFacility['getItem'] = async (key) => {
+  if (failReads) return null;
+  return values.get(key) ?? null;
 };
 
-export const { getItem, setItem, deleteItem } = impl;
+export const setItem: SecureStoreFacility['setItem'] = async (key, value) => {
+  if (refuses(key)) throw new Error('secure store write failed');
+  values.set(key, value);
+};
+
+export const deleteItem: SecureStoreFacility['deleteItem'] = async (key) => {
+  if (refuses(key)) throw new Error('secure store delete failed');
+  values.delete(key);
+};
 
 export const fakeSecureStore = {
   reset(): void {

@@ -1,16 +1,16 @@
 import * as SecureStore from 'expo-secure-store';
 import type { SecureStoreFacility } from './types';
 
-const impl: SecureStoreFacility = {
-  async getItem(key) {
-    try {
-      return await SecureStore.getItemAsync(key);
-    } catch {
-      return null;
-    }
-  },
-  setItem: (key, value) => SecureStore.setItemAsync(key, value),
-  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+export const getItem: SecureStoreFacility['getItem'] = async (key) => {
+  try {
+    return await SecureStore.getItemAsync(key);
+  } catch {
+    return null;
+  }
 };
 
-export const { getItem, setItem, deleteItem } = impl;
+export const setItem: SecureStoreFacility['setItem'] = (key, value) =>
+  SecureStore.setItemAsync(key, value);
+
+export const deleteItem: SecureStoreFacility['deleteItem'] = (key) =>
+  SecureStore.deleteItemAsync(key);

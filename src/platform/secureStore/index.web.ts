@@ -12,20 +12,18 @@ function storage(): Storage {
   return localStorage;
 }
 
-const impl: SecureStoreFacility = {
-  async getItem(key) {
-    try {
-      return storage().getItem(PREFIX + key);
-    } catch {
-      return null;
-    }
-  },
-  async setItem(key, value) {
-    storage().setItem(PREFIX + key, value);
-  },
-  async deleteItem(key) {
-    storage().removeItem(PREFIX + key);
-  },
+export const getItem: SecureStoreFacility['getItem'] = async (key) => {
+  try {
+    return storage().getItem(PREFIX + key);
+  } catch {
+    return null;
+  }
 };
 
-export const { getItem, setItem, deleteItem } = impl;
+export const setItem: SecureStoreFacility['setItem'] = async (key, value) => {
+  storage().setItem(PREFIX + key, value);
+};
+
+export const deleteItem: SecureStoreFacility['deleteItem'] = async (key) => {
+  storage().removeItem(PREFIX + key);
+};

@@ -16,27 +16,23 @@ function open(page: OpenedPage, url?: string): boolean {
   return true;
 }
 
-const impl: SystemFacility = {
-  getApiLevel: () => apiLevel,
-  openUrl: async (url) => open('url', url),
-  hasSettingsPages: () => settingsPages,
-  openAppSettings: async () => open('appSettings'),
-  openExactAlarmSettings: async () => open('exactAlarmSettings'),
-  openFullScreenIntentSettings: async () => open('fullScreenIntentSettings'),
-  getInitialLink: async () => initialLink,
-  onLink: (cb) => linkListeners.add(cb),
-};
+export const getApiLevel: SystemFacility['getApiLevel'] = () => apiLevel;
 
-export const {
-  getApiLevel,
-  openUrl,
-  hasSettingsPages,
-  openAppSettings,
-  openExactAlarmSettings,
-  openFullScreenIntentSettings,
-  getInitialLink,
-  onLink,
-} = impl;
+export const openUrl: SystemFacility['openUrl'] = async (url) => open('url', url);
+
+export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => settingsPages;
+
+export const openAppSettings: SystemFacility['openAppSettings'] = async () => open('appSettings');
+
+export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () =>
+  open('exactAlarmSettings');
+
+export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
+  async () => open('fullScreenIntentSettings');
+
+export const getInitialLink: SystemFacility['getInitialLink'] = async () => initialLink;
+
+export const onLink: SystemFacility['onLink'] = (cb) => linkListeners.add(cb);
 
 export const fakeSystem = {
   reset(): void {

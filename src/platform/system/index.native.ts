@@ -40,47 +40,41 @@ async function openAppPage(action: string): Promise<boolean> {
   return opened || openOwnSettings();
 }
 
-const impl: SystemFacility = {
-  getApiLevel() {
-    try {
-      return Platform.OS === 'android' && typeof Platform.Version === 'number'
-        ? Platform.Version
-        : null;
-    } catch {
-      return null;
-    }
-  },
-  openUrl: (url) => succeeds(() => Linking.openURL(url)),
-  hasSettingsPages: () => true,
-  openAppSettings: openOwnSettings,
-  openExactAlarmSettings: () =>
-    openAppPage(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM),
-  openFullScreenIntentSettings: () =>
-    openAppPage(IntentLauncher.ActivityAction.MANAGE_APP_USE_FULL_SCREEN_INTENT),
-  async getInitialLink() {
-    try {
-      return (await Linking.getInitialURL()) ?? null;
-    } catch {
-      return null;
-    }
-  },
-  onLink(cb) {
-    try {
-      const subscription = Linking.addEventListener('url', ({ url }) => cb(url));
-      return () => subscription.remove();
-    } catch {
-      return () => {};
-    }
-  },
+export const getApiLevel: SystemFacility['getApiLevel'] = () => {
+  try {
+    return Platform.OS === 'android' && typeof Platform.Version === 'number'
+      ? Platform.Version
+      : null;
+  } catch {
+    return null;
+  }
 };
 
-export const {
-  getApiLevel,
-  openUrl,
-  hasSettingsPages,
-  openAppSettings,
-  openExactAlarmSettings,
-  openFullScreenIntentSettings,
-  getInitialLink,
-  onLink,
-} = impl;
+export const openUrl: SystemFacility['openUrl'] = (url) => succeeds(() => Linking.openURL(url));
+
+export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => true;
+
+export const openAppSettings: SystemFacility['openAppSettings'] = openOwnSettings;
+
+export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = () =>
+  openAppPage(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM);
+
+export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] = () =>
+  openAppPage(IntentLauncher.ActivityAction.MANAGE_APP_USE_FULL_SCREEN_INTENT);
+
+export const getInitialLink: SystemFacility['getInitialLink'] = async () => {
+  try {
+    return (await Linking.getInitialURL()) ?? null;
+  } catch {
+    return null;
+  }
+};
+
+export const onLink: SystemFacility['onLink'] = (cb) => {
+  try {
+    const subscription = Linking.addEventListener('url', ({ url }) => cb(url));
+    return () => subscription.remove();
+  } catch {
+    return () => {};
+  }
+};

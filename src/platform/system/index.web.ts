@@ -12,37 +12,31 @@ const openedWith: string | null = (() => {
   return LINK_PAGES.includes(page) && search.length > 1 ? `quellam:/${page}${search}` : null;
 })();
 
-/**
- * The browser has no system settings pages: those answer false. The app link that started the
- * app is the page address it was opened with, when that is a link page.
- */
-const impl: SystemFacility = {
-  getApiLevel: () => null,
-  async openUrl(url) {
-    try {
-      const opened = window.open(url, '_blank');
-      if (!opened) return false;
-      opened.opener = null;
-      return true;
-    } catch {
-      return false;
-    }
-  },
-  hasSettingsPages: () => false,
-  openAppSettings: async () => false,
-  openExactAlarmSettings: async () => false,
-  openFullScreenIntentSettings: async () => false,
-  getInitialLink: async () => openedWith,
-  onLink: (cb) => inPageLinks.add(cb),
+// The browser has no system settings pages: those answer false. The app link that started the
+// app is the page address it was opened with, when that is a link page.
+
+export const getApiLevel: SystemFacility['getApiLevel'] = () => null;
+
+export const openUrl: SystemFacility['openUrl'] = async (url) => {
+  try {
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    opened.opener = null;
+    return true;
+  } catch {
+    return false;
+  }
 };
 
-export const {
-  getApiLevel,
-  openUrl,
-  hasSettingsPages,
-  openAppSettings,
-  openExactAlarmSettings,
-  openFullScreenIntentSettings,
-  getInitialLink,
-  onLink,
-} = impl;
+export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => false;
+
+export const openAppSettings: SystemFacility['openAppSettings'] = async () => false;
+
+export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () => false;
+
+export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
+  async () => false;
+
+export const getInitialLink: SystemFacility['getInitialLink'] = async () => openedWith;
+
+export const onLink: SystemFacility['onLink'] = (cb) => inPageLinks.add(cb);

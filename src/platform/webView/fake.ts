@@ -36,13 +36,11 @@ function FakeLocalWebView(props: LocalWebViewProps) {
   return createElement(View, { testID: 'local-web-view', style, pointerEvents: 'none' });
 }
 
-const impl: WebViewFacility = {
-  isWebViewAvailable: () => available,
-  LocalWebView: FakeLocalWebView,
-  loadPackagedAsset: async () => assetUri,
-};
+export const isWebViewAvailable: WebViewFacility['isWebViewAvailable'] = () => available;
 
-export const { isWebViewAvailable, LocalWebView, loadPackagedAsset } = impl;
+export const LocalWebView: WebViewFacility['LocalWebView'] = FakeLocalWebView;
+
+export const loadPackagedAsset: WebViewFacility['loadPackagedAsset'] = async () => assetUri;
 
 function latest(): MountedView | undefined {
   return [...mounted].at(-1);

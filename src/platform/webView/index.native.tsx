@@ -69,11 +69,10 @@ function LocalWebView({
   );
 }
 
-const impl: WebViewFacility = {
-  isWebViewAvailable: () => loadWebView() !== null,
-  LocalWebView,
-  loadPackagedAsset: packagedAsset.loadPackagedAsset,
-};
-
-export const { isWebViewAvailable, loadPackagedAsset } = impl;
 export { LocalWebView };
+
+export const isWebViewAvailable: WebViewFacility['isWebViewAvailable'] = () =>
+  loadWebView() !== null;
+
+export const loadPackagedAsset: WebViewFacility['loadPackagedAsset'] =
+  packagedAsset.loadPackagedAsset;

@@ -76,11 +76,10 @@ function LocalWebView({ pageUri, style, transparent, onLoad, onError, ref }: Loc
   );
 }
 
-const impl: WebViewFacility = {
-  isWebViewAvailable: () => typeof document !== 'undefined',
-  LocalWebView,
-  loadPackagedAsset: packagedAsset.loadPackagedAsset,
-};
-
-export const { isWebViewAvailable, loadPackagedAsset } = impl;
 export { LocalWebView };
+
+export const isWebViewAvailable: WebViewFacility['isWebViewAvailable'] = () =>
+  typeof document !== 'undefined';
+
+export const loadPackagedAsset: WebViewFacility['loadPackagedAsset'] =
+  packagedAsset.loadPackagedAsset;
