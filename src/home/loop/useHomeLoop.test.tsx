@@ -190,6 +190,8 @@ describe('home loop', () => {
       cancel: () => 'hidden',
       consumeAction: () => null,
     });
+    // An hour before the dose, and the dose still today.
+    jest.useFakeTimers({ now: local(2026, 3, 9, 10, 0), doNotFake: ['queueMicrotask'] });
     const dueAt = new Date(Date.now() + 3_600_000);
     const time = `${String(dueAt.getHours()).padStart(2, '0')}:${String(dueAt.getMinutes()).padStart(2, '0')}`;
     const dose = { medicationId: 'm1', memberId: 'self', memberName: null, name: 'Metformin' };
