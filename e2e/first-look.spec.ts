@@ -113,7 +113,16 @@ test.describe('Arabic', () => {
       unit: 'mg/dL',
       measuredAt: today.toISOString(),
     });
-    const day = dayMonthText({ month: today.getMonth() + 1, day: today.getDate() }, 'ar')!;
+    // Today as the browser and the account see it, in their zone, whatever this machine's zone.
+    const [month, dayOfMonth] = new Intl.DateTimeFormat('en-US', {
+      timeZone: TIME_ZONE,
+      month: 'numeric',
+      day: 'numeric',
+    })
+      .format(today)
+      .split('/')
+      .map(Number);
+    const day = dayMonthText({ month, day: dayOfMonth }, 'ar')!;
     expect(day).toMatch(/^\d+ \S+$/);
 
     await page.goto('/activity');
