@@ -71,27 +71,9 @@ export interface TestServer {
   lastCode(to: string): string;
 }
 
-export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const clock = new TestClock(Date.parse('2025-03-10T09:00:00.000Z'));
-  const outbox = new OutboxMailer(clock.read);
-  const { dbPath, ...rest } = overrides;
-  const db = rest.database ?? (await openTestDatabase(dbPath));
-  const app = await createServer({
-    database: db,
-    devMode: true,
-    jwtSecret: 'test-secret-test-secret-test-secret',
-    clock: clock.read,
-    mailer: outbox,
-    ...rest,
-  });
-  await app.ready();
-
-  const request = async (
-    method: string,
-    url: string,
-    body?: unknown,
-    token?: string,
-  ): Promise<Answer> => {
+/** Requests to a server in this process: JSON in, the status and the parsed body out. */
+export function callerOf(app: FastifyInstance) {
+  return async (method: string, url: string, body?: unknown, token?: string): Promise<Answer> => {
     const response = await app.inject({
       method: method as 'GET',
       url,
@@ -111,6 +93,24 @@ export async function startTestServer(overrides: Partial<ServerOptions> = {}): P
     }
     return { status: response.statusCode, body: parsed };
   };
+}
+
+export async function startTestServer(overrides: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = new TestClock(Date.parse('2025-03-10T09:00:00.000Z'));
+  const outbox = new OutboxMailer(clock.read);
+  const { dbPath, ...rest } = overrides;
+  const db = rest.database ?? (await openTestDatabase(dbPath));
+  const app = await createServer({
+    database: db,
+    devMode: true,
+    jwtSecret: 'test-secret-test-secret-test-secret',
+    clock: clock.read,
+    mailer: outbox,
+    ...rest,
+  });
+  await app.ready();
+
+  const request = callerOf(app);
 
   const lastCode = (to: string): string => {
     const message = outbox

@@ -7,11 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../src/app.js';
 import { openDatabase, type Database } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
-import { medicineBody, TestClock, testEngine } from './helpers.js';
+import { callerOf, medicineBody, TestClock, testEngine } from './helpers.js';
 import { freshPostgres, testDatabaseUrl } from './support/postgres.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -27,27 +26,7 @@ const onRealPostgres = {
         : 'server processes need a PostgreSQL server (QUELLAM_TEST_DATABASE_URL)',
 };
 
-interface Answer {
-  status: number;
-  body: any;
-}
-
-function caller(app: FastifyInstance) {
-  return async (method: string, url: string, body?: unknown, token?: string): Promise<Answer> => {
-    const response = await app.inject({
-      method: method as 'GET',
-      url,
-      headers: {
-        'content-type': 'application/json',
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
-    });
-    return { status: response.statusCode, body: response.body ? response.json() : null };
-  };
-}
-
-type Call = ReturnType<typeof caller>;
+type Call = ReturnType<typeof callerOf>;
 
 /** The newest code sent to the address, as the outbox page of an instance lists it. */
 async function codeFrom(call: Call, email: string): Promise<string> {
@@ -76,7 +55,7 @@ async function twoInstances(options: Partial<ServerOptions> = {}) {
     ),
   );
   after(() => Promise.all(apps.map((app) => app.close())));
-  return { a: caller(apps[0]!), b: caller(apps[1]!), db: databases[0]!, clock };
+  return { a: callerOf(apps[0]!), b: callerOf(apps[1]!), db: databases[0]!, clock };
 }
 
 async function signInAcross(first: Call, second: Call, email: string) {
@@ -333,7 +312,7 @@ describe('server processes on one PostgreSQL server', onRealPostgres, () => {
     });
     const app = await createServer({ database, jwtSecret: 'x'.repeat(40) });
     after(() => app.close());
-    const call = caller(app);
+    const call = callerOf(app);
     assert.equal((await call('GET', '/api/health')).status, 200);
 
     await relay.stop();
