@@ -8,9 +8,9 @@ import type {
 } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
 
+/** The columns of a medicine that make its record. */
 interface MedicationRow {
   id: string;
-  account_id: string;
   member_id: string;
   name: string;
   name_ar: string | null;
@@ -26,8 +26,11 @@ interface MedicationRow {
   end_date: string | null;
   box_image_url: string | null;
   created_at: number;
-  updated_at: number;
 }
+
+const MEDICATION_COLUMNS = `m.id, m.member_id, m.name, m.name_ar, m.strength, m.form, m.times,
+  m.meal_relation, m.important_alarm, m.notes, m.active, m.stopped_at, m.start_date, m.end_date,
+  m.box_image_url, m.created_at`;
 
 interface IntakeRow {
   id: string;
@@ -61,6 +64,24 @@ function joinedIntake(row: MedicationRow & JoinedIntakeColumns): IntakeRow | nul
 
 export type StoredIntake = Intake & { id: string };
 
+// Statement texts are made once, so each call hands over the very same text.
+const MEMBER_MEDICATIONS = `SELECT ${MEDICATION_COLUMNS} FROM medications m
+  WHERE m.member_id = ? ORDER BY m.created_at, m.rowid`;
+
+const MEMBER_MEDICATIONS_WITH_INTAKES = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ?
+  WHERE m.member_id = ? ORDER BY m.created_at, m.rowid`;
+
+const ACCOUNT_MEDICATIONS = `SELECT ${MEDICATION_COLUMNS} FROM medications m
+  WHERE m.account_id = ? ORDER BY m.created_at, m.rowid`;
+
+const ACCOUNT_MEDICATION = `SELECT ${MEDICATION_COLUMNS} FROM medications m
+  WHERE m.account_id = ? AND m.id = ?`;
+
+const ACCOUNT_MEDICATION_WITH_INTAKE = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at = ?
+  WHERE m.account_id = ? AND m.id = ?`;
+
 /** A stored medicine: the record the app reads, and what the server keeps beside it. */
 export interface StoredMedication {
   medication: Medication;
@@ -83,10 +104,7 @@ export class MedicationsRepo {
 
   /** A member's medicines in the order they were added. `selfId` is the account holder's member. */
   async listForMember(memberId: string, selfId: string): Promise<StoredMedication[]> {
-    const rows = (await this.db.all(
-      'SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, rowid',
-      [memberId],
-    )) as MedicationRow[];
+    const rows = (await this.db.all(MEMBER_MEDICATIONS, [memberId])) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
@@ -100,9 +118,7 @@ export class MedicationsRepo {
     sinceMs: number,
   ): Promise<{ medications: StoredMedication[]; intakes: Intake[] }> {
     const rows = await this.db.all<MedicationRow & JoinedIntakeColumns>(
-      `SELECT m.*, ${JOINED_INTAKE_COLUMNS} FROM medications m
-         LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ?
-         WHERE m.member_id = ? ORDER BY m.created_at, m.rowid`,
+      MEMBER_MEDICATIONS_WITH_INTAKES,
       [sinceMs, memberId],
     );
     const medications: StoredMedication[] = [];
@@ -117,18 +133,13 @@ export class MedicationsRepo {
   }
 
   async listForAccount(accountId: string, selfId: string): Promise<StoredMedication[]> {
-    const rows = (await this.db.all(
-      'SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, rowid',
-      [accountId],
-    )) as MedicationRow[];
+    const rows = (await this.db.all(ACCOUNT_MEDICATIONS, [accountId])) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
   async get(accountId: string, id: string, selfId: string): Promise<StoredMedication | undefined> {
-    const row = (await this.db.get('SELECT * FROM medications WHERE account_id = ? AND id = ?', [
-      accountId,
-      id,
-    ])) as MedicationRow | undefined;
+    const row = (await this.db.get(ACCOUNT_MEDICATION, [accountId, id])) as
+      MedicationRow | undefined;
     return row && toStored(row, selfId);
   }
 
@@ -143,9 +154,7 @@ export class MedicationsRepo {
     dueAtMs: number | null,
   ): Promise<{ stored: StoredMedication; intake: StoredIntake | null } | undefined> {
     const row = await this.db.get<MedicationRow & JoinedIntakeColumns>(
-      `SELECT m.*, ${JOINED_INTAKE_COLUMNS} FROM medications m
-         LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at = ?
-         WHERE m.account_id = ? AND m.id = ?`,
+      ACCOUNT_MEDICATION_WITH_INTAKE,
       [dueAtMs, accountId, id],
     );
     if (!row) return undefined;
