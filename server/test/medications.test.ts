@@ -127,6 +127,34 @@ describe("today's doses", () => {
     assert.equal(refused.status, 400, 'a time that is not a dose time needs its due instant');
   });
 
+  it('finds the medicine before it judges the body, and one dose whether named by time or by instant', async () => {
+    const { server, token } = await riyadhAccount();
+    server.clock.set('2025-03-10T05:10:00.000Z');
+    const med = await server.request(
+      'POST',
+      '/api/medications',
+      medicineBody('Iron', ['08:00']),
+      token,
+    );
+    const stranger = await server.signIn('stranger@example.com');
+    const take = (id: string, body: unknown, as = token) =>
+      server.request('POST', `/api/medications/${id}/taken`, body, as);
+
+    const cases: [string, string, unknown, string, number][] = [
+      ['unknown medicine, malformed body', 'no-such-id', { time: 5 }, token, 404],
+      ["another account's medicine", med.body.id, { time: '08:00' }, stranger.accessToken, 404],
+      ['own medicine, malformed body', med.body.id, { time: '8am' }, token, 400],
+      ['own medicine, not one of its times', med.body.id, { time: '09:00' }, token, 400],
+    ];
+    for (const [name, id, body, as, status] of cases)
+      assert.equal((await take(id, body, as)).status, status, name);
+
+    const byInstant = await take(med.body.id, { time: '08:00', dueAt: '2025-03-10T05:00:00.000Z' });
+    const byTime = await take(med.body.id, { time: '08:00' });
+    assert.deepEqual([byInstant.status, byTime.status], [201, 200]);
+    assert.deepEqual(byTime.body, byInstant.body);
+  });
+
   it('leaves out medicines whose course has not started or has ended, and lists ended ones as inactive', async () => {
     const { server, token } = await riyadhAccount();
     await server.request(

@@ -11,6 +11,7 @@ import {
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
+import { StatementPipeline } from './pipeline.js';
 import { MIGRATIONS, migrationSql, type Migration } from './migrations.js';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -37,11 +38,15 @@ export class Database {
     private readonly kysely: Kysely<unknown>,
     /** The SQLite connection itself, for what only SQLite has (online backup, pragmas). */
     readonly sqlite: BetterSqlite3.Database | null = null,
+    /** Where PostgreSQL statements outside transactions run, when this process opened the connections. */
+    private readonly pipeline: StatementPipeline | null = null,
   ) {}
 
   async all<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
     const direct = this.directStatement(text);
     if (direct) return direct.reader ? (direct.all(params) as T[]) : (direct.run(params), []);
+    if (this.pipeline && !this.current.getStore())
+      return (await this.pipeline.query(postgresText(text), [...params])).rows as T[];
     const result = await this.executor().executeQuery<T>(this.compile(text, params));
     return result.rows as T[];
   }
@@ -57,6 +62,10 @@ export class Database {
     // A statement that answers rows (RETURNING) wrote as many as it answers.
     if (direct)
       return { changes: direct.reader ? direct.all(params).length : direct.run(params).changes };
+    if (this.pipeline && !this.current.getStore()) {
+      const { command, rowCount } = await this.pipeline.query(postgresText(text), [...params]);
+      return { changes: WRITING_COMMANDS.has(command) ? (rowCount ?? 0) : 0 };
+    }
     const result = await this.executor().executeQuery(this.compile(text, params));
     return { changes: Number(result.numAffectedRows ?? 0n) };
   }
@@ -93,6 +102,9 @@ export class Database {
     return CompiledQuery.raw(sql, [...params]);
   }
 }
+
+/** The commands whose row count is the number of rows they wrote. */
+const WRITING_COMMANDS = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE']);
 
 const postgresTexts = new Map<string, string>();
 
@@ -183,9 +195,12 @@ const pgTypes = {
 
 function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): Database {
   if ('dialect' in config) return new Database('postgres', new Kysely<unknown>(config));
+  const poolSize = config.poolSize ?? DEFAULT_POOL_SIZE;
   const pool = new pg.Pool({
     connectionString: config.url,
-    max: config.poolSize ?? DEFAULT_POOL_SIZE,
+    max: poolSize,
+    // Transactions wait for each answer anyway; single statements share connections.
+    pipeline: true,
     types: pgTypes,
     // A lost engine, or a pool busy for that long, answers quickly instead of leaving requests waiting.
     connectionTimeoutMillis: 5_000,
@@ -199,7 +214,20 @@ function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): 
     client.on('error', () => {});
     prepareOncePerConnection(client);
   });
-  return new Database('postgres', new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }));
+  return new Database(
+    'postgres',
+    new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }),
+    null,
+    new StatementPipeline(pool, pipelineLanes(poolSize)),
+  );
+}
+
+/**
+ * About one connection in four carries the pipelined single statements, which many requests
+ * share at once; the rest stay free for transactions, each of which holds one while it runs.
+ */
+export function pipelineLanes(poolSize: number): number {
+  return Math.max(1, Math.floor(poolSize / 4));
 }
 
 /** Names of the statements each PostgreSQL connection keeps prepared, by text. */
@@ -210,7 +238,7 @@ const statementNames = new Map<string, string>();
  * and then only bind and execute it: the engine parses and plans it once per connection.
  * Texts past the limit run unprepared.
  */
-function prepareOncePerConnection(client: pg.PoolClient): void {
+function prepareOncePerConnection(client: pg.ClientBase): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
   client.query = ((text: unknown, values?: unknown) => {
     if (typeof text !== 'string' || !Array.isArray(values) || values.length === 0)
@@ -221,7 +249,7 @@ function prepareOncePerConnection(client: pg.PoolClient): void {
       statementNames.set(text, name);
     }
     return name ? query({ name, text, values }) : query(text, values);
-  }) as pg.PoolClient['query'];
+  }) as pg.ClientBase['query'];
 }
 
 /** Distinct statement texts kept prepared; texts built from varying parts stop being kept past it. */

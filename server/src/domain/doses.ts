@@ -143,6 +143,24 @@ export function resolveTakeDueAt(
   nowMs: number,
   zone: string | ZoneCalendar,
 ): TakeDueAtResult {
+  const requested = requestedTakeDueAt(request, nowMs, zone);
+  const byTime = request.dueAt === undefined || request.dueAt === null;
+  if (requested.ok && byTime && !medication.times.includes(request.time as DoseTime)) {
+    return { ok: false, message: "time is not one of this medicine's dose times" };
+  }
+  return requested;
+}
+
+/**
+ * The due instant a taking asks for, as `resolveTakeDueAt` finds it but before the time is
+ * checked against the medicine's dose times: it needs no medicine, so it can be known
+ * before the medicine is read.
+ */
+export function requestedTakeDueAt(
+  request: { time: unknown; dueAt?: unknown },
+  nowMs: number,
+  zone: string | ZoneCalendar,
+): TakeDueAtResult {
   if (!isDoseTime(request.time)) return { ok: false, message: 'time must be HH:mm' };
   if (request.dueAt !== undefined && request.dueAt !== null) {
     const dueAtMs = parseInstant(request.dueAt);
@@ -150,9 +168,6 @@ export function resolveTakeDueAt(
     if (dueAtMs > nowMs + MAX_TAKE_AHEAD_MS)
       return { ok: false, message: 'dueAt is too far in the future' };
     return { ok: true, dueAtMs };
-  }
-  if (!medication.times.includes(request.time)) {
-    return { ok: false, message: "time is not one of this medicine's dose times" };
   }
   const calendar = calendarOf(zone);
   return { ok: true, dueAtMs: calendar.instant(calendar.dayKeyOf(nowMs), request.time) };

@@ -309,19 +309,36 @@ function ruleMatches(
  * wins over a timing rule; among equals the first rule of the table wins.
  */
 export function findInteraction(firstName: string, secondName: string): InteractionMatch | null {
-  const key = `${firstName}\u0000${secondName}`;
-  let found = pairMemo.get(key);
-  if (found === undefined) {
-    found = strongestInteraction(firstName, secondName);
-    if (pairMemo.size >= PAIR_MEMO_LIMIT) pairMemo.clear();
-    pairMemo.set(key, found);
-  }
+  const found = memoisedInteraction(firstName, secondName);
   return found && { ...found };
 }
 
-/** Answers by name pair: every list, schedule and snapshot asks the same pairs again. */
-const pairMemo = new Map<string, InteractionMatch | null>();
-const PAIR_MEMO_LIMIT = 10_000;
+/**
+ * Answers by name pair, kept and shared: every list, schedule and snapshot asks the same
+ * pairs again, so callers here only read them.
+ */
+function memoisedInteraction(
+  firstName: string,
+  secondName: string,
+): Readonly<InteractionMatch> | null {
+  let byOther = pairMemo.get(firstName);
+  if (byOther === undefined) {
+    if (pairMemo.size >= NAME_MEMO_LIMIT) pairMemo.clear();
+    byOther = new Map();
+    pairMemo.set(firstName, byOther);
+  }
+  let found = byOther.get(secondName);
+  if (found === undefined) {
+    found = strongestInteraction(firstName, secondName);
+    if (byOther.size >= NAME_MEMO_LIMIT) byOther.clear();
+    byOther.set(secondName, found);
+  }
+  return found;
+}
+
+const pairMemo = new Map<string, Map<string, Readonly<InteractionMatch> | null>>();
+/** Names kept, and partners kept per name. */
+const NAME_MEMO_LIMIT = 300;
 
 function strongestInteraction(firstName: string, secondName: string): InteractionMatch | null {
   const first = memoisedDrugGroups(firstName);
@@ -347,7 +364,7 @@ export function checkInteractions(
   const hits: InteractionHit[] = [];
   for (const other of others) {
     if (candidate.id !== undefined && other.id === candidate.id) continue;
-    const match = findInteraction(candidate.name, other.name);
+    const match = memoisedInteraction(candidate.name, other.name);
     if (!match) continue;
     hits.push({
       medicationId: other.id,
@@ -384,7 +401,7 @@ export function withInteractionBadges(medications: readonly Medication[]): Medic
     for (let j = i + 1; j < active.length; j++) {
       const first = active[i]!;
       const second = active[j]!;
-      const match = findInteraction(first.name, second.name);
+      const match = memoisedInteraction(first.name, second.name);
       if (!match) continue;
       const pairId = interactionPairId(match.ruleId, first.id, second.id);
       badges.get(first.id)!.push({ pairId, severity: match.severity, otherName: second.name });
@@ -403,7 +420,7 @@ export function timingPartnersOf(
     (other) =>
       other.id !== medication.id &&
       other.active &&
-      findInteraction(medication.name, other.name)?.severity === 'timing',
+      memoisedInteraction(medication.name, other.name)?.severity === 'timing',
   );
 }
 

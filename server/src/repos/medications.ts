@@ -8,9 +8,9 @@ import type {
 } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
 
+/** The columns of a medicine that make its record. */
 interface MedicationRow {
   id: string;
-  account_id: string;
   member_id: string;
   name: string;
   name_ar: string | null;
@@ -26,8 +26,11 @@ interface MedicationRow {
   end_date: string | null;
   box_image_url: string | null;
   created_at: number;
-  updated_at: number;
 }
+
+const MEDICATION_COLUMNS = `m.id, m.member_id, m.name, m.name_ar, m.strength, m.form, m.times,
+  m.meal_relation, m.important_alarm, m.notes, m.active, m.stopped_at, m.start_date, m.end_date,
+  m.box_image_url, m.created_at`;
 
 interface IntakeRow {
   id: string;
@@ -36,6 +39,48 @@ interface IntakeRow {
   due_at: number;
   taken_at: number;
 }
+
+/** An intake's columns as read beside its medicine's (all null when it has none). */
+interface JoinedIntakeColumns {
+  intake_id: string | null;
+  intake_dose_time: string | null;
+  intake_due_at: number | null;
+  intake_taken_at: number | null;
+}
+
+const JOINED_INTAKE_COLUMNS = `i.id AS intake_id, i.dose_time AS intake_dose_time,
+  i.due_at AS intake_due_at, i.taken_at AS intake_taken_at`;
+
+function joinedIntake(row: MedicationRow & JoinedIntakeColumns): IntakeRow | null {
+  if (row.intake_id === null) return null;
+  return {
+    id: row.intake_id,
+    medication_id: row.id,
+    dose_time: row.intake_dose_time!,
+    due_at: row.intake_due_at!,
+    taken_at: row.intake_taken_at!,
+  };
+}
+
+export type StoredIntake = Intake & { id: string };
+
+// Statement texts are made once, so each call hands over the very same text.
+const MEMBER_MEDICATIONS = `SELECT ${MEDICATION_COLUMNS} FROM medications m
+  WHERE m.member_id = ? ORDER BY m.created_at, m.rowid`;
+
+const MEMBER_MEDICATIONS_WITH_INTAKES = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ?
+  WHERE m.member_id = ? ORDER BY m.created_at, m.rowid`;
+
+const ACCOUNT_MEDICATIONS = `SELECT ${MEDICATION_COLUMNS} FROM medications m
+  WHERE m.account_id = ? ORDER BY m.created_at, m.rowid`;
+
+const ACCOUNT_MEDICATION = `SELECT ${MEDICATION_COLUMNS} FROM medications m
+  WHERE m.account_id = ? AND m.id = ?`;
+
+const ACCOUNT_MEDICATION_WITH_INTAKE = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at = ?
+  WHERE m.account_id = ? AND m.id = ?`;
 
 /** A stored medicine: the record the app reads, and what the server keeps beside it. */
 export interface StoredMedication {
@@ -59,27 +104,62 @@ export class MedicationsRepo {
 
   /** A member's medicines in the order they were added. `selfId` is the account holder's member. */
   async listForMember(memberId: string, selfId: string): Promise<StoredMedication[]> {
-    const rows = (await this.db.all(
-      'SELECT * FROM medications WHERE member_id = ? ORDER BY created_at, rowid',
-      [memberId],
-    )) as MedicationRow[];
+    const rows = (await this.db.all(MEMBER_MEDICATIONS, [memberId])) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
+  /**
+   * A member's medicines in the order they were added, with their intakes due at or after
+   * `sinceMs`, read in one statement.
+   */
+  async listForMemberWithIntakes(
+    memberId: string,
+    selfId: string,
+    sinceMs: number,
+  ): Promise<{ medications: StoredMedication[]; intakes: Intake[] }> {
+    const rows = await this.db.all<MedicationRow & JoinedIntakeColumns>(
+      MEMBER_MEDICATIONS_WITH_INTAKES,
+      [sinceMs, memberId],
+    );
+    const medications: StoredMedication[] = [];
+    const intakes: Intake[] = [];
+    for (const row of rows) {
+      // A medicine's rows are adjacent: one per intake, or one alone when it has none.
+      if (medications.at(-1)?.medication.id !== row.id) medications.push(toStored(row, selfId));
+      const intake = joinedIntake(row);
+      if (intake) intakes.push(toIntake(intake));
+    }
+    return { medications, intakes };
+  }
+
   async listForAccount(accountId: string, selfId: string): Promise<StoredMedication[]> {
-    const rows = (await this.db.all(
-      'SELECT * FROM medications WHERE account_id = ? ORDER BY created_at, rowid',
-      [accountId],
-    )) as MedicationRow[];
+    const rows = (await this.db.all(ACCOUNT_MEDICATIONS, [accountId])) as MedicationRow[];
     return rows.map((row) => toStored(row, selfId));
   }
 
   async get(accountId: string, id: string, selfId: string): Promise<StoredMedication | undefined> {
-    const row = (await this.db.get('SELECT * FROM medications WHERE account_id = ? AND id = ?', [
-      accountId,
-      id,
-    ])) as MedicationRow | undefined;
+    const row = (await this.db.get(ACCOUNT_MEDICATION, [accountId, id])) as
+      MedicationRow | undefined;
     return row && toStored(row, selfId);
+  }
+
+  /**
+   * The account's medicine with its intake due at `dueAtMs`, read in one statement; null
+   * for the intake when there is none (or no instant is given).
+   */
+  async getWithIntake(
+    accountId: string,
+    id: string,
+    selfId: string,
+    dueAtMs: number | null,
+  ): Promise<{ stored: StoredMedication; intake: StoredIntake | null } | undefined> {
+    const row = await this.db.get<MedicationRow & JoinedIntakeColumns>(
+      ACCOUNT_MEDICATION_WITH_INTAKE,
+      [dueAtMs, accountId, id],
+    );
+    if (!row) return undefined;
+    const intake = joinedIntake(row);
+    return { stored: toStored(row, selfId), intake: intake && toStoredIntake(intake) };
   }
 
   async create(
@@ -163,7 +243,8 @@ export class MedicationsRepo {
 
   /**
    * Records a taking once per dose: a second taking of the same dose answers the first. The
-   * unique dose key decides between takings that arrive at once, on any instance.
+   * unique dose key decides between takings that arrive at once, on any instance. `earlier`
+   * is the dose's intake when the caller has just read it (null: it had none).
    */
   async recordIntake(
     stored: StoredMedication,
@@ -171,24 +252,25 @@ export class MedicationsRepo {
     time: string,
     dueAtMs: number,
     now: number,
-  ): Promise<{ intake: Intake & { id: string }; created: boolean }> {
+    earlier?: StoredIntake | null,
+  ): Promise<{ intake: StoredIntake; created: boolean }> {
     const recorded = () =>
       this.db.get<IntakeRow>(
         'SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?',
         [stored.medication.id, dueAtMs],
       );
-    const earlier = await recorded();
-    if (earlier) return { intake: { id: earlier.id, ...toIntake(earlier) }, created: false };
+    const found = earlier === undefined ? await recorded() : null;
+    if (earlier) return { intake: earlier, created: false };
+    if (found) return { intake: toStoredIntake(found), created: false };
     const inserted = await this.db.get<IntakeRow>(
       `INSERT INTO intakes (id, account_id, medication_id, member_id, dose_time, due_at, taken_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (medication_id, due_at) DO NOTHING
        RETURNING id, medication_id, dose_time, due_at, taken_at`,
       [newId(), accountId, stored.medication.id, stored.ownerId, time, dueAtMs, now],
     );
-    if (inserted) return { intake: { id: inserted.id, ...toIntake(inserted) }, created: true };
-    // Another taking of the dose was stored between the two statements.
-    const other = (await recorded())!;
-    return { intake: { id: other.id, ...toIntake(other) }, created: false };
+    if (inserted) return { intake: toStoredIntake(inserted), created: true };
+    // Another taking of the dose was stored between reading and inserting.
+    return { intake: toStoredIntake((await recorded())!), created: false };
   }
 
   /** The box photo an uploaded photo token stands for, when the token is the account's and still live. */
@@ -224,6 +306,10 @@ function toStored(row: MedicationRow, selfId: string): StoredMedication {
     createdAt: row.created_at,
     stoppedAt: row.stopped_at,
   };
+}
+
+function toStoredIntake(row: IntakeRow): StoredIntake {
+  return { id: row.id, ...toIntake(row) };
 }
 
 function toIntake(row: IntakeRow): Intake {

@@ -10,6 +10,7 @@ import {
   buildTodaySchedule,
   checkInteractions,
   courseDatesProblem,
+  requestedTakeDueAt,
   resolveTakeDueAt,
   seriousConflicts,
   suggestSchedule,
@@ -70,6 +71,11 @@ function valid<T>(result: Validated<T>): T {
   throw badRequest(result.messages.join('; '));
 }
 
+/** The member's medicines as the app shows them on `today`: course ends applied, interaction badges added. */
+function asShown(list: readonly StoredMedication[], today: string): Medication[] {
+  return withInteractionBadges(list.map((stored) => effective(stored.medication, today)));
+}
+
 /** A medicine whose course has ended counts as inactive from the day after its end date. */
 function effective(medication: Medication, today: string): Medication {
   const ended = medication.endDate != null && medication.endDate < today;
@@ -101,10 +107,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     memberId: string,
     today = calendarOf(request).dayKeyOf(ctx.clock()),
   ): Promise<Medication[]> => {
-    const list = (await medications.listForMember(memberId, selfId(request))).map((s) =>
-      effective(s.medication, today),
-    );
-    return withInteractionBadges(list);
+    const list = await medications.listForMember(memberId, selfId(request));
+    return asShown(list, today);
   };
   const recordOf = async (request: FastifyRequest, stored: StoredMedication): Promise<Medication> =>
     (await memberMedicines(request, stored.ownerId)).find(
@@ -129,13 +133,14 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const calendar = calendarOf(request);
     const now = ctx.clock();
     const today = calendar.dayKeyOf(now);
-    const list = await memberMedicines(request, member.id, today);
+    const { medications: list, intakes } = await medications.listForMemberWithIntakes(
+      member.id,
+      selfId(request),
+      calendar.startOfDay(today),
+    );
     return buildTodaySchedule({
-      medications: list,
-      intakes: await medications.intakes(
-        list.map((med) => med.id),
-        calendar.startOfDay(today),
-      ),
+      medications: asShown(list, today),
+      intakes,
       nowMs: now,
       timeZone: calendar.timeZone,
       calendar,
@@ -223,10 +228,26 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   });
 
   app.post('/medications/:id/taken', auth, async (request, reply) => {
-    const stored = await owned(request, request.params);
-    const body = parseWith(takeBody, request.body);
+    const { id } = parseWith(idParams, request.params, 'path');
     const now = ctx.clock();
-    const due = resolveTakeDueAt(stored.medication, body, now, calendarOf(request));
+    const calendar = calendarOf(request);
+    // The dose the body asks for is read with the medicine; the body is judged after, once
+    // the medicine is known to be the account's.
+    const raw = request.body as { time?: unknown; dueAt?: unknown } | null | undefined;
+    const asked = raw
+      ? requestedTakeDueAt({ time: raw.time, dueAt: raw.dueAt }, now, calendar)
+      : null;
+    const askedDueAt = asked?.ok ? asked.dueAtMs : null;
+    const found = await medications.getWithIntake(
+      request.accountId,
+      id,
+      selfId(request),
+      askedDueAt,
+    );
+    if (!found) throw notFound('medication');
+    const { stored } = found;
+    const body = parseWith(takeBody, request.body);
+    const due = resolveTakeDueAt(stored.medication, body, now, calendar);
     if (!due.ok) throw badRequest(due.message);
     const { intake, created } = await medications.recordIntake(
       stored,
@@ -234,6 +255,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       body.time,
       due.dueAtMs,
       now,
+      due.dueAtMs === askedDueAt ? found.intake : undefined,
     );
     return reply.code(created ? 201 : 200).send({
       intake: {
