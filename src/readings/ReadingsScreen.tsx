@@ -58,6 +58,10 @@ export function ReadingsScreen() {
   const series = useReadingSeries(type, chartRange);
   const list = useReadingPage(type, page);
   const refresh = useRefreshReadings();
+  // The pager and the reports come with the first list the screen shows: shown before it, the
+  // rows arriving above them would push them down the page.
+  const [firstListShown, setFirstListShown] = useState(false);
+  if (!firstListShown && !list.isPending) setFirstListShown(true);
 
   const items = Array.isArray(list.data?.items) ? list.data.items : [];
   const total = typeof list.data?.total === 'number' ? list.data.total : 0;
@@ -179,7 +183,7 @@ export function ReadingsScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListFooterComponent={firstListShown ? footer : null}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={10}

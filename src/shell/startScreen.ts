@@ -1,0 +1,48 @@
+import type { ComponentType } from 'react';
+
+import { getTokens, type TokenPair } from '@/core/api';
+
+import { SIGNED_IN_SCREENS } from './signedInScreens';
+
+type ScreenLoader = () => Promise<ComponentType>;
+
+/** The screen code each signed-in page address opens. */
+const SCREEN_OF_PATH: Readonly<Record<string, ScreenLoader>> = {
+  '/': SIGNED_IN_SCREENS.home,
+  '/score': SIGNED_IN_SCREENS.score,
+  '/readings': SIGNED_IN_SCREENS.readings,
+  '/medicines': SIGNED_IN_SCREENS.medicines,
+  '/members': SIGNED_IN_SCREENS.members,
+  '/records': SIGNED_IN_SCREENS.records,
+  '/background': SIGNED_IN_SCREENS.background,
+  '/questions': SIGNED_IN_SCREENS.questions,
+  '/settings': SIGNED_IN_SCREENS.settings,
+  '/profile': SIGNED_IN_SCREENS.profile,
+  '/activity': SIGNED_IN_SCREENS.activity,
+  '/notifications': SIGNED_IN_SCREENS.notifications,
+  '/devices': SIGNED_IN_SCREENS.devices,
+  '/device-tests': SIGNED_IN_SCREENS.deviceTests,
+};
+
+/** The loader of the signed-in screen at `pathname`; none for the login screen or unknown paths. */
+export function screenLoaderOf(pathname: string): ScreenLoader | undefined {
+  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  if (/^\/records\/[^/]+$/.test(path)) return SIGNED_IN_SCREENS.recordDetail;
+  return Object.hasOwn(SCREEN_OF_PATH, path) ? SCREEN_OF_PATH[path] : undefined;
+}
+
+/**
+ * At start, while the stored session is still being checked, fetches the code of the screen the
+ * app opens on, so it arrives beside the account instead of after it. Only with stored tokens:
+ * a start without them goes to the login screen and fetches no signed-in code. A failed fetch is
+ * dropped; the screen fetches again when it shows.
+ */
+export async function fetchStartScreen(
+  pathname: string,
+  readTokens: () => Promise<TokenPair | null> = getTokens,
+): Promise<void> {
+  const load = screenLoaderOf(pathname);
+  if (!load) return;
+  const tokens = await readTokens().catch(() => null);
+  if (tokens) await load().catch(() => undefined);
+}
