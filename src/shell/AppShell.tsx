@@ -1,5 +1,4 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,19 +12,18 @@ import { MemberProvider } from '@/members/MemberProvider';
 import { NativeStandIns } from '@/platform/nativeModules';
 
 import { preloadSignedInScreens } from './signedInScreens';
-import { fetchStartScreen } from './startScreen';
+import { fetchScreenOfStartPage } from './startScreen';
 import { useAppRouting } from './useAppRouting';
 
+// As soon as the app's code runs, before its first render.
+fetchScreenOfStartPage();
+
 /**
- * The gate, with notification taps and app links turned into navigation once signed in. The
- * screen the app starts on is fetched while the session is checked; while the login screen
- * shows, the signed-in screens are fetched in the idle moments.
+ * The gate, with notification taps and app links turned into navigation once signed in. While
+ * the login screen shows, the signed-in screens are fetched in the idle moments.
  */
 function RoutedGate() {
   useAppRouting();
-  const pathname = usePathname();
-  const [startPath] = useState(pathname);
-  useEffect(() => void fetchStartScreen(startPath), [startPath]);
   const { user } = useAuth();
   const signedOut = user === null;
   useEffect(() => (signedOut ? preloadSignedInScreens() : undefined), [signedOut]);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { getTokens, type TokenPair } from '@/core/api';
+import { fetchScreen } from '@/core/shell/lazyScreen';
 
 import { SIGNED_IN_SCREENS } from './signedInScreens';
 
@@ -33,7 +34,8 @@ export function screenLoaderOf(pathname: string): ScreenLoader | undefined {
 
 /**
  * At start, while the stored session is still being checked, fetches the code of the screen the
- * app opens on, so it arrives beside the account instead of after it. Only with stored tokens:
+ * app opens on, so it arrives beside the account instead of after it and the route shows it in
+ * its first render. Only with stored tokens:
  * a start without them goes to the login screen and fetches no signed-in code. A failed fetch is
  * dropped; the screen fetches again when it shows.
  */
@@ -44,5 +46,11 @@ export async function fetchStartScreen(
   const load = screenLoaderOf(pathname);
   if (!load) return;
   const tokens = await readTokens().catch(() => null);
-  if (tokens) await load().catch(() => undefined);
+  if (tokens) await fetchScreen(load).catch(() => undefined);
+}
+
+/** On the web, `fetchStartScreen` for the page's own address; the phone's app has no page. */
+export function fetchScreenOfStartPage(): void {
+  const pathname = (globalThis as { location?: { pathname?: unknown } }).location?.pathname;
+  if (typeof pathname === 'string') void fetchStartScreen(pathname);
 }
