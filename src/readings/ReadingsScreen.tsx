@@ -23,6 +23,8 @@ import { pageCount } from './readingRows';
 import { READING_TYPES, readingTypeName } from './readingTypes';
 import { ReportCard } from './ReportCard';
 import {
+  FIRST_RANGE,
+  FIRST_TYPE,
   useReadingPage,
   useReadingSeries,
   useRefreshReadings,
@@ -43,8 +45,8 @@ function ReportSection() {
 export function ReadingsScreen() {
   const { t } = useI18n();
   const { colors } = useTheme();
-  const [type, setType] = useState<ReadingType>('GLUCOSE');
-  const [chartRange, setChartRange] = useState<ChartRange>(30);
+  const [type, setType] = useState<ReadingType>(FIRST_TYPE);
+  const [chartRange, setChartRange] = useState<ChartRange>(FIRST_RANGE);
   const [page, setPage] = useState(1);
   const [formOpen, setFormOpen] = useState(false);
   // Another member's list starts on its first page.

@@ -1,7 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { ComponentType } from 'react';
 
 import { getTokens, type TokenPair } from '@/core/api';
 import { fetchScreen } from '@/core/shell/lazyScreen';
+import { prefetchHomeReads } from '@/home/homeQueries';
+import { prefetchMedicinesReads } from '@/medicines/useMedicineQueries';
+import { prefetchReadingsReads } from '@/readings/useReadingQueries';
 
 import { SIGNED_IN_SCREENS } from './signedInScreens';
 
@@ -25,11 +29,30 @@ const SCREEN_OF_PATH: Readonly<Record<string, ScreenLoader>> = {
   '/device-tests': SIGNED_IN_SCREENS.deviceTests,
 };
 
+/** The reads that the screens drawing from the server at once open with, by page address. */
+const READS_OF_PATH: Readonly<Record<string, (queryClient: QueryClient) => void>> = {
+  '/': prefetchHomeReads,
+  '/readings': prefetchReadingsReads,
+  '/medicines': prefetchMedicinesReads,
+};
+
+const withoutEndSlash = (pathname: string) =>
+  pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+
 /** The loader of the signed-in screen at `pathname`; none for the login screen or unknown paths. */
 export function screenLoaderOf(pathname: string): ScreenLoader | undefined {
-  const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
+  const path = withoutEndSlash(pathname);
   if (/^\/records\/[^/]+$/.test(path)) return SIGNED_IN_SCREENS.recordDetail;
   return Object.hasOwn(SCREEN_OF_PATH, path) ? SCREEN_OF_PATH[path] : undefined;
+}
+
+/**
+ * Starts, into the cache, the reads of the screen at `pathname` opens with, when it is one that
+ * waits for them to draw. For a start with stored tokens, while their account is checked.
+ */
+export function startReadsOf(pathname: string, queryClient: QueryClient): void {
+  const path = withoutEndSlash(pathname);
+  if (Object.hasOwn(READS_OF_PATH, path)) READS_OF_PATH[path]!(queryClient);
 }
 
 /**
