@@ -53,8 +53,8 @@ async function presetStorage(port, url, entries) {
 
 /**
  * Lighthouse's result of one page: the categories' scores (0-100), the failing audits of each
- * category (id and title), the raw audits, the address it ended on and its last screenshot (a
- * data: address, when Lighthouse took one).
+ * category (id and title), the raw audits, the address it ended on, its last screenshot (a
+ * data: address, when Lighthouse took one) and the whole report.
  *   options.categories  e.g. ['accessibility', 'best-practices', 'performance']
  *   options.store       { locale, theme, tokens } written to localStorage first
  *   options.formFactor  'mobile' (Lighthouse's default, simulated network) or 'desktop'
@@ -111,6 +111,7 @@ export async function audit(url, { categories, store, formFactor = 'mobile' }) {
       audits: report.audits,
       finalUrl: report.finalDisplayedUrl,
       screenshot,
+      report,
     };
   } finally {
     await chrome.kill();

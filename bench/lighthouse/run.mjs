@@ -9,9 +9,10 @@
 // palette for both).
 //
 //   node bench/lighthouse/run.mjs [--web <built web dir>] [--screens login,home] [--languages en]
-//                                 [--theme dark|light] [--screenshots <dir>]
+//                                 [--theme dark|light] [--screenshots <dir>] [--reports <dir>]
 // Without --web it exports the project's web build into a temporary folder first; --screenshots
-// keeps the last frame Lighthouse saw of each screen.
+// keeps the last frame Lighthouse saw of each screen, --reports each screen's whole Lighthouse
+// report (JSON: the largest paint's element, the request chains, the long tasks).
 import { Buffer } from 'node:buffer';
 import { spawnSync, execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,6 +41,7 @@ const workDir = path.join(tmpdir(), `quellam-lighthouse-${process.pid}`);
 const screens = option('--screens', Object.keys(SCREENS).join(',')).split(',');
 const languages = option('--languages', 'en,ar').split(',');
 const screenshotDir = option('--screenshots');
+const reportDir = option('--reports');
 const themeFor = (locale) => option('--theme') ?? (locale === 'en' ? 'dark' : 'light');
 
 function exportWeb() {
@@ -114,7 +116,7 @@ try {
     const screen = SCREENS[name];
     if (!screen) throw new Error(`no screen ${name}; screens: ${Object.keys(SCREENS).join(', ')}`);
     for (const locale of languages) {
-      const { scores, failing, audits, finalUrl, screenshot } = await audit(
+      const { scores, failing, audits, finalUrl, screenshot, report } = await audit(
         server.base + screen.path,
         {
           categories: CATEGORIES,
@@ -128,6 +130,10 @@ try {
           path.join(screenshotDir, `${name}-${locale}.jpg`),
           Buffer.from(base64, 'base64'),
         );
+      }
+      if (reportDir) {
+        mkdirSync(reportDir, { recursive: true });
+        writeFileSync(path.join(reportDir, `${name}-${locale}.json`), JSON.stringify(report));
       }
       if (new URL(finalUrl).pathname !== screen.path)
         throw new Error(`${name} ended on ${finalUrl}, not on ${screen.path}`);

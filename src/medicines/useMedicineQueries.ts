@@ -1,26 +1,38 @@
 /** The medicines screen's reads: today's schedule, the medicine list and each medicine's adherence. */
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { apiGet, queryKeys, queryRoot } from '@/core/api';
+import { apiGet, queryKeys, queryRoot, SELF_MEMBER_ID } from '@/core/api';
 import { useMembers } from '@/members/MemberProvider';
 
 import type { Medication } from './types';
 
-export function useTodaySchedule() {
-  const { memberKey, memberIdForApi } = useMembers();
-  return useQuery({
+export const todayScheduleRead = (memberKey: string, memberIdForApi?: string) =>
+  queryOptions({
     queryKey: queryKeys.medsToday(memberKey),
     queryFn: () => apiGet.medicationsToday(memberIdForApi),
   });
+
+export const medicationListRead = (memberKey: string, memberIdForApi?: string) =>
+  queryOptions({
+    queryKey: queryKeys.medList(memberKey),
+    queryFn: () => apiGet.medications(memberIdForApi),
+  });
+
+/** Starts the reads the screen opens with, for the account holder, under the screen's keys. */
+export function prefetchMedicinesReads(queryClient: QueryClient): void {
+  void queryClient.prefetchQuery(todayScheduleRead(SELF_MEMBER_ID));
+  void queryClient.prefetchQuery(medicationListRead(SELF_MEMBER_ID));
+}
+
+export function useTodaySchedule() {
+  const { memberKey, memberIdForApi } = useMembers();
+  return useQuery(todayScheduleRead(memberKey, memberIdForApi));
 }
 
 export function useMedicationList() {
   const { memberKey, memberIdForApi } = useMembers();
-  return useQuery({
-    queryKey: queryKeys.medList(memberKey),
-    queryFn: () => apiGet.medications(memberIdForApi),
-  });
+  return useQuery(medicationListRead(memberKey, memberIdForApi));
 }
 
 /** The 30-day adherence of an active medicine once its history has one; none for an inactive one. */

@@ -14,7 +14,7 @@ import {
   type RadioOption,
 } from '@/core/ui';
 
-import { MiniChart, type ChartPoint } from './MiniChart';
+import { MINI_CHART_BLOCK_HEIGHT, MiniChart, type ChartPoint } from './MiniChart';
 import { convertValue } from './units';
 import { useMeasuredWidth } from './useMeasuredWidth';
 import type { ChartRange } from './useReadingQueries';
@@ -67,15 +67,20 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
         />
       </View>
       <View onLayout={onLayout} testID="reading-chart-area">
+        {/* Until the chart can be drawn it keeps the chart's place, so nothing below it moves. */}
         {loading ? (
-          <LoadingNote />
+          <View style={styles.placeholder}>
+            <LoadingNote />
+          </View>
         ) : drawn.length === 0 ? (
           <EmptyNote text={t.readings.noChartData} />
         ) : width !== null ? (
           <View style={styles.chart} testID="reading-chart">
             <MiniChart points={drawn} width={width} unit={unit || undefined} />
           </View>
-        ) : null}
+        ) : (
+          <View style={styles.placeholder} />
+        )}
       </View>
     </Card>
   );
@@ -85,4 +90,5 @@ const styles = StyleSheet.create({
   titleRow: { alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 8 },
   title: { fontSize: 17, fontWeight: '700', marginBottom: 12 },
   chart: { alignItems: 'center' },
+  placeholder: { minHeight: MINI_CHART_BLOCK_HEIGHT, justifyContent: 'center' },
 });

@@ -20,6 +20,11 @@ const TOP = 10;
 const BOTTOM = 18;
 const GRID_FRACTIONS = [0.25, 0.5, 0.75] as const;
 const LINE_WIDTH = 2;
+const LABEL_LINE_HEIGHT = 14;
+const DEFAULT_HEIGHT = 120;
+
+/** The space a chart of the default height takes, labels included. */
+export const MINI_CHART_BLOCK_HEIGHT = DEFAULT_HEIGHT + LABEL_LINE_HEIGHT;
 const DOT_RADIUS = 3.5;
 
 export type ChartGeometry = {
@@ -72,7 +77,7 @@ export function chartLabel(value: number, unit?: string): string {
 }
 
 /** A small line chart of one series: grid, line, a dot on the last point, low and high values. */
-export function MiniChart({ points, width = 320, height = 120, unit }: MiniChartProps) {
+export function MiniChart({ points, width = 320, height = DEFAULT_HEIGHT, unit }: MiniChartProps) {
   const { colors } = useTheme();
   const geometry = chartGeometry(points, width, height);
   if (!geometry) return null;
@@ -112,5 +117,5 @@ export function MiniChart({ points, width = 320, height = 120, unit }: MiniChart
 
 const styles = StyleSheet.create({
   labels: { flexDirection: 'row', justifyContent: 'space-between', direction: 'ltr' },
-  label: { fontSize: 10, writingDirection: 'ltr' },
+  label: { fontSize: 10, lineHeight: LABEL_LINE_HEIGHT, writingDirection: 'ltr' },
 });

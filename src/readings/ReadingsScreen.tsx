@@ -23,6 +23,8 @@ import { pageCount } from './readingRows';
 import { READING_TYPES, readingTypeName } from './readingTypes';
 import { ReportCard } from './ReportCard';
 import {
+  FIRST_RANGE,
+  FIRST_TYPE,
   useReadingPage,
   useReadingSeries,
   useRefreshReadings,
@@ -43,8 +45,8 @@ function ReportSection() {
 export function ReadingsScreen() {
   const { t } = useI18n();
   const { colors } = useTheme();
-  const [type, setType] = useState<ReadingType>('GLUCOSE');
-  const [chartRange, setChartRange] = useState<ChartRange>(30);
+  const [type, setType] = useState<ReadingType>(FIRST_TYPE);
+  const [chartRange, setChartRange] = useState<ChartRange>(FIRST_RANGE);
   const [page, setPage] = useState(1);
   const [formOpen, setFormOpen] = useState(false);
   // Another member's list starts on its first page.
@@ -58,6 +60,10 @@ export function ReadingsScreen() {
   const series = useReadingSeries(type, chartRange);
   const list = useReadingPage(type, page);
   const refresh = useRefreshReadings();
+  // The pager and the reports come with the first list the screen shows: shown before it, the
+  // rows arriving above them would push them down the page.
+  const [firstListShown, setFirstListShown] = useState(false);
+  if (!firstListShown && !list.isPending) setFirstListShown(true);
 
   const items = Array.isArray(list.data?.items) ? list.data.items : [];
   const total = typeof list.data?.total === 'number' ? list.data.total : 0;
@@ -179,7 +185,7 @@ export function ReadingsScreen() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListFooterComponent={footer}
+        ListFooterComponent={firstListShown ? footer : null}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={10}

@@ -1,5 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { usePathname } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider, useAuth } from '@/core/auth';
@@ -12,7 +13,11 @@ import { MemberProvider } from '@/members/MemberProvider';
 import { NativeStandIns } from '@/platform/nativeModules';
 
 import { preloadSignedInScreens } from './signedInScreens';
+import { fetchScreenOfStartPage, startReadsOf } from './startScreen';
 import { useAppRouting } from './useAppRouting';
+
+// As soon as the app's code runs, before its first render.
+fetchScreenOfStartPage();
 
 /**
  * The gate, with notification taps and app links turned into navigation once signed in. While
@@ -39,6 +44,12 @@ function StandIns() {
  */
 export function AppShell() {
   const [queryClient] = useState(createQueryClient);
+  const pathname = usePathname();
+  const [startPath] = useState(pathname);
+  const startReads = useCallback(
+    () => startReadsOf(startPath, queryClient),
+    [startPath, queryClient],
+  );
   useEffect(() => {
     installErrorReporting();
   }, []);
@@ -47,7 +58,7 @@ export function AppShell() {
       <QueryClientProvider client={queryClient}>
         <I18nProvider>
           <ThemeProvider>
-            <AuthProvider>
+            <AuthProvider onStoredSession={startReads}>
               <MemberProvider>
                 <DeviceSessionProvider>
                   {/* The main loop of the signed-in app, whatever screen it starts on. */}

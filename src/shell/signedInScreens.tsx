@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { useAuth } from '@/core/auth';
-import { lazyScreen } from '@/core/shell/lazyScreen';
+import { fetchScreen, lazyScreen } from '@/core/shell/lazyScreen';
 
 /**
  * The code of every screen behind the sign-in, fetched (a chunk of its own on the web, screens
@@ -71,7 +71,7 @@ export const PRELOAD_AFTER_MS = 4000;
 export function preloadSignedInScreens(): () => void {
   let stop = () => {};
   const timer = setTimeout(() => {
-    stop = preloadInTurn(Object.values(SIGNED_IN_SCREENS));
+    stop = preloadInTurn(Object.values(SIGNED_IN_SCREENS).map((load) => () => fetchScreen(load)));
   }, PRELOAD_AFTER_MS);
   return () => {
     clearTimeout(timer);

@@ -92,6 +92,44 @@ describe('restoring the session at start', () => {
     await waitFor(() => expect(result.current.user).toBeNull());
     expect(fakeSecureStore.get('quellam.rt')).toBe('refresh-1');
   });
+
+  describe('the reads started beside the check', () => {
+    const startedWith = (onStoredSession: () => void) =>
+      renderHook(() => useAuth(), {
+        wrapper: ({ children }: { children: ReactNode }) => (
+          <QueryClientProvider client={queryClient}>
+            <AuthProvider onStoredSession={onStoredSession}>{children}</AuthProvider>
+          </QueryClientProvider>
+        ),
+      });
+    const cacheARead = () => queryClient.setQueryData(['meds-today', 'self'], { doses: [] });
+
+    it('start only with stored tokens', async () => {
+      recordFetch(() => json(account));
+      const onStoredSession = jest.fn();
+      const signedOut = startedWith(onStoredSession);
+      await waitFor(() => expect(signedOut.result.current.user).toBeNull());
+      expect(onStoredSession).not.toHaveBeenCalled();
+      signedOut.unmount();
+
+      storeValidSession();
+      const restored = startedWith(onStoredSession);
+      await waitFor(() => expect(restored.result.current.user).toMatchObject({ id: 'u1' }));
+      expect(onStoredSession).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['kept when the session holds', () => json(account), true],
+      ['dropped when the check signs out', () => json({ error: 'gone' }, 500), false],
+    ])('are %s', async (_case, answer, kept) => {
+      storeValidSession();
+      recordFetch(answer);
+      const { result } = startedWith(cacheARead);
+      await waitFor(() => expect(result.current.user).not.toBeUndefined());
+      await act(async () => {});
+      expect(queryClient.getQueryData(['meds-today', 'self']) !== undefined).toBe(kept);
+    });
+  });
 });
 
 describe('signing in', () => {

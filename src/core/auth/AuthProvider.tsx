@@ -44,11 +44,16 @@ interface RestoredSession {
   serverZone: string | null;
 }
 
-/** The stored session's account, or null; any failure counts as signed out. */
-async function restoreSession(): Promise<RestoredSession | null> {
+/**
+ * The stored session's account, or null; any failure counts as signed out. `onStoredSession`
+ * runs once tokens are found, right after the account is asked for.
+ */
+async function restoreSession(onStoredSession?: () => void): Promise<RestoredSession | null> {
   try {
     if (!(await getTokens())) return null;
-    const account = await apiGet.me();
+    const asked = apiGet.me();
+    onStoredSession?.();
+    const account = await asked;
     return {
       user: sessionUserFromAccount(account),
       account,
@@ -70,7 +75,17 @@ function createPhoneTimeZoneSync() {
   });
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export interface AuthProviderProps {
+  children: ReactNode;
+  /**
+   * Called at start when stored tokens are found, while their account is being checked: the
+   * reads every signed-in start makes may begin here. What they cached is dropped when the
+   * check signs the user out.
+   */
+  onStoredSession?: () => void;
+}
+
+export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   const [user, setUser] = useState<SessionUserState>(undefined);
   const [timeZoneSync] = useState(createPhoneTimeZoneSync);
   const queryClient = useQueryClient();
@@ -93,10 +108,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let active = true;
-    restoreSession().then((restored) => {
+    restoreSession(onStoredSession).then((restored) => {
       if (!active) return;
       // The account just read is what the screens would read again at once.
       if (restored) queryClient.setQueryData(queryKeys.me(), restored.account);
+      // Nothing read with a session that did not hold stays for whoever signs in next.
+      else void queryClient.cancelQueries().then(() => queryClient.clear());
       // A sign-in or an expiry while the check was running is newer than its result.
       setUser((current) => (current === undefined ? (restored?.user ?? null) : current));
       if (restored) {
@@ -115,7 +132,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setSessionExpiredHandler(null);
       unsubscribe();
     };
-  }, [timeZoneSync, endSession, queryClient]);
+  }, [timeZoneSync, endSession, queryClient, onStoredSession]);
 
   const signInWith = useCallback(
     async (path: string, body: Record<string, string>) => {

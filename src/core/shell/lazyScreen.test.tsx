@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 
-import { lazyScreen } from './lazyScreen';
+import { fetchScreen, lazyScreen } from './lazyScreen';
 
 function Settled() {
   return <Text>the screen</Text>;
@@ -52,4 +52,17 @@ it('a failed fetch says so and fetches again on "Try again"', async () => {
   expect(load).toHaveBeenCalledTimes(2);
   await act(async () => pending[1]!.resolve());
   expect(screen.getByText('the screen')).toBeOnTheScreen();
+});
+
+it("a screen fetched before its route mounts shows in the route's first render", async () => {
+  const { load, pending } = controlledLoader();
+  const early = fetchScreen(load);
+  const Route = lazyScreen(load);
+  pending[0]!.resolve();
+  await early;
+
+  await renderInApp(<Route />);
+  expect(screen.getByText('the screen')).toBeOnTheScreen();
+  expect(screen.queryByText(en.common.loading)).toBeNull();
+  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -5,6 +5,39 @@ import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { LoadingNote, SecondaryButton, T, dirTextCenter } from '@/core/ui';
 
+type ScreenLoad = () => Promise<ComponentType>;
+
+/** What each loader has fetched, or is fetching, shared by its routes and its early fetches. */
+const fetched = new WeakMap<
+  ScreenLoad,
+  { screen: ComponentType | null; loading: Promise<ComponentType> | null }
+>();
+
+function entryOf(load: ScreenLoad) {
+  let entry = fetched.get(load);
+  if (!entry) {
+    entry = { screen: null, loading: null };
+    fetched.set(load, entry);
+  }
+  return entry;
+}
+
+/**
+ * Fetches the screen's code (once; again after a failure). A route of the same loader that
+ * mounts after it has arrived shows the screen in its first render.
+ */
+export function fetchScreen(load: ScreenLoad): Promise<ComponentType> {
+  const entry = entryOf(load);
+  entry.loading ??= load().then(
+    (screen) => (entry.screen = screen),
+    (error: unknown) => {
+      entry.loading = null;
+      throw error;
+    },
+  );
+  return entry.loading;
+}
+
 /**
  * A route's screen whose code is fetched the first time the route is opened (a chunk of its own
  * on the web). Meanwhile the loading note shows; a fetch that fails says so and offers another
@@ -12,27 +45,15 @@ import { LoadingNote, SecondaryButton, T, dirTextCenter } from '@/core/ui';
  * rather than a suspending component: the reveal of suspended content is held back a few hundred
  * milliseconds, which a start on this route would wait for.)
  */
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
-  const fetchScreen = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-
+export function lazyScreen(load: ScreenLoad): ComponentType {
+  const entry = entryOf(load);
   return function LazyScreen() {
-    const [Screen, setScreen] = useState<ComponentType | null>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType | null>(() => entry.screen);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (Screen || failed) return;
       let shown = true;
-      fetchScreen().then(
+      fetchScreen(load).then(
         (screen) => shown && setScreen(() => screen),
         () => shown && setFailed(true),
       );
