@@ -51,6 +51,28 @@ export class Database {
     return result.rows as T[];
   }
 
+  /** The first column of each row a reading statement answers, without building row objects. */
+  async column<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+    const direct = this.directStatement(text);
+    if (direct) {
+      direct.pluck(true);
+      try {
+        return direct.all(params) as T[];
+      } finally {
+        direct.pluck(false);
+      }
+    }
+    if (this.pipeline && !this.current.getStore()) {
+      const result = await this.pipeline.query(postgresText(text), [...params]);
+      const name = result.fields[0]?.name;
+      return name === undefined ? [] : result.rows.map((row) => row[name] as T);
+    }
+    const result = await this.executor().executeQuery<Record<string, T>>(
+      this.compile(text, params),
+    );
+    return result.rows.map((row) => Object.values(row)[0] as T);
+  }
+
   async get<T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> {
     const rows = await this.all<T>(text, params);
     return rows[0];
@@ -258,7 +280,8 @@ const MAX_KEPT_STATEMENTS = 1000;
 /**
  * Makes `prepare` prepare each statement text once and hand out the same statement after,
  * so a statement is not compiled again on every request. Statements run one at a time on
- * the single connection and are never switched into another mode, so sharing one is safe.
+ * the single connection, and one switched into another mode (`column` plucks) is switched
+ * back before the call returns, so sharing one is safe.
  */
 function reusePreparedStatements(connection: BetterSqlite3.Database): void {
   const prepareNew = connection.prepare.bind(connection);

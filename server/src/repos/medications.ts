@@ -5,6 +5,7 @@ import type {
   Medication,
   MedicationChanges,
   MedicationDraft,
+  TakenDose,
 } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
 
@@ -81,6 +82,8 @@ const ACCOUNT_MEDICATION = `SELECT ${MEDICATION_COLUMNS} FROM medications m
 const ACCOUNT_MEDICATION_WITH_INTAKE = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
   LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at = ?
   WHERE m.account_id = ? AND m.id = ?`;
+
+const TAKEN_DUE_INSTANTS = 'SELECT due_at FROM intakes WHERE medication_id = ? AND due_at >= ?';
 
 /** A stored medicine: the record the app reads, and what the server keeps beside it. */
 export interface StoredMedication {
@@ -239,6 +242,15 @@ export class MedicationsRepo {
       [...medicationIds, sinceMs],
     )) as IntakeRow[];
     return rows.map(toIntake);
+  }
+
+  /**
+   * The doses of one medicine taken with a due instant at or after `sinceMs`: read from the
+   * dose key's index alone, as the adherence window needs nothing else of an intake.
+   */
+  async takenDoses(medicationId: string, sinceMs: number): Promise<TakenDose[]> {
+    const dueInstants = await this.db.column<number>(TAKEN_DUE_INSTANTS, [medicationId, sinceMs]);
+    return dueInstants.map((dueAtMs) => ({ medicationId, dueAtMs }));
   }
 
   /**

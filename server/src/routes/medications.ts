@@ -156,7 +156,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const since = calendar.startOfDay(addDays(calendar.dayKeyOf(now), -days));
     return buildDoseHistory(
       forAdherence(stored),
-      await medications.intakes([stored.medication.id], since),
+      await medications.takenDoses(stored.medication.id, since),
       now,
       calendar,
       days,
