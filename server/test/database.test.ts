@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { openTestDatabase } from './helpers.js';
 
-describe('reading one column', () => {
-  it('answers the first column of each row, alone or in a transaction, and leaves the statement as it was', async () => {
+describe('reading rows by position', () => {
+  it('answers columns in statement order, alone or in a transaction, and leaves the statement as it was', async () => {
     const db = await openTestDatabase(':memory:', []);
     after(() => db.close());
     await db.run('CREATE TABLE doses (medicine TEXT NOT NULL, due_at BIGINT NOT NULL)');
@@ -18,7 +18,12 @@ describe('reading one column', () => {
     assert.deepEqual(await db.column<number>(text, ['a']), [20, 30]);
     assert.deepEqual(await db.transaction(() => db.column<number>(text, ['a'])), [20, 30]);
     assert.deepEqual(await db.column<number>(text, ['none']), []);
-    // The same text read as rows after a column read still answers whole rows.
+    assert.deepEqual(await db.tuples(text, ['a']), [
+      [20, 'a'],
+      [30, 'a'],
+    ]);
+    assert.deepEqual(await db.transaction(() => db.tuples(text, ['b'])), [[10, 'b']]);
+    // The same text read as rows after those reads still answers named columns.
     assert.deepEqual(await db.all(text, ['b']), [{ due_at: 10, medicine: 'b' }]);
   });
 });
