@@ -53,7 +53,8 @@ export class Database {
 
   /**
    * The rows of a reading statement as arrays of their columns in the statement's order, for
-   * hot statements whose rows are read once by position: no object is built per row.
+   * hot statements whose rows are read once by position: no object is built per row. The
+   * statement's columns need distinct names, as inside a transaction rows are read by name.
    */
   async tuples<T extends unknown[]>(text: string, params: readonly unknown[] = []): Promise<T[]> {
     const direct = this.directStatement(text);
