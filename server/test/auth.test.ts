@@ -240,11 +240,12 @@ describe('password sign-in and tokens', () => {
       Buffer.from(tokens.accessToken.split('.')[1]!, 'base64url').toString(),
     );
     assert.equal(payload.exp - payload.iat, 60);
-    server.clock.advance(60_000);
-    assert.equal(
-      (await server.request('GET', '/api/me', undefined, tokens.accessToken)).status,
-      401,
-    );
+    const me = () => server.request('GET', '/api/me', undefined, tokens.accessToken);
+    // Accepted once first, so a token already checked is refused when it expires too.
+    server.clock.advance(59_999);
+    assert.equal((await me()).status, 200);
+    server.clock.advance(1);
+    assert.equal((await me()).status, 401);
 
     const renewed = await server.request('POST', '/api/auth/refresh', {
       refreshToken: tokens.refreshToken,

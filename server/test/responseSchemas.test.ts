@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply } from 'fastify';
 import {
   buildDoseHistory,
   buildReminderSnapshot,
@@ -12,6 +12,7 @@ import {
   REMINDER_SNAPSHOT_SCHEMA,
   TODAY_SCHEDULE_SCHEMA,
 } from '../src/http/responseSchemas.js';
+import { todayScheduleJson, todayScheduleWriters } from '../src/http/todayScheduleJson.js';
 
 // A schema decides which fields leave the server: an answer sent through one must carry every
 // field that JSON.stringify would have written, with the same values.
@@ -21,6 +22,17 @@ async function throughSchema(schema: object, answer: unknown): Promise<unknown> 
   const response = await app.inject({ method: 'GET', url: '/' });
   await app.close();
   return JSON.parse(response.body);
+}
+
+/** The body a route answers, through the schema when one is given. */
+async function textOf(answer: (reply: FastifyReply) => unknown, schema?: object): Promise<string> {
+  const app = Fastify();
+  app.get('/', schema ? { schema: { response: { 200: schema } } } : {}, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(answer(reply)),
+  );
+  const response = await app.inject({ method: 'GET', url: '/' });
+  await app.close();
+  return response.body;
 }
 
 const ZONE = 'Asia/Riyadh';
@@ -64,6 +76,12 @@ describe('response schemas', () => {
     });
     assert.ok(answer.doses.some((dose) => dose.takenAt !== undefined));
     assert.deepEqual(await throughSchema(TODAY_SCHEDULE_SCHEMA, answer), structuredCopy(answer));
+    // Written with each medicine once, the text is the one the whole schema writes.
+    assert.ok(answer.doses.length > new Set(answer.doses.map((dose) => dose.medication)).size);
+    assert.equal(
+      await textOf((reply) => todayScheduleJson(answer, todayScheduleWriters(reply))),
+      await textOf(() => answer, TODAY_SCHEDULE_SCHEMA),
+    );
   });
 
   it('send a dose history whole, with and without an adherence figure', async () => {

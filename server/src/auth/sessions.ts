@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { Database } from '../db/database.js';
 import type { Clock } from '../clock.js';
 import { newId } from '../repos/ids.js';
-import { signJwt, verifyJwt } from './jwt.js';
+import { signJwt, verifyJwt, type AccessClaims } from './jwt.js';
 
 export interface TokenPair {
   accessToken: string;
@@ -28,6 +28,9 @@ interface RefreshRow {
   successor: string | null;
 }
 
+/** Access tokens whose checked claims are kept; past it the kept ones are dropped and checked again. */
+const MAX_KEPT_ACCESS_TOKENS = 10_000;
+
 /** Thrown when a concurrent renewal claimed the token first; the transaction is rolled back. */
 class RenewalRace extends Error {}
 
@@ -42,6 +45,12 @@ const hashToken = (token: string) => crypto.createHash('sha256').update(token).d
  * at the same moment without signing each other out.
  */
 export class Sessions {
+  /**
+   * Claims of access tokens whose signature has been checked: a token's text and the secret
+   * decide that once and for all, so only its expiry is read again on later requests.
+   */
+  private readonly wellSigned = new Map<string, AccessClaims>();
+
   constructor(
     private readonly db: Database,
     private readonly clock: Clock,
@@ -104,8 +113,16 @@ export class Sessions {
 
   /** The account id of a valid access token, or null. */
   verifyAccess(accessToken: string): string | null {
-    const claims = verifyJwt(accessToken, this.settings.jwtSecret, Math.floor(this.clock() / 1000));
-    return claims?.sub ?? null;
+    const nowSeconds = Math.floor(this.clock() / 1000);
+    let claims = this.wellSigned.get(accessToken);
+    if (claims === undefined) {
+      const verified = verifyJwt(accessToken, this.settings.jwtSecret, nowSeconds);
+      if (!verified) return null;
+      if (this.wellSigned.size >= MAX_KEPT_ACCESS_TOKENS) this.wellSigned.clear();
+      this.wellSigned.set(accessToken, verified);
+      claims = verified;
+    }
+    return claims.exp > nowSeconds ? claims.sub : null;
   }
 
   private async issueInFamily(accountId: string, familyId: string): Promise<TokenPair> {

@@ -51,6 +51,51 @@ export class Database {
     return result.rows as T[];
   }
 
+  /**
+   * The rows of a reading statement as arrays of their columns in the statement's order, for
+   * hot statements whose rows are read once by position: no object is built per row. The
+   * statement's columns need distinct names, as inside a transaction rows are read by name.
+   */
+  async tuples<T extends unknown[]>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+    const direct = this.directStatement(text);
+    if (direct) {
+      direct.raw(true);
+      try {
+        return direct.all(params) as T[];
+      } finally {
+        direct.raw(false);
+      }
+    }
+    if (this.pipeline && !this.current.getStore())
+      return (await this.pipeline.query(postgresText(text), [...params], 'array')).rows as T[];
+    const result = await this.executor().executeQuery<Record<string, unknown>>(
+      this.compile(text, params),
+    );
+    return result.rows.map((row) => Object.values(row) as T);
+  }
+
+  /** The first column of each row a reading statement answers, without building row objects. */
+  async column<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
+    const direct = this.directStatement(text);
+    if (direct) {
+      direct.pluck(true);
+      try {
+        return direct.all(params) as T[];
+      } finally {
+        direct.pluck(false);
+      }
+    }
+    if (this.pipeline && !this.current.getStore()) {
+      const result = await this.pipeline.query(postgresText(text), [...params]);
+      const name = result.fields[0]?.name;
+      return name === undefined ? [] : result.rows.map((row) => row[name] as T);
+    }
+    const result = await this.executor().executeQuery<Record<string, T>>(
+      this.compile(text, params),
+    );
+    return result.rows.map((row) => Object.values(row)[0] as T);
+  }
+
   async get<T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> {
     const rows = await this.all<T>(text, params);
     return rows[0];
@@ -240,15 +285,25 @@ const statementNames = new Map<string, string>();
  */
 function prepareOncePerConnection(client: pg.ClientBase): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-  client.query = ((text: unknown, values?: unknown) => {
-    if (typeof text !== 'string' || !Array.isArray(values) || values.length === 0)
-      return query(text, values);
+  client.query = ((textOrConfig: unknown, values?: unknown) => {
+    const config: Partial<pg.QueryConfig> =
+      typeof textOrConfig === 'string'
+        ? { text: textOrConfig, values: values as unknown[] }
+        : ((textOrConfig ?? {}) as Partial<pg.QueryConfig>);
+    const { text } = config;
+    if (
+      typeof text !== 'string' ||
+      config.name !== undefined ||
+      !Array.isArray(config.values) ||
+      config.values.length === 0
+    )
+      return query(textOrConfig, values);
     let name = statementNames.get(text);
     if (!name && statementNames.size < MAX_KEPT_STATEMENTS) {
       name = `s${statementNames.size + 1}`;
       statementNames.set(text, name);
     }
-    return name ? query({ name, text, values }) : query(text, values);
+    return name ? query({ ...config, name }) : query(textOrConfig, values);
   }) as pg.ClientBase['query'];
 }
 
@@ -258,7 +313,8 @@ const MAX_KEPT_STATEMENTS = 1000;
 /**
  * Makes `prepare` prepare each statement text once and hand out the same statement after,
  * so a statement is not compiled again on every request. Statements run one at a time on
- * the single connection and are never switched into another mode, so sharing one is safe.
+ * the single connection, and one switched into another mode (`column`, `tuples`) is
+ * switched back before the call returns, so sharing one is safe.
  */
 function reusePreparedStatements(connection: BetterSqlite3.Database): void {
   const prepareNew = connection.prepare.bind(connection);

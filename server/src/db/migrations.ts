@@ -393,6 +393,18 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 13,
+    name: 'account-wide lists in order',
+    // The reminder snapshot reads the whole account's medicines, devices, device tests and
+    // activity reminders in the order they were added; without these each read scans its table.
+    sql: `
+      CREATE INDEX medications_account_order ON medications(account_id, created_at);
+      CREATE INDEX devices_account_order ON devices(account_id, created_at);
+      CREATE INDEX device_tests_account_order ON device_tests(account_id, created_at);
+      CREATE INDEX activity_reminders_account_order ON activity_reminders(account_id, created_at);
+    `,
+  },
 ];
 
 /** The activity import mark migration; the two engines name the substring search differently. */

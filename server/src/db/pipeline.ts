@@ -16,10 +16,11 @@ export class StatementPipeline {
     this.lanes = Array.from({ length: size }, () => new Lane(pool));
   }
 
-  query(text: string, values: unknown[]): Promise<pg.QueryResult> {
+  /** Runs one statement; with `rowMode: 'array'` its rows come back as arrays in column order. */
+  query(text: string, values: unknown[], rowMode?: 'array'): Promise<pg.QueryResult> {
     const lane = this.lanes[this.next]!;
     this.next = (this.next + 1) % this.lanes.length;
-    return lane.query(text, values);
+    return lane.query(rowMode ? { text, values, rowMode } : { text, values });
   }
 }
 
@@ -33,13 +34,13 @@ class Lane {
 
   constructor(private readonly pool: pg.Pool) {}
 
-  async query(text: string, values: unknown[]): Promise<pg.QueryResult> {
+  async query(statement: pg.QueryConfig | pg.QueryArrayConfig): Promise<pg.QueryResult> {
     this.owed++;
     let client: PipelinedClient | undefined;
     try {
       client = await this.connection();
       this.holdWritesForThisTurn(client.connection.stream);
-      return await client.query(text, values);
+      return await client.query(statement as pg.QueryConfig);
     } finally {
       if (--this.owed === 0) {
         this.client = null;

@@ -15,9 +15,9 @@
  *
  * adherence = round(100 × taken / counted); null when no dose counts yet.
  */
-import { DUE_AFTER_MS, dosesOnDay } from './doses.js';
-import { addDays, calendarOf, type ZoneCalendar } from './time.js';
-import type { DayKey, Intake, Medication } from './types.js';
+import { DUE_AFTER_MS, isInCourse } from './doses.js';
+import { addDays, calendarOf, isDoseTime, type ZoneCalendar } from './time.js';
+import type { DayKey, Medication, TakenDose } from './types.js';
 
 export const ADHERENCE_DAYS = 30;
 
@@ -47,7 +47,7 @@ export interface DoseHistory {
 
 export interface WindowInput {
   medications: readonly AdherenceMedication[];
-  intakes: readonly Intake[];
+  intakes: readonly TakenDose[];
   nowMs: number;
   timeZone: string;
   days: number;
@@ -61,24 +61,33 @@ export function dailyDoseCounts(input: WindowInput): DayDoseCount[] {
   const today = calendar.dayKeyOf(input.nowMs);
   const days = Math.max(1, Math.floor(input.days));
   const firstDay = addDays(today, -(days - 1));
+  const daily: DayDoseCount[] = [];
   const counts = new Map<DayKey, DayDoseCount>();
   for (let i = 0; i < days; i++) {
-    const day = addDays(firstDay, i);
-    counts.set(day, { day, counted: 0, taken: 0 });
+    const entry = { day: addDays(firstDay, i), counted: 0, taken: 0 };
+    daily.push(entry);
+    counts.set(entry.day, entry);
   }
   const windowStartMs = calendar.startOfDay(firstDay);
   const windowEndMs = calendar.endOfDay(today);
 
   for (const { medication, scheduleStartMs, scheduleEndMs } of input.medications) {
-    const takenDue = new Set(
-      input.intakes
-        .filter((intake) => intake.medicationId === medication.id)
-        .map((intake) => intake.dueAtMs)
-        .filter((dueAtMs) => dueAtMs >= windowStartMs && dueAtMs < windowEndMs),
-    );
+    const takenDue = new Set<number>();
+    for (const intake of input.intakes) {
+      const { dueAtMs } = intake;
+      if (
+        intake.medicationId === medication.id &&
+        dueAtMs >= windowStartMs &&
+        dueAtMs < windowEndMs
+      )
+        takenDue.add(dueAtMs);
+    }
+    const times = medication.times.filter(isDoseTime);
     const scheduledDue = new Set<number>();
-    for (const entry of counts.values()) {
-      for (const { dueAtMs } of dosesOnDay(medication, entry.day, calendar)) {
+    for (const entry of daily) {
+      if (!isInCourse(medication, entry.day)) continue;
+      for (const time of times) {
+        const dueAtMs = calendar.instant(entry.day, time);
         if (dueAtMs < scheduleStartMs) continue;
         if (scheduleEndMs != null && dueAtMs >= scheduleEndMs) continue;
         scheduledDue.add(dueAtMs);
@@ -97,7 +106,7 @@ export function dailyDoseCounts(input: WindowInput): DayDoseCount[] {
       entry.taken++;
     }
   }
-  return [...counts.values()];
+  return daily;
 }
 
 export function adherencePercent(taken: number, counted: number): number | null {
@@ -107,7 +116,7 @@ export function adherencePercent(taken: number, counted: number): number | null 
 /** The history answer of one medicine over the last `days` days. */
 export function buildDoseHistory(
   medication: AdherenceMedication,
-  intakes: readonly Intake[],
+  intakes: readonly TakenDose[],
   nowMs: number,
   zone: string | ZoneCalendar,
   days: number = ADHERENCE_DAYS,

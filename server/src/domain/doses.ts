@@ -13,7 +13,7 @@
  * - "missed"   later than that.
  */
 import { isTooCloseToPartners, timingPartnersOf } from './interactions.js';
-import { parseInstant } from './instants.js';
+import { isoText, parseInstant } from './instants.js';
 import { calendarOf, isDoseTime, type ZoneCalendar } from './time.js';
 import type {
   DayKey,
@@ -53,22 +53,6 @@ export function isScheduledOn(medication: Medication, day: DayKey): boolean {
   return medication.active && isInCourse(medication, day);
 }
 
-/**
- * The due instants of a medicine's doses on one local day within its course, in the
- * order of its times (the active flag is the caller's to check).
- */
-export function dosesOnDay(
-  medication: Medication,
-  day: DayKey,
-  zone: string | ZoneCalendar,
-): { time: DoseTime; dueAtMs: number }[] {
-  if (!isInCourse(medication, day)) return [];
-  const calendar = calendarOf(zone);
-  return medication.times
-    .filter(isDoseTime)
-    .map((time) => ({ time, dueAtMs: calendar.instant(day, time) }));
-}
-
 /** The intake recorded for one dose, if any. */
 export function findIntake(
   intakes: readonly Intake[],
@@ -105,16 +89,19 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
   const entries: { dose: TodayDose; dueAtMs: number }[] = [];
   for (const medication of active) {
     const partners = timingPartnersOf(medication, active);
-    for (const { time, dueAtMs } of dosesOnDay(medication, day, calendar)) {
+    // Each medicine here is scheduled on the day, so all its well-formed times are doses.
+    for (const time of medication.times) {
+      if (!isDoseTime(time)) continue;
+      const dueAtMs = calendar.instant(day, time);
       const intake = findIntake(input.intakes, medication.id, dueAtMs);
       const dose: TodayDose = {
         medication,
         time,
         status: doseStatus(dueAtMs, input.nowMs, intake !== undefined),
-        dueAt: new Date(dueAtMs).toISOString(),
+        dueAt: isoText(dueAtMs),
         spacingConflict: isTooCloseToPartners(time, partners),
       };
-      if (intake) dose.takenAt = new Date(intake.takenAtMs).toISOString();
+      if (intake) dose.takenAt = isoText(intake.takenAtMs);
       if (input.memberId !== undefined) dose.memberId = input.memberId;
       entries.push({ dose, dueAtMs });
     }

@@ -168,13 +168,24 @@ export function endOfLocalDay(day: DayKey, timeZone: string): number {
 /** Offsets of each zone at UTC midnights, as read once; the zone rules do not change while running. */
 const offsetsAtMidnightByZone = new Map<string, Map<number, number>>();
 const MAX_MIDNIGHTS_PER_ZONE = 20_000;
+/** Offsets of the UTC days wholly within one offset (null: a clock change is near), by zone. */
+const steadyOffsetsByZone = new Map<string, Map<number, number | null>>();
 /** Local midnights of the days wholly within one offset (null: a clock change is near), by zone. */
 const steadyMidnightsByZone = new Map<string, Map<DayKey, number | null>>();
 
+function keptFor<K, V>(byZone: Map<string, Map<K, V>>, timeZone: string): Map<K, V> {
+  let kept = byZone.get(timeZone);
+  if (!kept || kept.size > MAX_MIDNIGHTS_PER_ZONE) {
+    kept = new Map();
+    byZone.set(timeZone, kept);
+  }
+  return kept;
+}
+
 /**
- * The local days of one zone, each worked out once: made for one request (or one answer) and
- * dropped with it. Its answers are those of `zonedInstant`, `startOfLocalDay`, `endOfLocalDay`
- * and `dayKeyOf` for the zone, at a fraction of their cost on days far from a clock change.
+ * The local days of one zone, each worked out once per process: its answers are those of
+ * `zonedInstant`, `startOfLocalDay`, `endOfLocalDay` and `dayKeyOf` for the zone, at a
+ * fraction of their cost on days far from a clock change.
  *
  * A day whose offset reads the same at the midnights (as UTC) of the day before, of the day,
  * of the next day and of the day after that lies wholly within one offset, as do the brackets
@@ -184,22 +195,13 @@ const steadyMidnightsByZone = new Map<string, Map<DayKey, number | null>>();
  */
 export class ZoneCalendar {
   private readonly offsetsAtMidnight: Map<number, number>;
-  private readonly steadyOffsets = new Map<DayKey, number | null>();
+  private readonly steadyOffsets: Map<number, number | null>;
   private readonly steadyMidnights: Map<DayKey, number | null>;
 
   constructor(readonly timeZone: string) {
-    let offsets = offsetsAtMidnightByZone.get(timeZone);
-    if (!offsets || offsets.size > MAX_MIDNIGHTS_PER_ZONE) {
-      offsets = new Map();
-      offsetsAtMidnightByZone.set(timeZone, offsets);
-    }
-    this.offsetsAtMidnight = offsets;
-    let midnights = steadyMidnightsByZone.get(timeZone);
-    if (!midnights || midnights.size > MAX_MIDNIGHTS_PER_ZONE) {
-      midnights = new Map();
-      steadyMidnightsByZone.set(timeZone, midnights);
-    }
-    this.steadyMidnights = midnights;
+    this.offsetsAtMidnight = keptFor(offsetsAtMidnightByZone, timeZone);
+    this.steadyOffsets = keptFor(steadyOffsetsByZone, timeZone);
+    this.steadyMidnights = keptFor(steadyMidnightsByZone, timeZone);
   }
 
   /** The instant at which the local clock shows `time` on `day`. */
@@ -213,9 +215,10 @@ export class ZoneCalendar {
   private steadyMidnight(day: DayKey): number | null {
     const known = this.steadyMidnights.get(day);
     if (known !== undefined) return known;
-    const offset = this.steadyOffset(day);
     const [year, month, date] = splitDayKey(day);
-    const midnight = offset === null ? null : Date.UTC(year, month - 1, date) - offset;
+    const utcMidnight = Date.UTC(year, month - 1, date);
+    const offset = this.steadyOffset(utcMidnight);
+    const midnight = offset === null ? null : utcMidnight - offset;
     this.steadyMidnights.set(day, midnight);
     return midnight;
   }
@@ -231,22 +234,24 @@ export class ZoneCalendar {
 
   /** The local date of an instant. */
   dayKeyOf(instantMs: number): DayKey {
-    const utc = new Date(instantMs);
-    const utcDay = utcDayKey(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
-    const offset = this.steadyOffset(utcDay);
+    const offset = this.steadyOffset(instantMs - modulo(instantMs, DAY_MS));
     if (offset === null) return dayKeyOf(instantMs, this.timeZone);
-    const local = new Date(Math.floor(instantMs / 1000) * 1000 + offset);
-    return utcDayKey(local.getUTCFullYear(), local.getUTCMonth() + 1, local.getUTCDate());
+    const local = Math.floor(instantMs / 1000) * 1000 + offset;
+    return utcDayText(local - modulo(local, DAY_MS));
   }
 
-  private steadyOffset(day: DayKey): number | null {
-    const known = this.steadyOffsets.get(day);
+  /** The offset of the UTC day starting at `utcMidnight` when the day is wholly within one. */
+  private steadyOffset(utcMidnight: number): number | null {
+    const known = this.steadyOffsets.get(utcMidnight);
     if (known !== undefined) return known;
-    const [year, month, date] = splitDayKey(day);
-    const midnight = Date.UTC(year, month - 1, date);
-    const [first, ...rest] = [-1, 0, 1, 2].map((k) => this.offsetAtMidnight(midnight + k * DAY_MS));
-    const steady = rest.every((offset) => offset === first) ? (first ?? null) : null;
-    this.steadyOffsets.set(day, steady);
+    const first = this.offsetAtMidnight(utcMidnight - DAY_MS);
+    const steady =
+      this.offsetAtMidnight(utcMidnight) === first &&
+      this.offsetAtMidnight(utcMidnight + DAY_MS) === first &&
+      this.offsetAtMidnight(utcMidnight + 2 * DAY_MS) === first
+        ? first
+        : null;
+    this.steadyOffsets.set(utcMidnight, steady);
     return steady;
   }
 
@@ -258,6 +263,25 @@ export class ZoneCalendar {
     }
     return offset;
   }
+}
+
+/** Day keys of UTC midnights, each written once. */
+const dayTexts = new Map<number, DayKey>();
+
+/** The day key of the UTC day starting at `utcMidnight`. */
+function utcDayText(utcMidnight: number): DayKey {
+  let text = dayTexts.get(utcMidnight);
+  if (text === undefined) {
+    const date = new Date(utcMidnight);
+    text = utcDayKey(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+    if (dayTexts.size >= MAX_MIDNIGHTS_PER_ZONE) dayTexts.clear();
+    dayTexts.set(utcMidnight, text);
+  }
+  return text;
+}
+
+function modulo(value: number, divisor: number): number {
+  return ((value % divisor) + divisor) % divisor;
 }
 
 /** A zone's calendar: a new one for a zone name, the same one when given one. */

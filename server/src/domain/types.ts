@@ -64,6 +64,9 @@ export interface Intake {
   takenAtMs: number;
 }
 
+/** Which dose an intake took: all that adherence needs of it. */
+export type TakenDose = Pick<Intake, 'medicationId' | 'dueAtMs'>;
+
 export interface TodayDose {
   medication: Medication;
   time: DoseTime;

@@ -42,23 +42,28 @@ export const MEDICATION_SCHEMA = record(
   ['id', 'name', 'times', 'mealRelation', 'active'],
 );
 
+const todayDoseFields = {
+  time: text,
+  status: text,
+  dueAt: text,
+  takenAt: text,
+  spacingConflict: flag,
+  memberId: text,
+};
+const todayDoseRequired = ['time', 'status', 'dueAt'];
+
+/** A dose of today without its medicine, which `todayScheduleJson` writes once per medicine. */
+export const TODAY_DOSE_FIELDS_SCHEMA = record(todayDoseFields, todayDoseRequired);
+
 export const TODAY_SCHEDULE_SCHEMA = record(
   {
     day: text,
     doses: {
       type: 'array',
-      items: record(
-        {
-          medication: MEDICATION_SCHEMA,
-          time: text,
-          status: text,
-          dueAt: text,
-          takenAt: text,
-          spacingConflict: flag,
-          memberId: text,
-        },
-        ['medication', 'time', 'status', 'dueAt'],
-      ),
+      items: record({ medication: MEDICATION_SCHEMA, ...todayDoseFields }, [
+        'medication',
+        ...todayDoseRequired,
+      ]),
     },
   },
   ['day', 'doses'],

@@ -17,14 +17,33 @@ export interface AccountRow {
   updated_at: number;
 }
 
-interface SelfColumns {
-  self_id: string;
-  self_display_name: string | null;
-  self_sort_order: number;
-  self_report_time: string;
-  self_created_at: number;
-  self_updated_at: number;
-}
+/** Read on every authenticated request, by position: no object is built for the row itself. */
+const ACCOUNT_WITH_SELF = `SELECT a.id, a.display_name, a.role, a.timezone, a.member_code, a.units_preset,
+    a.units_overrides, a.alarm_mode, a.password_hash, a.created_at, a.updated_at,
+    m.id AS self_id, m.display_name AS self_display_name, m.sort_order AS self_sort_order,
+    m.report_time AS self_report_time, m.created_at AS self_created_at, m.updated_at AS self_updated_at
+  FROM accounts a JOIN members m ON m.account_id = a.id AND m.is_self = 1
+  WHERE a.id = ?`;
+
+type AccountWithSelfColumns = [
+  id: string,
+  display_name: string | null,
+  role: string,
+  timezone: string | null,
+  member_code: string,
+  units_preset: string,
+  units_overrides: string,
+  alarm_mode: number,
+  password_hash: string | null,
+  created_at: number,
+  updated_at: number,
+  self_id: string,
+  self_display_name: string | null,
+  self_sort_order: number,
+  self_report_time: string,
+  self_created_at: number,
+  self_updated_at: number,
+];
 
 export interface ContactRow {
   type: ContactType;
@@ -79,35 +98,31 @@ export class AccountsRepo {
 
   /** The account with its holder's own member, read together in one statement. */
   async getWithSelf(id: string): Promise<{ account: AccountRow; self: MemberRow } | undefined> {
-    const row = await this.db.get<AccountRow & SelfColumns>(
-      `SELECT a.*, m.id AS self_id, m.display_name AS self_display_name,
-         m.sort_order AS self_sort_order, m.report_time AS self_report_time,
-         m.created_at AS self_created_at, m.updated_at AS self_updated_at
-       FROM accounts a JOIN members m ON m.account_id = a.id AND m.is_self = 1
-       WHERE a.id = ?`,
-      [id],
-    );
+    const [row] = await this.db.tuples<AccountWithSelfColumns>(ACCOUNT_WITH_SELF, [id]);
     if (!row) return undefined;
-    const {
-      self_id,
-      self_display_name,
-      self_sort_order,
-      self_report_time,
-      self_created_at,
-      self_updated_at,
-      ...account
-    } = row;
     return {
-      account,
+      account: {
+        id: row[0],
+        display_name: row[1],
+        role: row[2],
+        timezone: row[3],
+        member_code: row[4],
+        units_preset: row[5],
+        units_overrides: row[6],
+        alarm_mode: row[7],
+        password_hash: row[8],
+        created_at: row[9],
+        updated_at: row[10],
+      },
       self: {
-        id: self_id,
-        account_id: account.id,
-        display_name: self_display_name,
+        id: row[11],
+        account_id: row[0],
+        display_name: row[12],
         is_self: 1,
-        sort_order: self_sort_order,
-        report_time: self_report_time,
-        created_at: self_created_at,
-        updated_at: self_updated_at,
+        sort_order: row[13],
+        report_time: row[14],
+        created_at: row[15],
+        updated_at: row[16],
       },
     };
   }

@@ -5,6 +5,7 @@ import type {
   Medication,
   MedicationChanges,
   MedicationDraft,
+  TakenDose,
 } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
 
@@ -31,6 +32,56 @@ interface MedicationRow {
 const MEDICATION_COLUMNS = `m.id, m.member_id, m.name, m.name_ar, m.strength, m.form, m.times,
   m.meal_relation, m.important_alarm, m.notes, m.active, m.stopped_at, m.start_date, m.end_date,
   m.box_image_url, m.created_at`;
+
+/** A medicine's columns in the order of MEDICATION_COLUMNS, as a statement read by position answers them. */
+type MedicationColumns = [
+  id: string,
+  member_id: string,
+  name: string,
+  name_ar: string | null,
+  strength: string | null,
+  form: string,
+  times: string,
+  meal_relation: string,
+  important_alarm: number,
+  notes: string | null,
+  active: number,
+  stopped_at: number | null,
+  start_date: string | null,
+  end_date: string | null,
+  box_image_url: string | null,
+  created_at: number,
+];
+
+/** A medicine's columns, then those of an intake joined to it (all null when it has none). */
+type MedicationWithIntakeColumns = [
+  ...MedicationColumns,
+  intake_id: string | null,
+  intake_dose_time: string | null,
+  intake_due_at: number | null,
+  intake_taken_at: number | null,
+];
+
+function rowOfColumns(columns: MedicationColumns | MedicationWithIntakeColumns): MedicationRow {
+  return {
+    id: columns[0],
+    member_id: columns[1],
+    name: columns[2],
+    name_ar: columns[3],
+    strength: columns[4],
+    form: columns[5],
+    times: columns[6],
+    meal_relation: columns[7],
+    important_alarm: columns[8],
+    notes: columns[9],
+    active: columns[10],
+    stopped_at: columns[11],
+    start_date: columns[12],
+    end_date: columns[13],
+    box_image_url: columns[14],
+    created_at: columns[15],
+  };
+}
 
 interface IntakeRow {
   id: string;
@@ -75,12 +126,18 @@ const MEMBER_MEDICATIONS_WITH_INTAKES = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_
 const ACCOUNT_MEDICATIONS = `SELECT ${MEDICATION_COLUMNS} FROM medications m
   WHERE m.account_id = ? ORDER BY m.created_at, m.rowid`;
 
+const ACCOUNT_MEDICATIONS_WITH_INTAKES = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ?
+  WHERE m.account_id = ? ORDER BY m.created_at, m.rowid`;
+
 const ACCOUNT_MEDICATION = `SELECT ${MEDICATION_COLUMNS} FROM medications m
   WHERE m.account_id = ? AND m.id = ?`;
 
 const ACCOUNT_MEDICATION_WITH_INTAKE = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
   LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at = ?
   WHERE m.account_id = ? AND m.id = ?`;
+
+const TAKEN_DUE_INSTANTS = 'SELECT due_at FROM intakes WHERE medication_id = ? AND due_at >= ?';
 
 /** A stored medicine: the record the app reads, and what the server keeps beside it. */
 export interface StoredMedication {
@@ -112,22 +169,38 @@ export class MedicationsRepo {
    * A member's medicines in the order they were added, with their intakes due at or after
    * `sinceMs`, read in one statement.
    */
-  async listForMemberWithIntakes(
+  listForMemberWithIntakes(
     memberId: string,
     selfId: string,
     sinceMs: number,
   ): Promise<{ medications: StoredMedication[]; intakes: Intake[] }> {
-    const rows = await this.db.all<MedicationRow & JoinedIntakeColumns>(
-      MEMBER_MEDICATIONS_WITH_INTAKES,
-      [sinceMs, memberId],
-    );
+    return this.withIntakes(MEMBER_MEDICATIONS_WITH_INTAKES, [sinceMs, memberId], selfId);
+  }
+
+  /** The account's medicines, as `listForAccount`, with their intakes due at or after `sinceMs`. */
+  listForAccountWithIntakes(
+    accountId: string,
+    selfId: string,
+    sinceMs: number,
+  ): Promise<{ medications: StoredMedication[]; intakes: Intake[] }> {
+    return this.withIntakes(ACCOUNT_MEDICATIONS_WITH_INTAKES, [sinceMs, accountId], selfId);
+  }
+
+  private async withIntakes(
+    statement: string,
+    params: unknown[],
+    selfId: string,
+  ): Promise<{ medications: StoredMedication[]; intakes: Intake[] }> {
+    const rows = await this.db.tuples<MedicationWithIntakeColumns>(statement, params);
     const medications: StoredMedication[] = [];
     const intakes: Intake[] = [];
     for (const row of rows) {
       // A medicine's rows are adjacent: one per intake, or one alone when it has none.
-      if (medications.at(-1)?.medication.id !== row.id) medications.push(toStored(row, selfId));
-      const intake = joinedIntake(row);
-      if (intake) intakes.push(toIntake(intake));
+      const id = row[0];
+      if (medications.at(-1)?.medication.id !== id)
+        medications.push(toStored(rowOfColumns(row), selfId));
+      if (row[16] !== null)
+        intakes.push({ medicationId: id, time: row[17]!, dueAtMs: row[18]!, takenAtMs: row[19]! });
     }
     return { medications, intakes };
   }
@@ -239,6 +312,15 @@ export class MedicationsRepo {
       [...medicationIds, sinceMs],
     )) as IntakeRow[];
     return rows.map(toIntake);
+  }
+
+  /**
+   * The doses of one medicine taken with a due instant at or after `sinceMs`: read from the
+   * dose key's index alone, as the adherence window needs nothing else of an intake.
+   */
+  async takenDoses(medicationId: string, sinceMs: number): Promise<TakenDose[]> {
+    const dueInstants = await this.db.column<number>(TAKEN_DUE_INSTANTS, [medicationId, sinceMs]);
+    return dueInstants.map((dueAtMs) => ({ medicationId, dueAtMs }));
   }
 
   /**

@@ -23,6 +23,7 @@ import {
 } from '../domain/index.js';
 import { badRequest, conflict, notFound } from '../http/errors.js';
 import { DOSE_HISTORY_SCHEMA, TODAY_SCHEDULE_SCHEMA } from '../http/responseSchemas.js';
+import { todayScheduleJson, todayScheduleWriters } from '../http/todayScheduleJson.js';
 import { DOSE_TIME_RE, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { forAdherence, type StoredMedication } from '../repos/medications.js';
 
@@ -127,7 +128,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     };
   });
 
-  app.get('/medications/today', answering(TODAY_SCHEDULE_SCHEMA), async (request) => {
+  app.get('/medications/today', answering(TODAY_SCHEDULE_SCHEMA), async (request, reply) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = await memberOf(request, memberId);
     const calendar = calendarOf(request);
@@ -138,7 +139,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       selfId(request),
       calendar.startOfDay(today),
     );
-    return buildTodaySchedule({
+    const schedule = buildTodaySchedule({
       medications: asShown(list, today),
       intakes,
       nowMs: now,
@@ -146,6 +147,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       calendar,
       memberId: member.id,
     });
+    const json = todayScheduleJson(schedule, todayScheduleWriters(reply));
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.get('/medications/:id/history', answering(DOSE_HISTORY_SCHEMA), async (request) => {
@@ -156,7 +159,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     const since = calendar.startOfDay(addDays(calendar.dayKeyOf(now), -days));
     return buildDoseHistory(
       forAdherence(stored),
-      await medications.intakes([stored.medication.id], since),
+      await medications.takenDoses(stored.medication.id, since),
       now,
       calendar,
       days,

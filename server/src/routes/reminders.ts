@@ -16,29 +16,35 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
     const nowMs = ctx.clock();
     // Local days from the zone's offsets kept across requests, not a formatter run per call.
     const calendar = new ZoneCalendar(timeZone);
-    const memberRows = await members.list(accountId);
     const selfId = selfMemberOf(request).id;
-    const meds = (await medications.listForAccount(accountId, selfId)).map(
-      (stored) => stored.medication,
-    );
+    // Reads that do not depend on one another go out at once rather than one after another.
+    const [memberRows, { medications: stored, intakes }, deviceTests, deviceRows, activity] =
+      await Promise.all([
+        members.list(accountId),
+        medications.listForAccountWithIntakes(
+          accountId,
+          selfId,
+          calendar.startOfDay(calendar.dayKeyOf(nowMs)),
+        ),
+        devices.testsForAccount(accountId, selfId),
+        devices.listForAccount(accountId),
+        reminders.listForAccount(accountId, selfId),
+      ]);
     return buildReminderSnapshot({
       members: memberRows.map((row) => ({
         id: row.id,
         displayName: row.display_name,
         isSelf: row.is_self === 1,
       })),
-      medications: meds,
-      intakes: await medications.intakes(
-        meds.map((med) => med.id),
-        calendar.startOfDay(calendar.dayKeyOf(nowMs)),
-      ),
-      deviceTests: await devices.testsForAccount(accountId, selfId),
-      devices: (await devices.listForAccount(accountId)).map((device) => ({
+      medications: stored.map((entry) => entry.medication),
+      intakes,
+      deviceTests,
+      devices: deviceRows.map((device) => ({
         id: device.id,
         name: device.name,
         productNameEn: device.product?.nameEn ?? null,
       })),
-      activityReminders: await reminders.listForAccount(accountId, selfId),
+      activityReminders: activity,
       nowMs,
       timeZone,
     });
