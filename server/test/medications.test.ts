@@ -10,15 +10,19 @@ async function riyadhAccount() {
   return { server, token };
 }
 
+/** A Riyadh account at `at` with one medicine just added. */
+async function riyadhMedicine(at: string, body: ReturnType<typeof medicineBody>) {
+  const { server, token } = await riyadhAccount();
+  server.clock.set(at);
+  const med = await server.request('POST', '/api/medications', body, token);
+  return { server, token, med };
+}
+
 describe("today's doses", () => {
   it('sets each status at the edges of the due window', async () => {
-    const { server, token } = await riyadhAccount();
-    server.clock.set('2025-03-10T00:00:00.000Z');
-    const med = await server.request(
-      'POST',
-      '/api/medications',
+    const { server, token, med } = await riyadhMedicine(
+      '2025-03-10T00:00:00.000Z',
       medicineBody('Vitamin D', ['08:00']),
-      token,
     );
     assert.equal(med.status, 201);
     const due = Date.parse('2025-03-10T05:00:00.000Z');
@@ -53,13 +57,9 @@ describe("today's doses", () => {
   });
 
   it('stores one taking for 20 posts of the same dose at once: 201, then 200 with it', async () => {
-    const { server, token } = await riyadhAccount();
-    server.clock.set('2025-03-10T05:10:00.000Z');
-    const med = await server.request(
-      'POST',
-      '/api/medications',
+    const { server, token, med } = await riyadhMedicine(
+      '2025-03-10T05:10:00.000Z',
       medicineBody('Iron', ['08:00']),
-      token,
     );
     const answers = await Promise.all(
       Array.from({ length: 20 }, () =>
@@ -76,13 +76,9 @@ describe("today's doses", () => {
   });
 
   it('gives a time of taking only on taken doses', async () => {
-    const { server, token } = await riyadhAccount();
-    server.clock.set('2025-03-10T05:00:00.000Z');
-    const med = await server.request(
-      'POST',
-      '/api/medications',
+    const { server, token, med } = await riyadhMedicine(
+      '2025-03-10T05:00:00.000Z',
       medicineBody('Vitamin D', ['08:00', '20:00']),
-      token,
     );
     await server.request('POST', `/api/medications/${med.body.id}/taken`, { time: '08:00' }, token);
     const today = await server.request('GET', '/api/medications/today', undefined, token);
@@ -128,13 +124,9 @@ describe("today's doses", () => {
   });
 
   it('finds the medicine before it judges the body, and one dose whether named by time or by instant', async () => {
-    const { server, token } = await riyadhAccount();
-    server.clock.set('2025-03-10T05:10:00.000Z');
-    const med = await server.request(
-      'POST',
-      '/api/medications',
+    const { server, token, med } = await riyadhMedicine(
+      '2025-03-10T05:10:00.000Z',
       medicineBody('Iron', ['08:00']),
-      token,
     );
     const stranger = await server.signIn('stranger@example.com');
     const take = (id: string, body: unknown, as = token) =>
