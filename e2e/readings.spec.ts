@@ -101,8 +101,11 @@ for (const locale of ['en', 'ar'] as const) {
     const { tokens, email, open } = await openAs(page, server.baseURL, locale, '/readings');
     await callApi(server.baseURL, tokens, 'POST', '/readings', glucose(120, 30));
     await open();
-    const reportRanges = page.getByRole('radio', { name: t.readings.range7, exact: true });
-    await reportRanges.last().click();
+    // The reports' own range, not the chart's: that card shows once the first list has come.
+    await page
+      .getByRole('radiogroup', { name: t.reports.title, exact: true })
+      .getByRole('radio', { name: t.readings.range7, exact: true })
+      .click();
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: t.reports.downloadPdf, exact: true }).click();
