@@ -2,6 +2,7 @@ import { lookupNativeModule } from '@/platform/nativeModules';
 
 import { isFiniteNumber, isRecord, parseAnswer } from './nativeAnswer';
 import { isQuietHour } from './occurrences';
+import { announceReminderStateChange } from './stateChanges';
 import type { NextDoseAction, NextDoseInfo, NextDoseStatus } from './types';
 
 /** The calls of the native next-dose notification; every answer is text. */
@@ -37,7 +38,13 @@ export type NextDoseSync = { next: NextDoseInfo | null; takeLabel: string; snooz
  * Shows the next dose, or removes the notification when there is none or its scheduled time
  * falls in the quiet hours (a snooze does not move it out of them). Answers the module's text.
  */
-export function syncNextDoseNotification({ next, takeLabel, snoozeLabel }: NextDoseSync): string {
+export function syncNextDoseNotification(sync: NextDoseSync): string {
+  const answer = showOrCancel(sync);
+  announceReminderStateChange();
+  return answer;
+}
+
+function showOrCancel({ next, takeLabel, snoozeLabel }: NextDoseSync): string {
   try {
     const module = notification();
     if (!module) return 'unsupported';

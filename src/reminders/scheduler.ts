@@ -10,6 +10,7 @@ import {
   REMINDERS_CHANNEL_ID,
   type PlannedNotification,
 } from './plan';
+import { announceReminderStateChange } from './stateChanges';
 import type { PermissionState, ReminderSyncInput, SyncDiagnostics } from './types';
 
 const PROMPTED_KEY = 'quellam.notifPrompted';
@@ -136,6 +137,7 @@ async function storeDiagnostics(diagnostics: Omit<SyncDiagnostics, 'at'>): Promi
   } catch {
     // The diagnostics are a courtesy for the notifications screen.
   }
+  announceReminderStateChange();
 }
 
 export async function scheduledCount(): Promise<number | null> {

@@ -12,6 +12,9 @@ import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { fakeSystem } from '@/platform/system/fake';
 
+import { syncNextDoseNotification } from '../nextDose';
+import { syncReminders } from '../scheduler';
+import { local, med, syncInput } from '../testFixtures';
 import { NotificationsScreen } from './NotificationsScreen';
 
 const mockRouter = { back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
@@ -153,6 +156,43 @@ describe('permission cards', () => {
     await act(async () => fakeDevice.setAppState('active'));
     expect(await screen.findByText(n.enabledNote)).toBeTruthy();
     expect(screen.getByText(n.diagTitle)).toBeTruthy();
+  });
+});
+
+describe('diagnostics while the screen is open', () => {
+  it('read again when a reminder run records itself and when the next-dose notification changes', async () => {
+    let nextDose = 'hidden';
+    fakeNativeModules.setModule('NextDose', {
+      show: () => ((nextDose = 'shown'), 'shown'),
+      cancel: () => ((nextDose = 'hidden'), 'hidden'),
+      getStatus: () => JSON.stringify({ status: nextDose }),
+    });
+    await show();
+    expect(screen.getByText('Next-dose notification: hidden')).toBeTruthy();
+    expect(screen.queryByText(/^Last sync /)).toBeNull();
+
+    await act(async () => {
+      await syncReminders(syncInput({ meds: [med()] }));
+    });
+    expect(await screen.findByText(/^Last sync .+ · [1-9]\d* scheduled$/)).toBeTruthy();
+
+    const dueAtMs = local(2030, 6, 10, 12, 0);
+    await act(async () => {
+      syncNextDoseNotification({
+        next: {
+          userId: 'u1',
+          memberId: 'self',
+          medId: 'm1',
+          name: 'Metformin',
+          dueAtMs,
+          effectiveDueAtMs: dueAtMs,
+          time: '12:00',
+        },
+        takeLabel: en.engine.medTakeIt,
+        snoozeLabel: n.snooze,
+      });
+    });
+    expect(await screen.findByText('Next-dose notification: shown')).toBeTruthy();
   });
 });
 

@@ -11,6 +11,7 @@ import {
   permissionState,
   scheduledCount,
 } from '../scheduler';
+import { onReminderStateChange } from '../stateChanges';
 import type {
   ImportantAlarmStatus,
   NextDoseStatus,
@@ -56,9 +57,9 @@ async function readStatus(): Promise<NotificationStatus> {
 }
 
 /**
- * The permission and the reminder machinery's state, read when the screen is shown and on
- * every return of the app to the foreground. Only the newest read lands, and none after the
- * screen has gone.
+ * The permission and the reminder machinery's state, read when the screen is shown, on every
+ * return of the app to the foreground and whenever a reminder run or the next-dose notification
+ * changes it. Only the newest read lands, and none after the screen has gone.
  */
 export function useNotificationStatus() {
   const [status, setStatus] = useState<NotificationStatus>(UNKNOWN);
@@ -72,12 +73,14 @@ export function useNotificationStatus() {
 
   useEffect(() => {
     void refresh();
-    const stop = onAppStateChange((state) => {
+    const stopAppState = onAppStateChange((state) => {
       if (state === 'active') void refresh();
     });
+    const stopStateChanges = onReminderStateChange(() => void refresh());
     return () => {
       latest.current += 1;
-      stop();
+      stopAppState();
+      stopStateChanges();
     };
   }, [refresh]);
 
