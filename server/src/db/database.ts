@@ -74,26 +74,9 @@ export class Database {
     return result.rows.map((row) => Object.values(row) as T);
   }
 
-  /** The first column of each row a reading statement answers, without building row objects. */
+  /** The first column of each row a reading statement answers. */
   async column<T>(text: string, params: readonly unknown[] = []): Promise<T[]> {
-    const direct = this.directStatement(text);
-    if (direct) {
-      direct.pluck(true);
-      try {
-        return direct.all(params) as T[];
-      } finally {
-        direct.pluck(false);
-      }
-    }
-    if (this.pipeline && !this.current.getStore()) {
-      const result = await this.pipeline.query(postgresText(text), [...params]);
-      const name = result.fields[0]?.name;
-      return name === undefined ? [] : result.rows.map((row) => row[name] as T);
-    }
-    const result = await this.executor().executeQuery<Record<string, T>>(
-      this.compile(text, params),
-    );
-    return result.rows.map((row) => Object.values(row)[0] as T);
+    return (await this.tuples<[T]>(text, params)).map((row) => row[0]);
   }
 
   async get<T>(text: string, params: readonly unknown[] = []): Promise<T | undefined> {
