@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { countText, fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
+import { instantTimeText } from '@/core/time';
 import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 import { hasSettingsPages } from '@/platform/system';
 
@@ -25,7 +26,7 @@ export function DiagnosticsCard({
   onTestNotification,
   onTestAlarm,
 }: DiagnosticsCardProps) {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const n = t.notifications;
   const { colors } = useTheme();
   const line = [styles.line, dirText(isRTL), { color: colors.body }];
@@ -44,7 +45,7 @@ export function DiagnosticsCard({
       {lastSync ? (
         <T style={line}>
           {fmt(n.diagLastSync, {
-            time: new Date(lastSync.at).toLocaleTimeString(),
+            time: instantTimeText(Date.parse(lastSync.at), locale),
             n: lastSync.scheduled,
           })}
         </T>

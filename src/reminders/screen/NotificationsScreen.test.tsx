@@ -264,6 +264,20 @@ describe('tests from the diagnostics card', () => {
     });
   });
 
+  it("writes the last run's time in the interface's language", async () => {
+    fakeSecureStore.seed({
+      'quellam.notifSyncDiag': JSON.stringify({
+        at: '2026-06-10T08:00:00.000Z',
+        scheduled: 4,
+        leftOut: 0,
+        error: null,
+      }),
+    });
+    await show('ar');
+    const line = screen.getByText(/^آخر مزامنة .+ · المجدول: 4$/);
+    expect(line.props.children).not.toMatch(/AM|PM/);
+  });
+
   it('says so when the native alarm is missing, in Arabic too', async () => {
     await show('ar');
     fireEvent.press(screen.getByRole('button', { name: ar.notifications.testAlarmCta }));
