@@ -121,7 +121,7 @@ export const IntakeAnswer = z.object({
   }),
 });
 
-const InteractionHit = z.object({
+export const InteractionHit = z.object({
   medicationId: z.string(),
   name: z.string(),
   severity,
@@ -130,11 +130,6 @@ const InteractionHit = z.object({
 export const InteractionCheckAnswer = z.object({
   unavailable: z.literal(false),
   interactions: z.array(InteractionHit),
-});
-/** The refusal of a medicine that makes a serious pair with another of the member's. */
-export const MedicationConflictAnswer = z.object({
-  message: z.literal('serious interaction'),
-  conflicts: z.array(InteractionHit),
 });
 
 export const ScheduleSuggestionAnswer = z.object({
@@ -157,7 +152,7 @@ export const RecognitionAnswer = z.object({
   photoToken: z.string(),
 });
 
-const Reading = z.object({
+export const ReadingAnswer = z.object({
   id: z.string(),
   type: readingType,
   value: z.number(),
@@ -171,8 +166,7 @@ const Reading = z.object({
   deviceId: z.string().optional(),
   deviceTestId: z.string().optional(),
 });
-export const ReadingAnswer = Reading;
-export const ReadingPageAnswer = z.object({ items: z.array(Reading), total: count });
+export const ReadingPageAnswer = z.object({ items: z.array(ReadingAnswer), total: count });
 export const ReadingSeriesAnswer = z.array(
   z.object({
     measuredAt: instant,
@@ -206,16 +200,15 @@ export const InsightScoresAnswer = z.object({
   streak: count,
 });
 
-const Activity = z.object({
+export const ActivityAnswer = z.object({
   id: z.string(),
   day,
   minutes: count,
   types: z.array(z.string()),
   note: z.string().optional(),
 });
-export const ActivityAnswer = Activity;
 export const ActivityListAnswer = z.object({
-  items: z.array(Activity),
+  items: z.array(ActivityAnswer),
   totals: z.array(z.object({ day, minutes: count })),
 });
 

@@ -3,6 +3,7 @@
  * Routes list the statuses they give; the API document is written from these shapes.
  */
 import { z } from 'zod';
+import { InteractionHit } from './answerSchemas.js';
 
 export const REFUSAL_STATUSES = [400, 401, 404, 409, 410, 413, 415, 422, 429, 503] as const;
 export type RefusalStatus = (typeof REFUSAL_STATUSES)[number];
@@ -17,6 +18,9 @@ export const RateLimitRefusal = Refusal.extend({
   messageAr: z.string(),
   retryAfterSeconds: z.number().int().positive(),
 });
+
+/** A medicine that would make a serious pair with another of the member's. */
+export const MedicationConflictRefusal = Refusal.extend({ conflicts: z.array(InteractionHit) });
 
 export interface HeaderDoc {
   description: string;

@@ -34,13 +34,13 @@ import {
   DoseHistoryAnswer,
   IntakeAnswer,
   InteractionCheckAnswer,
-  MedicationConflictAnswer,
   MedicationListAnswer,
   MedicationRecord,
   ScheduleSuggestionAnswer,
   TodayScheduleAnswer,
 } from '../http/answerSchemas.js';
 import { DELETED, described } from '../http/routeDocs.js';
+import { MedicationConflictRefusal } from '../http/errorAnswers.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
@@ -109,7 +109,7 @@ const medicationCreateBody = z.strictObject({
 const medicationUpdateBody = z.strictObject({ ...medicationFields, active: z.boolean() }).partial();
 const conflict409 = {
   description: 'The medicine makes a serious pair with another active medicine of the member.',
-  json: MedicationConflictAnswer,
+  json: MedicationConflictRefusal,
 };
 
 function valid<T>(result: Validated<T>): T {
