@@ -48,6 +48,8 @@ function registeredApiRoutes(app: FastifyInstance): Set<string> {
   return routes;
 }
 
+const isAnonymous = (requirement: object) => Object.keys(requirement).length === 0;
+
 function documentedRoutes(document: ApiDocument): Set<string> {
   return new Set(
     Object.entries(document.paths).flatMap(([path, operations]) =>
@@ -166,6 +168,11 @@ describe('the API document', () => {
       const described = operation.responses[String(answer.statusCode)];
       assert.ok(described, `${label}: the status is not in the document`);
       if (answer.statusCode < 300) exercised.add(`${call.method} ${entry![0]}`);
+      // A route that served a caller without a token does not say it needs one.
+      if (call.anonymous && answer.statusCode < 300) {
+        const open = operation.security.length === 0 || operation.security.some(isAnonymous);
+        assert.ok(open, `${label}: the document asks for a token`);
+      }
 
       for (const [name, header] of Object.entries(described.headers ?? {}))
         if (header.required) assert.ok(answer.headers[name.toLowerCase()], `${label}: no ${name}`);
