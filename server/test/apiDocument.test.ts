@@ -6,6 +6,7 @@ import addFormatsModule from 'ajv-formats';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword } from '../src/auth/passwords.js';
 import type { OcrEngine } from '../src/documents/ocr.js';
+import { REFUSAL_STATUSES } from '../src/http/errorAnswers.js';
 import { labReportPdf } from './fixtures.js';
 import {
   medicineBody,
@@ -99,6 +100,8 @@ describe('the API document', () => {
   before(async () => {
     server = await startTestServer({
       ocr: boxLabel,
+      // The table moves the clock past a draft's life; the session outlives it.
+      accessTokenTtlSeconds: 24 * 3600,
       rateLimits: { clientErrorsPerAddress: { limit: 1, windowMs: 60_000 } },
     });
     const answer = await server.app.inject({ method: 'GET', url: '/api/openapi.json' });
@@ -139,6 +142,7 @@ describe('the API document', () => {
       userId,
     ]);
     const exercised = new Set<string>();
+    const refused = new Set<number>();
 
     /** Sends the call and checks its answer against the document; gives the parsed body. */
     const check = async (call: Call, expected: number): Promise<any> => {
@@ -168,6 +172,7 @@ describe('the API document', () => {
       const described = operation.responses[String(answer.statusCode)];
       assert.ok(described, `${label}: the status is not in the document`);
       if (answer.statusCode < 300) exercised.add(`${call.method} ${entry![0]}`);
+      else refused.add(answer.statusCode);
       // A route that served a caller without a token does not say it needs one.
       if (call.anonymous && answer.statusCode < 300) {
         const open = operation.security.length === 0 || operation.security.some(isAnonymous);
@@ -399,6 +404,11 @@ describe('the API document', () => {
     await open('POST', '/api/auth/otp/request', { channel: 'EMAIL', destination: other }, 503);
     delete outbox.send;
 
+    // A draft kept past its half hour.
+    const late = await upload(extract, [{ ...lab, data: await labReportPdf() }], 200);
+    server.clock.advance(31 * 60_000);
+    await send('POST', '/api/background/records', { ...saved, draftId: late.draftId }, 410);
+
     // The end of things.
     await send('DELETE', aspirinUrl, undefined, 204);
     await send('DELETE', `/api/members/${kid.id}`, undefined, 409);
@@ -408,5 +418,7 @@ describe('the API document', () => {
 
     const missing = [...documentedRoutes(document)].filter((route) => !exercised.has(route));
     assert.deepEqual(missing, [], 'routes without a successful request in this table');
+    const unseen = REFUSAL_STATUSES.filter((status) => !refused.has(status));
+    assert.deepEqual(unseen, [], 'refusals no request in this table met');
   });
 });
