@@ -42,9 +42,7 @@ export const AccountAnswer = z.object({
   contacts: z.array(
     z.object({ type: z.enum(['EMAIL', 'PHONE']), value: z.string(), isPrimary: z.boolean() }),
   ),
-  memberId: z
-    .string()
-    .meta({ description: 'the code others use to share a member with this account' }),
+  memberId: z.string().meta({ description: "the account's member ID, shown on its profile" }),
   selfMemberId: z.string(),
   unitsPreset: z.enum(['SA', 'US', 'UK']),
   unitsOverrides: z.record(z.string(), z.string()),

@@ -10,8 +10,8 @@ export type RefusalStatus = (typeof REFUSAL_STATUSES)[number];
 
 /** Every refusal says what went wrong; where the app shows it, also in Arabic. */
 export const Refusal = z.object({
-  message: z.string(),
-  messageAr: z.string().optional(),
+  message: z.string().meta({ description: 'what went wrong, in English' }),
+  messageAr: z.string().optional().meta({ description: 'the same in Arabic' }),
 });
 
 export const RateLimitRefusal = Refusal.extend({
