@@ -70,10 +70,12 @@ describe('syncReminders', () => {
     expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 2, error: 'alarm limit' });
   });
 
-  it('records a failed cancellation as nothing scheduled', async () => {
+  it('reports a reminder that left the plan and could not be removed, the new plan in place', async () => {
+    await syncReminders(syncInput({ meds: [med({ id: 'old', name: 'Old' })] }));
     fakeNotifications.setCancelFailure('service died');
-    await syncReminders(syncInput({ meds: [med()] }));
-    expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 0, error: 'service died' });
+    await syncReminders(syncInput({ meds: [med({ id: 'new', name: 'New' })] }));
+    expect(titles()).toEqual(['Dad — Old 500mg', 'Dad — New 500mg']);
+    expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 1, error: 'service died' });
   });
 
   it('runs one after another, also after a failed run, and leaves the last plan', async () => {

@@ -150,26 +150,51 @@ export async function scheduledCount(): Promise<number | null> {
   }
 }
 
-const isTestNotification = (id: string) => id.startsWith(TEST_NOTIFICATION_PREFIX);
+/** Reminders a run schedules carry ids of this form, the same id for the same reminder. */
+const REMINDER_ID_PREFIX = 'quellam-r:';
+
+/** Ids of the app's own kinds (tests, the phone's alarms) begin so; a run leaves those alone. */
+const APP_ID_PREFIX = 'quellam-';
 
 /**
- * Removes every notification a run scheduled before, and no test notification: a test promised
- * "in about a minute" still arrives when the home screen syncs within that minute.
+ * The id of each planned notification, the same for the same reminder from run to run: its
+ * kind, item, member and trigger, counted on in plan order where two would share one (two late
+ * times both moved to 07:00).
  */
-async function cancelPlanned(): Promise<void> {
-  const scheduled = await notifications.listScheduled();
-  // Unlisted, or no test waiting: one call removes them all.
-  if (scheduled === null || !scheduled.some(({ id }) => isTestNotification(id))) {
-    await notifications.cancelAll();
-    return;
-  }
-  await Promise.all(
-    scheduled.filter(({ id }) => !isTestNotification(id)).map(({ id }) => notifications.cancel(id)),
-  );
+export function reminderIds(plan: readonly PlannedNotification[]): string[] {
+  const seen = new Map<string, number>();
+  return plan.map(({ data, trigger }) => {
+    const item = data.medicationId ?? data.deviceTestId ?? data.activityReminderId ?? '';
+    const when =
+      trigger.type === 'daily'
+        ? `daily-${String(trigger.hour).padStart(2, '0')}${String(trigger.minute).padStart(2, '0')}`
+        : `at-${trigger.date}`;
+    const base = `${REMINDER_ID_PREFIX}${data.type}:${data.memberId}:${item}:${when}`;
+    const count = (seen.get(base) ?? 0) + 1;
+    seen.set(base, count);
+    return count === 1 ? base : `${base}#${count}`;
+  });
 }
 
-function schedule(n: PlannedNotification): Promise<string> {
+/** A reminder of an earlier run, also one from before reminders had ids of their own. */
+const isRunReminder = (id: string) =>
+  id.startsWith(REMINDER_ID_PREFIX) || !id.startsWith(APP_ID_PREFIX);
+
+/**
+ * Removes the reminders of earlier runs that are not in the plan; tests, the phone's alarms and
+ * the reminders just scheduled stay. Rejects when the scheduled list cannot be read.
+ */
+async function cancelLeftOver(planned: ReadonlySet<string>): Promise<void> {
+  const scheduled = await notifications.listScheduled();
+  if (scheduled === null) throw new Error('the scheduled reminders could not be listed');
+  for (const { id } of scheduled) {
+    if (isRunReminder(id) && !planned.has(id)) await notifications.cancel(id);
+  }
+}
+
+function schedule(n: PlannedNotification, id: string): Promise<string> {
   const content = {
+    id,
     title: n.title,
     body: n.body,
     data: n.data,
@@ -191,16 +216,23 @@ async function runSync(input: ReminderSyncInput): Promise<void> {
     ]).catch(() => undefined);
     const plan = buildReminderPlan(input, Date.now());
     const { kept, leftOut } = fitToBudget(plan.notifications);
-    await cancelPlanned();
+    // Each reminder replaces its own earlier copy, and only what left the plan is removed after:
+    // a run cut off at any point (the app killed or swiped away) leaves the previous plan whole.
+    const ids = reminderIds(kept);
     let scheduled = 0;
     let error: string | null = plan.problems[0] ?? null;
-    for (const notification of kept) {
+    for (const [index, notification] of kept.entries()) {
       try {
-        await schedule(notification);
+        await schedule(notification, ids[index]!);
         scheduled += 1;
       } catch (failure) {
         error ??= describe(failure);
       }
+    }
+    try {
+      await cancelLeftOver(new Set(ids));
+    } catch (failure) {
+      error ??= describe(failure);
     }
     await storeDiagnostics({ scheduled, leftOut, error });
   } catch (failure) {
