@@ -48,12 +48,16 @@ export function createPhoneComponents() {
     try {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const TaskManager = require('expo-task-manager') as typeof TaskManagerModule;
-      TaskManager.defineTask(SHADE_TASK, ({ data }) => handle(data));
+      // The task's end lets Android end a process it started for the button: all work first.
+      TaskManager.defineTask(SHADE_TASK, async ({ data }) => {
+        await work.run(() => handle(data));
+        await work.idle();
+      });
       void s.registerTaskAsync(SHADE_TASK).catch(() => undefined);
     } catch {
       // Without the task manager a button pressed while the app is closed waits for the app.
     }
-    s.addNotificationResponseReceivedListener((response) => void handle(response));
+    s.addNotificationResponseReceivedListener((response) => void work.run(() => handle(response)));
     void work.run(async () => {
       await state.refresh();
       await nextDose.restore();

@@ -191,7 +191,6 @@ export function createNextDoseNotification(deps: NextDoseDeps) {
       shown = { ...dose, effectiveDueAtMs };
       presentedKey = null;
       present();
-      await deps.work.idle();
       return true;
     }
     if (response.action !== 'take') return true;
