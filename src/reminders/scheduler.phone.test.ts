@@ -4,7 +4,10 @@
  */
 import { expoNotificationsModel as phone } from '@/platform/testSupport/expoNotificationsModel';
 
-import { lastSyncDiagnostics, syncReminders } from './scheduler';
+import { ar } from '@/core/i18n/ar';
+
+import { lastSyncDiagnostics, scheduleTestNotification, syncReminders } from './scheduler';
+import { reminderStrings } from './texts';
 import { local, med, memberState, syncInput } from './testFixtures';
 
 jest.mock('@/platform/notifications', () =>
@@ -88,5 +91,24 @@ describe('a reminder run on the phone', () => {
       'quellam-r:medication:dad:m1:daily-0800',
       'quellam-test-1',
     ]);
+  });
+
+  it('creates each channel from one definition, whoever comes first, and names it in the language', async () => {
+    await scheduleTestNotification('Medicine time', 'Body', 'Medication reminders');
+    await syncReminders(syncInput({ strings: reminderStrings(ar), locale: 'ar' }));
+    expect(phone.channel('medication-reminders')).toMatchObject({
+      name: 'تذكيرات الأدوية',
+      importance: 7,
+      lockscreenVisibility: 1,
+    });
+    expect(phone.channel('reminders')).toMatchObject({ name: 'التذكيرات', importance: 6 });
+    expect(phone.channel('important-alarms')).toMatchObject({
+      name: 'المنبّهات المهمة',
+      importance: 7,
+      bypassDnd: true,
+      lockscreenVisibility: 1,
+      audioAttributes: { usage: 4 },
+    });
+    expect(phone.channel('next-dose')).toMatchObject({ importance: 4, sound: null });
   });
 });

@@ -159,9 +159,10 @@ describe('scheduleTestNotification', () => {
         trigger: { type: 'date', date: NOW + 60_000 },
       }),
     ]);
-    expect(fakeNotifications.channel('medication-reminders')).not.toHaveProperty(
-      'lockscreenPublic',
-    );
+    // The same channel definition as every run's: Android keeps the first one for good.
+    expect(fakeNotifications.channel('medication-reminders')).toMatchObject({
+      lockscreenPublic: true,
+    });
   });
 
   it('is left in place by the reminder runs that follow within its minute', async () => {

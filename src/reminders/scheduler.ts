@@ -1,15 +1,10 @@
 import * as notifications from '@/platform/notifications';
-import type { NotificationChannel, NotificationTap } from '@/platform/notifications/types';
+import type { NotificationTap } from '@/platform/notifications/types';
 import * as secureStore from '@/platform/secureStore';
 import * as system from '@/platform/system';
 
-import {
-  buildReminderPlan,
-  fitToBudget,
-  MED_CHANNEL_ID,
-  REMINDERS_CHANNEL_ID,
-  type PlannedNotification,
-} from './plan';
+import { appChannels, medicationChannel } from './channels';
+import { buildReminderPlan, fitToBudget, MED_CHANNEL_ID, type PlannedNotification } from './plan';
 import { announceReminderStateChange } from './stateChanges';
 import type { PermissionState, ReminderSyncInput, SyncDiagnostics } from './types';
 
@@ -24,30 +19,9 @@ const EXACT_ALARM_HINT_API_LEVEL = 34;
 const TEST_NOTIFICATION_PREFIX = 'quellam-test-';
 
 const SOUND = 'default';
-const VIBRATION_PATTERN = [0, 250, 250, 250];
 
 const describe = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
-
-function medicationChannel(name: string, lockscreenPublic: boolean): NotificationChannel {
-  return {
-    id: MED_CHANNEL_ID,
-    name,
-    importance: 'max',
-    sound: SOUND,
-    vibrationPattern: VIBRATION_PATTERN,
-    showBadge: true,
-    ...(lockscreenPublic ? { lockscreenPublic: true } : {}),
-  };
-}
-
-const REMINDERS_CHANNEL: NotificationChannel = {
-  id: REMINDERS_CHANNEL_ID,
-  name: 'Reminders',
-  importance: 'high',
-  sound: SOUND,
-  showBadge: true,
-};
 
 export async function permissionState(): Promise<PermissionState> {
   if (!notifications.isAvailable()) return 'unavailable';
@@ -210,10 +184,9 @@ function schedule(n: PlannedNotification, id: string): Promise<string> {
 async function runSync(input: ReminderSyncInput): Promise<void> {
   if (!notifications.isAvailable() || (await permissionState()) !== 'granted') return;
   try {
-    await Promise.all([
-      notifications.ensureChannel(medicationChannel(input.strings.medChannelName, true)),
-      notifications.ensureChannel(REMINDERS_CHANNEL),
-    ]).catch(() => undefined);
+    await Promise.all(appChannels(input.strings).map(notifications.ensureChannel)).catch(
+      () => undefined,
+    );
     const plan = buildReminderPlan(input, Date.now());
     const { kept, leftOut } = fitToBudget(plan.notifications);
     // Each reminder replaces its own earlier copy, and only what left the plan is removed after:
@@ -272,7 +245,7 @@ export async function scheduleTestNotification(
 ): Promise<boolean> {
   if (!notifications.isAvailable()) return false;
   try {
-    if (!(await notifications.ensureChannel(medicationChannel(channelName, false)))) return false;
+    if (!(await notifications.ensureChannel(medicationChannel(channelName)))) return false;
     const at = Date.now() + delaySeconds * 1000;
     await notifications.scheduleAt({
       id: `${TEST_NOTIFICATION_PREFIX}${at}`,
