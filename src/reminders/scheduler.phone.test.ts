@@ -6,7 +6,14 @@ import { expoNotificationsModel as phone } from '@/platform/testSupport/expoNoti
 
 import { ar } from '@/core/i18n/ar';
 
-import { lastSyncDiagnostics, scheduleTestNotification, syncReminders } from './scheduler';
+import { fakeSystem } from '@/platform/system/fake';
+
+import {
+  lastSyncDiagnostics,
+  resyncIfExactAlarmsChanged,
+  scheduleTestNotification,
+  syncReminders,
+} from './scheduler';
 import { reminderStrings } from './texts';
 import { local, med, memberState, syncInput } from './testFixtures';
 
@@ -110,5 +117,21 @@ describe('a reminder run on the phone', () => {
       audioAttributes: { usage: 4 },
     });
     expect(phone.channel('next-dose')).toMatchObject({ importance: 4, sound: null });
+  });
+
+  it('schedules the reminders again as exact alarms once the user allows them, and only then', async () => {
+    const denied = (allowed: boolean) => {
+      phone.setExactAlarms(allowed);
+      fakeSystem.setExactAlarmsAllowed(allowed);
+    };
+    denied(false);
+    await syncReminders(syncInput({ meds: [med()] }));
+    const id = 'quellam-r:medication:dad:m1:daily-0800';
+    expect(phone.schedule(id)?.exact).toBe(false);
+    await resyncIfExactAlarmsChanged();
+    expect(phone.schedule(id)?.exact).toBe(false);
+    denied(true);
+    await resyncIfExactAlarmsChanged();
+    expect(phone.schedule(id)?.exact).toBe(true);
   });
 });

@@ -129,13 +129,19 @@ describe('permission and hints', () => {
   });
 
   it.each([
-    [33, false],
-    [34, true],
-    [null, false],
-  ])('API level %s needs the exact-alarm hint: %s', (level, needed) => {
-    fakeSystem.setApiLevel(level);
-    expect(exactAlarmHintNeeded()).toBe(needed);
-  });
+    [false, 33, true],
+    [true, 34, false],
+    [null, 34, true],
+    [null, 33, false],
+    [null, null, false],
+  ])(
+    'exact alarms allowed %s on API level %s: the hint is needed %s',
+    async (allowed, level, needed) => {
+      fakeSystem.setExactAlarmsAllowed(allowed);
+      fakeSystem.setApiLevel(level);
+      expect(await exactAlarmHintNeeded()).toBe(needed);
+    },
+  );
 
   it('opens the exact-alarm page', async () => {
     await openExactAlarmSettings();

@@ -70,8 +70,14 @@ export const markPrompted = () => writeFlag(PROMPTED_KEY);
 export const exactAlarmHintDismissed = () => readFlag(EXACT_HINT_DISMISSED_KEY);
 export const dismissExactAlarmHint = () => writeFlag(EXACT_HINT_DISMISSED_KEY);
 
-/** True on Android 14 and later, where exact alarms need the user's leave. */
-export function exactAlarmHintNeeded(): boolean {
+/**
+ * True while Android does not let the app ring at the exact minute (the user can revoke it on
+ * Android 12 and later; 14 denies it until allowed). Where the phone cannot tell, true from
+ * Android 14 on, which denies it by default.
+ */
+export async function exactAlarmHintNeeded(): Promise<boolean> {
+  const allowed = await system.exactAlarmsAllowed().catch(() => null);
+  if (allowed !== null) return !allowed;
   const level = system.getApiLevel();
   return level !== null && level >= EXACT_ALARM_HINT_API_LEVEL;
 }
@@ -214,6 +220,9 @@ async function runSync(input: ReminderSyncInput): Promise<void> {
 }
 
 let lastRun: Promise<void> = Promise.resolve();
+let lastInput: ReminderSyncInput | null = null;
+/** Whether exact alarms were allowed at the last run; null before any run. */
+let exactAtLastRun: boolean | null = null;
 
 /**
  * Replaces every scheduled notification by the plan of `input`. Runs are queued: each starts
@@ -221,9 +230,26 @@ let lastRun: Promise<void> = Promise.resolve();
  * Never rejects.
  */
 export function syncReminders(input: ReminderSyncInput): Promise<void> {
-  const run = lastRun.then(() => runSync(input)).catch(() => undefined);
+  lastInput = input;
+  const run = lastRun
+    .then(async () => {
+      exactAtLastRun = await system.exactAlarmsAllowed().catch(() => null);
+      await runSync(input);
+    })
+    .catch(() => undefined);
   lastRun = run;
   return run;
+}
+
+/**
+ * Schedules the last plan again when exact alarms were granted or revoked since its run: Android
+ * decides exact or inexact when a reminder is scheduled, so only a new scheduling under the same
+ * ids takes the change. For the app's return to the foreground (back from the system page).
+ */
+export async function resyncIfExactAlarmsChanged(): Promise<void> {
+  if (lastInput === null || exactAtLastRun === null) return;
+  const allowed = await system.exactAlarmsAllowed().catch(() => null);
+  if (allowed !== null && allowed !== exactAtLastRun) await syncReminders(lastInput);
 }
 
 /**

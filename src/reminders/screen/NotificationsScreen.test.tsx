@@ -197,8 +197,9 @@ describe('diagnostics while the screen is open', () => {
 });
 
 describe('exact-alarm hint', () => {
-  it('shows on API level 34 until Not now, then stays away', async () => {
-    fakeSystem.setApiLevel(34);
+  it('shows while the phone refuses exact alarms (also Android 12 after a revoke) until Not now', async () => {
+    fakeSystem.setApiLevel(31);
+    fakeSystem.setExactAlarmsAllowed(false);
     await show();
     expect(screen.getByText(n.exactTitle)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: n.exactCta }));
@@ -208,7 +209,8 @@ describe('exact-alarm hint', () => {
     expect(fakeSecureStore.get('quellam.exactAlarmHintDismissed')).toBe('1');
   });
 
-  it('never shows on API level 33', async () => {
+  it('never shows while exact alarms are allowed, also on Android 14', async () => {
+    fakeSystem.setApiLevel(34);
     await show();
     expect(screen.queryByText(n.exactTitle)).toBeNull();
   });

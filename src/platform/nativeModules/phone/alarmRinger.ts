@@ -191,6 +191,8 @@ export function createAlarmRinger(deps: RingerDeps) {
   const now = deps.now ?? Date.now;
   /** The takes pressed while this copy of the app runs, until the app picks them up. */
   let actions: ComponentTake[] = [];
+  /** The alarms of the last sync. */
+  let lastSent: Alarm[] = [];
 
   const content = (alarm: Alarm | (RingData & { title: string; body: string })) => ({
     title: alarm.title,
@@ -265,6 +267,7 @@ export function createAlarmRinger(deps: RingerDeps) {
       const value = readPayload(payload);
       if (!value || !Array.isArray(value.alarms)) return JSON.stringify({ status: 'error' });
       const sent = value.alarms.flatMap((a: unknown) => readAlarm(a) ?? []);
+      lastSent = sent;
       const at = now();
       const rings = sent.flatMap((alarm) => ringOf(alarm, at) ?? []);
       void deps.work.run(() => reconcile(rings, sent));
@@ -343,5 +346,17 @@ export function createAlarmRinger(deps: RingerDeps) {
     return true;
   }
 
-  return { module, handleResponse };
+  /** Schedules the last sync's rings again (Android decides exact or not when one is scheduled). */
+  function reschedule(): void {
+    const sent = lastSent;
+    const at = now();
+    void deps.work.run(() =>
+      reconcile(
+        sent.flatMap((alarm) => ringOf(alarm, at) ?? []),
+        sent,
+      ),
+    );
+  }
+
+  return { module, handleResponse, reschedule };
 }

@@ -2,6 +2,7 @@ import type * as TaskManagerModule from 'expo-task-manager';
 
 import { createListenerSet } from '../../listeners';
 import { loadExpoNotifications } from '../../notifications/expoService';
+import { onAppStateChange } from '@/platform/device';
 import * as system from '@/platform/system';
 import type { ComponentSink, ComponentTake } from '../types';
 import { createAlarmRinger } from './alarmRinger';
@@ -61,6 +62,15 @@ export function createPhoneComponents() {
     void work.run(async () => {
       await state.refresh();
       await nextDose.restore();
+    });
+    // Exact alarms granted or revoked in the system settings: the rings are scheduled anew.
+    onAppStateChange((appState) => {
+      if (appState !== 'active') return;
+      void work.run(async () => {
+        const exact = state.exactAlarms;
+        await state.refresh();
+        if (state.exactAlarms !== exact) ringer.reschedule();
+      });
     });
   }
 
