@@ -370,6 +370,8 @@ export const en = {
     importantOpenTest: 'Open test',
     importantOpenActivity: 'Open activity',
     importantTitle: 'Important alarms',
+    importantOnPhone:
+      'On this phone an important alarm rings at its exact minute as a loud notification with the alarm sound, and stays until you answer it: Stop, Snooze 10 min or I took it. It does not fill the lock screen.',
     importantDiag: '{n} native · {fallback} ordinary fallback',
     importantExact: 'Exact alarms: {available}',
     importantFullScreen: 'Full-screen alarm: {available}',

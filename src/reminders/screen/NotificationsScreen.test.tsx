@@ -196,6 +196,39 @@ describe('diagnostics while the screen is open', () => {
   });
 });
 
+describe('what an important alarm does', () => {
+  const ringer = (fullScreenAvailable: boolean) =>
+    fakeSecureStore.seed({
+      'quellam.importantAlarmStatus': JSON.stringify({
+        status: 'scheduled',
+        scheduledCount: 1,
+        persistedCount: 1,
+        ordinaryFallbackAlarmIds: [],
+        exactAvailable: true,
+        fullScreenAvailable,
+        notificationAvailable: true,
+      }),
+    });
+
+  it.each([
+    ['en', en.notifications.importantOnPhone],
+    ['ar', ar.notifications.importantOnPhone],
+  ] as const)(
+    'says in %s that the phone rings a loud notification that stays',
+    async (locale, said) => {
+      ringer(false);
+      await show(locale);
+      expect(screen.getByText(said)).toBeTruthy();
+    },
+  );
+
+  it('says nothing of it where the alarm fills the screen', async () => {
+    ringer(true);
+    await show();
+    expect(screen.queryByText(n.importantOnPhone)).toBeNull();
+  });
+});
+
 describe('exact-alarm hint', () => {
   it('shows while the phone refuses exact alarms (also Android 12 after a revoke) until Not now', async () => {
     fakeSystem.setApiLevel(31);

@@ -176,6 +176,7 @@ export type RingerDeps = {
   work: WorkQueue;
   recordTake: (take: ComponentTake) => Promise<boolean>;
   openLink: (url: string) => Promise<unknown>;
+  openExactAlarmSettings: () => Promise<unknown>;
   onTake: () => void;
   now?: () => number;
 };
@@ -304,8 +305,11 @@ export function createAlarmRinger(deps: RingerDeps) {
       });
       return JSON.stringify({ status: deps.service() ? 'scheduled' : 'unavailable' });
     },
-    // Answered by the app's own system pages (the exact-alarm and full-screen settings).
-    openExactAlarmSettings: (): boolean => false,
+    openExactAlarmSettings: (): boolean => {
+      void deps.openExactAlarmSettings();
+      return true;
+    },
+    // This ringer has no full-screen alarm whose permission a page could grant.
     openFullScreenSettings: (): boolean => false,
   };
 

@@ -26,7 +26,11 @@ export function createPhoneComponents() {
   let sink: ComponentSink | null = null;
   const recordTake = async (take: ComponentTake) => (sink ? sink.recordTake(take) : false);
   const common = { service, state, work, recordTake, onTake: () => takes.emit() };
-  const ringer = createAlarmRinger({ ...common, openLink: system.openUrl });
+  const ringer = createAlarmRinger({
+    ...common,
+    openLink: system.openUrl,
+    openExactAlarmSettings: system.openExactAlarmSettings,
+  });
   const nextDose = createNextDoseNotification(common);
 
   /** Responses already handled: the listener and the background task may both see one. */
