@@ -1,6 +1,13 @@
-import { addLocalDays, localDateOf, localDayKey, localInstant, parseClockTime } from '@/core/time';
-
 import type { ExpoNotificationsService } from '../../notifications/expoService';
+import {
+  alarmLink,
+  finiteOf as finite,
+  isRecord,
+  nextDayRingAt,
+  readLabels,
+  textOf as text,
+  type AlarmButtonLabels as Labels,
+} from '../alarmEntry';
 import { ALARM_CHANNEL_ID, type ComponentTake } from '../types';
 import type { PhoneState } from './phoneState';
 import type { ShadeResponse } from './shadeResponse';
@@ -30,34 +37,9 @@ export type RingData = {
   oneShot: boolean;
 };
 
-type Labels = {
-  stop: string;
-  snooze: string;
-  take: string;
-  openTest: string;
-  openActivity: string;
-};
-
 type Alarm = RingData & { title: string; body: string; nextTriggerAtMs: number; labels: Labels };
 
 type Ring = { alarm: Alarm; atMs: number };
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-const finite = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function readLabels(value: unknown): Labels {
-  const labels = isRecord(value) ? value : {};
-  return {
-    stop: text(labels.stop),
-    snooze: text(labels.snooze),
-    take: text(labels.take),
-    openTest: text(labels.openTest),
-    openActivity: text(labels.openActivity),
-  };
-}
 
 function readAlarm(value: unknown): Alarm | null {
   if (!isRecord(value) || typeof value.alarmId !== 'string') return null;
@@ -97,15 +79,11 @@ function readPayload(payload: unknown): Record<string, unknown> | null {
  * The next ring at the alarm's time of day after `after`, within its course; a medicine's ring
  * then stands for that day's dose. None for an alarm that rings once.
  */
-function nextDay(alarm: RingData, after: number): RingData & { atMs: number } {
-  const time = parseClockTime(alarm.localTime);
-  if (alarm.oneShot || !time) return { ...alarm, atMs: Number.NaN };
-  let at = localInstant(localDateOf(after), time);
-  if (at <= after) at = addLocalDays(at, 1, time);
-  if (alarm.endDate !== null && localDayKey(at) > alarm.endDate) {
-    return { ...alarm, atMs: Number.NaN };
-  }
-  return { ...alarm, atMs: at, originalDueAtMs: alarm.kind === 'medicine' ? at : 0 };
+function nextDay(alarm: RingData, after: number): (RingData & { atMs: number }) | null {
+  const at = nextDayRingAt(alarm, after);
+  return at === null
+    ? null
+    : { ...alarm, atMs: at, originalDueAtMs: alarm.kind === 'medicine' ? at : 0 };
 }
 
 /**
@@ -115,7 +93,7 @@ function nextDay(alarm: RingData, after: number): RingData & { atMs: number } {
 function ringOf(alarm: Alarm, now: number): Ring | null {
   if (alarm.nextTriggerAtMs > now) return { alarm, atMs: alarm.nextTriggerAtMs };
   const moved = nextDay(alarm, now);
-  return Number.isNaN(moved.atMs) ? null : { alarm: { ...alarm, ...moved }, atMs: moved.atMs };
+  return moved ? { alarm: { ...alarm, ...moved }, atMs: moved.atMs } : null;
 }
 
 const ringData = ({ title: _t, body: _b, nextTriggerAtMs: _n, labels: _l, ...data }: Alarm) =>
@@ -142,18 +120,6 @@ function actionsOf(kind: string, labels: Labels) {
       options: { opensAppToForeground: true },
     });
   return actions.filter((action) => action.buttonTitle !== '');
-}
-
-/** The app link that brings the user to an alarm's item. */
-export function ringLink(ring: RingData): string {
-  const query = (params: Record<string, string>) =>
-    Object.entries(params)
-      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-      .join('&');
-  const who = { userId: ring.userId, memberId: ring.memberId };
-  return ring.kind === 'device_test'
-    ? `quellam://device-tests?${query({ ...who, deviceTestId: ring.deviceTestId })}`
-    : `quellam://activity?${query(who)}`;
 }
 
 /** Reads the data of a ring back; null for anything else. */
@@ -330,7 +296,7 @@ export function createAlarmRinger(deps: RingerDeps) {
     // Answered: the snoozed ring goes, and the alarm rings again on its next day.
     await s.cancelScheduledNotificationAsync(SNOOZE_PREFIX + ring.alarmId);
     const next = nextDay(ring, Math.max(now(), ring.originalDueAtMs));
-    if (!Number.isNaN(next.atMs)) {
+    if (next) {
       await scheduleRing(s, RING_PREFIX + ring.alarmId, { ...shown, ...next }, next.atMs);
     }
     if (response.action === 'take' && ring.kind === 'medicine') {
@@ -345,7 +311,7 @@ export function createAlarmRinger(deps: RingerDeps) {
         deps.onTake();
       }
     } else if (response.action === 'open') {
-      await deps.openLink(ringLink(ring));
+      await deps.openLink(alarmLink(ring));
     }
     return true;
   }
