@@ -9,7 +9,7 @@ import {
   expoNotificationsModel as phone,
 } from '@/platform/testSupport/expoNotificationsModel';
 
-import { local, strings } from './testFixtures';
+import { alarmLabels, deviceTest, local, snapshotMedication, strings } from './testFixtures';
 
 jest.mock('@/platform/nativeModules', () =>
   jest.requireActual('@/platform/nativeModules/index.native'),
@@ -61,43 +61,15 @@ const TOMORROW_8 = local(2026, 6, 11, 8, 0);
 const RING = 'quellam-alarm:medicine:m1:dad:08:00';
 const SNOOZED = 'quellam-alarm-snooze:medicine:m1:dad:08:00';
 
-const labels = {
-  stop: 'Stop',
-  snooze: 'Snooze 10 min',
-  take: 'I took it',
-  openTest: 'Open test',
-  openActivity: 'Open activity',
-};
-
 const snapshot = (doses: ReminderSnapshot['doses'] = []): ReminderSnapshot => ({
-  medications: [
-    {
-      id: 'm1',
-      memberId: 'dad',
-      memberName: 'Dad',
-      name: 'Metformin',
-      nameAr: 'ميتفورمين',
-      strength: '500mg',
-      mealRelation: 'BEFORE',
-      times: ['08:00'],
-      importantAlarm: true,
-      startDate: null,
-      endDate: null,
-    },
-  ],
+  medications: [snapshotMedication()],
   doses,
   deviceTests: [
     {
-      id: 't1',
+      ...deviceTest({ id: 't1', importantAlarm: true }),
       memberId: 'dad',
-      memberName: 'Dad',
-      deviceId: 'd1',
-      deviceName: 'Meter',
       parameter: 'GLUCOSE',
       times: ['09:00'],
-      importantAlarm: true,
-      startDate: null,
-      endDate: null,
     },
   ],
   members: [],
@@ -121,7 +93,7 @@ async function sync(app: Awaited<ReturnType<typeof startApp>>, doses = [openDose
     locale: 'en',
     hideDetails: false,
     content: strings,
-    labels,
+    labels: alarmLabels,
   });
   await app.phone.idle();
   return status;

@@ -56,6 +56,20 @@ async function show(locale: 'en' | 'ar' = 'en') {
   await act(async () => {});
 }
 
+/** The ringer's report of its last sync, with or without a full-screen alarm. */
+const seedRingerStatus = (fullScreenAvailable: boolean) =>
+  fakeSecureStore.seed({
+    'quellam.importantAlarmStatus': JSON.stringify({
+      status: 'scheduled',
+      scheduledCount: 1,
+      persistedCount: 1,
+      ordinaryFallbackAlarmIds: [],
+      exactAvailable: true,
+      fullScreenAvailable,
+      notificationAvailable: true,
+    }),
+  });
+
 beforeEach(() => {
   jest.clearAllMocks();
   readMe.mockResolvedValue(account());
@@ -126,17 +140,7 @@ describe('permission cards', () => {
 
   it('in the browser: no settings buttons that cannot open anything, and how to allow the site', async () => {
     fakeSystem.setHasSettingsPages(false);
-    fakeSecureStore.seed({
-      'quellam.importantAlarmStatus': JSON.stringify({
-        status: 'scheduled',
-        scheduledCount: 1,
-        persistedCount: 1,
-        ordinaryFallbackAlarmIds: [],
-        exactAvailable: true,
-        fullScreenAvailable: true,
-        notificationAvailable: true,
-      }),
-    });
+    seedRingerStatus(true);
     await show();
     expect(screen.getByText(n.importantTitle)).toBeTruthy();
     for (const label of [n.importantExactSettings, n.importantFullScreenSettings]) {
@@ -197,18 +201,7 @@ describe('diagnostics while the screen is open', () => {
 });
 
 describe('what an important alarm does', () => {
-  const ringer = (fullScreenAvailable: boolean) =>
-    fakeSecureStore.seed({
-      'quellam.importantAlarmStatus': JSON.stringify({
-        status: 'scheduled',
-        scheduledCount: 1,
-        persistedCount: 1,
-        ordinaryFallbackAlarmIds: [],
-        exactAvailable: true,
-        fullScreenAvailable,
-        notificationAvailable: true,
-      }),
-    });
+  const ringer = seedRingerStatus;
 
   it.each([
     ['en', en.notifications.importantOnPhone],
