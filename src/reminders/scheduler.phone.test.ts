@@ -9,6 +9,7 @@ import { ar } from '@/core/i18n/ar';
 import { fakeSystem } from '@/platform/system/fake';
 
 import {
+  cancelReminders,
   lastSyncDiagnostics,
   resyncIfExactAlarmsChanged,
   scheduleTestNotification,
@@ -80,7 +81,7 @@ describe('a reminder run on the phone', () => {
     expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 2 + 1 + 3 + 1, error: null });
   });
 
-  it('leaves the test notification and the ringer’s alarms to their owners', async () => {
+  it('leaves the test notification and the ringer’s alarms to their owners, also when the account changes', async () => {
     const { scheduleNotificationAsync } = jest.requireActual<
       typeof import('@/platform/testSupport/expoNotificationsModel')
     >('@/platform/testSupport/expoNotificationsModel');
@@ -98,6 +99,8 @@ describe('a reminder run on the phone', () => {
       'quellam-r:medication:dad:m1:daily-0800',
       'quellam-test-1',
     ]);
+    await cancelReminders();
+    expect(ids()).toEqual(['quellam-alarm:x', 'quellam-test-1']);
   });
 
   it('creates each channel from one definition, whoever comes first, and names it in the language', async () => {

@@ -253,11 +253,21 @@ export async function resyncIfExactAlarmsChanged(): Promise<void> {
 }
 
 /**
- * Cancels every scheduled notification, in turn with the runs: a run asked for before it is
- * cancelled too, a run asked for after it schedules anew. Never rejects.
+ * Cancels every scheduled reminder, in turn with the runs: a run asked for before it is
+ * cancelled too, a run asked for after it schedules anew. The important alarms are the ringer's
+ * (cleared with the account on their own, and perhaps just scheduled for the new one); only when
+ * the list cannot be read does everything go. Never rejects.
  */
 export function cancelReminders(): Promise<void> {
-  const run = lastRun.then(() => notifications.cancelAll()).catch(() => undefined);
+  const run = lastRun
+    .then(async () => {
+      try {
+        await cancelLeftOver(new Set());
+      } catch {
+        await notifications.cancelAll();
+      }
+    })
+    .catch(() => undefined);
   lastRun = run;
   return run;
 }
