@@ -7,6 +7,7 @@ import type { ReminderSnapshot } from '@/core/api';
 import {
   DEFAULT_ACTION_IDENTIFIER,
   expoNotificationsModel as phone,
+  setNotificationChannelAsync,
 } from '@/platform/testSupport/expoNotificationsModel';
 
 import { alarmLabels, deviceTest, local, snapshotMedication, strings } from './testFixtures';
@@ -24,6 +25,7 @@ type Modules = {
   queue: typeof import('@/medicines/appTakenQueue');
   secureStore: typeof import('@/platform/secureStore/fake');
   system: typeof import('@/platform/system/fake');
+  device: typeof import('@/platform/device/fake');
   components: typeof import('@/platform/nativeModules/phone/components');
   recordShadeTake: typeof import('@/startup/recordShadeTake');
   instances: typeof import('@/platform/nativeModules/phone/instances');
@@ -39,6 +41,7 @@ async function startApp(owner = 'u1') {
     queue: load<'queue'>('@/medicines/appTakenQueue'),
     secureStore: load<'secureStore'>('@/platform/secureStore/fake'),
     system: load<'system'>('@/platform/system/fake').fakeSystem,
+    device: load<'device'>('@/platform/device/fake').fakeDevice,
     components: load<'components'>('@/platform/nativeModules/phone/components'),
     recordShadeTake: load<'recordShadeTake'>('@/startup/recordShadeTake'),
     phone: load<'instances'>('@/platform/nativeModules/phone/instances').phoneComponents,
@@ -307,6 +310,23 @@ describe('the next-dose notification on the phone', () => {
     expect(await app.queue.pendingTaken()).toEqual([
       expect.objectContaining({ userId: 'u1', medId: 'm1', dueAt: new Date(AT_8).toISOString() }),
     ]);
+  });
+
+  it('tells a refused permission and a channel the user switched off, read on the return to the app', async () => {
+    const app = await startApp();
+    push(app);
+    const returnToApp = async () => {
+      app.device.setAppState('background');
+      app.device.setAppState('active');
+      await app.phone.idle();
+    };
+    phone.setPermission(false, false);
+    await returnToApp();
+    expect(app.nextDose.getNextDoseStatus()?.status).toBe('permission-denied');
+    phone.setPermission(true);
+    await setNotificationChannelAsync('next-dose', { name: 'Next dose', importance: 2 });
+    await returnToApp();
+    expect(app.nextDose.getNextDoseStatus()?.status).toBe('channel-disabled');
   });
 
   it('after a restart takes up a snooze pressed while the app was closed', async () => {

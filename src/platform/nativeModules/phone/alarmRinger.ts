@@ -239,7 +239,9 @@ export function createAlarmRinger(deps: RingerDeps) {
       const rings = sent.flatMap((alarm) => ringOf(alarm, at) ?? []);
       void deps.work.run(() => reconcile(rings, sent));
       const ringing = new Set(rings.map(({ alarm }) => alarm.alarmId));
-      const { exactAlarms, notificationsGranted } = deps.state;
+      const { exactAlarms } = deps.state;
+      const notificationsGranted =
+        deps.state.notificationsGranted && deps.state.channelOn(ALARM_CHANNEL_ID);
       return JSON.stringify({
         status: sent.length === 0 ? 'empty' : 'scheduled',
         scheduledCount: rings.length,

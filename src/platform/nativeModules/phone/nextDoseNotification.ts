@@ -100,10 +100,16 @@ export function createNextDoseNotification(deps: NextDoseDeps) {
     });
   };
 
+  /** What the shade shows of a dose the app asked to show. */
+  const shownWord = () => {
+    if (!deps.state.notificationsGranted) return 'permission-denied';
+    return deps.state.channelOn(NEXT_DOSE_CHANNEL_ID) ? 'shown' : 'channel-disabled';
+  };
+
   const statusOf = () =>
     shown
       ? {
-          status: 'shown',
+          status: shownWord(),
           snoozed: shown.effectiveDueAtMs > shown.dueAtMs,
           userId: shown.userId,
           memberId: shown.memberId,
@@ -150,7 +156,7 @@ export function createNextDoseNotification(deps: NextDoseDeps) {
         body: same ? shown!.body : '',
       };
       present();
-      return deps.state.notificationsGranted ? 'shown' : 'permission-denied';
+      return shownWord();
     },
     showBody(body: string): void {
       if (!shown) return;
