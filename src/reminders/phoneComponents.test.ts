@@ -253,6 +253,16 @@ describe('the ringer on the phone', () => {
       'stop',
       'snooze',
     ]);
+
+    // The diagnostics' buttons: the exact-alarm page, and the alarm channel's settings, which
+    // decide how a ring shows without a full-screen alarm.
+    app.alarms.openImportantExactSettings();
+    app.alarms.openImportantFullScreenSettings();
+    await Promise.resolve();
+    expect(app.system.opened.slice(1)).toEqual([
+      { page: 'exactAlarmSettings' },
+      { page: 'channelSettings', url: 'important-alarms' },
+    ]);
   });
 });
 

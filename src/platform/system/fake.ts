@@ -1,7 +1,8 @@
 import { createListenerSet } from '../listeners';
 import type { SystemFacility } from './types';
 
-type OpenedPage = 'url' | 'appSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
+type OpenedPage =
+  'url' | 'appSettings' | 'channelSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
 
 let apiLevel: number | null = 34;
 let initialLink: string | null = null;
@@ -29,6 +30,9 @@ export const exactAlarmsAllowed: SystemFacility['exactAlarmsAllowed'] = async ()
 
 export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () =>
   open('exactAlarmSettings');
+
+export const openChannelSettings: SystemFacility['openChannelSettings'] = async (channelId) =>
+  open('channelSettings', channelId);
 
 export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
   async () => open('fullScreenIntentSettings');

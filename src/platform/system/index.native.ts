@@ -81,6 +81,27 @@ export const exactAlarmsAllowed: SystemFacility['exactAlarmsAllowed'] = async ()
 export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = () =>
   openAppPage(IntentLauncher.ActivityAction.REQUEST_SCHEDULE_EXACT_ALARM);
 
+export const openChannelSettings: SystemFacility['openChannelSettings'] = async (channelId) => {
+  const pkg = packageName();
+  if (pkg === null) return openOwnSettings();
+  const app = { 'android.provider.extra.APP_PACKAGE': pkg };
+  const opened =
+    (await succeeds(() =>
+      IntentLauncher.startActivityAsync(
+        IntentLauncher.ActivityAction.CHANNEL_NOTIFICATION_SETTINGS,
+        {
+          extra: { ...app, 'android.provider.extra.CHANNEL_ID': channelId },
+        },
+      ),
+    )) ||
+    (await succeeds(() =>
+      IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.APP_NOTIFICATION_SETTINGS, {
+        extra: app,
+      }),
+    ));
+  return opened || openOwnSettings();
+};
+
 export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] = () =>
   openAppPage(IntentLauncher.ActivityAction.MANAGE_APP_USE_FULL_SCREEN_INTENT);
 

@@ -37,6 +37,8 @@ export const exactAlarmsAllowed: SystemFacility['exactAlarmsAllowed'] = async ()
 
 export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () => false;
 
+export const openChannelSettings: SystemFacility['openChannelSettings'] = async () => false;
+
 export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
   async () => false;
 

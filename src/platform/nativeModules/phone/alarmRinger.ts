@@ -143,6 +143,7 @@ export type RingerDeps = {
   recordTake: (take: ComponentTake) => Promise<boolean>;
   openLink: (url: string) => Promise<unknown>;
   openExactAlarmSettings: () => Promise<unknown>;
+  openChannelSettings: (channelId: string) => Promise<unknown>;
   onTake: () => void;
   now?: () => number;
 };
@@ -277,8 +278,12 @@ export function createAlarmRinger(deps: RingerDeps) {
       void deps.openExactAlarmSettings();
       return true;
     },
-    // This ringer has no full-screen alarm whose permission a page could grant.
-    openFullScreenSettings: (): boolean => false,
+    // Without a full-screen alarm, how a ring shows (lock screen, pop-up, Do Not Disturb) is
+    // the alarm channel's to set.
+    openFullScreenSettings: (): boolean => {
+      void deps.openChannelSettings(ALARM_CHANNEL_ID);
+      return true;
+    },
   };
 
   /** A button pressed on a ring, while the app runs or in the background. */

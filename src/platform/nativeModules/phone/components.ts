@@ -30,6 +30,7 @@ export function createPhoneComponents() {
     ...common,
     openLink: system.openUrl,
     openExactAlarmSettings: system.openExactAlarmSettings,
+    openChannelSettings: system.openChannelSettings,
   });
   const nextDose = createNextDoseNotification(common);
 
