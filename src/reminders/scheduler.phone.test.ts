@@ -137,4 +137,22 @@ describe('a reminder run on the phone', () => {
     await resyncIfExactAlarmsChanged();
     expect(phone.schedule(id)?.exact).toBe(true);
   });
+
+  it('after exact alarms are revoked (Android stops the app and drops them), the next run arms them again', async () => {
+    await syncReminders(syncInput({ meds: [med()] }));
+    phone.revokeExactAlarms();
+    fakeSystem.setExactAlarmsAllowed(false);
+    jest.setSystemTime(local(2026, 6, 11, 8, 0));
+    await phone.fireDue();
+    expect(phone.presented).toEqual([]);
+
+    // The app's next start plans again: the same ids are scheduled anew, inexact now.
+    phone.start('background');
+    await syncReminders(syncInput({ meds: [med()] }));
+    jest.setSystemTime(local(2026, 6, 12, 8, 0));
+    await phone.fireDue();
+    expect(phone.presented.map((n) => n.request.identifier)).toEqual([
+      'quellam-r:medication:dad:m1:daily-0800',
+    ]);
+  });
 });

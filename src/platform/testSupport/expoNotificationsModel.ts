@@ -15,7 +15,8 @@
  *   app was killed), their payload carrying the data as `dataString`; it then reaches the
  *   response listeners, or waits in the process's memory until one is added, and is lost with
  *   the process;
- * - exact alarms are used only while the phone grants them.
+ * - exact alarms are used only while the phone grants them; revoking them stops the app and
+ *   drops its exact alarms, which the library's own list still holds.
  *
  * The state of the phone (scheduled, shown, channels, categories, permission) outlives the app's
  * process: `kill()` drops only what lived in the process (handler, listeners, tasks defined).
@@ -108,7 +109,8 @@ type Device = {
   exactAlarms: boolean;
   channels: Map<string, ModelChannel>;
   categories: Map<string, Category>;
-  scheduled: Map<string, { request: ModelRequest; exact: boolean; at: number }>;
+  /** `armed` false: the library still lists it, but Android dropped its alarm. */
+  scheduled: Map<string, { request: ModelRequest; exact: boolean; at: number; armed: boolean }>;
   presented: Map<string, ModelNotification>;
   /** Task names registered for notifications; the registration outlives the process. */
   notificationTasks: Set<string>;
@@ -283,7 +285,7 @@ export async function scheduleNotificationAsync(input: {
   if (at === null) {
     d.scheduled.delete(identifier);
   } else {
-    d.scheduled.set(identifier, { request, exact: d.exactAlarms, at });
+    d.scheduled.set(identifier, { request, exact: d.exactAlarms, at, armed: true });
   }
   return identifier;
 }
@@ -413,6 +415,18 @@ export const expoNotificationsModel = {
   setExactAlarms(granted: boolean): void {
     device().exactAlarms = granted;
   },
+  /**
+   * The user revokes exact alarms: Android stops the app and cancels its exact alarms, while
+   * the library's own list still holds them until they are scheduled again.
+   */
+  revokeExactAlarms(): void {
+    const d = device();
+    d.exactAlarms = false;
+    for (const [id, entry] of d.scheduled) {
+      if (entry.exact) d.scheduled.set(id, { ...entry, armed: false });
+    }
+    kill();
+  },
   /** The app loses the foreground. */
   background(): void {
     device().process.state = 'background';
@@ -440,7 +454,7 @@ export const expoNotificationsModel = {
   async fireDue(now = Date.now()): Promise<void> {
     const d = device();
     const due = [...d.scheduled.values()]
-      .filter((entry) => entry.at <= now)
+      .filter((entry) => entry.armed && entry.at <= now)
       .sort((a, b) => a.at - b.at);
     for (const entry of due) {
       const { trigger } = entry.request;
