@@ -198,6 +198,36 @@ describe('the ringer on the phone', () => {
     expect(app.alarms.consumeImportantAlarmActions('u1')).toEqual([]);
   });
 
+  it('keeps a snooze through the clear at the start, for the same account only', async () => {
+    const app = await startApp();
+    await sync(app);
+    phone.background();
+    await at(AT_8);
+    await phone.press(RING, 'snooze');
+    await app.phone.idle();
+
+    // The app comes back: the session becomes known, the alarms are cleared and planned again.
+    app.alarms.clearImportantAlarms();
+    await app.phone.idle();
+    expect(phone.schedule(SNOOZED)).toBeNull();
+    await sync(app);
+    expect(phone.schedule(SNOOZED)?.at).toBe(AT_8 + 10 * 60_000);
+
+    // Another account signs in: the former account's snooze goes with its alarms.
+    app.alarms.clearImportantAlarms();
+    await app.phone.idle();
+    app.alarms.syncImportantAlarms({
+      snapshot: snapshot([openDose]),
+      userId: 'u2',
+      locale: 'en',
+      hideDetails: false,
+      content: strings,
+      labels: alarmLabels,
+    });
+    await app.phone.idle();
+    expect(phone.schedule(SNOOZED)).toBeNull();
+  });
+
   it('records a take pressed after Android killed the app, through the background task', async () => {
     const app = await startApp();
     await sync(app);

@@ -1,4 +1,5 @@
 import type { ExpoNotificationsService } from '../../notifications/expoService';
+import { readTrigger } from '../../notifications/readTrigger';
 import {
   alarmLink,
   finiteOf as finite,
@@ -40,6 +41,10 @@ export type RingData = {
 type Alarm = RingData & { title: string; body: string; nextTriggerAtMs: number; labels: Labels };
 
 type Ring = { alarm: Alarm; atMs: number };
+
+type ScheduledRequest = Awaited<
+  ReturnType<ExpoNotificationsService['getAllScheduledNotificationsAsync']>
+>[number];
 
 function readAlarm(value: unknown): Alarm | null {
   if (!isRecord(value) || typeof value.alarmId !== 'string') return null;
@@ -201,12 +206,48 @@ export function createAlarmRinger(deps: RingerDeps) {
   }
 
   /** Schedules every ring (replacing), then removes what no alarm of the plan stands for. */
+  /**
+   * Snoozes removed by a clear, kept for the same account's next sync: the app clears the alarms
+   * at every start, when the session becomes known, and plans them again at once.
+   */
+  let clearedSnoozes: { request: ScheduledRequest; atMs: number; userId: string }[] = [];
+
+  function keepSnoozesOfClear(scheduled: readonly ScheduledRequest[]) {
+    clearedSnoozes = scheduled.flatMap((request) => {
+      const ring = readRingData((request.content.data ?? {}) as Record<string, unknown>);
+      const trigger = readTrigger(request.trigger);
+      return request.identifier.startsWith(SNOOZE_PREFIX) && ring && trigger.type === 'date'
+        ? [{ request, atMs: trigger.date, userId: ring.userId }]
+        : [];
+    });
+  }
+
+  async function restoreSnoozes(s: ExpoNotificationsService, sent: readonly Alarm[]) {
+    const planned = new Set(sent.map((alarm) => alarm.alarmId));
+    const owner = sent[0]?.userId;
+    for (const { request, atMs, userId } of clearedSnoozes) {
+      const alarmId = request.identifier.slice(SNOOZE_PREFIX.length);
+      if (userId !== owner || !planned.has(alarmId) || atMs <= now()) continue;
+      const ring = readRingData((request.content.data ?? {}) as Record<string, unknown>);
+      if (!ring) continue;
+      const shown = {
+        ...ring,
+        title: request.content.title ?? '',
+        body: request.content.body ?? '',
+      };
+      await scheduleRing(s, request.identifier, shown, atMs);
+    }
+    clearedSnoozes = [];
+  }
+
   async function reconcile(rings: readonly Ring[], sent: readonly Alarm[]) {
     const s = deps.service();
     if (!s) return;
     await setCategories(s, sent);
     for (const { alarm, atMs } of rings)
       await scheduleRing(s, RING_PREFIX + alarm.alarmId, alarm, atMs);
+    if (sent.length > 0) await restoreSnoozes(s, sent);
+    else keepSnoozesOfClear(await s.getAllScheduledNotificationsAsync());
     const planned = new Set(sent.map((alarm) => alarm.alarmId));
     const rung = new Set(rings.map(({ alarm }) => alarm.alarmId));
     const stays = (identifier: string, ringing: boolean) => {
