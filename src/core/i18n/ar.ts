@@ -325,6 +325,9 @@ export const ar: Dictionary = {
     medBody: 'حان وقت {name}',
     snooze: 'غفوة 10 دقائق',
     medChannel: 'تذكيرات الأدوية',
+    remindersChannel: 'التذكيرات',
+    alarmChannel: 'المنبّهات المهمة',
+    nextDoseChannel: 'الجرعة التالية',
     readingTitle: 'تذكير بالقياس',
     readingBody: 'لم تسجّل أي قياس اليوم بعد — 20 ثانية تكفي.',
     reportTitle: 'التقرير جاهز',
@@ -376,6 +379,8 @@ export const ar: Dictionary = {
     importantOpenTest: 'فتح الفحص',
     importantOpenActivity: 'فتح النشاط',
     importantTitle: 'المنبّهات المهمة',
+    importantOnPhone:
+      'على هذا الهاتف يرنّ المنبّه المهم في دقيقته تمامًا كإشعار عالٍ بصوت المنبّه، ويبقى حتى تجيبه: إيقاف أو غفوة 10 دقائق أو أخذته. ولا يملأ شاشة القفل.',
     importantDiag: 'أصلية: {n} · بديلة عادية: {fallback}',
     importantExact: 'المنبّهات الدقيقة: {available}',
     importantFullScreen: 'منبّه ملء الشاشة: {available}',

@@ -323,6 +323,9 @@ export const en = {
     medBody: 'Time for {name}',
     snooze: 'Snooze 10 min',
     medChannel: 'Medication reminders',
+    remindersChannel: 'Reminders',
+    alarmChannel: 'Important alarms',
+    nextDoseChannel: 'Next dose',
     readingTitle: 'Measurement reminder',
     readingBody: 'No reading logged yet today — 20 seconds is enough.',
     reportTitle: 'Report ready',
@@ -367,6 +370,8 @@ export const en = {
     importantOpenTest: 'Open test',
     importantOpenActivity: 'Open activity',
     importantTitle: 'Important alarms',
+    importantOnPhone:
+      'On this phone an important alarm rings at its exact minute as a loud notification with the alarm sound, and stays until you answer it: Stop, Snooze 10 min or I took it. It does not fill the lock screen.',
     importantDiag: '{n} native · {fallback} ordinary fallback',
     importantExact: 'Exact alarms: {available}',
     importantFullScreen: 'Full-screen alarm: {available}',

@@ -1,11 +1,13 @@
 import { createListenerSet } from '../listeners';
 import type { SystemFacility } from './types';
 
-type OpenedPage = 'url' | 'appSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
+type OpenedPage =
+  'url' | 'appSettings' | 'channelSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
 
 let apiLevel: number | null = 34;
 let initialLink: string | null = null;
 let canOpen = true;
+let exactAlarms: boolean | null = true;
 let settingsPages = true;
 const opened: { page: OpenedPage; url?: string }[] = [];
 const linkListeners = createListenerSet<string>();
@@ -24,8 +26,13 @@ export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => settin
 
 export const openAppSettings: SystemFacility['openAppSettings'] = async () => open('appSettings');
 
+export const exactAlarmsAllowed: SystemFacility['exactAlarmsAllowed'] = async () => exactAlarms;
+
 export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () =>
   open('exactAlarmSettings');
+
+export const openChannelSettings: SystemFacility['openChannelSettings'] = async (channelId) =>
+  open('channelSettings', channelId);
 
 export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
   async () => open('fullScreenIntentSettings');
@@ -39,12 +46,17 @@ export const fakeSystem = {
     apiLevel = 34;
     initialLink = null;
     canOpen = true;
+    exactAlarms = true;
     settingsPages = true;
     opened.length = 0;
     linkListeners.clear();
   },
   setApiLevel(level: number | null): void {
     apiLevel = level;
+  },
+  /** What the phone answers about exact alarms; null: it cannot tell. */
+  setExactAlarmsAllowed(value: boolean | null): void {
+    exactAlarms = value;
   },
   setInitialLink(url: string | null): void {
     initialLink = url;
