@@ -9,9 +9,9 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ...['Asia/Riyadh', 'Europe/London', 'America/New_York'].map((zone) => [
-    `reminder tests in ${zone}`,
+    `reminder and health import tests in ${zone}`,
     'npx',
-    ['jest', '--ci', 'src/reminders', 'src/core/time', 'src/platform/nativeModules'],
+    ['jest', '--ci', 'src/reminders', 'src/core/time', 'src/platform/nativeModules', 'src/health'],
     { TZ: zone },
   ]),
   ['server tests', 'npm', ['--prefix', 'server', 'test']],
