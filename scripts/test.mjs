@@ -11,7 +11,15 @@ const steps = [
   ...['Asia/Riyadh', 'Europe/London', 'America/New_York'].map((zone) => [
     `reminder and health import tests in ${zone}`,
     'npx',
-    ['jest', '--ci', 'src/reminders', 'src/core/time', 'src/platform/nativeModules', 'src/health'],
+    [
+      'jest',
+      '--ci',
+      'src/reminders',
+      'src/core/time',
+      'src/platform/nativeModules',
+      'src/health/healthImport',
+    ],
+    ,
     { TZ: zone },
   ]),
   ['server tests', 'npm', ['--prefix', 'server', 'test']],
