@@ -373,6 +373,23 @@ describe('what is imported at all', () => {
     expect(server.readings.map((r) => r.type)).toEqual(['HEART_RATE']);
   });
 
+  it('reports a read Health Connect refused as failed and goes on with the other kinds', async () => {
+    enable(['weight', 'steps', 'heartRate']);
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    fakeHealthConnect.setRecords('HeartRate', [
+      { samples: [{ time: at(0, 8), beatsPerMinute: 60 }] },
+    ]);
+    fakeHealthConnect.setReadFails('Weight', true);
+    fakeHealthConnect.setReadFails('ActiveCaloriesBurned', true);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await syncAllHealth()).toEqual({
+      synced: 1,
+      notGranted: [],
+      failed: ['weight', 'steps'],
+    });
+    expect(server.readings.map((r) => r.type)).toEqual(['HEART_RATE']);
+  });
+
   it('runs two imports requested at once only once', async () => {
     fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
     const [first, second] = await Promise.all([syncAllHealth(), syncAllHealth()]);

@@ -2,6 +2,7 @@
 import { apiGet, type Activity } from '@/core/api';
 import { LOCAL_CALENDAR, zoneCalendar, type DayCalendar } from '@/core/time';
 import { readRecords } from '@/platform/healthConnect';
+import type { HealthRecord, HealthTimeRange } from '@/platform/healthConnect/types';
 
 import {
   dailySleep,
@@ -20,8 +21,23 @@ import { dailyHeartRate, dailyMeasurements, syncReadingType } from './readingImp
 /**
  * `unreachable`: Health Connect could not say what it allows (its client would not
  * initialise), so nothing was imported and nothing is known to be refused.
+ * `failed`: kinds that could not be brought over (Health Connect refused the read, for
+ * example over its rate limit or a permission withdrawn since, or the server failed); only
+ * present when there are some.
  */
-export type HealthSyncResult = { synced: number; notGranted: HealthTypeId[]; unreachable?: true };
+export type HealthSyncResult = {
+  synced: number;
+  notGranted: HealthTypeId[];
+  unreachable?: true;
+  failed?: HealthTypeId[];
+};
+
+/** Every record of the type; a refused read is the failure it is, never an empty store. */
+async function read(recordType: string, window: HealthTimeRange): Promise<HealthRecord[]> {
+  const records = await readRecords(recordType, window);
+  if (records === null) throw new Error(`${recordType} could not be read`);
+  return records;
+}
 
 const DEFAULT_DAYS = 7;
 
@@ -66,20 +82,20 @@ async function importType(
   const span = { startMs: window.startMs, nowMs };
   if (id === 'steps') {
     const [steps, calories] = await Promise.all([
-      readRecords('Steps', window),
-      readRecords('ActiveCaloriesBurned', window),
+      read('Steps', window),
+      read('ActiveCaloriesBurned', window),
     ]);
     const daily = dailySteps(steps, calories, span, calendar.dayKey);
     return createActivities(existing, STEPS_PREFIX, daily);
   }
   if (id === 'sleep') {
-    const sessions = await readRecords('SleepSession', window);
+    const sessions = await read('SleepSession', window);
     return createActivities(existing, SLEEP_PREFIX, dailySleep(sessions, span, calendar.dayKey));
   }
   const entry = healthTypeById(id);
   const recordType = entry?.recordTypes[0];
   if (!entry || !recordType) return 0;
-  const records = await readRecords(recordType, window);
+  const records = await read(recordType, window);
   const values =
     id === 'heartRate'
       ? dailyHeartRate(records, span, calendar.dayKey)
@@ -107,14 +123,16 @@ async function runImport(days: number, nowMs: number): Promise<HealthSyncResult>
     calendar: await accountCalendar(),
   };
   let synced = 0;
+  const failed: HealthTypeId[] = [];
   for (const id of toImport) {
     try {
       synced += await importType(id, days, context, nowMs);
     } catch (error) {
+      failed.push(id);
       console.warn(`[quellam] health import of ${id} failed:`, error);
     }
   }
-  return { synced, notGranted };
+  return failed.length > 0 ? { synced, notGranted, failed } : { synced, notGranted };
 }
 
 let running: Promise<HealthSyncResult> | null = null;

@@ -106,6 +106,19 @@ describe('Health Connect', () => {
     expect(screen.getByRole('checkbox', { name: en.health.typeSleep })).not.toBeChecked();
   });
 
+  it('says a read Health Connect refused is a failure, not "Synced 0 items."', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setGrantOnRequest(null);
+    fakeHealthConnect.setReadFails('Weight', true);
+    fakeHealthConnect.setReadFails('HeartRate', true);
+    fakeSecureStore.seed({ 'quellam.healthConnect.types': '["weight","heartRate"]' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
+    expect(await screen.findByText(en.health.readFailed)).toBeTruthy();
+    expect(screen.queryByText(/Synced 0/)).toBeNull();
+  });
+
   it('with sync on, a Health Connect that cannot say what it allows is said so, never "not granted"', async () => {
     fakeHealthConnect.setAvailability('available');
     fakeHealthConnect.setGranted(['Weight', 'HeartRate']);

@@ -63,7 +63,7 @@ export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions
 
 export const readRecords: HealthConnectFacility['readRecords'] = async (recordType, range) => {
   reads.push({ recordType, range });
-  if (availability === 'unsupported' || !initializes || failingReads.has(recordType)) return [];
+  if (availability === 'unsupported' || !initializes || failingReads.has(recordType)) return null;
   return (records.get(recordType) ?? []).filter((record) => withinRange(record, range));
 };
 

@@ -122,7 +122,7 @@ export const readRecords: HealthConnectFacility['readRecords'] = (
   recordType,
   { startTime, endTime },
 ) =>
-  initialisedThen(async (c) => {
+  initialisedThen<HealthRecord[] | null>(async (c) => {
     const records: HealthRecord[] = [];
     const seenTokens = new Set<string>();
     let pageToken: string | undefined;
@@ -137,7 +137,7 @@ export const readRecords: HealthConnectFacility['readRecords'] = (
       if (pageToken) seenTokens.add(pageToken);
     } while (pageToken);
     return records;
-  }, []);
+  }, null);
 
 export const openSettings: HealthConnectFacility['openSettings'] = () => {
   const c = loadClient();

@@ -12,6 +12,6 @@ export const requestReadPermissions: HealthConnectFacility['requestReadPermissio
 export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () =>
   null;
 
-export const readRecords: HealthConnectFacility['readRecords'] = async () => [];
+export const readRecords: HealthConnectFacility['readRecords'] = async () => null;
 
 export const openSettings: HealthConnectFacility['openSettings'] = () => false;

@@ -24,8 +24,12 @@ export type HealthConnectFacility = {
    * initialise, or the query failed), which is not the same as none granted.
    */
   getGrantedPermissions(): Promise<HealthPermission[] | null>;
-  /** Every record of one type whose time lies in the range; [] on failure. */
-  readRecords(recordType: string, range: HealthTimeRange): Promise<HealthRecord[]>;
+  /**
+   * Every record of one type whose time lies in the range; null when they could not be read
+   * (a refused or revoked permission, a rate limit, a client that will not initialise), which
+   * is not the same as none held.
+   */
+  readRecords(recordType: string, range: HealthTimeRange): Promise<HealthRecord[] | null>;
   /** Opens Health Connect's settings screen. False without the client or on failure. */
   openSettings(): boolean;
 };
