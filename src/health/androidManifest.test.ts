@@ -27,7 +27,8 @@ beforeAll(() => {
   scratch = mkdtempSync(path.join(tmpdir(), 'quellam-prebuild-'));
   for (const file of ['app.json', 'package.json'])
     cpSync(path.join(root, file), path.join(scratch, file));
-  cpSync(path.join(root, 'assets'), path.join(scratch, 'assets'), { recursive: true });
+  for (const folder of ['assets', 'plugins'])
+    cpSync(path.join(root, folder), path.join(scratch, folder), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
   const prebuild = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
@@ -89,6 +90,25 @@ it('lets Health Connect show why the app reads health data, before and from Andr
     /<activity-alias[^>]*android:permission="android.permission.START_VIEW_PERMISSION_USAGE"/,
   );
   expect(manifest).toContain('android.intent.category.HEALTH_PERMISSIONS');
+});
+
+it('turns Health Connect’s rationale and usage pages into the link to the health privacy page', () => {
+  const activity = readFileSync(
+    path.join(scratch, 'android/app/src/main/java/com/quellam/app/MainActivity.kt'),
+    'utf8',
+  );
+  // Before the activity is created (a cold start) and for an activity already running.
+  expect(activity).toMatch(/showHealthPrivacyFor\(intent\)\s+super\.onCreate\(/);
+  expect(activity).toMatch(
+    /override fun onNewIntent\(intent: Intent\) \{\s+showHealthPrivacyFor\(intent\)/,
+  );
+  for (const action of [
+    'androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE',
+    'android.intent.action.VIEW_PERMISSION_USAGE',
+  ]) {
+    expect(activity).toContain(`action == "${action}"`);
+  }
+  expect(activity).toContain('Uri.parse("quellam://health-privacy")');
 });
 
 it('opens the app links of its own scheme under its own package', () => {

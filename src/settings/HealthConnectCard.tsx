@@ -1,29 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useI18n, type Dictionary } from '@/core/i18n';
+import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 import {
+  HEALTH_TYPE_LABEL,
   HEALTH_TYPES,
   openHealthConnectSettings,
   openHealthConnectStore,
-  type HealthTypeId,
 } from '@/health';
 
 import { CardTitle, Note } from './SettingsCards';
 import { TickBox } from './TickBox';
 import { useHealthSyncSettings } from './useHealthSyncSettings';
-
-const TYPE_LABEL = {
-  steps: 'typeSteps',
-  heartRate: 'typeHeartRate',
-  bodyTemperature: 'typeBodyTemperature',
-  bloodPressure: 'typeBloodPressure',
-  bloodGlucose: 'typeBloodGlucose',
-  weight: 'typeWeight',
-  oxygenSaturation: 'typeOxygenSaturation',
-  sleep: 'typeSleep',
-} as const satisfies Record<HealthTypeId, keyof Dictionary['health']>;
 
 export function HealthConnectCard() {
   const { t, isRTL } = useI18n();
@@ -60,7 +49,7 @@ export function HealthConnectCard() {
           {t.health.typesTitle}
         </T>
         {HEALTH_TYPES.map(({ id }) => {
-          const label = t.health[TYPE_LABEL[id]];
+          const label = t.health[HEALTH_TYPE_LABEL[id]];
           const granted = state.granted?.has(id) ?? false;
           return (
             <View key={id} style={[styles.typeRow, dirRow(isRTL)]}>

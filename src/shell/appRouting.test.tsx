@@ -3,6 +3,7 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import * as nativeIntent from '@/app/+native-intent';
 import RootLayout from '@/app/_layout';
 import { useMembers } from '@/members';
 import { fakeNotifications } from '@/platform/notifications/fake';
@@ -46,6 +47,7 @@ const SELECTED = 'quellam.selectedFamilyMember.u1';
 
 const routes = {
   _layout: RootLayout,
+  '+native-intent': nativeIntent,
   index: Home,
   login: () => <Text>login screen</Text>,
   medicines: () => <Text>medicines screen</Text>,
@@ -148,12 +150,33 @@ describe('app links', () => {
     ['another account', 'quellam://device-tests?userId=u9&memberId=m2&deviceTestId=t9'],
     ['no device test', 'quellam://device-tests?userId=u1&memberId=m2'],
     ['an empty member', 'quellam://activity?userId=u1&memberId='],
+    ['another account, to the activity screen', 'quellam://activity?userId=u9&memberId=m2'],
   ])('ignores a link of %s', async (_, link) => {
     const { router } = await signedIn();
     act(() => fakeSystem.receiveLink(link));
     await act(async () => {});
     expect(router.getPathname()).toBe('/');
     expect(fakeSecureStore.get(SELECTED)).toBeUndefined();
+  });
+
+  it('opens a link that arrives while running once, though the router hears it too', async () => {
+    await signedIn();
+    act(() => fakeSystem.receiveLink('quellam://activity?userId=u1&memberId=m2'));
+    expect(await screen.findByText('activity screen')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screensShowing('activity screen')).toBe(1);
+  });
+
+  it('opens the health privacy page from Health Connect, signed out too', async () => {
+    recordFetch();
+    const router = renderRouter(
+      { ...routes, 'health-privacy': () => <Text>health privacy page</Text> },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('login screen');
+    act(() => fakeSystem.receiveLink('quellam://health-privacy'));
+    expect(await screen.findByText('health privacy page')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/health-privacy');
   });
 
   it('routes the link that started the app; on its own screen it replaces it', async () => {
