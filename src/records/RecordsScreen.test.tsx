@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { apiGet, apiPost, ApiError, NetworkError, type BackgroundRecord } from '@/core/api';
 import { en } from '@/core/i18n';
 import { ar } from '@/core/i18n/ar';
+import { recoverPendingPhotos } from '@/core/photos/pendingPhotos';
 import { fakePickers } from '@/platform/pickers/fake';
 import type { PickedFile } from '@/platform/pickers/types';
 
@@ -416,4 +417,34 @@ describe('RecordsScreen capture', () => {
     await act(async () => fireEvent.press(button(texts.sourceCamera)));
     expect(screen.getByText('Page 3 of 3')).toBeTruthy();
   });
+
+  it.each([
+    ['camera', texts.sourceCamera, [photo('one.jpg')], 'Page 1 of 1'],
+    ['gallery', texts.sourceGallery, [photo('a.jpg'), photo('b.jpg')], 'Page 2 of 2'],
+  ] as const)(
+    'keeps the photos of a %s pick Android destroyed the app behind, for the next start',
+    async (source, label, photos, lastPage) => {
+      post.extractRecordFiles.mockResolvedValue(draft);
+      fakePickers.destroyAppDuringNextPick([...photos]);
+      const first = await renderScreen(<RecordsScreen />);
+      await openAddSheet();
+      await act(async () => fireEvent.press(button(label)));
+      first.unmount();
+
+      // The next start takes the photos back before the screen opens.
+      expect(await recoverPendingPhotos()).toBe(
+        source === 'camera' ? 'recordCamera' : 'recordGallery',
+      );
+      await renderScreen(<RecordsScreen />);
+      expect(screen.getByText(texts.pagesTitle)).toBeTruthy();
+      expect(screen.getByText(lastPage)).toBeTruthy();
+      await act(async () => fireEvent.press(button(texts.readReport)));
+      expect(post.extractRecordFiles).toHaveBeenCalledWith(
+        photos.map(({ name }) => expect.objectContaining({ name })),
+        source,
+      );
+      // Taken once: a later start finds nothing.
+      expect(await recoverPendingPhotos()).toBeNull();
+    },
+  );
 });

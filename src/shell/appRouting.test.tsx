@@ -7,6 +7,7 @@ import * as nativeIntent from '@/app/+native-intent';
 import RootLayout from '@/app/_layout';
 import { useMembers } from '@/members';
 import { fakeNotifications } from '@/platform/notifications/fake';
+import { fakePickers } from '@/platform/pickers/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { fakeSystem } from '@/platform/system/fake';
 import { recordFetch, storeValidSession } from '@/core/shell/testSupport';
@@ -54,6 +55,7 @@ const routes = {
   activity: () => <Text>activity screen</Text>,
   'device-tests': () => <Text>device tests screen</Text>,
   score: () => <Text>score screen</Text>,
+  'records/index': () => <Text>records screen</Text>,
   members: MembersChanged,
 };
 
@@ -210,5 +212,29 @@ describe('app links', () => {
     await screen.findByText('login screen');
     expect(fakeSystem.linkListenerCount()).toBe(0);
     expect(fakeNotifications.responseListenerCount()).toBe(0);
+  });
+});
+
+describe('photos that outlived the app', () => {
+  const photo = { uri: 'file:///cache/box.jpg', name: 'box.jpg', type: 'image/jpeg', size: 9 };
+
+  it.each([
+    ['a record', 'recordCamera', 'records screen'],
+    ['a medicine box', 'medicineBox', 'medicines screen'],
+  ])(
+    'opens the screen of %s photographed while Android destroyed the app',
+    async (_, purpose, shown) => {
+      fakeSecureStore.seed({ 'quellam.photoPickPending': purpose });
+      fakePickers.setPendingResult({ status: 'ok', value: [photo] });
+      await signedIn();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+    },
+  );
+
+  it('opens nothing when no pick was left unanswered', async () => {
+    fakePickers.setPendingResult({ status: 'ok', value: [photo] });
+    const { router } = await signedIn();
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
   });
 });
