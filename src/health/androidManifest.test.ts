@@ -84,6 +84,15 @@ it('lets the native chrome follow the chosen look, without a warning from prebui
   expect(strings).toContain('<string name="expo_system_ui_user_interface_style"');
 });
 
+it('keeps the native layout left to right from the first frame, the app mirroring itself', () => {
+  const strings = readFileSync(
+    path.join(scratch, 'android/app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
+  expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>false</);
+  expect(strings).toMatch(/name="ExpoLocalization_forcesRTL"[^>]*>false</);
+});
+
 it('lets Health Connect show why the app reads health data, before and from Android 14', () => {
   expect(manifest).toContain('androidx.health.ACTION_SHOW_PERMISSIONS_RATIONALE');
   expect(manifest).toMatch(
