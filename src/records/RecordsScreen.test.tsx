@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { apiGet, apiPost, ApiError, NetworkError, type BackgroundRecord } from '@/core/api';
 import { en } from '@/core/i18n';
@@ -41,6 +42,10 @@ const record = (id: string, changes: Partial<BackgroundRecord> = {}): Background
   createdAt: '2024-05-01T08:00:00Z',
   ...changes,
 });
+
+/** The keyboard's events as the system sends them. */
+const keyboardEvents = (Keyboard as unknown as { _emitter: { emit(...args: unknown[]): void } })
+  ._emitter;
 
 const photo = (name: string, size: number | null = MB): PickedFile => ({
   uri: `file:///${name}`,
@@ -136,6 +141,30 @@ describe('RecordsScreen extraction', () => {
       '[quellam] record extraction failed:',
       'Invalid extraction draft: empty response body',
     );
+  });
+
+  it('keeps the link sheet above the on-screen keyboard', async () => {
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    const avoiding = screen
+      .UNSAFE_getAllByType(KeyboardAvoidingView)
+      .find((view) => within(view).queryByLabelText(texts.linkLabel));
+    const sheetWindow = avoiding?.children[0];
+    if (!sheetWindow || typeof sheetWindow === 'string') throw new Error('no sheet window');
+    // The sheet's window, edge to edge, and a keyboard over its lower 344 points.
+    await act(async () => {
+      fireEvent(sheetWindow, 'layout', {
+        persist: () => {},
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+    });
+    await act(async () => {
+      keyboardEvents.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 },
+      });
+    });
+    expect(StyleSheet.flatten(sheetWindow.props.style)).toMatchObject({ paddingBottom: 344 });
   });
 
   it('refuses a link with a blank inside without sending it', async () => {
