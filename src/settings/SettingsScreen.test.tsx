@@ -87,6 +87,16 @@ describe('Health Connect', () => {
     expect(await getItem('quellam.healthConnect.enabled')).toBeNull();
   });
 
+  it('says a permission request that failed is no refusal, and leaves sync off', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setRequestFails(true);
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
+    expect(await screen.findByText(en.health.unreachable)).toBeTruthy();
+    expect(screen.queryByText(en.health.denied)).toBeNull();
+    expect(await getItem('quellam.healthConnect.enabled')).toBeNull();
+  });
+
   it('turns health sync on, imports and says what was not granted', async () => {
     fakeHealthConnect.setAvailability('available');
     fakeHealthConnect.setGrantOnRequest(['Weight', 'HeartRate']);

@@ -79,8 +79,10 @@ export function useHealthSyncSettings() {
         update({ busy: false, note: t.health.unavailable });
         return;
       }
-      if ((await hcRequestPermissions()).length === 0) {
-        update({ busy: false, note: t.health.denied });
+      const granted = await hcRequestPermissions();
+      if (granted === null || granted.length === 0) {
+        // A request that failed is no refusal: it says Health Connect did not answer.
+        update({ busy: false, note: granted === null ? t.health.unreachable : t.health.denied });
         return;
       }
       await setHealthSyncEnabled(true);

@@ -102,14 +102,14 @@ export const initialize: HealthConnectFacility['initialize'] = () =>
 export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] = (
   recordTypes,
 ) =>
-  initialisedThen(
+  initialisedThen<HealthPermission[] | null>(
     async (c) =>
       readPermissions(
         await c.requestPermission(
           recordTypes.map((recordType) => ({ accessType: 'read', recordType })),
         ),
       ),
-    [],
+    null,
   );
 
 export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = () =>

@@ -6,8 +6,8 @@ export const getAvailability: HealthConnectFacility['getAvailability'] = async (
 
 export const initialize: HealthConnectFacility['initialize'] = async () => false;
 
-export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] =
-  async () => [];
+export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] = async () =>
+  null;
 
 export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () =>
   null;

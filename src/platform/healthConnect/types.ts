@@ -17,8 +17,11 @@ export type HealthConnectFacility = {
   getAvailability(): Promise<HealthAvailability>;
   /** True once the client is initialised; false without the client or when that fails. */
   initialize(): Promise<boolean>;
-  /** Shows Health Connect's consent screen for read access; the permissions granted, [] on failure. */
-  requestReadPermissions(recordTypes: readonly string[]): Promise<HealthPermission[]>;
+  /**
+   * Shows Health Connect's consent screen for read access; the permissions granted, null when
+   * the request itself failed (which is not a refusal).
+   */
+  requestReadPermissions(recordTypes: readonly string[]): Promise<HealthPermission[] | null>;
   /**
    * The permissions granted now; null when they cannot be known (the client would not
    * initialise, or the query failed), which is not the same as none granted.
