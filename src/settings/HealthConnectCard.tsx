@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
@@ -9,6 +10,7 @@ import {
   openHealthConnectSettings,
   openHealthConnectStore,
 } from '@/health';
+import { HEALTH_PRIVACY_ROUTE } from '@/core/shell/gateRules';
 
 import { CardTitle, Note } from './SettingsCards';
 import { TickBox } from './TickBox';
@@ -18,6 +20,7 @@ export function HealthConnectCard() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const { state, toggleHealthSync, toggleType } = useHealthSyncSettings();
+  const router = useRouter();
   const grantsUnknown = state.availability === 'available' && state.granted === null;
   const note = state.note ?? (grantsUnknown ? t.health.unreachable : null);
 
@@ -84,6 +87,12 @@ export function HealthConnectCard() {
     <Card>
       <CardTitle text={t.health.title} />
       <Note text={t.health.body} />
+      <SecondaryButton
+        small
+        label={t.health.privacyLink}
+        onPress={() => router.push(HEALTH_PRIVACY_ROUTE)}
+        style={styles.privacyLink}
+      />
       {body()}
       {note ? (
         <T accessibilityLiveRegion="polite" style={[styles.note, { color: colors.body }]}>
@@ -95,6 +104,7 @@ export function HealthConnectCard() {
 }
 
 const styles = StyleSheet.create({
+  privacyLink: { alignSelf: 'flex-start', marginBottom: 12 },
   actions: { flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   subtitle: { fontSize: 15, fontWeight: '700', marginVertical: 8 },
   typeRow: { alignItems: 'center', gap: 12, paddingVertical: 6 },

@@ -22,9 +22,10 @@ const mockEndDeletedAccount = jest.fn<Promise<void>, []>();
 jest.mock('@/core/auth', () => ({
   useAuth: () => ({ user: ALICE, signOut: mockSignOut, endDeletedAccount: mockEndDeletedAccount }),
 }));
+const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({
-    push: jest.fn(),
+    push: mockPush,
     back: jest.fn(),
     replace: jest.fn(),
     canGoBack: () => true,
@@ -139,6 +140,12 @@ describe('Health Connect', () => {
     expect(screen.getByRole('button', { name: en.health.enabled })).toBeTruthy();
     expect(screen.queryByText(en.health.notGranted)).toBeNull();
     expect(screen.queryByText(en.health.granted)).toBeNull();
+  });
+
+  it('leads to what is read from Health Connect, and why', async () => {
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.privacyLink }));
+    expect(mockPush).toHaveBeenCalledWith('/health-privacy');
   });
 
   it('says Health Connect is unavailable without it', async () => {

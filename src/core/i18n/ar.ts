@@ -434,6 +434,7 @@ export const ar: Dictionary = {
     privacyChoiceBody:
       'أوقف المزامنة الصحية من الإعدادات، أو اسحب إذن Quellam من إعدادات Health Connect، في أي وقت. ما نُقل من قبل يبقى في حسابك حتى تحذفه.',
     privacyPolicy: 'سياسة الخصوصية كاملة',
+    privacyLink: 'ما يقرؤه Quellam، ولماذا',
     typeSteps: 'الخطوات والسعرات النشطة',
     typeHeartRate: 'نبض القلب',
     typeBodyTemperature: 'حرارة الجسم',

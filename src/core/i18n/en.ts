@@ -419,6 +419,7 @@ export const en = {
     privacyChoiceBody:
       "Switch health sync off in Settings, or withdraw Quellam's access in Health Connect's settings, at any time. What was already brought over stays in your account until you delete it.",
     privacyPolicy: 'Full privacy policy',
+    privacyLink: 'What Quellam reads, and why',
     typeSteps: 'Steps & active calories',
     typeHeartRate: 'Heart rate',
     typeBodyTemperature: 'Body temperature',
