@@ -127,24 +127,24 @@ it('asks for what reminders, photos, the network and Health Connect need, and no
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
       ...health,
     ].sort(),
   );
   // The system photo picker needs no storage access; no full-screen alarm is built this round.
   for (const absent of [
     'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
     'android.permission.USE_FULL_SCREEN_INTENT',
     'android.permission.RECORD_AUDIO',
     'android.permission.SYSTEM_ALERT_WINDOW',
   ]) {
     expect(merged).not.toContain(absent);
   }
-  expect(removed).toEqual(
-    expect.arrayContaining([
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]),
+  expect(removed).toContain('android.permission.READ_EXTERNAL_STORAGE');
+  // Only the camera of Android 8 and 9 needs storage access (the image picker asks for it
+  // there): up to API 28, over the packages' own "up to 32".
+  expect(manifest).toMatch(
+    /<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"\/>/,
   );
 });
 
