@@ -4,7 +4,7 @@
  * instant to another day) never imports the same measurement twice.
  */
 import { api, apiGet, apiPost, type Reading } from '@/core/api';
-import { LOCAL_CALENDAR, parseInstant, type DayCalendar } from '@/core/time';
+import { parseInstant, type DayCalendar } from '@/core/time';
 import type { HealthRecord } from '@/platform/healthConnect/types';
 
 import type { HealthType, HealthTypeId } from './healthTypes';
@@ -22,14 +22,14 @@ import { toCelsius, toKilograms, toMmolPerLiter } from './unitConversions';
 
 export type DayValue = { value: number; value2?: number; measuredAt: string };
 
-/** The day an instant is filed under: the account's calendar, the phone's by default. */
+/** The day an instant is filed under, in the account's calendar. */
 type DayKeyOf = (ms: number) => string;
 
 /** Keeps the latest record of each day; on equal times the first one read stays. */
 export function latestPerDay<T>(
   records: readonly T[],
   timeOf: (record: T) => RecordTime | null,
-  dayKeyOf: DayKeyOf = LOCAL_CALENDAR.dayKey,
+  dayKeyOf: DayKeyOf,
 ): Map<string, { record: T; time: RecordTime }> {
   const days = new Map<string, { record: T; time: RecordTime }>();
   for (const record of records) {
@@ -46,7 +46,7 @@ export function latestPerDay<T>(
 export function dailyHeartRate(
   records: readonly HealthRecord[],
   span: ImportSpan,
-  dayKeyOf: DayKeyOf = LOCAL_CALENDAR.dayKey,
+  dayKeyOf: DayKeyOf,
 ): Map<string, DayValue> {
   const days = new Map<string, { sum: number; count: number; latest: RecordTime }>();
   for (const record of records) {
@@ -109,7 +109,7 @@ export function dailyMeasurements(
   id: HealthTypeId,
   records: readonly HealthRecord[],
   span: ImportSpan,
-  dayKeyOf: DayKeyOf = LOCAL_CALENDAR.dayKey,
+  dayKeyOf: DayKeyOf,
 ): Map<string, DayValue> {
   const measure = MEASURE[id];
   const values = new Map<string, DayValue>();
@@ -140,14 +140,13 @@ const sameValues = (reading: Reading, value: number, value2: number | undefined)
  * Creates the day's reading, or replaces the one an earlier import made of that day when the
  * rounded value changed. A measurement already imported (the same instant) is only replaced
  * when its value changed, whatever day its note names; a reading is of the day its instant
- * falls on. Readings entered any other way are
- * never touched. Gives the number created.
+ * falls on. Readings entered any other way are never touched. Gives the number created.
  */
 export async function syncReadingType(
   entry: HealthType,
   fromMs: number,
   days: Map<string, DayValue>,
-  calendar: DayCalendar = LOCAL_CALENDAR,
+  calendar: DayCalendar,
 ): Promise<number> {
   const reading = entry.reading;
   if (!reading || days.size === 0) return 0;
