@@ -424,6 +424,22 @@ export const ar: Dictionary = {
     granted: 'ممنوح',
     notGranted: 'غير ممنوح',
     grantedPartial: 'لم تُمنح بعض الأذونات — ألغِ تحديدها أو أعد التفعيل للمحاولة مجددًا.',
+    readFailed: 'تعذّرت قراءة بعض بياناتك من Health Connect هذه المرة — حاول مجددًا بعد قليل.',
+    privacyTitle: 'بياناتك الصحية في Quellam',
+    privacySubtitle: 'ما يقرؤه Quellam من Health Connect، ولماذا.',
+    privacyReadTitle: 'ما يُقرأ',
+    privacyReadBody: 'الأنواع التي تسمح بها فقط، وكلٌّ منها باختيارك:',
+    privacyWhyTitle: 'لماذا',
+    privacyWhyBody:
+      'تظهر قراءاتك وخطواتك ونومك بجانب أدويتك، وتُحتسب في نتيجتك اليومية، ويمكن أن تدخل في التقارير التي تطلبها.',
+    privacyHowTitle: 'كيف',
+    privacyHowBody:
+      'يقرأ Quellam فقط: لا يكتب في Health Connect ولا يحذف منه شيئًا أبدًا. يقرأ آخر 7 أيام عند تفعيل المزامنة الصحية وفي كل مرة تفتح فيها النشاط، ويحفظ ما يقرؤه في حسابك في Quellam، مثل القراءات التي تُدخلها بنفسك.',
+    privacyChoiceTitle: 'اختيارك',
+    privacyChoiceBody:
+      'أوقف المزامنة الصحية من الإعدادات، أو اسحب إذن Quellam من إعدادات Health Connect، في أي وقت. ما نُقل من قبل يبقى في حسابك حتى تحذفه.',
+    privacyPolicy: 'سياسة الخصوصية كاملة',
+    privacyLink: 'ما يقرؤه Quellam، ولماذا',
     typeSteps: 'الخطوات والسعرات النشطة',
     typeHeartRate: 'نبض القلب',
     typeBodyTemperature: 'حرارة الجسم',

@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import { createListenerSet } from '../listeners';
 import type { SystemFacility } from './types';
 
@@ -11,6 +13,20 @@ let exactAlarms: boolean | null = true;
 let settingsPages = true;
 const opened: { page: OpenedPage; url?: string }[] = [];
 const linkListeners = createListenerSet<string>();
+/**
+ * Other subscribers of the system's link events, as the router subscribes to them: on the phone
+ * every link the system hands the app reaches them too, not only the app's own routing.
+ */
+const systemLinkListeners = createListenerSet<{ url: string }>();
+
+function subscribeToSystemLinks(): void {
+  const events = Linking as unknown as {
+    addEventListener: (type: string, cb: (event: { url: string }) => void) => { remove(): void };
+  };
+  events.addEventListener = (type, cb) =>
+    type === 'url' ? { remove: systemLinkListeners.add(cb) } : { remove: () => {} };
+}
+subscribeToSystemLinks();
 
 function open(page: OpenedPage, url?: string): boolean {
   if (!canOpen) return false;
@@ -50,6 +66,7 @@ export const fakeSystem = {
     settingsPages = true;
     opened.length = 0;
     linkListeners.clear();
+    systemLinkListeners.clear();
   },
   setApiLevel(level: number | null): void {
     apiLevel = level;
@@ -69,9 +86,13 @@ export const fakeSystem = {
   setCanOpen(value: boolean): void {
     canOpen = value;
   },
-  /** Delivers an app link to the listeners, as if it arrived while the app runs. */
+  /**
+   * Delivers an app link as if it arrived while the app runs: to the app's listeners and to
+   * every other subscriber of the system's link events (the router's).
+   */
   receiveLink(url: string): void {
     linkListeners.emit(url);
+    systemLinkListeners.emit({ url });
   },
   /** Pages and URLs opened since the last reset, in order. */
   get opened(): readonly { page: OpenedPage; url?: string }[] {
