@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { SELF_MEMBER_ID, apiGet, queryKeys, queryRoot, type Member } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import type { QueryStatus } from '@/core/ui';
 
 import { orderMembers, resolveSelectedMember, syntheticSelfMember } from './member';
 import { useAccountChangeClearing } from './useAccountChangeClearing';
@@ -16,6 +17,8 @@ export interface MembersValue {
   familyAvailable: boolean;
   /** The first read of the list is under way. */
   loading: boolean;
+  /** The read of the member list, for drawing its loading, failed and data states. */
+  listRead: QueryStatus;
   selectedMember: Member;
   selectedMemberId: string;
   /** None for the account holder; the member argument of every server operation. */
@@ -71,6 +74,13 @@ export function MemberProvider({ children }: { children: ReactNode }) {
       members,
       familyAvailable: answer?.available ?? false,
       loading: account !== null && list.isLoading,
+      listRead: {
+        status: list.status,
+        data: answer,
+        error: list.error,
+        isFetching: list.isFetching,
+        refetch: list.refetch,
+      },
       selectedMember,
       selectedMemberId: selectedMember.id,
       memberIdForApi: selectedMember.isSelf ? undefined : selectedMember.id,
@@ -87,6 +97,10 @@ export function MemberProvider({ children }: { children: ReactNode }) {
     account,
     answer,
     list.isLoading,
+    list.status,
+    list.error,
+    list.isFetching,
+    list.refetch,
     selectedId,
     selectMember,
     refreshMembers,

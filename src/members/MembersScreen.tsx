@@ -5,16 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { apiPost, type Member } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import {
-  Card,
-  EmptyNote,
-  Field,
-  KeyboardAvoid,
-  LoadingNote,
-  PrimaryButton,
-  ScreenHeader,
-  T,
-} from '@/core/ui';
+import { Card, Field, KeyboardAvoid, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
 
 import { DeleteConfirmCard } from './DeleteConfirmCard';
 import { useMembers } from './MemberProvider';
@@ -27,7 +18,8 @@ import { useMemberChanges } from './useMemberChanges';
 const NEW_MEMBER_SETUP_ROUTE = '/background?setup=1';
 
 export function MembersScreen() {
-  const { members, familyAvailable, loading, selectMember } = useMembers();
+  const { members, familyAvailable, listRead, selectMember } = useMembers();
+  const listKnown = listRead.data !== undefined;
   const { t } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
@@ -88,10 +80,8 @@ export function MembersScreen() {
     });
   };
 
-  const listContent = () => {
-    if (loading) return <LoadingNote />;
-    if (members.length === 0) return <EmptyNote text={t.family.unavailable} />;
-    return members.map((member, index) => (
+  const listContent = () =>
+    members.map((member, index) => (
       <View
         key={member.id}
         style={index > 0 ? [styles.separated, { borderTopColor: colors.borderSoft }] : null}
@@ -109,7 +99,6 @@ export function MembersScreen() {
         />
       </View>
     ));
-  };
 
   return (
     <KeyboardAvoid>
@@ -125,7 +114,7 @@ export function MembersScreen() {
         }}
       >
         <MemberSelector />
-        {!loading && !familyAvailable ? (
+        {listKnown && !familyAvailable ? (
           <Card>
             <T style={[styles.note, { color: colors.muted }]}>{t.family.unavailable}</T>
           </Card>
@@ -144,7 +133,11 @@ export function MembersScreen() {
             <PrimaryButton label={t.family.add} onPress={addMember} loading={busy} />
           </Card>
         ) : null}
-        <Card>{listContent()}</Card>
+        <Card>
+          <QueryState query={listRead} isEmpty={members.length === 0} empty={t.family.unavailable}>
+            {listContent()}
+          </QueryState>
+        </Card>
         {error ? (
           <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
             {error}

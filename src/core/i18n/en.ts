@@ -12,6 +12,12 @@ export const en = {
     notFoundTitle: "This page doesn't exist",
     notFoundBody: 'The address may be mistyped, or the page has moved.',
     goHome: 'Go to the home screen',
+    unreachableTitle: "We can't reach the server",
+    unreachableBody: "You're still signed in. Check your connection, then try again.",
+    unreachableNote: "We can't reach the server — showing what this phone has saved.",
+    loadFailed: "We couldn't load this just now.",
+    loadFailedOffline: "You're offline, so this couldn't be loaded.",
+    refreshFailed: "We couldn't refresh this — it's what was loaded earlier.",
   },
   login: {
     title: 'Welcome back',
