@@ -223,6 +223,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
     return () => {
       mounted.current = false;
       setSessionExpiredHandler(null);
+      bindSessionAccount(null);
       stopWatching();
     };
   }, [start, endSession, followStore, showUser]);

@@ -2,13 +2,12 @@
 // cause: a sign-in or sign-out here, one in another tab of the same browser, an expired session,
 // a deleted account.
 
-import { createListenerSet } from '@/platform/listeners';
 import { onChangedElsewhere } from '@/platform/secureStore';
 
 /** The account before and after; null is signed out. */
 export type AccountChange = { previous: string | null; next: string | null };
 
-const listeners = createListenerSet<AccountChange>();
+const listeners = new Set<(change: AccountChange) => void>();
 
 /**
  * Calls back after every change of the account this app shows, with the ids before and after
@@ -16,12 +15,22 @@ const listeners = createListenerSet<AccountChange>();
  * belongs to the account arrived. Gives the way to stop listening.
  */
 export function onAccountChange(listener: (change: AccountChange) => void): () => void {
-  return listeners.add(listener);
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** Told by the auth session only. */
 export function announceAccountChange(change: AccountChange): void {
-  if (change.previous !== change.next) listeners.emit(change);
+  if (change.previous === change.next) return;
+  for (const listener of [...listeners]) {
+    try {
+      listener(change);
+    } catch (error) {
+      console.warn('[quellam] account change listener failed:', error);
+    }
+  }
 }
 
 /** The stored values whose change elsewhere may mean another account or none. */
