@@ -215,6 +215,8 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
 
   useEffect(() => {
     mounted.current = true;
+    // The check sets the user only once the server (or its silence) has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void start();
     setSessionExpiredHandler(() => {
       void endSession().catch(() => showUser(null));
