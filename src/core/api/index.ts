@@ -1,6 +1,6 @@
 export { API_BASE } from './config';
 export { ApiError, NetworkError, TimeoutError } from './errors';
-export { describeError } from './describeError';
+export { describeError, serverMessage } from './describeError';
 export { api, apiUpload, apiUploadMulti } from './client';
 export type { ApiOptions, UploadFile } from './client';
 export {
