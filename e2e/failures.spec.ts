@@ -7,6 +7,7 @@ import {
   callApi,
   createPasswordAccount,
   expect,
+  latestCode,
   newEmail,
   presetStore,
   signInByCode,
@@ -184,4 +185,55 @@ test('a second tab follows a sign-out and the next account at once', async ({
   await expect(shown(other, second)).toBeVisible();
   await expect(other.getByText(first)).toHaveCount(0);
   await expectAccessible(other, 'the second tab on the next account');
+});
+
+test('login messages follow what the server answered, in English and in Arabic', async ({
+  page,
+  server,
+}) => {
+  const email = newEmail('tries');
+  await page.goto('/login');
+  const identifier = page.getByRole('textbox', { name: en.login.identifierLabel });
+  await identifier.fill('ada@@example.com');
+  await expect(button(page, en.login.sendCode)).toBeDisabled();
+  await identifier.fill(email);
+  await button(page, en.login.sendCode).click();
+
+  // Five wrong codes use the code up: even the right one is then told to be no longer usable.
+  const codeField = page.getByRole('textbox', { name: en.login.otpLabel });
+  const code = await latestCode(server.baseURL, email);
+  const wrong = code === '000000' ? '111111' : '000000';
+  for (let attempt = 1; attempt <= 4; attempt += 1) {
+    await codeField.fill(wrong);
+    await button(page, en.login.verify).click();
+    await expect(page.getByText(en.login.wrongCode)).toBeVisible();
+    await codeField.fill('');
+  }
+  await codeField.fill(wrong);
+  await button(page, en.login.verify).click();
+  await expect(page.getByText(en.login.codeExpired)).toBeVisible();
+  await codeField.fill(code);
+  await button(page, en.login.verify).click();
+  await expect(page.getByText(en.login.codeExpired)).toBeVisible();
+  await expectAccessible(page, 'the code step with a used-up code');
+
+  await page.getByRole('link', { name: en.login.resend }).click();
+  await expect(page.getByText(en.login.codeResent)).toBeVisible();
+
+  // The code requests of this address run out: the wait is said, here in Arabic.
+  await page.evaluate(() => localStorage.setItem('quellam.secure:quellam.locale', 'ar'));
+  await page.reload();
+  const arabicIdentifier = page.getByRole('textbox', { name: ar.login.identifierLabel });
+  let refused = false;
+  for (let request = 0; request < 6 && !refused; request += 1) {
+    await arabicIdentifier.fill(email);
+    await button(page, ar.login.sendCode).click();
+    const changed = page.getByRole('link', { name: ar.login.changeIdentifier });
+    const waited = page.getByText(/محاولات كثيرة\. حاول مرة أخرى بعد \d+ دقيقة\./);
+    await expect(changed.or(waited)).toBeVisible();
+    refused = await waited.isVisible();
+    if (!refused) await changed.click();
+  }
+  expect(refused).toBe(true);
+  await expectAccessible(page, 'the Arabic login screen after too many code requests');
 });
