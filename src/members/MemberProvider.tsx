@@ -4,12 +4,17 @@ import type { ReactNode } from 'react';
 
 import { SELF_MEMBER_ID, apiGet, queryKeys, queryRoot, type Member } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { registerAccountKey } from '@/core/auth/accountKeys';
 import type { QueryStatus } from '@/core/ui';
 
 import { orderMembers, resolveSelectedMember, syntheticSelfMember } from './member';
 import { useAccountChangeClearing } from './useAccountChangeClearing';
 import { useHideDetails } from './useHideDetails';
 import { useMemberSelection } from './useMemberSelection';
+import { SELECTED_MEMBER_KEY_PREFIX } from './storageKeys';
+
+// The account's last choice under "For whom?" goes with the account.
+registerAccountKey((accountId) => SELECTED_MEMBER_KEY_PREFIX + accountId);
 
 export interface MembersValue {
   /** In member-list order; the synthetic self member alone until a list is loaded. */

@@ -1,8 +1,9 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiPost, type Member } from '@/core/api';
+import { apiPost, queryKeys, type Member } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, Field, KeyboardAvoid, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
@@ -23,6 +24,7 @@ export function MembersScreen() {
   const { t } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { busy, error, success, setError, setSuccess, run } = useMemberChanges();
 
   const [newName, setNewName] = useState('');
@@ -64,8 +66,11 @@ export function MembersScreen() {
     if (busy || renaming === null) return;
     const name = checkedName(renaming.name);
     if (name === null) return;
+    const renamingSelf = members.some((member) => member.id === renaming.id && member.isSelf);
     void run(async () => {
       await apiPost.updateMember(renaming.id, name);
+      // The account holder's name is also the account's: Profile and the greeting read it there.
+      if (renamingSelf) void queryClient.invalidateQueries({ queryKey: queryKeys.me() });
       setRenaming(null);
       setSuccess(t.family.saved);
     });

@@ -29,6 +29,7 @@ import { getTimeZone, onAppStateChange } from '@/platform/device';
 import { deleteItem, getItem, setItem } from '@/platform/secureStore';
 
 import { announceAccountChange, watchSessionElsewhere } from './accountChanges';
+import { claimAccountKeys, forgetAccountKeys } from './accountKeys';
 import type { OtpChannel } from './identifier';
 import {
   readLoginAnswer,
@@ -175,6 +176,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
     if (result.kind === 'signed-in') {
       queryClient.setQueryData(queryKeys.me(), result.account);
       rememberUser(result.user);
+      void claimAccountKeys(result.user.id);
       setServerUnreachable(false);
       showUser(result.user);
       timeZoneSync.setServerZone(result.serverZone);
@@ -254,6 +256,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
       await setTokens(answer.tokens);
       epoch.current += 1;
       rememberUser(answer.user);
+      void claimAccountKeys(answer.user.id);
       timeZoneSync.startAccount();
       setServerUnreachable(false);
       showUser(answer.user);
@@ -290,7 +293,9 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   }, [endSession]);
 
   const endDeletedAccount = useCallback(async () => {
+    const deleted = shownAccount.current;
     await endSession();
+    if (deleted) await forgetAccountKeys(deleted);
   }, [endSession]);
 
   const value = useMemo<AuthValue>(

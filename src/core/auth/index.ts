@@ -3,3 +3,4 @@ export { accountNotice } from './accountNotice';
 export type { SessionUserState } from './session';
 export { LoginScreen } from './LoginScreen';
 export { onAccountChange, type AccountChange } from './accountChanges';
+export { registerAccountKey } from './accountKeys';
