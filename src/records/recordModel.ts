@@ -65,7 +65,7 @@ export function nextFlag(flag: string): KeyPoint['flag'] {
   return index < 0 ? 'info' : FLAGS[(index + 1) % FLAGS.length]!;
 }
 
-export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** "2024-03-05" as "5 Mar 2024" (Arabic month names for "ar"); any other text as it is. */
 export function formatDocDate(text: string, locale: Locale): string {

@@ -631,7 +631,7 @@ export const ar: Dictionary = {
     fieldType: 'النوع',
     fieldDate: 'تاريخ المستند',
     datePlaceholder: 'YYYY-MM-DD',
-    dateInvalid: 'يجب أن يكون التاريخ بصيغة YYYY-MM-DD.',
+    dateInvalid: 'يجب أن يكون التاريخ يومًا موجودًا بصيغة \u2066YYYY-MM-DD\u2069.',
     fieldSummary: 'الملخص',
     fieldPoints: 'النقاط الرئيسية',
     addPoint: 'إضافة نقطة',

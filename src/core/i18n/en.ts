@@ -578,7 +578,7 @@ export const en = {
     fieldType: 'Type',
     fieldDate: 'Document date',
     datePlaceholder: 'YYYY-MM-DD',
-    dateInvalid: 'Date must be YYYY-MM-DD.',
+    dateInvalid: 'Date must be a real day, written YYYY-MM-DD.',
     fieldSummary: 'Summary',
     fieldPoints: 'Key points',
     addPoint: 'Add a point',
