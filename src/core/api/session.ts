@@ -116,15 +116,17 @@ async function exchangeRefreshToken(refreshToken: string): Promise<Renewal> {
  */
 async function refreshTokens(refreshToken: string, scope: SessionScope): Promise<Renewal> {
   const renewal = await exchangeRefreshToken(refreshToken);
-  if (renewal.kind !== 'renewed') return renewal;
+  if (renewal.kind === 'failed') return renewal;
   if (!scope.isCurrent()) return { kind: 'refused' };
   const stored = await getTokens();
   if (stored?.refreshToken !== refreshToken) {
-    // Renewed by another app of this browser already: its pair is the session's now.
+    // Renewed by another app of this browser meanwhile (whose renewal may be why this one was
+    // refused): its pair is the session's now. Signed out there: the session is over.
     return stored && belongsToBoundAccount(stored)
       ? { kind: 'renewed', pair: stored }
       : { kind: 'refused' };
   }
+  if (renewal.kind === 'refused') return renewal;
   try {
     await setTokens(renewal.pair);
     return renewal;
