@@ -21,7 +21,7 @@ const KID = serverMember('u-alice', 'a-kid', 'Kid', 1);
 let serverList: Member[];
 let available: boolean;
 
-async function renderScreen(client = testQueryClient()) {
+async function mountScreen(client = testQueryClient()) {
   const Query = withQueryClient(client);
   await renderInApp(
     <Query>
@@ -30,6 +30,10 @@ async function renderScreen(client = testQueryClient()) {
       </MemberProvider>
     </Query>,
   );
+}
+
+async function renderScreen(client = testQueryClient()) {
+  await mountScreen(client);
   await waitFor(() => expect(screen.queryByText(en.common.loading)).toBeNull());
   await screen.findAllByText(`${en.family.me} · Alice`);
 }
@@ -112,14 +116,7 @@ describe('MembersScreen', () => {
 
   it('a list that cannot be read says so, with Try again, not that family management is missing', async () => {
     jest.spyOn(apiGet, 'members').mockRejectedValue(new ApiError(500, null));
-    const Query = withQueryClient(testQueryClient());
-    await renderInApp(
-      <Query>
-        <MemberProvider>
-          <MembersScreen />
-        </MemberProvider>
-      </Query>,
-    );
+    await mountScreen();
     expect(await screen.findByText(en.common.loadFailed)).toBeTruthy();
     expect(button(en.common.retry)).toBeTruthy();
     expect(screen.queryByText(en.family.unavailable)).toBeNull();

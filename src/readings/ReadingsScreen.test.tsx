@@ -86,6 +86,15 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** Glucose stored in two units: what the list must never show side by side. */
+const MIXED_UNITS_PAGE: ReadingPage = {
+  items: [
+    glucose('a', 108, '2025-03-09T08:00:00.000Z'),
+    glucose('b', 5.8, '2025-03-08T08:00:00.000Z', { unit: 'mmol/L' }),
+  ],
+  total: 2,
+};
+
 describe('ReadingsScreen list', () => {
   it.each([
     [0, null],
@@ -150,13 +159,7 @@ describe('ReadingsScreen list', () => {
 
   it('without a units catalogue shows stored values with one decimal and their own unit', async () => {
     units.mockResolvedValue(null);
-    get.readings.mockResolvedValue({
-      items: [
-        glucose('a', 108, '2025-03-09T08:00:00.000Z'),
-        glucose('b', 5.8, '2025-03-08T08:00:00.000Z', { unit: 'mmol/L' }),
-      ],
-      total: 2,
-    });
+    get.readings.mockResolvedValue(MIXED_UNITS_PAGE);
     await showScreen();
     expect(screen.getByText('\u2066108.0 mg/dL\u2069')).toBeOnTheScreen();
     expect(screen.getByText('\u20665.8 mmol/L\u2069')).toBeOnTheScreen();
@@ -165,13 +168,7 @@ describe('ReadingsScreen list', () => {
   it('while the units catalogue loads shows a loading note, never values in mixed units', async () => {
     let answerUnits: (meta: typeof TEST_UNITS) => void = () => undefined;
     units.mockImplementation(() => new Promise((resolve) => (answerUnits = resolve)));
-    get.readings.mockResolvedValue({
-      items: [
-        glucose('a', 108, '2025-03-09T08:00:00.000Z'),
-        glucose('b', 5.8, '2025-03-08T08:00:00.000Z', { unit: 'mmol/L' }),
-      ],
-      total: 2,
-    });
+    get.readings.mockResolvedValue(MIXED_UNITS_PAGE);
     await showScreen();
     expect(screen.queryByText(/mg\/dL/)).toBeNull();
     expect(screen.getAllByText(en.common.loading).length).toBeGreaterThan(0);

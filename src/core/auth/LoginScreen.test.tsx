@@ -28,7 +28,7 @@ function bodiesTo(requests: readonly RecordedRequest[], path: string) {
     .map((request) => JSON.parse(String(request.init.body)) as unknown);
 }
 
-async function showLogin(answer: (url: string) => Promise<Response>) {
+async function showLogin(answer: (url: string) => Promise<Response>, locale: 'en' | 'ar' = 'en') {
   const recorded = recordFetch(answer);
   await renderInApp(
     <QueryClientProvider client={new QueryClient()}>
@@ -36,6 +36,7 @@ async function showLogin(answer: (url: string) => Promise<Response>) {
         <LoginScreen />
       </AuthProvider>
     </QueryClientProvider>,
+    locale,
   );
   return recorded;
 }
@@ -174,15 +175,9 @@ describe('LoginScreen', () => {
   });
 
   it("shows the server's Arabic text in Arabic", async () => {
-    recordFetch(() =>
-      json({ message: 'the code could not be delivered', messageAr: 'تعذّر إرسال الرمز' }, 503),
-    );
-    await renderInApp(
-      <QueryClientProvider client={new QueryClient()}>
-        <AuthProvider>
-          <LoginScreen />
-        </AuthProvider>
-      </QueryClientProvider>,
+    await showLogin(
+      () =>
+        json({ message: 'the code could not be delivered', messageAr: 'تعذّر إرسال الرمز' }, 503),
       'ar',
     );
     fireEvent.changeText(screen.getByLabelText(ar.login.identifierLabel), 'sam@example.com');
