@@ -388,6 +388,18 @@ describe('another tab of the same browser', () => {
     stop();
   });
 
+  it('signing out there ends a start here that is waiting for the server', async () => {
+    storeValidSession();
+    recordFetch(() => Promise.reject(new TypeError('Network request failed')));
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.serverUnreachable).toBe(true));
+    await act(async () => {
+      fakeSecureStore.changeElsewhere({ 'quellam.at': null, 'quellam.rt': null });
+    });
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(result.current.serverUnreachable).toBe(false);
+  });
+
   it('a renewal there changes nothing here', async () => {
     const { result, requests, stop } = await signedInAs('u1');
     const asked = requests.length;

@@ -132,14 +132,14 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   const queryClient = useQueryClient();
   /** Counts the changes of session; a start check's answer counts only for the one it began in. */
   const epoch = useRef(0);
-  const shownAccount = useRef<string | null>(null);
+  const shownUser = useRef<SessionUserState>(undefined);
   const announced = useRef<string | null>(null);
   const mounted = useRef(true);
 
   /** The user the screens show, and the only account whose tokens requests may carry. */
   const showUser = useCallback((next: SessionUserState) => {
-    shownAccount.current = next ? next.id : null;
-    bindSessionAccount(shownAccount.current);
+    shownUser.current = next;
+    bindSessionAccount(next ? next.id : null);
     setUser(next);
   }, []);
 
@@ -206,8 +206,9 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
    */
   const followStore = useCallback(async () => {
     const tokens = await getTokens().catch(() => null);
-    const storedAccount = tokens ? (jwtSubject(tokens.accessToken) ?? '') : null;
-    if (storedAccount === shownAccount.current) return;
+    const shown = shownUser.current;
+    // Nothing to follow: signed out here as there, or the same account (a renewal there).
+    if (tokens === null ? shown === null : shown?.id === jwtSubject(tokens.accessToken)) return;
     epoch.current += 1;
     leaveSession();
     showUser(tokens ? undefined : null);
@@ -293,7 +294,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   }, [endSession]);
 
   const endDeletedAccount = useCallback(async () => {
-    const deleted = shownAccount.current;
+    const deleted = shownUser.current?.id;
     await endSession();
     if (deleted) await forgetAccountKeys(deleted);
   }, [endSession]);
