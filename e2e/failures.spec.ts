@@ -237,3 +237,46 @@ test('login messages follow what the server answered, in English and in Arabic',
   expect(refused).toBe(true);
   await expectAccessible(page, 'the Arabic login screen after too many code requests');
 });
+
+test('a deleted account leaves none of its own stored values, and a rename of yourself reaches Profile at once', async ({
+  page,
+  server,
+}) => {
+  const tokens = await signInByCode(server.baseURL, newEmail('leaving'));
+  await callApi(server.baseURL, tokens, 'POST', '/members', { displayName: 'Noor' });
+  await presetStore(page, { tokens });
+  await page.goto('/members');
+  await page.getByRole('radio', { name: 'Noor' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Object.keys(localStorage).some((key) => key.includes('quellam.selectedFamilyMember.')),
+      ),
+    )
+    .toBe(true);
+
+  // The account holder renamed here is the name Profile shows, without waiting.
+  await button(page, en.family.rename).first().click();
+  await page.getByRole('textbox', { name: en.family.rename }).fill('Ada Lovelace');
+  await button(page, en.common.save).click();
+  await expect(page.getByText(en.family.saved)).toBeVisible();
+  await button(page, en.menu.back).click();
+  await button(page, en.menu.openMenu).click();
+  await button(page, en.menu.profile).click();
+  await expect(shown(page, 'Ada Lovelace')).toBeVisible();
+
+  await page.goto('/settings');
+  await button(page, en.settings.deleteAccount).click();
+  await page.getByRole('checkbox', { name: en.settings.deleteUnderstand }).click();
+  await button(page, en.settings.deleteConfirm).click();
+  await expect(page).toHaveURL(/\/login$/);
+  const left = await page.evaluate(() =>
+    Object.keys(localStorage).filter(
+      (key) =>
+        key.includes('quellam.selectedFamilyMember.') ||
+        key.includes('quellam.importantAlarmStatus') ||
+        key.includes('quellam.sessionUser'),
+    ),
+  );
+  expect(left).toEqual([]);
+});
