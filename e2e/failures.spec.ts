@@ -27,6 +27,20 @@ async function failEveryRead(target: Page | BrowserContext): Promise<void> {
   });
 }
 
+/** The app goes to the background and comes back, as when another app was used meanwhile. */
+async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      Object.defineProperty(document, 'hidden', {
+        value: visibility === 'hidden',
+        configurable: true,
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 async function accountWithMedicines(baseURL: string): Promise<TokenPair> {
   const tokens = await signInByCode(baseURL, newEmail('failing'));
   for (const name of ['Metformin', 'Warfarin', 'Atorvastatin']) {
@@ -67,6 +81,16 @@ test('with every read failing, each screen says it could not load and offers Try
       await expect(page.getByText(text, { exact: true }), `${text} on ${screen}`).toHaveCount(0);
     await expectAccessible(page, `${screen} with its reads failing`);
   }
+
+  // Coming back to the app reads again; a refresh that fails keeps what is shown, saying so.
+  await page.unrouteAll();
+  await page.goto('/medicines');
+  await expect(shown(page, 'Metformin')).toBeVisible();
+  await failEveryRead(page);
+  await leaveAndReturn(page);
+  await expect(shown(page, en.common.refreshFailed)).toBeVisible();
+  await expect(shown(page, 'Metformin')).toBeVisible();
+  await expectAccessible(page, 'the medicines screen whose refresh failed');
 
   // The server answers again: "Try again" brings the medicines.
   await page.goto('/medicines');
