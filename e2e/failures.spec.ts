@@ -269,7 +269,14 @@ test('a deleted account leaves none of its own stored values, and a rename of yo
   const tokens = await signInByCode(server.baseURL, newEmail('leaving'));
   await callApi(server.baseURL, tokens, 'POST', '/members', { displayName: 'Noor' });
   await presetStore(page, { tokens });
-  await page.goto('/members');
+  // Profile has read the account already when the name is changed in Family members.
+  await page.goto('/');
+  await button(page, en.menu.openMenu).click();
+  await button(page, en.menu.profile).click();
+  await expect(shown(page, en.profile.title)).toBeVisible();
+  await button(page, en.menu.back).click();
+  await button(page, en.menu.openMenu).click();
+  await button(page, en.menu.family).click();
   await page.getByRole('radio', { name: 'Noor' }).click();
   await expect
     .poll(() =>
@@ -287,7 +294,9 @@ test('a deleted account leaves none of its own stored values, and a rename of yo
   await button(page, en.menu.back).click();
   await button(page, en.menu.openMenu).click();
   await button(page, en.menu.profile).click();
-  await expect(shown(page, 'Ada Lovelace')).toBeVisible();
+  const profile = page.getByRole('main').filter({ visible: true }).last();
+  await expect(profile.getByText(en.profile.memberId)).toBeVisible();
+  await expect(profile.getByText('Ada Lovelace', { exact: true })).toBeVisible();
 
   await page.goto('/settings');
   await button(page, en.settings.deleteAccount).click();
