@@ -114,7 +114,8 @@ describe('RecordsScreen list', () => {
   it('says so when the list cannot be read, instead of showing an empty list', async () => {
     get.records.mockRejectedValue(new NetworkError());
     await renderScreen(<RecordsScreen />);
-    expect(await screen.findByText(texts.offline)).toBeTruthy();
+    expect(await screen.findByText(en.common.loadFailedOffline)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.common.retry })).toBeTruthy();
     expect(screen.queryByText(texts.emptyTitle)).toBeNull();
   });
 

@@ -34,11 +34,15 @@ function RoutedGate() {
   return <Gate />;
 }
 
-/** Web build: the next-dose banner and the alarm overlay, in the app's language and look. */
+/**
+ * Web build: the next-dose banner and the alarm overlay, in the app's language and look; only
+ * while somebody is signed in, so that no dose of anyone shows on the login screen.
+ */
 function StandIns() {
   const { locale } = useI18n();
   const { colors } = useTheme();
-  return <NativeStandIns locale={locale} colors={colors} />;
+  const { user } = useAuth();
+  return user ? <NativeStandIns locale={locale} colors={colors} /> : null;
 }
 
 /**
@@ -70,9 +74,9 @@ export function AppShell() {
                   </MainLoopProvider>
                 </DeviceSessionProvider>
               </MemberProvider>
+              {/* Nothing on the phone, where the native components draw themselves. */}
+              <StandIns />
             </AuthProvider>
-            {/* Nothing on the phone, where the native components draw themselves. */}
-            <StandIns />
           </ThemeProvider>
         </I18nProvider>
       </QueryClientProvider>
