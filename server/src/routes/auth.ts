@@ -10,6 +10,7 @@ import type { RateLimiter } from '../auth/rateLimiter.js';
 import type { AccountRow } from '../repos/accounts.js';
 import { CodeSentAnswer, SignedInAnswer, TokensAnswer } from '../http/answerSchemas.js';
 import { described } from '../http/routeDocs.js';
+import { CodeRefusal } from '../http/errorAnswers.js';
 
 export const CODE_TTL_MINUTES = 10;
 
@@ -107,8 +108,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const codeVerify = described({
     summary: 'Sign in with a one-time code; an address without an account gets one',
     body: codeVerifyBody,
-    answers: { 200: SignedInAnswer },
-    refusals: [401, 429],
+    answers: {
+      200: SignedInAnswer,
+      401: { description: 'The code is wrong, used up or expired.', json: CodeRefusal },
+    },
+    refusals: [429],
   });
   app.post('/auth/otp/verify', codeVerify, async (request) => {
     const body = parseWith(codeVerifyBody, request.body);
