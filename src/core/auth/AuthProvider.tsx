@@ -32,6 +32,8 @@ export interface AuthValue {
   signOut: () => Promise<void>;
   /** Ends the session of an account the server has just deleted; the server is not told. */
   endDeletedAccount: () => Promise<void>;
+  /** Tells the server the phone's zone when it differs from the one it holds; never rejects. */
+  syncTimeZone: () => Promise<void>;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -177,8 +179,16 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   }, [endSession]);
 
   const value = useMemo<AuthValue>(
-    () => ({ user, signInPassword, requestOtp, verifyOtp, signOut, endDeletedAccount }),
-    [user, signInPassword, requestOtp, verifyOtp, signOut, endDeletedAccount],
+    () => ({
+      user,
+      signInPassword,
+      requestOtp,
+      verifyOtp,
+      signOut,
+      endDeletedAccount,
+      syncTimeZone: timeZoneSync.run,
+    }),
+    [user, signInPassword, requestOtp, verifyOtp, signOut, endDeletedAccount, timeZoneSync],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

@@ -13,7 +13,7 @@ jest.mock('@/reminders', () => ({
   wasPrompted: jest.fn(async () => true),
   markPrompted: jest.fn(async () => undefined),
   syncReminders: jest.fn(async () => undefined),
-  syncImportantAlarms: jest.fn(),
+  syncImportantAlarms: jest.fn(() => ({ status: 'unsupported', persistedCount: 0 })),
   clearImportantAlarms: jest.fn(),
 }));
 jest.mock('@/core/api', () => ({
@@ -56,6 +56,7 @@ function context(fields: Partial<ReminderSyncContext> = {}): ReminderSyncContext
     activity: undefined,
     insightToday: undefined,
     queryClient: testQueryClient(),
+    takenMarks: new Set(),
     openNotifications: jest.fn(),
     ...fields,
   };

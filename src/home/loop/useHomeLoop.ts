@@ -31,6 +31,7 @@ import type { HomeQueries } from '../homeQueries';
 import { takenOverrideKey } from '../takenMarks';
 import { accountHolderName, withMemberNames } from './memberNames';
 import { chooseNextDose } from './nextDoseChoice';
+import { cachedPlanInputs, onPlanInputChange, type CachedPlanInputs } from './planInputs';
 import { nextLocalMidnight, planClockStamp } from './planClock';
 import { runReminderSync, type ReminderSyncContext } from './reminderSync';
 
@@ -43,6 +44,8 @@ const FOREGROUND_REFRESH: readonly QueryRoot[] = [
   'readings-recent',
   'activity',
   'insight-today',
+  'insight-scores',
+  'health-profile',
   'account-reminders',
 ];
 
@@ -73,7 +76,7 @@ const belongsTo = (entry: TakenQueueEntry, userId: string) =>
   !entry.userId || entry.userId === userId;
 
 export function useHomeLoop(queries: HomeQueries): HomeLoop {
-  const { user } = useAuth();
+  const { user, syncTimeZone } = useAuth();
   const members = useMembers();
   const { t, locale } = useI18n();
   const queryClient = useQueryClient();
@@ -268,7 +271,9 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   // --- Reminder sync ---
 
-  const syncContext: ReminderSyncContext = {
+  // What the cache holds is read when a run starts: a change heard from the cache is in it
+  // before the screen has drawn it.
+  const syncContext: Omit<ReminderSyncContext, keyof CachedPlanInputs> = {
     userId: userId ?? '',
     userName: user?.displayName ?? null,
     members: members.members,
@@ -276,12 +281,9 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     hideDetails: members.hideDetails,
     locale,
     t,
-    ownMedList: queries.ownMedList.data,
-    ownReadings: queries.ownReadings.data,
-    me: queries.me.data,
-    activity: queries.activity.data,
-    insightToday: queries.insightToday.data,
     queryClient,
+    takenMarks,
+    syncTimeZone,
     openNotifications: () => router.push('/notifications'),
   };
   const syncInputs = useRef(syncContext);
@@ -299,9 +301,18 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     queue.waiting = true;
     queue.running = queue.running.then(async () => {
       queue.waiting = false;
-      await runReminderSync(syncInputs.current).catch(() => undefined);
+      const context = syncInputs.current;
+      const cached = cachedPlanInputs(context.queryClient, latest.current.members.memberKey);
+      await runReminderSync({ ...context, ...cached }).catch(() => undefined);
     });
   }, []);
+
+  // Every member's doses, medicines, readings, activity and insight, the snapshot and the
+  // account: a change of any of them in the cache, wherever it was read or written, re-plans.
+  useEffect(
+    () => onPlanInputChange(queryClient.getQueryCache(), requestReminderSync),
+    [queryClient, requestReminderSync],
+  );
 
   // The member list by content: a reloaded list with the same members starts no run.
   const memberList = members.members
@@ -310,11 +321,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   useEffect(requestReminderSync, [
     requestReminderSync,
     memberList,
-    queries.ownMedList.data,
-    queries.ownReadings.data,
-    queries.me.data,
-    queries.activity.data,
-    queries.insightToday.data,
+    takenMarks,
     userId,
     user?.displayName,
     members.privacyReady,

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countdownParts, instantTimeText } from '@/core/time';
@@ -8,6 +8,7 @@ import { COLUMN_MAX_WIDTH } from '@/core/ui/layout';
 import type { StandInLook } from '../types';
 import { showBrowserNotification } from './browserAlerts';
 import { nextDoseStandIn } from './instances';
+import type { ShownDose } from './nextDoseStandIn';
 import { useTick } from './useTick';
 
 const { banner } = nextDoseStandIn;
@@ -19,25 +20,35 @@ function countdown(ms: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
+/** The countdown changes every second until the dose is due, then nothing changes. */
+const nextSecond = (dueAtMs: number) => (now: number) =>
+  now < dueAtMs ? Math.min(dueAtMs, now + 1000 - (now % 1000)) : null;
+
 /**
  * The persistent next-dose notification, at the foot of the page below the app (not over it),
  * as the phone keeps its notifications out of the app's way: nothing of a screen is hidden.
  */
-export function NextDoseBanner({ locale, colors }: StandInLook) {
-  const now = useTick(subscribe);
-  const shown = banner.get();
+export function NextDoseBanner(look: StandInLook) {
+  const [shown, setShown] = useState(banner.get);
+  useEffect(() => banner.subscribe(setShown), []);
+  return shown ? <ShownBanner shown={shown} {...look} /> : null;
+}
+
+function ShownBanner({ shown, locale, colors }: StandInLook & { shown: ShownDose }) {
+  const now = useTick(subscribe, nextSecond(shown.effectiveDueAtMs));
   const announced = useRef<string | null>(null);
   const rtl = locale === 'ar';
 
-  const dueKey = shown ? `${shown.medId}@${shown.effectiveDueAtMs}` : null;
-  const due = shown !== null && shown.effectiveDueAtMs <= now;
+  // The item is persistent, not a second alert: the dose's own reminder rings at its time. Only
+  // a snoozed dose, which has no reminder of its own at the new time, alerts when it comes.
+  const dueKey = `${shown.medId}@${shown.effectiveDueAtMs}`;
+  const due = shown.effectiveDueAtMs <= now;
   useEffect(() => {
-    if (!shown || !due || announced.current === dueKey) return;
+    if (!shown.snoozed || !due || announced.current === dueKey) return;
     announced.current = dueKey;
     showBrowserNotification(shown.name, shown.body, `next-dose-${dueKey}`);
   }, [shown, due, dueKey]);
 
-  if (!shown) return null;
   const at = instantTimeText(shown.effectiveDueAtMs, locale);
   return (
     <View style={[styles.strip, { backgroundColor: colors.bg }]}>
