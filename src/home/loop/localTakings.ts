@@ -7,7 +7,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { queryRoot, type ReminderSnapshot, type TodaySchedule } from '@/core/api';
-import { localDayKey, parseInstant } from '@/core/time';
+import { localDateOf, localDayKey, localInstant, parseClockTime, parseInstant } from '@/core/time';
 
 /** Medicine ids with a due instant ("id|ms") and with a time of today ("id@HH:mm"). */
 export type LocalTakings = ReadonlySet<string>;
@@ -37,16 +37,17 @@ export function localTakings(
       const medId = dose?.medication?.id;
       if (dose?.status !== 'taken' || typeof medId !== 'string') continue;
       const due = parseInstant(dose.dueAt);
-      if (due !== null) taken.add(byInstant(medId, due));
-      taken.add(byTime(medId, dose.time));
+      taken.add(due !== null ? byInstant(medId, due) : byTime(medId, dose.time));
     }
   }
   return taken;
 }
 
 /** Whether a medicine's dose at a time of today is known to be taken. */
-export function takenAt(taken: LocalTakings, medId: string, time: string): boolean {
-  return taken.has(byTime(medId, time));
+export function takenAt(taken: LocalTakings, medId: string, time: string, nowMs: number): boolean {
+  const clock = parseClockTime(time);
+  const due = clock && localInstant(localDateOf(nowMs), clock);
+  return taken.has(byTime(medId, time)) || (due !== null && taken.has(byInstant(medId, due)));
 }
 
 /** Every member's cached schedule of today. */

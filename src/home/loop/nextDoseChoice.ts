@@ -177,3 +177,18 @@ export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
   }
   return next;
 }
+
+/**
+ * The next instant the choice changes by itself: the chosen dose coming due (the next one is
+ * then the dose after it) or a snooze running out; null when none is ahead.
+ */
+export function nextDoseChangeAt(
+  next: NextDoseInfo | null,
+  status: NextDoseStatus | null,
+  nowMs: number,
+): number | null {
+  const ahead = [next?.dueAtMs, status?.snoozed ? status.effectiveDueAtMs : undefined].filter(
+    (at): at is number => typeof at === 'number' && at > nowMs,
+  );
+  return ahead.length === 0 ? null : Math.min(...ahead) + 1;
+}

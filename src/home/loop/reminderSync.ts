@@ -129,6 +129,7 @@ function ownMeds(
   holderName: string,
   locale: Locale,
   taken: LocalTakings,
+  nowMs: number,
 ): ReminderMed[] {
   return (list.active ?? []).map((med) => ({
     id: med.id,
@@ -141,7 +142,7 @@ function ownMeds(
     importantAlarm: med.importantAlarm ?? false,
     startDate: med.startDate,
     endDate: med.endDate,
-    takenToday: med.times.filter((time) => takenAt(taken, med.id, time)),
+    takenToday: med.times.filter((time) => takenAt(taken, med.id, time, nowMs)),
   }));
 }
 
@@ -293,7 +294,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   const strings = reminderStrings(t);
   const meds = snapshot
     ? snapshotMeds(snapshot, locale)
-    : ownMeds(context.ownMedList, holderName, locale, taken);
+    : ownMeds(context.ownMedList, holderName, locale, taken, nowMs);
   const deviceTests: ReminderDeviceTest[] = snapshot
     ? (snapshot.deviceTests ?? []).map((test) => ({
         id: test.id,

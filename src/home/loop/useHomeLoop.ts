@@ -22,6 +22,7 @@ import {
   consumeImportantAlarmActions,
   consumeNextDoseAction,
   getNextDoseStatus,
+  onReminderSettingChange,
   onTakeChosen,
   reminderStrings,
   syncNextDoseNotification,
@@ -30,7 +31,7 @@ import {
 import type { HomeQueries } from '../homeQueries';
 import { takenOverrideKey } from '../takenMarks';
 import { accountHolderName, withMemberNames } from './memberNames';
-import { chooseNextDose } from './nextDoseChoice';
+import { chooseNextDose, nextDoseChangeAt } from './nextDoseChoice';
 import { cachedPlanInputs, onPlanInputChange, type CachedPlanInputs } from './planInputs';
 import { nextLocalMidnight, planClockStamp } from './planClock';
 import { runReminderSync, type ReminderSyncContext } from './reminderSync';
@@ -313,6 +314,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     () => onPlanInputChange(queryClient.getQueryCache(), requestReminderSync),
     [queryClient, requestReminderSync],
   );
+  // A report time saved in Settings.
+  useEffect(() => onReminderSettingChange(requestReminderSync), [requestReminderSync]);
 
   // The member list by content: a reloaded list with the same members starts no run.
   const memberList = members.members
@@ -386,6 +389,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   const { selectedMember } = members;
   const medsToday = queries.medsToday.data;
   const medList = queries.medList.data;
+  // The next dose is chosen again when the shown one comes due or its snooze runs out.
+  const [nextDoseClock, setNextDoseClock] = useState(0);
   useEffect(() => {
     if (!members.privacyReady || !userId) return;
     const labels = { takeLabel: t.engine.medTakeIt, snoozeLabel: t.notifications.snooze };
@@ -395,6 +400,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     }
     if (snapshot === undefined) return;
     if (snapshot === null && (!medsToday || !medList)) return;
+    const status = getNextDoseStatus();
+    const nowMs = Date.now();
     const next = chooseNextDose({
       userId,
       selectedMemberId: selectedMember.id,
@@ -405,12 +412,17 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       medsToday,
       medList,
       takenMarks,
-      status: getNextDoseStatus(),
-      nowMs: Date.now(),
+      status,
+      nowMs,
       strings: reminderStrings(t),
     });
     syncNextDoseNotification({ next, ...labels });
+    const changeAt = nextDoseChangeAt(next, status, nowMs);
+    if (changeAt === null) return;
+    const timer = setTimeout(() => setNextDoseClock((n) => n + 1), changeAt - nowMs);
+    return () => clearTimeout(timer);
   }, [
+    nextDoseClock,
     snapshot,
     medsToday,
     medList,
