@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { accountZone, selfMemberOf, type AppContext } from '../context.js';
 import { buildReminderSnapshot, ZoneCalendar } from '../domain/index.js';
 import { REMINDER_SNAPSHOT_SCHEMA } from '../http/responseSchemas.js';
+import { addedAtOf } from '../repos/medications.js';
 
 export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, medications, devices, reminders } = ctx.repos;
@@ -37,6 +38,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
         isSelf: row.is_self === 1,
       })),
       medications: stored.map((entry) => entry.medication),
+      addedAt: addedAtOf(stored),
       intakes,
       deviceTests,
       devices: deviceRows.map((device) => ({
