@@ -180,8 +180,11 @@ export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
 
 /**
  * The next instant the choice changes by itself: the chosen dose coming due (the next one is
- * then the dose after it) or a snooze running out; null when none is ahead.
+ * then the dose after it) or a snooze running out (a moment after the component's own alert
+ * for it); null when none is ahead.
  */
+const CHOICE_SETTLE_MS = 1000;
+
 export function nextDoseChangeAt(
   next: NextDoseInfo | null,
   status: NextDoseStatus | null,
@@ -190,5 +193,5 @@ export function nextDoseChangeAt(
   const ahead = [next?.dueAtMs, status?.snoozed ? status.effectiveDueAtMs : undefined].filter(
     (at): at is number => typeof at === 'number' && at > nowMs,
   );
-  return ahead.length === 0 ? null : Math.min(...ahead) + 1;
+  return ahead.length === 0 ? null : Math.min(...ahead) + CHOICE_SETTLE_MS;
 }

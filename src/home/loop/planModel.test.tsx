@@ -384,7 +384,8 @@ function expectedNextDose(): string {
   const doses = mockServer.snapshot().doses.map((d) => ({ ...d, due: Date.parse(d.dueAt) }));
   const held = phone.shown;
   const snoozedDose =
-    held && phone.snoozed && held.effectiveDueAtMs > now
+    // The choice is made again a second after a snooze runs out.
+    held && phone.snoozed && held.effectiveDueAtMs + 1000 > now
       ? doses.find((d) => d.medicationId === held.medId && d.due === held.dueAtMs)
       : undefined;
   const open = doses.filter((d) => d.status !== 'taken' && (d.due > now || d === snoozedDose));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countdownParts, instantTimeText } from '@/core/time';
@@ -6,7 +6,6 @@ import { dirRow, dirText } from '@/core/ui/direction';
 import { COLUMN_MAX_WIDTH } from '@/core/ui/layout';
 
 import type { StandInLook } from '../types';
-import { showBrowserNotification } from './browserAlerts';
 import { nextDoseStandIn } from './instances';
 import type { ShownDose } from './nextDoseStandIn';
 import { useTick } from './useTick';
@@ -36,18 +35,8 @@ export function NextDoseBanner(look: StandInLook) {
 
 function ShownBanner({ shown, locale, colors }: StandInLook & { shown: ShownDose }) {
   const now = useTick(subscribe, nextSecond(shown.effectiveDueAtMs));
-  const announced = useRef<string | null>(null);
   const rtl = locale === 'ar';
-
-  // The item is persistent, not a second alert: the dose's own reminder rings at its time. Only
-  // a snoozed dose, which has no reminder of its own at the new time, alerts when it comes.
-  const dueKey = `${shown.medId}@${shown.effectiveDueAtMs}`;
   const due = shown.effectiveDueAtMs <= now;
-  useEffect(() => {
-    if (!shown.snoozed || !due || announced.current === dueKey) return;
-    announced.current = dueKey;
-    showBrowserNotification(shown.name, shown.body, `next-dose-${dueKey}`);
-  }, [shown, due, dueKey]);
 
   const at = instantTimeText(shown.effectiveDueAtMs, locale);
   return (

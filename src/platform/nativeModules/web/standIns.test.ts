@@ -56,6 +56,29 @@ describe('next-dose stand-in', () => {
     expect(reloaded.module.consumeAction()).toBeNull();
   });
 
+  it('alerts once when a snoozed dose comes round, whatever the app pushes meanwhile', () => {
+    jest.useFakeTimers({ now: T0 });
+    try {
+      const alerts: string[] = [];
+      const page = createNextDoseStandIn(pageStorage(), Date.now, (dose) => alerts.push(dose.name));
+      page.module.show('u1', 'dad', 'Dad — Metformin', 't', 's', T0, T0, 'm1');
+      // At its time the dose's own reminder alerts; the item itself does not.
+      jest.advanceTimersByTime(MINUTE);
+      expect(alerts).toEqual([]);
+      page.banner.snooze();
+      page.module.show('u1', 'dad', 'Dad — Metformin', 't', 's', T0, T0, 'm1');
+      jest.advanceTimersByTime(SNOOZE_MS);
+      expect(alerts).toEqual(['Dad — Metformin']);
+      // A snooze of a dose the app has since moved away from does not alert.
+      page.banner.snooze();
+      page.module.cancel();
+      jest.advanceTimersByTime(SNOOZE_MS);
+      expect(alerts).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops a take of another account once that account shows its own dose', () => {
     const page = createNextDoseStandIn(pageStorage());
     page.module.show('u1', 'dad', 'n', 't', 's', T0, T0, 'm1');
