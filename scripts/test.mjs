@@ -11,7 +11,14 @@ const steps = [
   ...['Asia/Riyadh', 'Europe/London', 'America/New_York'].map((zone) => [
     `reminder tests in ${zone}`,
     'npx',
-    ['jest', '--ci', 'src/reminders', 'src/core/time', 'src/platform/nativeModules'],
+    [
+      'jest',
+      '--ci',
+      'src/reminders',
+      'src/home/loop',
+      'src/core/time',
+      'src/platform/nativeModules',
+    ],
     { TZ: zone },
   ]),
   ['server tests', 'npm', ['--prefix', 'server', 'test']],

@@ -8,6 +8,7 @@ import {
   fitToBudget,
   MED_CHANNEL_ID,
   REMINDERS_CHANNEL_ID,
+  REMINDER_BUDGET,
   type PlannedNotification,
 } from './plan';
 import { announceReminderStateChange } from './stateChanges';
@@ -190,7 +191,9 @@ async function runSync(input: ReminderSyncInput): Promise<void> {
       notifications.ensureChannel(REMINDERS_CHANNEL),
     ]).catch(() => undefined);
     const plan = buildReminderPlan(input, Date.now());
-    const { kept, leftOut } = fitToBudget(plan.notifications);
+    // The important alarms the ringer holds count against the same limit of the phone.
+    const budget = Math.max(0, REMINDER_BUDGET - (input.alarmCount ?? 0));
+    const { kept, leftOut } = fitToBudget(plan.notifications, budget);
     await cancelPlanned();
     let scheduled = 0;
     let error: string | null = plan.problems[0] ?? null;

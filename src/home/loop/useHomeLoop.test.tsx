@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiPost, NetworkError, queryKeys } from '@/core/api';
+import * as takenQueue from '@/medicines/appTakenQueue';
 import { pendingTaken } from '@/medicines/appTakenQueue';
 import { TAKEN_QUEUE_FILE } from '@/medicines/takenQueue';
 import { kid, memberDouble } from '@/members/testing/memberContext';
@@ -268,6 +269,43 @@ describe('home loop', () => {
   });
 });
 
+describe('home loop: a take chosen while the home’s take is saving', () => {
+  it('is recorded after it, not dropped', async () => {
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    let bannerTake: object | null = null;
+    fakeNativeModules.setModule('NextDose', {
+      show: () => 'shown',
+      cancel: () => 'hidden',
+      consumeAction: () => {
+        const answer = bannerTake && JSON.stringify(bannerTake);
+        bannerTake = null;
+        return answer;
+      },
+    });
+    // The home's take is slow to reach the queue file.
+    const enqueue = takenQueue.enqueueTaken;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(takenQueue, 'enqueueTaken').mockImplementationOnce(async (entry) => {
+      await held;
+      return enqueue(entry);
+    });
+    const { result } = renderLoop();
+    await act(async () => {
+      void result.current.takeDose('m1', '08:00', DUE);
+      bannerTake = { action: 'take', medId: 'm2', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+      fakeNativeModules.chooseOnStandIn();
+    });
+    await act(async () => release());
+    await waitFor(() =>
+      expect([...result.current.takenMarks].sort()).toEqual([
+        takenOverrideKey('kid', 'm2', DUE),
+        takenOverrideKey('self', 'm1', DUE),
+      ]),
+    );
+  });
+});
+
 describe('home loop and the rest of the app', () => {
   it('a take on home marks the dose taken in the entry the screens read, also for an account holder with an id', async () => {
     const holder = serverMember('u1', 'mem-holder', 'Sara', 0, true);
@@ -281,6 +319,30 @@ describe('home loop and the rest of the app', () => {
       client.getQueryData<typeof schedule>(queryKeys.medsToday('self'))?.doses[0]?.status,
     ).toBe('taken');
     expect(client.getQueryData(queryKeys.medsToday('mem-holder'))).toBeUndefined();
+  });
+
+  it('back in the foreground, the score history and the questionnaire are read again too', async () => {
+    const readScores = jest.fn(async () => ({ scores: [] }));
+    const readProfile = jest.fn(async () => ({ progress: 0 }));
+    function Readers() {
+      useQuery({ queryKey: queryKeys.insightScores('self'), queryFn: readScores });
+      useQuery({ queryKey: queryKeys.healthProfile('self'), queryFn: readProfile });
+      return null;
+    }
+    const client = testQueryClient();
+    renderHook(() => useHomeLoop(queries), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={client}>
+          <Readers />
+          {children}
+        </QueryClientProvider>
+      ),
+    });
+    await waitFor(() => expect(readScores).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(readProfile).toHaveBeenCalledTimes(1));
+    act(() => fakeDevice.setAppState('active'));
+    await waitFor(() => expect(readScores).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(readProfile).toHaveBeenCalledTimes(2));
   });
 
   it('back in the foreground, a take chosen on an alarm applies at once while the server is slow', async () => {

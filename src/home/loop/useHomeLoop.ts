@@ -89,6 +89,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   const [rejectedTaken, setRejectedTaken] = useState<readonly TakenQueueEntry[]>([]);
   const [take, setTake] = useState<TakeState>(IDLE_TAKE);
   const takeInProgress = useRef(false);
+  /** Settles when the take in progress has finished. */
+  const takeSettled = useRef<Promise<void>>(Promise.resolve());
 
   // Answers are applied only for the account they were asked for.
   const currentUser = useRef(userId);
@@ -185,6 +187,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     async (medId: string, time: string, dueAtMs?: number, memberId?: string) => {
       if (takeInProgress.current) return;
       takeInProgress.current = true;
+      let finish = () => {};
+      takeSettled.current = new Promise<void>((resolve) => (finish = resolve));
       setTake({ saving: true, saved: false, error: false });
       try {
         const forUser = currentUser.current;
@@ -223,9 +227,19 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
         setTake({ saving: false, saved: false, error: true });
       } finally {
         takeInProgress.current = false;
+        finish();
       }
     },
     [addMark, drainTakenQueue, queryClient],
+  );
+
+  /** A take chosen elsewhere (an alarm, the notification) waits for the one saving, never dropped. */
+  const takeWhenFree = useCallback(
+    async (medId: string, time: string, dueAtMs: number, memberId: string) => {
+      while (takeInProgress.current) await takeSettled.current;
+      await takeDose(medId, time, dueAtMs, memberId);
+    },
+    [takeDose],
   );
 
   const resetTake = useCallback(() => setTake(IDLE_TAKE), []);
@@ -241,7 +255,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       if (!forUser) return;
       for (const action of consumeImportantAlarmActions(forUser)) {
         if (action.userId !== forUser) continue;
-        await takeDose(
+        await takeWhenFree(
           action.medId,
           localClockText(action.dueAtMs),
           action.dueAtMs,
@@ -251,7 +265,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       const chosen = consumeNextDoseAction();
       // A take pressed under another account is not sent with this account's token.
       if (chosen?.action === 'take' && (chosen.userId ?? forUser) === forUser) {
-        await takeDose(
+        await takeWhenFree(
           chosen.medId,
           localClockText(chosen.dueAtMs),
           chosen.dueAtMs,
@@ -261,7 +275,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     });
     applying.current = run.catch(() => undefined);
     return run;
-  }, [takeDose]);
+  }, [takeWhenFree]);
 
   useEffect(() => {
     if (userId) void apply();
