@@ -314,6 +314,46 @@ test('an important dose taken early on the medicines screen rings no alarm at it
   await expect(page.getByRole('alertdialog')).toBeHidden();
 });
 
+test("the home's countdown starts the moment the dose's 15-minute window opens", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const tokens = await signInByCode(server.baseURL, newEmail('window'));
+  await callApi(server.baseURL, tokens, 'PATCH', '/me', { timezone: ZONE });
+  const time = clockIn(17);
+  await callApi(server.baseURL, tokens, 'POST', '/medications', {
+    name: 'Metformin',
+    times: [time],
+    mealRelation: 'NONE',
+    form: 'tablet',
+    importantAlarm: false,
+  });
+  await presetStore(page, { tokens });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  const today = await callApi<{ doses: { time: string; dueAt: string }[] }>(
+    server.baseURL,
+    tokens,
+    'GET',
+    '/medications/today',
+  );
+  const dueAtMs = Date.parse(today.doses.find((dose) => dose.time === time)!.dueAt);
+  // The page's time stands still from here and moves only as the test says.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const countdown = page.getByText(en.engine.countdownCategory.medication.toUpperCase());
+  await expect(countdown).toBeHidden();
+  const opensIn = dueAtMs - 15 * 60_000 - (await page.evaluate(() => Date.now()));
+  // Second by second, as time passes, to the moment the window opens.
+  for (let passed = 0; passed < opensIn; passed += 1000) {
+    await page.clock.runFor(Math.min(1000, opensIn - passed));
+  }
+  await page.clock.runFor(100);
+  await expect(countdown).toBeVisible();
+  await page.clock.resume();
+  await expectAccessible(page, 'the home with the countdown just started');
+});
+
 test('a medicine added after its dose time lists no "Missed" dose for today', async ({
   page,
   server,
