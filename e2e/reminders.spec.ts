@@ -363,7 +363,7 @@ test('a medicine added after its dose time lists no "Missed" dose for today', as
   for (const name of ['Vitamin D', 'Iron', 'Zinc']) {
     await callApi(server.baseURL, tokens, 'POST', '/medications', {
       name,
-      times: [clockIn(-120)],
+      times: [clockIn(-200)],
       mealRelation: 'NONE',
       form: 'tablet',
       importantAlarm: false,
