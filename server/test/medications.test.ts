@@ -126,7 +126,7 @@ describe("today's doses", () => {
     assert.equal(refused.status, 400, 'a time that is not a dose time needs its due instant');
   });
 
-  it('refuses takings that are no dose of the course, and lists no dose due before the medicine was added', async () => {
+  it('refuses takings that are no dose of the course, and lists no dose missed before the medicine was added', async () => {
     const server = await startTestServer();
     /** The clock set to `iso`, with a session of that moment. */
     const signedInAt = async (iso: string) => {
@@ -142,8 +142,13 @@ describe("today's doses", () => {
       medicineBody('B12', ['08:00']),
       token,
     );
+    // One added at the same moment with a 14:00 dose still in its due window lists it as due.
+    await server.request('POST', '/api/medications', medicineBody('Iron', ['14:00']), token);
     const today = await server.request('GET', '/api/medications/today', undefined, token);
-    assert.deepEqual(today.body.doses, []);
+    assert.deepEqual(
+      today.body.doses.map((dose: { time: string; status: string }) => [dose.time, dose.status]),
+      [['14:00', 'due']],
+    );
     const take = (dueAt: string, time = '08:00') =>
       server.request('POST', `/api/medications/${med.body.id}/taken`, { time, dueAt }, token);
     const refused: [string, string, string][] = [

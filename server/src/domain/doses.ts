@@ -75,7 +75,7 @@ export interface TodayScheduleInput {
   memberId?: string;
   /** The zone's calendar of this request, when the caller has one already. */
   calendar?: ZoneCalendar;
-  /** When each medicine was added (by id): a dose due before it is no dose of the medicine. */
+  /** When each medicine was added (by id): a dose already missed by then is no dose of it. */
   addedAt?: ReadonlyMap<string, number>;
 }
 
@@ -95,7 +95,8 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
     for (const time of medication.times) {
       if (!isDoseTime(time)) continue;
       const dueAtMs = calendar.instant(day, time);
-      if (dueAtMs < (input.addedAt?.get(medication.id) ?? -Infinity)) continue;
+      // A dose whose due window had closed before the medicine was added is no dose of it.
+      if (dueAtMs + DUE_AFTER_MS < (input.addedAt?.get(medication.id) ?? -Infinity)) continue;
       const intake = findIntake(input.intakes, medication.id, dueAtMs);
       const dose: TodayDose = {
         medication,

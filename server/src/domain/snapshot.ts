@@ -41,7 +41,7 @@ export interface SnapshotInput {
   activityReminders: readonly ActivityReminderRecord[];
   nowMs: number;
   timeZone: string;
-  /** When each medicine was added (by id): doses due before are left out. */
+  /** When each medicine was added (by id): doses already missed by then are left out. */
   addedAt?: ReadonlyMap<string, number>;
 }
 
