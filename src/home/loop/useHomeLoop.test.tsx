@@ -74,6 +74,28 @@ function renderLoop(fields: Partial<HomeQueries> = {}, readToday?: () => Promise
   return { client, ...renderHook(() => useHomeLoop({ ...queries, ...fields }), { wrapper }) };
 }
 
+/** A next-dose component whose "take" the test presses; each press is consumed once. */
+function nextDoseWithChoice() {
+  let pressed: object | null = null;
+  fakeNativeModules.setModule('NextDose', {
+    show: () => 'shown',
+    cancel: () => 'hidden',
+    consumeAction: () => {
+      const answer = pressed && JSON.stringify(pressed);
+      pressed = null;
+      return answer;
+    },
+  });
+  return {
+    press(take: object) {
+      pressed = take;
+    },
+    get pending() {
+      return pressed;
+    },
+  };
+}
+
 const planRuns = jest.mocked(runReminderSync);
 
 beforeEach(() => post.takeDose.mockReset());
@@ -210,26 +232,17 @@ describe('home loop', () => {
 
   it('applies a take chosen on a stand-in at once, unless it was pressed under another account', async () => {
     post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
-    let pending: object | null = null;
-    fakeNativeModules.setModule('NextDose', {
-      show: () => 'shown',
-      cancel: () => 'hidden',
-      consumeAction: () => {
-        const answer = pending && JSON.stringify(pending);
-        pending = null;
-        return answer;
-      },
-    });
+    const banner = nextDoseWithChoice();
     post.takeDose.mockClear();
     const { result } = renderLoop();
 
-    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u2' };
+    banner.press({ action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u2' });
     await act(async () => fakeNativeModules.chooseOnStandIn());
-    expect(pending).toBeNull();
+    expect(banner.pending).toBeNull();
     expect(result.current.takenMarks.size).toBe(0);
     expect(post.takeDose).not.toHaveBeenCalled();
 
-    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+    banner.press({ action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u1' });
     await act(async () => fakeNativeModules.chooseOnStandIn());
     await waitFor(() =>
       expect(result.current.takenMarks.has(takenOverrideKey('kid', 'm1', DUE))).toBe(true),
@@ -272,16 +285,7 @@ describe('home loop', () => {
 describe('home loop: a take chosen while the home’s take is saving', () => {
   it('is recorded after it, not dropped', async () => {
     post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
-    let bannerTake: object | null = null;
-    fakeNativeModules.setModule('NextDose', {
-      show: () => 'shown',
-      cancel: () => 'hidden',
-      consumeAction: () => {
-        const answer = bannerTake && JSON.stringify(bannerTake);
-        bannerTake = null;
-        return answer;
-      },
-    });
+    const banner = nextDoseWithChoice();
     // The home's take is slow to reach the queue file.
     const enqueue = takenQueue.enqueueTaken;
     let release = () => {};
@@ -293,7 +297,7 @@ describe('home loop: a take chosen while the home’s take is saving', () => {
     const { result } = renderLoop();
     await act(async () => {
       void result.current.takeDose('m1', '08:00', DUE);
-      bannerTake = { action: 'take', medId: 'm2', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+      banner.press({ action: 'take', medId: 'm2', memberId: 'kid', dueAtMs: DUE, userId: 'u1' });
       fakeNativeModules.chooseOnStandIn();
     });
     await act(async () => release());
