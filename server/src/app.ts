@@ -33,6 +33,7 @@ import { RecordsRepo } from './repos/records.js';
 import { PhotosRepo } from './repos/photos.js';
 import { TesseractOcr, clearStaleOcrFolders, type OcrEngine } from './documents/ocr.js';
 import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
+import { DEFAULT_PDF_LIMITS, PdfReader, type PdfReaderLimits } from './documents/pdfReader.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
 import { registerMemberRoutes } from './routes/members.js';
@@ -80,6 +81,8 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Reads text from photos; tesseract.js by default (closed with the server). */
   ocr?: OcrEngine;
+  /** Deadline, unpacked bytes, heap and threads of reading PDFs; the defaults of `DEFAULT_PDF_LIMITS`. */
+  pdfLimits?: Partial<PdfReaderLimits>;
   /**
    * Host names or addresses whose documents may be fetched although they are internal.
    * Honoured in development mode only, for tests against local servers.
@@ -138,6 +141,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (!options.ocr) clearStaleOcrFolders();
   const ocr = options.ocr ?? new TesseractOcr();
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
+  const pdfReader = new PdfReader({ ...DEFAULT_PDF_LIMITS, ...options.pdfLimits });
+  app.addHook('onClose', () => pdfReader.close());
   const accounts = new AccountsRepo(db);
   const sessions = new Sessions(db, clock, {
     jwtSecret,
@@ -177,6 +182,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       photos: new PhotosRepo(db),
     },
     ocr,
+    pdfReader,
     linkFetch: {
       maxBytes: MAX_UPLOAD_BYTES,
       timeoutMs: options.linkTimeoutMs ?? 20_000,
