@@ -21,6 +21,7 @@ import { HttpError, badRequest } from './http/errors.js';
 import { makeAuthenticate } from './http/authenticate.js';
 import { StaticSite } from './http/staticSite.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { fieldWithNul, nulRefused, refuseNulInAddresses } from './http/nulCharacters.js';
 import { AccountsRepo } from './repos/accounts.js';
 import { MembersRepo } from './repos/members.js';
 import { MedicationsRepo } from './repos/medications.js';
@@ -197,12 +198,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   closeConnectionsWhenStopping(app);
   installSecurityHeaders(app, { behindHttps: options.behindHttps ?? false });
   installJsonParser(app, bodyLimit);
+  refuseNulInAddresses(app);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
 
   app.register(
     async (api) => {
+      // Healthy when a statement is answered both on a shared connection and on one of its own,
+      // as a write takes: a pool that cannot open connections is reported too.
       api.get('/health', async () => {
         await db.get('SELECT 1 AS ok');
+        await db.transaction(() => db.get('SELECT 1 AS ok'));
         return { status: 'ok' };
       });
       registerAuthRoutes(api, ctx);
@@ -275,11 +280,19 @@ function installJsonParser(app: FastifyInstance, bodyLimit: number): void {
     (_request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
+      let parsed: unknown;
       try {
-        done(null, JSON.parse(text, refusePrototypeKeys));
+        parsed = JSON.parse(text, refusePrototypeKeys);
       } catch (error) {
-        done(error instanceof HttpError ? error : badRequest('malformed JSON body'), undefined);
+        return done(
+          error instanceof HttpError ? error : badRequest('malformed JSON body'),
+          undefined,
+        );
       }
+      // In JSON text U+0000 can only be written escaped.
+      const withNul = text.includes('\\u0000') ? fieldWithNul(parsed) : null;
+      if (withNul !== null) return done(nulRefused(withNul), undefined);
+      done(null, parsed);
     },
   );
 }
@@ -311,6 +324,7 @@ function installErrorHandling(app: FastifyInstance, site: StaticSite | null): vo
       reply.header('retry-after', '5');
       return reply.code(503).send({
         message: 'the server cannot reach its database just now; try again in a moment',
+        messageAr: 'لا يستطيع الخادم الوصول إلى قاعدة بياناته الآن؛ حاول مرة أخرى بعد قليل',
       });
     }
     const status = error.statusCode ?? 500;
