@@ -93,6 +93,8 @@ export interface ServerOptions {
   linkTimeoutMs?: number;
   /** The server is reached over HTTPS (a proxy in front ends TLS): answers add Strict-Transport-Security. */
   behindHttps?: boolean;
+  /** Limits on slow clients and on stopping; the defaults of `DEFAULT_TIMEOUTS`. */
+  timeouts?: Partial<ConnectionTimeouts>;
   /**
    * Addresses or CIDR ranges of the reverse proxies in front of the server. Only for requests
    * from them is X-Forwarded-For believed, so per-address limits count each caller, not the proxy.
@@ -111,6 +113,24 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
   reportEmailsPerAccount: { limit: 10, windowMs: 60 * MINUTE },
   documentReadsPerAccount: { limit: 60, windowMs: 15 * MINUTE },
 };
+/** How long a client may take, and how long a stopping server waits for requests in flight. */
+export interface ConnectionTimeouts {
+  /** From the connection (or the end of the previous answer) to the end of the request's headers. */
+  headersMs: number;
+  /** From the start of a request to the end of its body: 15 MB on a slow phone line fit. */
+  requestMs: number;
+  /** A kept-alive connection with no request. */
+  idleMs: number;
+  /** After this, a stopping server closes the connections still open, answered or not. */
+  shutdownMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 15_000,
+  requestMs: 120_000,
+  idleMs: 5_000,
+  shutdownMs: 10_000,
+};
 const DEFAULT_BODY_LIMIT = 256 * 1024;
 const JWT_SECRET_FILE = 'jwt-secret';
 
@@ -118,10 +138,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const clock = options.clock ?? systemClock;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const trustedProxies = options.trustedProxies ?? [];
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLineRequestLog(),
     bodyLimit,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often connections are checked against the two limits above.
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(timeouts.headersMs / 2)),
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.idleMs,
     ...(trustedProxies.length > 0 ? { trustProxy: trustedProxies } : {}),
   });
   if (!options.database && !options.dbPath) throw new Error('no database given');
@@ -195,7 +223,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     authenticate: makeAuthenticate(sessions, accounts),
   };
 
-  closeConnectionsWhenStopping(app);
+  closeConnectionsWhenStopping(app, timeouts.shutdownMs);
   installSecurityHeaders(app, { behindHttps: options.behindHttps ?? false });
   installJsonParser(app, bodyLimit);
   refuseNulInAddresses(app);
@@ -233,12 +261,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
 /**
  * While the server stops, answers to requests still in flight close their connection, so
- * a kept-alive connection does not hold the stop up until it times out.
+ * a kept-alive connection does not hold the stop up until it times out; and connections
+ * still open after the shutdown deadline (a client sending its body slowly) are closed.
  */
-function closeConnectionsWhenStopping(app: FastifyInstance): void {
+function closeConnectionsWhenStopping(app: FastifyInstance, deadlineMs: number): void {
   let stopping = false;
   app.addHook('preClose', async () => {
     stopping = true;
+    const timer = setTimeout(() => app.server.closeAllConnections(), deadlineMs);
+    timer.unref();
+    app.server.once('close', () => clearTimeout(timer));
   });
   app.addHook('onSend', async (_request, reply) => {
     if (stopping) reply.header('connection', 'close');
