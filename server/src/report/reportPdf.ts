@@ -6,6 +6,7 @@ import type {
   ReportReadingType,
   ReportScoreDay,
 } from '../domain/report.js';
+import { fixedDecimals } from '../domain/units.js';
 import { reportTexts, type ReportLanguage, type ReportTexts } from './reportTexts.js';
 import { isolate, isolateLatinRuns, visualRuns, wrapWords } from './rtlText.js';
 
@@ -333,6 +334,6 @@ function fontAscender(doc: PDFKit.PDFDocument): number {
 }
 
 function valueText(point: ReportPoint, decimals: number): string {
-  const one = (value: number) => value.toFixed(decimals);
+  const one = (value: number) => fixedDecimals(value, decimals);
   return point.value2 === null ? one(point.value) : `${one(point.value)}/${one(point.value2)}`;
 }
