@@ -213,14 +213,14 @@ export function preferredUnits(
 }
 
 /**
- * Why a reading cannot be true (a message naming the field), or null when its values lie
- * within what can be measured. The unit must be one of the type's units.
+ * Why a reading cannot be true (in both languages, naming the field), or null when its
+ * values lie within what can be measured. The unit must be one of the type's units.
  */
 export function implausibleReadingProblem(
   type: ReadingType,
   unit: string,
   values: { value: number; value2?: number | null },
-): string | null {
+): { message: string; messageAr: string } | null {
   const ranges = PLAUSIBLE_RANGES[type];
   for (const field of ['value', 'value2'] as const) {
     const range = ranges[field];
@@ -231,10 +231,17 @@ export function implausibleReadingProblem(
     // Conversions may land a hair beside a bound that was meant exactly (113 °F is 45 °C).
     const slack = 1e-9 * Math.max(1, range.max);
     if (canonical >= range.min - slack && canonical <= range.max + slack) continue;
-    return `${field} must be between ${range.min} and ${range.max} ${canonicalUnit(type)} for ${type}`;
+    const unitName = canonicalUnit(type);
+    return {
+      message: `${field} must be between ${range.min} and ${range.max} ${unitName} for ${type}`,
+      messageAr: `يجب أن تكون ${field} بين ${range.min} و${range.max} ${unitName} للنوع ${type}`,
+    };
   }
   const { value, value2 } = values;
   if (type === 'BLOOD_PRESSURE' && typeof value2 === 'number' && value2 >= value)
-    return 'value2 (the diastolic pressure) must be below value (the systolic pressure)';
+    return {
+      message: 'value2 (the diastolic pressure) must be below value (the systolic pressure)',
+      messageAr: 'يجب أن يكون value2 (الضغط الانبساطي) أقل من value (الضغط الانقباضي)',
+    };
   return null;
 }
