@@ -228,7 +228,10 @@ export async function openDatabase(
 }
 
 function openSqlite(dbPath: string): Database {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    createOwnerOnly(dbPath);
+  }
   const connection = new BetterSqlite3(dbPath);
   if (dbPath !== ':memory:') connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
@@ -239,6 +242,18 @@ function openSqlite(dbPath: string): Database {
     new Kysely<unknown>({ dialect: new SqliteDialect({ database: connection }) }),
     connection,
   );
+}
+
+/**
+ * Creates an empty database file readable and writable by its owner only, unless it exists:
+ * SQLite then opens it as a new database and gives its log files the same mode.
+ */
+export function createOwnerOnly(file: string): void {
+  try {
+    fs.writeFileSync(file, '', { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
 }
 
 /** Instants are bigint milliseconds: read back as numbers, like SQLite's integers. */
