@@ -25,9 +25,9 @@ export const MAX_LINE_CHARS = 500;
 export const MAX_DOCUMENT_CHARS = 1_000_000;
 
 /**
- * The pages with every line longer than `MAX_LINE_CHARS` broken at a blank (or at the limit
- * when it has none), up to `MAX_DOCUMENT_CHARS` characters in all: the reading of a draft
- * takes time that grows faster than a line's length.
+ * The pages without direction marks, with every line longer than `MAX_LINE_CHARS` broken at a
+ * blank (or at the limit when it has none), up to `MAX_DOCUMENT_CHARS` characters in all: the
+ * reading of a draft takes time that grows faster than a line's length.
  */
 export function boundedPages(pages: readonly string[][]): string[][] {
   let left = MAX_DOCUMENT_CHARS;
@@ -35,7 +35,7 @@ export function boundedPages(pages: readonly string[][]): string[][] {
   for (const page of pages) {
     const lines: string[] = [];
     for (const line of page) {
-      let rest = line.slice(0, Math.max(0, left));
+      let rest = withoutDirectionMarks(line).slice(0, Math.max(0, left));
       left -= rest.length;
       while (rest.length > MAX_LINE_CHARS) {
         const blank = rest.lastIndexOf(' ', MAX_LINE_CHARS);
@@ -49,6 +49,15 @@ export function boundedPages(pages: readonly string[][]): string[][] {
   }
   return bounded;
 }
+
+/**
+ * Invisible marks of direction (left-to-right and right-to-left marks, embeddings, overrides,
+ * isolates, the Arabic letter mark) that OCR and some PDFs leave in the text: they would end
+ * up in titles and summaries, where they only make a text differ from the one typed.
+ */
+const DIRECTION_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+const withoutDirectionMarks = (line: string): string => line.replace(DIRECTION_MARKS, '').trim();
 
 /** Pixels of one photo at most: a 50-megapixel phone picture, well above what a page needs. */
 export const MAX_PHOTO_PIXELS = 50_000_000;
