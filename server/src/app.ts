@@ -35,6 +35,8 @@ import { PhotosRepo } from './repos/photos.js';
 import { TesseractOcr, clearStaleOcrFolders, type OcrEngine } from './documents/ocr.js';
 import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
 import { DEFAULT_PDF_LIMITS, PdfReader, type PdfReaderLimits } from './documents/pdfReader.js';
+import { DEFAULT_REPORT_LIMITS, ReportRenderer } from './report/reportRenderer.js';
+import type { PoolLimits } from './workers/pool.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
 import { registerMemberRoutes } from './routes/members.js';
@@ -84,6 +86,8 @@ export interface ServerOptions {
   ocr?: OcrEngine;
   /** Deadline, unpacked bytes, heap and threads of reading PDFs; the defaults of `DEFAULT_PDF_LIMITS`. */
   pdfLimits?: Partial<PdfReaderLimits>;
+  /** Deadline, heap and threads of drawing report PDFs; the defaults of `DEFAULT_REPORT_LIMITS`. */
+  reportLimits?: Partial<PoolLimits>;
   /**
    * Host names or addresses whose documents may be fetched although they are internal.
    * Honoured in development mode only, for tests against local servers.
@@ -172,6 +176,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
   const pdfReader = new PdfReader({ ...DEFAULT_PDF_LIMITS, ...options.pdfLimits });
   app.addHook('onClose', () => pdfReader.close());
+  const reportRenderer = new ReportRenderer({ ...DEFAULT_REPORT_LIMITS, ...options.reportLimits });
+  app.addHook('onClose', () => reportRenderer.close());
   const accounts = new AccountsRepo(db);
   const sessions = new Sessions(db, clock, {
     jwtSecret,
@@ -212,6 +218,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
     ocr,
     pdfReader,
+    reportRenderer,
     linkFetch: {
       maxBytes: MAX_UPLOAD_BYTES,
       timeoutMs: options.linkTimeoutMs ?? 20_000,

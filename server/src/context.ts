@@ -16,6 +16,7 @@ import type { RecordsRepo } from './repos/records.js';
 import type { PhotosRepo } from './repos/photos.js';
 import type { OcrEngine } from './documents/ocr.js';
 import type { PdfReader } from './documents/pdfReader.js';
+import type { ReportRenderer } from './report/reportRenderer.js';
 import type { LinkFetchOptions } from './documents/linkFetch.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -59,6 +60,8 @@ export interface AppContext {
   ocr: OcrEngine;
   /** Reads the text layer of PDFs, off the request thread. */
   pdfReader: PdfReader;
+  /** Draws report PDFs, off the request thread. */
+  reportRenderer: ReportRenderer;
   /** How links of documents are fetched. */
   linkFetch: LinkFetchOptions;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;

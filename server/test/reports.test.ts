@@ -146,6 +146,27 @@ async function placedText(bytes: Buffer) {
   );
 }
 
+describe('drawing reports off the request thread', () => {
+  it('answers 503 with Retry-After and a text saying why when a report passes its deadline', async () => {
+    const server = await startTestServer({ ...LONG_SESSIONS, reportLimits: { deadlineMs: 1 } });
+    const token = await memberWithData(server);
+    const answer = await rawRequest(
+      server,
+      'GET',
+      '/api/reports/pdf?from=2025-03-01&to=2025-03-10',
+      {
+        token,
+      },
+    );
+    assert.equal(answer.status, 503);
+    assert.equal(answer.headers['retry-after'], '30');
+    assert.match(
+      String((answer.json as { message: string }).message),
+      /could not be prepared in time/,
+    );
+  });
+});
+
 describe('report language', () => {
   it('writes an Arabic report right to left, shaped, when the app asks in Arabic', async () => {
     const server = await startTestServer(LONG_SESSIONS);
