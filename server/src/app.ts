@@ -22,6 +22,9 @@ import { makeAuthenticate } from './http/authenticate.js';
 import { StaticSite } from './http/staticSite.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { fieldWithNul, nulRefused, refuseNulInAddresses } from './http/nulCharacters.js';
+import { installApiDocument } from './http/apiDocument.js';
+import { described } from './http/routeDocs.js';
+import { HealthAnswer } from './http/answerSchemas.js';
 import { AccountsRepo } from './repos/accounts.js';
 import { MembersRepo } from './repos/members.js';
 import { MedicationsRepo } from './repos/medications.js';
@@ -136,6 +139,11 @@ export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
   shutdownMs: 10_000,
 };
 const DEFAULT_BODY_LIMIT = 256 * 1024;
+const SERVER_VERSION = (
+  JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 const JWT_SECRET_FILE = 'jwt-secret';
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -235,12 +243,17 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   installJsonParser(app, bodyLimit);
   refuseNulInAddresses(app);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
+  installApiDocument(app, { authenticate: ctx.authenticate, version: SERVER_VERSION });
 
   app.register(
     async (api) => {
+      const health = described({
+        summary: 'Whether the server and its database answer',
+        answers: { 200: HealthAnswer },
+      });
       // Healthy when a statement is answered both on a shared connection and on one of its own,
       // as a write takes: a pool that cannot open connections is reported too.
-      api.get('/health', async () => {
+      api.get('/health', health, async () => {
         await db.get('SELECT 1 AS ok');
         await db.transaction(() => db.get('SELECT 1 AS ok'));
         return { status: 'ok' };
