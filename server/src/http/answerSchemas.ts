@@ -186,11 +186,9 @@ export const UnitsMetaAnswer = z.object({
         z.object({
           unit: z.string(),
           toCanonical: conversion,
-          decimals: count
-            .optional()
-            .meta({
-              description: "decimals shown in this unit, where they differ from the type's",
-            }),
+          decimals: count.optional().meta({
+            description: "decimals shown in this unit, where they differ from the type's",
+          }),
         }),
       ),
     }),
