@@ -25,11 +25,12 @@ export function fieldWithNul(value: unknown, path = ''): string | null {
 
 /** Path parameters and query values, which arrive with U+0000 only as "%00". */
 export function refuseNulInAddresses(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    if (!request.url.includes('%00')) return;
+  // A callback hook, not an async one: it runs on every request and mostly finds nothing.
+  app.addHook('preValidation', (request, _reply, done) => {
+    if (!request.url.includes('%00')) return done();
     const param = fieldWithNul(request.params);
-    if (param !== null) throw nulRefused(`the path's ${param}`);
+    if (param !== null) return done(nulRefused(`the path's ${param}`));
     const query = fieldWithNul(request.query);
-    if (query !== null) throw nulRefused(`the query's ${query}`);
+    done(query === null ? undefined : nulRefused(`the query's ${query}`));
   });
 }
