@@ -156,6 +156,17 @@ describe('hostile PDFs', () => {
   });
 });
 
+describe('a PDF reader short of memory', () => {
+  it('says the PDF needs more memory than allowed when its thread runs out of heap', async () => {
+    const { server, token } = await signedIn({ pdfLimits: { maxHeapMb: 2 } });
+    const answer = await post(server, token, '/api/background/extract', [
+      pdfPart(await labReportPdf()),
+    ]);
+    assert.equal(answer.status, 422);
+    assert.equal(answer.json.message, 'this PDF needs more memory to read than is allowed');
+  });
+});
+
 describe('hostile photos', () => {
   it('refuses a picture above 50 megapixels by its header, on both photo routes, before decoding it', async () => {
     const { server, token } = await signedIn();
