@@ -84,7 +84,7 @@ describe('authorisation across accounts', () => {
         '/api/readings',
         {
           type: 'HEART_RATE',
-          value: 1,
+          value: 70,
           unit: 'bpm',
           measuredAt: '2025-03-10T08:00:00Z',
           memberId: member.id,
