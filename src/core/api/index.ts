@@ -5,6 +5,7 @@ export { api, apiUpload, apiUploadMulti } from './client';
 export type { ApiOptions, UploadFile } from './client';
 export { forgetSession, getAccessToken, revokeSession, setSessionExpiredHandler } from './session';
 export { getTokens, setTokens, clearTokens, tokenPairOf } from './tokens';
+export { jwtSubject } from './jwt';
 export type { TokenPair } from './tokens';
 export { apiGet } from './apiGet';
 export { apiPost } from './apiPost';

@@ -2,15 +2,19 @@ import { useQueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import type { AccountCache } from '@/core/accountCache';
 import {
   api,
+  ApiError,
   apiGet,
   forgetSession,
+  jwtSubject,
   queryKeys,
   getTokens,
   revokeSession,
   setSessionExpiredHandler,
   setTokens,
+  type TokenPair,
 } from '@/core/api';
 import { getTimeZone, onAppStateChange } from '@/platform/device';
 import { getItem, setItem } from '@/platform/secureStore';
@@ -38,27 +42,43 @@ const AuthContext = createContext<AuthValue | null>(null);
 
 interface RestoredSession {
   user: SessionUser;
-  /** The "/me" answer itself, kept for the screens that read it. */
-  account: unknown;
+  /** The "/me" answer itself, kept for the screens that read it; none when drawn from the cache. */
+  account?: unknown;
   /** The zone the server holds for the account. */
   serverZone: string | null;
 }
 
+/** The server refused the session itself; any other failure leaves it as it was. */
+const isRefusal = (error: unknown) =>
+  error instanceof ApiError && (error.status === 401 || error.status === 403);
+
 /**
- * The stored session's account, or null; any failure counts as signed out. `onStoredSession`
- * runs once tokens are found, right after the account is asked for.
+ * The stored session's account, or null; any failure counts as signed out, unless the account's
+ * persisted cache was drawn and the server could not be reached (an offline start). `onStoredSession`
+ * runs once tokens are found, right after the account is asked for; `drawCache` draws the
+ * cache meanwhile and gives the account it shows.
  */
-async function restoreSession(onStoredSession?: () => void): Promise<RestoredSession | null> {
+async function restoreSession(
+  onStoredSession: (() => void) | undefined,
+  drawCache: (tokens: TokenPair) => Promise<SessionUser | null>,
+): Promise<RestoredSession | null> {
   try {
-    if (!(await getTokens())) return null;
+    const tokens = await getTokens();
+    if (!tokens) return null;
     const asked = apiGet.me();
     onStoredSession?.();
-    const account = await asked;
-    return {
-      user: sessionUserFromAccount(account),
-      account,
-      serverZone: typeof account.timezone === 'string' ? account.timezone : null,
-    };
+    const drawn = await drawCache(tokens);
+    try {
+      const account = await asked;
+      return {
+        user: sessionUserFromAccount(account),
+        account,
+        serverZone: typeof account.timezone === 'string' ? account.timezone : null,
+      };
+    } catch (error) {
+      if (drawn && !isRefusal(error)) return { user: drawn, serverZone: null };
+      throw error;
+    }
   } catch {
     return null;
   }
@@ -83,9 +103,14 @@ export interface AuthProviderProps {
    * check signs the user out.
    */
   onStoredSession?: () => void;
+  /**
+   * The signed-in account's persisted query cache: drawn at a start with stored tokens before the
+   * server answers, kept while signed in, removed whenever the account ends.
+   */
+  accountCache?: AccountCache;
 }
 
-export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
+export function AuthProvider({ children, onStoredSession, accountCache }: AuthProviderProps) {
   const [user, setUser] = useState<SessionUserState>(undefined);
   const [timeZoneSync] = useState(createPhoneTimeZoneSync);
   const queryClient = useQueryClient();
@@ -101,22 +126,47 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
     await forgetSession();
     await queryClient.cancelQueries();
     queryClient.clear();
+    await accountCache?.close().catch(() => undefined);
     timeZoneSync.forgetServerZone();
     setUser(null);
     return tokens;
-  }, [queryClient, timeZoneSync]);
+  }, [queryClient, timeZoneSync, accountCache]);
 
   useEffect(() => {
     let active = true;
-    restoreSession(onStoredSession).then((restored) => {
+    let drawnUser: SessionUser | null = null;
+    /** The account's persisted cache, drawn at once: its account is shown until the server answers. */
+    const drawCache = async (tokens: TokenPair): Promise<SessionUser | null> => {
+      const accountId = jwtSubject(tokens.accessToken);
+      if (!accountCache || !accountId) return null;
+      const drew = await accountCache.open(accountId).catch(() => false);
+      if (!drew || !active) return null;
+      try {
+        const user = sessionUserFromAccount(queryClient.getQueryData(queryKeys.me()));
+        if (user.id !== accountId) return null;
+        drawnUser = user;
+        setUser((current) => (current === undefined ? user : current));
+        return user;
+      } catch {
+        return null;
+      }
+    };
+    restoreSession(onStoredSession, drawCache).then((restored) => {
       if (!active) return;
       // The account just read is what the screens would read again at once.
-      if (restored) queryClient.setQueryData(queryKeys.me(), restored.account);
+      if (restored?.account) queryClient.setQueryData(queryKeys.me(), restored.account);
       // Nothing read with a session that did not hold stays for whoever signs in next.
-      else void queryClient.cancelQueries().then(() => queryClient.clear());
+      if (!restored) {
+        void queryClient
+          .cancelQueries()
+          .then(() => queryClient.clear())
+          .then(() => accountCache?.close());
+      }
       // A sign-in or an expiry while the check was running is newer than its result.
-      setUser((current) => (current === undefined ? (restored?.user ?? null) : current));
-      if (restored) {
+      setUser((current) =>
+        current === undefined || current === drawnUser ? (restored?.user ?? null) : current,
+      );
+      if (restored?.account) {
         timeZoneSync.setServerZone(restored.serverZone);
         void timeZoneSync.run();
       }
@@ -132,17 +182,18 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
       setSessionExpiredHandler(null);
       unsubscribe();
     };
-  }, [timeZoneSync, endSession, queryClient, onStoredSession]);
+  }, [timeZoneSync, endSession, queryClient, onStoredSession, accountCache]);
 
   const signInWith = useCallback(
     async (path: string, body: Record<string, string>) => {
       const answer = readLoginAnswer(await api(path, { method: 'POST', body }));
       await setTokens(answer.tokens);
       timeZoneSync.startAccount();
+      await accountCache?.open(answer.user.id).catch(() => undefined);
       setUser(answer.user);
       void timeZoneSync.run();
     },
-    [timeZoneSync],
+    [timeZoneSync, accountCache],
   );
 
   const signInPassword = useCallback(

@@ -12,6 +12,8 @@ export const en = {
     notFoundTitle: "This page doesn't exist",
     notFoundBody: 'The address may be mistyped, or the page has moved.',
     goHome: 'Go to the home screen',
+    screenUnavailable:
+      "This screen couldn't be opened — check your connection; it opens once you are back online.",
   },
   login: {
     title: 'Welcome back',

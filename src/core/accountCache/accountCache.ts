@@ -1,0 +1,134 @@
+import {
+  persistQueryClientRestore,
+  persistQueryClientSave,
+  type Persister,
+} from '@tanstack/query-persist-client-core';
+import { defaultShouldDehydrateQuery, type QueryClient } from '@tanstack/react-query';
+
+import { cacheFiles, type CacheFiles } from './cacheFiles';
+import { restorableEntries } from './restorableEntries';
+
+/** A week: an offline start still shows the last data; anything older is not drawn. */
+export const CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** Changes in the cache are written at most this often. */
+export const CACHE_SAVE_AFTER_MS = 1000;
+/** Changes when the persisted form changes: older files are then dropped, not read. */
+const CACHE_FORMAT = 1;
+
+/**
+ * The signed-in account's query cache, kept on the device so that the next start draws its
+ * screens at once (and offline), then refreshes them. It belongs to the account: it is read
+ * only for that account and removed with every way the account ends.
+ */
+export interface AccountCache {
+  /**
+   * Draws the account's persisted cache into the query cache (removing any other account's
+   * first) and keeps it saved from now on. Resolves with whether anything was drawn.
+   */
+  open(accountId: string): Promise<boolean>;
+  /** Stops saving and removes every persisted cache, once no write is under way. */
+  close(): Promise<void>;
+}
+
+export interface AccountCacheOptions {
+  queryClient: QueryClient;
+  /** The build's version: a cache persisted by another build is not read. */
+  appVersion: string;
+  files?: CacheFiles;
+  now?: () => number;
+}
+
+export function createAccountCache({
+  queryClient,
+  appVersion,
+  files = cacheFiles,
+  now = Date.now,
+}: AccountCacheOptions): AccountCache {
+  const buster = `${appVersion}/${CACHE_FORMAT}`;
+  /** Counts opens and closes: work of an earlier one changes nothing once it is over. */
+  let generation = 0;
+  let stopSaving: () => Promise<void> = async () => {};
+
+  /** Whether the last restore drew any entry. */
+  let drew = false;
+
+  function persisterFor(accountId: string, isCurrent: () => boolean): Persister {
+    return {
+      persistClient: async (client) => {
+        if (isCurrent()) await files.write(accountId, client);
+      },
+      restoreClient: async () => {
+        const client = await files.read(accountId);
+        // Hydrated at once after this returns: nothing of a closed session reaches the cache.
+        if (!client || !isCurrent()) return undefined;
+        const restorable = restorableEntries(client, now(), CACHE_MAX_AGE_MS);
+        // What the restore then hydrates, unless it drops the file as too old or of another build.
+        drew =
+          client.buster === buster &&
+          now() - client.timestamp <= CACHE_MAX_AGE_MS &&
+          restorable.clientState.queries.length > 0;
+        return restorable;
+      },
+      removeClient: () => files.removeAllBut(),
+    };
+  }
+
+  function keepSaved(persister: Persister, isCurrent: () => boolean): () => Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let writing: Promise<void> = Promise.resolve();
+    const save = () => {
+      timer = null;
+      if (!isCurrent()) return;
+      writing = writing
+        .then(() =>
+          persistQueryClientSave({
+            queryClient,
+            persister,
+            buster,
+            dehydrateOptions: {
+              shouldDehydrateQuery: defaultShouldDehydrateQuery,
+              shouldDehydrateMutation: () => false,
+            },
+          }),
+        )
+        // A failed write is tried again with the next change.
+        .catch(() => undefined);
+    };
+    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
+      if (timer === null && ['added', 'removed', 'updated'].includes(event.type)) {
+        timer = setTimeout(save, CACHE_SAVE_AFTER_MS);
+      }
+    });
+    return async () => {
+      unsubscribe();
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      await writing;
+    };
+  }
+
+  return {
+    async open(accountId) {
+      await stopSaving();
+      const opened = ++generation;
+      const isCurrent = () => generation === opened;
+      await files.removeAllBut(accountId).catch(() => undefined);
+      const persister = persisterFor(accountId, isCurrent);
+      drew = false;
+      await persistQueryClientRestore({ queryClient, persister, buster, maxAge: CACHE_MAX_AGE_MS })
+        // An unreadable cache has been removed; the start goes on without it.
+        .catch(() => {
+          drew = false;
+        });
+      if (!isCurrent()) return false;
+      stopSaving = keepSaved(persister, isCurrent);
+      return drew;
+    },
+    async close() {
+      generation += 1;
+      await stopSaving();
+      stopSaving = async () => {};
+      await files.removeAllBut();
+    },
+  };
+}
