@@ -10,10 +10,14 @@ import { restorableEntries } from './restorableEntries';
 const FOLDER = 'file:///data/cache/query-cache/';
 const ME_A = { id: 'acc-a', displayName: 'Ada', role: 'USER' };
 
+/** The account whose session the device holds. */
+let signedIn: string | null = 'acc-a';
+
 /** One start of the app: a query cache of its own over the device's files. */
 function start(appVersion = '1.0.0') {
   const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-  return { queryClient, cache: createAccountCache({ queryClient, appVersion }) };
+  const storedAccount = async () => signedIn;
+  return { queryClient, cache: createAccountCache({ queryClient, appVersion, storedAccount }) };
 }
 
 /** Lets the throttled save run and its write settle. */
@@ -21,6 +25,9 @@ async function saved() {
   await jest.advanceTimersByTimeAsync(CACHE_SAVE_AFTER_MS + 10);
 }
 
+beforeEach(() => {
+  signedIn = 'acc-a';
+});
 beforeEach(() =>
   jest.useFakeTimers({
     now: localInstant({ year: 2026, month: 3, day: 10 }, { hour: 9, minute: 0 }),
@@ -59,6 +66,17 @@ it('removes every persisted cache at close, and a change pending then is never w
 
   const next = start();
   expect(await next.cache.open('acc-a')).toBe(false);
+});
+
+it("writes nothing once the session on the device is no longer the account's (another tab signed out)", async () => {
+  const { queryClient, cache } = start();
+  await cache.open('acc-a');
+  queryClient.setQueryData(['me'], ME_A);
+  await saved();
+  signedIn = null;
+  queryClient.setQueryData(['med-list', 'self'], ['Warfarin']);
+  await saved();
+  expect(await list(FOLDER)).toEqual([]);
 });
 
 it('a cache written by another build is dropped, not drawn', async () => {

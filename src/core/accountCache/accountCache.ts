@@ -5,6 +5,8 @@ import {
 } from '@tanstack/query-persist-client-core';
 import { defaultShouldDehydrateQuery, type QueryClient } from '@tanstack/react-query';
 
+import { getTokens, jwtSubject } from '@/core/api';
+
 import { cacheFiles, type CacheFiles } from './cacheFiles';
 import { restorableEntries } from './restorableEntries';
 
@@ -36,6 +38,14 @@ export interface AccountCacheOptions {
   appVersion: string;
   files?: CacheFiles;
   now?: () => number;
+  /** The account whose session is stored on the device, or null. */
+  storedAccount?: () => Promise<string | null>;
+}
+
+/** The account the stored tokens were issued to. */
+async function accountOfStoredTokens(): Promise<string | null> {
+  const tokens = await getTokens().catch(() => null);
+  return tokens ? jwtSubject(tokens.accessToken) : null;
 }
 
 export function createAccountCache({
@@ -43,6 +53,7 @@ export function createAccountCache({
   appVersion,
   files = cacheFiles,
   now = Date.now,
+  storedAccount = accountOfStoredTokens,
 }: AccountCacheOptions): AccountCache {
   const buster = `${appVersion}/${CACHE_FORMAT}`;
   /** Counts opens and closes: work of an earlier one changes nothing once it is over. */
@@ -55,7 +66,10 @@ export function createAccountCache({
   function persisterFor(accountId: string, isCurrent: () => boolean): Persister {
     return {
       persistClient: async (client) => {
-        if (isCurrent()) await files.write(accountId, client);
+        if (!isCurrent()) return;
+        // Another tab may have ended the session: nothing is written for an account signed out.
+        if ((await storedAccount()) !== accountId) return files.removeAllBut();
+        await files.write(accountId, client);
       },
       restoreClient: async () => {
         const client = await files.read(accountId);

@@ -402,6 +402,10 @@ describe("a start that draws the account's persisted cache", () => {
 
   /** Leaves u1's cache on the device, as a signed-in run of the app does. */
   async function persistAccountCache() {
+    fakeSecureStore.seed({
+      'quellam.at': jwtWith({ sub: 'u1', exp: 4_000_000_000 }),
+      'quellam.rt': 'r1',
+    });
     const earlier = new QueryClient();
     const cache = createAccountCache({ queryClient: earlier, appVersion: 'test' });
     await cache.open('u1');
