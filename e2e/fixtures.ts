@@ -212,6 +212,21 @@ export async function callApi<T>(
   return (response.status === 204 ? null : await response.json()) as T;
 }
 
+/** The status the server gives today's dose of a medicine ("taken" once a taking reached it). */
+export async function todayDoseStatus(
+  baseURL: string,
+  tokens: TokenPair,
+  medicationId: string,
+): Promise<string | undefined> {
+  const today = await callApi<{ doses: { medication: { id: string }; status: string }[] }>(
+    baseURL,
+    tokens,
+    'GET',
+    '/medications/today',
+  );
+  return today.doses.find((dose) => dose.medication.id === medicationId)?.status;
+}
+
 /** Makes a password account with the server's account command, as an operator would. */
 export function createPasswordAccount(
   server: ServerHandle,

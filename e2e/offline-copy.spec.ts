@@ -23,6 +23,7 @@ import {
   signInByCode,
   startServer,
   test,
+  todayDoseStatus,
   type TokenPair,
   zoneAtLocalHour,
 } from './fixtures';
@@ -41,8 +42,6 @@ const clockFormat = new Intl.DateTimeFormat('en-GB', {
   hourCycle: 'h23',
 });
 const localTime = () => clockFormat.format(Date.now());
-
-type ScheduleAnswer = { doses: { medication: { id: string }; status: string }[] };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
@@ -156,18 +155,7 @@ test("a second visit with the network off starts, shows today's doses and record
 
   await context.setOffline(false);
   await expect
-    .poll(
-      async () => {
-        const today = await callApi<ScheduleAnswer>(
-          server.baseURL,
-          tokens,
-          'GET',
-          '/medications/today',
-        );
-        return today.doses.find((dose) => dose.medication.id === medicine.id)?.status;
-      },
-      { timeout: 45_000 },
-    )
+    .poll(() => todayDoseStatus(server.baseURL, tokens, medicine.id), { timeout: 45_000 })
     .toBe('taken');
 });
 
@@ -269,10 +257,13 @@ test('a deploy while a page is open does not break it, and the next start runs t
 
     // Once the old page is closed, the next start takes the new build's copy: it starts offline.
     await page.close();
-    await next.reload();
-    await expect(button(next, en.menu.openMenu)).toBeVisible();
+    // (The browser may still count the closed page for a moment: each reload is a new start.)
     await expect
-      .poll(async () => (await workerCaches(next, [])).urls.includes(new URL(oldEntry).pathname))
+      .poll(async () => {
+        await next.reload();
+        await expect(button(next, en.menu.openMenu)).toBeVisible();
+        return (await workerCaches(next, [])).urls.includes(new URL(oldEntry).pathname);
+      })
       .toBe(false);
     await context.setOffline(true);
     await next.reload();
