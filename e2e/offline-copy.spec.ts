@@ -108,10 +108,12 @@ const workerCaches = (page: Page, texts: string[]) =>
     return { urls, holding };
   }, texts);
 
-/** The entry script of the build the page runs. */
-const entryOf = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[src*="/entry-"]')?.src ?? '',
+/** The scripts of the build the page runs. */
+const buildOf = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))
+      .map((script) => new URL(script.src).pathname)
+      .join(' '),
   );
 
 /** Opens a screen from the menu, as a person would: the page is not reloaded on the way. */
@@ -237,7 +239,7 @@ test('a deploy while a page is open does not break it, and the next start runs t
     await page.goto(`${server.baseURL}/`);
     await expect(button(page, en.menu.openMenu)).toBeVisible();
     await appCopyKept(page);
-    const oldEntry = await entryOf(page);
+    const oldBuild = await buildOf(page);
 
     deployNextBuild(webDir);
 
@@ -250,8 +252,8 @@ test('a deploy while a page is open does not break it, and the next start runs t
     const next = await context.newPage();
     await next.goto(`${server.baseURL}/`);
     await expect(button(next, en.menu.openMenu)).toBeVisible();
-    const newEntry = await entryOf(next);
-    expect(newEntry).not.toBe(oldEntry);
+    const newBuild = await buildOf(next);
+    expect(newBuild).not.toBe(oldBuild);
     await openFromMenu(page, en.menu.settings);
     await expect(page.getByText(en.settings.title).first()).toBeVisible();
 
@@ -262,13 +264,14 @@ test('a deploy while a page is open does not break it, and the next start runs t
       .poll(async () => {
         await next.reload();
         await expect(button(next, en.menu.openMenu)).toBeVisible();
-        return (await workerCaches(next, [])).urls.includes(new URL(oldEntry).pathname);
+        const { urls } = await workerCaches(next, []);
+        return oldBuild.split(' ').some((script) => urls.includes(script));
       })
       .toBe(false);
     await context.setOffline(true);
     await next.reload();
     await expect(button(next, en.menu.openMenu)).toBeVisible();
-    expect(await entryOf(next)).toBe(newEntry);
+    expect(await buildOf(next)).toBe(newBuild);
     await openFromMenu(next, en.menu.medicines);
     await expect(shown(next, 'Amoxicillin')).toBeVisible();
   } finally {

@@ -3,16 +3,17 @@ import type { ServiceWorkerFacility } from './types';
 /** Written beside the page by the web export (scripts/buildServiceWorker.mjs). */
 const WORKER_URL = '/sw.js';
 
-/** The page's own build: the address of its entry script, which carries the build's hash. */
-function entryScriptOfPage(): string | null {
-  const script = document.querySelector<HTMLScriptElement>('script[src*="/entry-"]');
-  return script ? new URL(script.src).pathname : null;
+/** The page's own build: the addresses of its scripts, which carry the build's hashes. */
+function scriptsOfPage(): string[] {
+  return [...document.querySelectorAll<HTMLScriptElement>('script[src]')].map(
+    (script) => new URL(script.src).pathname,
+  );
 }
 
 /** Offers a waiting build the page, which it takes when the page already runs it. */
 function offerPage(worker: ServiceWorker | null): void {
-  const entryScript = entryScriptOfPage();
-  if (worker && entryScript) worker.postMessage({ type: 'quellam.takeOver', entryScript });
+  const scripts = scriptsOfPage();
+  if (worker && scripts.length > 0) worker.postMessage({ type: 'quellam.takeOver', scripts });
 }
 
 async function register(): Promise<void> {

@@ -40,8 +40,9 @@ precaching.cleanupOutdatedCaches();
  * server has only the new ones after a deploy). It takes over at once when the only page open
  * already runs it, that is when the page that asks was loaded from the network after the deploy.
  */
-async function takeOverFor(page, entryScript) {
-  if (typeof entryScript !== 'string' || !precaching.getCacheKeyForURL(entryScript)) return;
+async function takeOverFor(page, scripts) {
+  const ofThisBuild = (url) => typeof url === 'string' && precaching.getCacheKeyForURL(url);
+  if (!Array.isArray(scripts) || scripts.length === 0 || !scripts.every(ofThisBuild)) return;
   const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
   if (pages.length === 1 && pages[0].id === page.id) await self.skipWaiting();
 }
@@ -49,7 +50,7 @@ async function takeOverFor(page, entryScript) {
 self.addEventListener('message', (event) => {
   const { data, source } = event;
   if (data?.type === 'quellam.takeOver' && source) {
-    event.waitUntil(takeOverFor(source, data.entryScript));
+    event.waitUntil(takeOverFor(source, data.scripts));
   }
 });
 
