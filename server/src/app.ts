@@ -21,6 +21,9 @@ import { HttpError, badRequest } from './http/errors.js';
 import { makeAuthenticate } from './http/authenticate.js';
 import { StaticSite } from './http/staticSite.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installApiDocument } from './http/apiDocument.js';
+import { described } from './http/routeDocs.js';
+import { HealthAnswer } from './http/answerSchemas.js';
 import { AccountsRepo } from './repos/accounts.js';
 import { MembersRepo } from './repos/members.js';
 import { MedicationsRepo } from './repos/medications.js';
@@ -108,6 +111,11 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
   documentReadsPerAccount: { limit: 60, windowMs: 15 * MINUTE },
 };
 const DEFAULT_BODY_LIMIT = 256 * 1024;
+const SERVER_VERSION = (
+  JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
 const JWT_SECRET_FILE = 'jwt-secret';
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -192,10 +200,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   installSecurityHeaders(app, { behindHttps: options.behindHttps ?? false });
   installJsonParser(app, bodyLimit);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
+  installApiDocument(app, { authenticate: ctx.authenticate, version: SERVER_VERSION });
 
   app.register(
     async (api) => {
-      api.get('/health', async () => {
+      const health = described({
+        summary: 'Whether the server and its database answer',
+        answers: { 200: HealthAnswer },
+      });
+      api.get('/health', health, async () => {
         await db.get('SELECT 1 AS ok');
         return { status: 'ok' };
       });

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { apiPost } from '@/core/api';
 import { parseInstant } from '@/core/time';
 import { useI18n } from '@/core/i18n';
+import { hasRecoveredPhotos } from '@/core/photos/pendingPhotos';
 import { useTheme } from '@/core/theme';
 import { Card, EmptyNote, heading, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
 import { useMembers } from '@/members/MemberProvider';
@@ -37,7 +38,8 @@ export function MedicinesScreen() {
   const list = useMedicationList();
   const refresh = useRefreshMedicines();
   const removal = useMedicineRemoval(refresh);
-  const [adding, setAdding] = useState(false);
+  // A box photo Android kept while it had destroyed the app behind the camera opens the sheet.
+  const [adding, setAdding] = useState(() => hasRecoveredPhotos(['medicineBox']));
   const [editing, setEditing] = useState<Medication | null>(null);
   const [confirming, setConfirming] = useState<Medication | null>(null);
 

@@ -18,16 +18,19 @@ import { startAppCopy } from '@/platform/serviceWorker';
 import { preloadSignedInScreens } from './signedInScreens';
 import { fetchScreenOfStartPage, startReadsOf } from './startScreen';
 import { useAppRouting } from './useAppRouting';
+import { usePendingPhotoRouting } from './usePendingPhotoRouting';
 
 // As soon as the app's code runs, before its first render.
 fetchScreenOfStartPage();
 
 /**
- * The gate, with notification taps and app links turned into navigation once signed in. While
+ * The gate, with notification taps, app links and photos that outlived the app turned into
+ * navigation once signed in. While
  * the login screen shows, the signed-in screens are fetched in the idle moments.
  */
 function RoutedGate() {
   useAppRouting();
+  usePendingPhotoRouting();
   const { user } = useAuth();
   const signedOut = user === null;
   useEffect(() => (signedOut ? preloadSignedInScreens() : undefined), [signedOut]);

@@ -8,6 +8,8 @@ import { identifierType, normalizeIdentifier, type ContactType } from '../auth/i
 import { MAX_PASSWORD_LENGTH, decoyPasswordHash, verifyPassword } from '../auth/passwords.js';
 import type { RateLimiter } from '../auth/rateLimiter.js';
 import type { AccountRow } from '../repos/accounts.js';
+import { CodeSentAnswer, SignedInAnswer, TokensAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
 
 export const CODE_TTL_MINUTES = 10;
 
@@ -50,7 +52,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     user: userOf(account),
   });
 
-  app.post('/auth/password/login', async (request) => {
+  const login = described({
+    summary: 'Sign in with an e-mail address or phone number and a password',
+    body: loginBody,
+    answers: { 200: SignedInAnswer },
+    refusals: [401, 429],
+  });
+  app.post('/auth/password/login', login, async (request) => {
     const body = parseWith(loginBody, request.body);
     const type = identifierType(body.identifier);
     const identifier =
@@ -64,7 +72,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return await signedIn(account);
   });
 
-  app.post('/auth/otp/request', async (request) => {
+  const codeRequest = described({
+    summary: 'Send a one-time sign-in code to an e-mail address or phone number',
+    body: codeRequestBody,
+    answers: { 200: CodeSentAnswer },
+    refusals: [429],
+  });
+  app.post('/auth/otp/request', codeRequest, async (request) => {
     const body = parseWith(codeRequestBody, request.body);
     const target = requireDestination(body.channel, body.destination);
     await limit(ctx.limits.codeRequestPerAddress, request.ip);
@@ -86,7 +100,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { sent: true, expiresInSeconds: CODE_TTL_MINUTES * 60 };
   });
 
-  app.post('/auth/otp/verify', async (request) => {
+  const codeVerify = described({
+    summary: 'Sign in with a one-time code; an address without an account gets one',
+    body: codeVerifyBody,
+    answers: { 200: SignedInAnswer },
+    refusals: [401, 429],
+  });
+  app.post('/auth/otp/verify', codeVerify, async (request) => {
     const body = parseWith(codeVerifyBody, request.body);
     const target = requireDestination(body.channel, body.destination);
     await limit(ctx.limits.codeVerifyPerDestination, `${body.channel}:${target}`);
@@ -101,7 +121,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return await signedIn(account);
   });
 
-  app.post('/auth/refresh', async (request) => {
+  const refresh = described({
+    summary: 'Renew the token pair with the refresh token (which it replaces)',
+    body: refreshBody,
+    answers: { 200: TokensAnswer },
+    refusals: [401],
+  });
+  app.post('/auth/refresh', refresh, async (request) => {
     const body = parseWith(refreshBody, request.body);
     const tokens = await ctx.sessions.rotate(body.refreshToken);
     if (!tokens) throw unauthorized('invalid refresh token');
@@ -110,7 +136,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post(
     '/auth/logout',
-    { preHandler: ctx.authenticate },
+    {
+      preHandler: ctx.authenticate,
+      ...described({
+        summary: "Sign out: revoke the refresh token's session",
+        body: refreshBody,
+        answers: { 204: { description: 'Signed out (also for a token that is unknown).' } },
+      }),
+    },
     async (request: FastifyRequest, reply) => {
       const body = parseWith(refreshBody, request.body);
       await ctx.sessions.revoke(body.refreshToken, request.accountId);

@@ -9,6 +9,8 @@ import type { AccountRow } from '../repos/accounts.js';
 import { loadReportInput } from '../report/reportInput.js';
 import { renderReportPdf } from '../report/reportPdf.js';
 import { languageOf, reportTexts, type ReportLanguage } from '../report/reportTexts.js';
+import { ReportSentAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
 
 const rangeFields = { from: dayKey('from'), to: dayKey('to') };
 const pdfQuery = z.object({ ...rangeFields, memberId: z.string().min(1).max(100).optional() });
@@ -35,7 +37,12 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
   };
   const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
 
-  app.get('/reports/pdf', auth, async (request, reply) => {
+  const download = described({
+    summary: "The member's PDF report of a range of days, in the Accept-Language's language",
+    query: pdfQuery,
+    answers: { 200: { description: 'The report.', file: ['application/pdf'] } },
+  });
+  app.get('/reports/pdf', { ...auth, ...download }, async (request, reply) => {
     const query = parseWith(pdfQuery, request.query, 'query');
     // The report is written in the language the app shows.
     const language = languageOf(request.headers['accept-language']);
@@ -49,7 +56,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       .send(pdf);
   });
 
-  app.post('/reports/pdf/email', auth, async (request) => {
+  const email = described({
+    summary: "E-mail the member's PDF report to the account's address",
+    body: emailBody,
+    answers: { 200: ReportSentAnswer },
+    refusals: [429],
+  });
+  app.post('/reports/pdf/email', { ...auth, ...email }, async (request) => {
     const body = parseWith(emailBody, request.body);
     const contacts = (await accounts.contacts(request.accountId)).filter((c) => c.type === 'EMAIL');
     const email = (contacts.find((c) => c.is_primary === 1) ?? contacts[0])?.value;

@@ -325,6 +325,9 @@ export const en = {
     medBody: 'Time for {name}',
     snooze: 'Snooze 10 min',
     medChannel: 'Medication reminders',
+    remindersChannel: 'Reminders',
+    alarmChannel: 'Important alarms',
+    nextDoseChannel: 'Next dose',
     readingTitle: 'Measurement reminder',
     readingBody: 'No reading logged yet today — 20 seconds is enough.',
     reportTitle: 'Report ready',
@@ -369,6 +372,8 @@ export const en = {
     importantOpenTest: 'Open test',
     importantOpenActivity: 'Open activity',
     importantTitle: 'Important alarms',
+    importantOnPhone:
+      'On this phone an important alarm rings at its exact minute as a loud notification with the alarm sound, and stays until you answer it: Stop, Snooze 10 min or I took it. It does not fill the lock screen.',
     importantDiag: '{n} native · {fallback} ordinary fallback',
     importantExact: 'Exact alarms: {available}',
     importantFullScreen: 'Full-screen alarm: {available}',
@@ -405,6 +410,23 @@ export const en = {
     granted: 'granted',
     notGranted: 'not granted',
     grantedPartial: "Some permissions weren't granted — untick them or re-enable to try again.",
+    readFailed:
+      "Some of your data couldn't be read from Health Connect this time — try again in a while.",
+    privacyTitle: 'Your health data in Quellam',
+    privacySubtitle: 'What Quellam reads from Health Connect, and why.',
+    privacyReadTitle: 'What is read',
+    privacyReadBody: 'Only the kinds you allow, each of them your choice:',
+    privacyWhyTitle: 'Why',
+    privacyWhyBody:
+      'Your readings, steps and sleep show beside your medicines, count towards your daily score and can go into the reports you ask for.',
+    privacyHowTitle: 'How',
+    privacyHowBody:
+      'Quellam only reads: it never writes to or deletes anything in Health Connect. It reads the last 7 days when you switch health sync on and each time you open Activity, and keeps what it reads in your own Quellam account, like the readings you enter yourself.',
+    privacyChoiceTitle: 'Your choice',
+    privacyChoiceBody:
+      "Switch health sync off in Settings, or withdraw Quellam's access in Health Connect's settings, at any time. What was already brought over stays in your account until you delete it.",
+    privacyPolicy: 'Full privacy policy',
+    privacyLink: 'What Quellam reads, and why',
     typeSteps: 'Steps & active calories',
     typeHeartRate: 'Heart rate',
     typeBodyTemperature: 'Body temperature',
