@@ -104,6 +104,7 @@ describe('restorableEntries', () => {
     ["today's doses read today are drawn", query('meds-today', earlyToday), true],
     ["today's doses read yesterday are dropped", query('meds-today', lateYesterday), false],
     ["today's score read yesterday is dropped", query('insight-today', lateYesterday), false],
+    ["yesterday's reminder snapshot is dropped", query('account-reminders', lateYesterday), false],
     ['the medicine list read yesterday is drawn', query('med-list', lateYesterday), true],
     [
       'the medicine list read longer ago than the age limit is dropped',

@@ -4,9 +4,10 @@ import { localDayKey } from '@/core/time';
 
 /**
  * Entries that stand for "today": yesterday's doses shown as today's would offer to take doses
- * that are past, and yesterday's score would read as today's.
+ * that are past, yesterday's reminder snapshot (with its doses) would plan today's reminders,
+ * and yesterday's score would read as today's.
  */
-const TODAY_ROOTS: readonly unknown[] = ['meds-today', 'insight-today'];
+const TODAY_ROOTS: readonly unknown[] = ['meds-today', 'account-reminders', 'insight-today'];
 
 /**
  * The persisted client without what may not be drawn at `nowMs`: entries read longer than
