@@ -13,6 +13,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import { expectAccessible } from './axe';
 import {
@@ -20,6 +21,7 @@ import {
   expect,
   newEmail,
   presetStore,
+  radio,
   signInByCode,
   startServer,
   test,
@@ -154,6 +156,13 @@ test("a second visit with the network off starts, shows today's doses and record
   await openFromMenu(page, en.menu.readings);
   await expect(page.getByText(en.readings.title).first()).toBeVisible();
   await expectAccessible(page, 'readings, offline');
+
+  // The other language, never loaded on this visit, comes from the copy too.
+  await openFromMenu(page, en.menu.settings);
+  await radio(page, en.settings.language, 'العربية').click();
+  await expect(page.getByText(ar.settings.title).first()).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expectAccessible(page, 'settings in Arabic, offline');
 
   await context.setOffline(false);
   await expect
