@@ -465,11 +465,14 @@ describe("a start that draws the account's persisted cache", () => {
     expect(await cacheFilesOnDevice()).toEqual([]);
   });
 
-  it('signing out removes the cache', async () => {
+  it.each([
+    ['signing out', (auth: ReturnType<typeof useAuth>) => auth.signOut()],
+    ['the deletion of the account', (auth: ReturnType<typeof useAuth>) => auth.endDeletedAccount()],
+  ])('%s removes the cache', async (_case, end) => {
     await persistAccountCache();
     const { result } = await startWith('u1', () => json(persisted));
     await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
-    await act(() => result.current.signOut());
+    await act(() => end(result.current));
     expect(result.current.user).toBeNull();
     expect(await cacheFilesOnDevice()).toEqual([]);
   });
