@@ -46,6 +46,8 @@ it("draws the account's last data at the next start, and another account's start
   expect(await second.cache.open('acc-a')).toBe(true);
   expect(second.queryClient.getQueryData(['me'])).toEqual(ME_A);
   expect(second.queryClient.getQueryData(['med-list', 'self'])).toEqual(['Warfarin']);
+  // Drawn, then read again: though written a moment ago, it counts as stale.
+  expect(second.queryClient.getQueryState(['med-list', 'self'])?.isInvalidated).toBe(true);
 
   const other = start();
   expect(await other.cache.open('acc-b')).toBe(false);

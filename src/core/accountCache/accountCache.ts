@@ -60,8 +60,8 @@ export function createAccountCache({
   let generation = 0;
   let stopSaving: () => Promise<void> = async () => {};
 
-  /** Whether the last restore drew any entry. */
-  let drew = false;
+  /** The entries the last restore drew. */
+  let drawn = new Set<string>();
 
   function persisterFor(accountId: string, isCurrent: () => boolean): Persister {
     return {
@@ -77,10 +77,8 @@ export function createAccountCache({
         if (!client || !isCurrent()) return undefined;
         const restorable = restorableEntries(client, now(), CACHE_MAX_AGE_MS);
         // What the restore then hydrates, unless it drops the file as too old or of another build.
-        drew =
-          client.buster === buster &&
-          now() - client.timestamp <= CACHE_MAX_AGE_MS &&
-          restorable.clientState.queries.length > 0;
+        const hydrated = client.buster === buster && now() - client.timestamp <= CACHE_MAX_AGE_MS;
+        drawn = new Set(hydrated ? restorable.clientState.queries.map((q) => q.queryHash) : []);
         return restorable;
       },
       removeClient: () => files.removeAllBut(),
@@ -128,15 +126,21 @@ export function createAccountCache({
       const isCurrent = () => generation === opened;
       await files.removeAllBut(accountId).catch(() => undefined);
       const persister = persisterFor(accountId, isCurrent);
-      drew = false;
+      drawn = new Set();
       await persistQueryClientRestore({ queryClient, persister, buster, maxAge: CACHE_MAX_AGE_MS })
         // An unreadable cache has been removed; the start goes on without it.
         .catch(() => {
-          drew = false;
+          drawn = new Set();
         });
       if (!isCurrent()) return false;
+      // Drawn at once, but read again: each screen refreshes what it shows when it opens.
+      const restored = drawn;
+      await queryClient.invalidateQueries({
+        predicate: (query) => restored.has(query.queryHash),
+        refetchType: 'none',
+      });
       stopSaving = keepSaved(persister, isCurrent);
-      return drew;
+      return restored.size > 0;
     },
     async close() {
       generation += 1;
