@@ -2,10 +2,13 @@
 // to their floors (the server's constant route, the bare page) or to their goals ("at most 1" or
 // "at least 1"; a missed goal is marked). Not part of `npm test`.
 //
-//   npm run bench [-- --quick] [-- --only server,lighthouse]
+//   npm run bench [-- --quick] [-- --only server,lighthouse] [-- --before <git ref>|none]
 // --quick shortens the long ones (fewer rounds, shorter windows, English only for Lighthouse).
+// --before measures the web app's start and its Lighthouse scores of that commit too, in the
+// same run, and prints each of those figures before and after; by default `main` when this tree
+// is another commit.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -15,6 +18,21 @@ const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt > 0 ? process.argv[onlyAt + 1].split(',') : null;
 const workDir = path.join(tmpdir(), `quellam-bench-all-${process.pid}`);
 const webDir = path.join(workDir, 'web');
+const beforeDir = path.join(workDir, 'before');
+const beforeWebDir = path.join(workDir, 'before-web');
+
+const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim();
+/** The commit measured as "before": --before's, or main's when this tree is another commit. */
+function beforeRef() {
+  const at = process.argv.indexOf('--before');
+  if (at > 0) return process.argv[at + 1] === 'none' ? null : process.argv[at + 1];
+  try {
+    return git('rev-parse', 'main') === git('rev-parse', 'HEAD') ? null : 'main';
+  } catch {
+    return null;
+  }
+}
+const before = beforeRef();
 
 const atMost = (label, value, goal, unit = '') => ({
   label,
@@ -84,80 +102,105 @@ const BENCHMARKS = [
       quick ? '3' : '7',
       '--lighthouse',
       '--android',
+      ...(before ? ['--before', beforeDir] : []),
     ],
     figures: (out) => [
-      ...matches(out, /^\s+(signed .+?):\s+app (\d+) ms, bare page (\d+) ms, ratio ([\d.]+)/gm).map(
-        ([, label, app, floor, ratio]) => ({
+      ...matches(
+        out,
+        /^\s+(before|after|app) (signed .+?):\s+app (\d+) ms, bare page (\d+) ms, ratio ([\d.]+)/gm,
+      ).map(([, build, label, app, floor, ratio]) => {
+        const goal = label.startsWith('signed out') ? 1.2 : label.includes('repeat') ? 1 : 1.5;
+        return {
           ...atMost(
-            `cold load, ${label.trim()}, against the bare page`,
+            `${label.trim()}, against the bare page's cold load`,
             Number(ratio),
-            label.startsWith('signed out') ? 1.2 : 1.5,
+            goal,
             ' ×',
           ),
-          text: `${ratio} × (${app} ms, bare page ${floor} ms; goal at most ${label.startsWith('signed out') ? 1.2 : 1.5} ×)`,
-        }),
-      ),
-      ...matches(out, /^\s+(login screen|\/medicines, signed in)\s.*?([\d.]+) × bare page/gm).map(
-        ([, label, ratio]) =>
-          label === 'login screen'
-            ? atMost(
+          build,
+          text: `${ratio} × (${app} ms, bare page ${floor} ms; goal at most ${goal} ×)`,
+        };
+      }),
+      ...matches(
+        out,
+        /^\s+(before|after|app) (login screen|\/medicines, signed in)\s.*?([\d.]+) KiB gzip.*?([\d.]+) × bare page/gm,
+      ).map(([, build, label, kib, ratio]) =>
+        label === 'login screen'
+          ? {
+              ...atMost(
                 'JavaScript of the login screen, gzip, against the bare page',
                 Number(ratio),
                 1.15,
                 ' ×',
-              )
-            : {
-                label: `JavaScript of ${label}`,
-                text: `${ratio} × the bare page, gzip (no goal)`,
-                ratio: null,
-              },
+              ),
+              build,
+              text: `${ratio} × (${kib} KiB; goal at most 1.15 ×)`,
+            }
+          : {
+              label: `JavaScript of ${label}`,
+              build,
+              text: `${ratio} × the bare page, ${kib} KiB gzip (no goal)`,
+              ratio: null,
+            },
       ),
       ...matches(
         out,
-        /^Android Hermes bundle: app ([\d.]+) MiB, bare page ([\d.]+) MiB, ratio ([\d.]+)/gm,
-      ).map(([, app, floor, ratio]) => ({
+        /^Android Hermes bundle, (before|after|app): app ([\d.]+) MiB, bare page ([\d.]+) MiB, ratio ([\d.]+)/gm,
+      ).map(([, build, app, floor, ratio]) => ({
         ...atMost('Android Hermes bundle against the bare page', Number(ratio), 1.3, ' ×'),
+        build,
         text: `${ratio} × (${app} MiB, bare page ${floor} MiB; goal at most 1.3 ×)`,
       })),
-      ...matches(out, /^Lighthouse, (login screen|bare page): performance (\d+)/gm).map(
-        ([, page, score]) =>
-          page === 'login screen'
-            ? atLeast('Lighthouse performance (mobile) of the login screen', Number(score), 90)
-            : {
-                label: 'Lighthouse performance (mobile) of the bare page',
-                text: `${score} (the floor: the framework alone)`,
-                ratio: null,
-              },
+      ...matches(
+        out,
+        /^Lighthouse, (?:(before|after|app) )?(login screen|bare page): performance (\d+)/gm,
+      ).map(([, build, page, score]) =>
+        page === 'login screen'
+          ? {
+              ...atLeast('Lighthouse performance (mobile) of the login screen', Number(score), 90),
+              build,
+            }
+          : {
+              label: 'Lighthouse performance (mobile) of the bare page',
+              text: `${score} (the floor: the framework alone)`,
+              ratio: null,
+            },
       ),
-      ...matches(out, /left alone.*?: (\d+) commits and (\d+) component renders/gm).map(
-        ([, commits, renders]) => ({
-          label: 'medicines screen left alone, per minute',
-          text: `${commits} commits, ${renders} component renders (no goal)`,
-          ratio: null,
-        }),
-      ),
+      ...matches(
+        out,
+        /^(before|after|app) medicines screen left alone.*?: (\d+) commits and (\d+) component renders/gm,
+      ).map(([, build, commits, renders]) => ({
+        ...atMost('medicines screen left alone, commits per minute', Number(commits), 2),
+        build,
+        text: `${commits} commits, ${renders} component renders (goal at most 2 commits)`,
+      })),
     ],
   },
-  {
+  ...[
+    ...(before ? [{ build: 'before', web: beforeWebDir, project: beforeDir }] : []),
+    { build: before ? 'after' : undefined, web: webDir, project: root },
+  ].map(({ build, web, project }) => ({
     name: 'lighthouse',
-    title: 'Lighthouse scores of six screens, English and Arabic',
+    title: `Lighthouse scores of six screens, English and Arabic${build ? ` (${build})` : ''}`,
     command: [
       'node',
       'bench/lighthouse/run.mjs',
       '--web',
-      webDir,
+      web,
+      '--project',
+      project,
       ...(quick ? ['--languages', 'en'] : []),
     ],
     needsWeb: true,
     figures: (out) =>
       matches(out, /^(\w+)\s+(en|ar)\s+(\d+)\s+(\d+)\s+(\d+)/gm).flatMap(
         ([, screen, lang, a11y, practices, perf]) => [
-          atLeast(`${screen} ${lang} accessibility`, Number(a11y), 95),
-          atLeast(`${screen} ${lang} best practices`, Number(practices), 95),
-          atLeast(`${screen} ${lang} performance (mobile)`, Number(perf), 90),
+          { ...atLeast(`${screen} ${lang} accessibility`, Number(a11y), 95), build },
+          { ...atLeast(`${screen} ${lang} best practices`, Number(practices), 95), build },
+          { ...atLeast(`${screen} ${lang} performance (mobile)`, Number(perf), 90), build },
         ],
       ),
-  },
+  })),
   {
     name: 'home-renders',
     title: 'home screen renders per minute',
@@ -264,18 +307,28 @@ function run(command, env) {
   });
 }
 
-function exportWeb() {
-  const cacheDir = path.join(workDir, 'bundler-cache');
+/** The web build of the project in `projectDir`, as its own export script writes it, into `outDir`. */
+function exportWeb(projectDir, outDir) {
+  const cacheDir = path.join(workDir, `bundler-cache-${path.basename(outDir)}`);
   mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
   });
-  if (result.status !== 0) throw new Error('web export failed');
-  execFileSync('node', [path.join(root, 'scripts', 'compressWeb.mjs'), webDir], {
-    stdio: 'ignore',
-  });
+  if (result.status !== 0) throw new Error(`web export failed in ${projectDir}`);
+  for (const script of ['buildServiceWorker.mjs', 'compressWeb.mjs']) {
+    const file = path.join(projectDir, 'scripts', script);
+    spawnSync('node', [file, outDir], { cwd: projectDir, stdio: 'ignore' });
+  }
+}
+
+/** The files of commit `ref` in `dir`, with this tree's installed packages. */
+function checkOut(ref, dir) {
+  mkdirSync(dir, { recursive: true });
+  execFileSync('sh', ['-c', `git archive "${ref}" | tar -x -C "${dir}"`], { cwd: root });
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'));
+  symlinkSync(path.join(root, 'server', 'node_modules'), path.join(dir, 'server', 'node_modules'));
 }
 
 function ratioText(figure) {
@@ -290,7 +343,14 @@ const summary = [];
 const started = Date.now();
 try {
   const selected = BENCHMARKS.filter((b) => !only || only.includes(b.name));
-  if (selected.some((b) => b.needsWeb)) exportWeb();
+  if (before && selected.some((b) => b.name === 'startup' || b.needsWeb)) {
+    console.log(`before: ${before} (${git('rev-parse', '--short', before)})`);
+    checkOut(before, beforeDir);
+  }
+  if (selected.some((b) => b.needsWeb)) {
+    exportWeb(root, webDir);
+    if (before) exportWeb(beforeDir, beforeWebDir);
+  }
   for (const benchmark of selected) {
     console.log(`\n=== ${benchmark.name}: ${benchmark.title}`);
     const t0 = Date.now();
@@ -305,16 +365,29 @@ try {
 
 console.log(`\n=== figures (${((Date.now() - started) / 60000).toFixed(1)} min in all)`);
 let failures = 0;
+// A figure measured before and after is printed once, after's value with before's beside it.
+const beforeOf = new Map(
+  summary.flatMap(({ benchmark, figures }) =>
+    figures.filter((f) => f.build === 'before').map((f) => [`${benchmark.name}|${f.label}`, f]),
+  ),
+);
 for (const { benchmark, code, seconds, figures } of summary) {
   console.log(
-    `${benchmark.name} (${seconds} s)${code === 0 ? '' : `: FAILED with exit code ${code}`}`,
+    `${benchmark.title} (${seconds} s)${code === 0 ? '' : `: FAILED with exit code ${code}`}`,
   );
   if (code !== 0) failures += 1;
   else if (figures.length === 0) {
     console.log('  no figures found in its output');
     failures += 1;
   }
-  for (const figure of figures)
-    console.log(`  ${figure.label}: ${figure.text}${ratioText(figure)}`);
+  for (const figure of figures.filter((f) => f.build !== 'before')) {
+    const was = beforeOf.get(`${benchmark.name}|${figure.label}`);
+    console.log(
+      `  ${figure.label}: ${figure.text}${ratioText(figure)}${was ? `; before: ${was.text}` : ''}`,
+    );
+  }
+  if (figures.length > 0 && figures.every((f) => f.build === 'before')) {
+    console.log('  (beside the figures after)');
+  }
 }
 process.exitCode = failures > 0 ? 1 : 0;

@@ -43,33 +43,50 @@ async function waitUntilServing(baseURL: string, child: ChildProcess): Promise<v
   throw new Error('reference server did not start within 30 s');
 }
 
-/** One reference server per worker, on a free port with a database of its own. */
+/**
+ * A reference server on a free port with a database of its own, serving the web build in
+ * `servedDir`; `stop` ends it and removes its data.
+ */
+export async function startServer(servedDir = webDir): Promise<ServerHandle & { stop(): void }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quellam-e2e-'));
+  const dbPath = path.join(dataDir, 'quellam.db');
+  const child = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      QUELLAM_DEV: '1',
+      QUELLAM_DB: dbPath,
+      QUELLAM_DATA_DIR: dataDir,
+      QUELLAM_WEB_DIR: servedDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const baseURL = `http://127.0.0.1:${port}`;
+  try {
+    await waitUntilServing(baseURL, child);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { baseURL, dbPath, stop };
+}
+
+/** One reference server per worker. */
 export const test = base.extend<object, { server: ServerHandle }>({
   server: [
     async ({}, use) => {
-      const port = await freePort();
-      const dataDir = mkdtempSync(path.join(tmpdir(), 'quellam-e2e-'));
-      const dbPath = path.join(dataDir, 'quellam.db');
-      const child = spawn('node', ['--import', 'tsx', 'src/main.ts'], {
-        cwd: path.join(root, 'server'),
-        env: {
-          ...process.env,
-          PORT: String(port),
-          HOST: '127.0.0.1',
-          QUELLAM_DEV: '1',
-          QUELLAM_DB: dbPath,
-          QUELLAM_DATA_DIR: dataDir,
-          QUELLAM_WEB_DIR: webDir,
-        },
-        stdio: ['ignore', 'ignore', 'inherit'],
-      });
-      const baseURL = `http://127.0.0.1:${port}`;
+      const { stop, ...server } = await startServer();
       try {
-        await waitUntilServing(baseURL, child);
-        await use({ baseURL, dbPath });
+        await use(server);
       } finally {
-        child.kill('SIGTERM');
-        rmSync(dataDir, { recursive: true, force: true });
+        stop();
       }
     },
     { scope: 'worker' },
@@ -193,6 +210,21 @@ export async function callApi<T>(
   });
   if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}`);
   return (response.status === 204 ? null : await response.json()) as T;
+}
+
+/** The status the server gives today's dose of a medicine ("taken" once a taking reached it). */
+export async function todayDoseStatus(
+  baseURL: string,
+  tokens: TokenPair,
+  medicationId: string,
+): Promise<string | undefined> {
+  const today = await callApi<{ doses: { medication: { id: string }; status: string }[] }>(
+    baseURL,
+    tokens,
+    'GET',
+    '/medications/today',
+  );
+  return today.doses.find((dose) => dose.medication.id === medicationId)?.status;
 }
 
 /** Makes a password account with the server's account command, as an operator would. */

@@ -12,6 +12,7 @@ import {
   presetStore,
   signInByCode,
   test,
+  todayDoseStatus,
   zoneAtLocalHour,
   type TokenPair,
 } from './fixtures';
@@ -36,8 +37,6 @@ type HeartPage = {
     snapshot(): { pulses: number; bpm: number };
   };
 };
-
-type ScheduleAnswer = { doses: { medication: { id: string }; time: string; status: string }[] };
 
 const dictionaries: Record<'en' | 'ar', Dictionary> = { en, ar };
 
@@ -185,13 +184,7 @@ for (const locale of ['en', 'ar'] as const) {
       .poll(
         async () => {
           await page.clock.fastForward(31_000);
-          const today = await callApi<ScheduleAnswer>(
-            server.baseURL,
-            tokens,
-            'GET',
-            '/medications/today',
-          );
-          return today.doses.find((dose) => dose.medication.id === medicine.id)?.status;
+          return todayDoseStatus(server.baseURL, tokens, medicine.id);
         },
         { timeout: 30_000 },
       )

@@ -36,6 +36,9 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: { executablePath: browser.executablePath, args: browser.args },
     trace: 'off',
+    // The app's service worker would answer the pages of every test from the copy it keeps;
+    // the specs of that copy allow it (offline-copy.spec.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
 });

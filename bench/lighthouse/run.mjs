@@ -8,7 +8,8 @@
 // English is audited in the dark palette, Arabic in the light one (--theme dark|light sets one
 // palette for both).
 //
-//   node bench/lighthouse/run.mjs [--web <built web dir>] [--screens login,home] [--languages en]
+//   node bench/lighthouse/run.mjs [--web <built web dir>] [--project <its project dir>]
+//                                 [--screens login,home] [--languages en]
 //                                 [--theme dark|light] [--screenshots <dir>] [--reports <dir>]
 // Without --web it exports the project's web build into a temporary folder first; --screenshots
 // keeps the last frame Lighthouse saw of each screen, --reports each screen's whole Lighthouse
@@ -54,9 +55,9 @@ function exportWeb() {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheDir },
   });
   if (result.status !== 0) throw new Error('web export failed');
-  execFileSync('node', [path.join(root, 'scripts', 'compressWeb.mjs'), outDir], {
-    stdio: 'ignore',
-  });
+  for (const script of ['buildServiceWorker.mjs', 'compressWeb.mjs']) {
+    execFileSync('node', [path.join(root, 'scripts', script), outDir], { stdio: 'ignore' });
+  }
   return outDir;
 }
 
@@ -102,7 +103,9 @@ mkdirSync(workDir, { recursive: true });
 let server;
 try {
   const webDir = option('--web') ? path.resolve(option('--web')) : exportWeb();
-  server = await startReferenceServer({ webDir });
+  // The server of the project the build comes from (--project), this one by default.
+  const projectDir = option('--project') ? path.resolve(option('--project')) : root;
+  server = await startReferenceServer({ webDir, projectDir });
   const tokens = await seedAccount(server);
   console.log(
     `Lighthouse (mobile profile; ${languages.map((l) => `${l} ${themeFor(l)}`).join(', ')}), ` +

@@ -28,7 +28,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findBrowser } from '../../scripts/browser.mjs';
-import { audit, SECURE_STORE_PREFIX } from '../lighthouse/audit.mjs';
+import { audit, storedEntries } from '../lighthouse/audit.mjs';
 import { signInNewAccount, startReferenceServer } from '../referenceServer.mjs';
 
 const option = (name, fallback) => {
@@ -37,6 +37,7 @@ const option = (name, fallback) => {
 };
 const root = path.resolve(import.meta.dirname, '../..');
 const appDir = path.resolve(option('--app', root));
+const beforeDir = option('--before') ? path.resolve(option('--before')) : null;
 const runs = Number(option('--runs', 7));
 const withAndroid = process.argv.includes('--android');
 const withLighthouse = process.argv.includes('--lighthouse');
@@ -64,8 +65,14 @@ function exportProject(projectDir, platform, outDir) {
 }
 
 /** Writes the compressed copies the project's web export writes, when the project has that step. */
-function compressLikeTheProject(outDir) {
-  const script = path.join(appDir, 'scripts', 'compressWeb.mjs');
+function compressLikeTheProject(projectDir, outDir) {
+  const script = path.join(projectDir, 'scripts', 'compressWeb.mjs');
+  if (existsSync(script)) execFileSync('node', [script, outDir], { stdio: 'ignore' });
+}
+
+/** Writes the service worker the project's web export writes, when the project has one. */
+function buildServiceWorkerLikeTheProject(projectDir, outDir) {
+  const script = path.join(projectDir, 'scripts', 'buildServiceWorker.mjs');
   if (existsSync(script)) execFileSync('node', [script, outDir], { stdio: 'ignore' });
 }
 
@@ -97,7 +104,7 @@ function buildFloor() {
   );
   const outDir = path.join(workDir, 'floor-dist');
   exportProject(projectDir, 'web', outDir);
-  compressLikeTheProject(outDir);
+  compressLikeTheProject(appDir, outDir);
   return outDir;
 }
 
@@ -121,18 +128,17 @@ async function seedAccount(server) {
   return tokens;
 }
 
+/** Runs in the page before its scripts: writes the stored values into its localStorage. */
+function presetStorage(entries) {
+  for (const [key, value] of entries) localStorage.setItem(key, value);
+}
+
 /** One cold load in a fresh context: ms until `ready` shows, and the scripts it fetched. */
 async function coldLoad(browser, load) {
   const context = await browser.newContext();
-  if (load.tokens) {
-    await context.addInitScript(
-      ({ prefix, tokens }) => {
-        localStorage.setItem(`${prefix}quellam.at`, tokens.accessToken);
-        localStorage.setItem(`${prefix}quellam.rt`, tokens.refreshToken);
-      },
-      { prefix: SECURE_STORE_PREFIX, tokens: load.tokens },
-    );
-  }
+  // As a returning user's browser holds them: the tokens, and the first start's offer of
+  // notifications made already (a full Chromium shows it over the screen).
+  await context.addInitScript(presetStorage, storedEntries({ tokens: load.tokens }));
   const page = await context.newPage();
   const scripts = [];
   page.on('response', (response) => {
@@ -157,46 +163,42 @@ async function coldLoad(browser, load) {
  */
 async function idleRenders(browser, load, seconds) {
   const context = await browser.newContext();
-  await context.addInitScript(
-    ({ prefix, tokens }) => {
-      localStorage.setItem(`${prefix}quellam.at`, tokens.accessToken);
-      localStorage.setItem(`${prefix}quellam.rt`, tokens.refreshToken);
-      const tally = { commits: 0, renders: 0 };
-      let previous = new WeakSet();
-      const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-      const PERFORMED_WORK = 1;
-      window.__idleTally = tally;
-      // React reports each commit to a developer-tools hook when the page has one.
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject: () => 1,
-        checkDCE: () => {},
-        onCommitFiberUnmount: () => {},
-        onPostCommitFiberRoot: () => {},
-        onCommitFiberRoot: (_id, root) => {
-          const seen = new WeakSet();
-          const stack = [root.current];
-          tally.commits += 1;
-          while (stack.length > 0) {
-            const fiber = stack.pop();
-            seen.add(fiber);
-            // A fiber object kept from the last commit did no work in this one.
-            if (
-              COMPONENT_TAGS.has(fiber.tag) &&
-              !previous.has(fiber) &&
-              (fiber.flags & PERFORMED_WORK) !== 0
-            )
-              tally.renders += 1;
-            if (fiber.sibling) stack.push(fiber.sibling);
-            if (fiber.child) stack.push(fiber.child);
-          }
-          previous = seen;
-        },
-      };
-    },
-    { prefix: SECURE_STORE_PREFIX, tokens: load.tokens },
-  );
+  await context.addInitScript(presetStorage, storedEntries({ tokens: load.tokens }));
+  await context.addInitScript(() => {
+    const tally = { commits: 0, renders: 0 };
+    let previous = new WeakSet();
+    const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+    const PERFORMED_WORK = 1;
+    window.__idleTally = tally;
+    // React reports each commit to a developer-tools hook when the page has one.
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => {},
+      onCommitFiberUnmount: () => {},
+      onPostCommitFiberRoot: () => {},
+      onCommitFiberRoot: (_id, root) => {
+        const seen = new WeakSet();
+        const stack = [root.current];
+        tally.commits += 1;
+        while (stack.length > 0) {
+          const fiber = stack.pop();
+          seen.add(fiber);
+          // A fiber object kept from the last commit did no work in this one.
+          if (
+            COMPONENT_TAGS.has(fiber.tag) &&
+            !previous.has(fiber) &&
+            (fiber.flags & PERFORMED_WORK) !== 0
+          )
+            tally.renders += 1;
+          if (fiber.sibling) stack.push(fiber.sibling);
+          if (fiber.child) stack.push(fiber.child);
+        }
+        previous = seen;
+      },
+    };
+  });
   const page = await context.newPage();
   await page.goto(load.url);
   await load.ready(page).waitFor({ timeout: 60_000 });
@@ -225,16 +227,19 @@ async function lighthousePerformance(url) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Alternating pairs of the bare page and an app start; medians of the times and of the ratios. */
-async function pairs(browser, floor, app) {
-  await coldLoad(browser, floor);
-  await coldLoad(browser, app);
+/**
+ * Alternating pairs of the bare page's cold load and one app load (each a function giving its
+ * `ms`); medians of the times and of the ratios.
+ */
+async function pairs(floorLoad, appLoad) {
+  await floorLoad();
+  await appLoad();
   const floorMs = [];
   const appMs = [];
   const ratios = [];
   for (let i = 0; i < runs; i += 1) {
-    const order = i % 2 === 0 ? [floor, app] : [app, floor];
-    const [first, second] = [await coldLoad(browser, order[0]), await coldLoad(browser, order[1])];
+    const order = i % 2 === 0 ? [floorLoad, appLoad] : [appLoad, floorLoad];
+    const [first, second] = [await order[0](), await order[1]()];
     const [f, a] = i % 2 === 0 ? [first, second] : [second, first];
     floorMs.push(f.ms);
     appMs.push(a.ms);
@@ -264,78 +269,160 @@ function totalGzip(dir, extension) {
   return total;
 }
 
+/**
+ * A repeat visit: the app loaded once in a context (its service worker and persisted cache in
+ * place when the build has them), then loaded again in a new page of that context.
+ */
+async function repeatLoad(browser, load) {
+  const context = await browser.newContext();
+  await context.addInitScript(presetStorage, storedEntries({ tokens: load.tokens }));
+  const first = await context.newPage();
+  await first.goto(load.url);
+  await load.ready(first).waitFor({ timeout: 60_000 });
+  // What the first visit leaves for the next: the worker's copy and the account's cache.
+  await first.evaluate(async () => {
+    const settled = async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration && !registration.active) await navigator.serviceWorker.ready;
+      const keys = await new Promise((resolve) => {
+        const open = indexedDB.open('quellam-files');
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve([]);
+          const request = db.transaction('entries').objectStore('entries').getAllKeys();
+          request.onsuccess = () => resolve(request.result.map(String));
+          request.onerror = () => resolve([]);
+        };
+      });
+      return keys.some((key) => key.includes('query-cache/') && key.endsWith('.json'));
+    };
+    for (let i = 0; i < 50 && !(await settled()); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+  await first.close();
+  const page = await context.newPage();
+  const started = performance.now();
+  await page.goto(load.url);
+  await load.ready(page).waitFor({ timeout: 60_000 });
+  const ms = performance.now() - started;
+  await context.close();
+  return { ms };
+}
+
 mkdirSync(workDir, { recursive: true });
 const stops = [];
 try {
-  const appDist = path.join(workDir, 'app-dist');
-  exportProject(appDir, 'web', appDist);
-  compressLikeTheProject(appDist);
   const floorDist = buildFloor();
-
-  const appServer = await startReferenceServer({ webDir: appDist, projectDir: appDir });
-  stops.push(appServer.stop);
   const floorServer = await startReferenceServer({ webDir: floorDist, projectDir: appDir });
   stops.push(floorServer.stop);
-  const tokens = await seedAccount(appServer);
+  const floor = { url: `${floorServer.base}/`, ready: (page) => page.getByText('ready') };
+
+  // The builds measured, in this one run: the one named by --before first, then this one.
+  const builds = [];
+  for (const [label, projectDir] of [
+    ...(beforeDir ? [['before', beforeDir]] : []),
+    [beforeDir ? 'after' : 'app', appDir],
+  ]) {
+    const dist = path.join(workDir, `${label}-dist`);
+    exportProject(projectDir, 'web', dist);
+    buildServiceWorkerLikeTheProject(projectDir, dist);
+    compressLikeTheProject(projectDir, dist);
+    const server = await startReferenceServer({ webDir: dist, projectDir });
+    stops.push(server.stop);
+    const tokens = await seedAccount(server);
+    builds.push({
+      label,
+      projectDir,
+      dist,
+      server,
+      signedOut: { url: `${server.base}/`, ready: (page) => page.locator('input').first() },
+      signedIn: {
+        url: `${server.base}/medicines`,
+        tokens,
+        ready: (page) => page.getByText('Medicine 0', { exact: true }).first(),
+      },
+    });
+  }
 
   const { executablePath, args } = await findBrowser();
   const browser = await chromium.launch({ executablePath, args });
-  const floor = { url: `${floorServer.base}/`, ready: (page) => page.getByText('ready') };
-  const signedOut = { url: `${appServer.base}/`, ready: (page) => page.locator('input').first() };
-  const signedIn = {
-    url: `${appServer.base}/medicines`,
-    tokens,
-    ready: (page) => page.getByText('Medicine 0', { exact: true }).first(),
-  };
-  const out = await pairs(browser, floor, signedOut);
-  const inside = await pairs(browser, floor, signedIn);
+  const cold = (load) => () => coldLoad(browser, load);
   const floorScripts = scriptBytes(floorDist, (await coldLoad(browser, floor)).fetched);
-  const loginScripts = scriptBytes(appDist, (await coldLoad(browser, signedOut)).fetched);
-  const medicinesScripts = scriptBytes(appDist, (await coldLoad(browser, signedIn)).fetched);
-  const idle = await idleRenders(browser, signedIn, 20);
+  for (const build of builds) {
+    build.out = await pairs(cold(floor), cold(build.signedOut));
+    build.inside = await pairs(cold(floor), cold(build.signedIn));
+    build.repeat = await pairs(cold(floor), () => repeatLoad(browser, build.signedIn));
+    build.loginFetched = (await coldLoad(browser, build.signedOut)).fetched;
+    build.loginScripts = scriptBytes(build.dist, build.loginFetched);
+    build.medicinesScripts = scriptBytes(
+      build.dist,
+      (await coldLoad(browser, build.signedIn)).fetched,
+    );
+    build.idle = await idleRenders(browser, build.signedIn, 20);
+  }
   await browser.close();
 
   const ms = (value) => `${value.toFixed(0)} ms`;
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  const ratioLine = (name, result) =>
+    `app ${ms(result.app)}, bare page ${ms(result.floor)}, ratio ${result.ratio.toFixed(2)}`;
   console.log(`cold loads, ${runs} alternating pairs after a warm-up (medians):`);
-  console.log(
-    `  signed out, login screen:    app ${ms(out.app)}, bare page ${ms(out.floor)}, ratio ${out.ratio.toFixed(2)}`,
-  );
-  console.log(
-    `  signed in, /medicines, data: app ${ms(inside.app)}, bare page ${ms(inside.floor)}, ratio ${inside.ratio.toFixed(2)}`,
-  );
+  for (const { label, out, inside, repeat } of builds) {
+    console.log(`  ${label} signed out, login screen:    ${ratioLine('', out)}`);
+    console.log(`  ${label} signed in, /medicines, data: ${ratioLine('', inside)}`);
+    console.log(`  ${label} signed in, /medicines, repeat visit: ${ratioLine('', repeat)}`);
+  }
   console.log('JavaScript fetched by a start (gzip size; bytes the server sent):');
   const line = (name, scripts) =>
-    `  ${name.padEnd(28)} ${kib(scripts.gzip).padStart(10)} gzip, ${kib(scripts.sent).padStart(10)} sent, ${scripts.files} files` +
+    `  ${name.padEnd(34)} ${kib(scripts.gzip).padStart(10)} gzip, ${kib(scripts.sent).padStart(10)} sent, ${scripts.files} files` +
     (scripts === floorScripts
       ? ''
       : `  (${(scripts.gzip / floorScripts.gzip).toFixed(2)} × bare page)`);
   console.log(line('bare page', floorScripts));
-  console.log(line('login screen', loginScripts));
-  console.log(line('/medicines, signed in', medicinesScripts));
-  console.log(
-    `whole web build, gzip: app ${kib(totalGzip(path.join(appDist, '_expo'), '.js'))}, bare page ${kib(totalGzip(path.join(floorDist, '_expo'), '.js'))}`,
-  );
-  console.log(
-    `medicines screen left alone (no dose due within 15 minutes): ${idle.commits.toFixed(0)} commits and ${idle.renders.toFixed(0)} component renders per minute`,
-  );
+  for (const build of builds) {
+    console.log(line(`${build.label} login screen`, build.loginScripts));
+    console.log(line(`${build.label} /medicines, signed in`, build.medicinesScripts));
+  }
+  for (const build of builds) {
+    console.log(`${build.label}: the login start's scripts, gzip:`);
+    for (const { path: urlPath } of build.loginFetched) {
+      const bytes = gzipSync(readFileSync(path.join(build.dist, urlPath))).length;
+      console.log(`    ${kib(bytes).padStart(10)}  ${path.basename(urlPath)}`);
+    }
+  }
+  for (const build of builds) {
+    console.log(
+      `${build.label} whole web build, gzip: app ${kib(totalGzip(path.join(build.dist, '_expo'), '.js'))}, bare page ${kib(totalGzip(path.join(floorDist, '_expo'), '.js'))}`,
+    );
+  }
+  for (const { label, idle } of builds) {
+    console.log(
+      `${label} medicines screen left alone (no dose due within 15 minutes): ${idle.commits.toFixed(0)} commits and ${idle.renders.toFixed(0)} component renders per minute`,
+    );
+  }
   if (withLighthouse) {
     // Each audited twice, alternately, and the better kept: one score moves by several points
     // from one audit to the next on a busy machine.
-    const best = (runs) => runs.reduce((a, b) => (b.score > a.score ? b : a));
-    const loginRuns = [];
+    const best = (results) => results.reduce((a, b) => (b.score > a.score ? b : a));
     const bareRuns = [];
+    for (const build of builds) build.loginRuns = [];
     for (let i = 0; i < 2; i += 1) {
-      loginRuns.push(await lighthousePerformance(`${appServer.base}/login`));
+      for (const build of builds) {
+        build.loginRuns.push(await lighthousePerformance(`${build.server.base}/login`));
+      }
       bareRuns.push(await lighthousePerformance(`${floorServer.base}/`));
     }
-    const [login, bare] = [best(loginRuns), best(bareRuns)];
     const describe = (run) =>
       `performance ${run.score}, largest contentful paint ${(run.lcpMs / 1000).toFixed(1)} s, total blocking time ${run.tbtMs.toFixed(0)} ms`;
-    console.log(
-      `Lighthouse, login screen: ${describe(login)}, text compression would save ${kib(login.compression)}`,
-    );
-    console.log(`Lighthouse, bare page: ${describe(bare)}`);
+    for (const build of builds) {
+      const login = best(build.loginRuns);
+      console.log(
+        `Lighthouse, ${build.label} login screen: ${describe(login)}, text compression would save ${kib(login.compression)}`,
+      );
+    }
+    console.log(`Lighthouse, bare page: ${describe(best(bareRuns))}`);
   }
   if (withAndroid) {
     const hermesBytes = (projectDir, name) => {
@@ -348,12 +435,14 @@ try {
       }
       return bytes;
     };
-    const app = hermesBytes(appDir, 'app');
     const bare = hermesBytes(path.join(workDir, 'floor'), 'floor');
     const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-    console.log(
-      `Android Hermes bundle: app ${mib(app)}, bare page ${mib(bare)}, ratio ${(app / bare).toFixed(2)}`,
-    );
+    for (const build of builds) {
+      const app = hermesBytes(build.projectDir, build.label);
+      console.log(
+        `Android Hermes bundle, ${build.label}: app ${mib(app)}, bare page ${mib(bare)}, ratio ${(app / bare).toFixed(2)}`,
+      );
+    }
   }
 } finally {
   for (const stop of stops) stop();

@@ -70,6 +70,10 @@ describe('static web build', () => {
       ],
       ['/assets/assets/starheart/heart.html', 'no-cache'],
       ['/favicon.ico', 'no-cache'],
+      // The service worker and its libraries: a browser asks again at every start, so an
+      // update is found on the next one.
+      ['/sw.js', 'no-cache'],
+      ['/workbox-v7.4.1/workbox-sw.js', 'no-cache'],
       ['/assets/notes.a1aaf985.html', 'no-cache'],
     ];
     for (const [url] of files) {
@@ -82,6 +86,9 @@ describe('static web build', () => {
       assert.equal(answer.statusCode, 200, url);
       assert.equal(answer.headers['cache-control'], caching, url);
     }
+    // A build without a worker answers its address with nothing, never with the app's page.
+    fs.rmSync(path.join(dir, 'sw.js'));
+    assert.equal((await server.app.inject({ url: '/sw.js' })).statusCode, 404);
   });
 
   it('reads Accept-Encoding as browsers write it', () => {
@@ -118,6 +125,8 @@ describe('protective headers', () => {
     assert.match(page, new RegExp(`style-src 'self'[^;]* ${escape(hash(PAGE_STYLE))}`));
     assert.match(page, /img-src 'self' data: blob:/);
     assert.match(page, /frame-src 'self'/);
+    // The app's service worker is its own script.
+    assert.match(page, /worker-src 'self'/);
   });
 
   it('behind HTTPS, answers tell browsers to keep to it', async () => {

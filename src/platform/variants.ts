@@ -44,6 +44,10 @@ import type * as SecureStoreFake from './secureStore/fake';
 import type * as SecureStoreNative from './secureStore/index.native';
 import type * as SecureStoreWeb from './secureStore/index.web';
 import type { SecureStoreFacility } from './secureStore/types';
+import type * as ServiceWorkerFake from './serviceWorker/fake';
+import type * as ServiceWorkerNative from './serviceWorker/index.native';
+import type * as ServiceWorkerWeb from './serviceWorker/index.web';
+import type { ServiceWorkerFacility } from './serviceWorker/types';
 import type * as SystemFake from './system/fake';
 import type * as SystemNative from './system/index.native';
 import type * as SystemWeb from './system/index.web';
@@ -78,6 +82,10 @@ export type PlatformVariants = [
   Provides<
     SecureStoreFacility,
     [typeof SecureStoreNative, typeof SecureStoreWeb, typeof SecureStoreFake]
+  >,
+  Provides<
+    ServiceWorkerFacility,
+    [typeof ServiceWorkerNative, typeof ServiceWorkerWeb, typeof ServiceWorkerFake]
   >,
   Provides<SystemFacility, [typeof SystemNative, typeof SystemWeb, typeof SystemFake]>,
   Provides<WebViewFacility, [typeof WebViewNative, typeof WebViewWeb, typeof WebViewFake]>,

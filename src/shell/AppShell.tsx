@@ -3,6 +3,7 @@ import { usePathname } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAccountCache } from '@/core/accountCache';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider, useI18n } from '@/core/i18n';
 import { createQueryClient, Gate, installErrorReporting } from '@/core/shell';
@@ -10,7 +11,9 @@ import { ThemeProvider, useTheme } from '@/core/theme';
 import { DeviceSessionProvider } from '@/devices/DeviceSessionProvider';
 import { MainLoopProvider } from '@/home/loop/MainLoopProvider';
 import { MemberProvider } from '@/members/MemberProvider';
+import { getAppVersion } from '@/platform/appConfig';
 import { NativeStandIns } from '@/platform/nativeModules';
+import { startAppCopy } from '@/platform/serviceWorker';
 
 import { preloadSignedInScreens } from './signedInScreens';
 import { fetchScreenOfStartPage, startReadsOf } from './startScreen';
@@ -51,6 +54,9 @@ function StandIns() {
  */
 export function AppShell() {
   const [queryClient] = useState(createQueryClient);
+  const [accountCache] = useState(() =>
+    createAccountCache({ queryClient, appVersion: getAppVersion() ?? 'unversioned' }),
+  );
   const pathname = usePathname();
   const [startPath] = useState(pathname);
   const startReads = useCallback(
@@ -59,13 +65,14 @@ export function AppShell() {
   );
   useEffect(() => {
     installErrorReporting();
+    startAppCopy();
   }, []);
   return (
     <SafeAreaProvider>
       <QueryClientProvider client={queryClient}>
         <I18nProvider>
           <ThemeProvider>
-            <AuthProvider onStoredSession={startReads}>
+            <AuthProvider onStoredSession={startReads} accountCache={accountCache}>
               <MemberProvider>
                 <DeviceSessionProvider>
                   {/* The main loop of the signed-in app, whatever screen it starts on. */}

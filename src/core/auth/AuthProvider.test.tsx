@@ -2,10 +2,13 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { api } from '@/core/api';
+import { createAccountCache } from '@/core/accountCache';
+import { CACHE_SAVE_AFTER_MS } from '@/core/accountCache/accountCache';
+import { api, queryKeys } from '@/core/api';
 import { jwtWith } from '@/core/api/testFetch';
 import { recordFetch, storeValidSession, type RecordedRequest } from '@/core/shell/testSupport';
 import { fakeDevice } from '@/platform/device/fake';
+import { cacheDir, list } from '@/platform/files';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { onAccountChange, type AccountChange } from './accountChanges';
@@ -29,6 +32,9 @@ const loginAnswer = {
 function json(value: unknown, status = 200) {
   return Promise.resolve(new Response(JSON.stringify(value), { status }));
 }
+
+/** The persisted query caches left on the device. */
+const cacheFilesOnDevice = () => list(`${cacheDir()}query-cache/`).catch(() => []);
 
 const noContent = () => Promise.resolve(new Response(null, { status: 204 }));
 
@@ -489,5 +495,89 @@ describe('time-zone sync', () => {
     const { unmount } = await restoredSession('UTC');
     unmount();
     expect(fakeDevice.listenerCount()).toBe(0);
+  });
+});
+
+describe("a start that draws the account's persisted cache", () => {
+  const persisted = { ...account, id: 'u1' };
+
+  /** Leaves u1's cache on the device, as a signed-in run of the app does. */
+  async function persistAccountCache() {
+    fakeSecureStore.seed({
+      'quellam.at': jwtWith({ sub: 'u1', exp: 4_000_000_000 }),
+      'quellam.rt': 'r1',
+    });
+    const earlier = new QueryClient();
+    const cache = createAccountCache({ queryClient: earlier, appVersion: 'test' });
+    await cache.open('u1');
+    earlier.setQueryData(queryKeys.me(), persisted);
+    earlier.setQueryData(queryKeys.medList('self'), ['Warfarin']);
+    await new Promise((resolve) => setTimeout(resolve, CACHE_SAVE_AFTER_MS + 50));
+  }
+
+  async function startWith(sub: string, meAnswer: () => Promise<Response>) {
+    fakeSecureStore.seed({
+      'quellam.at': jwtWith({ sub, exp: 4_000_000_000 }),
+      'quellam.rt': 'r1',
+    });
+    const accountCache = createAccountCache({ queryClient, appVersion: 'test' });
+    // The renewal meets the same server as the account check.
+    recordFetch((url) =>
+      url.endsWith('/me') || url.endsWith('/auth/refresh') ? meAnswer() : noContent(),
+    );
+    const withCache = ({ children }: { children: ReactNode }) => (
+      <QueryClientProvider client={queryClient}>
+        <AuthProvider accountCache={accountCache}>{children}</AuthProvider>
+      </QueryClientProvider>
+    );
+    return renderHook(() => useAuth(), { wrapper: withCache });
+  }
+
+  const offline = () => Promise.reject(new TypeError('Network request failed'));
+
+  it.each([
+    ['the server cannot be reached: the account stays, drawn from its cache', offline, 'u1'],
+    ['the server answers 500: the account stays, drawn from its cache', () => json({}, 500), 'u1'],
+    ['the server refuses the session: signed out, the cache removed', () => json({}, 401), null],
+  ])('%s', async (_case, meAnswer, after) => {
+    await persistAccountCache();
+    let letThrough = () => {};
+    const server = new Promise<void>((resolve) => (letThrough = resolve));
+    const { result } = await startWith('u1', () => server.then(meAnswer));
+    // Drawn at once, before the server has said anything.
+    await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
+    expect(queryClient.getQueryData(queryKeys.medList('self'))).toEqual(['Warfarin']);
+
+    await act(async () => letThrough());
+    await act(async () => {});
+    if (after === null) {
+      await waitFor(() => expect(result.current.user).toBeNull());
+      expect(queryClient.getQueryData(queryKeys.medList('self'))).toBeUndefined();
+      expect(await cacheFilesOnDevice()).toEqual([]);
+    } else {
+      expect(result.current.user).toMatchObject({ id: after });
+    }
+  });
+
+  it("tokens of another account never draw the first one's cache, which is removed", async () => {
+    await persistAccountCache();
+    const held = heldBack();
+    const { result } = await startWith('u2', () => held.answer);
+    await act(async () => {});
+    expect(result.current.user).toBeUndefined();
+    expect(queryClient.getQueryData(queryKeys.medList('self'))).toBeUndefined();
+    expect(await cacheFilesOnDevice()).toEqual([]);
+  });
+
+  it.each([
+    ['signing out', (auth: ReturnType<typeof useAuth>) => auth.signOut()],
+    ['the deletion of the account', (auth: ReturnType<typeof useAuth>) => auth.endDeletedAccount()],
+  ])('%s removes the cache', async (_case, end) => {
+    await persistAccountCache();
+    const { result } = await startWith('u1', () => json(persisted));
+    await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
+    await act(() => end(result.current));
+    expect(result.current.user).toBeNull();
+    expect(await cacheFilesOnDevice()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import type { AccountCache } from '@/core/accountCache';
 import {
   api,
   ApiError,
@@ -79,14 +80,20 @@ async function rememberedUserOf(tokens: TokenPair): Promise<SessionUser | null> 
 /**
  * The stored session's account. Only a refusal (401 once renewal was tried) signs out; any other
  * failure keeps the tokens. `onStoredSession` runs once tokens are found, right after the
- * account is asked for.
+ * account is asked for; `drawCache` draws the account's persisted cache meanwhile and gives the
+ * account it shows.
  */
-async function checkStoredSession(onStoredSession?: () => void): Promise<StartResult> {
+async function checkStoredSession(
+  onStoredSession: (() => void) | undefined,
+  drawCache: (tokens: TokenPair) => Promise<SessionUser | null>,
+): Promise<StartResult> {
   const tokens = await getTokens().catch(() => null);
   if (!tokens) return { kind: 'signed-out', refused: false };
+  let drawn: SessionUser | null = null;
   try {
     const asked = apiGet.me();
     onStoredSession?.();
+    drawn = await drawCache(tokens);
     const account = await asked;
     return {
       kind: 'signed-in',
@@ -97,7 +104,8 @@ async function checkStoredSession(onStoredSession?: () => void): Promise<StartRe
   } catch (error) {
     if (error instanceof ApiError && error.status === 401)
       return { kind: 'signed-out', refused: true };
-    return { kind: 'unreachable', remembered: await rememberedUserOf(tokens).catch(() => null) };
+    const remembered = await rememberedUserOf(tokens).catch(() => null);
+    return { kind: 'unreachable', remembered: remembered ?? drawn };
   }
 }
 
@@ -125,9 +133,14 @@ export interface AuthProviderProps {
    * check signs the user out.
    */
   onStoredSession?: () => void;
+  /**
+   * The signed-in account's persisted query cache: drawn at a start with stored tokens before the
+   * server answers, kept while signed in, removed whenever the account ends.
+   */
+  accountCache?: AccountCache;
 }
 
-export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
+export function AuthProvider({ children, onStoredSession, accountCache }: AuthProviderProps) {
   const [user, setUser] = useState<SessionUserState>(undefined);
   const [serverUnreachable, setServerUnreachable] = useState(false);
   const [timeZoneSync] = useState(createPhoneTimeZoneSync);
@@ -149,9 +162,10 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   const dropSessionData = useCallback(async () => {
     await queryClient.cancelQueries();
     queryClient.clear();
+    await accountCache?.close().catch(() => undefined);
     timeZoneSync.forgetServerZone();
     setServerUnreachable(false);
-  }, [queryClient, timeZoneSync]);
+  }, [queryClient, timeZoneSync, accountCache]);
 
   /**
    * Every way an account ends on this phone goes through here, in this order: the tokens are
@@ -172,7 +186,22 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
 
   const start = useCallback(async () => {
     const began = (epoch.current += 1);
-    const result = await checkStoredSession(onStoredSession);
+    /** The account's persisted cache, drawn at once: its account is shown until the server answers. */
+    const drawCache = async (tokens: TokenPair): Promise<SessionUser | null> => {
+      const accountId = jwtSubject(tokens.accessToken);
+      if (!accountCache || !accountId) return null;
+      const drew = await accountCache.open(accountId).catch(() => false);
+      if (!drew || !mounted.current || epoch.current !== began) return null;
+      try {
+        const drawn = sessionUserFromAccount(queryClient.getQueryData(queryKeys.me()));
+        if (drawn.id !== accountId) return null;
+        if (shownUser.current === undefined) showUser(drawn);
+        return drawn;
+      } catch {
+        return null;
+      }
+    };
+    const result = await checkStoredSession(onStoredSession, drawCache);
     // A sign-in, a sign-out or an expiry while the check was running is newer than its result.
     if (!mounted.current || epoch.current !== began) return;
     if (result.kind === 'signed-in') {
@@ -200,7 +229,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
     if (!mounted.current || epoch.current !== began) return;
     setServerUnreachable(result.kind === 'unreachable');
     showUser(result.kind === 'unreachable' ? undefined : null);
-  }, [onStoredSession, queryClient, showUser, timeZoneSync, dropSessionData]);
+  }, [onStoredSession, queryClient, showUser, timeZoneSync, dropSessionData, accountCache]);
 
   /**
    * Another tab of this browser changed the stored session: a sign-out there signs out here, and
@@ -220,8 +249,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
 
   useEffect(() => {
     mounted.current = true;
-    // The check sets the user only once the server (or its silence) has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // The check sets the user once the server (or its silence) has answered, or the cache was drawn.
     void start();
     setSessionExpiredHandler(() => {
       void endSession().catch(() => showUser(null));
@@ -261,11 +289,12 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
       rememberUser(answer.user);
       void claimAccountKeys(answer.user.id);
       timeZoneSync.startAccount();
+      await accountCache?.open(answer.user.id).catch(() => undefined);
       setServerUnreachable(false);
       showUser(answer.user);
       void timeZoneSync.run();
     },
-    [timeZoneSync, showUser],
+    [timeZoneSync, showUser, accountCache],
   );
 
   const signInPassword = useCallback(

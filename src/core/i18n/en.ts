@@ -18,6 +18,8 @@ export const en = {
     loadFailed: "We couldn't load this just now.",
     loadFailedOffline: "You're offline, so this couldn't be loaded.",
     refreshFailed: "We couldn't refresh this — it's what was loaded earlier.",
+    screenUnavailable:
+      "This screen couldn't be opened — check your connection; it opens once you are back online.",
   },
   login: {
     title: 'Welcome back',

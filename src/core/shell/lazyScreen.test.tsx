@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
+import { fakeNetwork } from '@/platform/network/fake';
 
 import { fetchScreen, lazyScreen } from './lazyScreen';
 
@@ -40,17 +41,23 @@ it('shows the loading note until the code arrives, and the screen at once after 
   expect(load).toHaveBeenCalledTimes(1);
 });
 
-it('a failed fetch says so and fetches again on "Try again"', async () => {
+it('a failed fetch says so and fetches again on "Try again", or by itself once back online', async () => {
   const { load, pending } = controlledLoader();
   const Route = lazyScreen(load);
 
   await renderInApp(<Route />);
+  fakeNetwork.setOnline(false);
   await act(async () => pending[0]!.reject());
-  expect(screen.getByText(en.common.error)).toBeOnTheScreen();
+  expect(screen.getByText(en.common.screenUnavailable)).toBeOnTheScreen();
 
   fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
   expect(load).toHaveBeenCalledTimes(2);
-  await act(async () => pending[1]!.resolve());
+  await act(async () => pending[1]!.reject());
+  expect(screen.getByText(en.common.screenUnavailable)).toBeOnTheScreen();
+
+  await act(async () => fakeNetwork.setOnline(true));
+  expect(load).toHaveBeenCalledTimes(3);
+  await act(async () => pending[2]!.resolve());
   expect(screen.getByText('the screen')).toBeOnTheScreen();
 });
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { LoadingNote, SecondaryButton, T, dirTextCenter } from '@/core/ui';
+import { onConnectionReturn } from '@/platform/network';
 
 type ScreenLoad = () => Promise<ComponentType>;
 
@@ -41,7 +42,7 @@ export function fetchScreen(load: ScreenLoad): Promise<ComponentType> {
 /**
  * A route's screen whose code is fetched the first time the route is opened (a chunk of its own
  * on the web). Meanwhile the loading note shows; a fetch that fails says so and offers another
- * try. Once fetched, the screen renders at once on every later visit. (A plain state update
+ * try, and tries again by itself when the connection returns. Once fetched, the screen renders at once on every later visit. (A plain state update
  * rather than a suspending component: the reveal of suspended content is held back a few hundred
  * milliseconds, which a start on this route would wait for.)
  */
@@ -50,6 +51,9 @@ export function lazyScreen(load: ScreenLoad): ComponentType {
   return function LazyScreen() {
     const [Screen, setScreen] = useState<ComponentType | null>(() => entry.screen);
     const [failed, setFailed] = useState(false);
+    // A screen whose code could not come (offline, before the app's copy was kept) comes as soon
+    // as the connection does.
+    useEffect(() => (failed ? onConnectionReturn(() => setFailed(false)) : undefined), [failed]);
     useEffect(() => {
       if (Screen || failed) return;
       let shown = true;
@@ -78,7 +82,7 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
             accessibilityLiveRegion="polite"
             style={[styles.failureText, { color: colors.danger }, dirTextCenter(isRTL)]}
           >
-            {t.common.error}
+            {t.common.screenUnavailable}
           </T>
           <SecondaryButton label={t.common.retry} onPress={onRetry} />
         </View>

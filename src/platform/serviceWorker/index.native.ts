@@ -1,0 +1,3 @@
+import type { ServiceWorkerFacility } from './types';
+
+export const startAppCopy: ServiceWorkerFacility['startAppCopy'] = () => {};
