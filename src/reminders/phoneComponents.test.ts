@@ -228,6 +228,106 @@ describe('the ringer on the phone', () => {
     expect(phone.schedule(SNOOZED)).toBeNull();
   });
 
+  it('leaves an unanswered ring standing through the re-plans after it and the clear at the start', async () => {
+    const app = await startApp();
+    await sync(app);
+    phone.background();
+    await at(AT_8);
+    // Plans a minute later: the open dose's past trigger, then tomorrow's.
+    jest.setSystemTime(AT_8 + 60_000);
+    await sync(app);
+    await sync(app, []);
+    expect(shown(RING)).toBeDefined();
+    // A tap on the ring starts the app: the session becomes known, the alarms are cleared and
+    // planned again at once.
+    await phone.press(RING, DEFAULT_ACTION_IDENTIFIER);
+    app.alarms.clearImportantAlarms();
+    await app.phone.idle();
+    await sync(app);
+    expect(shown(RING)?.request.content.data).toMatchObject({ originalDueAtMs: AT_8 });
+    expect(phone.schedule(RING)?.at).toBe(TOMORROW_8);
+
+    await phone.press(RING, 'take');
+    await app.phone.idle();
+    expect(app.alarms.consumeImportantAlarmActions('u1')).toEqual([
+      { userId: 'u1', memberId: 'dad', medId: 'm1', dueAtMs: AT_8 },
+    ]);
+  });
+
+  it('a snoozed ring due while the alarms were cleared at the start rings at the re-plan', async () => {
+    const app = await startApp();
+    await sync(app);
+    phone.background();
+    await at(AT_8);
+    await phone.press(RING, 'snooze');
+    await app.phone.idle();
+    app.alarms.clearImportantAlarms();
+    await app.phone.idle();
+    // The plan comes after the snooze's minute (the snapshot was slow to arrive).
+    jest.setSystemTime(AT_8 + 11 * 60_000);
+    await sync(app);
+    expect(shown(SNOOZED)?.request.content.data).toMatchObject({ originalDueAtMs: AT_8 });
+  });
+
+  it('a snooze at 23:55 rings after midnight whatever the midnight plan sends, and its take marks last night', async () => {
+    const late = local(2026, 6, 10, 23, 55);
+    const nextEvening = local(2026, 6, 11, 23, 55);
+    const ring = 'quellam-alarm:medicine:m1:dad:23:55';
+    const snoozed = 'quellam-alarm-snooze:medicine:m1:dad:23:55';
+    const app = await startApp();
+    const plan = (dueAt: number) =>
+      app.alarms.syncImportantAlarms({
+        snapshot: {
+          medications: [snapshotMedication({ times: ['23:55'] })],
+          doses: [{ ...openDose, time: '23:55', dueAt: new Date(dueAt).toISOString() }],
+          deviceTests: [],
+          members: [],
+        },
+        userId: 'u1',
+        locale: 'en',
+        hideDetails: false,
+        content: strings,
+        labels: alarmLabels,
+      });
+    jest.setSystemTime(late - 60_000);
+    plan(late);
+    await app.phone.idle();
+    phone.background();
+    await at(late);
+    await phone.press(ring, 'snooze');
+    // The plan just past midnight: tonight's dose has left the day, the next evening's is open.
+    jest.setSystemTime(local(2026, 6, 11, 0, 0) + 1000);
+    plan(nextEvening);
+    await app.phone.idle();
+    expect(phone.schedule(ring)?.at).toBe(nextEvening);
+    await at(late + 10 * 60_000);
+    await phone.press(snoozed, 'take');
+
+    expect(await app.queue.pendingTaken()).toEqual([
+      expect.objectContaining({ medId: 'm1', time: '23:55', dueAt: new Date(late).toISOString() }),
+    ]);
+    expect(phone.schedule(ring)?.at).toBe(nextEvening);
+  });
+
+  it.each(['stop', 'take'])(
+    'does not ring again when a plan that has not heard of the %s sends the answered ring again',
+    async (answer) => {
+      const app = await startApp();
+      await sync(app);
+      phone.background();
+      await at(AT_8 + 60_000);
+      await phone.press(RING, answer);
+      await app.phone.idle();
+      // The dose is still open on the server; one plan sends its due instant, the other the
+      // minute the ring was first planned for.
+      await sync(app);
+      await sync(app, [{ ...openDose, dueAt: new Date(AT_8 + 60_000).toISOString() }]);
+      await at(AT_8 + 30 * 60_000);
+      expect(phone.presented).toEqual([]);
+      expect(phone.schedule(RING)?.at).toBe(TOMORROW_8);
+    },
+  );
+
   it('records a take pressed after Android killed the app, through the background task', async () => {
     const app = await startApp();
     await sync(app);
