@@ -10,7 +10,15 @@ import {
   setNotificationChannelAsync,
 } from '@/platform/testSupport/expoNotificationsModel';
 
-import { alarmLabels, deviceTest, local, snapshotMedication, strings } from './testFixtures';
+import {
+  alarmLabels,
+  deviceTest,
+  local,
+  med,
+  snapshotMedication,
+  strings,
+  syncInput,
+} from './testFixtures';
 
 jest.mock('@/platform/nativeModules', () =>
   jest.requireActual('@/platform/nativeModules/index.native'),
@@ -22,6 +30,7 @@ jest.mock('@/platform/notifications', () =>
 type Modules = {
   alarms: typeof import('@/reminders/importantAlarm');
   nextDose: typeof import('@/reminders/nextDose');
+  scheduler: typeof import('@/reminders/scheduler');
   queue: typeof import('@/medicines/appTakenQueue');
   secureStore: typeof import('@/platform/secureStore/fake');
   system: typeof import('@/platform/system/fake');
@@ -38,6 +47,7 @@ async function startApp(owner = 'u1') {
   const app = {
     alarms: load<'alarms'>('@/reminders/importantAlarm'),
     nextDose: load<'nextDose'>('@/reminders/nextDose'),
+    scheduler: load<'scheduler'>('@/reminders/scheduler'),
     queue: load<'queue'>('@/medicines/appTakenQueue'),
     secureStore: load<'secureStore'>('@/platform/secureStore/fake'),
     system: load<'system'>('@/platform/system/fake').fakeSystem,
@@ -120,7 +130,8 @@ describe('the ringer on the phone', () => {
     expect(await sync(app)).toEqual({
       status: 'scheduled',
       scheduledCount: 2,
-      persistedCount: 2,
+      // What the ringer may hold: each ring, a snooze of it, and the test ring.
+      persistedCount: 5,
       ordinaryFallbackAlarmIds: [],
       exactAvailable: true,
       fullScreenAvailable: false,
@@ -394,6 +405,62 @@ describe('the ringer on the phone', () => {
       { page: 'channelSettings', url: 'important-alarms' },
     ]);
   });
+});
+
+describe('the alarm budget on the phone', () => {
+  it.each([120, 300])(
+    'with %i important times the phone holds at most 500 notifications, every ring snoozed',
+    async (count) => {
+      const app = await startApp();
+      const meds = Array.from({ length: count }, (_, i) => snapshotMedication({ id: `m${i}` }));
+      const doses = meds.map((m) => ({ ...openDose, medicationId: m.id }));
+      // The home's run: the alarms first, the reminders within what the ringer leaves.
+      const replan = async () => {
+        const status = app.alarms.syncImportantAlarms({
+          snapshot: { medications: meds, doses, deviceTests: [], members: [] },
+          userId: 'u1',
+          locale: 'en',
+          hideDetails: false,
+          content: strings,
+          labels: alarmLabels,
+        });
+        await app.phone.idle();
+        await app.scheduler.syncReminders(
+          syncInput({
+            meds: meds.map((m) => med({ id: m.id, importantAlarm: true })),
+            alarmCount: status.persistedCount,
+          }),
+        );
+        return status;
+      };
+      // Past the ringer's limit the latest alarms rely on their ordinary notifications.
+      expect((await replan()).ordinaryFallbackAlarmIds).toHaveLength(Math.max(0, count - 200));
+      app.alarms.scheduleImportantAlarmTest({
+        userId: 'u1',
+        memberId: 'self',
+        memberName: 'Me',
+        title: 'Quellam reminder',
+        body: 'Open Quellam to view a scheduled item.',
+        labels: { stop: 'Stop', snooze: 'Snooze 10 min' },
+      });
+      await app.phone.idle();
+      phone.background();
+      await at(AT_8);
+      const rings = phone.presented.filter((n) =>
+        n.request.identifier.startsWith('quellam-alarm:'),
+      );
+      for (const ring of rings) await phone.press(ring.request.identifier, 'snooze');
+      jest.setSystemTime(AT_8 + 60_000);
+      await replan();
+
+      const held = phone.scheduled.map((r) => r.identifier);
+      expect(held.filter((id) => id.startsWith('quellam-alarm-snooze:'))).toHaveLength(
+        rings.length,
+      );
+      expect(rings.length).toBeGreaterThan(100);
+      expect(held.length).toBeLessThanOrEqual(500);
+    },
+  );
 });
 
 describe('the next-dose notification on the phone', () => {

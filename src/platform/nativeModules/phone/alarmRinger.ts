@@ -20,6 +20,16 @@ export const SNOOZE_PREFIX = 'quellam-alarm-snooze:';
 const CATEGORY_PREFIX = 'quellam-alarm-';
 export const SNOOZE_MS = 10 * 60 * 1000;
 
+/**
+ * Most alarms that ring on the phone, the soonest first (the rest rely on their ordinary
+ * notifications): each holds a ring and may hold a snooze, and with the test ring they stay
+ * well inside the some 500 alarms Android lets an app hold, beside the reminders.
+ */
+export const RING_LIMIT = 200;
+
+/** What the ringer may hold on the phone for its rings: each, a snooze of it, and a test ring. */
+const heldAtMost = (rings: number) => rings * 2 + 1;
+
 const TEST_KIND = 'test';
 const ANSWERS = new Set(['stop', 'snooze', 'take', 'open']);
 
@@ -100,6 +110,13 @@ function ringOf(alarm: Alarm, now: number): Ring | null {
   const moved = nextDay(alarm, now);
   return moved ? { alarm: { ...alarm, ...moved }, atMs: moved.atMs } : null;
 }
+
+/** The rings of the alarms sent, within the limit. */
+const ringsOf = (sent: readonly Alarm[], now: number): Ring[] =>
+  sent
+    .flatMap((alarm) => ringOf(alarm, now) ?? [])
+    .sort((a, b) => a.atMs - b.atMs)
+    .slice(0, RING_LIMIT);
 
 const ringData = ({ title: _t, body: _b, nextTriggerAtMs: _n, labels: _l, ...data }: Alarm) =>
   data as RingData;
@@ -302,7 +319,7 @@ export function createAlarmRinger(deps: RingerDeps) {
       const sent = value.alarms.flatMap((a: unknown) => readAlarm(a) ?? []);
       lastSent = sent;
       const at = now();
-      const rings = sent.flatMap((alarm) => ringOf(alarm, at) ?? []);
+      const rings = ringsOf(sent, at);
       void deps.work.run(() => reconcile(rings, sent));
       const ringing = new Set(rings.map(({ alarm }) => alarm.alarmId));
       const { exactAlarms } = deps.state;
@@ -311,7 +328,8 @@ export function createAlarmRinger(deps: RingerDeps) {
       return JSON.stringify({
         status: sent.length === 0 ? 'empty' : 'scheduled',
         scheduledCount: rings.length,
-        persistedCount: sent.length,
+        // Counted against the phone's budget of alarms by the app's reminders.
+        persistedCount: heldAtMost(rings.length),
         ordinaryFallbackAlarmIds:
           exactAlarms && notificationsGranted
             ? sent.filter((alarm) => !ringing.has(alarm.alarmId)).map((alarm) => alarm.alarmId)
@@ -392,12 +410,7 @@ export function createAlarmRinger(deps: RingerDeps) {
   function reschedule(): void {
     const sent = lastSent;
     const at = now();
-    void deps.work.run(() =>
-      reconcile(
-        sent.flatMap((alarm) => ringOf(alarm, at) ?? []),
-        sent,
-      ),
-    );
+    void deps.work.run(() => reconcile(ringsOf(sent, at), sent));
   }
 
   return { module, handleResponse, reschedule };
