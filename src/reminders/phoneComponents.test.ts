@@ -519,6 +519,47 @@ describe('the next-dose notification on the phone', () => {
     ]);
   });
 
+  it('reminds when a snoozed dose comes round, whatever the app pushes meanwhile, as the browser does', async () => {
+    const app = await startApp();
+    const SNOOZED_UNTIL = AT_8 + 10 * 60_000;
+    jest.setSystemTime(AT_8);
+    push(app);
+    await app.phone.idle();
+    phone.background();
+    await phone.press('quellam-next-dose', 'snooze');
+    // The home pushes the same dose again without knowing of the snooze yet.
+    expect(push(app)).toBe('shown');
+    await app.phone.idle();
+    expect(app.nextDose.getNextDoseStatus()).toMatchObject({ effectiveDueAtMs: SNOOZED_UNTIL });
+    await at(SNOOZED_UNTIL - 1);
+    expect(shown('quellam-next-dose-snoozed')).toBeUndefined();
+    await at(SNOOZED_UNTIL);
+    expect(shown('quellam-next-dose-snoozed')?.request).toMatchObject({
+      content: { title: 'Dad — Metformin 500mg', body: '08:00 · before a meal' },
+      trigger: { channelId: 'medication-reminders' },
+    });
+
+    // "I took it" on the reminder takes the dose as it was due, and removes both.
+    await phone.press('quellam-next-dose-snoozed', 'take');
+    expect(phone.presented).toEqual([]);
+    app.nextDose.clearNextDoseAccount();
+    expect(push(app)).toBe('hidden-take-pending');
+    expect(app.nextDose.consumeNextDoseAction()).toMatchObject({ action: 'take', dueAtMs: AT_8 });
+
+    // A snooze of a dose the app has since moved away from does not remind.
+    push(app);
+    await app.phone.idle();
+    await phone.press('quellam-next-dose', 'snooze');
+    app.nextDose.syncNextDoseNotification({
+      next: { ...next, medId: 'm2', dueAtMs: AT_8 + 60 * 60_000 },
+      takeLabel: 'I took it',
+      snoozeLabel: 'Snooze 10 min',
+    });
+    await app.phone.idle();
+    await at(AT_8 + 30 * 60_000);
+    expect(shown('quellam-next-dose-snoozed')).toBeUndefined();
+  });
+
   it('tells a refused permission and a channel the user switched off, read on the return to the app', async () => {
     const app = await startApp();
     push(app);
