@@ -99,18 +99,34 @@ const openDose = {
   mealRelation: 'BEFORE' as const,
 };
 
-async function sync(app: Awaited<ReturnType<typeof startApp>>, doses = [openDose]) {
-  const status = app.alarms.syncImportantAlarms({
-    snapshot: snapshot(doses),
-    userId: 'u1',
+type App = Awaited<ReturnType<typeof startApp>>;
+
+/** The home's alarm sync for the account's snapshot. */
+const planAlarms = (app: App, planned: ReminderSnapshot, userId = 'u1') =>
+  app.alarms.syncImportantAlarms({
+    snapshot: planned,
+    userId,
     locale: 'en',
     hideDetails: false,
     content: strings,
     labels: alarmLabels,
   });
+
+async function sync(app: App, doses = [openDose]) {
+  const status = planAlarms(app, snapshot(doses));
   await app.phone.idle();
   return status;
 }
+
+const scheduleTestRing = (app: App) =>
+  app.alarms.scheduleImportantAlarmTest({
+    userId: 'u1',
+    memberId: 'self',
+    memberName: 'Me',
+    title: 'Quellam reminder',
+    body: 'Open Quellam to view a scheduled item.',
+    labels: { stop: 'Stop', snooze: 'Snooze 10 min' },
+  });
 
 async function at(ms: number) {
   jest.setSystemTime(ms);
@@ -209,7 +225,7 @@ describe('the ringer on the phone', () => {
     expect(app.alarms.consumeImportantAlarmActions('u1')).toEqual([]);
   });
 
-  it('keeps a snooze through the clear at the start, for the same account only', async () => {
+  it('keeps a snooze through the clear at the start, for the same account only, ringing it if due', async () => {
     const app = await startApp();
     await sync(app);
     phone.background();
@@ -223,20 +239,20 @@ describe('the ringer on the phone', () => {
     expect(phone.schedule(SNOOZED)).toBeNull();
     await sync(app);
     expect(phone.schedule(SNOOZED)?.at).toBe(AT_8 + 10 * 60_000);
+    // A plan that comes after the snooze's minute (the snapshot was slow) rings it at once.
+    app.alarms.clearImportantAlarms();
+    await app.phone.idle();
+    jest.setSystemTime(AT_8 + 11 * 60_000);
+    await sync(app);
+    expect(shown(SNOOZED)?.request.content.data).toMatchObject({ originalDueAtMs: AT_8 });
 
     // Another account signs in: the former account's snooze goes with its alarms.
     app.alarms.clearImportantAlarms();
     await app.phone.idle();
-    app.alarms.syncImportantAlarms({
-      snapshot: snapshot([openDose]),
-      userId: 'u2',
-      locale: 'en',
-      hideDetails: false,
-      content: strings,
-      labels: alarmLabels,
-    });
+    planAlarms(app, snapshot([openDose]), 'u2');
     await app.phone.idle();
     expect(phone.schedule(SNOOZED)).toBeNull();
+    expect(shown(SNOOZED)).toBeUndefined();
   });
 
   it('leaves an unanswered ring standing through the re-plans after it and the clear at the start', async () => {
@@ -265,21 +281,6 @@ describe('the ringer on the phone', () => {
     ]);
   });
 
-  it('a snoozed ring due while the alarms were cleared at the start rings at the re-plan', async () => {
-    const app = await startApp();
-    await sync(app);
-    phone.background();
-    await at(AT_8);
-    await phone.press(RING, 'snooze');
-    await app.phone.idle();
-    app.alarms.clearImportantAlarms();
-    await app.phone.idle();
-    // The plan comes after the snooze's minute (the snapshot was slow to arrive).
-    jest.setSystemTime(AT_8 + 11 * 60_000);
-    await sync(app);
-    expect(shown(SNOOZED)?.request.content.data).toMatchObject({ originalDueAtMs: AT_8 });
-  });
-
   it('a snooze at 23:55 rings after midnight whatever the midnight plan sends, and its take marks last night', async () => {
     const late = local(2026, 6, 10, 23, 55);
     const nextEvening = local(2026, 6, 11, 23, 55);
@@ -287,18 +288,11 @@ describe('the ringer on the phone', () => {
     const snoozed = 'quellam-alarm-snooze:medicine:m1:dad:23:55';
     const app = await startApp();
     const plan = (dueAt: number) =>
-      app.alarms.syncImportantAlarms({
-        snapshot: {
-          medications: [snapshotMedication({ times: ['23:55'] })],
-          doses: [{ ...openDose, time: '23:55', dueAt: new Date(dueAt).toISOString() }],
-          deviceTests: [],
-          members: [],
-        },
-        userId: 'u1',
-        locale: 'en',
-        hideDetails: false,
-        content: strings,
-        labels: alarmLabels,
+      planAlarms(app, {
+        medications: [snapshotMedication({ times: ['23:55'] })],
+        doses: [{ ...openDose, time: '23:55', dueAt: new Date(dueAt).toISOString() }],
+        deviceTests: [],
+        members: [],
       });
     jest.setSystemTime(late - 60_000);
     plan(late);
@@ -378,14 +372,7 @@ describe('the ringer on the phone', () => {
       { page: 'url', url: 'quellam://device-tests?userId=u1&memberId=dad&deviceTestId=t1' },
     ]);
 
-    app.alarms.scheduleImportantAlarmTest({
-      userId: 'u1',
-      memberId: 'self',
-      memberName: 'Me',
-      title: 'Quellam reminder',
-      body: 'Open Quellam to view a scheduled item.',
-      labels: { stop: 'Stop', snooze: 'Snooze 10 min' },
-    });
+    scheduleTestRing(app);
     await app.phone.idle();
     app.alarms.clearImportantAlarms();
     await app.phone.idle();
@@ -416,14 +403,7 @@ describe('the alarm budget on the phone', () => {
       const doses = meds.map((m) => ({ ...openDose, medicationId: m.id }));
       // The home's run: the alarms first, the reminders within what the ringer leaves.
       const replan = async () => {
-        const status = app.alarms.syncImportantAlarms({
-          snapshot: { medications: meds, doses, deviceTests: [], members: [] },
-          userId: 'u1',
-          locale: 'en',
-          hideDetails: false,
-          content: strings,
-          labels: alarmLabels,
-        });
+        const status = planAlarms(app, { medications: meds, doses, deviceTests: [], members: [] });
         await app.phone.idle();
         await app.scheduler.syncReminders(
           syncInput({
@@ -435,14 +415,7 @@ describe('the alarm budget on the phone', () => {
       };
       // Past the ringer's limit the latest alarms rely on their ordinary notifications.
       expect((await replan()).ordinaryFallbackAlarmIds).toHaveLength(Math.max(0, count - 200));
-      app.alarms.scheduleImportantAlarmTest({
-        userId: 'u1',
-        memberId: 'self',
-        memberName: 'Me',
-        title: 'Quellam reminder',
-        body: 'Open Quellam to view a scheduled item.',
-        labels: { stop: 'Stop', snooze: 'Snooze 10 min' },
-      });
+      scheduleTestRing(app);
       await app.phone.idle();
       phone.background();
       await at(AT_8);
@@ -474,7 +447,7 @@ describe('the next-dose notification on the phone', () => {
     time: '08:00',
     body: '08:00 · before a meal',
   };
-  const push = (app: Awaited<ReturnType<typeof startApp>>) =>
+  const push = (app: App) =>
     app.nextDose.syncNextDoseNotification({
       next,
       takeLabel: 'I took it',
