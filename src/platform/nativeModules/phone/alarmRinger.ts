@@ -280,10 +280,11 @@ export function createAlarmRinger(deps: RingerDeps) {
     const s = deps.service();
     if (!s) return;
     await setCategories(s, sent);
+    // A ring shown again goes first: its next day's ring is then scheduled beside it.
+    if (sent.length > 0) await restoreUnanswered(s, sent);
     for (const { alarm, atMs } of rings)
       await scheduleRing(s, RING_PREFIX + alarm.alarmId, alarm, atMs);
-    if (sent.length > 0) await restoreUnanswered(s, sent);
-    else {
+    if (sent.length === 0) {
       keepUnansweredOfClear(
         await s.getAllScheduledNotificationsAsync(),
         await s.getPresentedNotificationsAsync(),
