@@ -7,6 +7,8 @@ import {
   type ClockTime,
 } from '@/core/time';
 
+import { DOSE_REMINDER_CHANNEL_ID } from '@/platform/nativeModules/types';
+
 import {
   courseAhead,
   courseBound,
@@ -27,7 +29,7 @@ import {
 } from './texts';
 import type { CourseDate, ReminderNotificationData, ReminderSyncInput } from './types';
 
-export const MED_CHANNEL_ID = 'medication-reminders';
+export const MED_CHANNEL_ID = DOSE_REMINDER_CHANNEL_ID;
 export const REMINDERS_CHANNEL_ID = 'reminders';
 
 /**

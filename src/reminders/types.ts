@@ -88,7 +88,7 @@ export type ReminderSyncInput = {
   hideDetails: boolean;
   locale: ReminderLocale;
   strings: ReminderStrings;
-  /** Important alarms handed to the ringer in this run: they share the phone's alarm budget. */
+  /** What the alarm ringer may hold after this run (rings, their snoozes): it shares the budget. */
   alarmCount?: number;
 };
 

@@ -42,6 +42,8 @@ export type ComponentSink = {
 /** Android channels the phone's own components show their notifications on. */
 export const ALARM_CHANNEL_ID = 'important-alarms';
 export const NEXT_DOSE_CHANNEL_ID = 'next-dose';
+/** The dose reminders' channel, which also reminds of a snoozed next dose when it comes round. */
+export const DOSE_REMINDER_CHANNEL_ID = 'medication-reminders';
 
 /** How the stand-ins look: the interface language and the app's light or dark palette. */
 export type StandInLook = { locale: 'en' | 'ar'; colors: Readonly<Palette> };

@@ -20,6 +20,16 @@ export const SNOOZE_PREFIX = 'quellam-alarm-snooze:';
 const CATEGORY_PREFIX = 'quellam-alarm-';
 export const SNOOZE_MS = 10 * 60 * 1000;
 
+/**
+ * Most alarms that ring on the phone, the soonest first (the rest rely on their ordinary
+ * notifications): each holds a ring and may hold a snooze, and with the test ring they stay
+ * well inside the some 500 alarms Android lets an app hold, beside the reminders.
+ */
+export const RING_LIMIT = 200;
+
+/** What the ringer may hold on the phone for its rings: each, a snooze of it, and a test ring. */
+const heldAtMost = (rings: number) => rings * 2 + 1;
+
 const TEST_KIND = 'test';
 const ANSWERS = new Set(['stop', 'snooze', 'take', 'open']);
 
@@ -101,6 +111,13 @@ function ringOf(alarm: Alarm, now: number): Ring | null {
   return moved ? { alarm: { ...alarm, ...moved }, atMs: moved.atMs } : null;
 }
 
+/** The rings of the alarms sent, within the limit. */
+const ringsOf = (sent: readonly Alarm[], now: number): Ring[] =>
+  sent
+    .flatMap((alarm) => ringOf(alarm, now) ?? [])
+    .sort((a, b) => a.atMs - b.atMs)
+    .slice(0, RING_LIMIT);
+
 const ringData = ({ title: _t, body: _b, nextTriggerAtMs: _n, labels: _l, ...data }: Alarm) =>
   data as RingData;
 
@@ -177,11 +194,12 @@ export function createAlarmRinger(deps: RingerDeps) {
     autoDismiss: false,
   });
 
+  /** Schedules a ring at `atMs`; null rings it now. */
   async function scheduleRing(
     s: ExpoNotificationsService,
     identifier: string,
     alarm: Alarm | (RingData & { title: string; body: string }),
-    atMs: number,
+    atMs: number | null,
   ) {
     await s.scheduleNotificationAsync({
       identifier,
@@ -189,11 +207,14 @@ export function createAlarmRinger(deps: RingerDeps) {
         ...content(alarm),
         priority: s.AndroidNotificationPriority.MAX,
       },
-      trigger: {
-        type: s.SchedulableTriggerInputTypes.DATE,
-        date: atMs,
-        channelId: ALARM_CHANNEL_ID,
-      },
+      trigger:
+        atMs === null
+          ? { channelId: ALARM_CHANNEL_ID }
+          : {
+              type: s.SchedulableTriggerInputTypes.DATE,
+              date: atMs,
+              channelId: ALARM_CHANNEL_ID,
+            },
     });
   }
 
@@ -205,49 +226,70 @@ export function createAlarmRinger(deps: RingerDeps) {
     }
   }
 
-  /** Schedules every ring (replacing), then removes what no alarm of the plan stands for. */
   /**
-   * Snoozes removed by a clear, kept for the same account's next sync: the app clears the alarms
-   * at every start, when the session becomes known, and plans them again at once.
+   * What a clear removed that the user has not answered yet: the snoozes still to ring, and the
+   * rings standing in the shade (`atMs` null). The app clears the alarms at every start, when
+   * the session becomes known, and plans them again at once: the same account's next sync
+   * brings them back, a snooze whose minute passed meanwhile ringing at once.
    */
-  let clearedSnoozes: { request: ScheduledRequest; atMs: number; userId: string }[] = [];
+  let cleared: { request: ScheduledRequest; atMs: number | null; userId: string }[] = [];
 
-  function keepSnoozesOfClear(scheduled: readonly ScheduledRequest[]) {
-    clearedSnoozes = scheduled.flatMap((request) => {
-      const ring = readRingData((request.content.data ?? {}) as Record<string, unknown>);
+  function keepUnansweredOfClear(
+    scheduled: readonly ScheduledRequest[],
+    shown: readonly { request: ScheduledRequest }[],
+  ) {
+    const snoozes = scheduled.flatMap((request) => {
       const trigger = readTrigger(request.trigger);
-      return request.identifier.startsWith(SNOOZE_PREFIX) && ring && trigger.type === 'date'
-        ? [{ request, atMs: trigger.date, userId: ring.userId }]
+      return request.identifier.startsWith(SNOOZE_PREFIX) && trigger.type === 'date'
+        ? [{ request, atMs: trigger.date }]
+        : [];
+    });
+    const standing = shown.map(({ request }) => ({ request, atMs: null }));
+    const unanswered: { request: ScheduledRequest; atMs: number | null }[] = [
+      ...snoozes,
+      ...standing,
+    ];
+    cleared = unanswered.flatMap((kept) => {
+      const ring = readRingData((kept.request.content.data ?? {}) as Record<string, unknown>);
+      const alarmId = alarmIdOf(kept.request.identifier);
+      return ring && alarmId !== null && !alarmId.startsWith(`${TEST_KIND}:`)
+        ? [{ ...kept, userId: ring.userId }]
         : [];
     });
   }
 
-  async function restoreSnoozes(s: ExpoNotificationsService, sent: readonly Alarm[]) {
+  async function restoreUnanswered(s: ExpoNotificationsService, sent: readonly Alarm[]) {
     const planned = new Set(sent.map((alarm) => alarm.alarmId));
     const owner = sent[0]?.userId;
-    for (const { request, atMs, userId } of clearedSnoozes) {
-      const alarmId = request.identifier.slice(SNOOZE_PREFIX.length);
-      if (userId !== owner || !planned.has(alarmId) || atMs <= now()) continue;
+    for (const { request, atMs, userId } of cleared) {
+      const alarmId = alarmIdOf(request.identifier) ?? '';
       const ring = readRingData((request.content.data ?? {}) as Record<string, unknown>);
-      if (!ring) continue;
+      if (userId !== owner || !planned.has(alarmId) || !ring) continue;
       const shown = {
         ...ring,
         title: request.content.title ?? '',
         body: request.content.body ?? '',
       };
-      await scheduleRing(s, request.identifier, shown, atMs);
+      await scheduleRing(s, request.identifier, shown, atMs !== null && atMs > now() ? atMs : null);
     }
-    clearedSnoozes = [];
+    cleared = [];
   }
 
+  /** Schedules every ring (replacing), then removes what no alarm of the plan stands for. */
   async function reconcile(rings: readonly Ring[], sent: readonly Alarm[]) {
     const s = deps.service();
     if (!s) return;
     await setCategories(s, sent);
+    // A ring shown again goes first: its next day's ring is then scheduled beside it.
+    if (sent.length > 0) await restoreUnanswered(s, sent);
     for (const { alarm, atMs } of rings)
       await scheduleRing(s, RING_PREFIX + alarm.alarmId, alarm, atMs);
-    if (sent.length > 0) await restoreSnoozes(s, sent);
-    else keepSnoozesOfClear(await s.getAllScheduledNotificationsAsync());
+    if (sent.length === 0) {
+      keepUnansweredOfClear(
+        await s.getAllScheduledNotificationsAsync(),
+        await s.getPresentedNotificationsAsync(),
+      );
+    }
     const planned = new Set(sent.map((alarm) => alarm.alarmId));
     const rung = new Set(rings.map(({ alarm }) => alarm.alarmId));
     const stays = (identifier: string, ringing: boolean) => {
@@ -278,7 +320,7 @@ export function createAlarmRinger(deps: RingerDeps) {
       const sent = value.alarms.flatMap((a: unknown) => readAlarm(a) ?? []);
       lastSent = sent;
       const at = now();
-      const rings = sent.flatMap((alarm) => ringOf(alarm, at) ?? []);
+      const rings = ringsOf(sent, at);
       void deps.work.run(() => reconcile(rings, sent));
       const ringing = new Set(rings.map(({ alarm }) => alarm.alarmId));
       const { exactAlarms } = deps.state;
@@ -287,7 +329,8 @@ export function createAlarmRinger(deps: RingerDeps) {
       return JSON.stringify({
         status: sent.length === 0 ? 'empty' : 'scheduled',
         scheduledCount: rings.length,
-        persistedCount: sent.length,
+        // Counted against the phone's budget of alarms by the app's reminders.
+        persistedCount: heldAtMost(rings.length),
         ordinaryFallbackAlarmIds:
           exactAlarms && notificationsGranted
             ? sent.filter((alarm) => !ringing.has(alarm.alarmId)).map((alarm) => alarm.alarmId)
@@ -368,12 +411,7 @@ export function createAlarmRinger(deps: RingerDeps) {
   function reschedule(): void {
     const sent = lastSent;
     const at = now();
-    void deps.work.run(() =>
-      reconcile(
-        sent.flatMap((alarm) => ringOf(alarm, at) ?? []),
-        sent,
-      ),
-    );
+    void deps.work.run(() => reconcile(ringsOf(sent, at), sent));
   }
 
   return { module, handleResponse, reschedule };

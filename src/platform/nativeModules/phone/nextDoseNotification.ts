@@ -1,11 +1,13 @@
 import type { ExpoNotificationsService } from '../../notifications/expoService';
-import { NEXT_DOSE_CHANNEL_ID, type ComponentTake } from '../types';
+import { DOSE_REMINDER_CHANNEL_ID, NEXT_DOSE_CHANNEL_ID, type ComponentTake } from '../types';
 import { SNOOZE_MS } from './alarmRinger';
 import type { PhoneState } from './phoneState';
 import type { ShadeResponse } from './shadeResponse';
 import type { WorkQueue } from './workQueue';
 
 export const NEXT_DOSE_ID = 'quellam-next-dose';
+/** The reminder of a snoozed dose when it comes round, with the same buttons. */
+export const SNOOZED_REMINDER_ID = 'quellam-next-dose-snoozed';
 const CATEGORY_ID = 'quellam-next-dose';
 
 type Shown = {
@@ -65,6 +67,38 @@ export function createNextDoseNotification(deps: NextDoseDeps) {
   /** What the shade shows now, to leave an unchanged notification alone. */
   let presentedKey: string | null = null;
 
+  const contentOf = ({ name, body, ...data }: Shown) => ({
+    title: name,
+    body,
+    data: { quellamNextDose: 1, ...data },
+    categoryIdentifier: CATEGORY_ID,
+  });
+
+  async function dropSnoozedReminder(s: ExpoNotificationsService): Promise<void> {
+    await s.cancelScheduledNotificationAsync(SNOOZED_REMINDER_ID);
+    await s.dismissNotificationAsync(SNOOZED_REMINDER_ID);
+  }
+
+  /**
+   * A snoozed dose has no reminder of its own at its new time: one is set for it, audible on the
+   * dose reminders' channel, and goes with the snooze (taken, or the app moved to another dose).
+   */
+  async function setSnoozedReminder(s: ExpoNotificationsService, dose: Shown | null) {
+    if (!dose || dose.effectiveDueAtMs <= dose.dueAtMs) return dropSnoozedReminder(s);
+    // A snooze whose time has come already stays as it rang.
+    if (dose.effectiveDueAtMs <= now()) return;
+    await s.dismissNotificationAsync(SNOOZED_REMINDER_ID);
+    await s.scheduleNotificationAsync({
+      identifier: SNOOZED_REMINDER_ID,
+      content: { ...contentOf(dose), sound: 'default' },
+      trigger: {
+        type: s.SchedulableTriggerInputTypes.DATE,
+        date: dose.effectiveDueAtMs,
+        channelId: DOSE_REMINDER_CHANNEL_ID,
+      },
+    });
+  }
+
   const present = () => {
     const dose = shown;
     const key = dose ? JSON.stringify(dose) : null;
@@ -73,6 +107,7 @@ export function createNextDoseNotification(deps: NextDoseDeps) {
     void deps.work.run(async () => {
       const s = deps.service();
       if (!s) return;
+      await setSnoozedReminder(s, dose);
       if (!dose) {
         await s.dismissNotificationAsync(NEXT_DOSE_ID);
         return;
@@ -82,18 +117,9 @@ export function createNextDoseNotification(deps: NextDoseDeps) {
         { identifier: 'take', buttonTitle: dose.takeLabel, options: inShade },
         { identifier: 'snooze', buttonTitle: dose.snoozeLabel, options: inShade },
       ]);
-      const { name, body, ...data } = dose;
       await s.scheduleNotificationAsync({
         identifier: NEXT_DOSE_ID,
-        content: {
-          title: name,
-          body,
-          data: { quellamNextDose: 1, ...data },
-          categoryIdentifier: CATEGORY_ID,
-          sound: false,
-          sticky: true,
-          autoDismiss: false,
-        },
+        content: { ...contentOf(dose), sound: false, sticky: true, autoDismiss: false },
         trigger: { channelId: NEXT_DOSE_CHANNEL_ID },
       });
       await deps.state.refresh();
@@ -201,6 +227,7 @@ export function createNextDoseNotification(deps: NextDoseDeps) {
     }
     if (response.action !== 'take') return true;
     await s.dismissNotificationAsync(NEXT_DOSE_ID);
+    await dropSnoozedReminder(s);
     const take = {
       userId: dose.userId,
       memberId: dose.memberId,
