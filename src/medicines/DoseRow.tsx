@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { apiPost } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
+import { clockTimeText } from '@/core/time';
 import { T, dirRow, lightTap, ltrRun, successBuzz, useGuardedAction } from '@/core/ui';
 
 import { CountdownText } from './CountdownText';
@@ -75,7 +76,7 @@ export const DoseRow = memo(function DoseRow({
       ]}
     >
       <View style={styles.timeColumn}>
-        <T style={[styles.time, { color: colors.body }]}>{dose.time}</T>
+        <T style={[styles.time, { color: colors.body }]}>{clockTimeText(dose.time, locale)}</T>
         {countdownDueMs !== undefined ? (
           <CountdownText
             clock={clock}
@@ -107,7 +108,7 @@ export const DoseRow = memo(function DoseRow({
       <View style={styles.statusArea}>
         {status === 'taken' ? (
           <T style={[styles.statusText, { color: colors.success }]}>
-            {takenStatusText(takenAt || dose.takenAt, t.medications)}
+            {takenStatusText(takenAt || dose.takenAt, t.medications, locale)}
           </T>
         ) : null}
         {status === 'upcoming' ? (
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderRadius: radius.inner,
   },
-  timeColumn: { width: 56, alignItems: 'center' },
+  timeColumn: { width: 76, alignItems: 'center' },
   time: { fontSize: 16, fontWeight: '700', textAlign: 'center', fontVariant: ['tabular-nums'] },
   countdown: { fontSize: 12, marginTop: 2, textAlign: 'center', fontVariant: ['tabular-nums'] },
   conflict: { fontSize: 18, fontWeight: '800' },

@@ -65,3 +65,4 @@ export {
   clearAccountReminders,
   REMINDERS_ACCOUNT_KEY,
 } from './accountReminders';
+export { reminderHours } from './reminderHours';

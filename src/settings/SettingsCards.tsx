@@ -8,7 +8,7 @@ import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
 import { Card, dirRow, dirText, heading, LoadingNote, RadioGroup, RoundButton, T } from '@/core/ui';
 import { useMembers } from '@/members';
-import { notificationsAvailable, permissionState } from '@/reminders';
+import { notificationsAvailable, permissionState, reminderHours } from '@/reminders';
 
 import { REPORT_PERIODS, type ReportPeriod } from './reportTimes';
 import { TickBox } from './TickBox';
@@ -155,7 +155,7 @@ export function UnitsCard() {
 type NotificationState = 'granted' | 'other' | 'unavailable';
 
 export function NotificationsCard() {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
   const { hideDetails, setHideDetails } = useMembers();
@@ -189,7 +189,7 @@ export function NotificationsCard() {
       >
         <T style={{ color: colors.accentDeep }}>{t.notifications.title}</T>
       </Pressable>
-      <Note text={t.settings.notificationsNote} />
+      <Note text={fmt(t.settings.notificationsNote, reminderHours(locale))} />
       <View style={[styles.switchRow, dirRow(isRTL)]}>
         <View style={styles.grow}>
           <T style={[styles.rowTitle, { color: colors.body }, dirText(isRTL)]}>

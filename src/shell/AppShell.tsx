@@ -31,11 +31,15 @@ function RoutedGate() {
   return <Gate />;
 }
 
-/** Web build: the next-dose banner and the alarm overlay, in the app's language and look. */
+/**
+ * Web build: the next-dose banner and the alarm overlay, in the app's language and look. On the
+ * home screen the banner gives way to the home's own dose card.
+ */
 function StandIns() {
-  const { locale } = useI18n();
+  const { locale, t } = useI18n();
   const { colors } = useTheme();
-  return <NativeStandIns locale={locale} colors={colors} />;
+  const onHome = usePathname() === '/';
+  return <NativeStandIns locale={locale} t={t} colors={colors} bannerGivesWay={onHome} />;
 }
 
 /**

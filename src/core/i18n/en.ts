@@ -12,6 +12,9 @@ export const en = {
     notFoundTitle: "This page doesn't exist",
     notFoundBody: 'The address may be mistyped, or the page has moved.',
     goHome: 'Go to the home screen',
+    inSeconds: plural('en', { one: 'in {n} s', other: 'in {n} s' }),
+    inMinutes: plural('en', { one: 'in {n} min', other: 'in {n} min' }),
+    inHours: 'in {h} h {m} min',
   },
   login: {
     title: 'Welcome back',
@@ -189,7 +192,8 @@ export const en = {
     saving: 'Saving your medicine…',
     saveFailed: "We couldn't save your medicine — please try again.",
     importantAlarm: 'Important alarm',
-    importantAlarmHint: 'Keep the normal notification and also ring as an alarm.',
+    importantAlarmHint:
+      'Besides its notification, rings as an alarm at its own time — also in the quiet hours.',
     checkingInteractions: 'Checking how this fits with your other medicines…',
     interactionsUnavailable:
       "We can't check interactions right now — you can still save your medicine.",
@@ -287,7 +291,7 @@ export const en = {
     saved: 'Saved.',
     notifications: 'Reminders & notifications',
     notificationsNote:
-      'Dose times, measurement nudges and your daily report — quiet hours 22:00–07:00 always apply.',
+      'Dose times, measurement nudges and your daily report. Between {from} and {until} reminders wait until {until}; important alarms ring at their time whatever the hour.',
     notificationsOn: 'Reminders are on.',
     notificationsOff: 'Reminders are off — tap to set them up.',
     privacy: 'Privacy policy',
@@ -306,9 +310,12 @@ export const en = {
     title: 'Notifications',
     explainerTitle: 'Stay on track, gently',
     explainerBody:
-      'Quellam can remind you about the things that matter — always quietly, never between 22:00 and 07:00.',
-    bulletMeds: 'Medicine doses at their scheduled times',
-    bulletReading: "A gentle nudge if there's no reading by 17:00",
+      'Quellam can remind you about the things that matter, gently. Between {from} and {until} it stays quiet: what falls in those hours is reminded at {until}.',
+    bulletMeds:
+      'Medicine doses at their scheduled times; a dose due between {from} and {until} at {until}',
+    bulletImportant:
+      'Medicines marked important also ring as an alarm at their time, whatever the hour',
+    bulletReading: "A gentle nudge if there's no reading by {time}",
     bulletReport: "Your daily report when it's ready",
     bulletActivity: 'A friendly nudge after 3 quiet days',
     enable: 'Enable notifications',
@@ -318,7 +325,8 @@ export const en = {
     openSettings: 'Open system settings',
     deniedBodyBrowser:
       "To get reminders, allow notifications for this site in your browser's site settings (the icon beside the address), then come back here.",
-    enabledNote: 'Reminders are on — quiet hours 22:00–07:00 always apply.',
+    enabledNote:
+      'Reminders are on. Between {from} and {until} they wait until {until}; important alarms ring at their time.',
     medTitle: 'Medicine time',
     medBody: 'Time for {name}',
     snooze: 'Snooze 10 min',
@@ -376,7 +384,17 @@ export const en = {
     importantExactSettings: 'Exact alarm settings',
     importantFullScreenSettings: 'Full-screen settings',
     alarmMode: 'Alarm mode',
-    alarmModeHint: 'Keep normal notifications and also ring as an alarm for selected items.',
+    alarmModeHint:
+      'Items marked important ring as an alarm at their time, also in the quiet hours, besides their notification. Off: notifications only.',
+    alarmSilentTitle: 'The browser keeps this alarm silent',
+    alarmSilentCta: 'Tap here to hear it',
+    soundTitle: 'Alarm sound in this browser',
+    soundBody:
+      'A browser keeps a page silent until it has been tapped, and again after each reload. Leave this page open and tap it once, and alarms ring aloud.',
+    soundCta: 'Play the alarm sound',
+    soundAllowed: 'Sound is on for this page.',
+    soundStillBlocked:
+      'The browser did not let the sound play — check that this site is not muted.',
     alarmModeFailed: 'Alarm mode could not be updated.',
     testNotificationCta: 'Test notification in 1 minute',
     testAlarmCta: 'Test alarm in 1 minute',
@@ -619,7 +637,6 @@ export const en = {
   },
   engine: {
     medDueSoon: 'Time for {name} soon',
-    medDueIn: 'in {time}',
     medDueNow: 'Time to take {name}',
     medTakeIt: 'I took it',
     medSaving: 'Saving your dose…',

@@ -17,3 +17,7 @@ export const NativeStandIns: NativeModulesFacility['NativeStandIns'] = () => nul
 
 // Closing the phone's alarm or notification brings the app to the foreground instead.
 export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = () => () => {};
+
+export const alarmSoundState: NativeModulesFacility['alarmSoundState'] = () => 'not-needed';
+
+export const playAlarmSoundCheck: NativeModulesFacility['playAlarmSoundCheck'] = async () => false;

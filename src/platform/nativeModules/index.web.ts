@@ -1,5 +1,6 @@
 import { createOnceLookup } from './lookupOnce';
 import type { NativeModulesFacility } from './types';
+import { alarmSoundState as soundState, playSoundCheck } from './web/browserAlerts';
 import { NativeStandIns as StandIns } from './web/StandIns';
 import { importantAlarmStandIn, nextDoseStandIn } from './web/instances';
 
@@ -16,3 +17,7 @@ export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) =>
   const stops = [nextDoseStandIn.onChoice(cb), importantAlarmStandIn.onChoice(cb)];
   return () => stops.forEach((stop) => stop());
 };
+
+export const alarmSoundState: NativeModulesFacility['alarmSoundState'] = soundState;
+
+export const playAlarmSoundCheck: NativeModulesFacility['playAlarmSoundCheck'] = playSoundCheck;

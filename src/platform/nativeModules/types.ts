@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { Dictionary } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 
 /** The app's own native components, reached by name. */
@@ -12,14 +13,29 @@ export type NativeModulesFacility = {
    * What the root layout mounts for the modules' own screens: the browser's banner and alarm
    * overlay on the web; nothing on the phone, where the native components draw themselves.
    */
-  NativeStandIns(props: StandInLook): ReactElement | null;
+  NativeStandIns(props: StandInProps): ReactElement | null;
   /**
    * Calls back as soon as the user chooses "take" on a stand-in (the browser's banner or alarm),
    * so that the app picks the choice up at once. On the phone, closing the native alarm or
    * notification brings the app to the foreground instead, and this never calls back.
    */
   onStandInChoice(cb: () => void): () => void;
+  /**
+   * Whether an alarm may ring aloud now: "not-needed" on the phone, whose alarm sounds by
+   * itself; in the browser "blocked" until the page has been touched (and after each reload).
+   */
+  alarmSoundState(): AlarmSoundState;
+  /** From a tap: plays a short alarm tone; whether it could sound. */
+  playAlarmSoundCheck(): Promise<boolean>;
 };
 
-/** How the stand-ins look: the interface language and the app's light or dark palette. */
-export type StandInLook = { locale: 'en' | 'ar'; colors: Readonly<Palette> };
+export type AlarmSoundState = 'not-needed' | 'allowed' | 'blocked' | 'unknown';
+
+/** How the stand-ins look: the interface language, its texts and the app's palette. */
+export type StandInLook = { locale: 'en' | 'ar'; t: Dictionary; colors: Readonly<Palette> };
+
+/**
+ * The look, and whether the next-dose banner gives way: the home screen shows the due dose
+ * with its own take button, so a second one beside it would offer two takes at once.
+ */
+export type StandInProps = StandInLook & { bannerGivesWay: boolean };

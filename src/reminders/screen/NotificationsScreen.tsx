@@ -20,6 +20,8 @@ import {
 import { useMembers } from '@/members/MemberProvider';
 
 import { scheduleImportantAlarmTest } from '../importantAlarm';
+import { reminderHours } from '../reminderHours';
+import { AlarmSoundCard } from './AlarmSoundCard';
 import {
   dismissExactAlarmHint,
   markPrompted,
@@ -36,7 +38,7 @@ const APP_NAME = 'Quellam';
 const TEST_DELAY_SECONDS = 60;
 
 export function NotificationsScreen() {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const n = t.notifications;
   const { colors } = useTheme();
   const router = useRouter();
@@ -104,7 +106,14 @@ export function NotificationsScreen() {
   };
 
   const text = [styles.body, dirText(isRTL), { color: colors.body }];
-  const bullets = [n.bulletMeds, n.bulletReading, n.bulletReport, n.bulletActivity];
+  const hours = reminderHours(locale);
+  const bullets = [
+    fmt(n.bulletMeds, hours),
+    n.bulletImportant,
+    fmt(n.bulletReading, hours),
+    n.bulletReport,
+    n.bulletActivity,
+  ];
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
@@ -117,7 +126,7 @@ export function NotificationsScreen() {
           <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
             {n.explainerTitle}
           </T>
-          <T style={[text, { color: colors.muted }]}>{n.explainerBody}</T>
+          <T style={[text, { color: colors.muted }]}>{fmt(n.explainerBody, hours)}</T>
           {bullets.map((bullet) => (
             <View key={bullet} style={[styles.bullet, dirRow(isRTL)]}>
               <Icon name="check" size={18} color={colors.accentDeep} />
@@ -161,6 +170,8 @@ export function NotificationsScreen() {
             </T>
           ) : null}
         </Card>
+
+        <AlarmSoundCard />
 
         {status.permission === 'granted' ? (
           <DiagnosticsCard

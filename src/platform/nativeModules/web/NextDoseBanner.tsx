@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countdownParts, instantTimeText } from '@/core/time';
+import { countdownText } from '@/core/i18n/countdownText';
+import { instantTimeText } from '@/core/time';
 import { dirRow, dirText } from '@/core/ui/direction';
 import { COLUMN_MAX_WIDTH } from '@/core/ui/layout';
 
@@ -13,17 +14,11 @@ import { useTick } from './useTick';
 const { banner } = nextDoseStandIn;
 const subscribe = (cb: () => void) => banner.subscribe(() => cb());
 
-function countdown(ms: number): string {
-  const { h, m, s } = countdownParts(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
-}
-
 /**
  * The persistent next-dose notification, at the foot of the page below the app (not over it),
  * as the phone keeps its notifications out of the app's way: nothing of a screen is hidden.
  */
-export function NextDoseBanner({ locale, colors }: StandInLook) {
+export function NextDoseBanner({ locale, t, colors }: StandInLook) {
   const now = useTick(subscribe);
   const shown = banner.get();
   const announced = useRef<string | null>(null);
@@ -59,7 +54,7 @@ export function NextDoseBanner({ locale, colors }: StandInLook) {
             {due ? null : (
               <>
                 {' · '}
-                <bdi>{countdown(shown.effectiveDueAtMs - now)}</bdi>
+                {countdownText(shown.effectiveDueAtMs - now, t)}
               </>
             )}
           </Text>
