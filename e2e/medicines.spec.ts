@@ -13,6 +13,7 @@ import {
   test,
   type TokenPair,
   callApi,
+  shownTime,
   zoneAtLocalHour,
 } from './fixtures';
 
@@ -76,16 +77,17 @@ const takenText = (texts: Dictionary['medications']) =>
 async function shownTakenTime(page: Page, texts: Dictionary['medications']) {
   const taken = page.getByText(takenText(texts));
   await expect(taken).toBeVisible();
-  return /(\d\d:\d\d)/.exec((await taken.textContent()) ?? '')?.[1];
+  return /(\d{1,2}:\d\d \S+)/.exec((await taken.textContent()) ?? '')?.[1];
 }
 
 /** Takes the dose due now and checks that its row shows the time the taking was recorded. */
 async function takeDueDose(page: Page, dueTime: string, texts: Dictionary['medications']) {
-  const row = doseRow(page, dueTime, texts.tookIt);
-  const before = localTime();
+  const locale = texts === ar.medications ? 'ar' : 'en';
+  const row = doseRow(page, shownTime(dueTime, locale), texts.tookIt);
+  const before = shownTime(localTime(), locale);
   await row.getByRole('button', { name: texts.tookIt, exact: true }).click();
   const shown = await shownTakenTime(page, texts);
-  expect([before, localTime()]).toContain(shown);
+  expect([before, shownTime(localTime(), locale)]).toContain(shown);
   return shown;
 }
 
@@ -103,7 +105,7 @@ test('today\'s schedule shows the doses, and "I took it" marks one taken with it
   await page.goto('/medicines');
   await expect(page.getByText(en.medications.todayTitle, { exact: true })).toBeVisible();
   for (const time of [earlier, due, later]) {
-    await expect(page.getByText(time, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(shownTime(time), { exact: true }).first()).toBeVisible();
   }
   await expect(page.getByText(en.medications.statusMissed, { exact: true })).toBeVisible();
   await expect(page.getByText(en.medications.statusUpcoming, { exact: true })).toBeVisible();

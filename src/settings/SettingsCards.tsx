@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api, queryRoot, type UnitsPreset } from '@/core/api';
 import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
+import { clockTimeText } from '@/core/time';
 import { Card, dirRow, dirText, heading, LoadingNote, RadioGroup, RoundButton, T } from '@/core/ui';
 import { useMembers } from '@/members';
 import { notificationsAvailable, permissionState, reminderHours } from '@/reminders';
@@ -87,7 +88,7 @@ const PERIOD_LABEL = {
 } as const satisfies Record<ReportPeriod, string>;
 
 export function ReportTimesCard() {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const { colors } = useTheme();
   const { times, saved, step } = useReportTimes();
   return (
@@ -107,7 +108,9 @@ export function ReportTimesCard() {
                   accessibilityLabel={fmt(t.settings.earlier, { label })}
                   onPress={() => step(period, -1)}
                 />
-                <T style={[styles.time, { color: colors.body }]}>{times[period]}</T>
+                <T style={[styles.time, { color: colors.body }]}>
+                  {clockTimeText(times[period], locale)}
+                </T>
                 <RoundButton
                   icon="plus"
                   accessibilityLabel={fmt(t.settings.later, { label })}

@@ -66,11 +66,11 @@ describe('report times', () => {
       'quellam.reportTime.daily': '23:30',
     });
     await renderSettings();
-    expect(await screen.findByText('23:30')).toBeTruthy();
-    expect(screen.getAllByText('21:00')).toHaveLength(2);
+    expect(await screen.findByText('11:30 PM')).toBeTruthy();
+    expect(screen.getAllByText('9:00 PM')).toHaveLength(2);
 
     fireEvent.press(screen.getByLabelText('Daily report: 30 minutes later'));
-    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(screen.getByText('12:00 AM')).toBeTruthy();
     expect(screen.getByText(en.settings.saved)).toBeTruthy();
     await waitFor(async () => expect(await getItem('quellam.reportTime.daily')).toBe('00:00'));
   });
