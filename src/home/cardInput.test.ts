@@ -154,6 +154,7 @@ describeInZones('buildCardInput', () => {
         insightToday: { insight: { score: '90' } },
         insightScores: 'x',
         healthProfile: { progress: [] },
+        me: { createdAt: '2026-02-30T08:00:00Z' },
       },
       {},
     ],
@@ -167,6 +168,13 @@ describeInZones('buildCardInput', () => {
       todayCategory: null,
       scoreHistory: {},
       questions: null,
+      accountCreatedMs: null,
     });
+  });
+
+  it("reads the account's beginning from its record", () => {
+    expect(build({ me: { createdAt: '2026-03-01T08:00:00Z' } }).accountCreatedMs).toBe(
+      Date.UTC(2026, 2, 1, 8),
+    );
   });
 });

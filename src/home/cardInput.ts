@@ -4,6 +4,7 @@
  */
 import type { Dictionary, Locale } from '@/core/i18n';
 import { fmt } from '@/core/i18n/fmt';
+import { parseInstant } from '@/core/time';
 import { doseDueMs } from '@/medicines/dueInstant';
 
 import type { HomeCardInput, HomeDose, HomeReading } from './cards';
@@ -27,6 +28,7 @@ export type HomeAnswers = {
   insightToday?: unknown;
   insightScores?: unknown;
   healthProfile?: unknown;
+  me?: unknown;
 };
 
 export type CardInputContext = {
@@ -103,6 +105,12 @@ function homeReadings({ t, answers }: CardInputContext): HomeReading[] {
   });
 }
 
+/** The account's beginning from "/me", read field by field; null when absent or malformed. */
+function accountCreatedMs(me: unknown): number | null {
+  if (typeof me !== 'object' || me === null) return null;
+  return parseInstant((me as { createdAt?: unknown }).createdAt);
+}
+
 export function buildCardInput(context: CardInputContext): HomeCardInput {
   const { answers } = context;
   const insight = insightOf(answers.insightToday);
@@ -122,5 +130,6 @@ export function buildCardInput(context: CardInputContext): HomeCardInput {
       scoreEntries(answers.insightScores).map(({ day, score }) => [day, score]),
     ),
     questions: healthProgress(answers.healthProfile),
+    accountCreatedMs: accountCreatedMs(answers.me),
   };
 }

@@ -70,6 +70,7 @@ export function HomeScreen() {
           insightToday: queries.insightToday.data,
           insightScores: queries.insightScores.data,
           healthProfile: queries.healthProfile.data,
+          me: queries.me.data,
         },
       }),
     [
@@ -83,6 +84,7 @@ export function HomeScreen() {
       queries.insightToday.data,
       queries.insightScores.data,
       queries.healthProfile.data,
+      queries.me.data,
     ],
   );
   const { cards, countdown } = useMemo(() => buildCards(cardInput), [cardInput]);
