@@ -32,8 +32,8 @@ export const ar: Dictionary = {
     inHours: 'بعد {h} س و{m} د',
   },
   login: {
-    title: 'أهلًا بعودتك',
-    subtitle: 'سجّل الدخول إلى حسابك في Quellam',
+    title: 'أهلًا بك',
+    subtitle: 'سجّل الدخول، أو ابدأ حسابك: العنوان الجديد يحصل على حساب مع أول رمز.',
     identifierLabel: 'البريد الإلكتروني أو رقم الهاتف',
     identifierPlaceholder: '\u2066name@example.com\u2069 أو \u2066+9715…\u2069',
     sendCode: 'إرسال الرمز',
@@ -743,6 +743,20 @@ export const ar: Dictionary = {
     countdownCategory: {
       medication: 'الدواء',
     },
+  },
+  firstStart: {
+    title: 'أهلًا بك في Quellam',
+    progress: 'الخطوة {n} من {total}',
+    medicineTitle: 'أضف دواءك الأول',
+    medicineBody: 'ستظهر هنا جرعاته بعدٍّ تنازلي، وتصلك التذكيرات في مواعيدها.',
+    medicineCta: 'إضافة دواء',
+    familyTitle: 'أضف عائلتك',
+    familyBody: 'احتفظ بأدوية وقياسات من ترعاهم، كلٌّ باسمه.',
+    familyCta: 'إضافة أفراد العائلة',
+    notifyTitle: 'اسمح بالإشعارات',
+    notifyBody: 'لتصلك الجرعات والتنبيهات وQuellam مغلق.',
+    notifyCta: 'إعداد الإشعارات',
+    skip: 'تخطٍّ',
   },
   encouragement: {
     glucoseImproving: 'سكر الدم لديك يتحسّن — واصل على هذا النحو.',

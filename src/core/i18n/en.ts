@@ -17,8 +17,8 @@ export const en = {
     inHours: 'in {h} h {m} min',
   },
   login: {
-    title: 'Welcome back',
-    subtitle: 'Sign in to your Quellam account',
+    title: 'Welcome',
+    subtitle: 'Sign in, or start your account: new addresses get one with their first code.',
     identifierLabel: 'Email or phone number',
     identifierPlaceholder: 'name@example.com or +9715…',
     sendCode: 'Send code',
@@ -670,6 +670,21 @@ export const en = {
     countdownCategory: {
       medication: 'Medication',
     },
+  },
+  firstStart: {
+    title: 'Welcome to Quellam',
+    progress: 'Step {n} of {total}',
+    medicineTitle: 'Add your first medicine',
+    medicineBody: 'Its doses then count down here, and reminders come at their times.',
+    medicineCta: 'Add a medicine',
+    familyTitle: 'Add your family',
+    familyBody:
+      'Keep medicines and readings for the people you care for, each under their own name.',
+    familyCta: 'Add family members',
+    notifyTitle: 'Allow notifications',
+    notifyBody: 'So that doses and nudges reach you while Quellam is closed.',
+    notifyCta: 'Set up notifications',
+    skip: 'Skip',
   },
   encouragement: {
     glucoseImproving: 'Your glucose is moving in the right direction — keep it up.',

@@ -11,12 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { animationConfig, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
 import { useDeviceSession } from '@/devices/DeviceSessionProvider';
 import { MemberSelector } from '@/members/MemberSelector';
-import { localClockText } from '@/core/time';
+import { localClockText, parseInstant } from '@/core/time';
 
 import { activityTotals, insightOf, readingItems, scheduleOf, scoreEntries } from '../answers';
 import { buildCardInput } from '../cardInput';
@@ -24,6 +25,9 @@ import { buildCards, type HomeCountdown } from '../cards';
 import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
 import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
+import { FirstStartCard } from '../firstStart/FirstStartCard';
+import { STEP_ROUTES } from '../firstStart/firstStartRules';
+import { useFirstStart } from '../firstStart/useFirstStart';
 import { useHomeQueries } from '../homeQueries';
 import { useMainLoop } from '../loop/MainLoopProvider';
 import { AfterFirstPaint } from '../visuals/AfterFirstPaint';
@@ -180,6 +184,11 @@ export function HomeScreen() {
       void takeDose(countdown.medId, localClockText(countdown.dueAtMs), countdown.dueAtMs);
   }, [countdown, takeDose]);
 
+  // A new account's first start takes the cards' place until each step is done or skipped.
+  const { user } = useAuth();
+  const firstStart = useFirstStart(user?.id ?? null, parseInstant(queries.me.data?.createdAt), now);
+  const firstStep = firstStart.current;
+
   const devicePhase = session.phase;
   const showCards = shownCountdown === null;
 
@@ -252,12 +261,24 @@ export function HomeScreen() {
           style={[styles.cards, { paddingBottom: insets.bottom + 18 }]}
           pointerEvents="box-none"
         >
-          <CardZone
-            cards={cards}
-            nowMs={now}
-            rejectedCount={loop.rejectedTaken.length}
-            onOpen={(route) => router.push(route)}
-          />
+          {firstStep ? (
+            <FirstStartCard
+              step={firstStep.step}
+              index={firstStep.index}
+              onGo={() => {
+                firstStart.pass();
+                router.push(STEP_ROUTES[firstStep.step]);
+              }}
+              onSkip={firstStart.pass}
+            />
+          ) : (
+            <CardZone
+              cards={cards}
+              nowMs={now}
+              rejectedCount={loop.rejectedTaken.length}
+              onOpen={(route) => router.push(route)}
+            />
+          )}
         </View>
       ) : null}
     </View>
