@@ -9,6 +9,7 @@ import {
   expect,
   newEmail,
   presetStore,
+  shownTime,
   signInByCode,
   test,
   type TokenPair,
@@ -168,7 +169,11 @@ for (const locale of ['en', 'ar'] as const) {
     await page.getByRole('textbox', { name: t.devices.timesLabel }).fill('16:00, 08:00, 16:00');
     await page.getByRole('button', { name: t.devices.addTest, exact: true }).click();
     await expect(page.getByText(t.devices.testSaved)).toBeVisible();
-    await expect(page.getByText(/Gluco One · .08:00 · 16:00./)).toBeVisible();
+    await expect(
+      page.getByText(
+        new RegExp(`Gluco One · .${shownTime('08:00', locale)} · ${shownTime('16:00', locale)}.`),
+      ),
+    ).toBeVisible();
     await expectAccessible(page, `${locale} device tests with a test`);
     const { deviceTests } = await callApi<{ deviceTests: { times: string[] }[] }>(
       server.baseURL,

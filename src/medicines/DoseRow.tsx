@@ -201,7 +201,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: radius.pill,
     paddingHorizontal: 14,
-    minHeight: 36,
+    minHeight: 48,
   },
   buttonLabel: { fontSize: 13, fontWeight: '700' },
 });

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 13, marginTop: 2 },
   buttons: { gap: 8 },
   button: {
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
