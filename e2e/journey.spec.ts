@@ -195,7 +195,7 @@ for (const look of LOOKS) {
 
     // The reminder plan on the notifications screen.
     await page.goto('/notifications');
-    await expect(page.getByText(t.notifications.enabledNote)).toBeVisible();
+    await expect(page.getByText(textPattern(t.notifications.enabledNote))).toBeVisible();
     await expect(page.getByText(textPattern(t.notifications.diagLastSync))).toBeVisible();
     await seen('notifications');
 

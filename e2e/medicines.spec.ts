@@ -191,7 +191,9 @@ test('in Arabic the schedule, the taking and the removal read in Arabic', async 
   expect(await shownTakenTime(page, ar.medications)).toBe(shown);
 
   await page.getByRole('button', { name: ar.medications.remove, exact: true }).first().click();
-  await expect(page.getByRole('dialog', { name: ar.medications.removeConfirmTitle })).toBeVisible();
+  const confirm = page.getByRole('dialog', { name: ar.medications.removeConfirmTitle });
+  await expect(confirm).toBeVisible();
+  await expect(confirm.getByRole('button', { name: ar.common.cancel })).toBeFocused();
   await expectAccessible(page, 'the remove confirmation in Arabic', BEHIND_SHEET);
   await page.getByRole('button', { name: ar.medications.remove, exact: true }).last().click();
   await expect(

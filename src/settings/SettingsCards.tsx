@@ -7,12 +7,21 @@ import { api, queryRoot, type UnitsPreset } from '@/core/api';
 import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
 import { clockTimeText } from '@/core/time';
-import { Card, dirRow, dirText, heading, LoadingNote, RadioGroup, RoundButton, T } from '@/core/ui';
+import {
+  AlarmSwitch,
+  Card,
+  dirRow,
+  dirText,
+  heading,
+  LoadingNote,
+  RadioGroup,
+  RoundButton,
+  T,
+} from '@/core/ui';
 import { useMembers } from '@/members';
 import { notificationsAvailable, permissionState, reminderHours } from '@/reminders';
 
 import { REPORT_PERIODS, type ReportPeriod } from './reportTimes';
-import { TickBox } from './TickBox';
 import { useMe } from './useMe';
 import { useReportTimes } from './useReportTimes';
 
@@ -158,7 +167,7 @@ export function UnitsCard() {
 type NotificationState = 'granted' | 'other' | 'unavailable';
 
 export function NotificationsCard() {
-  const { t, isRTL, locale } = useI18n();
+  const { t, locale } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
   const { hideDetails, setHideDetails } = useMembers();
@@ -193,19 +202,13 @@ export function NotificationsCard() {
         <T style={{ color: colors.accentDeep }}>{t.notifications.title}</T>
       </Pressable>
       <Note text={fmt(t.settings.notificationsNote, reminderHours(locale))} />
-      <View style={[styles.switchRow, dirRow(isRTL)]}>
-        <View style={styles.grow}>
-          <T style={[styles.rowTitle, { color: colors.body }, dirText(isRTL)]}>
-            {t.notifications.hideDetails}
-          </T>
-          <Note text={t.notifications.hideDetailsBody} />
-        </View>
-        <TickBox
-          label={t.notifications.hideDetails}
-          checked={hideDetails}
-          onPress={() => setHideDetails(!hideDetails)}
-        />
-      </View>
+      {/* A switch, as every other on-or-off setting of the app. */}
+      <AlarmSwitch
+        label={t.notifications.hideDetails}
+        hint={t.notifications.hideDetailsBody}
+        value={hideDetails}
+        onValueChange={setHideDetails}
+      />
     </Card>
   );
 }
@@ -233,7 +236,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 10,
   },
-  switchRow: { alignItems: 'center', gap: 12, marginTop: 6 },
-  grow: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
 });

@@ -283,7 +283,7 @@ export const en = {
     reportWeekly: 'Weekly summary',
     reportMonthly: 'Monthly summary',
     reportTimeNote:
-      'Stored on this device for now — server-side per-user report scheduling is a planned API addition.',
+      'Kept on this device: the daily time sets when your daily report reminder comes; the weekly and monthly times stay here only.',
     unitsPreset: 'Units',
     presetSA: 'Gulf (default)',
     presetUS: 'US',

@@ -63,7 +63,7 @@ export function FirstStartCard({ step, index, onGo, onSkip }: FirstStartCardProp
 }
 
 const styles = StyleSheet.create({
-  card: { padding: 16, borderRadius: 18, borderWidth: 1, gap: 8 },
+  card: { padding: 16, borderRadius: 18, borderWidth: 1, gap: 8, marginBottom: 10 },
   welcome: { fontSize: 18, fontWeight: '700' },
   progress: { fontSize: 12 },
   row: { alignItems: 'center', gap: 12 },

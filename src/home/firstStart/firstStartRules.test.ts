@@ -10,8 +10,9 @@ const fresh: FirstStartState = {
   createdMs: NOW - 60_000,
   nowMs: NOW,
   progress: 0,
-  notificationsAllowed: false,
+  met: { medicine: false, family: false, notifications: false },
 };
+const met = (step: 'medicine' | 'family' | 'notifications') => ({ ...fresh.met!, [step]: true });
 
 describe('first start', () => {
   it.each<[string, Partial<FirstStartState>, string | null]>([
@@ -20,9 +21,11 @@ describe('first start', () => {
     ['then notifications', { progress: 2 }, 'notifications'],
     [
       'notifications already allowed: nothing left',
-      { progress: 2, notificationsAllowed: true },
+      { progress: 2, met: met('notifications') },
       null,
     ],
+    ['a medicine saved already: on to the family', { met: met('medicine') }, 'family'],
+    ['not known yet whose aims are met', { met: null }, null],
     ['every step passed: never again', { progress: 3 }, null],
     [
       'an account older than its first days never gets it',

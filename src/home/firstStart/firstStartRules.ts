@@ -33,20 +33,23 @@ export interface FirstStartState {
   nowMs: number;
   /** Steps already done or skipped, or null while not read yet. */
   progress: number | null;
-  /** Notifications are allowed already: that step has nothing to offer. */
-  notificationsAllowed: boolean;
+  /**
+   * The steps whose aim is met already (a medicine saved, a family member added, notifications
+   * allowed): those have nothing to offer. Null while not known yet.
+   */
+  met: Readonly<Record<FirstStartStep, boolean>> | null;
 }
 
-/** The step to show, or null: not a new account, not read yet, or every step passed. */
+/** The step to show, or null: not a new account, not known yet, or every step passed or met. */
 export function currentStep(
   state: FirstStartState,
 ): { step: FirstStartStep; index: number } | null {
-  const { createdMs, nowMs, progress } = state;
-  if (createdMs === null || progress === null || nowMs - createdMs > NEW_ACCOUNT_MS) return null;
+  const { createdMs, nowMs, progress, met } = state;
+  if (createdMs === null || progress === null || met === null) return null;
+  if (nowMs - createdMs > NEW_ACCOUNT_MS) return null;
   for (let index = progress; index < FIRST_START_STEPS.length; index += 1) {
     const step = FIRST_START_STEPS[index]!;
-    if (step === 'notifications' && state.notificationsAllowed) continue;
-    return { step, index };
+    if (!met[step]) return { step, index };
   }
   return null;
 }

@@ -17,6 +17,8 @@ export function useFirstStart(
   accountId: string | null,
   createdMs: number | null,
   nowMs: number,
+  /** A medicine and a family member exist already; null while not known. */
+  has: { medicine: boolean; family: boolean } | null,
 ): FirstStart {
   const [read, setRead] = useState<{ accountId: string; progress: number } | null>(null);
   const [notificationsAllowed, setNotificationsAllowed] = useState(false);
@@ -39,7 +41,8 @@ export function useFirstStart(
   }, [accountId]);
 
   const progress = read && read.accountId === accountId ? read.progress : null;
-  const current = currentStep({ createdMs, nowMs, progress, notificationsAllowed });
+  const met = has && { ...has, notifications: notificationsAllowed };
+  const current = currentStep({ createdMs, nowMs, progress, met });
   const pass = useCallback(() => {
     if (accountId === null || current === null) return;
     const next = current.index + 1;

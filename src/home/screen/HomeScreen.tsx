@@ -16,6 +16,7 @@ import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { animationConfig, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
 import { useDeviceSession } from '@/devices/DeviceSessionProvider';
+import { useMembers } from '@/members';
 import { MemberSelector } from '@/members/MemberSelector';
 import { localClockText, parseInstant } from '@/core/time';
 
@@ -184,9 +185,21 @@ export function HomeScreen() {
       void takeDose(countdown.medId, localClockText(countdown.dueAtMs), countdown.dueAtMs);
   }, [countdown, takeDose]);
 
-  // A new account's first start takes the cards' place until each step is done or skipped.
+  // A new account's first start sits above the cards until each step is done, met or skipped.
   const { user } = useAuth();
-  const firstStart = useFirstStart(user?.id ?? null, parseInstant(queries.me.data?.createdAt), now);
+  const { members } = useMembers();
+  const ownMedicines = queries.ownMedList.data;
+  const firstStart = useFirstStart(
+    user?.id ?? null,
+    parseInstant(queries.me.data?.createdAt),
+    now,
+    ownMedicines === undefined
+      ? null
+      : {
+          medicine: ownMedicines.active.length + ownMedicines.inactive.length > 0,
+          family: members.length > 1,
+        },
+  );
   const firstStep = firstStart.current;
 
   const devicePhase = session.phase;
@@ -271,14 +284,13 @@ export function HomeScreen() {
               }}
               onSkip={firstStart.pass}
             />
-          ) : (
-            <CardZone
-              cards={cards}
-              nowMs={now}
-              rejectedCount={loop.rejectedTaken.length}
-              onOpen={(route) => router.push(route)}
-            />
-          )}
+          ) : null}
+          <CardZone
+            cards={cards}
+            nowMs={now}
+            rejectedCount={loop.rejectedTaken.length}
+            onOpen={(route) => router.push(route)}
+          />
         </View>
       ) : null}
     </View>
