@@ -58,10 +58,13 @@ for (const locale of ['en', 'ar'] as const) {
     const dialog = page.getByRole('dialog', { name: t.readings.addReading });
     await expect(dialog).toBeVisible();
     await expectAccessible(page, `${locale} add-reading form`, BEHIND_SHEET);
-    await dialog
-      .getByRole('textbox', { name: `${t.readings.value} · \u2066mg/dL\u2069` })
-      .fill('108');
-    await dialog.getByRole('button', { name: t.readings.saveReading }).click();
+    const value = dialog.getByRole('textbox', {
+      name: `${t.readings.value} · \u2066mg/dL\u2069`,
+    });
+    await value.fill('108');
+    // Enter in the field saves as the button does; one language takes each way.
+    if (locale === 'ar') await value.press('Enter');
+    else await dialog.getByRole('button', { name: t.readings.saveReading }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText(/108\.0 mg\/dL/)).toBeVisible();
     await expect(page.getByTestId('reading-chart').locator('polyline')).toHaveCount(1);

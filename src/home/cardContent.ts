@@ -83,9 +83,7 @@ export function cardContent(
       return {
         icon: 'chart',
         title: fmt(e.latestReading, { type: readingTypeName(card.readingType, t) }),
-        body: card.deltaText
-          ? `${ltr(card.valueText)}  ·  ${ltr(card.deltaText)}`
-          : ltr(card.valueText),
+        body: card.deltaText ? `${ltr(card.valueText)}  ·  ${card.deltaText}` : ltr(card.valueText),
       };
     case 'questions':
       return {

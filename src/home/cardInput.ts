@@ -8,6 +8,7 @@ import { parseInstant } from '@/core/time';
 import { doseDueMs } from '@/medicines/dueInstant';
 
 import type { HomeCardInput, HomeDose, HomeReading } from './cards';
+import { ltr } from './ltr';
 import { takenOverrideKey } from './takenMarks';
 import {
   activityTotals,
@@ -81,11 +82,11 @@ export function readingValueText(reading: {
   return `${values} ${reading.unit}`;
 }
 
+/** "↑ 5.2 vs previous": only the arrow and the figure are kept left to right inside Arabic. */
 function deltaText(difference: number, t: Dictionary): string {
   const rounded = oneDecimal(difference);
   const arrow = rounded > 0 ? '↑' : rounded < 0 ? '↓' : '→';
-  const suffix = fmt(t.engine.readingVsPrev, { delta: '' }).trim();
-  return `${arrow} ${shortNumber(Math.abs(rounded))} ${suffix}`;
+  return fmt(t.engine.readingVsPrev, { delta: ltr(`${arrow} ${shortNumber(Math.abs(rounded))}`) });
 }
 
 function homeReadings({ t, answers }: CardInputContext): HomeReading[] {

@@ -789,6 +789,7 @@ export const ar: Dictionary = {
     email: 'البريد الإلكتروني',
     phone: 'الهاتف',
     name: 'الاسم',
+    addName: 'أضف اسمك',
     reloadNotice: 'تسري بعض التغييرات عند تشغيل التطبيق في المرة القادمة.',
     version: 'الإصدار',
     devicesTitle: 'أجهزتي',

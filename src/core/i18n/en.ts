@@ -713,6 +713,7 @@ export const en = {
     email: 'Email',
     phone: 'Phone',
     name: 'Name',
+    addName: 'Add your name',
     reloadNotice: 'Some changes take effect the next time the app starts.',
     version: 'Version',
     devicesTitle: 'My devices',

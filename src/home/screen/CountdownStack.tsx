@@ -30,9 +30,9 @@ export type CountdownStackProps = {
 
 export function CountdownStack({ countdown, nowMs, live, take, onTake }: CountdownStackProps) {
   const { t } = useI18n();
-  const { colors, isDark } = useTheme();
-  // The pill is dark in both themes: its texts stay light for contrast.
-  const onPill = isDark ? colors.body : colors.card;
+  const { colors } = useTheme();
+  // The pill takes the theme's own side (dark on dark, light on light): its texts the body's.
+  const onPill = colors.body;
   const remaining = countdown.dueAtMs - nowMs;
   const overdue = remaining <= 0;
   const progress = Math.min(1, Math.max(0, remaining / COUNTDOWN_WINDOW_MS));
@@ -40,12 +40,11 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
   const [photoShown, setPhotoShown] = useState(false);
   const withPhoto = countdown.medBoxImage !== null && photoShown;
 
-  const overdueLabel = (inPill: boolean) =>
-    overdue ? (
-      <T style={[styles.overdue, { color: inPill && !isDark ? onPill : colors.accentDeep }]}>
-        {t.engine.medOverdue.toUpperCase()}
-      </T>
-    ) : null;
+  const overdueLabel = overdue ? (
+    <T style={[styles.overdue, { color: colors.accentDeep }]}>
+      {t.engine.medOverdue.toUpperCase()}
+    </T>
+  ) : null;
   const clock = (
     <T
       style={[styles.clock, { fontSize: withPhoto ? 34 : 44, color: onPill }]}
@@ -66,12 +65,12 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
         <CountdownRing progress={progress} size={RING}>
           {withPhoto ? (
             <View style={styles.photoLayout} pointerEvents="box-none">
-              <View style={styles.photoTop}>{overdueLabel(false)}</View>
+              <View style={styles.photoTop}>{overdueLabel}</View>
               <View style={[styles.pill, { backgroundColor: colors.clockPill }]}>{clock}</View>
             </View>
           ) : (
             <View style={[styles.pill, { backgroundColor: colors.clockPill }]}>
-              {overdueLabel(true)}
+              {overdueLabel}
               {clock}
             </View>
           )}
