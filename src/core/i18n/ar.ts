@@ -565,6 +565,7 @@ export const ar: Dictionary = {
     incomplete: 'لم تتم الإجابة بعد',
     tapToEdit: 'اضغط على أي سؤال لتغيير إجابته.',
     done: 'تم',
+    saveFailed: 'لم تُحفظ هذه الإجابة — تحقّق من الاتصال واخترها مرة أخرى.',
   },
   background: {
     title: 'خلفيتي الصحية',

@@ -525,6 +525,7 @@ export const en = {
     incomplete: 'Not answered yet',
     tapToEdit: 'Tap any question to change its answer.',
     done: 'Done',
+    saveFailed: "That answer wasn't saved — check your connection and choose it again.",
   },
   background: {
     title: 'My Background',
