@@ -276,11 +276,15 @@ for (const look of LOOKS) {
     await page.goto('/questions');
     await expect(page.getByText(t.questions.subtitle, { exact: true })).toBeVisible();
     await seen('questions');
-    await page
+    const diabetes = page
       .getByRole('checkbox', { name: look.locale === 'ar' ? 'السكري' : 'Diabetes', exact: true })
-      .first()
-      .click();
-    await expect(page.getByText(t.questions.tapToEdit, { exact: true })).toBeVisible();
+      .first();
+    await diabetes.click();
+    // The first answer keeps the questions open.
+    await expect(diabetes).toBeChecked();
+    await expect(
+      page.getByText(new RegExp(`^${fmt(t.questions.progress, { answered: 1, total: '\\d+' })}$`)),
+    ).toBeVisible();
     await seen('questions answered');
 
     // A record read from a PDF, then opened.

@@ -232,7 +232,7 @@ for (const [locale, t, theme] of [
     });
     await expect(badge).toBeVisible();
     await expect(
-      page.getByText('Aspirin \u2066500 mg\u2069', { exact: true }).first(),
+      page.getByText('Aspirin \u2066500\u00a0mg\u2069', { exact: true }).first(),
     ).toBeVisible();
     await expectAccessible(page, 'medicine cards with an interaction');
     // Each card's Edit button is told apart by its medicine.
@@ -243,7 +243,7 @@ for (const [locale, t, theme] of [
         edits.nth(index).evaluate((button) => button.getAttribute('aria-description')),
       ),
     );
-    expect(descriptions.sort()).toEqual(['Aspirin \u2066500 mg\u2069', 'Warfarin']);
+    expect(descriptions.sort()).toEqual(['Aspirin \u2066500\u00a0mg\u2069', 'Warfarin']);
     await badge.click();
     await expect(page.getByText(fmt(t.medications.pairSerious, { name: 'Aspirin' }))).toBeVisible();
     await expectAccessible(page, 'an open interaction explanation');
