@@ -30,6 +30,23 @@ export const ar: Dictionary = {
       other: 'بعد {n} دقيقة',
     }),
     inHours: 'بعد {h} س و{m} د',
+    seconds: plural('ar', {
+      zero: '{n} ثانية',
+      one: 'ثانية',
+      two: 'ثانيتان',
+      few: '{n} ثوانٍ',
+      many: '{n} ثانية',
+      other: '{n} ثانية',
+    }),
+    minutes: plural('ar', {
+      zero: '{n} دقيقة',
+      one: 'دقيقة',
+      two: 'دقيقتان',
+      few: '{n} دقائق',
+      many: '{n} دقيقة',
+      other: '{n} دقيقة',
+    }),
+    hours: '{h} س و{m} د',
   },
   login: {
     title: 'أهلًا بك',

@@ -15,6 +15,9 @@ export const en = {
     inSeconds: plural('en', { one: 'in {n} s', other: 'in {n} s' }),
     inMinutes: plural('en', { one: 'in {n} min', other: 'in {n} min' }),
     inHours: 'in {h} h {m} min',
+    seconds: plural('en', { one: '{n} s', other: '{n} s' }),
+    minutes: plural('en', { one: '{n} min', other: '{n} min' }),
+    hours: '{h} h {m} min',
   },
   login: {
     title: 'Welcome',

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { durationText, fmt, useI18n, type Dictionary } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { PrimaryButton, T } from '@/core/ui';
-import { fmtClock } from '@/medicines/fmtClock';
 
 import { COUNTDOWN_WINDOW_MS, type HomeCountdown } from '../cards';
 import type { TakeState } from '../loop/useHomeLoop';
@@ -14,9 +13,12 @@ import { RingBoxImage } from '../visuals/RingBoxImage';
 
 const RING = 330;
 
-/** Remaining time as the ring shows it: "MM:SS" or "H:MM:SS", with "+" once overdue. */
-export function countdownClock(remainingMs: number): string {
-  return remainingMs > 0 ? fmtClock(remainingMs) : `+${fmtClock(-remainingMs)}`;
+/**
+ * Remaining time as the ring shows it, a duration that cannot pass for a time of day: "14 min",
+ * "42 s" in the last minute, "+3 min" once overdue.
+ */
+export function countdownClock(remainingMs: number, t: Dictionary): string {
+  return remainingMs > 0 ? durationText(remainingMs, t) : `+${durationText(-remainingMs, t)}`;
 }
 
 export type CountdownStackProps = {
@@ -50,7 +52,7 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
       style={[styles.clock, { fontSize: withPhoto ? 34 : 44, color: onPill }]}
       accessibilityRole="timer"
     >
-      {ltr(countdownClock(remaining))}
+      {countdownClock(remaining, t)}
     </T>
   );
 
