@@ -167,9 +167,10 @@ for (const look of LOOKS) {
     await expect(
       page.getByText(t.engine.countdownCategory.medication.toUpperCase(), { exact: true }),
     ).toBeVisible();
-    await expect(
-      page.getByText(new RegExp(`${digits}${digits}:${digits}${digits}`)).first(),
-    ).toBeVisible();
+    // The time left reads as a duration, never like a time of day.
+    const timer = main.getByRole('timer');
+    await expect(timer).toBeVisible();
+    await expect(timer).not.toHaveText(new RegExp(`${digits}:${digits}${digits}`));
     await expect(button(page, t.home.heartLabel)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(1);
     await seen('home with a dose due');

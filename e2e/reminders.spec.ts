@@ -242,6 +242,8 @@ test("one take button for the due dose on the home; elsewhere the banner sits un
   expect(reachable).toBe(false);
 
   await page.goto('/');
+  // The home's countdown to the dose, before it is due.
+  await expect(page.getByRole('main').getByRole('timer')).toBeVisible();
   await page.clock.fastForward('03:00');
   await expect(page.getByText(fmt(en.engine.medDueNow, { name: 'Metformin' }))).toBeVisible();
   await expect(page.getByRole('button', { name: en.engine.medTakeIt })).toHaveCount(1);
