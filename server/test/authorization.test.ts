@@ -11,9 +11,15 @@ describe('authorisation across accounts', () => {
     // Alice's things.
     const member = (await server.request('POST', '/api/members', { displayName: 'Lina' }, alice))
       .body.member;
-    const med = (
-      await server.request('POST', '/api/medications', medicineBody('Metformin', ['08:00']), alice)
-    ).body;
+    const med = // Its dose is still to come today, so today's list holds it.
+      (
+        await server.request(
+          'POST',
+          '/api/medications',
+          medicineBody('Metformin', ['10:00']),
+          alice,
+        )
+      ).body;
     const reading = (
       await server.request(
         'POST',
@@ -78,7 +84,7 @@ describe('authorisation across accounts', () => {
         '/api/readings',
         {
           type: 'HEART_RATE',
-          value: 1,
+          value: 70,
           unit: 'bpm',
           measuredAt: '2025-03-10T08:00:00Z',
           memberId: member.id,

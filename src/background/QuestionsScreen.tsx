@@ -10,7 +10,7 @@ import {
   dirRow,
   dirText,
   EmptyNote,
-  LoadingNote,
+  QueryState,
   ScreenHeader,
   SecondaryButton,
   T,
@@ -70,30 +70,17 @@ export function QuestionsScreen() {
   });
   const profile = isProfile(query.data) ? query.data : null;
   const progress = profile?.progress ?? NO_PROGRESS;
-  const loading = query.isLoading;
   // Opened with nothing answered, every question stays open while the screen does (a
   // multi-select keeps its choices in view), not only until the first answer is saved.
   const [openedEmptyFor, setOpenedEmptyFor] = useState<string | null>(null);
-  if (!loading && profile && progress.answered === 0 && openedEmptyFor !== memberKey)
+  if (profile && progress.answered === 0 && openedEmptyFor !== memberKey)
     setOpenedEmptyFor(memberKey);
-  const firstTime = !loading && openedEmptyFor === memberKey;
+  const firstTime = profile !== null && openedEmptyFor === memberKey;
   const questions = profile ? shownQuestions(profile.questions) : [];
   const answerOf = (key: string) => profile?.answers[key] ?? [];
 
-  const list = () => {
-    if (loading)
-      return (
-        <Card>
-          <LoadingNote />
-        </Card>
-      );
-    if (questions.length === 0)
-      return (
-        <Card>
-          <EmptyNote text={t.questions.complete} />
-        </Card>
-      );
-    return questions.map((question) => {
+  const list = () =>
+    questions.map((question) => {
       if (firstTime)
         return (
           <QuestionCard
@@ -125,17 +112,16 @@ export function QuestionsScreen() {
         />
       );
     });
-  };
 
   return (
     <View style={styles.page}>
       <ScreenHeader
         title={t.questions.title}
-        subtitle={firstTime ? t.questions.subtitle : t.questions.tapToEdit}
+        subtitle={profile && !firstTime ? t.questions.tapToEdit : t.questions.subtitle}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
-        <ProgressCard progress={progress} />
+        {profile ? <ProgressCard progress={progress} /> : null}
         {failedKey ? (
           <T
             accessibilityRole="alert"
@@ -144,7 +130,17 @@ export function QuestionsScreen() {
             {t.questions.saveFailed}
           </T>
         ) : null}
-        {list()}
+        <QueryState
+          query={query}
+          isEmpty={questions.length === 0}
+          empty={
+            <Card>
+              <EmptyNote text={t.questions.complete} />
+            </Card>
+          }
+        >
+          {list()}
+        </QueryState>
       </ScrollView>
     </View>
   );

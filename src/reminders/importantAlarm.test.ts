@@ -9,31 +9,12 @@ import {
   scheduleImportantAlarmTest,
   syncImportantAlarms,
 } from './importantAlarm';
-import { local, strings, wall } from './testFixtures';
+import { alarmLabels, local, snapshotMedication, strings, wall } from './testFixtures';
 
 const NOW = local(2026, 6, 10, 15, 0);
-const labels = {
-  stop: 'Stop',
-  snooze: 'Snooze 10 min',
-  take: 'I took it',
-  openTest: 'Open test',
-  openActivity: 'Open activity',
-};
+const labels = alarmLabels;
 
-const medication = (over: Partial<ReminderSnapshot['medications'][number]> = {}) => ({
-  id: 'm1',
-  memberId: 'dad',
-  memberName: 'Dad',
-  name: 'Metformin',
-  nameAr: 'ميتفورمين',
-  strength: '500mg',
-  mealRelation: 'BEFORE' as const,
-  times: ['08:00'],
-  importantAlarm: true,
-  startDate: null,
-  endDate: null,
-  ...over,
-});
+const medication = snapshotMedication;
 
 const dose = (
   status: 'due' | 'missed' | 'taken',
@@ -167,6 +148,17 @@ describe('buildAlarms', () => {
       ['device_test:t1:dad:16:00', 't1', 0],
     ]);
     expect(alarms[0]!.title).toBe('Dad — ميتفورمين 500mg');
+  });
+
+  it('a due instant worked out in the account’s former zone rings at the phone’s dose time', () => {
+    // 18:00 in Riyadh (UTC+3) is 15:00Z: in this phone's zone that is some other clock time,
+    // except where the phone is in Riyadh's offset itself.
+    const riyadhEvening = '2026-06-10T15:00:00.000Z';
+    const evening = snapshot({
+      medications: [medication({ times: ['18:00'] })],
+      doses: [{ ...dose('due', riyadhEvening), time: '18:00' }],
+    });
+    expect(triggers(evening, local(2026, 6, 10, 9, 0))).toEqual(['2026-06-10 18:00']);
   });
 
   it('hides the details and builds nothing without a snapshot', () => {

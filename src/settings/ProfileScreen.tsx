@@ -10,7 +10,7 @@ import {
   ConfirmDialog,
   dirText,
   heading,
-  LoadingNote,
+  QueryState,
   SecondaryButton,
   ScreenHeader,
   T,
@@ -55,11 +55,7 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       <ScreenHeader title={t.profile.title} />
       <ScrollView contentContainerStyle={styles.content}>
-        {me.isLoading ? (
-          <Card>
-            <LoadingNote />
-          </Card>
-        ) : (
+        <QueryState query={me} isEmpty={false} empty={null}>
           <>
             <Card>
               <T style={[styles.name, { color: colors.body }, dirText(isRTL)]}>
@@ -90,7 +86,7 @@ export function ProfileScreen() {
               </Card>
             ) : null}
           </>
-        )}
+        </QueryState>
         {/* Signing out is there when wanted, not the screen's main action. */}
         <SecondaryButton
           label={t.common.logout}

@@ -13,6 +13,7 @@ import { fakeNativeModules } from '@/platform/nativeModules/fake';
 import { fakeNotifications, scheduleDaily } from '@/platform/notifications/fake';
 import { getItem } from '@/platform/secureStore';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
+import { onReminderSettingChange } from '@/reminders';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -22,9 +23,10 @@ const mockEndDeletedAccount = jest.fn<Promise<void>, []>();
 jest.mock('@/core/auth', () => ({
   useAuth: () => ({ user: ALICE, signOut: mockSignOut, endDeletedAccount: mockEndDeletedAccount }),
 }));
+const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({
-    push: jest.fn(),
+    push: mockPush,
     back: jest.fn(),
     replace: jest.fn(),
     canGoBack: () => true,
@@ -69,10 +71,19 @@ describe('report times', () => {
     expect(await screen.findByText('11:30 PM')).toBeTruthy();
     expect(screen.getAllByText('9:00 PM')).toHaveLength(2);
 
+    // Inside the quiet hours the reminder waits until they end, and the card says so.
+    expect(
+      screen.getByText('Inside quiet hours (10:00 PM–7:00 AM): the reminder comes at 7:00 AM.'),
+    ).toBeTruthy();
+    const replans = jest.fn();
+    const stop = onReminderSettingChange(replans);
     fireEvent.press(screen.getByLabelText('Daily report: 30 minutes later'));
     expect(screen.getByText('12:00 AM')).toBeTruthy();
     expect(screen.getByText(en.settings.saved)).toBeTruthy();
     await waitFor(async () => expect(await getItem('quellam.reportTime.daily')).toBe('00:00'));
+    // The stored time reaches the reminders at once, not at the next visit to the home.
+    await waitFor(() => expect(replans).toHaveBeenCalledTimes(1));
+    stop();
   });
 });
 
@@ -84,6 +95,16 @@ describe('Health Connect', () => {
     fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
     expect(await screen.findByText(en.health.denied)).toBeTruthy();
     expect(screen.getByRole('button', { name: en.health.enable })).toBeTruthy();
+    expect(await getItem('quellam.healthConnect.enabled')).toBeNull();
+  });
+
+  it('says a permission request that failed is no refusal, and leaves sync off', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setRequestFails(true);
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
+    expect(await screen.findByText(en.health.unreachable)).toBeTruthy();
+    expect(screen.queryByText(en.health.denied)).toBeNull();
     expect(await getItem('quellam.healthConnect.enabled')).toBeNull();
   });
 
@@ -106,6 +127,19 @@ describe('Health Connect', () => {
     expect(screen.getByRole('checkbox', { name: en.health.typeSleep })).not.toBeChecked();
   });
 
+  it('says a read Health Connect refused is a failure, not "Synced 0 items."', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setGrantOnRequest(null);
+    fakeHealthConnect.setReadFails('Weight', true);
+    fakeHealthConnect.setReadFails('HeartRate', true);
+    fakeSecureStore.seed({ 'quellam.healthConnect.types': '["weight","heartRate"]' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
+    expect(await screen.findByText(en.health.readFailed)).toBeTruthy();
+    expect(screen.queryByText(/Synced 0/)).toBeNull();
+  });
+
   it('with sync on, a Health Connect that cannot say what it allows is said so, never "not granted"', async () => {
     fakeHealthConnect.setAvailability('available');
     fakeHealthConnect.setGranted(['Weight', 'HeartRate']);
@@ -116,6 +150,12 @@ describe('Health Connect', () => {
     expect(screen.getByRole('button', { name: en.health.enabled })).toBeTruthy();
     expect(screen.queryByText(en.health.notGranted)).toBeNull();
     expect(screen.queryByText(en.health.granted)).toBeNull();
+  });
+
+  it('leads to what is read from Health Connect, and why', async () => {
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.privacyLink }));
+    expect(mockPush).toHaveBeenCalledWith('/health-privacy');
   });
 
   it('says Health Connect is unavailable without it', async () => {

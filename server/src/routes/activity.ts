@@ -6,6 +6,13 @@ import { badRequest, conflict, notFound } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { toActivityRecord } from '../repos/activity.js';
 import {
+  ActivityAnswer,
+  ActivityListAnswer,
+  ActivityReminderAnswer,
+  ActivityReminderListAnswer,
+} from '../http/answerSchemas.js';
+import { DELETED, described } from '../http/routeDocs.js';
+import {
   checkScheduleChange,
   newSchedule,
   schedulePatchBody,
@@ -59,7 +66,12 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
   const today = (request: FastifyRequest) =>
     dayKeyOf(ctx.clock(), accountZone(ctx, request.account));
 
-  app.get('/activity', auth, async (request) => {
+  const list = described({
+    summary: "The member's activities and daily minutes of the last days",
+    query: listQuery,
+    answers: { 200: ActivityListAnswer },
+  });
+  app.get('/activity', { ...auth, ...list }, async (request) => {
     const query = parseWith(listQuery, request.query, 'query');
     const member = await members.resolve(request.accountId, query.memberId);
     const days = query.days ?? 7;
@@ -78,7 +90,13 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     return { items, totals };
   });
 
-  app.post('/activity', auth, async (request, reply) => {
+  const create = described({
+    summary: 'Log an activity',
+    body: createBody,
+    answers: { 201: ActivityAnswer },
+    refusals: [409],
+  });
+  app.post('/activity', { ...auth, ...create }, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const member = await members.resolve(request.accountId, body.memberId);
     const day = body.day ?? today(request);
@@ -88,7 +106,12 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     return reply.code(201).send(toActivityRecord(row));
   });
 
-  app.delete('/activity/:id', auth, async (request, reply) => {
+  const remove = described({
+    summary: 'Delete an activity',
+    params: idParams,
+    answers: { 204: DELETED },
+  });
+  app.delete('/activity/:id', { ...auth, ...remove }, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
     if (!(await activity.exists(request.accountId, id))) throw notFound('activity');
     await activity.delete(id);
@@ -103,7 +126,12 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     return reminder;
   };
 
-  app.get('/activity-reminders', auth, async (request) => {
+  const reminderList = described({
+    summary: "The member's activity reminders",
+    query: listQuery.pick({ memberId: true }),
+    answers: { 200: ActivityReminderListAnswer },
+  });
+  app.get('/activity-reminders', { ...auth, ...reminderList }, async (request) => {
     const { memberId } = parseWith(listQuery.pick({ memberId: true }), request.query, 'query');
     const member = await members.resolve(request.accountId, memberId);
     return {
@@ -111,7 +139,12 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.post('/activity-reminders', auth, async (request, reply) => {
+  const reminderCreate = described({
+    summary: 'Add an activity reminder',
+    body: reminderCreateBody,
+    answers: { 201: ActivityReminderAnswer },
+  });
+  app.post('/activity-reminders', { ...auth, ...reminderCreate }, async (request, reply) => {
     const body = parseWith(reminderCreateBody, request.body);
     const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
@@ -121,7 +154,13 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     });
   });
 
-  app.patch('/activity-reminders/:id', auth, async (request) => {
+  const reminderUpdate = described({
+    summary: 'Change an activity reminder',
+    params: idParams,
+    body: schedulePatchBody,
+    answers: { 200: ActivityReminderAnswer },
+  });
+  app.patch('/activity-reminders/:id', { ...auth, ...reminderUpdate }, async (request) => {
     const reminder = await ownedReminder(request.accountId, request.params);
     const body = parseWith(schedulePatchBody, request.body);
     checkScheduleChange(reminder, body);
@@ -135,7 +174,12 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     };
   });
 
-  app.delete('/activity-reminders/:id', auth, async (request, reply) => {
+  const reminderDelete = described({
+    summary: 'Delete an activity reminder',
+    params: idParams,
+    answers: { 204: DELETED },
+  });
+  app.delete('/activity-reminders/:id', { ...auth, ...reminderDelete }, async (request, reply) => {
     const reminder = await ownedReminder(request.accountId, request.params);
     await reminders.delete(reminder.id);
     return reply.code(204).send();

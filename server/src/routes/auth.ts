@@ -1,13 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { badRequest, tooManyRequests, unauthorized } from '../http/errors.js';
+import { badRequest, HttpError, tooManyRequests } from '../http/errors.js';
 import { deliver } from '../mail/deliver.js';
 import { parseWith } from '../http/validation.js';
 import { identifierType, normalizeIdentifier, type ContactType } from '../auth/identifiers.js';
 import { MAX_PASSWORD_LENGTH, decoyPasswordHash, verifyPassword } from '../auth/passwords.js';
 import type { RateLimiter } from '../auth/rateLimiter.js';
 import type { AccountRow } from '../repos/accounts.js';
+import { CodeSentAnswer, SignedInAnswer, TokensAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
+import { CodeRefusal } from '../http/errorAnswers.js';
 
 export const CODE_TTL_MINUTES = 10;
 
@@ -50,7 +53,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     user: userOf(account),
   });
 
-  app.post('/auth/password/login', async (request) => {
+  const login = described({
+    summary: 'Sign in with an e-mail address or phone number and a password',
+    body: loginBody,
+    answers: { 200: SignedInAnswer },
+    refusals: [401, 429],
+  });
+  app.post('/auth/password/login', login, async (request) => {
     const body = parseWith(loginBody, request.body);
     const type = identifierType(body.identifier);
     const identifier =
@@ -60,11 +69,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const account = await accounts.findByContact(type, identifier);
     const hash = account?.password_hash ?? (await decoyPasswordHash());
     const matches = await verifyPassword(body.password, hash);
-    if (!account || !account.password_hash || !matches) throw unauthorized('invalid credentials');
+    if (!account || !account.password_hash || !matches)
+      throw new HttpError(401, 'invalid credentials', {
+        messageAr: 'المعرّف أو كلمة المرور غير صحيحة',
+      });
     return await signedIn(account);
   });
 
-  app.post('/auth/otp/request', async (request) => {
+  const codeRequest = described({
+    summary: 'Send a one-time sign-in code to an e-mail address or phone number',
+    body: codeRequestBody,
+    answers: { 200: CodeSentAnswer },
+    refusals: [429],
+  });
+  app.post('/auth/otp/request', codeRequest, async (request) => {
     const body = parseWith(codeRequestBody, request.body);
     const target = requireDestination(body.channel, body.destination);
     await limit(ctx.limits.codeRequestPerAddress, request.ip);
@@ -82,16 +100,35 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           'If you did not ask for it, you can ignore this message.',
       },
       'the code could not be delivered, try again later',
+      'تعذّر إرسال الرمز، حاول مرة أخرى لاحقًا',
     );
     return { sent: true, expiresInSeconds: CODE_TTL_MINUTES * 60 };
   });
 
-  app.post('/auth/otp/verify', async (request) => {
+  const codeVerify = described({
+    summary: 'Sign in with a one-time code; an address without an account gets one',
+    body: codeVerifyBody,
+    answers: {
+      200: SignedInAnswer,
+      401: { description: 'The code is wrong, used up or expired.', json: CodeRefusal },
+    },
+    refusals: [429],
+  });
+  app.post('/auth/otp/verify', codeVerify, async (request) => {
     const body = parseWith(codeVerifyBody, request.body);
     const target = requireDestination(body.channel, body.destination);
     await limit(ctx.limits.codeVerifyPerDestination, `${body.channel}:${target}`);
-    if (!(await ctx.codes.verify(body.channel, target, body.code)))
-      throw unauthorized('invalid or expired code');
+    const check = await ctx.codes.verify(body.channel, target, body.code);
+    if (check === 'unusable')
+      throw new HttpError(401, 'this code has expired, ask for a new one', {
+        reason: 'CODE_EXPIRED',
+        messageAr: 'انتهت صلاحية هذا الرمز، اطلب رمزًا جديدًا',
+      });
+    if (check === 'wrong')
+      throw new HttpError(401, 'invalid code', {
+        reason: 'CODE_WRONG',
+        messageAr: 'الرمز غير صحيح',
+      });
     const account =
       (await accounts.findByContact(body.channel, target)) ??
       (await accounts.create(
@@ -101,16 +138,29 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     return await signedIn(account);
   });
 
-  app.post('/auth/refresh', async (request) => {
+  const refresh = described({
+    summary: 'Renew the token pair with the refresh token (which it replaces)',
+    body: refreshBody,
+    answers: { 200: TokensAnswer },
+    refusals: [401],
+  });
+  app.post('/auth/refresh', refresh, async (request) => {
     const body = parseWith(refreshBody, request.body);
     const tokens = await ctx.sessions.rotate(body.refreshToken);
-    if (!tokens) throw unauthorized('invalid refresh token');
+    if (!tokens) throw new HttpError(401, 'invalid refresh token', { messageAr: 'انتهت الجلسة' });
     return { tokens };
   });
 
   app.post(
     '/auth/logout',
-    { preHandler: ctx.authenticate },
+    {
+      preHandler: ctx.authenticate,
+      ...described({
+        summary: "Sign out: revoke the refresh token's session",
+        body: refreshBody,
+        answers: { 204: { description: 'Signed out (also for a token that is unknown).' } },
+      }),
+    },
     async (request: FastifyRequest, reply) => {
       const body = parseWith(refreshBody, request.body);
       await ctx.sessions.revoke(body.refreshToken, request.accountId);
@@ -122,10 +172,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 function requireDestination(type: ContactType, raw: string): string {
   const value = normalizeIdentifier(type, raw);
   if (!value)
-    throw badRequest(
-      type === 'EMAIL'
-        ? 'destination must be an e-mail address'
-        : 'destination must be a phone number in international format',
-    );
+    throw type === 'EMAIL'
+      ? badRequest('destination must be an e-mail address', {
+          messageAr: 'يجب أن تكون الوجهة عنوان بريد إلكتروني',
+        })
+      : badRequest('destination must be a phone number in international format', {
+          messageAr: 'يجب أن تكون الوجهة رقم هاتف بالصيغة الدولية',
+        });
   return value;
 }

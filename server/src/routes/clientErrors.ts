@@ -5,6 +5,7 @@ import { parseInstant } from '../domain/index.js';
 import { accountOf } from '../http/authenticate.js';
 import { tooManyRequests } from '../http/errors.js';
 import { parseWith } from '../http/validation.js';
+import { described } from '../http/routeDocs.js';
 
 const reportBody = z.strictObject({
   platform: z.string({ error: 'platform must be a text' }).min(1).max(20),
@@ -24,7 +25,14 @@ const reportBody = z.strictObject({
 
 /** Reports of failures the app did not handle; signed in when the app has a token, anonymous otherwise. */
 export function registerClientErrorRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/public/client-error', async (request, reply) => {
+  const report = described({
+    summary: 'Report a failure the app did not handle',
+    optionalAuth: true,
+    body: reportBody,
+    answers: { 204: { description: 'Stored.' } },
+    refusals: [429],
+  });
+  app.post('/public/client-error', report, async (request, reply) => {
     const waitMs = await ctx.limits.clientErrorsPerAddress.hit(request.ip);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const body = parseWith(reportBody, request.body);

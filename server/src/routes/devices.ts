@@ -6,6 +6,14 @@ import { badRequest, notFound } from '../http/errors.js';
 import { memberIdField, parseWith } from '../http/validation.js';
 import type { Device } from '../repos/devices.js';
 import {
+  DeviceAnswer,
+  DeviceListAnswer,
+  DeviceTestAnswer,
+  DeviceTestListAnswer,
+  StoreProductsAnswer,
+} from '../http/answerSchemas.js';
+import { DELETED, described } from '../http/routeDocs.js';
+import {
   checkScheduleChange,
   newSchedule,
   schedulePatchBody,
@@ -64,16 +72,30 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     return test;
   };
 
-  app.get('/store/products', async () => ({ products: await devices.products() }));
+  const products = described({
+    summary: "The store's catalogue of measuring devices",
+    answers: { 200: StoreProductsAnswer },
+  });
+  app.get('/store/products', products, async () => ({ products: await devices.products() }));
 
-  app.get('/devices', auth, async (request) => {
+  const list = described({
+    summary: "The member's paired devices",
+    query: memberQuery,
+    answers: { 200: DeviceListAnswer },
+  });
+  app.get('/devices', { ...auth, ...list }, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = await members.resolve(request.accountId, memberId);
     return { devices: (await devices.listForMember(member.id)).map(deviceRecord) };
   });
 
   // Pairing: a device of the catalogue (its capabilities come from the product) or one named by hand.
-  app.post('/devices', auth, async (request, reply) => {
+  const pair = described({
+    summary: 'Pair a device of the catalogue, or one named by hand',
+    body: pairBody,
+    answers: { 201: DeviceAnswer },
+  });
+  app.post('/devices', { ...auth, ...pair }, async (request, reply) => {
     const body = parseWith(pairBody, request.body);
     const member = await members.resolve(request.accountId, body.memberId);
     const product =
@@ -91,7 +113,13 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply.code(201).send({ device: deviceRecord(await ownedDevice(request.accountId, id)) });
   });
 
-  app.patch('/devices/:id', auth, async (request) => {
+  const setStatus = described({
+    summary: "Change a device's status",
+    params: idParams,
+    body: devicePatchBody,
+    answers: { 200: DeviceAnswer },
+  });
+  app.patch('/devices/:id', { ...auth, ...setStatus }, async (request) => {
     const { id } = parseWith(idParams, request.params, 'path');
     const device = await ownedDevice(request.accountId, id);
     const body = parseWith(devicePatchBody, request.body);
@@ -99,13 +127,23 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     return { device: deviceRecord(await ownedDevice(request.accountId, id)) };
   });
 
-  app.delete('/devices/:id', auth, async (request, reply) => {
+  const remove = described({
+    summary: 'Unpair a device',
+    params: idParams,
+    answers: { 204: DELETED },
+  });
+  app.delete('/devices/:id', { ...auth, ...remove }, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
     await devices.delete((await ownedDevice(request.accountId, id)).id);
     return reply.code(204).send();
   });
 
-  app.get('/device-tests', auth, async (request) => {
+  const tests = described({
+    summary: "The member's device tests",
+    query: memberQuery,
+    answers: { 200: DeviceTestListAnswer },
+  });
+  app.get('/device-tests', { ...auth, ...tests }, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = await members.resolve(request.accountId, memberId);
     return {
@@ -113,7 +151,12 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  app.post('/device-tests', auth, async (request, reply) => {
+  const testCreate = described({
+    summary: 'Schedule a test on an active device of the member',
+    body: testCreateBody,
+    answers: { 201: DeviceTestAnswer },
+  });
+  app.post('/device-tests', { ...auth, ...testCreate }, async (request, reply) => {
     const body = parseWith(testCreateBody, request.body);
     const member = await members.resolve(request.accountId, body.memberId);
     const device = await ownedDevice(request.accountId, body.deviceId);
@@ -133,7 +176,13 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     });
   });
 
-  app.patch('/device-tests/:id', auth, async (request) => {
+  const testUpdate = described({
+    summary: 'Change a device test',
+    params: idParams,
+    body: schedulePatchBody,
+    answers: { 200: DeviceTestAnswer },
+  });
+  app.patch('/device-tests/:id', { ...auth, ...testUpdate }, async (request) => {
     const test = await ownedTest(request.accountId, request.params);
     const body = parseWith(schedulePatchBody, request.body);
     checkScheduleChange(test, body);
@@ -143,7 +192,12 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     };
   });
 
-  app.delete('/device-tests/:id', auth, async (request, reply) => {
+  const testDelete = described({
+    summary: 'Delete a device test',
+    params: idParams,
+    answers: { 204: DELETED },
+  });
+  app.delete('/device-tests/:id', { ...auth, ...testDelete }, async (request, reply) => {
     const test = await ownedTest(request.accountId, request.params);
     await devices.deleteTest(test.id);
     return reply.code(204).send();

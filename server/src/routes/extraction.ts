@@ -9,10 +9,12 @@ import {
   type DocumentText,
 } from '../documents/documentText.js';
 import { isImage, sniffType } from '../documents/fileTypes.js';
-import { readUpload } from '../documents/uploads.js';
+import { MAX_UPLOAD_FILES, readUpload } from '../documents/uploads.js';
 import { buildDraftContent } from '../domain/index.js';
 import { HttpError, badRequest, tooManyRequests } from '../http/errors.js';
 import { parseWith } from '../http/validation.js';
+import { ExtractionDraftAnswer } from '../http/answerSchemas.js';
+import { described, uploadedFile } from '../http/routeDocs.js';
 
 /** How long an extraction draft can be saved as a record. */
 export const DRAFT_TTL_MS = 30 * 60_000;
@@ -26,16 +28,34 @@ const linkBody = z.strictObject({
     .max(2048),
 });
 
+const uploadForm = z.object({
+  pdf: uploadedFile('one PDF document').optional(),
+  files: z.array(uploadedFile('a photo of a page')).max(MAX_UPLOAD_FILES).optional(),
+  source: z
+    .enum(PHOTO_SOURCES)
+    .optional()
+    .meta({ description: 'where the photos come from; required with photos' }),
+});
+
 export const unsupportedFile = (message: string) =>
   new HttpError(415, message, { messageAr: 'نوع الملف غير مدعوم' });
 
 export function registerExtractionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post('/background/extract', { preHandler: ctx.authenticate }, async (request) => {
+  const extract = described({
+    summary: 'Read a draft record from a PDF, photos of its pages, or a link',
+    description:
+      'Send one PDF in the part "pdf", or photos in parts "files" with the field `source`, as multipart/form-data; or a JSON body with the `url` of a PDF or web page.',
+    body: linkBody,
+    form: uploadForm,
+    answers: { 200: ExtractionDraftAnswer },
+    refusals: [413, 415, 422, 429],
+  });
+  app.post('/background/extract', { preHandler: ctx.authenticate, ...extract }, async (request) => {
     const waitMs = await ctx.limits.documentReadsPerAccount.hit(request.accountId);
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const text = request.isMultipart()
       ? await uploadedDocumentText(request, ctx)
-      : await textOfLink(parseWith(linkBody, request.body).url, ctx.linkFetch);
+      : await textOfLink(parseWith(linkBody, request.body).url, ctx.linkFetch, ctx.pdfReader);
     if (!hasText(text))
       throw new HttpError(422, 'no readable text was found in this document', {
         messageAr: 'لم يتم العثور على نص مقروء في هذا المستند',
@@ -80,7 +100,7 @@ async function uploadedDocumentText(
       throw badRequest('send one PDF, or photos of the pages, not both');
     const pdf = pdfs[0]!;
     if (sniffType(pdf.bytes) !== 'pdf') throw unsupportedFile('the file is not a PDF');
-    return textOfPdf(pdf.bytes);
+    return textOfPdf(pdf.bytes, ctx.pdfReader);
   }
   if (photos.length === 0) throw badRequest('send a PDF in "pdf" or photos in "files"');
   const source = fields.source;

@@ -4,6 +4,8 @@ import type { AppContext } from '../context.js';
 import { findQuestion } from '../content/questionnaire.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { memberIdField, parseWith } from '../http/validation.js';
+import { HealthProfileAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const keyParams = z.object({ key: z.string().min(1).max(100) });
@@ -20,12 +22,23 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: AppContex
   const { members, healthProfile } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  app.get('/health-profile', auth, async (request) => {
+  const profile = described({
+    summary: "The health questionnaire with the member's answers",
+    query: memberQuery,
+    answers: { 200: HealthProfileAnswer },
+  });
+  app.get('/health-profile', { ...auth, ...profile }, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     return await healthProfile.profile((await members.resolve(request.accountId, memberId)).id);
   });
 
-  app.put('/health-profile/answers/:key', auth, async (request) => {
+  const answer = described({
+    summary: 'Answer a question (an empty list clears the answer)',
+    params: keyParams,
+    body: answerBody,
+    answers: { 200: HealthProfileAnswer },
+  });
+  app.put('/health-profile/answers/:key', { ...auth, ...answer }, async (request) => {
     const { key } = parseWith(keyParams, request.params, 'path');
     const body = parseWith(answerBody, request.body);
     const question = findQuestion(key);

@@ -13,6 +13,8 @@ import {
 import { parseWith } from '../http/validation.js';
 import type { MemberRow } from '../repos/members.js';
 import { forAdherence } from '../repos/medications.js';
+import { InsightScoresAnswer, InsightTodayAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 
@@ -45,12 +47,22 @@ export function registerInsightRoutes(app: FastifyInstance, ctx: AppContext): vo
   const memberOf = (request: FastifyRequest, query: unknown) =>
     requestedMember(ctx, request, parseWith(memberQuery, query, 'query').memberId);
 
-  app.get('/insights/today', auth, async (request) => {
+  const today = described({
+    summary: "The member's wellness score of today and the daily report time",
+    query: memberQuery,
+    answers: { 200: InsightTodayAnswer },
+  });
+  app.get('/insights/today', { ...auth, ...today }, async (request) => {
     const member = await memberOf(request, request.query);
     return buildInsightToday(await scoreInput(request, member), member.report_time);
   });
 
-  app.get('/insights/scores', auth, async (request) => {
+  const scores = described({
+    summary: "The member's daily scores of the last 30 days and the streak",
+    query: memberQuery,
+    answers: { 200: InsightScoresAnswer },
+  });
+  app.get('/insights/scores', { ...auth, ...scores }, async (request) => {
     const member = await memberOf(request, request.query);
     return buildInsightScores(await scoreInput(request, member));
   });

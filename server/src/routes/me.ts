@@ -5,6 +5,8 @@ import { isKnownUnit, isReadingType, isValidTimeZone } from '../domain/index.js'
 import { badRequest, notFound } from '../http/errors.js';
 import { parseWith } from '../http/validation.js';
 import type { AccountRow } from '../repos/accounts.js';
+import { AccountAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
 
 const patchMeBody = z
   .strictObject({
@@ -64,15 +66,33 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
     return account;
   };
 
-  app.get('/me', auth, async (request) => await meRecord(request.account));
+  app.get(
+    '/me',
+    {
+      ...auth,
+      ...described({ summary: 'The signed-in account', answers: { 200: AccountAnswer } }),
+    },
+    async (request) => await meRecord(request.account),
+  );
 
-  app.patch('/me', auth, async (request) => {
+  const patchMe = described({
+    summary: "Change the account's time zone, units or alarm mode",
+    body: patchMeBody,
+    answers: { 200: AccountAnswer },
+    refusals: [404],
+  });
+  app.patch('/me', { ...auth, ...patchMe }, async (request) => {
     const body = parseWith(patchMeBody, request.body);
     await accounts.update(request.accountId, body, ctx.clock());
     return await meRecord(await current(request.accountId));
   });
 
-  app.delete('/account', auth, async (request, reply) => {
+  const deleteAccount = described({
+    summary: 'Delete the account and everything that belongs to it',
+    body: deleteAccountBody,
+    answers: { 204: { description: 'The account is gone.' } },
+  });
+  app.delete('/account', { ...auth, ...deleteAccount }, async (request, reply) => {
     if (request.body === undefined || request.body === null)
       throw badRequest('confirm must be "DELETE"');
     parseWith(deleteAccountBody, request.body);

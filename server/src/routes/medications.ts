@@ -4,6 +4,10 @@ import { accountZone, requestedMember, selfMemberOf, type AppContext } from '../
 import {
   ADHERENCE_DAYS,
   MAX_DOSE_TIMES,
+  MAX_NAME_LENGTH,
+  MAX_NOTES_LENGTH,
+  MAX_STRENGTH_LENGTH,
+  MEAL_RELATIONS,
   MEDICATION_FORMS,
   addDays,
   buildDoseHistory,
@@ -25,7 +29,18 @@ import { badRequest, conflict, notFound } from '../http/errors.js';
 import { DOSE_HISTORY_SCHEMA, TODAY_SCHEDULE_SCHEMA } from '../http/responseSchemas.js';
 import { todayScheduleJson, todayScheduleWriters } from '../http/todayScheduleJson.js';
 import { DOSE_TIME_RE, memberIdField, parseWith, queryInt } from '../http/validation.js';
-import { forAdherence, type StoredMedication } from '../repos/medications.js';
+import { addedAtOf, forAdherence, type StoredMedication } from '../repos/medications.js';
+import {
+  DoseHistoryAnswer,
+  IntakeAnswer,
+  InteractionCheckAnswer,
+  MedicationListAnswer,
+  MedicationRecord,
+  ScheduleSuggestionAnswer,
+  TodayScheduleAnswer,
+} from '../http/answerSchemas.js';
+import { DELETED, described } from '../http/routeDocs.js';
+import { MedicationConflictRefusal } from '../http/errorAnswers.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
@@ -67,6 +82,36 @@ const suggestBody = z.strictObject({
   locale: z.enum(['en', 'ar'], { error: 'locale must be en or ar' }).optional(),
 });
 
+/**
+ * The medicine bodies as `validateMedicationCreate` and `validateMedicationUpdate` take them,
+ * for the API document (the validators keep the messages the app reads).
+ */
+const medicationFields = {
+  name: z.string().min(1).max(MAX_NAME_LENGTH),
+  nameAr: z.string().max(MAX_NAME_LENGTH),
+  strength: z.string().max(MAX_STRENGTH_LENGTH),
+  form: z.enum(MEDICATION_FORMS),
+  times: z.array(z.string().regex(DOSE_TIME_RE)).min(1).max(MAX_DOSE_TIMES),
+  mealRelation: z.enum(MEAL_RELATIONS),
+  importantAlarm: z.boolean(),
+  notes: z.string().max(MAX_NOTES_LENGTH),
+  startDate: z.string().nullable(),
+  endDate: z.string().nullable(),
+  acceptRisk: z.boolean().meta({ description: 'save although it makes a serious pair' }),
+};
+const medicationCreateBody = z.strictObject({
+  ...z.object(medicationFields).partial().shape,
+  name: medicationFields.name,
+  times: medicationFields.times,
+  memberId: z.string().min(1).max(200).optional(),
+  photoToken: z.string().min(1).max(200).optional(),
+});
+const medicationUpdateBody = z.strictObject({ ...medicationFields, active: z.boolean() }).partial();
+const conflict409 = {
+  description: 'The medicine makes a serious pair with another active medicine of the member.',
+  json: MedicationConflictRefusal,
+};
+
 function valid<T>(result: Validated<T>): T {
   if (result.ok) return result.value;
   throw badRequest(result.messages.join('; '));
@@ -86,7 +131,11 @@ function effective(medication: Medication, today: string): Medication {
 export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { medications } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
-  const answering = (schema: object) => ({ ...auth, schema: { response: { 200: schema } } });
+  const answering = (schema: object, doc: ReturnType<typeof described>) => ({
+    ...auth,
+    ...doc,
+    schema: { response: { 200: schema } },
+  });
 
   const memberOf = (request: FastifyRequest, memberId: string | null | undefined) =>
     requestedMember(ctx, request, memberId);
@@ -119,7 +168,12 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   const othersOf = async (request: FastifyRequest, memberId: string, excludeId?: string) =>
     (await memberMedicines(request, memberId)).filter((med) => med.active && med.id !== excludeId);
 
-  app.get('/medications', auth, async (request) => {
+  const list = described({
+    summary: "The member's medicines, active and inactive",
+    query: memberQuery,
+    answers: { 200: MedicationListAnswer },
+  });
+  app.get('/medications', { ...auth, ...list }, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const list = await memberMedicines(request, (await memberOf(request, memberId)).id);
     return {
@@ -128,7 +182,12 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     };
   });
 
-  app.get('/medications/today', answering(TODAY_SCHEDULE_SCHEMA), async (request, reply) => {
+  const today = described({
+    summary: "Today's doses of the member's medicines with their statuses",
+    query: memberQuery,
+    answers: { 200: TodayScheduleAnswer },
+  });
+  app.get('/medications/today', answering(TODAY_SCHEDULE_SCHEMA, today), async (request, reply) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = await memberOf(request, memberId);
     const calendar = calendarOf(request);
@@ -146,12 +205,19 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       timeZone: calendar.timeZone,
       calendar,
       memberId: member.id,
+      addedAt: addedAtOf(list),
     });
     const json = todayScheduleJson(schedule, todayScheduleWriters(reply));
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
-  app.get('/medications/:id/history', answering(DOSE_HISTORY_SCHEMA), async (request) => {
+  const history = described({
+    summary: "A medicine's adherence over the last days",
+    params: idParams,
+    query: historyQuery,
+    answers: { 200: DoseHistoryAnswer },
+  });
+  app.get('/medications/:id/history', answering(DOSE_HISTORY_SCHEMA, history), async (request) => {
     const stored = await owned(request, request.params);
     const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, 'query');
     const calendar = calendarOf(request);
@@ -166,7 +232,12 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     );
   });
 
-  app.post('/medications', auth, async (request, reply) => {
+  const create = described({
+    summary: 'Add a medicine',
+    body: medicationCreateBody,
+    answers: { 201: MedicationRecord, 409: conflict409 },
+  });
+  app.post('/medications', { ...auth, ...create }, async (request, reply) => {
     const draft = valid(validateMedicationCreate(request.body));
     const member = await memberOf(request, draft.memberId);
     const now = ctx.clock();
@@ -191,7 +262,13 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     return reply.code(201).send(await recordOf(request, stored));
   });
 
-  app.patch('/medications/:id', auth, async (request) => {
+  const update = described({
+    summary: 'Change a medicine',
+    params: idParams,
+    body: medicationUpdateBody,
+    answers: { 200: MedicationRecord, 409: conflict409 },
+  });
+  app.patch('/medications/:id', { ...auth, ...update }, async (request) => {
     const stored = await owned(request, request.params);
     const changes = valid(validateMedicationUpdate(request.body));
     const current = stored.medication;
@@ -223,14 +300,28 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     return await recordOf(request, updated);
   });
 
-  app.delete('/medications/:id', auth, async (request, reply) => {
+  const remove = described({
+    summary: 'Delete a medicine with its intakes',
+    params: idParams,
+    answers: { 204: DELETED },
+  });
+  app.delete('/medications/:id', { ...auth, ...remove }, async (request, reply) => {
     const stored = await owned(request, request.params);
     await medications.delete(stored.medication.id);
     await ctx.repos.photos.purgeUnused(ctx.clock());
     return reply.code(204).send();
   });
 
-  app.post('/medications/:id/taken', auth, async (request, reply) => {
+  const take = described({
+    summary: 'Record a dose as taken',
+    params: idParams,
+    body: takeBody,
+    answers: {
+      200: { description: 'This dose was already recorded: its first intake.', json: IntakeAnswer },
+      201: { description: 'Recorded.', json: IntakeAnswer },
+    },
+  });
+  app.post('/medications/:id/taken', { ...auth, ...take }, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
     const now = ctx.clock();
     const calendar = calendarOf(request);
@@ -250,7 +341,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     if (!found) throw notFound('medication');
     const { stored } = found;
     const body = parseWith(takeBody, request.body);
-    const due = resolveTakeDueAt(stored.medication, body, now, calendar);
+    const due = resolveTakeDueAt(stored.medication, body, now, calendar, stored.createdAt);
     if (!due.ok) throw badRequest(due.message);
     const { intake, created } = await medications.recordIntake(
       stored,
@@ -271,7 +362,12 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     });
   });
 
-  app.post('/medications/interactions/check', auth, async (request) => {
+  const check = described({
+    summary: "Interactions of a medicine being entered with the member's active medicines",
+    body: checkBody,
+    answers: { 200: InteractionCheckAnswer },
+  });
+  app.post('/medications/interactions/check', { ...auth, ...check }, async (request) => {
     const body = parseWith(checkBody, request.body);
     const member = await memberOf(request, body.memberId);
     if (body.excludeMedicationId !== undefined)
@@ -290,7 +386,12 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     };
   });
 
-  app.post('/medications/suggest-schedule', auth, async (request) => {
+  const suggest = described({
+    summary: 'Suggested dose times for a medicine by its name or form',
+    body: suggestBody,
+    answers: { 200: ScheduleSuggestionAnswer },
+  });
+  app.post('/medications/suggest-schedule', { ...auth, ...suggest }, async (request) => {
     const body = parseWith(suggestBody, request.body);
     return suggestSchedule({ name: body.name, form: body.form ?? null });
   });

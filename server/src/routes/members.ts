@@ -4,6 +4,8 @@ import type { AppContext } from '../context.js';
 import { conflict, notFound } from '../http/errors.js';
 import { parseWith } from '../http/validation.js';
 import { toMemberRecord } from '../repos/members.js';
+import { MemberAnswer, MemberListAnswer } from '../http/answerSchemas.js';
+import { DELETED, described } from '../http/routeDocs.js';
 
 const nameBody = z.strictObject({
   displayName: z
@@ -24,23 +26,44 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
     return member;
   };
 
-  app.get('/members', auth, async (request) => ({
+  const list = described({
+    summary: "The account's members, the account holder first",
+    answers: { 200: MemberListAnswer },
+  });
+  app.get('/members', { ...auth, ...list }, async (request) => ({
     members: (await members.list(request.accountId)).map(toMemberRecord),
   }));
 
-  app.post('/members', auth, async (request, reply) => {
+  const create = described({
+    summary: 'Add a family member',
+    body: nameBody,
+    answers: { 201: MemberAnswer },
+  });
+  app.post('/members', { ...auth, ...create }, async (request, reply) => {
     const body = parseWith(nameBody, request.body);
     const member = await members.create(request.accountId, body.displayName, ctx.clock());
     return reply.code(201).send({ member: toMemberRecord(member) });
   });
 
-  app.patch('/members/:id', auth, async (request) => {
+  const rename = described({
+    summary: "Rename a member (the account holder's renames the account)",
+    params: idParams,
+    body: nameBody,
+    answers: { 200: MemberAnswer },
+  });
+  app.patch('/members/:id', { ...auth, ...rename }, async (request) => {
     const member = await owned(request.accountId, request.params);
     const body = parseWith(nameBody, request.body);
     return { member: toMemberRecord(await members.rename(member, body.displayName, ctx.clock())) };
   });
 
-  app.delete('/members/:id', auth, async (request, reply) => {
+  const remove = described({
+    summary: 'Delete a member that holds no data',
+    params: idParams,
+    answers: { 204: DELETED },
+    refusals: [409],
+  });
+  app.delete('/members/:id', { ...auth, ...remove }, async (request, reply) => {
     const member = await owned(request.accountId, request.params);
     if (member.is_self === 1) throw conflict("the account holder's own member cannot be deleted");
     if (await members.hasData(member.id)) throw conflict('this member still has records');

@@ -13,6 +13,13 @@ import {
 import { badRequest, notFound } from '../http/errors.js';
 import { isoInstant, memberIdField, parseWith, queryInt } from '../http/validation.js';
 import { toReadingRecord } from '../repos/readings.js';
+import {
+  ReadingAnswer,
+  ReadingPageAnswer,
+  ReadingSeriesAnswer,
+  UnitsMetaAnswer,
+} from '../http/answerSchemas.js';
+import { DELETED, described } from '../http/routeDocs.js';
 
 const readingType = z.enum(READING_TYPES, {
   error: `type must be one of ${READING_TYPES.join(', ')}`,
@@ -74,9 +81,19 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
   const { members, readings, devices } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
 
-  app.get('/meta/units', async () => unitsMeta());
+  const units = described({
+    summary: 'The units of every reading type, their conversions and the presets',
+    answers: { 200: UnitsMetaAnswer },
+    database: false,
+  });
+  app.get('/meta/units', units, async () => unitsMeta());
 
-  app.get('/readings', auth, async (request) => {
+  const page = described({
+    summary: "A page of the member's readings, newest first",
+    query: listQuery,
+    answers: { 200: ReadingPageAnswer },
+  });
+  app.get('/readings', { ...auth, ...page }, async (request) => {
     const query = parseWith(listQuery, request.query, 'query');
     const member = await members.resolve(request.accountId, query.memberId);
     const filter = {
@@ -92,7 +109,12 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { items: items.map(toReadingRecord), total };
   });
 
-  app.get('/readings/series', auth, async (request) => {
+  const series = described({
+    summary: "The member's readings of one type over the last days, oldest first",
+    query: seriesQuery,
+    answers: { 200: ReadingSeriesAnswer },
+  });
+  app.get('/readings/series', { ...auth, ...series }, async (request) => {
     const query = parseWith(seriesQuery, request.query, 'query');
     const member = await members.resolve(request.accountId, query.memberId);
     const zone = accountZone(ctx, request.account);
@@ -110,10 +132,15 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     });
   });
 
-  app.post('/readings', auth, async (request, reply) => {
+  const create = described({
+    summary: 'Record a reading',
+    body: createBody,
+    answers: { 201: ReadingAnswer },
+  });
+  app.post('/readings', { ...auth, ...create }, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const implausible = implausibleReadingProblem(body.type, body.unit, body);
-    if (implausible) throw badRequest(implausible);
+    if (implausible) throw badRequest(implausible.message, { messageAr: implausible.messageAr });
     const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
     const measuredAtMs = body.measuredAt;
@@ -139,7 +166,12 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.code(201).send(toReadingRecord(row));
   });
 
-  app.delete('/readings/:id', auth, async (request, reply) => {
+  const remove = described({
+    summary: 'Delete a reading',
+    params: idParams,
+    answers: { 204: DELETED },
+  });
+  app.delete('/readings/:id', { ...auth, ...remove }, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
     if (!(await readings.exists(request.accountId, id))) throw notFound('reading');
     await readings.delete(id);

@@ -5,6 +5,8 @@ import { HttpError, notFound } from '../http/errors.js';
 import { dayKey, memberIdField, parseWith } from '../http/validation.js';
 import { KEY_POINT_FLAGS, RECORD_LIMITS, RECORD_TYPES } from '../domain/index.js';
 import type { DraftDetails } from '../repos/records.js';
+import { RecordAnswer, RecordListAnswer } from '../http/answerSchemas.js';
+import { DELETED, described } from '../http/routeDocs.js';
 
 const memberQuery = z.object({ memberId: z.string().min(1).max(100).optional() });
 const idParams = z.object({ id: z.string().min(1).max(100) });
@@ -77,7 +79,12 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
     return record;
   };
 
-  app.get('/background/records', auth, async (request) => {
+  const list = described({
+    summary: "The member's medical records, newest document first",
+    query: memberQuery,
+    answers: { 200: RecordListAnswer },
+  });
+  app.get('/background/records', { ...auth, ...list }, async (request) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     return {
       items: await records.listForMember((await members.resolve(request.accountId, memberId)).id),
@@ -86,11 +93,24 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get(
     '/background/records/:id',
-    auth,
+    {
+      ...auth,
+      ...described({
+        summary: 'A medical record',
+        params: idParams,
+        answers: { 200: RecordAnswer },
+      }),
+    },
     async (request) => await owned(request.accountId, request.params),
   );
 
-  app.post('/background/records', auth, async (request, reply) => {
+  const create = described({
+    summary: 'Save a medical record, from an extraction draft or typed in',
+    body: createBody,
+    answers: { 201: RecordAnswer },
+    refusals: [410],
+  });
+  app.post('/background/records', { ...auth, ...create }, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
@@ -119,14 +139,25 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
     return reply.code(201).send(await records.get(request.accountId, id));
   });
 
-  app.patch('/background/records/:id', auth, async (request) => {
+  const update = described({
+    summary: 'Change a medical record',
+    params: idParams,
+    body: updateBody,
+    answers: { 200: RecordAnswer },
+  });
+  app.patch('/background/records/:id', { ...auth, ...update }, async (request) => {
     const record = await owned(request.accountId, request.params);
     const body = parseWith(updateBody, request.body);
     await records.update(record.id, { ...body, summary: body.summary?.trim() }, ctx.clock());
     return await records.get(request.accountId, record.id);
   });
 
-  app.delete('/background/records/:id', auth, async (request, reply) => {
+  const remove = described({
+    summary: 'Delete a medical record',
+    params: idParams,
+    answers: { 204: DELETED },
+  });
+  app.delete('/background/records/:id', { ...auth, ...remove }, async (request, reply) => {
     const record = await owned(request.accountId, request.params);
     await records.delete(record.id);
     return reply.code(204).send();

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { accountZone, selfMemberOf, type AppContext } from '../context.js';
 import { buildReminderSnapshot, ZoneCalendar } from '../domain/index.js';
 import { REMINDER_SNAPSHOT_SCHEMA } from '../http/responseSchemas.js';
+import { ReminderSnapshotAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
+import { addedAtOf } from '../repos/medications.js';
 
 export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, medications, devices, reminders } = ctx.repos;
@@ -9,6 +12,10 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
   const route = {
     preHandler: ctx.authenticate,
     schema: { response: { 200: REMINDER_SNAPSHOT_SCHEMA } },
+    ...described({
+      summary: "The whole account's reminder plan: medicines, today's doses, tests, reminders",
+      answers: { 200: ReminderSnapshotAnswer },
+    }),
   };
   app.get('/reminders', route, async (request) => {
     const accountId = request.accountId;
@@ -37,6 +44,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
         isSelf: row.is_self === 1,
       })),
       medications: stored.map((entry) => entry.medication),
+      addedAt: addedAtOf(stored),
       intakes,
       deviceTests,
       devices: deviceRows.map((device) => ({

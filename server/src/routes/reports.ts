@@ -7,8 +7,9 @@ import { dayKey, memberIdField, parseWith } from '../http/validation.js';
 import { deliver } from '../mail/deliver.js';
 import type { AccountRow } from '../repos/accounts.js';
 import { loadReportInput } from '../report/reportInput.js';
-import { renderReportPdf } from '../report/reportPdf.js';
 import { languageOf, reportTexts, type ReportLanguage } from '../report/reportTexts.js';
+import { ReportSentAnswer } from '../http/answerSchemas.js';
+import { described } from '../http/routeDocs.js';
 
 const rangeFields = { from: dayKey('from'), to: dayKey('to') };
 const pdfQuery = z.object({ ...rangeFields, memberId: z.string().min(1).max(100).optional() });
@@ -31,11 +32,16 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (problem) throw badRequest(problem);
     const member = await members.resolve(account.id, range.memberId);
     const report = buildReport(await loadReportInput(ctx, account, member, range.from, range.to));
-    return { report, pdf: await renderReportPdf(report, ctx.clock(), language) };
+    return { report, pdf: await ctx.reportRenderer.render(report, ctx.clock(), language) };
   };
   const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
 
-  app.get('/reports/pdf', auth, async (request, reply) => {
+  const download = described({
+    summary: "The member's PDF report of a range of days, in the Accept-Language's language",
+    query: pdfQuery,
+    answers: { 200: { description: 'The report.', file: ['application/pdf'] } },
+  });
+  app.get('/reports/pdf', { ...auth, ...download }, async (request, reply) => {
     const query = parseWith(pdfQuery, request.query, 'query');
     // The report is written in the language the app shows.
     const language = languageOf(request.headers['accept-language']);
@@ -49,7 +55,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
       .send(pdf);
   });
 
-  app.post('/reports/pdf/email', auth, async (request) => {
+  const email = described({
+    summary: "E-mail the member's PDF report to the account's address",
+    body: emailBody,
+    answers: { 200: ReportSentAnswer },
+    refusals: [429],
+  });
+  app.post('/reports/pdf/email', { ...auth, ...email }, async (request) => {
     const body = parseWith(emailBody, request.body);
     const contacts = (await accounts.contacts(request.accountId)).filter((c) => c.type === 'EMAIL');
     const email = (contacts.find((c) => c.is_primary === 1) ?? contacts[0])?.value;
@@ -80,6 +92,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
         ],
       },
       'the report could not be sent, try again later',
+      'تعذّر إرسال التقرير، حاول مرة أخرى لاحقًا',
     );
     return { sent: true, to: email };
   });

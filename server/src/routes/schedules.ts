@@ -1,11 +1,18 @@
 import { z } from 'zod';
 import { badRequest } from '../http/errors.js';
-import { dayKey, reminderTimes } from '../http/validation.js';
+import { DOSE_TIME_RE, dayKey, reminderTimes } from '../http/validation.js';
 import type { ReminderSchedule } from '../repos/reminders.js';
 
 /** The body fields of a reminder schedule, shared by device tests and activity reminders. */
 export const scheduleFields = {
-  times: reminderTimes,
+  // Checked by its own rule; described here for the API document.
+  times: reminderTimes.meta({
+    type: 'array',
+    items: { type: 'string', pattern: DOSE_TIME_RE.source },
+    minItems: 1,
+    maxItems: 24,
+    description: 'times of day HH:mm; repeated times count once',
+  }),
   enabled: z.boolean({ error: 'enabled must be true or false' }).optional(),
   importantAlarm: z.boolean({ error: 'importantAlarm must be true or false' }).optional(),
   startDate: dayKey('startDate').optional(),

@@ -2,6 +2,7 @@
 import type { MedicationList, ReminderSnapshot, TodaySchedule } from '@/core/api';
 import type { Locale } from '@/core/i18n';
 import { localClockText, parseInstant } from '@/core/time';
+import { ltrRun } from '@/core/ui/direction';
 import {
   medicineBody,
   memberMedicineName,
@@ -90,7 +91,9 @@ function stillScheduled(context: NextDoseContext, medId: string, memberId: strin
 
 function displayName(candidate: NextDoseCandidate, locale: Locale): string {
   const name = locale === 'ar' && candidate.nameAr ? candidate.nameAr : candidate.name;
-  return memberMedicineName(candidate.memberName, name, candidate.strength ?? '');
+  // The strength keeps its order beside an Arabic name, in either language.
+  const strength = candidate.strength ? ltrRun(candidate.strength) : '';
+  return memberMedicineName(candidate.memberName, name, strength);
 }
 
 function reminderBody(
@@ -176,4 +179,22 @@ export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
     }
   }
   return next;
+}
+
+/**
+ * The next instant the choice changes by itself: the chosen dose coming due (the next one is
+ * then the dose after it) or a snooze running out (a moment after the component's own alert
+ * for it); null when none is ahead.
+ */
+const CHOICE_SETTLE_MS = 1000;
+
+export function nextDoseChangeAt(
+  next: NextDoseInfo | null,
+  status: NextDoseStatus | null,
+  nowMs: number,
+): number | null {
+  const ahead = [next?.dueAtMs, status?.snoozed ? status.effectiveDueAtMs : undefined].filter(
+    (at): at is number => typeof at === 'number' && at > nowMs,
+  );
+  return ahead.length === 0 ? null : Math.min(...ahead) + CHOICE_SETTLE_MS;
 }

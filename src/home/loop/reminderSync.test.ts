@@ -1,4 +1,6 @@
-import { apiGet, queryKeys } from '@/core/api';
+import { onlineManager } from '@tanstack/react-query';
+
+import { apiGet, NetworkError, queryKeys } from '@/core/api';
 import { en } from '@/core/i18n';
 import { testQueryClient } from '@/members/testSupport';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -13,7 +15,7 @@ jest.mock('@/reminders', () => ({
   wasPrompted: jest.fn(async () => true),
   markPrompted: jest.fn(async () => undefined),
   syncReminders: jest.fn(async () => undefined),
-  syncImportantAlarms: jest.fn(),
+  syncImportantAlarms: jest.fn(() => ({ status: 'unsupported', persistedCount: 0 })),
   clearImportantAlarms: jest.fn(),
 }));
 jest.mock('@/core/api', () => ({
@@ -56,6 +58,7 @@ function context(fields: Partial<ReminderSyncContext> = {}): ReminderSyncContext
     activity: undefined,
     insightToday: undefined,
     queryClient: testQueryClient(),
+    takenMarks: new Set(),
     openNotifications: jest.fn(),
     ...fields,
   };
@@ -113,6 +116,33 @@ describe('runReminderSync', () => {
     get.reminders.mockResolvedValue(null);
     await runReminderSync(ctx);
     expect(ctx.queryClient.getQueryData(queryKeys.accountReminders('u1'))).toBeNull();
+  });
+
+  it('offline, a run goes on with the kept snapshot and the members’ fallbacks instead of waiting', async () => {
+    const snapshot = {
+      medications: [{ ...med, id: 'm2', memberId: 'kid', memberName: 'Noor' }],
+      doses: [],
+      deviceTests: [],
+      members: [{ id: 'kid', displayName: 'Noor', isSelf: false }],
+    };
+    const ctx = context({ hideDetails: true });
+    ctx.queryClient.setQueryData(queryKeys.accountReminders('u1'), snapshot);
+    for (const read of [get.reminders, get.readings, get.activity, get.insightToday]) {
+      read.mockRejectedValue(new NetworkError('offline'));
+    }
+    onlineManager.setOnline(false);
+    try {
+      const run = runReminderSync(ctx).then(() => 'planned');
+      const waiting = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000));
+      expect(await Promise.race([run, waiting])).toBe('planned');
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(syncInput()).toMatchObject({
+      hideDetails: true,
+      meds: [{ id: 'm2' }],
+      memberReminders: [{ memberId: 'kid', hasReadingToday: true, quietDays: 0 }],
+    });
   });
 
   it('first start with the permission never asked: opens the notifications screen once, schedules nothing', async () => {
@@ -203,6 +233,44 @@ describe('runReminderSync', () => {
         quietDays: 0,
         reportTime: '21:00',
       },
+    ]);
+  });
+
+  // Noon of the local day `days` before today: whole calendar days back, in every test zone.
+  const localNoonBack = (days: number) => {
+    const day = new Date();
+    day.setDate(day.getDate() - days);
+    day.setHours(12, 0, 0, 0);
+    return day.toISOString();
+  };
+
+  it.each([
+    ['an account begun today has one quiet day, not a quiet week', localNoonBack(0), 1],
+    ['an account begun three days ago counts four days', localNoonBack(3), 4],
+    ['an account older than a week counts the whole week', localNoonBack(30), 7],
+    ['a malformed beginning counts the whole week', '2026-02-30T08:00:00Z', 7],
+  ])('quiet days: %s', async (_, createdAt, expected) => {
+    // Without a snapshot the account holder's entry; with one, every member of the family.
+    await runReminderSync(context({ me: { createdAt }, activity: { items: [], totals: [] } }));
+    expect(syncInput()?.memberReminders.map((member) => member.quietDays)).toEqual([expected]);
+
+    jest.clearAllMocks();
+    get.reminders.mockResolvedValue({
+      medications: [],
+      doses: [],
+      deviceTests: [],
+      members: [
+        { id: 'self-id', displayName: 'Sara', isSelf: true },
+        { id: 'k1', displayName: 'Kid', isSelf: false },
+      ],
+    });
+    get.readings.mockResolvedValue({ items: [], total: 0 });
+    get.activity.mockResolvedValue({ items: [], totals: [] });
+    get.insightToday.mockResolvedValue({});
+    await runReminderSync(context({ me: { createdAt } }));
+    expect(syncInput()?.memberReminders.map((member) => member.quietDays)).toEqual([
+      expected,
+      expected,
     ]);
   });
 

@@ -14,7 +14,7 @@ import {
   type ReminderSnapshot,
 } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
-import { localDayKey, parseClockTime } from '@/core/time';
+import { localDayKey, parseClockTime, parseInstant } from '@/core/time';
 import * as secureStore from '@/platform/secureStore';
 import {
   clearImportantAlarms,
@@ -34,10 +34,25 @@ import {
 import { activityTotals, insightReportTime, readingItems, readingTimeMs } from '../answers';
 import { quietDays } from '../cards';
 import { ACTIVITY_DAYS, RECENT_READINGS_QUERY } from '../homeQueries';
+import {
+  cachedSchedules,
+  localTakings,
+  takenAt,
+  withLocalTakings,
+  type LocalTakings,
+} from './localTakings';
 import { accountHolderName, withMemberNames } from './memberNames';
+import type { AccountFields } from './planInputs';
 
 export const REPORT_TIME_KEY = 'quellam.reportTime.daily';
 const DEFAULT_REPORT_TIME = '21:00';
+
+/**
+ * The loop's reads are sent even while the phone believes it is offline, and not retried: a
+ * read that cannot reach the server fails at once and the run goes on with what it has, instead
+ * of pausing until the connection is back (and holding every later run behind it).
+ */
+const FAIL_FAST = { networkMode: 'always', retry: false } as const;
 
 export type ReminderSyncContext = {
   userId: string;
@@ -51,10 +66,14 @@ export type ReminderSyncContext = {
    *  activity and insight answers (of the member selected on the home). */
   ownMedList: MedicationList | undefined;
   ownReadings: unknown;
-  me: { alarmMode?: boolean } | undefined;
+  me: AccountFields | undefined;
   activity: unknown;
   insightToday: unknown;
   queryClient: QueryClient;
+  /** Doses taken on this phone (the loop's taken marks), ahead of the server. */
+  takenMarks: ReadonlySet<string>;
+  /** Tells the server the phone's zone when it changed, so the snapshot is read in it. */
+  syncTimeZone?: () => Promise<void>;
   /** Opens the notifications screen for the one-time permission offer. */
   openNotifications: () => void;
 };
@@ -68,10 +87,17 @@ export function hasReadingToday(page: unknown, nowMs: number): boolean {
   });
 }
 
-/** Quiet days from an activity answer's seven-day totals. */
-export function activityQuietDays(activity: unknown, nowMs: number): number {
+/**
+ * Quiet days from an activity answer's seven-day totals, counted only from the day the account
+ * began when that is known: a new account is not told it has been quiet for a week.
+ */
+export function activityQuietDays(
+  activity: unknown,
+  nowMs: number,
+  accountStartMs: number | null,
+): number {
   const byDay = Object.fromEntries(activityTotals(activity).map((e) => [e.day, e.minutes]));
-  return quietDays(nowMs, byDay);
+  return quietDays(nowMs, byDay, accountStartMs);
 }
 
 const nonEmpty = (text: unknown): text is string => typeof text === 'string' && text !== '';
@@ -87,6 +113,7 @@ export function alarmLabels(t: Dictionary): AlarmLabels {
 }
 
 function snapshotMeds(snapshot: ReminderSnapshot, locale: Locale): ReminderMed[] {
+  const doses = snapshot.doses ?? [];
   return (snapshot.medications ?? []).map((med) => ({
     id: med.id,
     memberId: med.memberId,
@@ -98,10 +125,20 @@ function snapshotMeds(snapshot: ReminderSnapshot, locale: Locale): ReminderMed[]
     importantAlarm: med.importantAlarm ?? false,
     startDate: med.startDate,
     endDate: med.endDate,
+    takenToday: doses
+      .filter((d) => d.medicationId === med.id && d.memberId === med.memberId)
+      .filter((d) => d.status === 'taken')
+      .map((d) => d.time),
   }));
 }
 
-function ownMeds(list: MedicationList, holderName: string, locale: Locale): ReminderMed[] {
+function ownMeds(
+  list: MedicationList,
+  holderName: string,
+  locale: Locale,
+  taken: LocalTakings,
+  nowMs: number,
+): ReminderMed[] {
   return (list.active ?? []).map((med) => ({
     id: med.id,
     memberId: med.memberId ?? null,
@@ -113,6 +150,7 @@ function ownMeds(list: MedicationList, holderName: string, locale: Locale): Remi
     importantAlarm: med.importantAlarm ?? false,
     startDate: med.startDate,
     endDate: med.endDate,
+    takenToday: med.times.filter((time) => takenAt(taken, med.id, time, nowMs)),
   }));
 }
 
@@ -152,6 +190,7 @@ async function memberStates(
   snapshot: ReminderSnapshot,
   reportTimes: ReportTimeChoice,
   nowMs: number,
+  accountStartMs: number | null,
 ): Promise<MemberReminderState[]> {
   return Promise.all(
     (snapshot.members ?? []).map(async (member) => {
@@ -162,21 +201,24 @@ async function memberStates(
           queryClient.fetchQuery({
             queryKey: queryKeys.readingsRecent(key),
             queryFn: () => apiGet.readings(RECENT_READINGS_QUERY, forApi),
+            ...FAIL_FAST,
           }),
           queryClient.fetchQuery({
             queryKey: queryKeys.activity(key, ACTIVITY_DAYS),
             queryFn: () => apiGet.activity(ACTIVITY_DAYS, forApi),
+            ...FAIL_FAST,
           }),
           queryClient.fetchQuery({
             queryKey: queryKeys.insightToday(key),
             queryFn: () => apiGet.insightToday(forApi),
+            ...FAIL_FAST,
           }),
         ]);
         return {
           memberId: member.id,
           memberName: member.displayName,
           hasReadingToday: hasReadingToday(readings, nowMs),
-          quietDays: activityQuietDays(activity, nowMs),
+          quietDays: activityQuietDays(activity, nowMs, accountStartMs),
           reportTime: reportTimes.chosen ?? insightReportTime(insight) ?? reportTimes.fallback,
         };
       } catch {
@@ -218,9 +260,12 @@ async function fetchSnapshot(
     // Always asked afresh, but shared with a read of the same entry already under way.
     const answer = await context.queryClient.fetchQuery({
       queryKey: key,
-      queryFn: () => apiGet.reminders(),
+      queryFn: async () => {
+        const read = await apiGet.reminders();
+        return read && withMemberNames(read, holderName);
+      },
       staleTime: 0,
-      retry: false,
+      ...FAIL_FAST,
     });
     const snapshot = answer && withMemberNames(answer, holderName);
     context.queryClient.setQueryData(key, snapshot);
@@ -245,16 +290,21 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   if (!context.ownMedList || context.ownReadings === undefined || !context.me) return;
 
   const nowMs = Date.now();
+  const accountStartMs = parseInstant(context.me.createdAt);
   const holder = context.members.find((member) => member.isSelf);
   const holderName = accountHolderName(context.members, context.userName, t);
 
-  const snapshot = await fetchSnapshot(context, holderName);
+  // The server reads the snapshot's doses in the account's zone: it learns the phone's first.
+  await context.syncTimeZone?.().catch(() => undefined);
+  const served = await fetchSnapshot(context, holderName);
+  const taken = localTakings(context.takenMarks, cachedSchedules(context.queryClient), nowMs);
+  const snapshot = served && withLocalTakings(served, taken);
 
   const reportTimes = await reportTimeChoice(context.insightToday);
   const strings = reminderStrings(t);
   const meds = snapshot
     ? snapshotMeds(snapshot, locale)
-    : ownMeds(context.ownMedList, holderName, locale);
+    : ownMeds(context.ownMedList, holderName, locale, taken, nowMs);
   const deviceTests: ReminderDeviceTest[] = snapshot
     ? (snapshot.deviceTests ?? []).map((test) => ({
         id: test.id,
@@ -270,21 +320,22 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       }))
     : await ownDeviceTests(holderName);
   const memberReminders = snapshot
-    ? await memberStates(context.queryClient, snapshot, reportTimes, nowMs)
+    ? await memberStates(context.queryClient, snapshot, reportTimes, nowMs, accountStartMs)
     : [
         {
           memberId: holder?.id ?? 'self',
           memberName: holderName,
           hasReadingToday: hasReadingToday(context.ownReadings, nowMs),
-          quietDays: activityQuietDays(context.activity, nowMs),
+          quietDays: activityQuietDays(context.activity, nowMs, accountStartMs),
           reportTime: reportTimes.chosen ?? reportTimes.fallback,
         },
       ];
 
+  let alarmCount = 0;
   if (context.me.alarmMode === false) {
     clearImportantAlarms();
   } else {
-    syncImportantAlarms({
+    const alarms = syncImportantAlarms({
       snapshot,
       userId,
       locale,
@@ -292,6 +343,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       content: strings,
       labels: alarmLabels(t),
     });
+    if (alarms.status !== 'unsupported') alarmCount = alarms.persistedCount;
   }
 
   await syncReminders({
@@ -310,5 +362,6 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
     hideDetails,
     locale,
     strings,
+    alarmCount,
   });
 }

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { animationConfig, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
+import { animationConfig, FailedNote, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
 import { useDeviceSession } from '@/devices/DeviceSessionProvider';
 import { useMembers } from '@/members';
 import { MemberSelector } from '@/members/MemberSelector';
@@ -22,14 +22,14 @@ import { localClockText, parseInstant } from '@/core/time';
 
 import { activityTotals, insightOf, readingItems, scheduleOf, scoreEntries } from '../answers';
 import { buildCardInput } from '../cardInput';
-import { buildCards, type HomeCountdown } from '../cards';
+import { buildCards, slowTickWait, type HomeCountdown } from '../cards';
 import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
 import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
 import { FirstStartCard } from '../firstStart/FirstStartCard';
 import { STEP_ROUTES } from '../firstStart/firstStartRules';
 import { useFirstStart } from '../firstStart/useFirstStart';
-import { useHomeQueries } from '../homeQueries';
+import { failedCardReads, useHomeQueries } from '../homeQueries';
 import { useMainLoop } from '../loop/MainLoopProvider';
 import { AfterFirstPaint } from '../visuals/AfterFirstPaint';
 import { Starfield } from '../visuals/Starfield';
@@ -128,12 +128,14 @@ export function HomeScreen() {
   }, [liveKey]);
   const shownCountdown = countdown ?? kept;
 
-  // "Now" ticks every second while something counts down, else every 30 seconds.
+  // "Now" ticks every second while something counts down, else every 30 seconds and at the
+  // instant the next dose's countdown window opens.
   const fast = countdown !== null || kept !== null || session.phase !== 'idle';
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), fast ? FAST_TICK_MS : SLOW_TICK_MS);
-    return () => clearInterval(timer);
-  }, [fast]);
+    const wait = fast ? FAST_TICK_MS : slowTickWait(cards, Date.now(), SLOW_TICK_MS);
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [now, fast, cards]);
 
   // --- Heart ---
   useHeartDriving({
@@ -204,6 +206,11 @@ export function HomeScreen() {
 
   const devicePhase = session.phase;
   const showCards = shownCountdown === null;
+  const failedReads = failedCardReads(queries);
+  const firstFailure = failedReads[0];
+  const retryFailedReads = () => {
+    for (const query of failedReads) void query.refetch();
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
@@ -274,6 +281,15 @@ export function HomeScreen() {
           style={[styles.cards, { paddingBottom: insets.bottom + 18 }]}
           pointerEvents="box-none"
         >
+          {/* The day is not empty when it could not be read: the home says so. */}
+          {firstFailure ? (
+            <FailedNote
+              error={firstFailure.error}
+              stale={failedReads.every((query) => query.data !== undefined)}
+              onRetry={retryFailedReads}
+              retrying={failedReads.some((query) => query.isFetching)}
+            />
+          ) : null}
           {firstStep ? (
             <FirstStartCard
               step={firstStep.step}

@@ -1,9 +1,15 @@
 import { createListenerSet } from '../listeners';
-import type { AlarmSoundState, NativeModuleName, NativeModulesFacility } from './types';
+import type {
+  AlarmSoundState,
+  ComponentSink,
+  NativeModuleName,
+  NativeModulesFacility,
+} from './types';
 
 const modules = new Map<NativeModuleName, object>();
 const lookups: NativeModuleName[] = [];
 const choices = createListenerSet<void>();
+let sink: ComponentSink | null = null;
 
 export const lookupNativeModule: NativeModulesFacility['lookupNativeModule'] = <T extends object>(
   name: NativeModuleName,
@@ -26,8 +32,13 @@ export const playAlarmSoundCheck: NativeModulesFacility['playAlarmSoundCheck'] =
   return soundCheckSounds;
 };
 
+export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = (given) => {
+  sink ??= given;
+};
+
 export const fakeNativeModules = {
   reset(): void {
+    sink = null;
     modules.clear();
     lookups.length = 0;
     choices.clear();
@@ -47,6 +58,10 @@ export const fakeNativeModules = {
   setModule(name: NativeModuleName, module: object | null): void {
     if (module) modules.set(name, module);
     else modules.delete(name);
+  },
+  /** What the app handed to its components at start; null before. */
+  get sink(): ComponentSink | null {
+    return sink;
   },
   get lookups(): readonly NativeModuleName[] {
     return lookups;

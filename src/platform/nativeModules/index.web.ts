@@ -21,3 +21,6 @@ export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) =>
 export const alarmSoundState: NativeModulesFacility['alarmSoundState'] = soundState;
 
 export const playAlarmSoundCheck: NativeModulesFacility['playAlarmSoundCheck'] = playSoundCheck;
+
+// The stand-ins keep their choices in the page's storage until the app picks them up.
+export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = () => {};

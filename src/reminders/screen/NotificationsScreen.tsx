@@ -21,7 +21,6 @@ import { useMembers } from '@/members/MemberProvider';
 
 import { scheduleImportantAlarmTest } from '../importantAlarm';
 import { reminderHours } from '../reminderHours';
-import { AlarmSoundCard } from './AlarmSoundCard';
 import {
   dismissExactAlarmHint,
   markPrompted,
@@ -29,6 +28,8 @@ import {
   requestPermission,
   scheduleTestNotification,
 } from '../scheduler';
+import type { ImportantAlarmStatus } from '../types';
+import { AlarmSoundCard } from './AlarmSoundCard';
 import { DiagnosticsCard } from './DiagnosticsCard';
 import { PermissionCard } from './PermissionCard';
 import { useAlarmMode } from './useAlarmMode';
@@ -164,6 +165,9 @@ export function NotificationsScreen() {
             onValueChange={() => void alarmMode.toggle()}
             disabled={alarmMode.disabled}
           />
+          {ringsAsNotification(status.important) ? (
+            <T style={[text, styles.gap]}>{n.importantOnPhone}</T>
+          ) : null}
           {alarmMode.failed ? (
             <T accessibilityRole="alert" style={[text, { color: colors.danger }]}>
               {n.alarmModeFailed}
@@ -186,6 +190,12 @@ export function NotificationsScreen() {
     </View>
   );
 }
+
+/** The ringer answered that it rings as a notification, without a full-screen alarm. */
+const ringsAsNotification = (important: ImportantAlarmStatus | null) =>
+  important !== null &&
+  !important.fullScreenAvailable &&
+  (important.status === 'scheduled' || important.status === 'empty');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -28,7 +28,7 @@ function actionOf(alarm: StandInAlarm): { label: string; run: () => void } | nul
 
 /** The full-screen ringing alarm, over everything else in the page while an alarm is due. */
 export function AlarmOverlay({ locale, t }: Pick<StandInLook, 'locale' | 't'>) {
-  const now = useTick(overlay.subscribe);
+  const now = useTick(overlay.subscribe, overlay.nextChangeAt);
   const alarm = overlay.ringing();
   const ringKey = alarm ? `${alarm.alarmId}@${alarm.ringAtMs}` : null;
   const scrim = useRef<View>(null);
@@ -43,7 +43,8 @@ export function AlarmOverlay({ locale, t }: Pick<StandInLook, 'locale' | 't'>) {
   const [silent, setSilent] = useState(false);
   useEffect(() => {
     if (!alarm || ringKey === null) return;
-    showBrowserNotification(alarm.title, alarm.body, ringKey);
+    // At its time the item's own reminder has alerted already; a snoozed ring has none.
+    if (alarm.snoozed) showBrowserNotification(alarm.title, alarm.body, ringKey);
     const started = startAlarmTone();
     tone.current = started;
     const follow = () => setSilent(started.blocked());

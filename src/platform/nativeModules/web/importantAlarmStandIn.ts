@@ -1,6 +1,7 @@
-import { addLocalDays, localDateOf, localDayKey, localInstant, parseClockTime } from '@/core/time';
+import { localDayKey } from '@/core/time';
 
 import { createListenerSet } from '../../listeners';
+import { alarmLink, nextDayRingAt, readLabels } from '../alarmEntry';
 import { inPageLinks } from '../../system/inPageLinks';
 
 import { notificationsGranted } from './browserAlerts';
@@ -25,6 +26,14 @@ export type StandInAlarm = {
   sentAtMs: number;
   /** When it rings next, moved on by Stop, Snooze and the actions; null once it is done. */
   ringAtMs: number | null;
+  /** The occurrence it stands for now: the instant at its time of day it rings for. */
+  occurrenceMs: number;
+  /** Snoozed, and the snoozed ring has not been answered yet. */
+  snoozed: boolean;
+  /** The app's trigger for the next occurrence, sent while a snooze holds the current one. */
+  laterAtMs: number | null;
+  /** The last occurrence the user answered (stopped, took, opened); the app may not know yet. */
+  answeredMs: number | null;
   oneShot: boolean;
   labels: { stop: string; snooze: string; take: string; openTest: string; openActivity: string };
   deviceTestId: string;
@@ -41,17 +50,6 @@ const text = (value: unknown, fallback = ''): string =>
 const finite = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
-function readLabels(value: unknown): StandInAlarm['labels'] {
-  const labels = isRecord(value) ? value : {};
-  return {
-    stop: text(labels.stop),
-    snooze: text(labels.snooze),
-    take: text(labels.take),
-    openTest: text(labels.openTest),
-    openActivity: text(labels.openActivity),
-  };
-}
-
 /** An entry as sent by the app (or as stored); null when it cannot ring. */
 function readAlarm(value: unknown): StandInAlarm | null {
   if (!isRecord(value) || typeof value.alarmId !== 'string') return null;
@@ -59,6 +57,10 @@ function readAlarm(value: unknown): StandInAlarm | null {
   if (sentAtMs === null) return null;
   const ringAtMs = 'ringAtMs' in value ? finite(value.ringAtMs) : sentAtMs;
   return {
+    occurrenceMs: finite(value.occurrenceMs) ?? sentAtMs,
+    snoozed: value.snoozed === true,
+    laterAtMs: finite(value.laterAtMs),
+    answeredMs: finite(value.answeredMs),
     alarmId: value.alarmId,
     kind: text(value.kind),
     itemId: text(value.itemId),
@@ -103,33 +105,62 @@ function parsePayload(payload: string): Record<string, unknown> | null {
 }
 
 /**
- * The alarm moved to the first instant at its time of day after `after` (a medicine alarm then
- * stands for that day's dose), so a ring snoozed past midnight and then stopped still rings the
- * same evening; done once past its end date, and at once when it rings only once.
+ * The alarm answered for its occurrence and moved on: to the next occurrence the app sent while
+ * a snooze held this one, else to the first instant at its time of day after `after` (a medicine
+ * alarm then stands for that day's dose), so a ring snoozed past midnight and then stopped still
+ * rings the same evening; done once past its end date, and at once when it rings only once.
  */
 function onNextDay(alarm: StandInAlarm, after: number): StandInAlarm {
-  const time = parseClockTime(alarm.localTime);
-  if (alarm.oneShot || !time) return { ...alarm, ringAtMs: null };
-  let at = localInstant(localDateOf(after), time);
-  if (at <= after) at = addLocalDays(at, 1, time);
-  if (alarm.endDate !== null && localDayKey(at) > alarm.endDate)
-    return { ...alarm, ringAtMs: null };
-  return { ...alarm, ringAtMs: at, originalDueAtMs: alarm.kind === 'medicine' ? at : 0 };
+  const answered = {
+    ...alarm,
+    snoozed: false,
+    laterAtMs: null,
+    answeredMs: Math.max(alarm.occurrenceMs, alarm.answeredMs ?? alarm.occurrenceMs),
+  };
+  const later = alarm.laterAtMs !== null && alarm.laterAtMs > after ? alarm.laterAtMs : null;
+  const at = alarm.oneShot ? null : (later ?? nextDayRingAt(alarm, after));
+  if (at === null || (alarm.endDate !== null && localDayKey(at) > alarm.endDate))
+    return { ...answered, ringAtMs: null };
+  return {
+    ...answered,
+    ringAtMs: at,
+    occurrenceMs: at,
+    originalDueAtMs: alarm.kind === 'medicine' ? at : 0,
+  };
 }
 
 const isDue = (alarm: StandInAlarm, now: number): alarm is StandInAlarm & { ringAtMs: number } =>
   alarm.ringAtMs !== null && alarm.ringAtMs <= now && alarm.ringAtMs >= now - LATE_RING_LIMIT_MS;
 
-/** The app link that brings the user to an alarm's item. */
-export function alarmLink(alarm: StandInAlarm): string {
-  const query = (params: Record<string, string>) =>
-    Object.entries(params)
-      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-      .join('&');
-  const who = { userId: alarm.userId, memberId: alarm.memberId };
-  return alarm.kind === 'device_test'
-    ? `quellam://device-tests?${query({ ...who, deviceTestId: alarm.deviceTestId })}`
-    : `quellam://activity?${query(who)}`;
+/** What the user did on an alarm, kept across syncs. */
+const userState = (held: StandInAlarm) => ({
+  ringAtMs: held.ringAtMs,
+  originalDueAtMs: held.originalDueAtMs,
+  occurrenceMs: held.occurrenceMs,
+  snoozed: held.snoozed,
+  laterAtMs: held.laterAtMs,
+  answeredMs: held.answeredMs,
+});
+
+/**
+ * An alarm the app sends again, against the one held. The same trigger keeps what the user did
+ * on it. A ring not answered yet — ringing now, or snoozed — holds for its own occurrence
+ * whatever the app sends for a later one (a plan made a minute after the ring sends the next
+ * day's; the midnight plan sends tomorrow's while tonight's snooze is still to ring): the later
+ * one rings after it. A trigger at or before an occurrence the user already answered (the app
+ * has not heard of the Stop or the take yet) does not ring it again.
+ */
+function resend(held: StandInAlarm | undefined, sent: StandInAlarm, now: number): StandInAlarm {
+  if (!held) return sent;
+  if (held.sentAtMs === sent.sentAtMs) return { ...sent, ...userState(held) };
+  const unanswered = held.snoozed || isDue(held, now);
+  if (unanswered && held.ringAtMs !== null && held.occurrenceMs < sent.sentAtMs) {
+    return { ...sent, ...userState(held), laterAtMs: sent.sentAtMs };
+  }
+  if (held.answeredMs !== null && sent.sentAtMs <= held.answeredMs) {
+    return { ...sent, ...userState(held) };
+  }
+  return sent;
 }
 
 /**
@@ -165,15 +196,7 @@ export function createImportantAlarmStandIn(storage?: () => TextStorage | null, 
       const sent = value.alarms.flatMap((a: unknown) => readAlarm(a) ?? []);
       const current = state.get();
       const held = new Map(current.alarms.map((alarm) => [alarm.alarmId, alarm]));
-      const alarms = sent.map((alarm) => {
-        const before = held.get(alarm.alarmId);
-        // The same trigger sent again keeps a Stop, Snooze or take already pressed on it.
-        return settle(
-          before && before.sentAtMs === alarm.sentAtMs
-            ? { ...alarm, ringAtMs: before.ringAtMs, originalDueAtMs: before.originalDueAtMs }
-            : alarm,
-        );
-      });
+      const alarms = sent.map((alarm) => settle(resend(held.get(alarm.alarmId), alarm, now())));
       const tests = current.alarms.filter((alarm) => alarm.kind === 'test');
       state.set({ ...current, alarms: [...alarms, ...tests] });
       const notificationAvailable = notificationsGranted();
@@ -220,11 +243,25 @@ export function createImportantAlarmStandIn(storage?: () => TextStorage | null, 
       return due[0] ?? null;
     },
     subscribe: (cb: () => void) => state.subscribe(() => cb()),
+    /** The next instant an alarm starts ringing, or the one ringing now stops being late. */
+    nextChangeAt(at: number): number | null {
+      const changes = state
+        .get()
+        .alarms.flatMap((alarm) =>
+          alarm.ringAtMs === null
+            ? []
+            : alarm.ringAtMs > at
+              ? [alarm.ringAtMs]
+              : [alarm.ringAtMs + LATE_RING_LIMIT_MS + 1],
+        )
+        .filter((change) => change > at);
+      return changes.length === 0 ? null : Math.min(...changes);
+    },
     stop(alarm: StandInAlarm): void {
       update(alarm.alarmId, (held) => onNextDay(held, now()));
     },
     snooze(alarm: StandInAlarm): void {
-      update(alarm.alarmId, (held) => ({ ...held, ringAtMs: now() + SNOOZE_MS }));
+      update(alarm.alarmId, (held) => ({ ...held, ringAtMs: now() + SNOOZE_MS, snoozed: true }));
     },
     /** Goes to the alarm's item through its app link. */
     open(alarm: StandInAlarm): void {
