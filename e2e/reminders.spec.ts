@@ -339,7 +339,7 @@ test('an important dose raises one browser notification at its time', async ({ p
   const shown = await recordNotifications(page);
   await page.clock.install();
   await signedInWithMedicine(page, server.baseURL, 'one-alert', true);
-  await page.goto('/');
+  await page.goto('/medicines');
   await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
   await page.clock.fastForward('03:00');
   await expect(page.getByRole('alertdialog', { name: /Metformin 500mg/ })).toBeVisible();
@@ -399,7 +399,8 @@ test("the home's countdown starts the moment the dose's 15-minute window opens",
   });
   await presetStore(page, { tokens });
   await page.goto('/');
-  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  // The home's own card for the coming dose (the next-dose banner gives way to it here).
+  await expect(page.getByText(fmt(en.engine.medNext, { name: 'Metformin' }))).toBeVisible();
   const today = await callApi<{ doses: { time: string; dueAt: string }[] }>(
     server.baseURL,
     tokens,

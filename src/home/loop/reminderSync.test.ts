@@ -236,6 +236,21 @@ describe('runReminderSync', () => {
     ]);
   });
 
+  // The account holder and a child, neither with a reading or activity of late.
+  const serveQuietFamily = () => {
+    get.reminders.mockResolvedValue({
+      medications: [],
+      doses: [],
+      deviceTests: [],
+      members: [
+        { id: 'self-id', displayName: 'Sara', isSelf: true },
+        { id: 'k1', displayName: 'Kid', isSelf: false },
+      ],
+    });
+    get.readings.mockResolvedValue({ items: [], total: 0 });
+    get.activity.mockResolvedValue({ items: [], totals: [] });
+  };
+
   // Noon of the local day `days` before today: whole calendar days back, in every test zone.
   const localNoonBack = (days: number) => {
     const day = new Date();
@@ -255,17 +270,7 @@ describe('runReminderSync', () => {
     expect(syncInput()?.memberReminders.map((member) => member.quietDays)).toEqual([expected]);
 
     jest.clearAllMocks();
-    get.reminders.mockResolvedValue({
-      medications: [],
-      doses: [],
-      deviceTests: [],
-      members: [
-        { id: 'self-id', displayName: 'Sara', isSelf: true },
-        { id: 'k1', displayName: 'Kid', isSelf: false },
-      ],
-    });
-    get.readings.mockResolvedValue({ items: [], total: 0 });
-    get.activity.mockResolvedValue({ items: [], totals: [] });
+    serveQuietFamily();
     get.insightToday.mockResolvedValue({});
     await runReminderSync(context({ me: { createdAt } }));
     expect(syncInput()?.memberReminders.map((member) => member.quietDays)).toEqual([
@@ -280,17 +285,7 @@ describe('runReminderSync', () => {
     ['a stored time not in the Settings form is no choice', '7:5', ['21:00', '18:45']],
   ])('%s', async (_, stored, expected) => {
     if (stored !== null) fakeSecureStore.seed({ 'quellam.reportTime.daily': stored });
-    get.reminders.mockResolvedValue({
-      medications: [],
-      doses: [],
-      deviceTests: [],
-      members: [
-        { id: 'self-id', displayName: 'Sara', isSelf: true },
-        { id: 'k1', displayName: 'Kid', isSelf: false },
-      ],
-    });
-    get.readings.mockResolvedValue({ items: [], total: 0 });
-    get.activity.mockResolvedValue({ items: [], totals: [] });
+    serveQuietFamily();
     get.insightToday.mockImplementation(async (member) => ({
       reportTime: member === 'k1' ? '18:45' : '21:00',
     }));
