@@ -6,7 +6,7 @@ import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import type { Dictionary } from '../src/core/i18n/types';
 import { expectAccessible } from './axe';
-import { callApi, expect, newEmail, presetStore, signInByCode, test } from './fixtures';
+import { callApi, expect, newEmail, presetStore, shownTime, signInByCode, test } from './fixtures';
 
 const ZONE = 'Asia/Riyadh';
 test.use({ timezoneId: ZONE });
@@ -92,9 +92,9 @@ test('the daily report comes at the time chosen in Settings, not at the serverâ€
     page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag') ?? '');
   await page.goto('/settings');
   const daily = en.settings.reportDaily;
-  await expect(page.getByText('21:00').first()).toBeVisible();
+  await expect(page.getByText(shownTime('21:00')).first()).toBeVisible();
   await button(page, en.settings.earlier.replace('{label}', daily)).click();
-  await expect(page.getByText('20:30').first()).toBeVisible();
+  await expect(page.getByText(shownTime('20:30')).first()).toBeVisible();
   await button(page, en.menu.back).click();
   await expect(button(page, en.menu.openMenu)).toBeVisible();
   // The home plans the day's reminders as its data arrives; wait until it has settled.

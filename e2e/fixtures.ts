@@ -286,3 +286,17 @@ export function radio(scope: Page | Locator, group: string, option: string): Loc
 }
 
 export { expect };
+
+/**
+ * A stored "HH:mm" time as the app writes it in the test browser, whose regional format
+ * (en-US) has a 12-hour clock: "2:05 PM" in English, "2:05 م" in Arabic.
+ */
+export function shownTime(time: string, locale: 'en' | 'ar' = 'en'): string {
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  return new Intl.DateTimeFormat(locale === 'ar' ? 'ar-u-nu-latn' : 'en', {
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+    timeZone: 'UTC',
+  }).format(Date.UTC(2000, 0, 1, hour, minute));
+}

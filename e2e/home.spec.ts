@@ -161,7 +161,9 @@ for (const locale of ['en', 'ar'] as const) {
       exact: true,
     });
     await expect(category).toBeVisible();
-    await expect(page.getByText(/^\u2066?\d\d:\d\d\u2069?$/).first()).toBeVisible();
+    // The time left reads as a duration, never like a time of day ("10 min", not "10:00").
+    const minutesLeft = locale === 'en' ? /^\d+ min$/ : /^\d+ (دقيقة|دقائق)$/;
+    await expect(main.getByRole('timer')).toHaveText(minutesLeft);
     await expect(page.locator('svg circle').first()).toBeVisible();
     await expect(main.getByText('500 mg')).toBeVisible();
     await expectAccessible(page, `${locale} home countdown`);

@@ -167,9 +167,10 @@ for (const look of LOOKS) {
     await expect(
       page.getByText(t.engine.countdownCategory.medication.toUpperCase(), { exact: true }),
     ).toBeVisible();
-    await expect(
-      page.getByText(new RegExp(`${digits}${digits}:${digits}${digits}`)).first(),
-    ).toBeVisible();
+    // The time left reads as a duration, never like a time of day.
+    const timer = main.getByRole('timer');
+    await expect(timer).toBeVisible();
+    await expect(timer).not.toHaveText(new RegExp(`${digits}:${digits}${digits}`));
     await expect(button(page, t.home.heartLabel)).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(1);
     await seen('home with a dose due');
@@ -195,7 +196,7 @@ for (const look of LOOKS) {
 
     // The reminder plan on the notifications screen.
     await page.goto('/notifications');
-    await expect(page.getByText(t.notifications.enabledNote)).toBeVisible();
+    await expect(page.getByText(textPattern(t.notifications.enabledNote))).toBeVisible();
     await expect(page.getByText(textPattern(t.notifications.diagLastSync))).toBeVisible();
     await seen('notifications');
 
@@ -276,11 +277,15 @@ for (const look of LOOKS) {
     await page.goto('/questions');
     await expect(page.getByText(t.questions.subtitle, { exact: true })).toBeVisible();
     await seen('questions');
-    await page
+    const diabetes = page
       .getByRole('checkbox', { name: look.locale === 'ar' ? 'السكري' : 'Diabetes', exact: true })
-      .first()
-      .click();
-    await expect(page.getByText(t.questions.tapToEdit, { exact: true })).toBeVisible();
+      .first();
+    await diabetes.click();
+    // The first answer keeps the questions open.
+    await expect(diabetes).toBeChecked();
+    await expect(
+      page.getByText(new RegExp(`^${fmt(t.questions.progress, { answered: 1, total: '\\d+' })}$`)),
+    ).toBeVisible();
     await seen('questions answered');
 
     // A record read from a PDF, then opened.

@@ -14,6 +14,7 @@ import {
   test,
   type TokenPair,
   callApi,
+  shownTime,
   zoneAtLocalHour,
 } from './fixtures';
 
@@ -77,16 +78,17 @@ const takenText = (texts: Dictionary['medications']) =>
 async function shownTakenTime(page: Page, texts: Dictionary['medications']) {
   const taken = page.getByText(takenText(texts));
   await expect(taken).toBeVisible();
-  return /(\d\d:\d\d)/.exec((await taken.textContent()) ?? '')?.[1];
+  return /(\d{1,2}:\d\d \S+)/.exec((await taken.textContent()) ?? '')?.[1];
 }
 
 /** Takes the dose due now and checks that its row shows the time the taking was recorded. */
 async function takeDueDose(page: Page, dueTime: string, texts: Dictionary['medications']) {
-  const row = doseRow(page, dueTime, texts.tookIt);
-  const before = localTime();
+  const locale = texts === ar.medications ? 'ar' : 'en';
+  const row = doseRow(page, shownTime(dueTime, locale), texts.tookIt);
+  const before = shownTime(localTime(), locale);
   await row.getByRole('button', { name: texts.tookIt, exact: true }).click();
   const shown = await shownTakenTime(page, texts);
-  expect([before, localTime()]).toContain(shown);
+  expect([before, shownTime(localTime(), locale)]).toContain(shown);
   return shown;
 }
 
@@ -106,7 +108,7 @@ test('today\'s schedule shows the doses, and "I took it" marks one taken with it
   await page.goto('/medicines');
   await expect(page.getByText(en.medications.todayTitle, { exact: true })).toBeVisible();
   for (const time of [earlier, due, later]) {
-    await expect(page.getByText(time, { exact: true }).first()).toBeVisible();
+    await expect(page.getByText(shownTime(time), { exact: true }).first()).toBeVisible();
   }
   await expect(page.getByText(en.medications.statusMissed, { exact: true })).toBeVisible();
   await expect(page.getByText(en.medications.statusUpcoming, { exact: true })).toBeVisible();
@@ -192,7 +194,9 @@ test('in Arabic the schedule, the taking and the removal read in Arabic', async 
   expect(await shownTakenTime(page, ar.medications)).toBe(shown);
 
   await page.getByRole('button', { name: ar.medications.remove, exact: true }).first().click();
-  await expect(page.getByRole('dialog', { name: ar.medications.removeConfirmTitle })).toBeVisible();
+  const confirm = page.getByRole('dialog', { name: ar.medications.removeConfirmTitle });
+  await expect(confirm).toBeVisible();
+  await expect(confirm.getByRole('button', { name: ar.common.cancel })).toBeFocused();
   await expectAccessible(page, 'the remove confirmation in Arabic', BEHIND_SHEET);
   await page.getByRole('button', { name: ar.medications.remove, exact: true }).last().click();
   await expect(
@@ -231,7 +235,7 @@ for (const [locale, t, theme] of [
     });
     await expect(badge).toBeVisible();
     await expect(
-      page.getByText('Aspirin \u2066500 mg\u2069', { exact: true }).first(),
+      page.getByText('Aspirin \u2066500\u00a0mg\u2069', { exact: true }).first(),
     ).toBeVisible();
     await expectAccessible(page, 'medicine cards with an interaction');
     // Each card's Edit button is told apart by its medicine.
@@ -242,7 +246,7 @@ for (const [locale, t, theme] of [
         edits.nth(index).evaluate((button) => button.getAttribute('aria-description')),
       ),
     );
-    expect(descriptions.sort()).toEqual(['Aspirin \u2066500 mg\u2069', 'Warfarin']);
+    expect(descriptions.sort()).toEqual(['Aspirin \u2066500\u00a0mg\u2069', 'Warfarin']);
     await badge.click();
     await expect(page.getByText(fmt(t.medications.pairSerious, { name: 'Aspirin' }))).toBeVisible();
     await expectAccessible(page, 'an open interaction explanation');

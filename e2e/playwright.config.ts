@@ -34,6 +34,8 @@ export default defineConfig({
   outputDir: '../test-results',
   use: {
     viewport: { width: 412, height: 860 },
+    // The browser's regional format, which sets the app's clock: en-US writes a 12-hour one.
+    locale: 'en-US',
     launchOptions: { executablePath: browser.executablePath, args: browser.args },
     trace: 'off',
     // The app's service worker would answer the pages of every test from the copy it keeps;

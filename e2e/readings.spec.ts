@@ -9,6 +9,7 @@ import {
   expect,
   newEmail,
   presetStore,
+  shownTime,
   signInByCode,
   test,
   type TokenPair,
@@ -57,10 +58,13 @@ for (const locale of ['en', 'ar'] as const) {
     const dialog = page.getByRole('dialog', { name: t.readings.addReading });
     await expect(dialog).toBeVisible();
     await expectAccessible(page, `${locale} add-reading form`, BEHIND_SHEET);
-    await dialog
-      .getByRole('textbox', { name: `${t.readings.value} · \u2066mg/dL\u2069` })
-      .fill('108');
-    await dialog.getByRole('button', { name: t.readings.saveReading }).click();
+    const value = dialog.getByRole('textbox', {
+      name: `${t.readings.value} · \u2066mg/dL\u2069`,
+    });
+    await value.fill('108');
+    // Enter in the field saves as the button does; one language takes each way.
+    if (locale === 'ar') await value.press('Enter');
+    else await dialog.getByRole('button', { name: t.readings.saveReading }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText(/108\.0 mg\/dL/)).toBeVisible();
     await expect(page.getByTestId('reading-chart').locator('polyline')).toHaveCount(1);
@@ -168,7 +172,11 @@ for (const locale of ['en', 'ar'] as const) {
     await page.getByRole('textbox', { name: t.devices.timesLabel }).fill('16:00, 08:00, 16:00');
     await page.getByRole('button', { name: t.devices.addTest, exact: true }).click();
     await expect(page.getByText(t.devices.testSaved)).toBeVisible();
-    await expect(page.getByText(/Gluco One · .08:00 · 16:00./)).toBeVisible();
+    await expect(
+      page.getByText(
+        new RegExp(`Gluco One · .${shownTime('08:00', locale)} · ${shownTime('16:00', locale)}.`),
+      ),
+    ).toBeVisible();
     await expectAccessible(page, `${locale} device tests with a test`);
     const { deviceTests } = await callApi<{ deviceTests: { times: string[] }[] }>(
       server.baseURL,

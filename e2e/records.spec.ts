@@ -234,7 +234,11 @@ for (const locale of ['en', 'ar'] as const) {
       .getByRole('checkbox', { name: locale === 'ar' ? 'السكري' : 'Diabetes', exact: true })
       .first();
     await diabetes.click();
-    await expect(page.getByText(t.questions.tapToEdit, { exact: true })).toBeVisible();
+    // The questions stay open after the first answer, so a multi-select goes on.
+    await expect(
+      page.getByText(new RegExp(`^${fmt(t.questions.progress, { answered: 1, total: '\\d+' })}$`)),
+    ).toBeVisible();
+    await expect(diabetes).toBeChecked();
     await expectAccessible(page, 'questions, answered');
 
     const profile = await callApi<{

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
+import { fmt } from '../src/core/i18n/fmt';
 import { expectAccessible } from './axe';
 import {
   callApi,
@@ -124,13 +125,13 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
   server,
 }) => {
   await signedInWithMedicine(page, server.baseURL, 'notif-diag', false);
-  await page.goto('/');
+  await page.goto('/medicines');
   await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
   // The banner can show before the reminder run has finished and recorded itself.
   await expect.poll(() => lastSyncRecord(page)).not.toBeNull();
 
   await page.goto('/notifications');
-  await expect(page.getByText(n.enabledNote)).toBeVisible();
+  await expect(page.getByText(/^Reminders are on\./)).toBeVisible();
   // The app's loop plans again on this start too; the screen reads the result on each return.
   await expect
     .poll(async () => {
@@ -140,7 +141,7 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
     .toBe(1);
   // A start on this screen keeps the next-dose notification on the coming dose all the same.
   await expect(page.getByText('Next-dose notification: shown')).toBeVisible();
-  await expect(page.getByText(n.importantTitle)).toBeVisible();
+  await expect(page.getByText(n.importantTitle, { exact: true })).toBeVisible();
   await expectAccessible(page, 'the notifications screen');
 
   await button(page, n.testNotificationCta).click();
@@ -152,7 +153,7 @@ test("the notifications screen shows the diagnostics of the home screen's sync a
     localStorage.setItem('quellam.secure:quellam.theme', 'light');
   });
   await page.reload();
-  await expect(page.getByText(ar.notifications.enabledNote)).toBeVisible();
+  await expect(page.getByText(/^التذكيرات مفعّلة\./)).toBeVisible();
   await expectAccessible(page, 'the notifications screen in Arabic, light');
 });
 
@@ -163,7 +164,7 @@ test('an important medicine rings full-screen and "I took it" records the dose',
   test.setTimeout(120_000);
   await page.clock.install();
   const { tokens, time } = await signedInWithMedicine(page, server.baseURL, 'alarm', true);
-  await page.goto('/');
+  await page.goto('/medicines');
   await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
 
   await page.clock.fastForward('03:00');
@@ -181,6 +182,73 @@ test('an important medicine rings full-screen and "I took it" records the dose',
   await alarm.getByRole('button', { name: en.engine.medTakeIt }).click();
   await expect(alarm).toBeHidden();
   await expect.poll(() => doseStatus(server.baseURL, tokens, time)).toBe('taken');
+});
+
+test('an alarm the browser holds silent says so, and a tap on it lets it sound', async ({
+  page,
+  server,
+}) => {
+  // The browser's rule for pages nobody has touched yet: their sound starts suspended.
+  await page.addInitScript(() => {
+    let touched = false;
+    addEventListener('pointerdown', () => (touched = true), { capture: true, once: true });
+    const Real = window.AudioContext;
+    window.AudioContext = class HeldUntilTouched extends Real {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        if (!touched) void this.suspend();
+      }
+    };
+  });
+  await page.clock.install();
+  await signedInWithMedicine(page, server.baseURL, 'alarm-silent', true);
+  await page.goto('/medicines');
+  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  await page.clock.fastForward('03:00');
+  const alarm = page.getByRole('alertdialog', { name: /Metformin 500mg/ });
+  const hearIt = alarm.getByRole('button', { name: new RegExp(n.alarmSilentTitle) });
+  await expect(hearIt).toBeVisible();
+  await expectAccessible(page, 'the alarm held silent');
+  await keepPictures(page, 'alarm-silent-en-dark');
+  await hearIt.click();
+  await expect(hearIt).toBeHidden();
+  await expect(alarm).toBeVisible();
+});
+
+test("one take button for the due dose on the home; elsewhere the banner sits under sheets and writes the list's time", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  await signedInWithMedicine(page, server.baseURL, 'one-take', false);
+  await page.goto('/medicines');
+  const banner = page.getByRole('region', { name: /Metformin/ });
+  await expect(banner).toBeVisible();
+  // The time left reads as a duration, beside the dose time written as the schedule writes it.
+  await expect(banner).toContainText(/\d{1,2}:\d{2} [AP]M · in \d+ (min|s)/);
+  const bannerTime = (await banner.innerText()).match(/\d{1,2}:\d{2} [AP]M/)![0];
+  await expect(page.getByText(bannerTime, { exact: true }).first()).toBeVisible();
+
+  // Under a sheet: what a tap there reaches is the sheet's dim layer, not the banner.
+  await page.getByRole('button', { name: en.medications.addMedicine }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  const reachable = await banner
+    .getByRole('button', { name: en.engine.medTakeIt })
+    .evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return button.contains(top);
+    });
+  expect(reachable).toBe(false);
+
+  await page.goto('/');
+  // The home's countdown to the dose, before it is due.
+  await expect(page.getByRole('main').getByRole('timer')).toBeVisible();
+  await page.clock.fastForward('03:00');
+  await expect(page.getByText(fmt(en.engine.medDueNow, { name: 'Metformin' }))).toBeVisible();
+  await expect(page.getByRole('button', { name: en.engine.medTakeIt })).toHaveCount(1);
+  await expect(banner).toBeHidden();
+  await expectAccessible(page, 'the home with its due dose');
 });
 
 test('an important activity reminder rings and "Open activity" leads to the activity screen', async ({
@@ -228,10 +296,10 @@ test('an important activity reminder rings and "Open activity" leads to the acti
 
 test('the next-dose banner snoozes ten minutes and takes the dose', async ({ page, server }) => {
   const { tokens, time } = await signedInWithMedicine(page, server.baseURL, 'banner', false);
-  await page.goto('/');
+  await page.goto('/medicines');
   const banner = page.getByRole('region', { name: /Metformin/ });
   await expect(banner).toBeVisible();
-  await expectAccessible(page, 'the home screen with the next-dose banner');
+  await expectAccessible(page, 'the medicines screen with the next-dose banner');
 
   const effectiveDue = () =>
     page.evaluate(() => {
@@ -257,7 +325,7 @@ test("a snoozed next-dose banner's own notification reads as the reminder, not a
   const shown = await recordNotifications(page);
   await page.clock.install();
   await signedInWithMedicine(page, server.baseURL, 'banner-body', false);
-  await page.goto('/');
+  await page.goto('/medicines');
   const banner = page.getByRole('region', { name: /Metformin/ });
   await expect(banner).toBeVisible();
   await banner.getByRole('button', { name: n.snooze }).click();
@@ -271,7 +339,7 @@ test('an important dose raises one browser notification at its time', async ({ p
   const shown = await recordNotifications(page);
   await page.clock.install();
   await signedInWithMedicine(page, server.baseURL, 'one-alert', true);
-  await page.goto('/');
+  await page.goto('/medicines');
   await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
   await page.clock.fastForward('03:00');
   await expect(page.getByRole('alertdialog', { name: /Metformin 500mg/ })).toBeVisible();
@@ -331,7 +399,8 @@ test("the home's countdown starts the moment the dose's 15-minute window opens",
   });
   await presetStore(page, { tokens });
   await page.goto('/');
-  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  // The home's own card for the coming dose (the next-dose banner gives way to it here).
+  await expect(page.getByText(fmt(en.engine.medNext, { name: 'Metformin' }))).toBeVisible();
   const today = await callApi<{ doses: { time: string; dueAt: string }[] }>(
     server.baseURL,
     tokens,
@@ -381,7 +450,7 @@ test('the next-dose banner in English dark and Arabic light, narrow and wide', a
   server,
 }) => {
   await signedInWithMedicine(page, server.baseURL, 'banner-look', false);
-  await page.goto('/');
+  await page.goto('/medicines');
   const banner = page.getByRole('region', { name: /Metformin/ });
   await expect(banner).toBeVisible();
   await expect(banner).toContainText(/\d{1,2}:\d{2} [AP]M/);
@@ -414,7 +483,7 @@ test('a test notification still arrives when the home screen syncs within its mi
   await page.goto('/');
   await expect.poll(lastSync).not.toBeNull();
   await page.goto('/notifications');
-  await expect(page.getByText(n.enabledNote)).toBeVisible();
+  await expect(page.getByText(/^Reminders are on\./)).toBeVisible();
   const before = await lastSync();
 
   await button(page, n.testNotificationCta).click();

@@ -14,6 +14,8 @@ describe('sign-in by one-time code', () => {
       { type: 'EMAIL', value: 'new.person@example.com', isPrimary: true },
     ]);
     assert.match(me.body.memberId, /^QL-[A-Z2-9]{4}-[A-Z2-9]{4}$/);
+    // The account's beginning, so that the app can tell a new account from one signing in again.
+    assert.equal(me.body.createdAt, new Date(server.clock.read()).toISOString());
     const again = await server.signIn('new.person@example.com');
     assert.equal(again.userId, first.userId);
   });

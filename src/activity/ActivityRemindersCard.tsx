@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { apiPost, type ActivityReminder } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { parseTimesText } from '@/core/time';
+import { clockTimeText, parseTimesText } from '@/core/time';
 import {
   AlarmSwitch,
   Card,
@@ -132,9 +132,9 @@ interface ReminderRowProps {
 }
 
 function ReminderRow({ reminder, busy, onImportant, onToggle, onDelete }: ReminderRowProps) {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const { colors } = useTheme();
-  const times = reminder.times.join(' · ');
+  const times = reminder.times.map((time) => clockTimeText(time, locale)).join(' · ');
   return (
     <View style={[styles.row, { borderTopColor: colors.borderSoft }]}>
       <AlarmSwitch

@@ -74,7 +74,7 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-it('drops a second tap while the first answer is saved, and sends the member id', async () => {
+it('drops a second tap while the first answer is saved, keeps the questions open, and says when a save failed', async () => {
   members.selected = FAMILY;
   get.healthProfile.mockResolvedValue(profile({}, 0));
   const first = pending<HealthProfile>();
@@ -93,11 +93,13 @@ it('drops a second tap while the first answer is saved, and sends the member id'
   );
 
   await act(async () => first.resolve(profile({ conditions: ['diabetes'] }, 1)));
-  // The progress comes from the server: the screen leaves first-time mode.
+  // The progress comes from the server; the questions stay open, so a multi-select goes on.
   expect(screen.getByText('1 of 2')).toBeTruthy();
-  expect(screen.getByText(en.questions.tapToEdit)).toBeTruthy();
-  expect(screen.getByRole('button', { name: conditions.textEn })).toBeTruthy();
-  expect(screen.getByText('Diabetes')).toBeTruthy();
+  post.putAnswer.mockRejectedValueOnce(new Error('offline'));
+  await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: 'Asthma' })));
+  expect(post.putAnswer).toHaveBeenLastCalledWith('conditions', ['diabetes', 'asthma'], FAMILY.id);
+  // A save that failed says so.
+  expect(screen.getByRole('alert')).toHaveTextContent(en.questions.saveFailed);
 });
 
 it('sends no member id for the account holder; opens one answered question at a time', async () => {

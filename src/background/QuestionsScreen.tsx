@@ -5,7 +5,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { apiGet, queryKeys, type HealthProfile } from '@/core/api';
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, QueryState, ScreenHeader, SecondaryButton, T } from '@/core/ui';
+import {
+  Card,
+  dirRow,
+  dirText,
+  EmptyNote,
+  QueryState,
+  ScreenHeader,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
 import { AnswerRow } from './AnswerRow';
@@ -44,8 +53,9 @@ function ProgressCard({ progress }: { progress: HealthProfile['progress'] }) {
 /** The selected member's health questions, answered one tap at a time. */
 export function QuestionsScreen() {
   const { t, isRTL } = useI18n();
+  const { colors } = useTheme();
   const { memberIdForApi, memberKey } = useMembers();
-  const { answer } = useAnswer();
+  const { answer, failedKey } = useAnswer();
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [openFor, setOpenFor] = useState(memberKey);
   // Another member starts with no question open.
@@ -60,7 +70,12 @@ export function QuestionsScreen() {
   });
   const profile = isProfile(query.data) ? query.data : null;
   const progress = profile?.progress ?? NO_PROGRESS;
-  const firstTime = profile !== null && progress.answered === 0;
+  // Opened with nothing answered, every question stays open while the screen does (a
+  // multi-select keeps its choices in view), not only until the first answer is saved.
+  const [openedEmptyFor, setOpenedEmptyFor] = useState<string | null>(null);
+  if (profile && progress.answered === 0 && openedEmptyFor !== memberKey)
+    setOpenedEmptyFor(memberKey);
+  const firstTime = profile !== null && openedEmptyFor === memberKey;
   const questions = profile ? shownQuestions(profile.questions) : [];
   const answerOf = (key: string) => profile?.answers[key] ?? [];
 
@@ -107,6 +122,14 @@ export function QuestionsScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
         {profile ? <ProgressCard progress={progress} /> : null}
+        {failedKey ? (
+          <T
+            accessibilityRole="alert"
+            style={[styles.failed, dirText(isRTL), { color: colors.danger }]}
+          >
+            {t.questions.saveFailed}
+          </T>
+        ) : null}
         <QueryState
           query={query}
           isEmpty={questions.length === 0}
@@ -133,4 +156,5 @@ const styles = StyleSheet.create({
   fill: { height: 6, borderRadius: radius.pill },
   complete: { fontSize: 14, fontWeight: '600', marginTop: 10 },
   doneRow: { justifyContent: 'flex-end', marginTop: -4, marginBottom: 12 },
+  failed: { fontSize: 14, marginBottom: 12 },
 });

@@ -14,6 +14,8 @@ export function useAnswer() {
   const { memberIdForApi, memberKey } = useMembers();
   const queryClient = useQueryClient();
   const [savingKey, setSavingKey] = useState<string | null>(null);
+  // The question whose last answer did not reach the server, until the next answer.
+  const [failedKey, setFailedKey] = useState<string | null>(null);
   const inFlight = useRef(false);
 
   const answer = useCallback(
@@ -21,6 +23,7 @@ export function useAnswer() {
       if (inFlight.current) return;
       inFlight.current = true;
       setSavingKey(questionKey);
+      setFailedKey(null);
       // The answer belongs to the member it was given for, whoever is selected when it returns.
       const cacheKey = queryKeys.healthProfile(memberKey);
       // A read already on its way holds the profile from before this answer: it is cancelled
@@ -34,6 +37,7 @@ export function useAnswer() {
         if (isProfile(saved)) queryClient.setQueryData(cacheKey, saved);
         else void queryClient.invalidateQueries({ queryKey: cacheKey });
       } catch {
+        setFailedKey(questionKey);
         void queryClient.invalidateQueries({ queryKey: cacheKey });
       } finally {
         inFlight.current = false;
@@ -43,5 +47,5 @@ export function useAnswer() {
     [memberIdForApi, memberKey, queryClient],
   );
 
-  return { answer, savingKey };
+  return { answer, savingKey, failedKey };
 }

@@ -225,7 +225,7 @@ describe('DeviceTestsScreen', () => {
     await show(<DeviceTestsScreen />);
     expect(screen.getByTestId('device-test-t2')).toHaveStyle({ borderWidth: 2 });
     expect(screen.getByTestId('device-test-t1')).toHaveStyle({ borderWidth: 1 });
-    expect(screen.getByText('gone · \u206607:00\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('gone · \u20667:00 AM\u2069')).toBeOnTheScreen();
   });
 
   it('deletes only on the second tap, and the first tap again cancels', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { DeviceTest, DeviceTestChanges } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
+import { clockTimeText } from '@/core/time';
 import { AlarmSwitch, dirRow, SecondaryButton, T } from '@/core/ui';
 import { readingTypeName } from '@/readings/readingTypes';
 
@@ -30,7 +31,7 @@ export function DeviceTestRow({
   onToggleConfirm,
   onDelete,
 }: DeviceTestRowProps) {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const { colors } = useTheme();
   const title = readingTypeName(t, test.parameter);
   return (
@@ -44,7 +45,7 @@ export function DeviceTestRow({
     >
       <T style={styles.title}>{title}</T>
       <T style={[styles.note, { color: colors.muted }]}>
-        {`${deviceName} · \u2066${test.times.join(' · ')}\u2069`}
+        {`${deviceName} · \u2066${test.times.map((time) => clockTimeText(time, locale)).join(' · ')}\u2069`}
       </T>
       <T style={[styles.note, { color: colors.muted }]}>
         {test.enabled ? t.devices.enabled : t.devices.disabled}

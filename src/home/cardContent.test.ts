@@ -1,6 +1,7 @@
-import { en } from '@/core/i18n';
+import { en, type Dictionary } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 
-import { cardContent, shortDuration } from './cardContent';
+import { cardContent } from './cardContent';
 import type { HomeCard } from './cards';
 
 const NOW = 1_700_000_000_000;
@@ -21,7 +22,7 @@ describe('card texts', () => {
         dueAtMs: NOW + 20 * 60_000,
       },
       'Next dose: Aspirin',
-      'in 20m',
+      'in 20 min',
     ],
     [
       'a dose due now',
@@ -35,7 +36,7 @@ describe('card texts', () => {
         dueAtMs: NOW,
       },
       'Time to take Aspirin',
-      '09:00',
+      '9:00 AM',
     ],
     [
       'a dose due soon',
@@ -49,7 +50,7 @@ describe('card texts', () => {
         dueAtMs: NOW + 65 * 60_000,
       },
       'Time for Aspirin soon',
-      'in 1h 5m',
+      'in 1 h 5 min',
     ],
     [
       'no reading today',
@@ -107,13 +108,25 @@ describe('card texts', () => {
       'No activity logged for 3 days — even a short walk counts.',
     ],
   ])('%s', (_, card, title, body) => {
-    const shown = cardContent(card, NOW, en);
+    const shown = cardContent(card, NOW, en, 'en');
     expect([plain(shown.title), plain(shown.body)]).toEqual([title, body]);
   });
 
-  it('durations: minutes below an hour, hours and minutes above', () => {
-    expect(
-      [shortDuration(59_000), shortDuration(12 * 60_000), shortDuration(3_900_000)].map(plain),
-    ).toEqual(['0m', '12m', '1h 5m']);
+  it('a countdown reads as a duration: seconds in the last minute, in both languages', () => {
+    const card = (ms: number): HomeCard => ({
+      kind: 'med-next',
+      priority: 40,
+      route: '/medicines',
+      medId: 'a',
+      medName: 'Aspirin',
+      doseTime: '09:00',
+      dueAtMs: NOW + ms,
+    });
+    const bodies = (dict: Dictionary, locale: 'en' | 'ar') =>
+      [59_000, 60_000, 14 * 60_000 + 28_000, 3_900_000].map(
+        (ms) => cardContent(card(ms), NOW, dict, locale).body,
+      );
+    expect(bodies(en, 'en')).toEqual(['in 59 s', 'in 1 min', 'in 14 min', 'in 1 h 5 min']);
+    expect(bodies(ar, 'ar')).toEqual(['بعد 59 ثانية', 'بعد دقيقة', 'بعد 14 دقيقة', 'بعد 1 س و5 د']);
   });
 });

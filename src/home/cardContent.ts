@@ -1,8 +1,8 @@
 /** The icon, title and body a home card shows. */
 import type { ReadingType } from '@/core/api';
-import { countText, type Dictionary } from '@/core/i18n';
+import { countdownText, countText, type Dictionary, type Locale } from '@/core/i18n';
 import { fmt } from '@/core/i18n/fmt';
-import { countdownParts } from '@/core/time';
+import { clockTimeText } from '@/core/time';
 import type { IconName } from '@/core/ui';
 
 import type { HomeCard } from './cards';
@@ -25,13 +25,12 @@ export function readingTypeName(type: ReadingType, t: Dictionary): string {
   return names[type] ?? type;
 }
 
-/** "1h 5m" from one hour up, else "12m"; the same letters in both languages. */
-export function shortDuration(ms: number): string {
-  const { h, m } = countdownParts(ms);
-  return ltr(h > 0 ? `${h}h ${m}m` : `${m}m`);
-}
-
-export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardContent {
+export function cardContent(
+  card: HomeCard,
+  nowMs: number,
+  t: Dictionary,
+  locale: Locale,
+): CardContent {
   const e = t.engine;
   switch (card.kind) {
     case 'med-due': {
@@ -40,19 +39,19 @@ export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardC
         ? {
             icon: 'pill',
             title: fmt(e.medDueNow, { name: card.medName }),
-            body: ltr(card.doseTime),
+            body: ltr(clockTimeText(card.doseTime, locale)),
           }
         : {
             icon: 'pill',
             title: fmt(e.medDueSoon, { name: card.medName }),
-            body: fmt(e.medDueIn, { time: shortDuration(remaining) }),
+            body: countdownText(remaining, t),
           };
     }
     case 'med-next':
       return {
         icon: 'pill',
         title: fmt(e.medNext, { name: card.medName }),
-        body: fmt(e.medDueIn, { time: shortDuration(card.dueAtMs - nowMs) }),
+        body: countdownText(card.dueAtMs - nowMs, t),
       };
     case 'reading-missing': {
       const type = readingTypeName(card.readingType, t);
@@ -84,9 +83,7 @@ export function cardContent(card: HomeCard, nowMs: number, t: Dictionary): CardC
       return {
         icon: 'chart',
         title: fmt(e.latestReading, { type: readingTypeName(card.readingType, t) }),
-        body: card.deltaText
-          ? `${ltr(card.valueText)}  ·  ${ltr(card.deltaText)}`
-          : ltr(card.valueText),
+        body: card.deltaText ? `${ltr(card.valueText)}  ·  ${card.deltaText}` : ltr(card.valueText),
       };
     case 'questions':
       return {

@@ -1,8 +1,12 @@
-import { en } from '@/core/i18n';
+import { en, fmt } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 
 import { buildCardInput, type HomeAnswers } from './cardInput';
 import { takenOverrideKey } from './takenMarks';
 import { describeInZones, local } from './testZones';
+
+/** The text without the isolates around its left-to-right runs. */
+const plain = (text: string) => text.replace(/[\u2066-\u2069]/g, '');
 
 const med = (id: string, fields: Record<string, unknown> = {}) => ({
   id,
@@ -19,7 +23,7 @@ function build(answers: HomeAnswers, takenMarks: string[] = [], locale: 'en' | '
   return buildCardInput({
     nowMs: local(2026, 3, 9, 0, 30),
     locale,
-    t: en,
+    t: locale === 'ar' ? ar : en,
     takenMarks: new Set(takenMarks),
     answers,
   });
@@ -93,7 +97,9 @@ describeInZones('buildCardInput', () => {
         total: 6,
       },
     });
-    expect(result.readings.map(({ valueText, deltaText }) => [valueText, deltaText])).toEqual([
+    expect(
+      result.readings.map(({ valueText, deltaText }) => [valueText, deltaText && plain(deltaText)]),
+    ).toEqual([
       ['125/80 mmHg', '↑ 5 vs previous'],
       // −0.25 rounds toward positive infinity
       ['5.25 mmol/L', '↓ 0.2 vs previous'],
@@ -101,6 +107,24 @@ describeInZones('buildCardInput', () => {
       ['5.5 mmol/L', '↑ 0.5 vs previous'],
       ['5 mmol/L', undefined],
     ]);
+  });
+
+  it('in Arabic only the arrow and the figure keep their own direction', () => {
+    const result = build(
+      {
+        readingsRecent: {
+          items: [
+            reading('GLUCOSE', 6, '2026-03-08T10:00:00Z'),
+            reading('GLUCOSE', 5, '2026-03-07T10:00:00Z'),
+          ],
+        },
+      },
+      [],
+      'ar',
+    );
+    expect(result.readings[0]?.deltaText).toBe(
+      fmt(ar.engine.readingVsPrev, { delta: '\u2066↑ 1\u2069' }),
+    );
   });
 
   it('a reading with the same time as the next one has no previous', () => {
@@ -114,7 +138,7 @@ describeInZones('buildCardInput', () => {
         items: [reading('GLUCOSE', 6, at), reading('GLUCOSE', 6, '2026-03-07T10:00:00Z')],
       },
     });
-    expect(flat.readings[0]?.deltaText).toBe('→ 0 vs previous');
+    expect(flat.readings[0]?.deltaText).toBe('\u2066→ 0\u2069 vs previous');
   });
 
   it('activity, scores, insight and questionnaire progress', () => {
@@ -154,6 +178,7 @@ describeInZones('buildCardInput', () => {
         insightToday: { insight: { score: '90' } },
         insightScores: 'x',
         healthProfile: { progress: [] },
+        me: { createdAt: '2026-02-30T08:00:00Z' },
       },
       {},
     ],
@@ -167,6 +192,13 @@ describeInZones('buildCardInput', () => {
       todayCategory: null,
       scoreHistory: {},
       questions: null,
+      accountCreatedMs: null,
     });
+  });
+
+  it("reads the account's beginning from its record", () => {
+    expect(build({ me: { createdAt: '2026-03-01T08:00:00Z' } }).accountCreatedMs).toBe(
+      Date.UTC(2026, 2, 1, 8),
+    );
   });
 });

@@ -4,9 +4,11 @@
  */
 import type { Dictionary, Locale } from '@/core/i18n';
 import { fmt } from '@/core/i18n/fmt';
+import { parseInstant } from '@/core/time';
 import { doseDueMs } from '@/medicines/dueInstant';
 
 import type { HomeCardInput, HomeDose, HomeReading } from './cards';
+import { ltr } from './ltr';
 import { takenOverrideKey } from './takenMarks';
 import {
   activityTotals,
@@ -27,6 +29,7 @@ export type HomeAnswers = {
   insightToday?: unknown;
   insightScores?: unknown;
   healthProfile?: unknown;
+  me?: unknown;
 };
 
 export type CardInputContext = {
@@ -79,11 +82,11 @@ export function readingValueText(reading: {
   return `${values} ${reading.unit}`;
 }
 
+/** "↑ 5.2 vs previous": only the arrow and the figure are kept left to right inside Arabic. */
 function deltaText(difference: number, t: Dictionary): string {
   const rounded = oneDecimal(difference);
   const arrow = rounded > 0 ? '↑' : rounded < 0 ? '↓' : '→';
-  const suffix = fmt(t.engine.readingVsPrev, { delta: '' }).trim();
-  return `${arrow} ${shortNumber(Math.abs(rounded))} ${suffix}`;
+  return fmt(t.engine.readingVsPrev, { delta: ltr(`${arrow} ${shortNumber(Math.abs(rounded))}`) });
 }
 
 function homeReadings({ t, answers }: CardInputContext): HomeReading[] {
@@ -101,6 +104,12 @@ function homeReadings({ t, answers }: CardInputContext): HomeReading[] {
       ...(previous ? { deltaText: deltaText(item.value - previous.value, t) } : {}),
     };
   });
+}
+
+/** The account's beginning from "/me", read field by field; null when absent or malformed. */
+function accountCreatedMs(me: unknown): number | null {
+  if (typeof me !== 'object' || me === null) return null;
+  return parseInstant((me as { createdAt?: unknown }).createdAt);
 }
 
 export function buildCardInput(context: CardInputContext): HomeCardInput {
@@ -122,5 +131,6 @@ export function buildCardInput(context: CardInputContext): HomeCardInput {
       scoreEntries(answers.insightScores).map(({ day, score }) => [day, score]),
     ),
     questions: healthProgress(answers.healthProfile),
+    accountCreatedMs: accountCreatedMs(answers.me),
   };
 }

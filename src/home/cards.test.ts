@@ -22,6 +22,7 @@ function input(nowMs: number, fields: Partial<HomeCardInput> = {}): HomeCardInpu
     todayCategory: null,
     scoreHistory: {},
     questions: null,
+    accountCreatedMs: null,
     ...fields,
   };
 }
@@ -150,6 +151,20 @@ describeInZones('buildCards', () => {
     const card = buildCards(input(now(), { activityMinutesByDay: minutes })).cards.find(
       (c) => c.kind === 'activity-nudge',
     );
+    expect(card === undefined ? null : card.kind === 'activity-nudge' && card.daysSince).toBe(
+      nudge,
+    );
+  });
+
+  it.each([
+    ['an account begun today', 0, null],
+    ['an account begun two days ago: three quiet days', 2, 3],
+    ['an account a month old: the whole week', 30, 7],
+  ])('quiet days count from the account’s beginning: %s', (_, daysOld, nudge) => {
+    const created = new Date(2026, 2, 9 - daysOld, 8).getTime();
+    const card = buildCards(
+      input(now(), { activityMinutesByDay: {}, accountCreatedMs: created }),
+    ).cards.find((c) => c.kind === 'activity-nudge');
     expect(card === undefined ? null : card.kind === 'activity-nudge' && card.daysSince).toBe(
       nudge,
     );

@@ -3,7 +3,13 @@
  * and, while a dose is due, a countdown. Pure: the current moment is an input.
  */
 import type { ReadingType } from '@/core/api';
-import { addCalendarDays, localDateOf, localDayKey, localInstant } from '@/core/time';
+import {
+  addCalendarDays,
+  localDateOf,
+  localDayKey,
+  localDaysBetween,
+  localInstant,
+} from '@/core/time';
 
 import { dayNoonMs } from './dayNoon';
 
@@ -50,6 +56,8 @@ export type HomeCardInput = {
   todayCategory: string | null;
   scoreHistory: Readonly<Record<string, number>>;
   questions: { answered: number; total: number } | null;
+  /** When the account began, if known: days before it were never quiet days. */
+  accountCreatedMs: number | null;
 };
 
 type DoseCardFields = { medId: string; medName: string; doseTime: string; dueAtMs: number };
@@ -104,12 +112,21 @@ export function dayKeyBack(nowMs: number, days: number): string {
   );
 }
 
-/** Days passed over, from today back, before the first day with activity (0 to 7). */
-export function quietDays(nowMs: number, minutesByDay: Readonly<Record<string, number>>): number {
-  for (let offset = 0; offset < 7; offset += 1) {
+/**
+ * Days passed over, from today back, before the first day with activity (0 to 7), counting
+ * only days since the account began when that is known: a new account has no quiet week.
+ */
+export function quietDays(
+  nowMs: number,
+  minutesByDay: Readonly<Record<string, number>>,
+  sinceMs: number | null = null,
+): number {
+  const span =
+    sinceMs === null ? 7 : Math.min(7, Math.max(0, localDaysBetween(sinceMs, nowMs)) + 1);
+  for (let offset = 0; offset < span; offset += 1) {
     if ((minutesByDay[dayKeyBack(nowMs, offset)] ?? 0) > 0) return offset;
   }
-  return 7;
+  return span;
 }
 
 function doseCards(input: HomeCardInput): { cards: HomeCard[]; countdown: HomeCountdown | null } {
@@ -208,7 +225,7 @@ export function buildCards(input: HomeCardInput): HomeCards {
   const cards: HomeCard[] = [...medCards, ...readingCards(input), ...scoreCard(input)];
 
   const minutes = input.activityMinutesByDay;
-  const quiet = minutes === null ? 0 : quietDays(input.nowMs, minutes);
+  const quiet = minutes === null ? 0 : quietDays(input.nowMs, minutes, input.accountCreatedMs);
   if (quiet > QUIET_DAYS_ALLOWED) {
     cards.push({ kind: 'activity-nudge', priority: 30, route: '/activity', daysSince: quiet });
   }

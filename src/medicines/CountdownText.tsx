@@ -1,8 +1,8 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { countdownText, useI18n } from '@/core/i18n';
 import { T } from '@/core/ui';
 
-import { fmtClock } from './fmtClock';
 import { useClockValue, type ScreenClock } from './useScreenClock';
 
 /** The time left until `dueMs`, the only part of its row that follows the clock's ticks. */
@@ -15,6 +15,7 @@ export function CountdownText({
   dueMs: number;
   style?: StyleProp<TextStyle>;
 }) {
-  const text = useClockValue(clock, (nowMs) => fmtClock(dueMs - nowMs));
+  const { t } = useI18n();
+  const text = useClockValue(clock, (nowMs) => countdownText(dueMs - nowMs, t));
   return <T style={style}>{text}</T>;
 }

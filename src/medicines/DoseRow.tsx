@@ -4,10 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { apiPost } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { T, dirRow, lightTap, ltrRun, successBuzz, useGuardedAction } from '@/core/ui';
+import { clockTimeText } from '@/core/time';
+import { T, dirRow, lightTap, successBuzz, useGuardedAction } from '@/core/ui';
 
 import { CountdownText } from './CountdownText';
-import { medicationDisplayName } from './displayName';
+import { medicationDisplayName, strengthText } from './displayName';
 import { mealText } from './mealText';
 import { takeFailureText } from './takeError';
 import { takenStatusText } from './takenStatus';
@@ -43,7 +44,7 @@ export const DoseRow = memo(function DoseRow({
 
   const { medication } = dose;
   const status = takenAt !== null ? 'taken' : dose.status;
-  const strength = medication.strength ? ` ${ltrRun(medication.strength)}` : '';
+  const strength = medication.strength ? ` ${strengthText(medication.strength)}` : '';
   const name = medicationDisplayName({ name: medication.name, nameAr: medication.nameAr }, locale);
   const meal = mealText(medication.mealRelation, t.medications);
 
@@ -75,7 +76,7 @@ export const DoseRow = memo(function DoseRow({
       ]}
     >
       <View style={styles.timeColumn}>
-        <T style={[styles.time, { color: colors.body }]}>{dose.time}</T>
+        <T style={[styles.time, { color: colors.body }]}>{clockTimeText(dose.time, locale)}</T>
         {countdownDueMs !== undefined ? (
           <CountdownText
             clock={clock}
@@ -93,7 +94,8 @@ export const DoseRow = memo(function DoseRow({
         </T>
       ) : null}
       <View style={styles.nameColumn}>
-        <T style={styles.name} numberOfLines={2}>
+        {/* Never cut: a long name would take the strength out of sight. */}
+        <T style={styles.name}>
           {name}
           {strength ? <T style={[styles.strength, { color: colors.muted }]}>{strength}</T> : null}
         </T>
@@ -107,7 +109,7 @@ export const DoseRow = memo(function DoseRow({
       <View style={styles.statusArea}>
         {status === 'taken' ? (
           <T style={[styles.statusText, { color: colors.success }]}>
-            {takenStatusText(takenAt || dose.takenAt, t.medications)}
+            {takenStatusText(takenAt || dose.takenAt, t.medications, locale)}
           </T>
         ) : null}
         {status === 'upcoming' ? (
@@ -182,7 +184,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderRadius: radius.inner,
   },
-  timeColumn: { width: 56, alignItems: 'center' },
+  timeColumn: { width: 84, alignItems: 'center' },
   time: { fontSize: 16, fontWeight: '700', textAlign: 'center', fontVariant: ['tabular-nums'] },
   countdown: { fontSize: 12, marginTop: 2, textAlign: 'center', fontVariant: ['tabular-nums'] },
   conflict: { fontSize: 18, fontWeight: '800' },
@@ -200,7 +202,7 @@ const styles = StyleSheet.create({
     gap: 6,
     borderRadius: radius.pill,
     paddingHorizontal: 14,
-    minHeight: 36,
+    minHeight: 48,
   },
   buttonLabel: { fontSize: 13, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
+import { clockTimeText } from '@/core/time';
 import { AlarmSwitch, Icon, SecondaryButton, T, chipStyles, dirRow, ltrRun } from '@/core/ui';
 
 import { AdherenceRing } from './AdherenceRing';
@@ -53,7 +54,7 @@ export const MedCard = memo(function MedCard({
           <View style={[styles.chips, dirRow(isRTL)]}>
             {medication.times.map((time) => (
               <View key={time} style={[chips.chip, styles.chip]}>
-                <T style={chips.chipText}>{time}</T>
+                <T style={chips.chipText}>{clockTimeText(time, locale)}</T>
               </View>
             ))}
           </View>

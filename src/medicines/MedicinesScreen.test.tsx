@@ -101,7 +101,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('MedicinesScreen', () => {
-  it('counts down only to the two medicines due first, every second', async () => {
+  it('counts down, as a duration, only to the two medicines due first', async () => {
     const a = med('Alpha');
     const b = med('Beta');
     const c = med('Gamma');
@@ -118,14 +118,14 @@ describe('MedicinesScreen', () => {
     );
     await showScreen();
 
-    expect(screen.getByText('1:00:00')).toBeOnTheScreen();
-    expect(screen.getByText('1:30:00')).toBeOnTheScreen();
-    expect(screen.queryByText('1:45:00')).toBeNull();
-    expect(screen.queryByText('2:00:00')).toBeNull();
+    expect(screen.getByText('in 1 h 0 min')).toBeOnTheScreen();
+    expect(screen.getByText('in 1 h 30 min')).toBeOnTheScreen();
+    expect(screen.queryByText('in 1 h 45 min')).toBeNull();
+    expect(screen.queryByText('in 2 h 0 min')).toBeNull();
 
     await settle(1000);
-    expect(screen.getByText('59:59')).toBeOnTheScreen();
-    expect(screen.getByText('1:29:59')).toBeOnTheScreen();
+    expect(screen.getByText('in 59 min')).toBeOnTheScreen();
+    expect(screen.getByText('in 1 h 29 min')).toBeOnTheScreen();
   });
 
   it('an idle minute changes the countdown texts and renders no row or card again', async () => {
@@ -145,14 +145,14 @@ describe('MedicinesScreen', () => {
     );
     await showScreen();
     await settle(100); // the adherence answers arrive
-    expect(screen.getByText('1:00:00')).toBeOnTheScreen();
+    expect(screen.getByText('in 1 h 0 min')).toBeOnTheScreen();
     const renders = jest.mocked(medicationDisplayName);
     renders.mockClear();
 
     for (let second = 0; second < 60; second++) await settle(1000);
 
-    expect(screen.getByText('59:00')).toBeOnTheScreen();
-    expect(screen.getByText('3:59:00')).toBeOnTheScreen();
+    expect(screen.getByText('in 59 min')).toBeOnTheScreen();
+    expect(screen.getByText('in 3 h 59 min')).toBeOnTheScreen();
     expect(renders).not.toHaveBeenCalled();
   });
 
@@ -167,7 +167,7 @@ describe('MedicinesScreen', () => {
     await settle();
 
     expect(post.takeDose).toHaveBeenCalledWith('Alpha', '08:00');
-    expect(screen.getByText('Taken at 08:04')).toBeOnTheScreen();
+    expect(screen.getByText('Taken at 8:04 AM')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'I took it' })).toBeNull();
     expect(get.medicationsToday.mock.calls.length).toBeGreaterThan(refetchesBefore);
   });
@@ -243,13 +243,13 @@ describe('MedicinesScreen', () => {
     );
     post.takeDose.mockResolvedValue({ intake: { takenAt: at(8, 1) } });
     await showScreen();
-    expect(screen.getByText('Taken at 06:12')).toBeOnTheScreen();
+    expect(screen.getByText('Taken at 6:12 AM')).toBeOnTheScreen();
     expect(screen.getByText('Taken')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'I took it' }));
     await settle();
     expect(post.takeDose).toHaveBeenCalledWith('Beta', '07:00');
-    expect(screen.getByText('Taken at 08:01')).toBeOnTheScreen();
+    expect(screen.getByText('Taken at 8:01 AM')).toBeOnTheScreen();
     expect(screen.queryByText('Missed')).toBeNull();
   });
 

@@ -19,9 +19,10 @@ export function RemoveConfirm({ name, onConfirm, onCancel }: RemoveConfirmProps)
           : {
               title: t.medications.removeConfirmTitle,
               message: fmt(t.medications.removeConfirmBody, { name }),
+              // The safe choice first, so that it is the one the dialog focuses.
               buttons: [
-                { label: t.medications.remove, style: 'destructive', onPress: onConfirm },
                 { label: t.common.cancel, style: 'cancel', onPress: onCancel },
+                { label: t.medications.remove, style: 'destructive', onPress: onConfirm },
               ],
             }
       }

@@ -1,5 +1,6 @@
+import { countdownText, en } from '@/core/i18n';
+
 import { countdownTargets, doseKey, sameTargets } from './doseCountdowns';
-import { fmtClock } from './fmtClock';
 import { interactionPairNumbers, visibleMedicines } from './medicineList';
 import type { Medication, TodayDose } from './types';
 
@@ -27,17 +28,6 @@ const dose = (
   ...(dueAt === undefined ? {} : { dueAt }),
 });
 
-describe('fmtClock', () => {
-  it.each([
-    [3_903_000, '1:05:03'],
-    [247_000, '04:07'],
-    [3_599_999, '59:59'],
-    [3_600_000, '1:00:00'],
-    [90_000_000, '25:00:00'],
-    [-5000, '00:00'],
-  ])('%d ms reads %s', (ms, text) => expect(fmtClock(ms)).toBe(text));
-});
-
 /** The key of a dose of medicine `id` at `time`, due at `dueAt` or on `day`. */
 const keyOf = (id: string, time: string, dueAt?: string, day?: string) =>
   doseKey(dose(id, time, 'upcoming', dueAt), day);
@@ -55,7 +45,7 @@ describe('doseKey', () => {
 
 /** The countdown texts as the screen shows them at NOW. */
 const countdownsAt = (...args: Parameters<typeof countdownTargets>) =>
-  [...countdownTargets(...args)].map(([key, dueMs]) => [key, fmtClock(dueMs - NOW)]);
+  [...countdownTargets(...args)].map(([key, dueMs]) => [key, countdownText(dueMs - NOW, en)]);
 
 describe('countdownTargets', () => {
   it('counts down to the earliest future dose of the two medicines due first', () => {
@@ -71,8 +61,8 @@ describe('countdownTargets', () => {
       NOW,
     );
     expect(countdowns).toEqual([
-      [keyOf('a', '09:00', at(9, 0)), '1:00:00'],
-      [keyOf('b', '09:30', at(9, 30)), '1:30:00'],
+      [keyOf('a', '09:00', at(9, 0)), 'in 1 h 0 min'],
+      [keyOf('b', '09:30', at(9, 30)), 'in 1 h 30 min'],
     ]);
   });
 
@@ -91,8 +81,8 @@ describe('countdownTargets', () => {
       NOW,
     );
     expect(countdowns).toEqual([
-      [keyOf('second', '08:15', undefined, '2025-01-06'), '15:00'],
-      [keyOf('first', '08:15', undefined, '2025-01-06'), '15:00'],
+      [keyOf('second', '08:15', undefined, '2025-01-06'), 'in 15 min'],
+      [keyOf('first', '08:15', undefined, '2025-01-06'), 'in 15 min'],
     ]);
   });
 

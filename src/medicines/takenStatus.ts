@@ -1,5 +1,5 @@
-import { fmt } from '@/core/i18n';
-import { localClockText, parseInstant } from '@/core/time';
+import { fmt, type Locale } from '@/core/i18n';
+import { instantTimeText, parseInstant } from '@/core/time';
 
 export interface TakenStatusTexts {
   /** "Taken at {time}" */
@@ -8,10 +8,10 @@ export interface TakenStatusTexts {
   statusTakenNoTime: string;
 }
 
-/** A taken dose's status: with the local "HH:mm" of `takenAt` when it is a valid instant. */
-export function takenStatusText(takenAt: unknown, texts: TakenStatusTexts): string {
+/** A taken dose's status: with the local time of `takenAt` when it is a valid instant. */
+export function takenStatusText(takenAt: unknown, texts: TakenStatusTexts, locale: Locale): string {
   const ms = parseInstant(takenAt);
   return ms === null
     ? texts.statusTakenNoTime
-    : fmt(texts.statusTaken, { time: localClockText(ms) });
+    : fmt(texts.statusTaken, { time: instantTimeText(ms, locale) });
 }

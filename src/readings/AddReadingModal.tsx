@@ -145,6 +145,8 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
               onChangeText={setValueText}
               keyboardType="decimal-pad"
               rtl={false}
+              // Enter saves, as the button does (with a second value, Enter in the last field).
+              onSubmitEditing={type === 'BLOOD_PRESSURE' ? undefined : save}
             />
             {type === 'BLOOD_PRESSURE' ? (
               <Field
@@ -153,6 +155,7 @@ export function AddReadingModal({ visible, initialType, onClose, onSaved }: AddR
                 onChangeText={setValue2Text}
                 keyboardType="decimal-pad"
                 rtl={false}
+                onSubmitEditing={save}
               />
             ) : null}
             {problemText ? (

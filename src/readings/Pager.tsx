@@ -41,7 +41,7 @@ export function Pager({ page, pages, onPage }: PagerProps) {
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', justifyContent: 'space-between', paddingTop: 12 },
-  step: { paddingVertical: 8, paddingHorizontal: 4, minWidth: 44 },
+  step: { minHeight: 48, minWidth: 48, paddingHorizontal: 4, justifyContent: 'center' },
   stepText: { fontSize: 14, fontWeight: '700' },
   count: { fontSize: 13 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Reading, ReadingType, UnitsMeta } from '@/core/api';
 import { dayMonthText, useI18n, type Locale } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { localClockText, localDateOf, parseInstant } from '@/core/time';
+import { instantTimeText, localDateOf, parseInstant } from '@/core/time';
 import { dirRow, T } from '@/core/ui';
 
 import { mealText, readingValueText, sourceText } from './readingRows';
@@ -13,7 +13,7 @@ function measuredText(measuredAt: string, locale: Locale): string {
   const ms = parseInstant(measuredAt);
   if (ms === null) return measuredAt;
   const day = dayMonthText(localDateOf(ms), locale);
-  return day === null ? measuredAt : `${day} ${localClockText(ms)}`;
+  return day === null ? measuredAt : `${day} ${instantTimeText(ms, locale)}`;
 }
 
 export interface ReadingRowProps {

@@ -67,3 +67,4 @@ export {
   clearAccountReminders,
   REMINDERS_ACCOUNT_KEY,
 } from './accountReminders';
+export { reminderHours } from './reminderHours';

@@ -13,8 +13,8 @@ import type { CourseDate } from './types';
 /** Days covered by dated occurrences: today and the next 13. */
 export const DATED_WINDOW_DAYS = 14;
 
-const QUIET_FROM_HOUR = 22;
-const QUIET_UNTIL_HOUR = 7;
+export const QUIET_FROM_HOUR = 22;
+export const QUIET_UNTIL_HOUR = 7;
 
 /** Whether an hour of the day lies in the quiet hours, 22:00 to 07:00. */
 export function isQuietHour(hour: number): boolean {

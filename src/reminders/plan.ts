@@ -38,7 +38,7 @@ export const REMINDERS_CHANNEL_ID = 'reminders';
  */
 export const REMINDER_BUDGET = 400;
 
-const READING_NUDGE_AT: ClockTime = { hour: 17, minute: 0 };
+export const READING_NUDGE_AT: ClockTime = { hour: 17, minute: 0 };
 const QUIET_DAYS_NUDGE_AT: ClockTime = { hour: 10, minute: 0 };
 const DEFAULT_REPORT_TIME = '21:00';
 const QUIET_DAYS_FOR_NUDGE = 3;

@@ -11,10 +11,11 @@ import { chosenContact } from './contactRules';
 import { ProfileScreen } from './ProfileScreen';
 
 const mockSignOut = jest.fn<Promise<void>, []>();
+const mockPush = jest.fn();
 jest.mock('@/core/auth', () => ({ useAuth: () => ({ signOut: mockSignOut }) }));
 jest.mock('expo-router', () => ({
   useRouter: () => ({
-    push: jest.fn(),
+    push: mockPush,
     back: jest.fn(),
     replace: jest.fn(),
     canGoBack: () => true,
@@ -90,6 +91,12 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('\u2066Asia/Riyadh\u2069')).toBeTruthy();
     expect(screen.getByText('QL-4821')).toBeTruthy();
     expect(screen.getByLabelText(en.profile.memberIdQr)).toBeTruthy();
+  });
+
+  it('offers a way to give a name when the account has none', async () => {
+    await renderProfile({ ...ACCOUNT, displayName: null });
+    fireEvent.press(screen.getByRole('button', { name: en.profile.addName }));
+    expect(mockPush).toHaveBeenCalledWith('/members');
   });
 
   it('draws no member-ID card without a member ID', async () => {

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,7 +11,7 @@ import {
   dirText,
   heading,
   QueryState,
-  PrimaryButton,
+  SecondaryButton,
   ScreenHeader,
   T,
   useGuardedAction,
@@ -25,6 +26,7 @@ export function ProfileScreen() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const { signOut } = useAuth();
+  const router = useRouter();
   const me = useMe();
   const signingOut = useGuardedAction();
   const account = me.data;
@@ -59,6 +61,15 @@ export function ProfileScreen() {
               <T style={[styles.name, { color: colors.body }, dirText(isRTL)]}>
                 {account?.displayName || '—'}
               </T>
+              {account && !account.displayName ? (
+                // The account holder's name is theirs to give, as "Me" among the family.
+                <SecondaryButton
+                  small
+                  label={t.profile.addName}
+                  onPress={() => router.push('/members')}
+                  style={styles.addName}
+                />
+              ) : null}
               {email ? line(t.profile.email, email) : null}
               {phone ? line(t.profile.phone, phone) : null}
               {account?.timezone ? line(t.profile.timezone, account.timezone, true) : null}
@@ -76,10 +87,11 @@ export function ProfileScreen() {
             ) : null}
           </>
         </QueryState>
-        <PrimaryButton
+        {/* Signing out is there when wanted, not the screen's main action. */}
+        <SecondaryButton
           label={t.common.logout}
           onPress={() => setAsking(true)}
-          loading={signingOut.busy}
+          disabled={signingOut.busy}
         />
         {signingOut.error ? (
           <T accessibilityRole="alert" style={[styles.error, { color: colors.danger }]}>
@@ -110,6 +122,7 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  addName: { alignSelf: 'flex-start', marginTop: 8 },
   screen: { flex: 1 },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, gap: 4 },
   name: { fontSize: 24, fontWeight: '700', marginBottom: 8 },

@@ -6,12 +6,22 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api, queryRoot, type UnitsPreset } from '@/core/api';
 import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
-import { Card, dirRow, dirText, heading, LoadingNote, RadioGroup, RoundButton, T } from '@/core/ui';
+import { clockTimeText } from '@/core/time';
+import {
+  AlarmSwitch,
+  Card,
+  dirRow,
+  dirText,
+  heading,
+  LoadingNote,
+  RadioGroup,
+  RoundButton,
+  T,
+} from '@/core/ui';
 import { useMembers } from '@/members';
-import { isQuietHour, notificationsAvailable, permissionState } from '@/reminders';
+import { isQuietHour, notificationsAvailable, permissionState, reminderHours } from '@/reminders';
 
 import { REPORT_PERIODS, type ReportPeriod } from './reportTimes';
-import { TickBox } from './TickBox';
 import { useMe } from './useMe';
 import { useReportTimes } from './useReportTimes';
 
@@ -80,7 +90,7 @@ export function AppearanceCard() {
   );
 }
 
-/** Whether a report time falls in the quiet hours, where its reminder moves to 07:00. */
+/** Whether a report time falls in the quiet hours, where its reminder waits until they end. */
 const inQuietHours = (time: string) => isQuietHour(Number(time.slice(0, 2)));
 
 const PERIOD_LABEL = {
@@ -90,7 +100,7 @@ const PERIOD_LABEL = {
 } as const satisfies Record<ReportPeriod, string>;
 
 export function ReportTimesCard() {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const { colors } = useTheme();
   const { times, saved, step } = useReportTimes();
   return (
@@ -111,7 +121,9 @@ export function ReportTimesCard() {
                     accessibilityLabel={fmt(t.settings.earlier, { label })}
                     onPress={() => step(period, -1)}
                   />
-                  <T style={[styles.time, { color: colors.body }]}>{times[period]}</T>
+                  <T style={[styles.time, { color: colors.body }]}>
+                    {clockTimeText(times[period], locale)}
+                  </T>
                   <RoundButton
                     icon="plus"
                     accessibilityLabel={fmt(t.settings.later, { label })}
@@ -121,7 +133,7 @@ export function ReportTimesCard() {
               </View>
               {period === 'daily' && inQuietHours(times[period]) ? (
                 <T style={[styles.quietNote, { color: colors.muted }, dirText(isRTL)]}>
-                  {t.settings.reportQuietNote}
+                  {fmt(t.settings.reportQuietNote, reminderHours(locale))}
                 </T>
               ) : null}
             </View>
@@ -165,7 +177,7 @@ export function UnitsCard() {
 type NotificationState = 'granted' | 'other' | 'unavailable';
 
 export function NotificationsCard() {
-  const { t, isRTL } = useI18n();
+  const { t, locale } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
   const { hideDetails, setHideDetails } = useMembers();
@@ -199,20 +211,14 @@ export function NotificationsCard() {
       >
         <T style={{ color: colors.accentDeep }}>{t.notifications.title}</T>
       </Pressable>
-      <Note text={t.settings.notificationsNote} />
-      <View style={[styles.switchRow, dirRow(isRTL)]}>
-        <View style={styles.grow}>
-          <T style={[styles.rowTitle, { color: colors.body }, dirText(isRTL)]}>
-            {t.notifications.hideDetails}
-          </T>
-          <Note text={t.notifications.hideDetailsBody} />
-        </View>
-        <TickBox
-          label={t.notifications.hideDetails}
-          checked={hideDetails}
-          onPress={() => setHideDetails(!hideDetails)}
-        />
-      </View>
+      <Note text={fmt(t.settings.notificationsNote, reminderHours(locale))} />
+      {/* A switch, as every other on-or-off setting of the app. */}
+      <AlarmSwitch
+        label={t.notifications.hideDetails}
+        hint={t.notifications.hideDetailsBody}
+        value={hideDetails}
+        onValueChange={setHideDetails}
+      />
     </Card>
   );
 }
@@ -241,7 +247,4 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     marginBottom: 10,
   },
-  switchRow: { alignItems: 'center', gap: 12, marginTop: 6 },
-  grow: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
 });

@@ -68,15 +68,17 @@ describe('report times', () => {
       'quellam.reportTime.daily': '23:30',
     });
     await renderSettings();
-    expect(await screen.findByText('23:30')).toBeTruthy();
-    expect(screen.getAllByText('21:00')).toHaveLength(2);
+    expect(await screen.findByText('11:30 PM')).toBeTruthy();
+    expect(screen.getAllByText('9:00 PM')).toHaveLength(2);
 
-    // Inside the quiet hours the reminder moves to 07:00, and the card says so.
-    expect(screen.getByText(en.settings.reportQuietNote)).toBeTruthy();
+    // Inside the quiet hours the reminder waits until they end, and the card says so.
+    expect(
+      screen.getByText('Inside quiet hours (10:00 PM–7:00 AM): the reminder comes at 7:00 AM.'),
+    ).toBeTruthy();
     const replans = jest.fn();
     const stop = onReminderSettingChange(replans);
     fireEvent.press(screen.getByLabelText('Daily report: 30 minutes later'));
-    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(screen.getByText('12:00 AM')).toBeTruthy();
     expect(screen.getByText(en.settings.saved)).toBeTruthy();
     await waitFor(async () => expect(await getItem('quellam.reportTime.daily')).toBe('00:00'));
     // The stored time reaches the reminders at once, not at the next visit to the home.

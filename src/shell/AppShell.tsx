@@ -39,13 +39,17 @@ function RoutedGate() {
 
 /**
  * Web build: the next-dose banner and the alarm overlay, in the app's language and look; only
- * while somebody is signed in, so that no dose of anyone shows on the login screen.
+ * while somebody is signed in, so that no dose of anyone shows on the login screen. On the home
+ * screen the banner gives way to the home's own dose card.
  */
 function StandIns() {
-  const { locale } = useI18n();
+  const { locale, t } = useI18n();
   const { colors } = useTheme();
   const { user } = useAuth();
-  return user ? <NativeStandIns locale={locale} colors={colors} /> : null;
+  const onHome = usePathname() === '/';
+  return user ? (
+    <NativeStandIns locale={locale} t={t} colors={colors} bannerGivesWay={onHome} />
+  ) : null;
 }
 
 /**

@@ -47,6 +47,7 @@ export const AccountAnswer = z.object({
   unitsPreset: z.enum(['SA', 'US', 'UK']),
   unitsOverrides: z.record(z.string(), z.string()),
   alarmMode: z.boolean(),
+  createdAt: z.string().meta({ format: 'date-time', description: 'when the account began' }),
 });
 
 const Member = z.object({

@@ -57,6 +57,8 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
     unitsPreset: account.units_preset,
     unitsOverrides: JSON.parse(account.units_overrides) as Record<string, string>,
     alarmMode: account.alarm_mode === 1,
+    // When the account began: the app counts a new account's first days from it.
+    createdAt: new Date(Number(account.created_at)).toISOString(),
   });
   const current = async (accountId: string) => {
     const account = await accounts.get(accountId);

@@ -20,6 +20,8 @@ export type Account = {
   unitsOverrides: Partial<Record<ReadingType, string>>;
   /** Absent counts as on. */
   alarmMode?: boolean;
+  /** When the account began (ISO 8601); absent from older servers. */
+  createdAt?: string;
 };
 
 /** PATCH "/me" changes one of these at a time. */

@@ -13,7 +13,10 @@ const PLACEHOLDER_NAMES = new Set([
   'doc',
   'error',
   'fallback',
+  'from',
+  'h',
   'label',
+  'm',
   'meal',
   'n',
   'name',
@@ -29,6 +32,7 @@ const PLACEHOLDER_NAMES = new Set([
   'times',
   'total',
   'type',
+  'until',
 ]);
 
 type Entry = { path: string; text: unknown };

@@ -12,6 +12,12 @@ export const en = {
     notFoundTitle: "This page doesn't exist",
     notFoundBody: 'The address may be mistyped, or the page has moved.',
     goHome: 'Go to the home screen',
+    inSeconds: plural('en', { one: 'in {n} s', other: 'in {n} s' }),
+    inMinutes: plural('en', { one: 'in {n} min', other: 'in {n} min' }),
+    inHours: 'in {h} h {m} min',
+    seconds: plural('en', { one: '{n} s', other: '{n} s' }),
+    minutes: plural('en', { one: '{n} min', other: '{n} min' }),
+    hours: '{h} h {m} min',
     unreachableTitle: "We can't reach the server",
     unreachableBody: "You're still signed in. Check your connection, then try again.",
     unreachableNote: "We can't reach the server — showing what this phone has saved.",
@@ -22,8 +28,8 @@ export const en = {
       "This screen couldn't be opened — check your connection; it opens once you are back online.",
   },
   login: {
-    title: 'Welcome back',
-    subtitle: 'Sign in to your Quellam account',
+    title: 'Welcome',
+    subtitle: 'Sign in, or start your account: new addresses get one with their first code.',
     identifierLabel: 'Email or phone number',
     identifierPlaceholder: 'name@example.com or +9715…',
     sendCode: 'Send code',
@@ -205,7 +211,8 @@ export const en = {
     saving: 'Saving your medicine…',
     saveFailed: "We couldn't save your medicine — please try again.",
     importantAlarm: 'Important alarm',
-    importantAlarmHint: 'Keep the normal notification and also ring as an alarm.',
+    importantAlarmHint:
+      'Besides its notification, rings as an alarm at its own time — also in the quiet hours.',
     checkingInteractions: 'Checking how this fits with your other medicines…',
     interactionsUnavailable:
       "We can't check interactions right now — you can still save your medicine.",
@@ -294,9 +301,9 @@ export const en = {
     reportDaily: 'Daily report',
     reportWeekly: 'Weekly summary',
     reportMonthly: 'Monthly summary',
-    reportQuietNote: 'Inside quiet hours (22:00–07:00): the reminder comes at 07:00.',
+    reportQuietNote: 'Inside quiet hours ({from}–{until}): the reminder comes at {until}.',
     reportTimeNote:
-      'Stored on this device for now — server-side per-user report scheduling is a planned API addition.',
+      'Kept on this device: the daily time sets when your daily report reminder comes; the weekly and monthly times stay here only.',
     unitsPreset: 'Units',
     presetSA: 'Gulf (default)',
     presetUS: 'US',
@@ -304,7 +311,7 @@ export const en = {
     saved: 'Saved.',
     notifications: 'Reminders & notifications',
     notificationsNote:
-      'Dose times, measurement nudges and your daily report — quiet hours 22:00–07:00 always apply.',
+      'Dose times, measurement nudges and your daily report. Between {from} and {until} reminders wait until {until}; important alarms ring at their time whatever the hour.',
     notificationsOn: 'Reminders are on.',
     notificationsOff: 'Reminders are off — tap to set them up.',
     privacy: 'Privacy policy',
@@ -323,9 +330,12 @@ export const en = {
     title: 'Notifications',
     explainerTitle: 'Stay on track, gently',
     explainerBody:
-      'Quellam can remind you about the things that matter — always quietly, never between 22:00 and 07:00.',
-    bulletMeds: 'Medicine doses at their scheduled times',
-    bulletReading: "A gentle nudge if there's no reading by 17:00",
+      'Quellam can remind you about the things that matter, gently. Between {from} and {until} it stays quiet: what falls in those hours is reminded at {until}.',
+    bulletMeds:
+      'Medicine doses at their scheduled times; a dose due between {from} and {until} at {until}',
+    bulletImportant:
+      'Medicines marked important also ring as an alarm at their time, whatever the hour',
+    bulletReading: "A gentle nudge if there's no reading by {time}",
     bulletReport: "Your daily report when it's ready",
     bulletActivity: 'A friendly nudge after 3 quiet days',
     enable: 'Enable notifications',
@@ -335,7 +345,8 @@ export const en = {
     openSettings: 'Open system settings',
     deniedBodyBrowser:
       "To get reminders, allow notifications for this site in your browser's site settings (the icon beside the address), then come back here.",
-    enabledNote: 'Reminders are on — quiet hours 22:00–07:00 always apply.',
+    enabledNote:
+      'Reminders are on. Between {from} and {until} they wait until {until}; important alarms ring at their time.',
     medTitle: 'Medicine time',
     medBody: 'Time for {name}',
     snooze: 'Snooze 10 min',
@@ -398,7 +409,17 @@ export const en = {
     importantExactSettings: 'Exact alarm settings',
     importantFullScreenSettings: 'Full-screen settings',
     alarmMode: 'Alarm mode',
-    alarmModeHint: 'Keep normal notifications and also ring as an alarm for selected items.',
+    alarmModeHint:
+      'Items marked important ring as an alarm at their time, also in the quiet hours, besides their notification. Off: notifications only.',
+    alarmSilentTitle: 'The browser keeps this alarm silent',
+    alarmSilentCta: 'Tap here to hear it',
+    soundTitle: 'Alarm sound in this browser',
+    soundBody:
+      'A browser keeps a page silent until it has been tapped, and again after each reload. Leave this page open and tap it once, and alarms ring aloud.',
+    soundCta: 'Play the alarm sound',
+    soundAllowed: 'Sound is on for this page.',
+    soundStillBlocked:
+      'The browser did not let the sound play — check that this site is not muted.',
     alarmModeFailed: 'Alarm mode could not be updated.',
     testNotificationCta: 'Test notification in 1 minute',
     testAlarmCta: 'Test alarm in 1 minute',
@@ -546,6 +567,7 @@ export const en = {
     incomplete: 'Not answered yet',
     tapToEdit: 'Tap any question to change its answer.',
     done: 'Done',
+    saveFailed: "That answer wasn't saved — check your connection and choose it again.",
   },
   background: {
     title: 'My Background',
@@ -658,7 +680,6 @@ export const en = {
   },
   engine: {
     medDueSoon: 'Time for {name} soon',
-    medDueIn: 'in {time}',
     medDueNow: 'Time to take {name}',
     medTakeIt: 'I took it',
     medSaving: 'Saving your dose…',
@@ -693,6 +714,21 @@ export const en = {
       medication: 'Medication',
     },
   },
+  firstStart: {
+    title: 'Welcome to Quellam',
+    progress: 'Step {n} of {total}',
+    medicineTitle: 'Add your first medicine',
+    medicineBody: 'Its doses then count down here, and reminders come at their times.',
+    medicineCta: 'Add a medicine',
+    familyTitle: 'Add your family',
+    familyBody:
+      'Keep medicines and readings for the people you care for, each under their own name.',
+    familyCta: 'Add family members',
+    notifyTitle: 'Allow notifications',
+    notifyBody: 'So that doses and nudges reach you while Quellam is closed.',
+    notifyCta: 'Set up notifications',
+    skip: 'Skip',
+  },
   encouragement: {
     glucoseImproving: 'Your glucose is moving in the right direction — keep it up.',
     readingStreak: plural('en', {
@@ -720,6 +756,7 @@ export const en = {
     email: 'Email',
     phone: 'Phone',
     name: 'Name',
+    addName: 'Add your name',
     reloadNotice: 'Some changes take effect the next time the app starts.',
     version: 'Version',
     devicesTitle: 'My devices',

@@ -6,3 +6,4 @@ export { en } from './en';
 export type { Dictionary, Locale, TextKey } from './types';
 export { dayMonthText, fullDateText } from './dates';
 export { countText, entryText, type PluralText } from './plural';
+export { countdownText, durationText } from './countdownText';

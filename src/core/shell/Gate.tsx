@@ -9,7 +9,7 @@ import { useTheme } from '@/core/theme';
 import { COLUMN_MAX_WIDTH, dirContainer, UnseenTitle } from '@/core/ui';
 
 import { setCurrentScreen } from './errorReporting';
-import { gateRedirect, screenName } from './gateRules';
+import { gateRedirect, HOME_SCREEN_NAME, screenName } from './gateRules';
 import { UnreachableNote, UnreachableScreen } from './UnreachableNotes';
 
 /** Shows nothing but a loading indicator until the session is known, then the screens. */
@@ -52,9 +52,11 @@ export function Gate() {
     );
   }
 
-  // On a wide window the screens keep the phone layout in a centred column.
+  // On a wide window the screens keep the phone layout in a centred column; beside the home's
+  // sky the window takes the sky's colour, so that it does not end in bands.
+  const beside = currentScreen === HOME_SCREEN_NAME && user ? colors.sky : colors.bg;
   return (
-    <View style={[styles.fill, { backgroundColor: colors.bg }, dirContainer(isRTL)]}>
+    <View style={[styles.fill, { backgroundColor: beside }, dirContainer(isRTL)]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
       {serverUnreachable ? <UnreachableNote /> : null}
       <View role="main" style={styles.column}>

@@ -77,7 +77,8 @@ export const LIGHT_PALETTE: Readonly<Palette> = Object.freeze({
   sky: '#f2e8d9',
   scrim: 'rgba(0, 0, 0, 0.55)',
   scrimStrong: 'rgba(0, 0, 0, 0.75)',
-  clockPill: 'rgba(38, 32, 24, 0.55)',
+  // A light pill over the light heart, not a dark box on it.
+  clockPill: 'rgba(255, 253, 249, 0.82)',
   fieldBg: 'rgba(94, 74, 48, 0.06)',
   fieldBgSoft: 'rgba(94, 74, 48, 0.045)',
   accentBorder: 'rgba(39, 118, 90, 0.40)',

@@ -1,27 +1,11 @@
-import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 
 import { dirRow } from './direction';
+import { SwitchControl } from './SwitchControl';
 import { T } from './T';
-
-// The web switch takes its on-state knob colour from a prop of its own.
-function webThumbColor(color: string): object {
-  return { activeThumbColor: color };
-}
-
-// On the web the switch is a checkbox with role "switch" that announces its own state; these
-// props would land on its wrapper there and announce a second switch without a name.
-function announcedState(on: boolean, disabled: boolean): object {
-  if (Platform.OS === 'web') return {};
-  return {
-    accessible: true,
-    accessibilityRole: 'switch',
-    'aria-checked': on,
-    'aria-disabled': disabled,
-  };
-}
 
 export interface AlarmSwitchProps {
   label: string;
@@ -48,15 +32,12 @@ export function AlarmSwitch({
       </View>
       {/* The row fixes its own direction; the switch is mirrored in Arabic (off at the right). */}
       <View style={isRTL && styles.mirrored}>
-        <Switch
-          accessibilityLabel={label}
-          {...announcedState(value, disabled)}
+        <SwitchControl
+          label={label}
           value={value}
           onValueChange={onValueChange}
           disabled={disabled}
-          trackColor={{ false: colors.borderSoft, true: colors.accentDim }}
-          thumbColor={value ? colors.accentDeep : colors.faint}
-          {...webThumbColor(colors.accentDeep)}
+          colors={colors}
         />
       </View>
     </View>

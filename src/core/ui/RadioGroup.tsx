@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { chipStyles } from './chipStyles';
-import { dirRow } from './direction';
+import { dirRow, ownTextDirection } from './direction';
 import { keyDownProps } from './keyDownProps';
 import { radioKeyTarget } from './radioKeys';
 import { T } from './T';
@@ -139,7 +139,11 @@ function RadioChip({
     >
       <T
         numberOfLines={singleLine ? 1 : undefined}
-        style={[checked ? chip.chipTextActive : chip.chipText, round && styles.roundText]}
+        style={[
+          checked ? chip.chipTextActive : chip.chipText,
+          round && styles.roundText,
+          singleLine && ownTextDirection(label),
+        ]}
       >
         {label}
       </T>

@@ -14,7 +14,7 @@ export interface RoundButtonProps {
   flipIcon?: boolean;
 }
 
-export const ROUND_BUTTON_SIZE = 42;
+export const ROUND_BUTTON_SIZE = 48;
 
 /** A round chrome button on the card surface with a thin border. */
 export function RoundButton({

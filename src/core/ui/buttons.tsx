@@ -119,7 +119,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   regular: { minHeight: 48, paddingHorizontal: 22, paddingVertical: 12 },
-  small: { minHeight: 36, paddingHorizontal: 14, paddingVertical: 7 },
+  // Smaller type, the same 48 dp target.
+  small: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 7 },
   // While busy the spinner stands before the label, which stays readable.
   busyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   label: { fontSize: 15, fontWeight: '600', textAlign: 'center' },

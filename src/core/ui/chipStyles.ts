@@ -10,6 +10,9 @@ function buildChipStyles(colors: Readonly<Palette>) {
       borderRadius: radius.pill,
       paddingHorizontal: 14,
       paddingVertical: 8,
+      // A target a thumb can hit: 48 dp on the phone, above the web's 44 px.
+      minHeight: 48,
+      justifyContent: 'center',
     },
     chipActive: {
       borderWidth: 1,
@@ -18,6 +21,9 @@ function buildChipStyles(colors: Readonly<Palette>) {
       borderRadius: radius.pill,
       paddingHorizontal: 14,
       paddingVertical: 8,
+      // A target a thumb can hit: 48 dp on the phone, above the web's 44 px.
+      minHeight: 48,
+      justifyContent: 'center',
     },
     chipText: { color: colors.muted, fontWeight: '500', fontSize: 14 },
     chipTextActive: { color: colors.accentText, fontWeight: '700', fontSize: 14 },

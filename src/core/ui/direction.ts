@@ -41,3 +41,18 @@ export function dirTextCenter(isRTL: boolean): TextStyle {
 export function dirContainer(isRTL: boolean): ViewStyle {
   return isRTL ? CONTAINER_RTL : CONTAINER_LTR;
 }
+
+// The first letter of a right-to-left script (Hebrew, Arabic and their presentation forms), or
+// of a left-to-right one.
+const FIRST_STRONG =
+  /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]|[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]/;
+
+/**
+ * A one-line name written in its own direction, whatever the screen's: a Latin name in Arabic
+ * is then cut at its end ("Soledad Gonz…"), not at its start. Null when it has no letter.
+ */
+export function ownTextDirection(text: string): TextStyle | null {
+  const first = FIRST_STRONG.exec(text)?.[0];
+  if (first === undefined) return null;
+  return /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.test(first) ? TEXT_RTL : TEXT_LTR;
+}

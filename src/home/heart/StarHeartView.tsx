@@ -61,6 +61,7 @@ export function StarHeartView({ style, theme, bgColor }: StarHeartViewProps) {
         readAccessUri={pagePath}
         style={{ flex: 1 }}
         transparent
+        decorative
         onLoad={() => starHeartPageLoaded(page)}
         onError={() => setPagePath(null)}
       />

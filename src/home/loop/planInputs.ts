@@ -39,11 +39,14 @@ export function onPlanInputChange(cache: QueryCache, onChange: () => void): () =
   });
 }
 
+/** What a run reads of the account record: alarm mode, and when the account began. */
+export type AccountFields = { alarmMode?: boolean; createdAt?: unknown };
+
 /** The inputs a run reads from the cache as they are when it starts. */
 export type CachedPlanInputs = {
   ownMedList: MedicationList | undefined;
   ownReadings: unknown;
-  me: { alarmMode?: boolean } | undefined;
+  me: AccountFields | undefined;
   activity: unknown;
   insightToday: unknown;
 };

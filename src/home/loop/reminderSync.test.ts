@@ -236,12 +236,8 @@ describe('runReminderSync', () => {
     ]);
   });
 
-  it.each([
-    ['the time chosen in Settings decides every member’s report', '19:30', ['19:30', '19:30']],
-    ['without a choice each member keeps the server’s time', null, ['21:00', '18:45']],
-    ['a stored time not in the Settings form is no choice', '7:5', ['21:00', '18:45']],
-  ])('%s', async (_, stored, expected) => {
-    if (stored !== null) fakeSecureStore.seed({ 'quellam.reportTime.daily': stored });
+  // The account holder and a child, neither with a reading or activity of late.
+  const serveQuietFamily = () => {
     get.reminders.mockResolvedValue({
       medications: [],
       doses: [],
@@ -253,6 +249,43 @@ describe('runReminderSync', () => {
     });
     get.readings.mockResolvedValue({ items: [], total: 0 });
     get.activity.mockResolvedValue({ items: [], totals: [] });
+  };
+
+  // Noon of the local day `days` before today: whole calendar days back, in every test zone.
+  const localNoonBack = (days: number) => {
+    const day = new Date();
+    day.setDate(day.getDate() - days);
+    day.setHours(12, 0, 0, 0);
+    return day.toISOString();
+  };
+
+  it.each([
+    ['an account begun today has one quiet day, not a quiet week', localNoonBack(0), 1],
+    ['an account begun three days ago counts four days', localNoonBack(3), 4],
+    ['an account older than a week counts the whole week', localNoonBack(30), 7],
+    ['a malformed beginning counts the whole week', '2026-02-30T08:00:00Z', 7],
+  ])('quiet days: %s', async (_, createdAt, expected) => {
+    // Without a snapshot the account holder's entry; with one, every member of the family.
+    await runReminderSync(context({ me: { createdAt }, activity: { items: [], totals: [] } }));
+    expect(syncInput()?.memberReminders.map((member) => member.quietDays)).toEqual([expected]);
+
+    jest.clearAllMocks();
+    serveQuietFamily();
+    get.insightToday.mockResolvedValue({});
+    await runReminderSync(context({ me: { createdAt } }));
+    expect(syncInput()?.memberReminders.map((member) => member.quietDays)).toEqual([
+      expected,
+      expected,
+    ]);
+  });
+
+  it.each([
+    ['the time chosen in Settings decides every member’s report', '19:30', ['19:30', '19:30']],
+    ['without a choice each member keeps the server’s time', null, ['21:00', '18:45']],
+    ['a stored time not in the Settings form is no choice', '7:5', ['21:00', '18:45']],
+  ])('%s', async (_, stored, expected) => {
+    if (stored !== null) fakeSecureStore.seed({ 'quellam.reportTime.daily': stored });
+    serveQuietFamily();
     get.insightToday.mockImplementation(async (member) => ({
       reportTime: member === 'k1' ? '18:45' : '21:00',
     }));

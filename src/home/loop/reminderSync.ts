@@ -14,7 +14,7 @@ import {
   type ReminderSnapshot,
 } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
-import { localDayKey, parseClockTime } from '@/core/time';
+import { localDayKey, parseClockTime, parseInstant } from '@/core/time';
 import * as secureStore from '@/platform/secureStore';
 import {
   clearImportantAlarms,
@@ -42,6 +42,7 @@ import {
   type LocalTakings,
 } from './localTakings';
 import { accountHolderName, withMemberNames } from './memberNames';
+import type { AccountFields } from './planInputs';
 
 export const REPORT_TIME_KEY = 'quellam.reportTime.daily';
 const DEFAULT_REPORT_TIME = '21:00';
@@ -65,7 +66,7 @@ export type ReminderSyncContext = {
    *  activity and insight answers (of the member selected on the home). */
   ownMedList: MedicationList | undefined;
   ownReadings: unknown;
-  me: { alarmMode?: boolean } | undefined;
+  me: AccountFields | undefined;
   activity: unknown;
   insightToday: unknown;
   queryClient: QueryClient;
@@ -86,10 +87,17 @@ export function hasReadingToday(page: unknown, nowMs: number): boolean {
   });
 }
 
-/** Quiet days from an activity answer's seven-day totals. */
-export function activityQuietDays(activity: unknown, nowMs: number): number {
+/**
+ * Quiet days from an activity answer's seven-day totals, counted only from the day the account
+ * began when that is known: a new account is not told it has been quiet for a week.
+ */
+export function activityQuietDays(
+  activity: unknown,
+  nowMs: number,
+  accountStartMs: number | null,
+): number {
   const byDay = Object.fromEntries(activityTotals(activity).map((e) => [e.day, e.minutes]));
-  return quietDays(nowMs, byDay);
+  return quietDays(nowMs, byDay, accountStartMs);
 }
 
 const nonEmpty = (text: unknown): text is string => typeof text === 'string' && text !== '';
@@ -182,6 +190,7 @@ async function memberStates(
   snapshot: ReminderSnapshot,
   reportTimes: ReportTimeChoice,
   nowMs: number,
+  accountStartMs: number | null,
 ): Promise<MemberReminderState[]> {
   return Promise.all(
     (snapshot.members ?? []).map(async (member) => {
@@ -209,7 +218,7 @@ async function memberStates(
           memberId: member.id,
           memberName: member.displayName,
           hasReadingToday: hasReadingToday(readings, nowMs),
-          quietDays: activityQuietDays(activity, nowMs),
+          quietDays: activityQuietDays(activity, nowMs, accountStartMs),
           reportTime: reportTimes.chosen ?? insightReportTime(insight) ?? reportTimes.fallback,
         };
       } catch {
@@ -281,6 +290,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   if (!context.ownMedList || context.ownReadings === undefined || !context.me) return;
 
   const nowMs = Date.now();
+  const accountStartMs = parseInstant(context.me.createdAt);
   const holder = context.members.find((member) => member.isSelf);
   const holderName = accountHolderName(context.members, context.userName, t);
 
@@ -310,13 +320,13 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       }))
     : await ownDeviceTests(holderName);
   const memberReminders = snapshot
-    ? await memberStates(context.queryClient, snapshot, reportTimes, nowMs)
+    ? await memberStates(context.queryClient, snapshot, reportTimes, nowMs, accountStartMs)
     : [
         {
           memberId: holder?.id ?? 'self',
           memberName: holderName,
           hasReadingToday: hasReadingToday(context.ownReadings, nowMs),
-          quietDays: activityQuietDays(context.activity, nowMs),
+          quietDays: activityQuietDays(context.activity, nowMs, accountStartMs),
           reportTime: reportTimes.chosen ?? reportTimes.fallback,
         },
       ];

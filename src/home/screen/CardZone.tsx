@@ -20,7 +20,7 @@ export type CardZoneProps = {
 
 /** One smart card at a time, rotating; the note about refused takings above it. */
 export function CardZone({ cards, nowMs, rejectedCount, onOpen }: CardZoneProps) {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const { colors } = useTheme();
   const count = cards.length;
   const [rotation, setRotation] = useState({ count, index: 0 });
@@ -38,7 +38,7 @@ export function CardZone({ cards, nowMs, rejectedCount, onOpen }: CardZoneProps)
 
   const card = count > 0 ? cards[index % count] : undefined;
   if (!card && rejectedCount === 0) return null;
-  const content = card ? cardContent(card, nowMs, t) : null;
+  const content = card ? cardContent(card, nowMs, t, locale) : null;
 
   return (
     <View style={styles.zone}>

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fmt, useI18n } from '@/core/i18n';
+import { durationText, fmt, useI18n, type Dictionary } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { PrimaryButton, T } from '@/core/ui';
-import { fmtClock } from '@/medicines/fmtClock';
 
 import { COUNTDOWN_WINDOW_MS, type HomeCountdown } from '../cards';
 import type { TakeState } from '../loop/useHomeLoop';
@@ -14,9 +13,12 @@ import { RingBoxImage } from '../visuals/RingBoxImage';
 
 const RING = 330;
 
-/** Remaining time as the ring shows it: "MM:SS" or "H:MM:SS", with "+" once overdue. */
-export function countdownClock(remainingMs: number): string {
-  return remainingMs > 0 ? fmtClock(remainingMs) : `+${fmtClock(-remainingMs)}`;
+/**
+ * Remaining time as the ring shows it, a duration that cannot pass for a time of day: "14 min",
+ * "42 s" in the last minute, "+3 min" once overdue.
+ */
+export function countdownClock(remainingMs: number, t: Dictionary): string {
+  return remainingMs > 0 ? durationText(remainingMs, t) : `+${durationText(-remainingMs, t)}`;
 }
 
 export type CountdownStackProps = {
@@ -30,9 +32,9 @@ export type CountdownStackProps = {
 
 export function CountdownStack({ countdown, nowMs, live, take, onTake }: CountdownStackProps) {
   const { t } = useI18n();
-  const { colors, isDark } = useTheme();
-  // The pill is dark in both themes: its texts stay light for contrast.
-  const onPill = isDark ? colors.body : colors.card;
+  const { colors } = useTheme();
+  // The pill takes the theme's own side (dark on dark, light on light): its texts the body's.
+  const onPill = colors.body;
   const remaining = countdown.dueAtMs - nowMs;
   const overdue = remaining <= 0;
   const progress = Math.min(1, Math.max(0, remaining / COUNTDOWN_WINDOW_MS));
@@ -40,18 +42,17 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
   const [photoShown, setPhotoShown] = useState(false);
   const withPhoto = countdown.medBoxImage !== null && photoShown;
 
-  const overdueLabel = (inPill: boolean) =>
-    overdue ? (
-      <T style={[styles.overdue, { color: inPill && !isDark ? onPill : colors.accentDeep }]}>
-        {t.engine.medOverdue.toUpperCase()}
-      </T>
-    ) : null;
+  const overdueLabel = overdue ? (
+    <T style={[styles.overdue, { color: colors.accentDeep }]}>
+      {t.engine.medOverdue.toUpperCase()}
+    </T>
+  ) : null;
   const clock = (
     <T
       style={[styles.clock, { fontSize: withPhoto ? 34 : 44, color: onPill }]}
       accessibilityRole="timer"
     >
-      {ltr(countdownClock(remaining))}
+      {countdownClock(remaining, t)}
     </T>
   );
 
@@ -66,12 +67,12 @@ export function CountdownStack({ countdown, nowMs, live, take, onTake }: Countdo
         <CountdownRing progress={progress} size={RING}>
           {withPhoto ? (
             <View style={styles.photoLayout} pointerEvents="box-none">
-              <View style={styles.photoTop}>{overdueLabel(false)}</View>
+              <View style={styles.photoTop}>{overdueLabel}</View>
               <View style={[styles.pill, { backgroundColor: colors.clockPill }]}>{clock}</View>
             </View>
           ) : (
             <View style={[styles.pill, { backgroundColor: colors.clockPill }]}>
-              {overdueLabel(true)}
+              {overdueLabel}
               {clock}
             </View>
           )}

@@ -11,12 +11,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { animationConfig, FailedNote, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
 import { useDeviceSession } from '@/devices/DeviceSessionProvider';
+import { useMembers } from '@/members';
 import { MemberSelector } from '@/members/MemberSelector';
-import { localClockText } from '@/core/time';
+import { localClockText, parseInstant } from '@/core/time';
 
 import { activityTotals, insightOf, readingItems, scheduleOf, scoreEntries } from '../answers';
 import { buildCardInput } from '../cardInput';
@@ -24,6 +26,9 @@ import { buildCards, slowTickWait, type HomeCountdown } from '../cards';
 import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
 import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
+import { FirstStartCard } from '../firstStart/FirstStartCard';
+import { STEP_ROUTES } from '../firstStart/firstStartRules';
+import { useFirstStart } from '../firstStart/useFirstStart';
 import { failedCardReads, useHomeQueries } from '../homeQueries';
 import { useMainLoop } from '../loop/MainLoopProvider';
 import { AfterFirstPaint } from '../visuals/AfterFirstPaint';
@@ -70,6 +75,7 @@ export function HomeScreen() {
           insightToday: queries.insightToday.data,
           insightScores: queries.insightScores.data,
           healthProfile: queries.healthProfile.data,
+          me: queries.me.data,
         },
       }),
     [
@@ -83,6 +89,7 @@ export function HomeScreen() {
       queries.insightToday.data,
       queries.insightScores.data,
       queries.healthProfile.data,
+      queries.me.data,
     ],
   );
   const { cards, countdown } = useMemo(() => buildCards(cardInput), [cardInput]);
@@ -180,6 +187,23 @@ export function HomeScreen() {
       void takeDose(countdown.medId, localClockText(countdown.dueAtMs), countdown.dueAtMs);
   }, [countdown, takeDose]);
 
+  // A new account's first start sits above the cards until each step is done, met or skipped.
+  const { user } = useAuth();
+  const { members } = useMembers();
+  const ownMedicines = queries.ownMedList.data;
+  const firstStart = useFirstStart(
+    user?.id ?? null,
+    parseInstant(queries.me.data?.createdAt),
+    now,
+    ownMedicines === undefined
+      ? null
+      : {
+          medicine: ownMedicines.active.length + ownMedicines.inactive.length > 0,
+          family: members.length > 1,
+        },
+  );
+  const firstStep = firstStart.current;
+
   const devicePhase = session.phase;
   const showCards = shownCountdown === null;
   const failedReads = failedCardReads(queries);
@@ -264,6 +288,17 @@ export function HomeScreen() {
               stale={failedReads.every((query) => query.data !== undefined)}
               onRetry={retryFailedReads}
               retrying={failedReads.some((query) => query.isFetching)}
+            />
+          ) : null}
+          {firstStep ? (
+            <FirstStartCard
+              step={firstStep.step}
+              index={firstStep.index}
+              onGo={() => {
+                firstStart.pass();
+                router.push(STEP_ROUTES[firstStep.step]);
+              }}
+              onSkip={firstStart.pass}
             />
           ) : null}
           <CardZone

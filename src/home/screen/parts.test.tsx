@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 
 import type { HomeCard } from '../cards';
@@ -91,12 +92,13 @@ describe('card zone', () => {
 
 describe('countdown and result texts', () => {
   it.each([
-    [65_000, '01:05'],
-    [3_723_000, '1:02:03'],
-    [0, '+00:00'],
-    [-61_000, '+01:01'],
-  ])('%d ms reads %s', (remaining, text) => {
-    expect(countdownClock(remaining)).toBe(text);
+    [65_000, '1 min'],
+    [59_000, '59 s'],
+    [3_723_000, '1 h 2 min'],
+    [0, '+0 s'],
+    [-61_000, '+1 min'],
+  ])('%d ms reads %s, a duration and not a time of day', (remaining, text) => {
+    expect(countdownClock(remaining, en)).toBe(text);
   });
 
   it.each([

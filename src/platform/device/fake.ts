@@ -13,6 +13,8 @@ const DEFAULTS = {
 
 let localeName: string | null = DEFAULTS.localeName;
 let timeZone: string | null = DEFAULTS.timeZone;
+// Unreadable unless a test sets it: times then follow the language.
+let clock24: boolean | null = null;
 let colorScheme: ColorScheme | null = DEFAULTS.colorScheme;
 let reduceMotion: boolean = DEFAULTS.reduceMotion;
 let appState: AppStateStatus = DEFAULTS.appState;
@@ -27,6 +29,8 @@ const appStateListeners = createListenerSet<AppStateStatus>();
 const windowSizeListeners = createListenerSet<WindowSize>();
 
 export const getLocaleName: DeviceFacility['getLocaleName'] = () => localeName;
+
+export const uses24HourClock: DeviceFacility['uses24HourClock'] = () => clock24;
 
 export const getTimeZone: DeviceFacility['getTimeZone'] = () => timeZone;
 
@@ -64,6 +68,7 @@ export const fakeDevice = {
   reset(): void {
     localeName = DEFAULTS.localeName;
     timeZone = DEFAULTS.timeZone;
+    clock24 = null;
     colorScheme = DEFAULTS.colorScheme;
     reduceMotion = DEFAULTS.reduceMotion;
     appState = DEFAULTS.appState;
@@ -78,6 +83,9 @@ export const fakeDevice = {
   },
   setLocaleName(value: string | null): void {
     localeName = value;
+  },
+  set24HourClock(value: boolean | null): void {
+    clock24 = value;
   },
   setTimeZone(value: string | null): void {
     timeZone = value;

@@ -20,6 +20,12 @@ function subscribe(register: () => { remove(): void }): () => void {
 export const getLocaleName: DeviceFacility['getLocaleName'] = () =>
   attempt(() => nonEmptyText(Localization.getLocales()[0]?.languageTag), null);
 
+export const uses24HourClock: DeviceFacility['uses24HourClock'] = () =>
+  attempt(() => {
+    const setting = Localization.getCalendars()[0]?.uses24hourClock;
+    return typeof setting === 'boolean' ? setting : null;
+  }, null);
+
 export const getTimeZone: DeviceFacility['getTimeZone'] = () =>
   attempt(() => nonEmptyText(Localization.getCalendars()[0]?.timeZone), null);
 

@@ -74,6 +74,13 @@ function osVersion(): string {
 export const getLocaleName: DeviceFacility['getLocaleName'] = () =>
   attempt(() => nonEmptyText(navigator.languages?.[0]) ?? nonEmptyText(navigator.language), null);
 
+export const uses24HourClock: DeviceFacility['uses24HourClock'] = () =>
+  attempt(() => {
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions()
+      .hourCycle;
+    return cycle === undefined ? null : cycle === 'h23' || cycle === 'h24';
+  }, null);
+
 export const getTimeZone: DeviceFacility['getTimeZone'] = () =>
   attempt(() => nonEmptyText(Intl.DateTimeFormat().resolvedOptions().timeZone), null);
 

@@ -7,6 +7,11 @@ export type Unsubscribe = () => void;
 export type DeviceFacility = {
   /** The first preferred locale as a BCP 47 tag, e.g. "ar-SA"; null when unreadable. */
   getLocaleName(): string | null;
+  /**
+   * Whether the phone writes times on a 24-hour clock (its own setting on the phone, the
+   * browser's regional format on the web); null when unreadable.
+   */
+  uses24HourClock(): boolean | null;
   /** The IANA time-zone name, e.g. "Asia/Riyadh"; null when unreadable. */
   getTimeZone(): string | null;
   getColorScheme(): ColorScheme | null;

@@ -1,5 +1,10 @@
 import { createListenerSet } from '../listeners';
-import type { ComponentSink, NativeModuleName, NativeModulesFacility } from './types';
+import type {
+  AlarmSoundState,
+  ComponentSink,
+  NativeModuleName,
+  NativeModulesFacility,
+} from './types';
 
 const modules = new Map<NativeModuleName, object>();
 const lookups: NativeModuleName[] = [];
@@ -17,6 +22,16 @@ export const NativeStandIns: NativeModulesFacility['NativeStandIns'] = () => nul
 
 export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) => choices.add(cb);
 
+let soundState: AlarmSoundState = 'not-needed';
+let soundCheckSounds = true;
+
+export const alarmSoundState: NativeModulesFacility['alarmSoundState'] = () => soundState;
+
+export const playAlarmSoundCheck: NativeModulesFacility['playAlarmSoundCheck'] = async () => {
+  if (soundCheckSounds) soundState = 'allowed';
+  return soundCheckSounds;
+};
+
 export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = (given) => {
   sink ??= given;
 };
@@ -27,6 +42,13 @@ export const fakeNativeModules = {
     modules.clear();
     lookups.length = 0;
     choices.clear();
+    soundState = 'not-needed';
+    soundCheckSounds = true;
+  },
+  /** The browser's sound state, and whether a sound check gets to sound. */
+  setAlarmSound(state: AlarmSoundState, checkSounds = true): void {
+    soundState = state;
+    soundCheckSounds = checkSounds;
   },
   /** The user chooses "take" on a stand-in. */
   chooseOnStandIn(): void {

@@ -26,3 +26,7 @@ export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) =>
 
 export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = (sink) =>
   phoneComponents.start(sink);
+
+export const alarmSoundState: NativeModulesFacility['alarmSoundState'] = () => 'not-needed';
+
+export const playAlarmSoundCheck: NativeModulesFacility['playAlarmSoundCheck'] = async () => false;

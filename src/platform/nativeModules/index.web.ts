@@ -1,5 +1,6 @@
 import { createOnceLookup } from './lookupOnce';
 import type { NativeModulesFacility } from './types';
+import { alarmSoundState as soundState, playSoundCheck } from './web/browserAlerts';
 import { NativeStandIns as StandIns } from './web/StandIns';
 import { importantAlarmStandIn, nextDoseStandIn } from './web/instances';
 
@@ -16,6 +17,10 @@ export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) =>
   const stops = [nextDoseStandIn.onChoice(cb), importantAlarmStandIn.onChoice(cb)];
   return () => stops.forEach((stop) => stop());
 };
+
+export const alarmSoundState: NativeModulesFacility['alarmSoundState'] = soundState;
+
+export const playAlarmSoundCheck: NativeModulesFacility['playAlarmSoundCheck'] = playSoundCheck;
 
 // The stand-ins keep their choices in the page's storage until the app picks them up.
 export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = () => {};

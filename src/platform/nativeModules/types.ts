@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { Dictionary } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 
 /** The app's own native components, reached by name. */
@@ -12,13 +13,20 @@ export type NativeModulesFacility = {
    * What the root layout mounts for the modules' own screens: the browser's banner and alarm
    * overlay on the web; nothing on the phone, where the native components draw themselves.
    */
-  NativeStandIns(props: StandInLook): ReactElement | null;
+  NativeStandIns(props: StandInProps): ReactElement | null;
   /**
    * Calls back as soon as the user chooses "take" on a stand-in (the browser's banner or alarm),
    * so that the app picks the choice up at once; on the phone, when a take is pressed in the
    * notification shade while the app runs.
    */
   onStandInChoice(cb: () => void): () => void;
+  /**
+   * Whether an alarm may ring aloud now: "not-needed" on the phone, whose alarm sounds by
+   * itself; in the browser "blocked" until the page has been touched (and after each reload).
+   */
+  alarmSoundState(): AlarmSoundState;
+  /** From a tap: plays a short alarm tone; whether it could sound. */
+  playAlarmSoundCheck(): Promise<boolean>;
   /**
    * Starts what the components do on their own: on the phone, handling the buttons pressed in
    * the notification shade, also when Android starts the app in the background for them. Called
@@ -39,11 +47,19 @@ export type ComponentSink = {
   recordTake(take: ComponentTake): Promise<boolean>;
 };
 
+export type AlarmSoundState = 'not-needed' | 'allowed' | 'blocked' | 'unknown';
+
 /** Android channels the phone's own components show their notifications on. */
 export const ALARM_CHANNEL_ID = 'important-alarms';
 export const NEXT_DOSE_CHANNEL_ID = 'next-dose';
 /** The dose reminders' channel, which also reminds of a snoozed next dose when it comes round. */
 export const DOSE_REMINDER_CHANNEL_ID = 'medication-reminders';
 
-/** How the stand-ins look: the interface language and the app's light or dark palette. */
-export type StandInLook = { locale: 'en' | 'ar'; colors: Readonly<Palette> };
+/** How the stand-ins look: the interface language, its texts and the app's palette. */
+export type StandInLook = { locale: 'en' | 'ar'; t: Dictionary; colors: Readonly<Palette> };
+
+/**
+ * The look, and whether the next-dose banner gives way: the home screen shows the due dose
+ * with its own take button, so a second one beside it would offer two takes at once.
+ */
+export type StandInProps = StandInLook & { bannerGivesWay: boolean };

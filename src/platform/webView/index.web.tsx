@@ -18,7 +18,15 @@ async function sourceOf(pageUri: string): Promise<Source> {
   return { src: pageUri };
 }
 
-function LocalWebView({ pageUri, style, transparent, onLoad, onError, ref }: LocalWebViewProps) {
+function LocalWebView({
+  pageUri,
+  style,
+  transparent,
+  onLoad,
+  onError,
+  decorative = false,
+  ref,
+}: LocalWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [loaded, setLoaded] = useState<{ pageUri: string; source: Source } | null>(null);
   const failed = useRef(onError);
@@ -59,6 +67,7 @@ function LocalWebView({ pageUri, style, transparent, onLoad, onError, ref }: Loc
         <iframe
           ref={frame}
           title="page"
+          {...(decorative ? { tabIndex: -1, 'aria-hidden': true } : {})}
           {...source}
           onLoad={() => onLoad?.()}
           onError={() => onError?.()}

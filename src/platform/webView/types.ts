@@ -22,6 +22,8 @@ export type LocalWebViewProps = {
   transparent?: boolean;
   onLoad?: () => void;
   onError?: () => void;
+  /** A page drawn behind the screen, never reached by the keyboard or read out. */
+  decorative?: boolean;
   ref?: Ref<WebViewHandle>;
 };
 

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { api, apiGet } from '@/core/api';
-import { en } from '@/core/i18n';
+import { en, fmt } from '@/core/i18n';
 import { ar } from '@/core/i18n/ar';
 import { renderInApp } from '@/core/ui/testProviders';
 import { testQueryClient } from '@/members/testSupport';
@@ -30,6 +30,8 @@ jest.mock('@/core/api', () => ({
 }));
 
 const n = en.notifications;
+/** The quiet hours as the screen writes them, on the language's 12-hour clock. */
+const QUIET = { from: '10:00 PM', until: '7:00 AM' };
 const patch = jest.mocked(api);
 const readMe = jest.mocked(apiGet.me);
 
@@ -97,7 +99,15 @@ describe('permission cards', () => {
     });
     fakeNativeModules.setModule('NextDose', { getStatus: () => '{"status":"hidden-quiet-hours"}' });
     await show();
-    expect(screen.getByText(n.enabledNote)).toBeTruthy();
+    expect(screen.getByText(fmt(n.enabledNote, QUIET))).toBeTruthy();
+    // What the reminders really do in the quiet hours, and that important alarms ring anyway.
+    expect(
+      screen.getByText(
+        'Medicine doses at their scheduled times; a dose due between 10:00 PM and 7:00 AM at 7:00 AM',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText(n.bulletImportant)).toBeTruthy();
+    expect(screen.getByText("A gentle nudge if there's no reading by 5:00 PM")).toBeTruthy();
     expect(screen.getByText('0 reminders currently scheduled')).toBeTruthy();
     expect(screen.getByText(/^Last sync .+ · 400 scheduled$/)).toBeTruthy();
     expect(screen.getByText(/^25 later reminders not scheduled yet/)).toBeTruthy();
@@ -158,8 +168,26 @@ describe('permission cards', () => {
     await show();
     fakeNotifications.setPermission('granted');
     await act(async () => fakeDevice.setAppState('active'));
-    expect(await screen.findByText(n.enabledNote)).toBeTruthy();
+    expect(await screen.findByText(fmt(n.enabledNote, QUIET))).toBeTruthy();
     expect(screen.getByText(n.diagTitle)).toBeTruthy();
+  });
+});
+
+describe('alarm sound in the browser', () => {
+  it('offers to allow the sound where the page is held silent, and says when it plays', async () => {
+    await show();
+    expect(screen.queryByText(n.soundTitle)).toBeNull();
+
+    fakeNativeModules.setAlarmSound('blocked');
+    await show();
+    expect(screen.getByText(n.soundBody)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: n.soundCta })));
+    expect(screen.getByText(n.soundAllowed)).toBeTruthy();
+
+    fakeNativeModules.setAlarmSound('blocked', false);
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: n.soundCta })));
+    expect(screen.getByText(n.soundStillBlocked)).toBeTruthy();
   });
 });
 

@@ -20,7 +20,7 @@ import {
 import { useMembers } from '@/members/MemberProvider';
 
 import { scheduleImportantAlarmTest } from '../importantAlarm';
-import type { ImportantAlarmStatus } from '../types';
+import { reminderHours } from '../reminderHours';
 import {
   dismissExactAlarmHint,
   markPrompted,
@@ -28,6 +28,8 @@ import {
   requestPermission,
   scheduleTestNotification,
 } from '../scheduler';
+import type { ImportantAlarmStatus } from '../types';
+import { AlarmSoundCard } from './AlarmSoundCard';
 import { DiagnosticsCard } from './DiagnosticsCard';
 import { PermissionCard } from './PermissionCard';
 import { useAlarmMode } from './useAlarmMode';
@@ -37,7 +39,7 @@ const APP_NAME = 'Quellam';
 const TEST_DELAY_SECONDS = 60;
 
 export function NotificationsScreen() {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const n = t.notifications;
   const { colors } = useTheme();
   const router = useRouter();
@@ -105,7 +107,14 @@ export function NotificationsScreen() {
   };
 
   const text = [styles.body, dirText(isRTL), { color: colors.body }];
-  const bullets = [n.bulletMeds, n.bulletReading, n.bulletReport, n.bulletActivity];
+  const hours = reminderHours(locale);
+  const bullets = [
+    fmt(n.bulletMeds, hours),
+    n.bulletImportant,
+    fmt(n.bulletReading, hours),
+    n.bulletReport,
+    n.bulletActivity,
+  ];
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
@@ -118,7 +127,7 @@ export function NotificationsScreen() {
           <T {...heading(2)} style={[styles.title, dirText(isRTL), { color: colors.body }]}>
             {n.explainerTitle}
           </T>
-          <T style={[text, { color: colors.muted }]}>{n.explainerBody}</T>
+          <T style={[text, { color: colors.muted }]}>{fmt(n.explainerBody, hours)}</T>
           {bullets.map((bullet) => (
             <View key={bullet} style={[styles.bullet, dirRow(isRTL)]}>
               <Icon name="check" size={18} color={colors.accentDeep} />
@@ -165,6 +174,8 @@ export function NotificationsScreen() {
             </T>
           ) : null}
         </Card>
+
+        <AlarmSoundCard />
 
         {status.permission === 'granted' ? (
           <DiagnosticsCard

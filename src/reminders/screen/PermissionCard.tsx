@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useI18n } from '@/core/i18n';
+import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, dirText, heading, PrimaryButton, SecondaryButton, T } from '@/core/ui';
 import { hasSettingsPages, openAppSettings } from '@/platform/system';
 
+import { reminderHours } from '../reminderHours';
 import type { PermissionState } from '../types';
 
 export interface PermissionCardProps {
@@ -16,7 +17,7 @@ export interface PermissionCardProps {
 
 /** The reminders' state by the notification permission, with what the user can do about it. */
 export function PermissionCard({ permission, onEnable, onNotNow }: PermissionCardProps) {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const n = t.notifications;
   const { colors } = useTheme();
   const text = [styles.body, dirText(isRTL), { color: colors.body }];
@@ -24,7 +25,7 @@ export function PermissionCard({ permission, onEnable, onNotNow }: PermissionCar
   if (permission === 'granted') {
     return (
       <Card>
-        <T style={text}>{n.enabledNote}</T>
+        <T style={text}>{fmt(n.enabledNote, reminderHours(locale))}</T>
       </Card>
     );
   }

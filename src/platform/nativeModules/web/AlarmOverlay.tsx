@@ -1,10 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { instantTimeText } from '@/core/time';
 
 import type { StandInLook } from '../types';
-import { showBrowserNotification, startAlarmTone } from './browserAlerts';
+import { showBrowserNotification, startAlarmTone, type AlarmTone } from './browserAlerts';
 import { hideEverythingBut } from './hideBehind';
 import type { StandInAlarm } from './importantAlarmStandIn';
 import { importantAlarmStandIn } from './instances';
@@ -27,7 +27,7 @@ function actionOf(alarm: StandInAlarm): { label: string; run: () => void } | nul
 }
 
 /** The full-screen ringing alarm, over everything else in the page while an alarm is due. */
-export function AlarmOverlay({ locale }: Pick<StandInLook, 'locale'>) {
+export function AlarmOverlay({ locale, t }: Pick<StandInLook, 'locale' | 't'>) {
   const now = useTick(overlay.subscribe, overlay.nextChangeAt);
   const alarm = overlay.ringing();
   const ringKey = alarm ? `${alarm.alarmId}@${alarm.ringAtMs}` : null;
@@ -37,11 +37,24 @@ export function AlarmOverlay({ locale }: Pick<StandInLook, 'locale'>) {
   // While it rings, the page behind can be neither reached nor read.
   useEffect(() => (ringing ? hideEverythingBut(scrim.current) : undefined), [ringing]);
 
+  // The browser holds the tone silent on a page nobody has touched yet: the overlay says so,
+  // and a tap on it lets the tone sound.
+  const tone = useRef<AlarmTone | null>(null);
+  const [silent, setSilent] = useState(false);
   useEffect(() => {
     if (!alarm || ringKey === null) return;
     // At its time the item's own reminder has alerted already; a snoozed ring has none.
     if (alarm.snoozed) showBrowserNotification(alarm.title, alarm.body, ringKey);
-    return startAlarmTone();
+    const started = startAlarmTone();
+    tone.current = started;
+    const follow = () => setSilent(started.blocked());
+    started.onChange(follow);
+    follow();
+    return () => {
+      started.stop();
+      tone.current = null;
+      setSilent(false);
+    };
     // One ring per alarm and time; the alarm object itself is rebuilt on every tick.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ringKey]);
@@ -59,6 +72,16 @@ export function AlarmOverlay({ locale }: Pick<StandInLook, 'locale'>) {
           {alarm.title}
         </Text>
         <Text style={styles.body}>{alarm.body}</Text>
+        {silent ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => tone.current?.unblock()}
+            style={[styles.button, styles.sound]}
+          >
+            <Text style={styles.soundTitle}>{t.notifications.alarmSilentTitle}</Text>
+            <Text style={styles.soundBody}>{t.notifications.alarmSilentCta}</Text>
+          </Pressable>
+        ) : null}
         {action ? (
           <Pressable
             accessibilityRole="button"
@@ -114,6 +137,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   primary: { backgroundColor: '#7fd4b4', borderColor: '#7fd4b4' },
+  sound: { borderColor: '#ffd37a', paddingVertical: 10, marginBottom: 8 },
+  soundTitle: { color: '#ffd37a', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  soundBody: { color: '#ffffff', fontSize: 15, textAlign: 'center', marginTop: 2 },
   label: { color: '#ffffff', fontSize: 17, fontWeight: '600' },
   primaryLabel: { color: '#0d1117', fontSize: 17, fontWeight: '700' },
 });

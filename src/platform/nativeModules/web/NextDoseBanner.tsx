@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countdownParts, instantTimeText } from '@/core/time';
+import { countdownText } from '@/core/i18n/countdownText';
+import { instantTimeText } from '@/core/time';
 import { dirRow, dirText } from '@/core/ui/direction';
 import { COLUMN_MAX_WIDTH } from '@/core/ui/layout';
 
@@ -12,12 +13,6 @@ import { useTick } from './useTick';
 
 const { banner } = nextDoseStandIn;
 const subscribe = (cb: () => void) => banner.subscribe(() => cb());
-
-function countdown(ms: number): string {
-  const { h, m, s } = countdownParts(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
-}
 
 /** The countdown changes every second until the dose is due, then nothing changes. */
 const nextSecond = (dueAtMs: number) => (now: number) =>
@@ -33,7 +28,7 @@ export function NextDoseBanner(look: StandInLook) {
   return shown ? <ShownBanner shown={shown} {...look} /> : null;
 }
 
-function ShownBanner({ shown, locale, colors }: StandInLook & { shown: ShownDose }) {
+function ShownBanner({ shown, locale, t, colors }: StandInLook & { shown: ShownDose }) {
   const now = useTick(subscribe, nextSecond(shown.effectiveDueAtMs));
   const rtl = locale === 'ar';
   const due = shown.effectiveDueAtMs <= now;
@@ -59,7 +54,7 @@ function ShownBanner({ shown, locale, colors }: StandInLook & { shown: ShownDose
             {due ? null : (
               <>
                 {' · '}
-                <bdi>{countdown(shown.effectiveDueAtMs - now)}</bdi>
+                {countdownText(shown.effectiveDueAtMs - now, t)}
               </>
             )}
           </Text>
@@ -103,7 +98,7 @@ const styles = StyleSheet.create({
   time: { fontSize: 13, marginTop: 2 },
   buttons: { gap: 8 },
   button: {
-    minHeight: 40,
+    minHeight: 48,
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,

@@ -1,13 +1,13 @@
-import type { StandInLook } from '../types';
+import type { StandInProps } from '../types';
 import { AlarmOverlay } from './AlarmOverlay';
 import { NextDoseBanner } from './NextDoseBanner';
 
 /** The browser's stand-ins for the phone's next-dose notification and alarm ringer. */
-export function NativeStandIns({ locale, colors }: StandInLook) {
+export function NativeStandIns({ bannerGivesWay, ...look }: StandInProps) {
   return (
     <>
-      <NextDoseBanner locale={locale} colors={colors} />
-      <AlarmOverlay locale={locale} />
+      {bannerGivesWay ? null : <NextDoseBanner {...look} />}
+      <AlarmOverlay {...look} />
     </>
   );
 }

@@ -19,16 +19,31 @@ export function showBrowserNotification(title: string, body: string, tag: string
 
 type AudioContextClass = typeof AudioContext;
 
-/** A repeating two-tone alarm until stopped; silent where the browser blocks sound. */
-export function startAlarmTone(): () => void {
+function audioContextClass(): AudioContextClass | undefined {
+  if (typeof window === 'undefined') return undefined;
+  return (
+    window.AudioContext ??
+    (window as unknown as { webkitAudioContext?: AudioContextClass }).webkitAudioContext
+  );
+}
+
+/** A ringing tone; `blocked` while the browser keeps it silent until the page is touched. */
+export interface AlarmTone {
+  blocked(): boolean;
+  /** Calls back when the tone starts to sound or is held silent. */
+  onChange(cb: () => void): void;
+  /** From a tap on the page: lets the held tone sound. */
+  unblock(): void;
+  stop(): void;
+}
+
+/** A repeating two-tone alarm until stopped; held silent where the browser blocks sound. */
+export function startAlarmTone(): AlarmTone {
   let context: AudioContext | null = null;
   let timer: ReturnType<typeof setInterval> | null = null;
+  let changed: () => void = () => {};
   try {
-    const Context: AudioContextClass | undefined =
-      typeof window === 'undefined'
-        ? undefined
-        : (window.AudioContext ??
-          (window as unknown as { webkitAudioContext?: AudioContextClass }).webkitAudioContext);
+    const Context = audioContextClass();
     if (Context) {
       const ctx = new Context();
       context = ctx;
@@ -46,12 +61,50 @@ export function startAlarmTone(): () => void {
       };
       beep();
       timer = setInterval(beep, 1500);
+      ctx.onstatechange = () => changed();
     }
   } catch {
     // No sound: the overlay still shows.
   }
-  return () => {
-    if (timer) clearInterval(timer);
-    void context?.close().catch(() => undefined);
+  return {
+    // A page that has not been touched yet gets its audio suspended, not refused.
+    blocked: () => context?.state === 'suspended',
+    onChange: (cb) => {
+      changed = cb;
+    },
+    unblock: () => {
+      void context?.resume().catch(() => undefined);
+    },
+    stop: () => {
+      if (timer) clearInterval(timer);
+      changed = () => {};
+      void context?.close().catch(() => undefined);
+    },
   };
+}
+
+/**
+ * Whether this page may sound an alarm: browsers hold a page silent until it has been touched,
+ * and again after each reload. "unknown" where the browser does not say.
+ */
+export function alarmSoundState(): 'allowed' | 'blocked' | 'unknown' {
+  try {
+    const activation = (navigator as { userActivation?: { hasBeenActive: boolean } })
+      .userActivation;
+    if (!audioContextClass()) return 'unknown';
+    if (!activation) return 'unknown';
+    return activation.hasBeenActive ? 'allowed' : 'blocked';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** From a tap: plays one short tone, so the page is allowed sound and the user hears it. */
+export async function playSoundCheck(): Promise<boolean> {
+  const tone = startAlarmTone();
+  tone.unblock();
+  await new Promise((resolve) => setTimeout(resolve, 700));
+  const sounded = !tone.blocked();
+  tone.stop();
+  return sounded;
 }
