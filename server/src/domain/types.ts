@@ -4,6 +4,20 @@
  * domain they are epoch milliseconds.
  */
 
+export { READING_TYPES } from '../../../domain/units.js';
+export type {
+  ReadingType,
+  UnitConversion,
+  UnitEntry,
+  UnitsPresetName,
+} from '../../../domain/units.js';
+export type { UnitsMeta, UnitsTypeEntry } from '../../../domain/unitsCatalogue.js';
+
+export type { DayKey, DoseTime } from '../../../domain/time.js';
+
+import type { DayKey, DoseTime } from '../../../domain/time.js';
+import type { ReadingType } from '../../../domain/units.js';
+
 export const MEAL_RELATIONS = ['NONE', 'BEFORE', 'WITH', 'AFTER'] as const;
 export type MealRelation = (typeof MEAL_RELATIONS)[number];
 
@@ -13,22 +27,6 @@ export type MedicationForm = (typeof MEDICATION_FORMS)[number];
 export type DoseStatus = 'due' | 'missed' | 'upcoming' | 'taken';
 
 export type InteractionSeverity = 'serious' | 'timing';
-
-export const READING_TYPES = [
-  'GLUCOSE',
-  'TEMPERATURE',
-  'HEART_RATE',
-  'URIC_ACID',
-  'BLOOD_PRESSURE',
-  'OXYGEN',
-  'WEIGHT',
-] as const;
-export type ReadingType = (typeof READING_TYPES)[number];
-
-/** "YYYY-MM-DD", a local calendar date. */
-export type DayKey = string;
-/** "HH:mm", 24-hour, zero-padded. */
-export type DoseTime = string;
 
 export interface InteractionBadge {
   pairId: string;
@@ -104,32 +102,6 @@ export interface ScheduleSuggestion {
   rationaleEn: string;
   rationaleAr: string;
   confidence: 'high' | 'medium' | 'low';
-}
-
-export interface UnitConversion {
-  mul: number;
-  add: number;
-}
-
-export interface UnitEntry {
-  unit: string;
-  toCanonical: UnitConversion;
-  /** Decimals to show in this unit, when they differ from the type's. */
-  decimals?: number;
-}
-
-export interface UnitsTypeEntry {
-  type: ReadingType;
-  decimals: number;
-  saDefault: string;
-  units: UnitEntry[];
-}
-
-export type UnitsPresetName = 'SA' | 'US' | 'UK';
-
-export interface UnitsMeta {
-  types: UnitsTypeEntry[];
-  presets: Record<UnitsPresetName, Record<ReadingType, string>>;
 }
 
 export type MealContext = 'FASTING' | 'BEFORE_MEAL' | 'AFTER_MEAL';

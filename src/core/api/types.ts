@@ -1,9 +1,9 @@
 /** Records the server sends and receives, as the app reads them. */
 
-export type ReadingType =
-  'GLUCOSE' | 'TEMPERATURE' | 'HEART_RATE' | 'URIC_ACID' | 'BLOOD_PRESSURE' | 'OXYGEN' | 'WEIGHT';
+import type { ReadingType, UnitsPresetName } from '@domain/units';
 
-export type UnitsPreset = 'SA' | 'US' | 'UK';
+export type { ReadingType };
+export type UnitsPreset = UnitsPresetName;
 
 // Account ("/me")
 
@@ -353,8 +353,7 @@ export type ActivityRemindersResult = {
 
 // Medical records
 
-export type RecordType =
-  'blood_test' | 'surgery' | 'prescription' | 'imaging' | 'checkup' | 'other';
+export type { RecordType } from '@domain/records';
 
 export type KeyPoint = { text: string; flag: 'info' | 'attention' | 'abnormal' };
 

@@ -1,6 +1,6 @@
 export * from './calendar';
 export { countdownParts, type CountdownParts } from './countdown';
-export { parseInstant } from './instant';
+export { parseInstant } from '@domain/time';
 export { parseTimesText } from './timesText';
 export { instantTimeText, timeOfDayText } from './timeOfDay';
 export { LOCAL_CALENDAR, zoneCalendar, type DayCalendar } from './zoned';

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Palette } from '@/core/theme';
+import type { Palette } from '@/core/theme/palettes';
 
 /** The app's own native components, reached by name. */
 export type NativeModuleName = 'NextDose' | 'ImportantAlarm';
