@@ -15,11 +15,11 @@ export type { UnitsMeta, UnitsTypeEntry } from '../../../domain/unitsCatalogue.j
 
 export type { DayKey, DoseTime } from '../../../domain/time.js';
 
+import type { MealRelation, ScheduleSuggestionFields } from '../../../domain/medicines.js';
 import type { DayKey, DoseTime } from '../../../domain/time.js';
 import type { ReadingType } from '../../../domain/units.js';
 
-export const MEAL_RELATIONS = ['NONE', 'BEFORE', 'WITH', 'AFTER'] as const;
-export type MealRelation = (typeof MEAL_RELATIONS)[number];
+export { MEAL_RELATIONS, type MealRelation } from '../../../domain/medicines.js';
 
 export const MEDICATION_FORMS = ['tablet', 'capsule', 'syrup', 'spray', 'other'] as const;
 export type MedicationForm = (typeof MEDICATION_FORMS)[number];
@@ -93,14 +93,7 @@ export interface InteractionCheckResult {
   interactions: InteractionHit[];
 }
 
-export interface ScheduleSuggestion {
-  suggestedTimes: DoseTime[];
-  mealRelation: MealRelation;
-  timesPerDay: number;
-  noteEn: string;
-  noteAr: string;
-  rationaleEn: string;
-  rationaleAr: string;
+export interface ScheduleSuggestion extends ScheduleSuggestionFields {
   confidence: 'high' | 'medium' | 'low';
 }
 

@@ -1,5 +1,6 @@
 /** Records the server sends and receives, as the app reads them. */
 
+import type { MealRelation } from '@domain/medicines';
 import type { ReadingType, UnitsPresetName } from '@domain/units';
 
 export type { ReadingType };
@@ -44,7 +45,7 @@ export type MembersResult = { members: Member[]; available: boolean };
 
 // Medicines
 
-export type MealRelation = 'NONE' | 'BEFORE' | 'WITH' | 'AFTER';
+export type { MealRelation };
 export type MedicineForm = 'tablet' | 'capsule' | 'syrup' | 'spray' | 'other';
 export type DoseStatus = 'due' | 'missed' | 'upcoming' | 'taken';
 
