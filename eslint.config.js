@@ -11,6 +11,21 @@ const FEATURE_FOLDERS = fs
   .filter((entry) => entry.isDirectory() && !['core', 'platform'].includes(entry.name))
   .map((entry) => entry.name);
 
+/** Core's pure base, below the platform layer (paths inside src/core). */
+const CORE_BASE = ['./time', './ui/direction.ts', './ui/layout.ts', './theme/palettes.ts'];
+
+/** Core and the platform layer never reach up into a feature or the shell. */
+const NO_FEATURES = [
+  {
+    regex: '^@/(?!(core|platform)(/|$))',
+    message: 'core and platform import only core and platform; move the caller up.',
+  },
+  {
+    regex: `^(\\.\\./)+(${FEATURE_FOLDERS.join('|')})(/|$)`,
+    message: 'core and platform import only core and platform; move the caller up.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -39,14 +54,74 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          patterns: NO_FEATURES,
+        },
+      ],
+    },
+  },
+  {
+    // Below core sits the platform layer, and below it core's pure base: the calendar and clock
+    // helpers, the reading-direction styles, the column width and the palettes. The platform
+    // layer may use only that base of core, and the base uses neither the platform layer nor the
+    // rest of core, so every import runs downwards.
+    files: ['src/core/**', 'src/platform/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
             {
-              regex: '^@/(?!(core|platform)(/|$))',
-              message: 'core and platform import only core and platform; move the caller up.',
+              target: './src/platform',
+              from: './src/core',
+              except: CORE_BASE,
+              message: "the platform layer sits below core: it may use only core's pure base.",
             },
             {
-              regex: `^(\\.\\./)+(${FEATURE_FOLDERS.join('|')})(/|$)`,
-              message: 'core and platform import only core and platform; move the caller up.',
+              target: CORE_BASE.map((base) => `./src/core/${base.slice(2)}`),
+              from: './src/platform',
+              message: "core's pure base imports nothing of the platform layer.",
+            },
+            {
+              target: CORE_BASE.map((base) => `./src/core/${base.slice(2)}`),
+              from: './src/core',
+              except: CORE_BASE,
+              message: "core's pure base imports nothing of the rest of core.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform facilities are picked per platform by the bundler, which the path rule above
+    // cannot follow: core's base is kept off them by name.
+    files: CORE_BASE.map((base) => `src/core/${base.slice(2)}${base.endsWith('.ts') ? '' : '/**'}`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...NO_FEATURES,
+            {
+              regex: '^(@/|(\\.\\./)+)platform(/|$)',
+              message: "core's pure base imports nothing of the platform layer.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shared domain rules stand alone: the app and the server import them, never the reverse.
+    files: ['domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|@domain/|\\.\\./)',
+              message: 'the shared domain rules import only each other and the standard library.',
             },
           ],
         },

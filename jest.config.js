@@ -1,6 +1,6 @@
 module.exports = {
   preset: 'jest-expo/android',
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/domain/', '/e2e/', '/bench/', '/dist/'],
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
@@ -11,5 +11,6 @@ module.exports = {
     '^expo-notifications$': '<rootDir>/src/platform/testSupport/expoNotificationsModel.ts',
     '^expo-task-manager$': '<rootDir>/src/platform/testSupport/expoTaskManagerModel.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@domain/(.*)$': '<rootDir>/domain/$1',
   },
 };

@@ -5,16 +5,7 @@
  */
 import type { Medication, ReadingType, TodayDose } from '@/core/api';
 import { parseInstant } from '@/core/time';
-
-const READING_TYPES: readonly string[] = [
-  'GLUCOSE',
-  'TEMPERATURE',
-  'HEART_RATE',
-  'URIC_ACID',
-  'BLOOD_PRESSURE',
-  'OXYGEN',
-  'WEIGHT',
-] satisfies readonly ReadingType[];
+import { isReadingType } from '@domain/units';
 
 type Loose = Record<string, unknown>;
 
@@ -57,7 +48,7 @@ function isReadItem(value: unknown): value is ReadItem {
   return (
     isRecord(value) &&
     typeof value.type === 'string' &&
-    READING_TYPES.includes(value.type) &&
+    isReadingType(value.type) &&
     isFiniteNumber(value.value) &&
     (value.value2 === undefined || value.value2 === null || isFiniteNumber(value.value2)) &&
     typeof value.unit === 'string' &&

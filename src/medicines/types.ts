@@ -3,6 +3,7 @@
  * with the endpoint catalogue and re-exported here; the ones only this folder uses live here.
  */
 import type { MealRelation, MedicineForm, DoseStatus } from '@/core/api';
+import type { ScheduleSuggestionFields } from '@domain/medicines';
 
 export type {
   DoseHistory,
@@ -66,15 +67,8 @@ export type RecognitionResult = {
 };
 
 /** A schedule suggestion after normalisation; fields the app does not know pass through. */
-export type ScheduleSuggestion = {
+export type ScheduleSuggestion = ScheduleSuggestionFields & {
   [field: string]: unknown;
-  suggestedTimes: string[];
-  mealRelation: MealRelation;
-  timesPerDay: number;
-  noteEn: string;
-  noteAr: string;
-  rationaleEn: string;
-  rationaleAr: string;
   /** "low" adds a warning; passed through as the server sent it. */
   confidence?: unknown;
 };

@@ -1,27 +1,13 @@
 import type { ReadingType } from '@/core/api';
 import type { Dictionary } from '@/core/i18n';
+import { isReadingType } from '@domain/units';
+import { UNITS_PRESETS } from '@domain/unitsCatalogue';
 
-/** The reading types in the order every type picker lists them. */
-export const READING_TYPES: readonly ReadingType[] = [
-  'GLUCOSE',
-  'TEMPERATURE',
-  'HEART_RATE',
-  'URIC_ACID',
-  'BLOOD_PRESSURE',
-  'OXYGEN',
-  'WEIGHT',
-];
+/** The reading types in the order every type picker lists them, and the test for one. */
+export { isReadingType, READING_TYPES } from '@domain/units';
 
 /** The unit a value is entered in when the units catalogue gives none. */
-export const FALLBACK_ENTRY_UNITS: Readonly<Record<ReadingType, string>> = {
-  GLUCOSE: 'mg/dL',
-  TEMPERATURE: '°C',
-  HEART_RATE: 'bpm',
-  URIC_ACID: 'mg/dL',
-  BLOOD_PRESSURE: 'mmHg',
-  OXYGEN: '%',
-  WEIGHT: 'kg',
-};
+export const FALLBACK_ENTRY_UNITS: Readonly<Record<ReadingType, string>> = UNITS_PRESETS.SA;
 
 const NAME_KEYS = {
   GLUCOSE: 'typeGlucose',
@@ -32,10 +18,6 @@ const NAME_KEYS = {
   OXYGEN: 'typeOxygen',
   WEIGHT: 'typeWeight',
 } as const satisfies Record<ReadingType, keyof Dictionary['readings']>;
-
-export function isReadingType(value: unknown): value is ReadingType {
-  return typeof value === 'string' && (READING_TYPES as readonly string[]).includes(value);
-}
 
 /** The type's name; a code outside the list reads as blood pressure. */
 export function readingTypeName(t: Dictionary, type: string): string {

@@ -5,27 +5,10 @@ import { useSyncExternalStore } from 'react';
 import type { Account, Member, Reading, UnitsMeta } from '@/core/api';
 import type { MembersValue } from '@/members';
 import { LOADED_LIST_READ } from '@/members/testing/memberContext';
+import { unitsMeta } from '@domain/unitsCatalogue';
 
-export const TEST_UNITS: UnitsMeta = {
-  types: [
-    {
-      type: 'GLUCOSE',
-      decimals: 1,
-      saDefault: 'mg/dL',
-      units: [
-        { unit: 'mg/dL', toCanonical: { mul: 1, add: 0 } },
-        { unit: 'mmol/L', toCanonical: { mul: 18, add: 0 } },
-      ],
-    },
-    {
-      type: 'BLOOD_PRESSURE',
-      decimals: 0,
-      saDefault: 'mmHg',
-      units: [{ unit: 'mmHg', toCanonical: { mul: 1, add: 0 } }],
-    },
-  ],
-  presets: { SA: { GLUCOSE: 'mg/dL' }, US: { GLUCOSE: 'mg/dL' }, UK: { GLUCOSE: 'mmol/L' } },
-};
+/** The catalogue the server serves. */
+export const TEST_UNITS: UnitsMeta = unitsMeta();
 
 export function account(changes: Partial<Account> = {}): Account {
   return {

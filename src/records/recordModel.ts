@@ -11,17 +11,11 @@ import {
 import { countText, fullDateText, type Dictionary, type Locale, type TextKey } from '@/core/i18n';
 import type { Palette } from '@/core/theme';
 import type { IconName } from '@/core/ui';
+import { RECORD_TYPES } from '@domain/records';
 
 type RecordTexts = Dictionary['records'];
 
-export const RECORD_TYPES = [
-  'blood_test',
-  'surgery',
-  'prescription',
-  'imaging',
-  'checkup',
-  'other',
-] as const;
+export { RECORD_TYPES };
 
 export type KnownRecordType = (typeof RECORD_TYPES)[number];
 

@@ -1,11 +1,12 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { usePathname } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAccountCache } from '@/core/accountCache';
 import { AuthProvider, useAuth } from '@/core/auth';
 import { I18nProvider, useI18n } from '@/core/i18n';
+import { countdownText } from '@/core/i18n/countdownText';
 import { createQueryClient, Gate, installErrorReporting } from '@/core/shell';
 import { ThemeProvider, useTheme } from '@/core/theme';
 import { DeviceSessionProvider } from '@/devices/DeviceSessionProvider';
@@ -47,8 +48,16 @@ function StandIns() {
   const { colors } = useTheme();
   const { user } = useAuth();
   const onHome = usePathname() === '/';
+  const texts = useMemo(
+    () => ({
+      alarmSilentTitle: t.notifications.alarmSilentTitle,
+      alarmSilentCta: t.notifications.alarmSilentCta,
+      countdown: (remainingMs: number) => countdownText(remainingMs, t),
+    }),
+    [t],
+  );
   return user ? (
-    <NativeStandIns locale={locale} t={t} colors={colors} bannerGivesWay={onHome} />
+    <NativeStandIns locale={locale} texts={texts} colors={colors} bannerGivesWay={onHome} />
   ) : null;
 }
 

@@ -16,7 +16,8 @@
  * adherence = round(100 × taken / counted); null when no dose counts yet.
  */
 import { DUE_AFTER_MS, isInCourse } from './doses.js';
-import { addDays, calendarOf, isDoseTime, type ZoneCalendar } from './time.js';
+import { addDays, isDoseTime } from '../../../domain/time.js';
+import { calendarOf, type ZoneCalendar } from './zoneCalendar.js';
 import type { DayKey, Medication, TakenDose } from './types.js';
 
 export const ADHERENCE_DAYS = 30;

@@ -13,8 +13,9 @@
  * - "missed"   later than that.
  */
 import { isTooCloseToPartners, timingPartnersOf } from './interactions.js';
-import { isoText, parseInstant } from './instants.js';
-import { calendarOf, isDoseTime, type ZoneCalendar } from './time.js';
+import { isoText } from './instants.js';
+import { isDoseTime, parseInstant } from '../../../domain/time.js';
+import { calendarOf, type ZoneCalendar } from './zoneCalendar.js';
 import type {
   DayKey,
   DoseStatus,

@@ -19,17 +19,10 @@
  *   kept first, then those near a limit, then the others, in the document's order, and the
  *   summary says how many results were left out.
  */
+import type { RecordType } from '../../../domain/records.js';
 import type { DayKey } from './types.js';
 
-export const RECORD_TYPES = [
-  'blood_test',
-  'surgery',
-  'prescription',
-  'imaging',
-  'checkup',
-  'other',
-] as const;
-export type RecordType = (typeof RECORD_TYPES)[number];
+export { RECORD_TYPES, type RecordType } from '../../../domain/records.js';
 export const KEY_POINT_FLAGS = ['info', 'attention', 'abnormal'] as const;
 export type PointFlag = (typeof KEY_POINT_FLAGS)[number];
 

@@ -3,7 +3,8 @@
  * instant, the account's time zone and its inputs as arguments.
  */
 export * from './types.js';
-export * from './time.js';
+export * from '../../../domain/time.js';
+export * from './zoneCalendar.js';
 export * from './instants.js';
 export * from './doses.js';
 export * from './adherence.js';

@@ -10,7 +10,7 @@
  * as whole words, ignoring case and punctuation ("Co-Trimoxazole 960mg" matches
  * "co-trimoxazole"; "Aspirin Protect" matches "aspirin"; "Aspirinex" does not).
  */
-import { circularMinuteDistance } from './time.js';
+import { circularMinuteDistance } from '../../../domain/time.js';
 import { containsPhrase, wordsOf } from './words.js';
 import type {
   DoseTime,

@@ -8,7 +8,13 @@
  */
 import { adherencePercent, dailyDoseCounts, type AdherenceMedication } from './adherence.js';
 import { dailyScores } from './score.js';
-import { addDays, dayKeyOf, daysBetween, endOfLocalDay, startOfLocalDay } from './time.js';
+import {
+  addDays,
+  dayKeyOf,
+  daysBetween,
+  endOfLocalDay,
+  startOfLocalDay,
+} from '../../../domain/time.js';
 import { convertUnit, decimalsIn } from './units.js';
 import {
   READING_TYPES,

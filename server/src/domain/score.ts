@@ -33,7 +33,8 @@
  * looked at up to 90 days back, so the streak reads at most 90.
  */
 import { dailyDoseCounts, type AdherenceMedication } from './adherence.js';
-import { addDays, ZoneCalendar } from './time.js';
+import { addDays } from '../../../domain/time.js';
+import { ZoneCalendar } from './zoneCalendar.js';
 import { toCanonical } from './units.js';
 import type {
   ActivityDay,

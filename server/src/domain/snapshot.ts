@@ -12,7 +12,8 @@
  * belong to the account holder (the member flagged isSelf).
  */
 import { buildTodaySchedule, isScheduledOn } from './doses.js';
-import { addDays, ZoneCalendar } from './time.js';
+import { addDays } from '../../../domain/time.js';
+import { ZoneCalendar } from './zoneCalendar.js';
 import type {
   ActivityReminderRecord,
   DayKey,

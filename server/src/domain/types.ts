@@ -4,8 +4,22 @@
  * domain they are epoch milliseconds.
  */
 
-export const MEAL_RELATIONS = ['NONE', 'BEFORE', 'WITH', 'AFTER'] as const;
-export type MealRelation = (typeof MEAL_RELATIONS)[number];
+export { READING_TYPES } from '../../../domain/units.js';
+export type {
+  ReadingType,
+  UnitConversion,
+  UnitEntry,
+  UnitsPresetName,
+} from '../../../domain/units.js';
+export type { UnitsMeta, UnitsTypeEntry } from '../../../domain/unitsCatalogue.js';
+
+export type { DayKey, DoseTime } from '../../../domain/time.js';
+
+import type { MealRelation, ScheduleSuggestionFields } from '../../../domain/medicines.js';
+import type { DayKey, DoseTime } from '../../../domain/time.js';
+import type { ReadingType } from '../../../domain/units.js';
+
+export { MEAL_RELATIONS, type MealRelation } from '../../../domain/medicines.js';
 
 export const MEDICATION_FORMS = ['tablet', 'capsule', 'syrup', 'spray', 'other'] as const;
 export type MedicationForm = (typeof MEDICATION_FORMS)[number];
@@ -13,22 +27,6 @@ export type MedicationForm = (typeof MEDICATION_FORMS)[number];
 export type DoseStatus = 'due' | 'missed' | 'upcoming' | 'taken';
 
 export type InteractionSeverity = 'serious' | 'timing';
-
-export const READING_TYPES = [
-  'GLUCOSE',
-  'TEMPERATURE',
-  'HEART_RATE',
-  'URIC_ACID',
-  'BLOOD_PRESSURE',
-  'OXYGEN',
-  'WEIGHT',
-] as const;
-export type ReadingType = (typeof READING_TYPES)[number];
-
-/** "YYYY-MM-DD", a local calendar date. */
-export type DayKey = string;
-/** "HH:mm", 24-hour, zero-padded. */
-export type DoseTime = string;
 
 export interface InteractionBadge {
   pairId: string;
@@ -95,41 +93,8 @@ export interface InteractionCheckResult {
   interactions: InteractionHit[];
 }
 
-export interface ScheduleSuggestion {
-  suggestedTimes: DoseTime[];
-  mealRelation: MealRelation;
-  timesPerDay: number;
-  noteEn: string;
-  noteAr: string;
-  rationaleEn: string;
-  rationaleAr: string;
+export interface ScheduleSuggestion extends ScheduleSuggestionFields {
   confidence: 'high' | 'medium' | 'low';
-}
-
-export interface UnitConversion {
-  mul: number;
-  add: number;
-}
-
-export interface UnitEntry {
-  unit: string;
-  toCanonical: UnitConversion;
-  /** Decimals to show in this unit, when they differ from the type's. */
-  decimals?: number;
-}
-
-export interface UnitsTypeEntry {
-  type: ReadingType;
-  decimals: number;
-  saDefault: string;
-  units: UnitEntry[];
-}
-
-export type UnitsPresetName = 'SA' | 'US' | 'UK';
-
-export interface UnitsMeta {
-  types: UnitsTypeEntry[];
-  presets: Record<UnitsPresetName, Record<ReadingType, string>>;
 }
 
 export type MealContext = 'FASTING' | 'BEFORE_MEAL' | 'AFTER_MEAL';

@@ -9,7 +9,7 @@
  * Messages about any other field avoid those words, so they are shown as a generic
  * save failure.
  */
-import { isDayKey, isDoseTime } from './time.js';
+import { isDayKey, isDoseTime } from '../../../domain/time.js';
 import {
   MEAL_RELATIONS,
   MEDICATION_FORMS,

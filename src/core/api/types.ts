@@ -1,9 +1,10 @@
 /** Records the server sends and receives, as the app reads them. */
 
-export type ReadingType =
-  'GLUCOSE' | 'TEMPERATURE' | 'HEART_RATE' | 'URIC_ACID' | 'BLOOD_PRESSURE' | 'OXYGEN' | 'WEIGHT';
+import type { MealRelation } from '@domain/medicines';
+import type { ReadingType, UnitsPresetName } from '@domain/units';
 
-export type UnitsPreset = 'SA' | 'US' | 'UK';
+export type { ReadingType };
+export type UnitsPreset = UnitsPresetName;
 
 // Account ("/me")
 
@@ -46,7 +47,7 @@ export type MembersResult = { members: Member[]; available: boolean };
 
 // Medicines
 
-export type MealRelation = 'NONE' | 'BEFORE' | 'WITH' | 'AFTER';
+export type { MealRelation };
 export type MedicineForm = 'tablet' | 'capsule' | 'syrup' | 'spray' | 'other';
 export type DoseStatus = 'due' | 'missed' | 'upcoming' | 'taken';
 
@@ -355,8 +356,7 @@ export type ActivityRemindersResult = {
 
 // Medical records
 
-export type RecordType =
-  'blood_test' | 'surgery' | 'prescription' | 'imaging' | 'checkup' | 'other';
+export type { RecordType } from '@domain/records';
 
 export type KeyPoint = { text: string; flag: 'info' | 'attention' | 'abnormal' };
 

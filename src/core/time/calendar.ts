@@ -2,6 +2,7 @@
  * Local-calendar arithmetic shared by every feature. Days are walked on the phone's calendar
  * (so a day across a daylight-saving change keeps its wall-clock times), never in 24-hour steps.
  */
+import { isDoseTime } from '@domain/time';
 
 export type ClockTime = { hour: number; minute: number };
 export type CalendarDate = { year: number; month: number; day: number };
@@ -30,15 +31,11 @@ export function parseDayKey(text: string): CalendarDate | null {
   return isRealDate(date) ? date : null;
 }
 
-const CLOCK = /^(\d{2}):(\d{2})$/;
-
 /** A 24-hour "HH:mm" text; null unless hours are 00–23 and minutes 00–59. */
 export function parseClockTime(text: string): ClockTime | null {
-  const match = CLOCK.exec(text);
-  if (!match) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+  return isDoseTime(text)
+    ? { hour: Number(text.slice(0, 2)), minute: Number(text.slice(3, 5)) }
+    : null;
 }
 
 /** "HH:mm" of a clock time. */

@@ -9,7 +9,6 @@ import {
   parseDayKey,
   startOfLocalDay,
 } from './calendar';
-import { parseInstant } from './instant';
 import { parseTimesText } from './timesText';
 
 describe('day keys and clock times', () => {
@@ -78,36 +77,6 @@ describe('local calendar arithmetic', () => {
     expect(addLocalDays(ms, 2, { hour: 21, minute: 0 })).toBe(
       new Date(2026, 9, 27, 21, 0).getTime(),
     );
-  });
-});
-
-describe('parseInstant', () => {
-  it.each([
-    ['2026-03-01T08:00:00Z', Date.UTC(2026, 2, 1, 8)],
-    ['2026-03-01T08:00Z', Date.UTC(2026, 2, 1, 8)],
-    ['2026-03-01T08:00:00.5+03:00', Date.UTC(2026, 2, 1, 5, 0, 0, 500)],
-    ['2026-03-01T08:00:00-05:30', Date.UTC(2026, 2, 1, 13, 30)],
-  ])('reads %s', (text, expected) => {
-    expect(parseInstant(text)).toBe(expected);
-  });
-
-  it.each([
-    '2025-02-30T08:00:00Z',
-    '2026-03-01T24:00:00Z',
-    '2026-03-01T08:60:00Z',
-    '2026-03-01T08:00:60Z',
-    '2026-03-01T08:00:00',
-    '2026-03-01',
-    '1',
-    'garbage 2020',
-    '',
-  ])('refuses %s', (text) => {
-    expect(parseInstant(text)).toBeNull();
-  });
-
-  it('refuses what is not a text', () => {
-    expect(parseInstant(42)).toBeNull();
-    expect(parseInstant(null)).toBeNull();
   });
 });
 

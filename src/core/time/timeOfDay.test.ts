@@ -1,6 +1,4 @@
-import { fakeDevice } from '@/platform/device/fake';
-
-import { clockTimeText, formatTimeOfDay, writes24Hour } from './timeOfDay';
+import { clockTimeText, formatTimeOfDay, readPhoneClockFrom, writes24Hour } from './timeOfDay';
 
 describe('one clock for every time of day', () => {
   it.each<[boolean | null, 'en' | 'ar', boolean]>([
@@ -24,7 +22,7 @@ describe('one clock for every time of day', () => {
   });
 
   it('writes stored "HH:mm" times by the rule and leaves a malformed one as it is', () => {
-    fakeDevice.reset();
+    readPhoneClockFrom(() => null);
     expect(clockTimeText('20:05', 'en')).toBe('8:05 PM');
     expect(clockTimeText('7:5', 'en')).toBe('7:5');
   });

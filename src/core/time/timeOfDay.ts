@@ -1,5 +1,3 @@
-import { uses24HourClock } from '@/platform/device';
-
 import { clockText, parseClockTime } from './calendar';
 
 export type ClockLocale = 'en' | 'ar';
@@ -66,15 +64,24 @@ function timeFormat(locale: ClockLocale): Intl.DateTimeFormat {
   return format;
 }
 
+/** Where the phone's 24-hour setting comes from; unknown (the language's habit) until set. */
+let readPhoneSetting: () => boolean | null = () => null;
 // The phone's setting, read once: it is asked for on every time written.
 let phoneSetting: boolean | null | undefined;
 const clockOf = new Map<ClockLocale, boolean>();
+
+/** Tells the clock rule how to read the phone's 24-hour setting (done once at start). */
+export function readPhoneClockFrom(reader: () => boolean | null): void {
+  readPhoneSetting = reader;
+  phoneSetting = undefined;
+  clockOf.clear();
+}
 
 /** Whether this app writes times of day on a 24-hour clock in the language. */
 export function uses24HourIn(locale: ClockLocale): boolean {
   let known = clockOf.get(locale);
   if (known === undefined) {
-    if (phoneSetting === undefined) phoneSetting = uses24HourClock();
+    if (phoneSetting === undefined) phoneSetting = readPhoneSetting();
     known = writes24Hour(phoneSetting, locale);
     clockOf.set(locale, known);
   }

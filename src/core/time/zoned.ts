@@ -2,6 +2,8 @@
  * The calendar of a named time zone, for days that must match another calendar than the
  * phone's (the account's zone, which the server files days under).
  */
+import { dayKeyOf, isValidTimeZone, localParts, startOfLocalDay, utcDayKey } from '@domain/time';
+
 import { localDateOf, localDayKey, localInstant, type CalendarDate } from './calendar';
 
 export type DayCalendar = {
@@ -20,54 +22,15 @@ export const LOCAL_CALENDAR: DayCalendar = {
   startOfDay: (date) => localInstant(date),
 };
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The calendar of `zone` (an IANA name); null when this phone does not know the zone. */
 export function zoneCalendar(zone: string): DayCalendar | null {
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    });
-  } catch {
-    return null;
-  }
-  /** The zone's wall clock at `ms`, read as if it were UTC. */
-  const wallClock = (ms: number) => {
-    const field = (type: Intl.DateTimeFormatPartTypes) =>
-      Number(format.formatToParts(ms).find((part) => part.type === type)?.value);
-    return Date.UTC(
-      field('year'),
-      field('month') - 1,
-      field('day'),
-      field('hour') % 24,
-      field('minute'),
-      field('second'),
-    );
-  };
-  const dateOf = (ms: number): CalendarDate => {
-    const wall = new Date(wallClock(ms));
-    return { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate() };
-  };
+  if (!isValidTimeZone(zone)) return null;
   return {
-    dateOf,
-    dayKey(ms) {
-      const { year, month, day } = dateOf(ms);
-      return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)}`;
+    dateOf(ms) {
+      const { year, month, day } = localParts(ms, zone);
+      return { year, month, day };
     },
-    startOfDay({ year, month, day }) {
-      const midnight = Date.UTC(year, month - 1, day);
-      // Two corrections settle the zone's offset, also on the day its offset changes.
-      let guess = midnight - (wallClock(midnight) - midnight);
-      guess = midnight - (wallClock(guess) - guess);
-      return guess;
-    },
+    dayKey: (ms) => dayKeyOf(ms, zone),
+    startOfDay: ({ year, month, day }) => startOfLocalDay(utcDayKey(year, month, day), zone),
   };
 }

@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Dictionary } from '@/core/i18n';
-import type { Palette } from '@/core/theme';
+import type { Palette } from '@/core/theme/palettes';
 
 /** The app's own native components, reached by name. */
 export type NativeModuleName = 'NextDose' | 'ImportantAlarm';
@@ -55,8 +54,20 @@ export const NEXT_DOSE_CHANNEL_ID = 'next-dose';
 /** The dose reminders' channel, which also reminds of a snoozed next dose when it comes round. */
 export const DOSE_REMINDER_CHANNEL_ID = 'medication-reminders';
 
+/** The stand-ins' own texts, in the interface language. */
+export type StandInTexts = {
+  alarmSilentTitle: string;
+  alarmSilentCta: string;
+  /** The time left before a dose, as a duration ("in 14 min"). */
+  countdown: (remainingMs: number) => string;
+};
+
 /** How the stand-ins look: the interface language, its texts and the app's palette. */
-export type StandInLook = { locale: 'en' | 'ar'; t: Dictionary; colors: Readonly<Palette> };
+export type StandInLook = {
+  locale: 'en' | 'ar';
+  texts: StandInTexts;
+  colors: Readonly<Palette>;
+};
 
 /**
  * The look, and whether the next-dose banner gives way: the home screen shows the due dose

@@ -27,7 +27,7 @@ function actionOf(alarm: StandInAlarm): { label: string; run: () => void } | nul
 }
 
 /** The full-screen ringing alarm, over everything else in the page while an alarm is due. */
-export function AlarmOverlay({ locale, t }: Pick<StandInLook, 'locale' | 't'>) {
+export function AlarmOverlay({ locale, texts }: Pick<StandInLook, 'locale' | 'texts'>) {
   const now = useTick(overlay.subscribe, overlay.nextChangeAt);
   const alarm = overlay.ringing();
   const ringKey = alarm ? `${alarm.alarmId}@${alarm.ringAtMs}` : null;
@@ -78,8 +78,8 @@ export function AlarmOverlay({ locale, t }: Pick<StandInLook, 'locale' | 't'>) {
             onPress={() => tone.current?.unblock()}
             style={[styles.button, styles.sound]}
           >
-            <Text style={styles.soundTitle}>{t.notifications.alarmSilentTitle}</Text>
-            <Text style={styles.soundBody}>{t.notifications.alarmSilentCta}</Text>
+            <Text style={styles.soundTitle}>{texts.alarmSilentTitle}</Text>
+            <Text style={styles.soundBody}>{texts.alarmSilentCta}</Text>
           </Pressable>
         ) : null}
         {action ? (

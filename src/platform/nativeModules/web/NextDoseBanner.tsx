@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { countdownText } from '@/core/i18n/countdownText';
 import { instantTimeText } from '@/core/time';
 import { dirRow, dirText } from '@/core/ui/direction';
 import { COLUMN_MAX_WIDTH } from '@/core/ui/layout';
@@ -28,7 +27,7 @@ export function NextDoseBanner(look: StandInLook) {
   return shown ? <ShownBanner shown={shown} {...look} /> : null;
 }
 
-function ShownBanner({ shown, locale, t, colors }: StandInLook & { shown: ShownDose }) {
+function ShownBanner({ shown, locale, texts, colors }: StandInLook & { shown: ShownDose }) {
   const now = useTick(subscribe, nextSecond(shown.effectiveDueAtMs));
   const rtl = locale === 'ar';
   const due = shown.effectiveDueAtMs <= now;
@@ -54,7 +53,7 @@ function ShownBanner({ shown, locale, t, colors }: StandInLook & { shown: ShownD
             {due ? null : (
               <>
                 {' · '}
-                {countdownText(shown.effectiveDueAtMs - now, t)}
+                {texts.countdown(shown.effectiveDueAtMs - now)}
               </>
             )}
           </Text>

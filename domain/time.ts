@@ -1,12 +1,17 @@
 /**
  * Local calendar dates and wall-clock times in an IANA time zone, computed with
- * Intl.DateTimeFormat. Instants are epoch milliseconds; day keys are "YYYY-MM-DD".
+ * Intl.DateTimeFormat, and instants read from ISO 8601 texts. Instants are epoch
+ * milliseconds; day keys are "YYYY-MM-DD".
  *
  * Wall-clock times that a daylight-saving change skips (02:30 on a spring-forward
  * night) resolve to the same reading on the clock after the jump (03:30); times that
  * occur twice (01:30 on a fall-back night) resolve to the first occurrence.
  */
-import type { DayKey, DoseTime } from './types.js';
+
+/** "YYYY-MM-DD", a local calendar date. */
+export type DayKey = string;
+/** "HH:mm", 24-hour, zero-padded. */
+export type DoseTime = string;
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3_600_000;
@@ -122,7 +127,8 @@ export function addDays(day: DayKey, days: number): DayKey {
   return utcDayKey(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
 }
 
-function utcDayKey(year: number, month: number, day: number): DayKey {
+/** The day key of a UTC calendar date. */
+export function utcDayKey(year: number, month: number, day: number): DayKey {
   return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
 }
 
@@ -165,132 +171,58 @@ export function endOfLocalDay(day: DayKey, timeZone: string): number {
   return startOfLocalDay(addDays(day, 1), timeZone);
 }
 
-/** Offsets of each zone at UTC midnights, as read once; the zone rules do not change while running. */
-const offsetsAtMidnightByZone = new Map<string, Map<number, number>>();
-const MAX_MIDNIGHTS_PER_ZONE = 20_000;
-/** Offsets of the UTC days wholly within one offset (null: a clock change is near), by zone. */
-const steadyOffsetsByZone = new Map<string, Map<number, number | null>>();
-/** Local midnights of the days wholly within one offset (null: a clock change is near), by zone. */
-const steadyMidnightsByZone = new Map<string, Map<DayKey, number | null>>();
-
-function keptFor<K, V>(byZone: Map<string, Map<K, V>>, timeZone: string): Map<K, V> {
-  let kept = byZone.get(timeZone);
-  if (!kept || kept.size > MAX_MIDNIGHTS_PER_ZONE) {
-    kept = new Map();
-    byZone.set(timeZone, kept);
-  }
-  return kept;
-}
-
 /**
- * The local days of one zone, each worked out once per process: its answers are those of
- * `zonedInstant`, `startOfLocalDay`, `endOfLocalDay` and `dayKeyOf` for the zone, at a
- * fraction of their cost on days far from a clock change.
- *
- * A day whose offset reads the same at the midnights (as UTC) of the day before, of the day,
- * of the next day and of the day after that lies wholly within one offset, as do the brackets
- * `zonedInstant` looks at, so each wall time of it is that offset away from UTC. This assumes no
- * zone changes its offset twice and back within one day; every other day (a clock change
- * nearby) is left to `zonedInstant` and `dayKeyOf`.
+ * Instants from outside (bodies and queries) are read field by field: the calendar date
+ * must exist, hours 0-23, minutes and seconds 0-59, then "Z" or an offset. Nothing that
+ * only `Date.parse` would accept gets through, and nothing is silently shifted.
  */
-export class ZoneCalendar {
-  private readonly offsetsAtMidnight: Map<number, number>;
-  private readonly steadyOffsets: Map<number, number | null>;
-  private readonly steadyMidnights: Map<DayKey, number | null>;
+const INSTANT_PATTERN =
+  /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))$/;
 
-  constructor(readonly timeZone: string) {
-    this.offsetsAtMidnight = keptFor(offsetsAtMidnightByZone, timeZone);
-    this.steadyOffsets = keptFor(steadyOffsetsByZone, timeZone);
-    this.steadyMidnights = keptFor(steadyMidnightsByZone, timeZone);
+/** Epoch milliseconds of an ISO 8601 date-time with "Z" or an offset, or null when it is not one. */
+export function parseInstant(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const match = INSTANT_PATTERN.exec(text);
+  if (!match) return null;
+  const [
+    ,
+    day,
+    hourText,
+    minuteText,
+    secondText,
+    fraction,
+    zulu,
+    sign,
+    offsetHours,
+    offsetMinutes,
+  ] = match;
+  if (!isDayKey(day)) return null;
+  const hour = Number(hourText);
+  const minute = Number(minuteText);
+  const second = secondText === undefined ? 0 : Number(secondText);
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  let offsetMs = 0;
+  if (!zulu) {
+    const hours = Number(offsetHours);
+    const minutes = Number(offsetMinutes);
+    if (hours > 23 || minutes > 59) return null;
+    offsetMs = (sign === '-' ? -1 : 1) * (hours * 60 + minutes) * 60_000;
   }
-
-  /** The instant at which the local clock shows `time` on `day`. */
-  instant(day: DayKey, time: DoseTime): number {
-    const midnight = this.steadyMidnight(day);
-    if (midnight === null) return zonedInstant(day, time, this.timeZone);
-    return midnight + timeToMinutes(time) * MINUTE_MS;
-  }
-
-  /** Local midnight of a day wholly within one offset; null near a clock change. */
-  private steadyMidnight(day: DayKey): number | null {
-    const known = this.steadyMidnights.get(day);
-    if (known !== undefined) return known;
-    const [year, month, date] = splitDayKey(day);
-    const utcMidnight = Date.UTC(year, month - 1, date);
-    const offset = this.steadyOffset(utcMidnight);
-    const midnight = offset === null ? null : utcMidnight - offset;
-    this.steadyMidnights.set(day, midnight);
-    return midnight;
-  }
-
-  startOfDay(day: DayKey): number {
-    return this.instant(day, '00:00');
-  }
-
-  /** The start of the next day. */
-  endOfDay(day: DayKey): number {
-    return this.startOfDay(addDays(day, 1));
-  }
-
-  /** The local date of an instant. */
-  dayKeyOf(instantMs: number): DayKey {
-    const offset = this.steadyOffset(instantMs - modulo(instantMs, DAY_MS));
-    if (offset === null) return dayKeyOf(instantMs, this.timeZone);
-    const local = Math.floor(instantMs / 1000) * 1000 + offset;
-    return utcDayText(local - modulo(local, DAY_MS));
-  }
-
-  /** The offset of the UTC day starting at `utcMidnight` when the day is wholly within one. */
-  private steadyOffset(utcMidnight: number): number | null {
-    const known = this.steadyOffsets.get(utcMidnight);
-    if (known !== undefined) return known;
-    const first = this.offsetAtMidnight(utcMidnight - DAY_MS);
-    const steady =
-      this.offsetAtMidnight(utcMidnight) === first &&
-      this.offsetAtMidnight(utcMidnight + DAY_MS) === first &&
-      this.offsetAtMidnight(utcMidnight + 2 * DAY_MS) === first
-        ? first
-        : null;
-    this.steadyOffsets.set(utcMidnight, steady);
-    return steady;
-  }
-
-  private offsetAtMidnight(instantMs: number): number {
-    let offset = this.offsetsAtMidnight.get(instantMs);
-    if (offset === undefined) {
-      offset = offsetAt(instantMs, this.timeZone);
-      this.offsetsAtMidnight.set(instantMs, offset);
-    }
-    return offset;
-  }
-}
-
-/** Day keys of UTC midnights, each written once. */
-const dayTexts = new Map<number, DayKey>();
-
-/** The day key of the UTC day starting at `utcMidnight`. */
-function utcDayText(utcMidnight: number): DayKey {
-  let text = dayTexts.get(utcMidnight);
-  if (text === undefined) {
-    const date = new Date(utcMidnight);
-    text = utcDayKey(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
-    if (dayTexts.size >= MAX_MIDNIGHTS_PER_ZONE) dayTexts.clear();
-    dayTexts.set(utcMidnight, text);
-  }
-  return text;
-}
-
-function modulo(value: number, divisor: number): number {
-  return ((value % divisor) + divisor) % divisor;
-}
-
-/** A zone's calendar: a new one for a zone name, the same one when given one. */
-export function calendarOf(zone: string | ZoneCalendar): ZoneCalendar {
-  return typeof zone === 'string' ? new ZoneCalendar(zone) : zone;
+  const millis = fraction === undefined ? 0 : Number(fraction.padEnd(3, '0').slice(0, 3));
+  const wallAsUtc = Date.UTC(
+    Number(day.slice(0, 4)),
+    Number(day.slice(5, 7)) - 1,
+    Number(day.slice(8, 10)),
+    hour,
+    minute,
+    second,
+    millis,
+  );
+  return wallAsUtc - offsetMs;
 }
 
 /** Local time minus UTC at an instant, in ms. */
-function offsetAt(instantMs: number, timeZone: string): number {
+export function offsetAt(instantMs: number, timeZone: string): number {
   const parts = localParts(instantMs, timeZone);
   const wallAsUtc = Date.UTC(
     parts.year,
@@ -303,7 +235,8 @@ function offsetAt(instantMs: number, timeZone: string): number {
   return wallAsUtc - Math.floor(instantMs / 1000) * 1000;
 }
 
-function splitDayKey(day: DayKey): [number, number, number] {
+/** Year, month and day of a day key. */
+export function splitDayKey(day: DayKey): [number, number, number] {
   return [Number(day.slice(0, 4)), Number(day.slice(5, 7)), Number(day.slice(8, 10))];
 }
 

@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { unitsMeta } from './unitsCatalogue.js';
 import {
   READING_TYPES,
   convertUnit,
-  decimalsIn,
+  decimalsFor,
   fixedDecimals,
-  unitsMeta,
-} from '../../src/domain/index.js';
+  formatValue,
+  preferredUnit,
+  type ReadingType,
+} from './units.js';
 
-/** The app's own conversion rule over the catalogue. */
-function appConvert(type: string, value: number, from: string, to: string): number {
-  const entry = unitsMeta().types.find((t) => t.type === type)!;
-  const f = entry.units.find((u) => u.unit === from)!.toCanonical;
-  const t = entry.units.find((u) => u.unit === to)!.toCanonical;
-  return (value * f.mul + f.add - t.add) / t.mul;
+const CATALOGUE = unitsMeta();
+
+/** A conversion between two units the catalogue lists. */
+function convert(type: ReadingType, value: number, from: string, to: string): number {
+  return convertUnit(CATALOGUE, type, value, from, to)!;
 }
 
 describe('unitsMeta', () => {
@@ -59,9 +61,8 @@ describe('unitsMeta', () => {
     ['WEIGHT', 70, 'kg', 'lb', 154.32, 2],
   ];
   for (const [type, value, from, to, expected, places] of known) {
-    it(`converts ${value} ${from} to ${expected} ${to} by the app's rule`, () => {
-      assert.equal(Number(appConvert(type, value, from, to).toFixed(places)), expected);
-      assert.equal(Number(convertUnit(type as never, value, from, to)!.toFixed(places)), expected);
+    it(`converts ${value} ${from} to ${expected} ${to}`, () => {
+      assert.equal(Number(convert(type as ReadingType, value, from, to).toFixed(places)), expected);
     });
   }
 
@@ -70,9 +71,9 @@ describe('unitsMeta', () => {
       for (const from of entry.units) {
         for (const to of entry.units) {
           for (const value of [0, 1, 37.5, 123.4]) {
-            const back = appConvert(
+            const back = convert(
               entry.type,
-              appConvert(entry.type, value, from.unit, to.unit),
+              convert(entry.type, value, from.unit, to.unit),
               to.unit,
               from.unit,
             );
@@ -87,7 +88,7 @@ describe('unitsMeta', () => {
   });
 
   it('answers null for a unit the catalogue does not list', () => {
-    assert.equal(convertUnit('GLUCOSE', 5, 'g/L', 'mg/dL'), null);
+    assert.equal(convertUnit(CATALOGUE, 'GLUCOSE', 5, 'g/L', 'mg/dL'), null);
   });
 });
 
@@ -105,12 +106,44 @@ describe('showing values', () => {
     ];
     for (const [value, decimals, text] of cases)
       assert.equal(fixedDecimals(value, decimals), text, `${value} with ${decimals}`);
-    assert.equal(decimalsIn('BLOOD_PRESSURE', 'kPa'), 1);
-    assert.equal(decimalsIn('BLOOD_PRESSURE', 'mmHg'), 0);
-    assert.equal(decimalsIn('GLUCOSE', 'mmol/L'), 1);
+    assert.equal(decimalsFor(CATALOGUE, 'BLOOD_PRESSURE', 'kPa'), 1);
+    assert.equal(decimalsFor(CATALOGUE, 'BLOOD_PRESSURE', 'mmHg'), 0);
+    assert.equal(decimalsFor(CATALOGUE, 'GLUCOSE', 'mmol/L'), 1);
     const kPa = unitsMeta()
       .types.find((entry) => entry.type === 'BLOOD_PRESSURE')!
       .units.find((entry) => entry.unit === 'kPa');
     assert.equal(kPa?.decimals, 1, 'the catalogue tells the app');
+  });
+});
+
+describe('the unit a user sees', () => {
+  // A catalogue whose UK preset names no glucose unit.
+  const partial = { ...CATALOGUE, presets: { ...CATALOGUE.presets, UK: {} } };
+  const cases: [string, string | undefined, Record<string, string> | undefined, string][] = [
+    ['a listed override wins over the preset', 'US', { GLUCOSE: 'mmol/L' }, 'mmol/L'],
+    ['an override the catalogue does not list is ignored', 'UK', { GLUCOSE: 'g/L' }, 'mg/dL'],
+    ['no preset uses the SA preset', undefined, {}, 'mg/dL'],
+    ['a preset without the type gives the default unit', 'UK', undefined, 'mg/dL'],
+  ];
+  for (const [name, preset, overrides, unit] of cases) {
+    it(name, () => assert.equal(preferredUnit(partial, 'GLUCOSE', preset, overrides), unit));
+  }
+
+  it('is empty without a catalogue', () => {
+    assert.equal(preferredUnit(null, 'GLUCOSE', 'US', { GLUCOSE: 'mmol/L' }), '');
+  });
+});
+
+describe('decimals without a full catalogue', () => {
+  it('shows one decimal for a type the catalogue lacks or without a catalogue', () => {
+    const withoutWeight = {
+      ...CATALOGUE,
+      types: CATALOGUE.types.filter((t) => t.type !== 'WEIGHT'),
+    };
+    assert.equal(formatValue(withoutWeight, 'WEIGHT', 70.26), '70.3');
+    assert.equal(formatValue(null, 'HEART_RATE', 72), '72.0');
+    assert.equal(formatValue(CATALOGUE, 'HEART_RATE', 72.6), '73');
+    assert.equal(formatValue(CATALOGUE, 'BLOOD_PRESSURE', 10.67, 'kPa'), '10.7');
+    assert.equal(formatValue(CATALOGUE, 'BLOOD_PRESSURE', 80.4, 'mmHg'), '80');
   });
 });

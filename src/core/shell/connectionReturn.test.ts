@@ -1,15 +1,15 @@
 // The phone's variant: reports follow the package's state events, and only a return counts.
 import { onlineManager } from '@tanstack/react-query';
 
-import { followConnection } from '@/core/shell/queryClient';
+import { onConnectionReturn } from '@/platform/network/index.native';
 
-import { onConnectionReturn } from './index.native';
+import { followConnection } from './queryClient';
 
 type State = { isConnected?: boolean; isInternetReachable?: boolean };
 let mockReport: ((state: State) => void) | null = null;
 const mockRemove = jest.fn();
 
-jest.mock('@/platform/network', () => jest.requireActual('./index.native'));
+jest.mock('@/platform/network', () => jest.requireActual('@/platform/network/index.native'));
 jest.mock('expo-network', () => ({
   addNetworkStateListener: (listener: (state: State) => void) => {
     mockReport = listener;
