@@ -34,11 +34,13 @@ import { DevicesRepo } from './repos/devices.js';
 import { HealthProfileRepo } from './repos/healthProfile.js';
 import { RecordsRepo } from './repos/records.js';
 import { PhotosRepo } from './repos/photos.js';
+import { SharingRepo } from './repos/sharing.js';
 import { TesseractOcr, clearStaleOcrFolders, type OcrEngine } from './documents/ocr.js';
 import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
 import { registerMemberRoutes } from './routes/members.js';
+import { registerSharingRoutes } from './routes/sharing.js';
 import { registerMedicationRoutes } from './routes/medications.js';
 import { registerReadingRoutes } from './routes/readings.js';
 import { registerInsightRoutes } from './routes/insights.js';
@@ -109,6 +111,7 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
   clientErrorsPerAddress: { limit: 60, windowMs: MINUTE },
   reportEmailsPerAccount: { limit: 10, windowMs: 60 * MINUTE },
   documentReadsPerAccount: { limit: 60, windowMs: 15 * MINUTE },
+  invitationAcceptsPerAccount: { limit: 10, windowMs: 15 * MINUTE },
 };
 const DEFAULT_BODY_LIMIT = 256 * 1024;
 const SERVER_VERSION = (
@@ -183,6 +186,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       healthProfile: new HealthProfileRepo(db),
       records: new RecordsRepo(db),
       photos: new PhotosRepo(db),
+      sharing: new SharingRepo(db),
     },
     ocr,
     linkFetch: {
@@ -215,6 +219,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       registerAuthRoutes(api, ctx);
       registerMeRoutes(api, ctx);
       registerMemberRoutes(api, ctx);
+      registerSharingRoutes(api, ctx);
       registerMedicationRoutes(api, ctx);
       registerReadingRoutes(api, ctx);
       registerInsightRoutes(api, ctx);

@@ -230,7 +230,7 @@ describe('the API document', () => {
     await open('POST', '/api/auth/password/login', { ...login, password: 'not it' }, 401);
     await open('POST', '/api/auth/otp/request', { channel: 'EMAIL', destination: other }, 200);
     const code = { channel: 'EMAIL', destination: other, code: server.lastCode(other) };
-    await open('POST', '/api/auth/otp/verify', code, 200);
+    const otherSession = await open('POST', '/api/auth/otp/verify', code, 200);
     await open('POST', '/api/auth/otp/verify', { ...code, channel: 'FAX' }, 400);
     const renewed = await open('POST', '/api/auth/refresh', { refreshToken }, 200);
     await open('POST', '/api/auth/refresh', { refreshToken: 'nothing' }, 401);
@@ -245,6 +245,28 @@ describe('the API document', () => {
     await send('PATCH', `/api/members/${kid.id}`, { displayName: 'Sara Ali' }, 200);
     await send('POST', '/api/members', { displayName: '' }, 400);
     await get('/api/members');
+    // Caring together: the other account accepts a code, is revoked, joins again and leaves.
+    const asOther = { authorization: `Bearer ${otherSession.tokens.accessToken}` };
+    const byOther = (method: string, url: string, body: unknown, expected: number) =>
+      check({ method, url, body, headers: asOther }, expected);
+    const invite = () => send('POST', `/api/members/${kid.id}/invitations`, undefined, 201);
+    const first = (await invite()).invitation;
+    await byOther('POST', '/api/invitations/accept', { code: first.code }, 200);
+    await byOther('POST', '/api/invitations/accept', { code: 'ZZZZ-ZZZZ' }, 404);
+    await send('POST', `/api/members/${me.selfMemberId}/invitations`, undefined, 409);
+    await send('PATCH', `/api/members/${kid.id}/alerts`, { missedDoses: true }, 200);
+    await get('/api/members');
+    const withdrawn = (await invite()).invitation;
+    await send('DELETE', `/api/members/${kid.id}/invitations/${withdrawn.code}`, undefined, 204);
+    const caregiver = `/api/members/${kid.id}/caregivers/${otherSession.user.id}`;
+    await send('DELETE', caregiver, undefined, 204);
+    await byOther(
+      'POST',
+      '/api/invitations/accept',
+      { code: (await invite()).invitation.code },
+      200,
+    );
+    await byOther('DELETE', `/api/members/${kid.id}/share`, undefined, 204);
     await send('DELETE', `/api/members/${guest.id}`, undefined, 204);
     await send('DELETE', `/api/members/${me.selfMemberId}`, undefined, 409);
     await get('/api/medications?memberId=nobody', 404);

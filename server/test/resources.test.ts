@@ -466,6 +466,13 @@ describe('account deletion', () => {
     });
 
     const kid = (await send('POST', '/api/members', { displayName: 'Kid' })).body.member;
+    // The departing account cares for a member of the account that stays.
+    const theirs = (await server.request('POST', '/api/members', { displayName: 'Omar' }, keep))
+      .body.member;
+    const { code } = (
+      await server.request('POST', `/api/members/${theirs.id}/invitations`, undefined, keep)
+    ).body.invitation;
+    assert.equal((await send('POST', '/api/invitations/accept', { code })).status, 200);
     const recognized = await upload('/api/medications/recognize', [photo('file')]);
     assert.equal(recognized.status, 200);
     const med = (

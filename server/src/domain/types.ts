@@ -55,6 +55,12 @@ export interface Medication {
   boxImageUrl?: string | null;
 }
 
+/** The account that recorded a taking, as the people caring for a member know it. */
+export interface TakenBy {
+  accountId: string;
+  displayName: string | null;
+}
+
 /** A recorded taking of one dose. */
 export interface Intake {
   medicationId: string;
@@ -62,6 +68,7 @@ export interface Intake {
   /** The due instant of the dose that was taken, epoch ms. */
   dueAtMs: number;
   takenAtMs: number;
+  takenBy?: TakenBy;
 }
 
 /** Which dose an intake took: all that adherence needs of it. */
@@ -74,6 +81,8 @@ export interface TodayDose {
   dueAt: string;
   /** When the dose was recorded as taken; only on taken doses. */
   takenAt?: string;
+  /** Who recorded it; only on taken doses. */
+  takenBy?: TakenBy;
   spacingConflict?: boolean;
   memberId?: string;
 }

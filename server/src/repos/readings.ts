@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
 import type { MealContext, ReadingInput, ReadingType } from '../domain/index.js';
 import { iso, newId } from './ids.js';
+import { accessibleBy } from './access.js';
 
 interface ReadingRow {
   id: string;
@@ -135,7 +136,7 @@ export class ReadingsRepo {
 
   async exists(accountId: string, id: string): Promise<boolean> {
     return (
-      (await this.db.get('SELECT 1 FROM readings WHERE account_id = ? AND id = ?', [
+      (await this.db.get(`SELECT 1 FROM readings WHERE ${accessibleBy('member_id')} AND id = ?`, [
         accountId,
         id,
       ])) !== undefined

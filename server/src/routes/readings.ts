@@ -155,7 +155,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const row = await ctx.db.transaction(async () => {
       const stored = await readings.create(
-        request.accountId,
+        member.account_id,
         member.id,
         { ...body, measuredAtMs },
         now,

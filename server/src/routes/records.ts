@@ -134,7 +134,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
         summary: body.summary?.trim() ?? '',
         keyPoints: body.keyPoints ?? [],
       };
-      return await records.create(request.accountId, member.id, values, details, now);
+      return await records.create(member.account_id, member.id, values, details, now);
     });
     return reply.code(201).send(await records.get(request.accountId, id));
   });

@@ -26,7 +26,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
     // Reads that do not depend on one another go out at once rather than one after another.
     const [memberRows, { medications: stored, intakes }, deviceTests, deviceRows, activity] =
       await Promise.all([
-        members.list(accountId),
+        members.listReachable(accountId),
         medications.listForAccountWithIntakes(
           accountId,
           selfId,
