@@ -41,6 +41,9 @@ import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
 import { registerMemberRoutes } from './routes/members.js';
 import { registerSharingRoutes } from './routes/sharing.js';
+import { registerEventRoutes } from './routes/events.js';
+import { ChangeFeed } from './events/changeFeed.js';
+import { InProcessChangeBus, PostgresChangeBus, type MemberChange } from './events/changeBus.js';
 import { registerMedicationRoutes } from './routes/medications.js';
 import { registerReadingRoutes } from './routes/readings.js';
 import { registerInsightRoutes } from './routes/insights.js';
@@ -149,6 +152,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (!options.ocr) clearStaleOcrFolders();
   const ocr = options.ocr ?? new TesseractOcr();
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
+  const changes = startChangeFeed(app, db);
   const accounts = new AccountsRepo(db);
   const sessions = new Sessions(db, clock, {
     jwtSecret,
@@ -198,6 +202,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       ),
     },
     authenticate: makeAuthenticate(sessions, accounts),
+    changes,
   };
 
   closeConnectionsWhenStopping(app);
@@ -220,6 +225,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       registerMeRoutes(api, ctx);
       registerMemberRoutes(api, ctx);
       registerSharingRoutes(api, ctx);
+      registerEventRoutes(api, ctx);
       registerMedicationRoutes(api, ctx);
       registerReadingRoutes(api, ctx);
       registerInsightRoutes(api, ctx);
@@ -236,6 +242,23 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   if (ctx.devMode && isOutbox(mailer)) registerDevRoutes(app, mailer);
   return app;
+}
+
+/**
+ * Member changes for the open event streams: across instances through PostgreSQL
+ * notifications when this process opened the database's connections, else in this process.
+ * Streams end when the server starts to stop, so they do not hold it open.
+ */
+function startChangeFeed(app: FastifyInstance, db: Database): ChangeFeed {
+  const feed = new ChangeFeed(db);
+  const deliver = (change: MemberChange) => void feed.deliver(change);
+  const bus = db.connectionUrl
+    ? new PostgresChangeBus(db, db.connectionUrl, deliver)
+    : new InProcessChangeBus(deliver);
+  feed.connect(bus);
+  app.addHook('preClose', async () => feed.endAll());
+  app.addHook('onClose', async () => bus.close());
+  return feed;
 }
 
 /**

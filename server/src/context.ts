@@ -18,6 +18,7 @@ import type { SharingRepo } from './repos/sharing.js';
 import type { OcrEngine } from './documents/ocr.js';
 import type { LinkFetchOptions } from './documents/linkFetch.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ChangeFeed } from './events/changeFeed.js';
 
 export interface Repos {
   accounts: AccountsRepo;
@@ -63,6 +64,8 @@ export interface AppContext {
   /** How links of documents are fetched. */
   linkFetch: LinkFetchOptions;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** Tells the accounts reaching a member, on every instance, that its data changed. */
+  changes: ChangeFeed;
 }
 
 /** The account holder's own member, read with the account by `authenticate`. */

@@ -83,6 +83,8 @@ interface Call {
   /** Sent without the access token. */
   anonymous?: boolean;
   headers?: Record<string, string>;
+  /** An answer that stays open: its head is checked, then it is dropped. */
+  stream?: boolean;
 }
 
 describe('the API document', () => {
@@ -158,8 +160,9 @@ describe('the API document', () => {
           ...call.headers,
         },
         ...(form ? { payload: form.payload } : json ? { payload: JSON.stringify(call.body) } : {}),
+        ...(call.stream ? { payloadAsStream: true } : {}),
       });
-      const label = `${call.method} ${call.url} answered ${answer.statusCode}: ${answer.body.slice(0, 300)}`;
+      const label = `${call.method} ${call.url} answered ${answer.statusCode}: ${call.stream ? '(a stream)' : answer.body.slice(0, 300)}`;
       assert.equal(answer.statusCode, expected, label);
 
       const path = call.url.split('?')[0]!;
@@ -182,6 +185,11 @@ describe('the API document', () => {
       for (const [name, header] of Object.entries(described.headers ?? {}))
         if (header.required) assert.ok(answer.headers[name.toLowerCase()], `${label}: no ${name}`);
       const mediaType = String(answer.headers['content-type'] ?? '').split(';')[0]!;
+      if (call.stream) {
+        assert.ok(described.content?.[mediaType], `${label}: ${mediaType} is not in the document`);
+        answer.stream().destroy();
+        return null;
+      }
       if (!described.content) {
         assert.equal(answer.body, '', `${label}: a body the document does not describe`);
         return null;
@@ -267,6 +275,7 @@ describe('the API document', () => {
       200,
     );
     await byOther('DELETE', `/api/members/${kid.id}/share`, undefined, 204);
+    await check({ method: 'GET', url: '/api/events', stream: true }, 200);
     await send('DELETE', `/api/members/${guest.id}`, undefined, 204);
     await send('DELETE', `/api/members/${me.selfMemberId}`, undefined, 409);
     await get('/api/medications?memberId=nobody', 404);

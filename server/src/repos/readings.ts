@@ -134,13 +134,13 @@ export class ReadingsRepo {
     }));
   }
 
-  async exists(accountId: string, id: string): Promise<boolean> {
-    return (
-      (await this.db.get(`SELECT 1 FROM readings WHERE ${accessibleBy('member_id')} AND id = ?`, [
-        accountId,
-        id,
-      ])) !== undefined
+  /** The member of a reading the account reaches; undefined for any other. */
+  async memberOf(accountId: string, id: string): Promise<string | undefined> {
+    const row = await this.db.get<{ member_id: string }>(
+      `SELECT member_id FROM readings WHERE ${accessibleBy('member_id')} AND id = ?`,
+      [accountId, id],
     );
+    return row?.member_id;
   }
 
   async delete(id: string): Promise<void> {

@@ -86,6 +86,15 @@ export class RecordsRepo {
     return { ...common(row), keyPoints, pointsCount: keyPoints.length };
   }
 
+  /** The member of a record the account reaches; undefined for any other. */
+  async memberOf(accountId: string, id: string): Promise<string | undefined> {
+    const row = await this.db.get<{ member_id: string }>(
+      `SELECT member_id FROM records WHERE ${accessibleBy('member_id')} AND id = ?`,
+      [accountId, id],
+    );
+    return row?.member_id;
+  }
+
   async create(
     accountId: string,
     memberId: string,

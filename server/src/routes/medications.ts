@@ -254,6 +254,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
     const id = await medications.create(member.account_id, member.id, draft, boxImageUrl, now);
+    ctx.changes.changed(member.id, 'medicines');
     const stored = (await medications.get(
       request.accountId,
       id,
@@ -292,6 +293,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
     await medications.update(stored, changes, ctx.clock());
+    ctx.changes.changed(stored.ownerId, 'medicines');
     const updated = (await medications.get(
       request.accountId,
       current.id,
@@ -308,6 +310,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.delete('/medications/:id', { ...auth, ...remove }, async (request, reply) => {
     const stored = await owned(request, request.params);
     await medications.delete(stored.medication.id);
+    ctx.changes.changed(stored.ownerId, 'medicines');
     await ctx.repos.photos.purgeUnused(ctx.clock());
     return reply.code(204).send();
   });
@@ -358,6 +361,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       now,
       due.dueAtMs === askedDueAt ? found.intake : undefined,
     );
+    if (created) ctx.changes.changed(stored.ownerId, 'takings');
     return reply.code(created ? 201 : 200).send({
       intake: {
         id: intake.id,
