@@ -43,6 +43,7 @@ import { registerMemberRoutes } from './routes/members.js';
 import { registerSharingRoutes } from './routes/sharing.js';
 import { registerEventRoutes } from './routes/events.js';
 import { ChangeFeed } from './events/changeFeed.js';
+import { MissedDoseAlerts } from './alerts/missedDoseAlerts.js';
 import { InProcessChangeBus, PostgresChangeBus, type MemberChange } from './events/changeBus.js';
 import { registerMedicationRoutes } from './routes/medications.js';
 import { registerReadingRoutes } from './routes/readings.js';
@@ -97,6 +98,10 @@ export interface ServerOptions {
   linkTimeoutMs?: number;
   /** The server is reached over HTTPS (a proxy in front ends TLS): answers add Strict-Transport-Security. */
   behindHttps?: boolean;
+  /** Minutes after its due time a dose nobody took is e-mailed to those who asked; 60 by default. */
+  missedDoseAfterMinutes?: number;
+  /** How often this instance checks for missed doses; 60 000 ms by default, 0 never (tests call `missedDoseAlerts.run`). */
+  missedDoseCheckEveryMs?: number;
   /**
    * Addresses or CIDR ranges of the reverse proxies in front of the server. Only for requests
    * from them is X-Forwarded-For believed, so per-address limits count each caller, not the proxy.
@@ -210,6 +215,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   installJsonParser(app, bodyLimit);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
   installApiDocument(app, { authenticate: ctx.authenticate, version: SERVER_VERSION });
+  checkMissedDoses(app, ctx, options);
 
   app.register(
     async (api) => {
@@ -242,6 +248,47 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   if (ctx.devMode && isOutbox(mailer)) registerDevRoutes(app, mailer);
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The missed-dose e-mails; `run()` checks once. */
+    missedDoseAlerts: MissedDoseAlerts;
+  }
+}
+
+/** Checks for missed doses every so often while the server runs. */
+function checkMissedDoses(app: FastifyInstance, ctx: AppContext, options: ServerOptions): void {
+  const alerts = new MissedDoseAlerts({
+    db: ctx.db,
+    medications: ctx.repos.medications,
+    mailer: ctx.mailer,
+    clock: ctx.clock,
+    defaultTimeZone: ctx.defaultTimeZone,
+    afterMinutes: options.missedDoseAfterMinutes ?? 60,
+    log: app.log,
+  });
+  app.decorate('missedDoseAlerts', alerts);
+  const everyMs = options.missedDoseCheckEveryMs ?? 60_000;
+  if (everyMs <= 0) return;
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    alerts
+      .run()
+      .catch((error: unknown) =>
+        app.log.error(
+          { err: error instanceof Error ? error.message : String(error) },
+          'missed-dose check failed',
+        ),
+      )
+      .finally(() => {
+        running = false;
+      });
+  }, everyMs);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
 }
 
 /**

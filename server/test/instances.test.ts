@@ -55,7 +55,7 @@ async function twoInstances(options: Partial<ServerOptions> = {}) {
     ),
   );
   after(() => Promise.all(apps.map((app) => app.close())));
-  return { a: callerOf(apps[0]!), b: callerOf(apps[1]!), db: databases[0]!, clock };
+  return { a: callerOf(apps[0]!), b: callerOf(apps[1]!), apps, db: databases[0]!, clock };
 }
 
 async function signInAcross(first: Call, second: Call, email: string) {
@@ -171,6 +171,25 @@ describe('several instances on one PostgreSQL database', onPostgres, () => {
     for (const answer of answers) assert.deepEqual(answer.body.intake, first);
     const intakes = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM intakes');
     assert.equal(Number(intakes!.n), 1);
+  });
+
+  it('send a missed-dose e-mail once when both check at the same moment', async () => {
+    const { a, b, apps, clock } = await twoInstances({ missedDoseCheckEveryMs: 0 });
+    const owner = (await signInAcross(a, b, 'sara@example.com')).accessToken;
+    const omar = (await a('POST', '/api/members', { displayName: 'Omar' }, owner)).body.member;
+    await b('PATCH', `/api/members/${omar.id}/alerts`, { missedDoses: true }, owner);
+    await a(
+      'POST',
+      '/api/medications',
+      medicineBody('Amoxicillin', ['10:00'], { memberId: omar.id }),
+      owner,
+    );
+    clock.set('2025-03-10T11:00:00Z');
+    const sent = await Promise.all([...apps, ...apps].map((app) => app.missedDoseAlerts.run()));
+    assert.equal(
+      sent.reduce((sum, n) => sum + n, 0),
+      1,
+    );
   });
 
   it('make one record of a document draft used on both at the same moment', async () => {

@@ -439,6 +439,23 @@ export const MIGRATIONS: readonly Migration[] = [
       UPDATE intakes SET taken_by = account_id;
     `,
   },
+  {
+    version: 15,
+    name: 'missed-dose e-mails',
+    // Each person's choice keeps the language its e-mails are written in. A sent e-mail is a
+    // row claimed by the constraint: one per person and dose, whatever the number of instances.
+    sql: `
+      ALTER TABLE members ADD COLUMN missed_dose_locale TEXT NOT NULL DEFAULT 'en';
+      ALTER TABLE member_caregivers ADD COLUMN missed_dose_locale TEXT NOT NULL DEFAULT 'en';
+      CREATE TABLE missed_dose_alerts (
+        medication_id TEXT NOT NULL REFERENCES medications(id) ON DELETE CASCADE,
+        due_at INTEGER NOT NULL,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        sent_at INTEGER NOT NULL,
+        PRIMARY KEY (medication_id, due_at, account_id)
+      );
+    `,
+  },
 ];
 
 /** The activity import mark migration; the two engines name the substring search differently. */

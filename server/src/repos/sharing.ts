@@ -2,6 +2,10 @@ import type { Database } from '../db/database.js';
 import { unambiguousCode } from './ids.js';
 import type { MemberRow } from './members.js';
 
+/** The languages missed-dose e-mails are written in. */
+export const ALERT_LOCALES = ['en', 'ar'] as const;
+export type AlertLocale = (typeof ALERT_LOCALES)[number];
+
 /** Characters of an invitation code. */
 export const INVITATION_CODE_LENGTH = 8;
 
@@ -127,17 +131,23 @@ export class SharingRepo {
     return Number(row?.on ?? 0) === 1;
   }
 
-  /** Sets the account's choice of missed-dose e-mails for a member it reaches. */
-  async setMissedDoseAlerts(member: MemberRow, accountId: string, on: boolean): Promise<void> {
+  /** Sets the account's choice of missed-dose e-mails for a member it reaches, and their language. */
+  async setMissedDoseAlerts(
+    member: MemberRow,
+    accountId: string,
+    on: boolean,
+    locale: AlertLocale,
+  ): Promise<void> {
     if (member.account_id === accountId)
-      await this.db.run('UPDATE members SET missed_dose_alerts = ? WHERE id = ?', [
-        on ? 1 : 0,
-        member.id,
-      ]);
+      await this.db.run(
+        'UPDATE members SET missed_dose_alerts = ?, missed_dose_locale = ? WHERE id = ?',
+        [on ? 1 : 0, locale, member.id],
+      );
     else
       await this.db.run(
-        'UPDATE member_caregivers SET missed_dose_alerts = ? WHERE member_id = ? AND account_id = ?',
-        [on ? 1 : 0, member.id, accountId],
+        `UPDATE member_caregivers SET missed_dose_alerts = ?, missed_dose_locale = ?
+           WHERE member_id = ? AND account_id = ?`,
+        [on ? 1 : 0, locale, member.id, accountId],
       );
   }
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.js';
 import { conflict, HttpError, notFound, tooManyRequests } from '../http/errors.js';
 import { parseWith } from '../http/validation.js';
 import { CODE_ALPHABET, iso } from '../repos/ids.js';
-import { INVITATION_CODE_LENGTH } from '../repos/sharing.js';
+import { ALERT_LOCALES, INVITATION_CODE_LENGTH } from '../repos/sharing.js';
 import { reachableRecords } from './members.js';
 import {
   InvitationAnswer,
@@ -27,6 +27,10 @@ const acceptBody = z.strictObject({
 });
 const alertsBody = z.strictObject({
   missedDoses: z.boolean({ error: 'missedDoses must be true or false' }),
+  locale: z
+    .enum(ALERT_LOCALES, { error: 'locale must be en or ar' })
+    .optional()
+    .meta({ description: "the e-mails' language, English by default" }),
 });
 
 /** A typed code as stored: capitals, without the spaces and dashes people add. */
@@ -149,7 +153,12 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): vo
     const { id } = parseWith(idParams, request.params, 'path');
     const body = parseWith(alertsBody, request.body);
     const member = await members.resolve(request.accountId, id);
-    await sharing.setMissedDoseAlerts(member, request.accountId, body.missedDoses);
+    await sharing.setMissedDoseAlerts(
+      member,
+      request.accountId,
+      body.missedDoses,
+      body.locale ?? 'en',
+    );
     return { alerts: { missedDoses: await sharing.missedDoseAlerts(member, request.accountId) } };
   });
 }
