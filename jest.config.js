@@ -6,6 +6,9 @@ module.exports = {
   moduleNameMapper: {
     // Tests never reach the phone: every platform facility resolves to its in-memory fake.
     '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/fake.ts',
+    // The phone variants are tested against in-memory models of the libraries they drive.
+    '^expo-notifications$': '<rootDir>/src/platform/testSupport/expoNotificationsModel.ts',
+    '^expo-task-manager$': '<rootDir>/src/platform/testSupport/expoTaskManagerModel.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
 };

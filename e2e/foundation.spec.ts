@@ -147,6 +147,24 @@ for (const [locale, texts, theme] of [
   });
 }
 
+for (const [locale, texts, theme] of [
+  ['en', en, 'dark'],
+  ['ar', ar, 'light'],
+] as const) {
+  test(`the health privacy page opens signed out, and back leads to the login (${locale}, ${theme})`, async ({
+    page,
+  }) => {
+    await presetStore(page, { locale, theme });
+    await page.goto('/health-privacy');
+    await expect(page.getByText(texts.health.privacyTitle, { exact: true })).toBeVisible();
+    await expect(page.getByText(texts.health.privacyHowBody, { exact: true })).toBeVisible();
+    await expectAccessible(page, `the health privacy page (${locale}, ${theme})`);
+
+    await page.getByRole('button', { name: texts.menu.back, exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+}
+
 test('a wide window keeps the phone layout in a centred column; 320 px still fits the chrome', async ({
   page,
   server,

@@ -381,7 +381,10 @@ function installErrorHandling(app: FastifyInstance, site: StaticSite | null): vo
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(400).send({ message: 'request body is too large' });
+        return reply.code(400).send({
+          message: 'request body is too large',
+          messageAr: 'الطلب أكبر من الحجم المسموح',
+        });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply.code(400).send({ message: 'unsupported content type: send JSON' });
       case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':

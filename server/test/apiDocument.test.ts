@@ -239,6 +239,8 @@ describe('the API document', () => {
     await open('POST', '/api/auth/otp/request', { channel: 'EMAIL', destination: other }, 200);
     const code = { channel: 'EMAIL', destination: other, code: server.lastCode(other) };
     const otherSession = await open('POST', '/api/auth/otp/verify', code, 200);
+    const used = await open('POST', '/api/auth/otp/verify', code, 401);
+    assert.equal(used.reason, 'CODE_EXPIRED');
     await open('POST', '/api/auth/otp/verify', { ...code, channel: 'FAX' }, 400);
     const renewed = await open('POST', '/api/auth/refresh', { refreshToken }, 200);
     await open('POST', '/api/auth/refresh', { refreshToken: 'nothing' }, 401);

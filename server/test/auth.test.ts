@@ -32,12 +32,25 @@ describe('sign-in by one-time code', () => {
     });
     const code = server.lastCode('a@b.co');
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) assert.equal((await verify(wrong)).status, 401);
-    assert.equal(
-      (await verify(code)).status,
-      401,
-      'the right code no longer works after five wrong tries',
-    );
+    // A wrong try says the code is wrong; the fifth says it has been used up, as the right
+    // code does after it: only a new code can work.
+    const reasons: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const answer = await verify(wrong);
+      assert.equal(answer.status, 401);
+      reasons.push(answer.body.reason);
+    }
+    assert.deepEqual(reasons, [
+      'CODE_WRONG',
+      'CODE_WRONG',
+      'CODE_WRONG',
+      'CODE_WRONG',
+      'CODE_EXPIRED',
+    ]);
+    const used = await verify(code);
+    assert.equal(used.status, 401, 'the right code no longer works after five wrong tries');
+    assert.equal(used.body.reason, 'CODE_EXPIRED');
+    assert.equal(typeof used.body.messageAr, 'string');
 
     await server.request('POST', '/api/auth/otp/request', {
       channel: 'EMAIL',
@@ -55,7 +68,9 @@ describe('sign-in by one-time code', () => {
     });
     const late = server.lastCode('a@b.co');
     server.clock.advance(10 * 60_000 + 1);
-    assert.equal((await verify(late)).status, 401, 'a code expires after ten minutes');
+    const expired = await verify(late);
+    assert.equal(expired.status, 401, 'a code expires after ten minutes');
+    assert.equal(expired.body.reason, 'CODE_EXPIRED');
   });
 
   it("checks the destination and the code's form", async () => {
@@ -70,6 +85,11 @@ describe('sign-in by one-time code', () => {
       const answer = await server.request('POST', `/api/auth/otp/${path}`, body);
       assert.equal(answer.status, 400, JSON.stringify(body));
       assert.equal(typeof answer.body.message, 'string');
+      assert.equal(
+        typeof answer.body.messageAr,
+        'string',
+        `an Arabic text for ${JSON.stringify(body)}`,
+      );
     }
     assert.equal(server.outbox.list().length, 0);
   });

@@ -74,18 +74,35 @@ describe('behind a reverse proxy', () => {
     }
   });
 
-  it('does not show the development outbox to requests a proxy on this machine passed on', async () => {
+  it('shows the development outbox only to the machine itself, asking directly', async () => {
     const server = await startTestServer({ trustedProxies: ['127.0.0.1'] });
-    for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
-      const answer = await server.app.inject({
-        url: '/dev/outbox.json',
-        remoteAddress: '127.0.0.1',
-        headers: { [header]: header === 'forwarded' ? 'for=127.0.0.1' : '127.0.0.1' },
-      });
-      assert.equal(answer.statusCode, 404, header);
+    const outbox = (headers: Record<string, string>, remoteAddress = '127.0.0.1') =>
+      server.app.inject({ url: '/dev/outbox.json', remoteAddress, headers });
+    const refused: [string, Record<string, string>][] = [
+      ['X-Forwarded-For', { 'x-forwarded-for': '127.0.0.1' }],
+      ['Forwarded', { forwarded: 'for=127.0.0.1' }],
+      ['X-Real-IP', { 'x-real-ip': '127.0.0.1' }],
+      ['X-Forwarded-Host alone', { 'x-forwarded-host': 'health.example.net' }],
+      ['X-Forwarded-Proto alone', { 'x-forwarded-proto': 'https' }],
+      ['X-Client-IP alone', { 'x-client-ip': '203.0.113.9' }],
+      ['True-Client-IP', { 'true-client-ip': '203.0.113.9' }],
+      ['CF-Connecting-IP', { 'cf-connecting-ip': '203.0.113.9' }],
+      ['Via', { via: '1.1 proxy' }],
+      ['a name that is not this machine (a rebound DNS name)', { host: 'evil.example:8080' }],
+    ];
+    for (const [name, headers] of refused) {
+      assert.equal((await outbox(headers)).statusCode, 404, name);
     }
-    const direct = await server.app.inject({ url: '/dev/outbox.json', remoteAddress: '127.0.0.1' });
-    assert.equal(direct.statusCode, 200);
+    for (const host of ['localhost:8080', '127.0.0.1:8080', '[::1]:8080', 'LOCALHOST']) {
+      assert.equal((await outbox({ host })).statusCode, 200, host);
+    }
+    assert.equal((await outbox({}, '::1')).statusCode, 200, 'IPv6 loopback');
+    assert.equal((await outbox({}, '192.168.1.20')).statusCode, 404, 'another machine');
     await server.app.close();
+
+    const production = await startTestServer({ devMode: false });
+    const direct = await production.app.inject({ url: '/dev/outbox', remoteAddress: '127.0.0.1' });
+    assert.equal(direct.statusCode, 404, 'production mode');
+    await production.app.close();
   });
 });

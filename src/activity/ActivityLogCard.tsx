@@ -50,9 +50,12 @@ export function ActivityLogCard() {
 
   return (
     <Card>
-      <T style={[styles.total, { color: colors.body }]}>
-        {fmt(t.activity.todayTotal, { n: minutesOfDay(list.data?.totals, today) })}
-      </T>
+      {/* Today's total is only told once the list has been read: never a 0 it does not know. */}
+      {list.data ? (
+        <T style={[styles.total, { color: colors.body }]}>
+          {fmt(t.activity.todayTotal, { n: minutesOfDay(list.data.totals, today) })}
+        </T>
+      ) : null}
       <Field
         label={t.activity.minutesLabel}
         placeholder="30"

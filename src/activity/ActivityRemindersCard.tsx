@@ -12,6 +12,7 @@ import {
   Field,
   heading,
   PrimaryButton,
+  QueryState,
   SecondaryButton,
   T,
   useScopedAction,
@@ -68,6 +69,7 @@ export function ActivityRemindersCard() {
     );
 
   const unavailable = reminders.data !== undefined && !reminders.data.available;
+  const rows = reminders.data?.activityReminders ?? [];
 
   return (
     <Card>
@@ -96,22 +98,24 @@ export function ActivityRemindersCard() {
             onValueChange={setImportant}
           />
           <PrimaryButton label={t.activity.addReminder} onPress={addReminder} loading={busy} />
-          {(reminders.data?.activityReminders ?? []).map((reminder) => (
-            <ReminderRow
-              key={reminder.id}
-              reminder={reminder}
-              busy={busy}
-              onImportant={(on) =>
-                change(() => apiPost.updateActivityReminder(reminder.id, { importantAlarm: on }))
-              }
-              onToggle={() =>
-                change(() =>
-                  apiPost.updateActivityReminder(reminder.id, { enabled: !reminder.enabled }),
-                )
-              }
-              onDelete={() => change(() => apiPost.deleteActivityReminder(reminder.id))}
-            />
-          ))}
+          <QueryState query={reminders} isEmpty={rows.length === 0} empty={null}>
+            {rows.map((reminder) => (
+              <ReminderRow
+                key={reminder.id}
+                reminder={reminder}
+                busy={busy}
+                onImportant={(on) =>
+                  change(() => apiPost.updateActivityReminder(reminder.id, { importantAlarm: on }))
+                }
+                onToggle={() =>
+                  change(() =>
+                    apiPost.updateActivityReminder(reminder.id, { enabled: !reminder.enabled }),
+                  )
+                }
+                onDelete={() => change(() => apiPost.deleteActivityReminder(reminder.id))}
+              />
+            ))}
+          </QueryState>
           <FormMessage message={message} />
         </>
       )}

@@ -4,7 +4,7 @@ import type { Activity } from '@/core/api';
 import { dayMonthText, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { parseDayKey } from '@/core/time';
-import { Card, dirRow, dirText, EmptyNote, heading, LoadingNote, ltrRun, T } from '@/core/ui';
+import { Card, dirRow, dirText, heading, ltrRun, QueryState, T } from '@/core/ui';
 
 import { isSleepEntry, kindLabel } from './activityRules';
 import { useActivityList } from './useActivityData';
@@ -20,15 +20,11 @@ export function RecentActivityCard() {
       <T {...heading(2)} style={[styles.title, { color: colors.body }]}>
         {t.activity.recentTitle}
       </T>
-      {list.isLoading ? (
-        <LoadingNote />
-      ) : items.length === 0 ? (
-        <EmptyNote text={t.activity.noData} />
-      ) : (
-        items.map((activity, index) => (
+      <QueryState query={list} isEmpty={items.length === 0} empty={t.activity.noData}>
+        {items.map((activity, index) => (
           <ActivityRow key={activity.id} activity={activity} separated={index > 0} />
-        ))
-      )}
+        ))}
+      </QueryState>
     </Card>
   );
 }

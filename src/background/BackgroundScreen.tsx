@@ -4,7 +4,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiGet, queryKeys } from '@/core/api';
 import { countText, fmt, useI18n } from '@/core/i18n';
-import { Card, heading, PrimaryButton, ScreenHeader, SecondaryButton, T } from '@/core/ui';
+import {
+  Card,
+  heading,
+  loadFailureText,
+  PrimaryButton,
+  ScreenHeader,
+  SecondaryButton,
+  T,
+} from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 import { useTheme } from '@/core/theme';
 
@@ -30,6 +38,15 @@ export function BackgroundScreen() {
   });
   const progress = isProfile(profile.data) ? profile.data.progress : { answered: 0, total: 0 };
   const recordCount = Array.isArray(records.data?.items) ? records.data.items.length : 0;
+  // A count that could not be read is said to be so, never "none yet".
+  const failedMeta = (read: typeof profile | typeof records) =>
+    read.status === 'error' && read.data === undefined ? loadFailureText(read.error, t) : null;
+  const recordsMeta =
+    records.data === undefined
+      ? failedMeta(records)
+      : recordCount > 0
+        ? countText(texts.recordsCount, recordCount)
+        : texts.recordsEmpty;
 
   return (
     <View style={styles.page}>
@@ -54,14 +71,14 @@ export function BackgroundScreen() {
           icon="clipboard"
           title={texts.questionsCard}
           body={texts.questionsBody}
-          meta={progress.total > 0 ? fmt(texts.questionsProgress, progress) : null}
+          meta={progress.total > 0 ? fmt(texts.questionsProgress, progress) : failedMeta(profile)}
           onPress={() => router.push('/questions')}
         />
         <HubCard
           icon="file"
           title={texts.recordsCard}
           body={texts.recordsBody}
-          meta={recordCount > 0 ? countText(texts.recordsCount, recordCount) : texts.recordsEmpty}
+          meta={recordsMeta}
           onPress={() => router.push('/records')}
         />
       </ScrollView>

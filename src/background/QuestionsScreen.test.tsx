@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiGet, apiPost, type HealthProfile, type Question } from '@/core/api';
+import { ApiError, apiGet, apiPost, type HealthProfile, type Question } from '@/core/api';
 import { en } from '@/core/i18n';
 import { FAMILY, members, renderScreen, SELF } from '@/records/testSupport';
 
@@ -160,4 +160,13 @@ it('shows 0 of 0 with an empty bar and no complete line when the questionnaire i
   expect(await screen.findAllByText(en.questions.complete)).toHaveLength(1);
   expect(screen.getByText('0 of 0')).toBeTruthy();
   expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 0 });
+});
+
+it('a questionnaire that cannot be read says so with Try again, never "All done" or 0 of 0', async () => {
+  get.healthProfile.mockRejectedValue(new ApiError(500, null));
+  await renderScreen(<QuestionsScreen />);
+  expect(await screen.findByText(en.common.loadFailed)).toBeTruthy();
+  expect(screen.getByRole('button', { name: en.common.retry })).toBeTruthy();
+  expect(screen.queryByText(en.questions.complete)).toBeNull();
+  expect(screen.queryByText('0 of 0')).toBeNull();
 });

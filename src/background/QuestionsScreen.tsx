@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { apiGet, queryKeys, type HealthProfile } from '@/core/api';
 import { fmt, useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, LoadingNote, ScreenHeader, SecondaryButton, T } from '@/core/ui';
+import { Card, dirRow, EmptyNote, QueryState, ScreenHeader, SecondaryButton, T } from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
 import { AnswerRow } from './AnswerRow';
@@ -60,25 +60,12 @@ export function QuestionsScreen() {
   });
   const profile = isProfile(query.data) ? query.data : null;
   const progress = profile?.progress ?? NO_PROGRESS;
-  const loading = query.isLoading;
-  const firstTime = !loading && progress.answered === 0;
+  const firstTime = profile !== null && progress.answered === 0;
   const questions = profile ? shownQuestions(profile.questions) : [];
   const answerOf = (key: string) => profile?.answers[key] ?? [];
 
-  const list = () => {
-    if (loading)
-      return (
-        <Card>
-          <LoadingNote />
-        </Card>
-      );
-    if (questions.length === 0)
-      return (
-        <Card>
-          <EmptyNote text={t.questions.complete} />
-        </Card>
-      );
-    return questions.map((question) => {
+  const list = () =>
+    questions.map((question) => {
       if (firstTime)
         return (
           <QuestionCard
@@ -110,18 +97,27 @@ export function QuestionsScreen() {
         />
       );
     });
-  };
 
   return (
     <View style={styles.page}>
       <ScreenHeader
         title={t.questions.title}
-        subtitle={firstTime ? t.questions.subtitle : t.questions.tapToEdit}
+        subtitle={profile && !firstTime ? t.questions.tapToEdit : t.questions.subtitle}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
-        <ProgressCard progress={progress} />
-        {list()}
+        {profile ? <ProgressCard progress={progress} /> : null}
+        <QueryState
+          query={query}
+          isEmpty={questions.length === 0}
+          empty={
+            <Card>
+              <EmptyNote text={t.questions.complete} />
+            </Card>
+          }
+        >
+          {list()}
+        </QueryState>
       </ScrollView>
     </View>
   );

@@ -17,9 +17,11 @@ import {
   AlarmSwitch,
   Card,
   EmptyNote,
+  FailedNote,
   Field,
   KeyboardAvoid,
   LoadingNote,
+  QueryState,
   PrimaryButton,
   RadioGroup,
   ScreenHeader,
@@ -171,6 +173,12 @@ export function DeviceTestsScreen() {
 
   const form = devices.isPending ? (
     <LoadingNote />
+  ) : devices.isError && devices.data === undefined ? (
+    <FailedNote
+      error={devices.error}
+      onRetry={() => void devices.refetch()}
+      retrying={devices.isFetching}
+    />
   ) : eligible.length === 0 ? (
     <View>
       <EmptyNote text={t.devices.noDevicesForTests} />
@@ -253,12 +261,8 @@ export function DeviceTestsScreen() {
           ) : null}
           {tests.data?.available ? <Card>{form}</Card> : null}
           <Card>
-            {tests.isPending ? (
-              <LoadingNote />
-            ) : testList.length === 0 ? (
-              <EmptyNote text={t.devices.noTests} />
-            ) : (
-              testList.map((test) => (
+            <QueryState query={tests} isEmpty={testList.length === 0} empty={t.devices.noTests}>
+              {testList.map((test) => (
                 <DeviceTestRow
                   key={test.id}
                   test={test}
@@ -270,8 +274,8 @@ export function DeviceTestsScreen() {
                   onToggleConfirm={() => setConfirming(confirming === test.id ? null : test.id)}
                   onDelete={() => remove(test)}
                 />
-              ))
-            )}
+              ))}
+            </QueryState>
           </Card>
           {noticeText ? (
             <T

@@ -8,10 +8,9 @@ import { useTheme } from '@/core/theme';
 import {
   Card,
   dirRow,
-  EmptyNote,
   heading,
   Icon,
-  LoadingNote,
+  QueryState,
   PrimaryButton,
   ScreenHeader,
   SecondaryButton,
@@ -133,24 +132,22 @@ export function DevicesScreen() {
           <T {...heading(2)} style={styles.cardTitle}>
             {t.devices.pairedTitle}
           </T>
-          {devices.isPending ? (
-            <LoadingNote />
-          ) : paired.length === 0 ? (
-            <EmptyNote text={t.devices.noPaired} />
-          ) : (
-            paired.map((device) => <DeviceRow key={device.id} device={device} />)
-          )}
+          <QueryState query={devices} isEmpty={paired.length === 0} empty={t.devices.noPaired}>
+            {paired.map((device) => (
+              <DeviceRow key={device.id} device={device} />
+            ))}
+          </QueryState>
         </Card>
         <Card>
           <T {...heading(2)} style={styles.cardTitle}>
             {t.devices.catalogTitle}
           </T>
           <T style={[styles.body, { color: colors.muted }]}>{t.devices.catalogBody}</T>
-          {products.isPending ? (
-            <LoadingNote />
-          ) : (
-            listed.map((product) => <ProductRow key={product.id} product={product} />)
-          )}
+          <QueryState query={products} isEmpty={listed.length === 0} empty={null}>
+            {listed.map((product) => (
+              <ProductRow key={product.id} product={product} />
+            ))}
+          </QueryState>
         </Card>
       </ScrollView>
     </View>

@@ -31,11 +31,13 @@ export function grantedTypeIds(permissions: readonly HealthPermission[]): Health
   );
 }
 
-/** Shows Health Connect's consent screen for every record type the app imports. */
-export async function hcRequestPermissions(): Promise<HealthTypeId[]> {
-  return grantedTypeIds(
-    await requestReadPermissions(HEALTH_TYPES.flatMap((entry) => entry.recordTypes)),
-  );
+/**
+ * Shows Health Connect's consent screen for every record type the app imports: the kinds
+ * granted, or null when the request failed (not a refusal).
+ */
+export async function hcRequestPermissions(): Promise<HealthTypeId[] | null> {
+  const granted = await requestReadPermissions(HEALTH_TYPES.flatMap((entry) => entry.recordTypes));
+  return granted === null ? null : grantedTypeIds(granted);
 }
 
 /** The kinds granted now; null when Health Connect cannot tell (not none granted). */

@@ -174,6 +174,79 @@ describe('readings', () => {
   });
 });
 
+// The phone's own zone is the process's (the suite also runs under several TZ values); a
+// change of zone shows as the account's zone, which follows the phone, and as readings an
+// earlier import made in another zone.
+describe('readings when the phone changes zone', () => {
+  const MEASURED_AT = '2026-03-10T03:30:00Z';
+  const madeIn = (noteDay: string) => ({
+    id: `earlier-${noteDay}`,
+    type: 'WEIGHT' as const,
+    value: 70.2,
+    unit: 'kg',
+    measuredAt: MEASURED_AT,
+    note: `source:health_connect · day=${noteDay}`,
+  });
+
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-03-10T12:00:00Z'));
+    fakeHealthConnect.setRecords('Weight', [weight(MEASURED_AT, 70.2)]);
+    enable(['weight']);
+  });
+
+  it.each([
+    ['New York', '2026-03-09', 'Europe/London'],
+    ['London', '2026-03-10', 'America/New_York'],
+    ['Tokyo', '2026-03-10', 'America/Los_Angeles'],
+  ])(
+    'a measurement imported in %s (noted %s) is not imported again in %s',
+    async (_, noteDay, zoneNow) => {
+      server.accountZone = zoneNow;
+      server.readings.push(madeIn(noteDay));
+      expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [] });
+      expect(server.readings.map((r) => r.id)).toEqual([`earlier-${noteDay}`]);
+    },
+  );
+
+  it('imports nothing twice when the account’s zone moves with the phone', async () => {
+    fakeHealthConnect.setRecords('HeartRate', [
+      { samples: [{ time: MEASURED_AT, beatsPerMinute: 64 }] },
+    ]);
+    enable(['weight', 'heartRate']);
+    server.accountZone = 'America/New_York';
+    expect((await syncAllHealth()).synced).toBe(2);
+    expect(server.readings.map((r) => r.note)).toEqual([
+      'source:health_connect · day=2026-03-09',
+      'source:health_connect · day=2026-03-09',
+    ]);
+    for (const zone of ['Europe/London', 'Asia/Tokyo', 'America/New_York']) {
+      server.accountZone = zone;
+      expect(await syncAllHealth()).toEqual({ synced: 0, notGranted: [] });
+    }
+    expect(server.readings.map((r) => [r.type, r.value, r.measuredAt])).toEqual([
+      ['WEIGHT', 70.2, MEASURED_AT],
+      ['HEART_RATE', 64, MEASURED_AT],
+    ]);
+  });
+
+  it('replaces the earlier measurement of the day its instant falls on now', async () => {
+    server.accountZone = 'Europe/London';
+    // Noted 2026-03-09 by the phone in New York; in London it lies on the 10th.
+    server.readings.push(madeIn('2026-03-09'));
+    fakeHealthConnect.setRecords('Weight', [
+      weight(MEASURED_AT, 70.2),
+      weight('2026-03-09T20:00:00Z', 69.8),
+      weight('2026-03-10T11:00:00Z', 71.4),
+    ]);
+    expect((await syncAllHealth()).synced).toBe(2);
+    expect(server.readings.map((r) => [r.value, r.note]).sort()).toEqual([
+      [69.8, 'source:health_connect · day=2026-03-09'],
+      [71.4, 'source:health_connect · day=2026-03-10'],
+    ]);
+    expect((await syncAllHealth()).synced).toBe(0);
+  });
+});
+
 describe('activities', () => {
   it.each([
     [149, 1],
@@ -297,6 +370,23 @@ describe('what is imported at all', () => {
     ]);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect((await syncAllHealth()).synced).toBe(1);
+    expect(server.readings.map((r) => r.type)).toEqual(['HEART_RATE']);
+  });
+
+  it('reports a read Health Connect refused as failed and goes on with the other kinds', async () => {
+    enable(['weight', 'steps', 'heartRate']);
+    fakeHealthConnect.setRecords('Weight', [weight(at(0, 7), 70)]);
+    fakeHealthConnect.setRecords('HeartRate', [
+      { samples: [{ time: at(0, 8), beatsPerMinute: 60 }] },
+    ]);
+    fakeHealthConnect.setReadFails('Weight', true);
+    fakeHealthConnect.setReadFails('ActiveCaloriesBurned', true);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await syncAllHealth()).toEqual({
+      synced: 1,
+      notGranted: [],
+      failed: ['weight', 'steps'],
+    });
     expect(server.readings.map((r) => r.type)).toEqual(['HEART_RATE']);
   });
 

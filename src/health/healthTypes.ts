@@ -1,5 +1,6 @@
 /** The kinds of Health Connect data the app can import, in the order Settings lists them. */
 import type { ReadingType } from '@/core/api';
+import type { Dictionary } from '@/core/i18n';
 
 export type HealthTypeId =
   | 'steps'
@@ -68,3 +69,15 @@ const BY_ID = new Map<string, HealthType>(HEALTH_TYPES.map((entry) => [entry.id,
 export function healthTypeById(id: string): HealthType | undefined {
   return BY_ID.get(id);
 }
+
+/** Each kind's name in the dictionaries' `health` section. */
+export const HEALTH_TYPE_LABEL = {
+  steps: 'typeSteps',
+  heartRate: 'typeHeartRate',
+  bodyTemperature: 'typeBodyTemperature',
+  bloodPressure: 'typeBloodPressure',
+  bloodGlucose: 'typeBloodGlucose',
+  weight: 'typeWeight',
+  oxygenSaturation: 'typeOxygenSaturation',
+  sleep: 'typeSleep',
+} as const satisfies Record<HealthTypeId, keyof Dictionary['health']>;

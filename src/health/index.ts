@@ -1,4 +1,4 @@
-export { HEALTH_TYPES, healthTypeById } from './healthTypes';
+export { HEALTH_TYPE_LABEL, HEALTH_TYPES, healthTypeById } from './healthTypes';
 export type { HealthType, HealthTypeId } from './healthTypes';
 export {
   enabledTypeIds,

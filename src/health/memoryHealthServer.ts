@@ -11,6 +11,8 @@ export type MemoryHealthServer = {
   writes(): SentRequest[];
   /** Paths whose requests answer 500. */
   failing: Set<string>;
+  /** The account's zone, as "/me" answers it; it follows the phone when the phone travels. */
+  accountZone?: string;
 };
 
 const dayText = ({ year, month, day }: { year: number; month: number; day: number }) =>
@@ -23,8 +25,8 @@ const dayText = ({ year, month, day }: { year: number; month: number; day: numbe
 export function installMemoryHealthServer(
   options: { accountZone?: string } = {},
 ): MemoryHealthServer {
-  const accountCalendar = options.accountZone ? zoneCalendar(options.accountZone) : null;
   const listed = (days: number) => (activity: Activity) => {
+    const accountCalendar = server.accountZone ? zoneCalendar(server.accountZone) : null;
     if (!accountCalendar) return true;
     const today = accountCalendar.dateOf(Date.now());
     const first = dayText(addCalendarDays(today, -(days - 1)));
@@ -37,6 +39,7 @@ export function installMemoryHealthServer(
     requests: [],
     writes: () => server.requests.filter((r) => r.method !== 'GET'),
     failing: new Set(),
+    ...(options.accountZone ? { accountZone: options.accountZone } : {}),
   };
   server.requests = installFetch((request) => {
     const [path, query = ''] = request.path.split('?');
@@ -53,8 +56,8 @@ export function installMemoryHealthServer(
       );
       return { status: 200, body: { items, total: items.length } };
     }
-    if (request.method === 'GET' && base === '/me' && options.accountZone) {
-      return { status: 200, body: { id: 'u1', timezone: options.accountZone } };
+    if (request.method === 'GET' && base === '/me' && server.accountZone) {
+      return { status: 200, body: { id: 'u1', timezone: server.accountZone } };
     }
     if (request.method === 'GET' && base === '/activity') {
       const items = server.activities.filter(listed(Number(params.get('days') ?? 7)));

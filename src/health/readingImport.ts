@@ -1,6 +1,10 @@
-/** Measurements from Health Connect become one reading per local day. */
+/**
+ * Measurements from Health Connect become one reading per day of the account's calendar. A
+ * reading this import made is known by its instant, so a change of zone (which moves an
+ * instant to another day) never imports the same measurement twice.
+ */
 import { api, apiGet, apiPost, type Reading } from '@/core/api';
-import { localDayKey } from '@/core/time';
+import { parseInstant, type DayCalendar } from '@/core/time';
 import type { HealthRecord } from '@/platform/healthConnect/types';
 
 import type { HealthType, HealthTypeId } from './healthTypes';
@@ -18,16 +22,20 @@ import { toCelsius, toKilograms, toMmolPerLiter } from './unitConversions';
 
 export type DayValue = { value: number; value2?: number; measuredAt: string };
 
+/** The day an instant is filed under, in the account's calendar. */
+type DayKeyOf = (ms: number) => string;
+
 /** Keeps the latest record of each day; on equal times the first one read stays. */
 export function latestPerDay<T>(
   records: readonly T[],
   timeOf: (record: T) => RecordTime | null,
+  dayKeyOf: DayKeyOf,
 ): Map<string, { record: T; time: RecordTime }> {
   const days = new Map<string, { record: T; time: RecordTime }>();
   for (const record of records) {
     const time = timeOf(record);
     if (!time) continue;
-    const day = localDayKey(time.ms);
+    const day = dayKeyOf(time.ms);
     const kept = days.get(day);
     if (!kept || time.text > kept.time.text) days.set(day, { record, time });
   }
@@ -38,6 +46,7 @@ export function latestPerDay<T>(
 export function dailyHeartRate(
   records: readonly HealthRecord[],
   span: ImportSpan,
+  dayKeyOf: DayKeyOf,
 ): Map<string, DayValue> {
   const days = new Map<string, { sum: number; count: number; latest: RecordTime }>();
   for (const record of records) {
@@ -46,7 +55,7 @@ export function dailyHeartRate(
       const time = timeField(sample, 'time');
       const bpm = finite((sample as Record<string, unknown> | null)?.beatsPerMinute);
       if (!time || !inSpan(time.ms, span) || bpm === null || bpm <= 0 || bpm > 300) continue;
-      const day = localDayKey(time.ms);
+      const day = dayKeyOf(time.ms);
       const kept = days.get(day);
       if (!kept) days.set(day, { sum: bpm, count: 1, latest: time });
       else {
@@ -100,6 +109,7 @@ export function dailyMeasurements(
   id: HealthTypeId,
   records: readonly HealthRecord[],
   span: ImportSpan,
+  dayKeyOf: DayKeyOf,
 ): Map<string, DayValue> {
   const measure = MEASURE[id];
   const values = new Map<string, DayValue>();
@@ -108,7 +118,7 @@ export function dailyMeasurements(
     const time = measurementTime(record);
     return time !== null && inSpan(time.ms, span);
   });
-  for (const [day, { record, time }] of latestPerDay(current, measurementTime)) {
+  for (const [day, { record, time }] of latestPerDay(current, measurementTime, dayKeyOf)) {
     const measured = measure(record);
     if (measured) values.set(day, { ...measured, measuredAt: time.text });
   }
@@ -120,31 +130,46 @@ const MARKED_DAY = /^source:health_connect · day=(\d{4}-\d{2}-\d{2})/;
 
 const roundTo = (value: number, decimals: number) => Number(value.toFixed(decimals));
 
+/** A reading made from another calendar's day may lie up to a day outside this window. */
+const ZONE_SLACK_MS = 2 * 86_400_000;
+
+const sameValues = (reading: Reading, value: number, value2: number | undefined) =>
+  reading.value === value && (reading.value2 ?? undefined) === value2;
+
 /**
- * Creates the day's reading, or replaces the one an earlier import made when the rounded value
- * changed. Readings entered any other way are never touched. Gives the number created.
+ * Creates the day's reading, or replaces the one an earlier import made of that day when the
+ * rounded value changed. A measurement already imported (the same instant) is only replaced
+ * when its value changed, whatever day its note names; a reading is of the day its instant
+ * falls on. Readings entered any other way are never touched. Gives the number created.
  */
 export async function syncReadingType(
   entry: HealthType,
   fromMs: number,
   days: Map<string, DayValue>,
+  calendar: DayCalendar,
 ): Promise<number> {
   const reading = entry.reading;
   if (!reading || days.size === 0) return 0;
-  const from = encodeURIComponent(new Date(fromMs).toISOString());
+  const from = encodeURIComponent(new Date(fromMs - ZONE_SLACK_MS).toISOString());
   const page = await apiGet.readings(`?type=${reading.type}&from=${from}&pageSize=100`);
-  const imported = new Map<string, Reading>();
+  // This import's own readings (by their mark), by instant and by the day the instant falls on
+  // in this calendar, which is the day noted unless the zone changed since.
+  const byDay = new Map<string, Reading>();
+  const byInstant = new Map<number, Reading>();
   for (const existing of Array.isArray(page?.items) ? page.items : []) {
-    const day = MARKED_DAY.exec(existing.note ?? '')?.[1];
-    if (day) imported.set(day, existing);
+    const at = parseInstant(existing.measuredAt);
+    if (!MARKED_DAY.test(existing.note ?? '') || at === null) continue;
+    byDay.set(calendar.dayKey(at), existing);
+    byInstant.set(at, existing);
   }
   let created = 0;
   for (const [day, measured] of days) {
     const value = roundTo(measured.value, reading.decimals);
     const value2 =
       measured.value2 === undefined ? undefined : roundTo(measured.value2, reading.decimals);
-    const previous = imported.get(day);
-    if (previous && previous.value === value && (previous.value2 ?? undefined) === value2) continue;
+    const at = parseInstant(measured.measuredAt);
+    const previous = (at === null ? undefined : byInstant.get(at)) ?? byDay.get(day);
+    if (previous && sameValues(previous, value, value2)) continue;
     if (previous) {
       await api(`/readings/${encodeURIComponent(previous.id)}`, { method: 'DELETE', auth: true });
     }

@@ -2,6 +2,7 @@
 import { apiGet, type Activity } from '@/core/api';
 import { LOCAL_CALENDAR, zoneCalendar, type DayCalendar } from '@/core/time';
 import { readRecords } from '@/platform/healthConnect';
+import type { HealthRecord, HealthTimeRange } from '@/platform/healthConnect/types';
 
 import {
   dailySleep,
@@ -20,8 +21,23 @@ import { dailyHeartRate, dailyMeasurements, syncReadingType } from './readingImp
 /**
  * `unreachable`: Health Connect could not say what it allows (its client would not
  * initialise), so nothing was imported and nothing is known to be refused.
+ * `failed`: kinds that could not be brought over (Health Connect refused the read, for
+ * example over its rate limit or a permission withdrawn since, or the server failed); only
+ * present when there are some.
  */
-export type HealthSyncResult = { synced: number; notGranted: HealthTypeId[]; unreachable?: true };
+export type HealthSyncResult = {
+  synced: number;
+  notGranted: HealthTypeId[];
+  unreachable?: true;
+  failed?: HealthTypeId[];
+};
+
+/** Every record of the type; a refused read is the failure it is, never an empty store. */
+async function read(recordType: string, window: HealthTimeRange): Promise<HealthRecord[]> {
+  const records = await readRecords(recordType, window);
+  if (records === null) throw new Error(`${recordType} could not be read`);
+  return records;
+}
 
 const DEFAULT_DAYS = 7;
 
@@ -38,7 +54,7 @@ async function createActivities(
 }
 
 /**
- * The calendar the server files the account's activities under: the account's time zone
+ * The calendar the server files the account's days under: the account's time zone
  * (which may differ from the phone's after travel or with a second phone), else the phone's.
  */
 async function accountCalendar(): Promise<DayCalendar> {
@@ -52,40 +68,39 @@ async function accountCalendar(): Promise<DayCalendar> {
   }
 }
 
-/** What an import of activities needs: the server's list and the calendar of its days. */
-type ActivityContext = { existing: readonly Activity[]; calendar: DayCalendar };
+/** What every kind's import shares: the server's activity list and the calendar of its days. */
+type ImportContext = { existing: readonly Activity[]; calendar: DayCalendar };
 
 async function importType(
   id: HealthTypeId,
   days: number,
-  activities: ActivityContext,
+  { existing, calendar }: ImportContext,
   nowMs: number,
 ): Promise<number> {
-  if (id === 'steps' || id === 'sleep') {
-    // Days of the server's calendar, whole: a repeat then finds each day under its own key.
-    const { existing, calendar } = activities;
-    const window = readWindow(days, nowMs, calendar);
-    const span = { startMs: window.startMs, nowMs };
-    if (id === 'steps') {
-      const [steps, calories] = await Promise.all([
-        readRecords('Steps', window),
-        readRecords('ActiveCaloriesBurned', window),
-      ]);
-      const daily = dailySteps(steps, calories, span, calendar.dayKey);
-      return createActivities(existing, STEPS_PREFIX, daily);
-    }
-    const sessions = await readRecords('SleepSession', window);
+  // Days of the server's calendar, whole: a repeat then finds each day under its own key.
+  const window = readWindow(days, nowMs, calendar);
+  const span = { startMs: window.startMs, nowMs };
+  if (id === 'steps') {
+    const [steps, calories] = await Promise.all([
+      read('Steps', window),
+      read('ActiveCaloriesBurned', window),
+    ]);
+    const daily = dailySteps(steps, calories, span, calendar.dayKey);
+    return createActivities(existing, STEPS_PREFIX, daily);
+  }
+  if (id === 'sleep') {
+    const sessions = await read('SleepSession', window);
     return createActivities(existing, SLEEP_PREFIX, dailySleep(sessions, span, calendar.dayKey));
   }
-  const window = readWindow(days, nowMs);
-  const span = { startMs: window.startMs, nowMs };
   const entry = healthTypeById(id);
   const recordType = entry?.recordTypes[0];
   if (!entry || !recordType) return 0;
-  const records = await readRecords(recordType, window);
+  const records = await read(recordType, window);
   const values =
-    id === 'heartRate' ? dailyHeartRate(records, span) : dailyMeasurements(id, records, span);
-  return syncReadingType(entry, window.startMs, values);
+    id === 'heartRate'
+      ? dailyHeartRate(records, span, calendar.dayKey)
+      : dailyMeasurements(id, records, span, calendar.dayKey);
+  return syncReadingType(entry, window.startMs, values, calendar);
 }
 
 async function runImport(days: number, nowMs: number): Promise<HealthSyncResult> {
@@ -100,19 +115,24 @@ async function runImport(days: number, nowMs: number): Promise<HealthSyncResult>
   if (toImport.length === 0) return { synced: 0, notGranted };
 
   // A failed activity list ends the import: without it, steps and sleep would be created twice.
-  const activities: ActivityContext =
-    toImport.includes('steps') || toImport.includes('sleep')
-      ? { existing: (await apiGet.activity(days)).items ?? [], calendar: await accountCalendar() }
-      : { existing: [], calendar: LOCAL_CALENDAR };
+  const context: ImportContext = {
+    existing:
+      toImport.includes('steps') || toImport.includes('sleep')
+        ? ((await apiGet.activity(days)).items ?? [])
+        : [],
+    calendar: await accountCalendar(),
+  };
   let synced = 0;
+  const failed: HealthTypeId[] = [];
   for (const id of toImport) {
     try {
-      synced += await importType(id, days, activities, nowMs);
+      synced += await importType(id, days, context, nowMs);
     } catch (error) {
+      failed.push(id);
       console.warn(`[quellam] health import of ${id} failed:`, error);
     }
   }
-  return { synced, notGranted };
+  return failed.length > 0 ? { synced, notGranted, failed } : { synced, notGranted };
 }
 
 let running: Promise<HealthSyncResult> | null = null;

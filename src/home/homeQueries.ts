@@ -100,3 +100,18 @@ export function useHomeQueries() {
 }
 
 export type HomeQueries = ReturnType<typeof useHomeQueries>;
+
+/**
+ * The reads the home's cards and countdown are made of that failed, for saying so instead of
+ * showing an empty day.
+ */
+export function failedCardReads(queries: HomeQueries) {
+  return [
+    queries.medsToday,
+    queries.readingsRecent,
+    queries.activity,
+    queries.insightToday,
+    queries.insightScores,
+    queries.healthProfile,
+  ].filter((query) => query.status === 'error');
+}

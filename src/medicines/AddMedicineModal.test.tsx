@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiError, apiPost } from '@/core/api';
 import { en } from '@/core/i18n';
 import { radioIn, renderInApp } from '@/core/ui/testProviders';
+import { recoverPendingPhotos } from '@/core/photos/pendingPhotos';
 import { fakePickers } from '@/platform/pickers/fake';
 
 import { AddMedicineModal } from './AddMedicineModal';
@@ -255,6 +256,29 @@ describe('AddMedicineModal', () => {
     expect(post.createMedication).toHaveBeenCalledWith(
       expect.objectContaining({ times: ['09:00', '21:00'], photoToken: 'tok-1' }),
     );
+  });
+
+  it('reads a box photo Android destroyed the app behind the camera for, at the next start', async () => {
+    const box = { uri: 'file:box.jpg', name: 'box.jpg', type: 'image/jpeg', size: 10 };
+    fakePickers.destroyAppDuringNextPick([box]);
+    const before = await renderInApp(<AddMedicineModal {...props()} />);
+    press(texts.photoCta);
+    await settle();
+    before.unmount();
+
+    post.recognizeMedicine.mockResolvedValue({
+      suggestion: { name: 'Panadol', strength: '500mg', form: 'tablet' },
+      photoToken: 'tok-2',
+    });
+    expect(await recoverPendingPhotos()).toBe('medicineBox');
+    await renderInApp(<AddMedicineModal {...props()} />);
+    await settle();
+    expect(post.recognizeMedicine).toHaveBeenCalledWith({
+      uri: 'file:box.jpg',
+      name: 'box.jpg',
+      type: 'image/jpeg',
+    });
+    expect(screen.getByText(texts.lookRight)).toBeTruthy();
   });
 
   it('camera permission refused keeps the library available', async () => {

@@ -5,8 +5,9 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { apiPost } from '@/core/api';
 import { parseInstant } from '@/core/time';
 import { useI18n } from '@/core/i18n';
+import { hasRecoveredPhotos } from '@/core/photos/pendingPhotos';
 import { useTheme } from '@/core/theme';
-import { Card, EmptyNote, heading, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { Card, heading, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
 import { useMembers } from '@/members/MemberProvider';
 import { MemberSelector } from '@/members/MemberSelector';
 
@@ -37,7 +38,8 @@ export function MedicinesScreen() {
   const list = useMedicationList();
   const refresh = useRefreshMedicines();
   const removal = useMedicineRemoval(refresh);
-  const [adding, setAdding] = useState(false);
+  // A box photo Android kept while it had destroyed the app behind the camera opens the sheet.
+  const [adding, setAdding] = useState(() => hasRecoveredPhotos(['medicineBox']));
   const [editing, setEditing] = useState<Medication | null>(null);
   const [confirming, setConfirming] = useState<Medication | null>(null);
 
@@ -114,12 +116,12 @@ export function MedicinesScreen() {
           <T {...heading(2)} style={styles.cardTitle}>
             {t.medications.todayTitle}
           </T>
-          {schedule.isPending ? (
-            <LoadingNote />
-          ) : doses.length === 0 ? (
-            <EmptyNote text={t.medications.emptyToday} />
-          ) : (
-            doses.map((dose) => (
+          <QueryState
+            query={schedule}
+            isEmpty={doses.length === 0}
+            empty={t.medications.emptyToday}
+          >
+            {doses.map((dose) => (
               <DoseRow
                 key={doseKey(dose, day)}
                 dose={dose}
@@ -127,20 +129,20 @@ export function MedicinesScreen() {
                 clock={clock}
                 countdownDueMs={countdowns.get(doseKey(dose, day))}
               />
-            ))
-          )}
+            ))}
+          </QueryState>
         </Card>
 
         <Card>
           <T {...heading(2)} style={styles.cardTitle}>
             {t.medications.myMedicines}
           </T>
-          {list.isPending ? (
-            <LoadingNote />
-          ) : medicines.length === 0 ? (
-            <EmptyNote text={t.medications.noMedicines} />
-          ) : (
-            medicines.map((medication) => (
+          <QueryState
+            query={list}
+            isEmpty={medicines.length === 0}
+            empty={t.medications.noMedicines}
+          >
+            {medicines.map((medication) => (
               <MedCard
                 key={medication.id}
                 medication={medication}
@@ -149,8 +151,8 @@ export function MedicinesScreen() {
                 onRemove={setConfirming}
                 onAlarmChange={changeAlarm}
               />
-            ))
-          )}
+            ))}
+          </QueryState>
         </Card>
       </ScrollView>
 

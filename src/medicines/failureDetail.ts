@@ -1,19 +1,9 @@
-import { ApiError, NetworkError, TimeoutError, describeError } from '@/core/api';
+import { ApiError, NetworkError, TimeoutError, describeError, serverMessage } from '@/core/api';
 import type { Locale } from '@/core/i18n';
 
 export interface FailureDetailTexts {
   networkError: string;
   sessionExpired: string;
-}
-
-function serverText(body: unknown, locale: Locale): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { message, messageAr } = body as { message?: unknown; messageAr?: unknown };
-  if (locale === 'ar' && typeof messageAr === 'string' && messageAr.trim() !== '') {
-    return messageAr;
-  }
-  // An English explanation is still better than none in Arabic, but never a status code.
-  return typeof message === 'string' && message.trim() !== '' ? message : null;
 }
 
 /**
@@ -29,5 +19,6 @@ export function failureDetail(
   if (error instanceof NetworkError || error instanceof TimeoutError) return texts.networkError;
   if (!(error instanceof ApiError)) return describeError(error);
   if (error.status === 401 || error.status === 403) return texts.sessionExpired;
-  return serverText(error.body, locale);
+  // An English explanation is still better than none in Arabic, but never a status code.
+  return serverMessage(error, locale === 'ar');
 }

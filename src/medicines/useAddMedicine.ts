@@ -2,6 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 
 import { apiPost } from '@/core/api';
 import { useI18n } from '@/core/i18n';
+import { claimRecoveredPhotos, pickingPhotosFor } from '@/core/photos/pendingPhotos';
 import type { IsCurrent } from '@/core/ui';
 import { useMembers } from '@/members/MemberProvider';
 import {
@@ -111,13 +112,29 @@ export function useAddMedicine({ visible, onClose, onSaved, onLateSave }: AddMed
       dispatch({ type: 'choiceError', error: 'cameraDenied' });
       return;
     }
-    await handlePick(() => pickImageFromCamera({ quality: PHOTO_QUALITY }));
+    await handlePick(() =>
+      pickingPhotosFor('medicineBox', () => pickImageFromCamera({ quality: PHOTO_QUALITY })),
+    );
   };
 
   const pickFromLibrary = async () => {
     dispatch({ type: 'choiceError', error: null });
-    await handlePick(() => pickImagesFromLibrary({ quality: PHOTO_QUALITY, selectionLimit: 1 }));
+    await handlePick(() =>
+      pickingPhotosFor('medicineBox', () =>
+        pickImagesFromLibrary({ quality: PHOTO_QUALITY, selectionLimit: 1 }),
+      ),
+    );
   };
+
+  // A box photo picked while Android had destroyed the app behind the picker is read now.
+  useEffect(() => {
+    if (!visible) return;
+    const recovered = claimRecoveredPhotos(['medicineBox']);
+    const file = recovered?.files[0];
+    if (file) void recognize(file);
+    // Only the opening matters; `recognize` is the render's own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
 
   const askSuggestion = async (asked: MedicineIdentity) => {
     const current = sinceNow();

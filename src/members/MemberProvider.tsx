@@ -4,11 +4,17 @@ import type { ReactNode } from 'react';
 
 import { SELF_MEMBER_ID, apiGet, queryKeys, queryRoot, type Member } from '@/core/api';
 import { useAuth } from '@/core/auth';
+import { registerAccountKey } from '@/core/auth/accountKeys';
+import type { QueryStatus } from '@/core/ui';
 
 import { orderMembers, resolveSelectedMember, syntheticSelfMember } from './member';
 import { useAccountChangeClearing } from './useAccountChangeClearing';
 import { useHideDetails } from './useHideDetails';
 import { useMemberSelection } from './useMemberSelection';
+import { SELECTED_MEMBER_KEY_PREFIX } from './storageKeys';
+
+// The account's last choice under "For whom?" goes with the account.
+registerAccountKey((accountId) => SELECTED_MEMBER_KEY_PREFIX + accountId);
 
 export interface MembersValue {
   /** In member-list order; the synthetic self member alone until a list is loaded. */
@@ -16,6 +22,8 @@ export interface MembersValue {
   familyAvailable: boolean;
   /** The first read of the list is under way. */
   loading: boolean;
+  /** The read of the member list, for drawing its loading, failed and data states. */
+  listRead: QueryStatus;
   selectedMember: Member;
   selectedMemberId: string;
   /** None for the account holder; the member argument of every server operation. */
@@ -71,6 +79,13 @@ export function MemberProvider({ children }: { children: ReactNode }) {
       members,
       familyAvailable: answer?.available ?? false,
       loading: account !== null && list.isLoading,
+      listRead: {
+        status: list.status,
+        data: answer,
+        error: list.error,
+        isFetching: list.isFetching,
+        refetch: list.refetch,
+      },
       selectedMember,
       selectedMemberId: selectedMember.id,
       memberIdForApi: selectedMember.isSelf ? undefined : selectedMember.id,
@@ -87,6 +102,10 @@ export function MemberProvider({ children }: { children: ReactNode }) {
     account,
     answer,
     list.isLoading,
+    list.status,
+    list.error,
+    list.isFetching,
+    list.refetch,
     selectedId,
     selectMember,
     refreshMembers,

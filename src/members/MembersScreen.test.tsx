@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, apiGet, apiPost, NetworkError, type Member } from '@/core/api';
+import { ApiError, apiGet, apiPost, NetworkError, queryKeys, type Member } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -21,8 +21,8 @@ const KID = serverMember('u-alice', 'a-kid', 'Kid', 1);
 let serverList: Member[];
 let available: boolean;
 
-async function renderScreen() {
-  const Query = withQueryClient(testQueryClient());
+async function mountScreen(client = testQueryClient()) {
+  const Query = withQueryClient(client);
   await renderInApp(
     <Query>
       <MemberProvider>
@@ -30,6 +30,10 @@ async function renderScreen() {
       </MemberProvider>
     </Query>,
   );
+}
+
+async function renderScreen(client = testQueryClient()) {
+  await mountScreen(client);
   await waitFor(() => expect(screen.queryByText(en.common.loading)).toBeNull());
   await screen.findAllByText(`${en.family.me} · Alice`);
 }
@@ -94,6 +98,28 @@ describe('MembersScreen', () => {
     expect(update).toHaveBeenCalledWith('a-kid', 'Kiddo');
     expect(screen.queryByDisplayValue('Kiddo ')).toBeNull();
     expect(await screen.findAllByText('Kiddo')).toHaveLength(2); // its row and its chip
+  });
+
+  it("renaming the account holder refreshes the account's own record too", async () => {
+    jest.spyOn(apiPost, 'updateMember').mockResolvedValue({ ...SELF, displayName: 'Alicia' });
+    const client = testQueryClient();
+    client.setQueryData(queryKeys.me(), { id: 'u-alice', displayName: 'Alice' });
+    await renderScreen(client);
+
+    fireEvent.press(screen.getAllByRole('button', { name: en.family.rename })[0]!);
+    fireEvent.changeText(screen.getByDisplayValue('Alice'), 'Alicia');
+    fireEvent.press(button(en.common.save));
+
+    expect(await screen.findByText(en.family.saved)).toBeTruthy();
+    expect(client.getQueryState(queryKeys.me())?.isInvalidated).toBe(true);
+  });
+
+  it('a list that cannot be read says so, with Try again, not that family management is missing', async () => {
+    jest.spyOn(apiGet, 'members').mockRejectedValue(new ApiError(500, null));
+    await mountScreen();
+    expect(await screen.findByText(en.common.loadFailed)).toBeTruthy();
+    expect(button(en.common.retry)).toBeTruthy();
+    expect(screen.queryByText(en.family.unavailable)).toBeNull();
   });
 
   it('deletes a member after confirmation', async () => {

@@ -1,20 +1,12 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiPost, type Member } from '@/core/api';
+import { apiPost, queryKeys, type Member } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import {
-  Card,
-  EmptyNote,
-  Field,
-  KeyboardAvoid,
-  LoadingNote,
-  PrimaryButton,
-  ScreenHeader,
-  T,
-} from '@/core/ui';
+import { Card, Field, KeyboardAvoid, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
 
 import { DeleteConfirmCard } from './DeleteConfirmCard';
 import { useMembers } from './MemberProvider';
@@ -27,10 +19,12 @@ import { useMemberChanges } from './useMemberChanges';
 const NEW_MEMBER_SETUP_ROUTE = '/background?setup=1';
 
 export function MembersScreen() {
-  const { members, familyAvailable, loading, selectMember } = useMembers();
+  const { members, familyAvailable, listRead, selectMember } = useMembers();
+  const listKnown = listRead.data !== undefined;
   const { t } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
+  const queryClient = useQueryClient();
   const { busy, error, success, setError, setSuccess, run } = useMemberChanges();
 
   const [newName, setNewName] = useState('');
@@ -72,8 +66,11 @@ export function MembersScreen() {
     if (busy || renaming === null) return;
     const name = checkedName(renaming.name);
     if (name === null) return;
+    const renamingSelf = members.some((member) => member.id === renaming.id && member.isSelf);
     void run(async () => {
       await apiPost.updateMember(renaming.id, name);
+      // The account holder's name is also the account's: Profile and the greeting read it there.
+      if (renamingSelf) void queryClient.invalidateQueries({ queryKey: queryKeys.me() });
       setRenaming(null);
       setSuccess(t.family.saved);
     });
@@ -88,10 +85,8 @@ export function MembersScreen() {
     });
   };
 
-  const listContent = () => {
-    if (loading) return <LoadingNote />;
-    if (members.length === 0) return <EmptyNote text={t.family.unavailable} />;
-    return members.map((member, index) => (
+  const listContent = () =>
+    members.map((member, index) => (
       <View
         key={member.id}
         style={index > 0 ? [styles.separated, { borderTopColor: colors.borderSoft }] : null}
@@ -109,7 +104,6 @@ export function MembersScreen() {
         />
       </View>
     ));
-  };
 
   return (
     <KeyboardAvoid>
@@ -125,7 +119,7 @@ export function MembersScreen() {
         }}
       >
         <MemberSelector />
-        {!loading && !familyAvailable ? (
+        {listKnown && !familyAvailable ? (
           <Card>
             <T style={[styles.note, { color: colors.muted }]}>{t.family.unavailable}</T>
           </Card>
@@ -144,7 +138,11 @@ export function MembersScreen() {
             <PrimaryButton label={t.family.add} onPress={addMember} loading={busy} />
           </Card>
         ) : null}
-        <Card>{listContent()}</Card>
+        <Card>
+          <QueryState query={listRead} isEmpty={members.length === 0} empty={t.family.unavailable}>
+            {listContent()}
+          </QueryState>
+        </Card>
         {error ? (
           <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
             {error}

@@ -6,11 +6,12 @@ import { parseInstant } from '@/core/time';
 import {
   Card,
   dirRow,
-  EmptyNote,
   heading,
   LoadingNote,
+  QueryState,
   RadioGroup,
   T,
+  type QueryStatus,
   type RadioOption,
 } from '@/core/ui';
 
@@ -37,13 +38,22 @@ export interface ChartCardProps {
   type: ReadingType;
   range: ChartRange;
   onRange: (range: ChartRange) => void;
-  points: readonly SeriesPoint[] | undefined;
-  loading: boolean;
+  series: QueryStatus & { data: readonly SeriesPoint[] | undefined };
+  /** Until the units are known, no point can be placed in the unit shown. */
+  unitsKnown: boolean;
   meta: UnitsMeta | null;
   unit: string;
 }
 
-export function ChartCard({ type, range, onRange, points, loading, meta, unit }: ChartCardProps) {
+export function ChartCard({
+  type,
+  range,
+  onRange,
+  series,
+  unitsKnown,
+  meta,
+  unit,
+}: ChartCardProps) {
   const { t, isRTL } = useI18n();
   // The chart fills the card's inner width, whatever the window's.
   const { width, onLayout } = useMeasuredWidth();
@@ -52,6 +62,7 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
     { value: 30, label: t.readings.range30 },
     { value: 90, label: t.readings.range90 },
   ];
+  const points = series.data;
   const drawn = Array.isArray(points) ? chartPoints(points, meta, type, unit) : [];
   return (
     <Card>
@@ -68,18 +79,20 @@ export function ChartCard({ type, range, onRange, points, loading, meta, unit }:
       </View>
       <View onLayout={onLayout} testID="reading-chart-area">
         {/* Until the chart can be drawn it keeps the chart's place, so nothing below it moves. */}
-        {loading ? (
+        {unitsKnown ? (
+          <QueryState query={series} isEmpty={drawn.length === 0} empty={t.readings.noChartData}>
+            {width !== null ? (
+              <View style={styles.chart} testID="reading-chart">
+                <MiniChart points={drawn} width={width} unit={unit || undefined} />
+              </View>
+            ) : (
+              <View style={styles.placeholder} />
+            )}
+          </QueryState>
+        ) : (
           <View style={styles.placeholder}>
             <LoadingNote />
           </View>
-        ) : drawn.length === 0 ? (
-          <EmptyNote text={t.readings.noChartData} />
-        ) : width !== null ? (
-          <View style={styles.chart} testID="reading-chart">
-            <MiniChart points={drawn} width={width} unit={unit || undefined} />
-          </View>
-        ) : (
-          <View style={styles.placeholder} />
         )}
       </View>
     </Card>

@@ -5,6 +5,7 @@ import { RefreshControl } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { apiGet, apiPost, ApiError, type ReadingPage } from '@/core/api';
+import { en } from '@/core/i18n/en';
 import { renderInApp } from '@/core/ui/testProviders';
 import { testQueryClient } from '@/members/testSupport';
 
@@ -85,6 +86,15 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** Glucose stored in two units: what the list must never show side by side. */
+const MIXED_UNITS_PAGE: ReadingPage = {
+  items: [
+    glucose('a', 108, '2025-03-09T08:00:00.000Z'),
+    glucose('b', 5.8, '2025-03-08T08:00:00.000Z', { unit: 'mmol/L' }),
+  ],
+  total: 2,
+};
+
 describe('ReadingsScreen list', () => {
   it.each([
     [0, null],
@@ -149,17 +159,39 @@ describe('ReadingsScreen list', () => {
 
   it('without a units catalogue shows stored values with one decimal and their own unit', async () => {
     units.mockResolvedValue(null);
-    get.readings.mockResolvedValue({
-      items: [
-        glucose('a', 108, '2025-03-09T08:00:00.000Z'),
-        glucose('b', 5.8, '2025-03-08T08:00:00.000Z', { unit: 'mmol/L' }),
-      ],
-      total: 2,
-    });
+    get.readings.mockResolvedValue(MIXED_UNITS_PAGE);
     await showScreen();
     expect(screen.getByText('\u2066108.0 mg/dL\u2069')).toBeOnTheScreen();
     expect(screen.getByText('\u20665.8 mmol/L\u2069')).toBeOnTheScreen();
   });
+
+  it('while the units catalogue loads shows a loading note, never values in mixed units', async () => {
+    let answerUnits: (meta: typeof TEST_UNITS) => void = () => undefined;
+    units.mockImplementation(() => new Promise((resolve) => (answerUnits = resolve)));
+    get.readings.mockResolvedValue(MIXED_UNITS_PAGE);
+    await showScreen();
+    expect(screen.queryByText(/mg\/dL/)).toBeNull();
+    expect(screen.getAllByText(en.common.loading).length).toBeGreaterThan(0);
+
+    await act(async () => answerUnits(TEST_UNITS));
+    await settle();
+    expect(screen.getByText('\u20666.0 mmol/L\u2069')).toBeOnTheScreen();
+    expect(screen.getByText('\u20665.8 mmol/L\u2069')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the list', () => get.readings.mockRejectedValue(new ApiError(500, null))],
+    ['the chart', () => get.readingSeries.mockRejectedValue(new ApiError(500, null))],
+  ])(
+    '%s that cannot be read says so with Try again, not that there is nothing',
+    async (_, fail) => {
+      fail();
+      await showScreen();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(screen.getByText(en.common.loadFailed)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: en.common.retry })).toBeOnTheScreen();
+    },
+  );
 
   it('goes back to page 1 for another member, and shows the pager whenever there are readings', async () => {
     get.readings.mockImplementation(readingsOf(25));

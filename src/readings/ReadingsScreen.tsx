@@ -5,10 +5,10 @@ import type { Reading, ReadingType } from '@/core/api';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import {
-  EmptyNote,
   heading,
   LoadingNote,
   PrimaryButton,
+  QueryState,
   RadioGroup,
   ScreenHeader,
   T,
@@ -56,7 +56,7 @@ export function ReadingsScreen() {
     setPageFor(memberKey);
     setPage(1);
   }
-  const { meta, unit } = useUnits(type);
+  const { meta, unit, known: unitsKnown } = useUnits(type);
   const series = useReadingSeries(type, chartRange);
   const list = useReadingPage(type, page);
   const refresh = useRefreshReadings();
@@ -143,13 +143,13 @@ export function ReadingsScreen() {
         type={type}
         range={chartRange}
         onRange={setChartRange}
-        points={series.data}
-        loading={series.isPending}
+        series={series}
+        unitsKnown={unitsKnown}
         meta={meta}
         unit={unit}
       />
     ),
-    [type, chartRange, series.data, series.isPending, meta, unit],
+    [type, chartRange, series, unitsKnown, meta, unit],
   );
   const header = (
     <View>
@@ -159,11 +159,17 @@ export function ReadingsScreen() {
         <T {...heading(2)} style={styles.cardTitle}>
           {readingTypeName(t, type)}
         </T>
-        {list.isPending ? (
+        {unitsKnown ? (
+          <QueryState
+            query={list}
+            isEmpty={total === 0 && items.length === 0}
+            empty={t.readings.noData}
+          >
+            {null}
+          </QueryState>
+        ) : (
           <LoadingNote />
-        ) : total === 0 && items.length === 0 ? (
-          <EmptyNote text={t.readings.noData} />
-        ) : null}
+        )}
       </View>
     </View>
   );
@@ -181,7 +187,7 @@ export function ReadingsScreen() {
     <View style={[styles.screen, { backgroundColor: colors.bg }]}>
       <ScreenHeader title={t.readings.title} subtitle={t.readings.subtitle} />
       <FlatList
-        data={list.isPending ? [] : items}
+        data={list.isPending || !unitsKnown ? [] : items}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { Account, Member, Reading, UnitsMeta } from '@/core/api';
 import type { MembersValue } from '@/members';
+import { LOADED_LIST_READ } from '@/members/testing/memberContext';
 
 export const TEST_UNITS: UnitsMeta = {
   types: [
@@ -69,6 +70,7 @@ function membersFor(selected: Member): MembersValue {
     members: [selfMember, kid],
     familyAvailable: true,
     loading: false,
+    listRead: LOADED_LIST_READ,
     selectedMember: selected,
     selectedMemberId: selected.id,
     memberIdForApi: selected.isSelf ? undefined : selected.id,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
-import { dialogName, heading, T } from '@/core/ui';
+import { dialogName, heading, KeyboardAvoid, T } from '@/core/ui';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -16,7 +16,10 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
-/** A sheet at the bottom of the screen over a dimmed backdrop, laid out in the language's direction. */
+/**
+ * A sheet at the bottom of the screen over a dimmed backdrop, laid out in the language's
+ * direction, kept above the on-screen keyboard.
+ */
 export function BottomSheet({
   visible,
   title,
@@ -35,7 +38,9 @@ export function BottomSheet({
       onRequestClose={onRequestClose}
       {...dialogName(title)}
     >
-      <View style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
+      {/* A sheet over the whole window, edge to edge: the window does not shrink for the
+          keyboard, so the sheet rises above it itself. */}
+      <KeyboardAvoid style={[styles.backdrop, { backgroundColor: colors.scrim }]}>
         {onBackdropPress ? (
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -60,7 +65,7 @@ export function BottomSheet({
           </T>
           {children}
         </View>
-      </View>
+      </KeyboardAvoid>
     </Modal>
   );
 }

@@ -61,6 +61,14 @@ it('shows the generic note for a record that vanished', async () => {
   expect(await screen.findByText(en.records.genericError)).toBeTruthy();
 });
 
+it('says so, with Try again, when the record cannot be read', async () => {
+  get.record.mockRejectedValue(new ApiError(500, null));
+  await renderScreen(<RecordDetailScreen />);
+  expect(await screen.findByText(en.common.loadFailed)).toBeTruthy();
+  expect(screen.getByRole('button', { name: en.common.retry })).toBeTruthy();
+  expect(screen.queryByText(en.records.genericError)).toBeNull();
+});
+
 it('in Arabic edits the Arabic title and sends it as the Arabic title; a failure keeps the form', async () => {
   post.updateRecord.mockRejectedValueOnce(new NetworkError()).mockResolvedValueOnce({});
   await renderScreen(<RecordDetailScreen />, 'ar');

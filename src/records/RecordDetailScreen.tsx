@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
+  ApiError,
   apiGet,
   apiPost,
   queryKeys,
@@ -19,6 +20,7 @@ import {
   dirRow,
   dirText,
   EmptyNote,
+  FailedNote,
   heading,
   LoadingNote,
   ScreenHeader,
@@ -193,6 +195,21 @@ function RecordDetailContent() {
       return (
         <Card>
           <LoadingNote />
+        </Card>
+      );
+    // A record that could not be read is told apart from one that is not there.
+    if (
+      !record &&
+      query.isError &&
+      !(query.error instanceof ApiError && query.error.status === 404)
+    )
+      return (
+        <Card>
+          <FailedNote
+            error={query.error}
+            onRetry={() => void query.refetch()}
+            retrying={query.isFetching}
+          />
         </Card>
       );
     if (!record)

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { apiGet, apiPost, ApiError, NetworkError, type BackgroundRecord } from '@/core/api';
 import { en } from '@/core/i18n';
 import { ar } from '@/core/i18n/ar';
+import { recoverPendingPhotos } from '@/core/photos/pendingPhotos';
 import { fakePickers } from '@/platform/pickers/fake';
 import type { PickedFile } from '@/platform/pickers/types';
 
@@ -40,6 +42,10 @@ const record = (id: string, changes: Partial<BackgroundRecord> = {}): Background
   createdAt: '2024-05-01T08:00:00Z',
   ...changes,
 });
+
+/** The keyboard's events as the system sends them. */
+const keyboardEvents = (Keyboard as unknown as { _emitter: { emit(...args: unknown[]): void } })
+  ._emitter;
 
 const photo = (name: string, size: number | null = MB): PickedFile => ({
   uri: `file:///${name}`,
@@ -108,7 +114,8 @@ describe('RecordsScreen list', () => {
   it('says so when the list cannot be read, instead of showing an empty list', async () => {
     get.records.mockRejectedValue(new NetworkError());
     await renderScreen(<RecordsScreen />);
-    expect(await screen.findByText(texts.offline)).toBeTruthy();
+    expect(await screen.findByText(en.common.loadFailedOffline)).toBeTruthy();
+    expect(screen.getByRole('button', { name: en.common.retry })).toBeTruthy();
     expect(screen.queryByText(texts.emptyTitle)).toBeNull();
   });
 
@@ -135,6 +142,30 @@ describe('RecordsScreen extraction', () => {
       '[quellam] record extraction failed:',
       'Invalid extraction draft: empty response body',
     );
+  });
+
+  it('keeps the link sheet above the on-screen keyboard', async () => {
+    await renderScreen(<RecordsScreen />);
+    await openAddSheet();
+    fireEvent.press(button(texts.sourceLink));
+    const avoiding = screen
+      .UNSAFE_getAllByType(KeyboardAvoidingView)
+      .find((view) => within(view).queryByLabelText(texts.linkLabel));
+    const sheetWindow = avoiding?.children[0];
+    if (!sheetWindow || typeof sheetWindow === 'string') throw new Error('no sheet window');
+    // The sheet's window, edge to edge, and a keyboard over its lower 344 points.
+    await act(async () => {
+      fireEvent(sheetWindow, 'layout', {
+        persist: () => {},
+        nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+      });
+    });
+    await act(async () => {
+      keyboardEvents.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 500, width: 390, height: 344 },
+      });
+    });
+    expect(StyleSheet.flatten(sheetWindow.props.style)).toMatchObject({ paddingBottom: 344 });
   });
 
   it('refuses a link with a blank inside without sending it', async () => {
@@ -416,4 +447,34 @@ describe('RecordsScreen capture', () => {
     await act(async () => fireEvent.press(button(texts.sourceCamera)));
     expect(screen.getByText('Page 3 of 3')).toBeTruthy();
   });
+
+  it.each([
+    ['camera', texts.sourceCamera, [photo('one.jpg')], 'Page 1 of 1'],
+    ['gallery', texts.sourceGallery, [photo('a.jpg'), photo('b.jpg')], 'Page 2 of 2'],
+  ] as const)(
+    'keeps the photos of a %s pick Android destroyed the app behind, for the next start',
+    async (source, label, photos, lastPage) => {
+      post.extractRecordFiles.mockResolvedValue(draft);
+      fakePickers.destroyAppDuringNextPick([...photos]);
+      const first = await renderScreen(<RecordsScreen />);
+      await openAddSheet();
+      await act(async () => fireEvent.press(button(label)));
+      first.unmount();
+
+      // The next start takes the photos back before the screen opens.
+      expect(await recoverPendingPhotos()).toBe(
+        source === 'camera' ? 'recordCamera' : 'recordGallery',
+      );
+      await renderScreen(<RecordsScreen />);
+      expect(screen.getByText(texts.pagesTitle)).toBeTruthy();
+      expect(screen.getByText(lastPage)).toBeTruthy();
+      await act(async () => fireEvent.press(button(texts.readReport)));
+      expect(post.extractRecordFiles).toHaveBeenCalledWith(
+        photos.map(({ name }) => expect.objectContaining({ name })),
+        source,
+      );
+      // Taken once: a later start finds nothing.
+      expect(await recoverPendingPhotos()).toBeNull();
+    },
+  );
 });

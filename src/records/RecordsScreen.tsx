@@ -7,13 +7,12 @@ import { apiGet, queryKeys, queryRoot, type ExtractionDraft } from '@/core/api';
 import { useI18n, type Dictionary, type Locale } from '@/core/i18n';
 import { UpdateRequiredBoundary } from '@/core/shell';
 import { useTheme } from '@/core/theme';
-import { Card, EmptyNote, LoadingNote, PrimaryButton, ScreenHeader, T } from '@/core/ui';
+import { Card, EmptyNote, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector, useMembers } from '@/members';
 
 import { AddSourceSheet, LinkSheet, PagesSheet, ReadingOverlay } from './CaptureSheets';
 import { useCapture } from './capture/useCapture';
 import { ConfirmDialog, type DialogContent } from '@/core/ui';
-import { recordFailureText } from './extraction';
 import { RecordForm, type RecordFormInitial } from './RecordForm';
 import { pageText, shownTitle, sortRecords } from './recordModel';
 import { RecordRow } from './RecordRow';
@@ -76,35 +75,27 @@ function RecordsContent() {
       ],
     });
 
-  const listContent = () => {
-    if (list.isLoading)
-      return (
-        <Card>
-          <LoadingNote />
-        </Card>
-      );
-    if (list.isError)
-      return (
-        <Card>
-          <EmptyNote text={recordFailureText(list.error, texts, locale)} />
-        </Card>
-      );
-    if (records.length === 0)
-      return (
+  const listContent = () => (
+    <QueryState
+      query={list}
+      isEmpty={records.length === 0}
+      empty={
         <Card>
           <T style={styles.emptyTitle}>{texts.emptyTitle}</T>
           <EmptyNote text={texts.emptyBody} />
           <PrimaryButton label={texts.addFirst} onPress={capture.openAddSheet} />
         </Card>
-      );
-    return records.map((record) => (
-      <RecordRow
-        key={record.id}
-        record={record}
-        onPress={() => router.push(`/records/${encodeURIComponent(record.id)}`)}
-      />
-    ));
-  };
+      }
+    >
+      {records.map((record) => (
+        <RecordRow
+          key={record.id}
+          record={record}
+          onPress={() => router.push(`/records/${encodeURIComponent(record.id)}`)}
+        />
+      ))}
+    </QueryState>
+  );
 
   const { draft, error } = extraction;
   return (

@@ -1,7 +1,6 @@
 /** What the record form hands to its caller, and the check of the typed date. */
 import type { KeyPoint, RecordFormValues } from '@/core/api';
-
-import { DATE_RE } from './recordModel';
+import { parseDayKey } from '@/core/time';
 
 // The most a record holds; the server refuses more.
 export const TITLE_MAX_LENGTH = 160;
@@ -26,7 +25,8 @@ export function submitForm(state: FormState): SubmitOutcome {
   const title = state.title.trim();
   if (title === '') return { kind: 'blankTitle' };
   const date = state.documentDate.trim();
-  if (date !== '' && !DATE_RE.test(date)) return { kind: 'badDate' };
+  // The day must exist in the calendar: 2024-02-30 is refused here, not by the server.
+  if (date !== '' && parseDayKey(date) === null) return { kind: 'badDate' };
   return {
     kind: 'ok',
     values: {

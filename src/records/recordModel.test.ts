@@ -168,6 +168,9 @@ describe('submitForm', () => {
   it.each([
     ['2024/03/05', 'badDate'],
     ['2024-3-5', 'badDate'],
+    ['2024-02-30', 'badDate'],
+    ['2023-02-29', 'badDate'],
+    ['2024-02-29', 'ok'],
     [' 2024-03-05 ', 'ok'],
   ])('a date typed as %s gives %s', (documentDate, kind) => {
     expect(submitForm(state({ documentDate })).kind).toBe(kind);

@@ -1,6 +1,6 @@
 /** The record types, their labels and icons, date display, flag colours and error texts. */
 import {
-  ApiError,
+  serverMessage,
   type BackgroundRecord,
   type ExtractionDraft,
   type KeyPoint,
@@ -65,7 +65,7 @@ export function nextFlag(flag: string): KeyPoint['flag'] {
   return index < 0 ? 'info' : FLAGS[(index + 1) % FLAGS.length]!;
 }
 
-export const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
+const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** "2024-03-05" as "5 Mar 2024" (Arabic month names for "ar"); any other text as it is. */
 export function formatDocDate(text: string, locale: Locale): string {
@@ -78,19 +78,9 @@ export function formatDocDate(text: string, locale: Locale): string {
   return fullDateText(date, locale) ?? text;
 }
 
-function bodyText(body: unknown, field: 'message' | 'messageAr'): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const value = (body as Record<string, unknown>)[field];
-  return typeof value === 'string' ? value : undefined;
-}
-
 /** The server's own message of a refused record operation, in the interface's language where it can. */
 export function recordErrorText(error: unknown, locale: Locale, fallback: string): string {
-  if (!(error instanceof ApiError)) return fallback;
-  const message = bodyText(error.body, 'message');
-  const messageAr = bodyText(error.body, 'messageAr');
-  const candidate = locale === 'ar' ? (messageAr ?? message) : (message ?? messageAr);
-  return candidate ? candidate : fallback;
+  return serverMessage(error, locale === 'ar') ?? fallback;
 }
 
 type Sortable = Pick<BackgroundRecord, 'documentDate' | 'createdAt'>;

@@ -7,6 +7,7 @@ import type { Member } from '@/core/api';
 import type { Locale } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import type { MembersValue } from '@/members';
+import { LOADED_LIST_READ } from '@/members/testing/memberContext';
 
 const member = (id: string, displayName: string, isSelf: boolean): Member => ({
   id,
@@ -29,6 +30,7 @@ export function useMembers(): MembersValue {
     members: [SELF, FAMILY],
     familyAvailable: true,
     loading: false,
+    listRead: LOADED_LIST_READ,
     selectedMember: selected,
     selectedMemberId: selected.id,
     memberIdForApi: selected.isSelf ? undefined : selected.id,

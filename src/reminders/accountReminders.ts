@@ -4,9 +4,14 @@
  */
 import { deleteItem, getItem, setItem } from '@/platform/secureStore';
 
-import { clearImportantAlarms } from './importantAlarm';
+import { registerAccountKey } from '@/core/auth/accountKeys';
+
+import { clearImportantAlarms, IMPORTANT_ALARM_STATUS_KEY } from './importantAlarm';
 import { clearNextDoseAccount } from './nextDose';
 import { cancelReminders } from './scheduler';
+
+// The alarms' last report names the former account's alarms: it goes with the account.
+registerAccountKey(() => IMPORTANT_ALARM_STATUS_KEY);
 
 /** The id of the account whose reminders were last scheduled on this phone. */
 export const REMINDERS_ACCOUNT_KEY = 'quellam.remindersAccount';

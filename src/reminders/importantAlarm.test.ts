@@ -9,31 +9,12 @@ import {
   scheduleImportantAlarmTest,
   syncImportantAlarms,
 } from './importantAlarm';
-import { local, strings, wall } from './testFixtures';
+import { alarmLabels, local, snapshotMedication, strings, wall } from './testFixtures';
 
 const NOW = local(2026, 6, 10, 15, 0);
-const labels = {
-  stop: 'Stop',
-  snooze: 'Snooze 10 min',
-  take: 'I took it',
-  openTest: 'Open test',
-  openActivity: 'Open activity',
-};
+const labels = alarmLabels;
 
-const medication = (over: Partial<ReminderSnapshot['medications'][number]> = {}) => ({
-  id: 'm1',
-  memberId: 'dad',
-  memberName: 'Dad',
-  name: 'Metformin',
-  nameAr: 'ميتفورمين',
-  strength: '500mg',
-  mealRelation: 'BEFORE' as const,
-  times: ['08:00'],
-  importantAlarm: true,
-  startDate: null,
-  endDate: null,
-  ...over,
-});
+const medication = snapshotMedication;
 
 const dose = (
   status: 'due' | 'missed' | 'taken',

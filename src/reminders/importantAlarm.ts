@@ -16,7 +16,9 @@ interface ImportantAlarmModule {
   openFullScreenSettings?: () => unknown;
 }
 
-const STATUS_KEY = 'quellam.importantAlarmStatus';
+/** The ringer's last report, the alarm ids of the account that scheduled them included. */
+export const IMPORTANT_ALARM_STATUS_KEY = 'quellam.importantAlarmStatus';
+const STATUS_KEY = IMPORTANT_ALARM_STATUS_KEY;
 
 /** The ringer's payload version. */
 const ALARM_PAYLOAD_VERSION = 1;

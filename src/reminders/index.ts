@@ -34,6 +34,7 @@ export {
   scheduledCount,
   scheduleTestNotification,
   exactAlarmHintNeeded,
+  resyncIfExactAlarmsChanged,
   exactAlarmHintDismissed,
   dismissExactAlarmHint,
   openExactAlarmSettings,

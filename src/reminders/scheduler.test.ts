@@ -70,10 +70,12 @@ describe('syncReminders', () => {
     expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 2, error: 'alarm limit' });
   });
 
-  it('records a failed cancellation as nothing scheduled', async () => {
+  it('reports a reminder that left the plan and could not be removed, the new plan in place', async () => {
+    await syncReminders(syncInput({ meds: [med({ id: 'old', name: 'Old' })] }));
     fakeNotifications.setCancelFailure('service died');
-    await syncReminders(syncInput({ meds: [med()] }));
-    expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 0, error: 'service died' });
+    await syncReminders(syncInput({ meds: [med({ id: 'new', name: 'New' })] }));
+    expect(titles()).toEqual(['Dad — Old 500mg', 'Dad — New 500mg']);
+    expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 1, error: 'service died' });
   });
 
   it('runs one after another, also after a failed run, and leaves the last plan', async () => {
@@ -127,13 +129,19 @@ describe('permission and hints', () => {
   });
 
   it.each([
-    [33, false],
-    [34, true],
-    [null, false],
-  ])('API level %s needs the exact-alarm hint: %s', (level, needed) => {
-    fakeSystem.setApiLevel(level);
-    expect(exactAlarmHintNeeded()).toBe(needed);
-  });
+    [false, 33, true],
+    [true, 34, false],
+    [null, 34, true],
+    [null, 33, false],
+    [null, null, false],
+  ])(
+    'exact alarms allowed %s on API level %s: the hint is needed %s',
+    async (allowed, level, needed) => {
+      fakeSystem.setExactAlarmsAllowed(allowed);
+      fakeSystem.setApiLevel(level);
+      expect(await exactAlarmHintNeeded()).toBe(needed);
+    },
+  );
 
   it('opens the exact-alarm page', async () => {
     await openExactAlarmSettings();
@@ -157,9 +165,10 @@ describe('scheduleTestNotification', () => {
         trigger: { type: 'date', date: NOW + 60_000 },
       }),
     ]);
-    expect(fakeNotifications.channel('medication-reminders')).not.toHaveProperty(
-      'lockscreenPublic',
-    );
+    // The same channel definition as every run's: Android keeps the first one for good.
+    expect(fakeNotifications.channel('medication-reminders')).toMatchObject({
+      lockscreenPublic: true,
+    });
   });
 
   it('is left in place by the reminder runs that follow within its minute', async () => {

@@ -1,15 +1,10 @@
 import * as notifications from '@/platform/notifications';
-import type { NotificationChannel, NotificationTap } from '@/platform/notifications/types';
+import type { NotificationTap } from '@/platform/notifications/types';
 import * as secureStore from '@/platform/secureStore';
 import * as system from '@/platform/system';
 
-import {
-  buildReminderPlan,
-  fitToBudget,
-  MED_CHANNEL_ID,
-  REMINDERS_CHANNEL_ID,
-  type PlannedNotification,
-} from './plan';
+import { appChannels, medicationChannel } from './channels';
+import { buildReminderPlan, fitToBudget, MED_CHANNEL_ID, type PlannedNotification } from './plan';
 import { announceReminderStateChange } from './stateChanges';
 import type { PermissionState, ReminderSyncInput, SyncDiagnostics } from './types';
 
@@ -24,30 +19,9 @@ const EXACT_ALARM_HINT_API_LEVEL = 34;
 const TEST_NOTIFICATION_PREFIX = 'quellam-test-';
 
 const SOUND = 'default';
-const VIBRATION_PATTERN = [0, 250, 250, 250];
 
 const describe = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
-
-function medicationChannel(name: string, lockscreenPublic: boolean): NotificationChannel {
-  return {
-    id: MED_CHANNEL_ID,
-    name,
-    importance: 'max',
-    sound: SOUND,
-    vibrationPattern: VIBRATION_PATTERN,
-    showBadge: true,
-    ...(lockscreenPublic ? { lockscreenPublic: true } : {}),
-  };
-}
-
-const REMINDERS_CHANNEL: NotificationChannel = {
-  id: REMINDERS_CHANNEL_ID,
-  name: 'Reminders',
-  importance: 'high',
-  sound: SOUND,
-  showBadge: true,
-};
 
 export async function permissionState(): Promise<PermissionState> {
   if (!notifications.isAvailable()) return 'unavailable';
@@ -96,8 +70,14 @@ export const markPrompted = () => writeFlag(PROMPTED_KEY);
 export const exactAlarmHintDismissed = () => readFlag(EXACT_HINT_DISMISSED_KEY);
 export const dismissExactAlarmHint = () => writeFlag(EXACT_HINT_DISMISSED_KEY);
 
-/** True on Android 14 and later, where exact alarms need the user's leave. */
-export function exactAlarmHintNeeded(): boolean {
+/**
+ * True while Android does not let the app ring at the exact minute (the user can revoke it on
+ * Android 12 and later; 14 denies it until allowed). Where the phone cannot tell, true from
+ * Android 14 on, which denies it by default.
+ */
+export async function exactAlarmHintNeeded(): Promise<boolean> {
+  const allowed = await system.exactAlarmsAllowed().catch(() => null);
+  if (allowed !== null) return !allowed;
   const level = system.getApiLevel();
   return level !== null && level >= EXACT_ALARM_HINT_API_LEVEL;
 }
@@ -150,26 +130,51 @@ export async function scheduledCount(): Promise<number | null> {
   }
 }
 
-const isTestNotification = (id: string) => id.startsWith(TEST_NOTIFICATION_PREFIX);
+/** Reminders a run schedules carry ids of this form, the same id for the same reminder. */
+const REMINDER_ID_PREFIX = 'quellam-r:';
+
+/** Ids of the app's own kinds (tests, the phone's alarms) begin so; a run leaves those alone. */
+const APP_ID_PREFIX = 'quellam-';
 
 /**
- * Removes every notification a run scheduled before, and no test notification: a test promised
- * "in about a minute" still arrives when the home screen syncs within that minute.
+ * The id of each planned notification, the same for the same reminder from run to run: its
+ * kind, item, member and trigger, counted on in plan order where two would share one (two late
+ * times both moved to 07:00).
  */
-async function cancelPlanned(): Promise<void> {
-  const scheduled = await notifications.listScheduled();
-  // Unlisted, or no test waiting: one call removes them all.
-  if (scheduled === null || !scheduled.some(({ id }) => isTestNotification(id))) {
-    await notifications.cancelAll();
-    return;
-  }
-  await Promise.all(
-    scheduled.filter(({ id }) => !isTestNotification(id)).map(({ id }) => notifications.cancel(id)),
-  );
+export function reminderIds(plan: readonly PlannedNotification[]): string[] {
+  const seen = new Map<string, number>();
+  return plan.map(({ data, trigger }) => {
+    const item = data.medicationId ?? data.deviceTestId ?? data.activityReminderId ?? '';
+    const when =
+      trigger.type === 'daily'
+        ? `daily-${String(trigger.hour).padStart(2, '0')}${String(trigger.minute).padStart(2, '0')}`
+        : `at-${trigger.date}`;
+    const base = `${REMINDER_ID_PREFIX}${data.type}:${data.memberId}:${item}:${when}`;
+    const count = (seen.get(base) ?? 0) + 1;
+    seen.set(base, count);
+    return count === 1 ? base : `${base}#${count}`;
+  });
 }
 
-function schedule(n: PlannedNotification): Promise<string> {
+/** A reminder of an earlier run, also one from before reminders had ids of their own. */
+const isRunReminder = (id: string) =>
+  id.startsWith(REMINDER_ID_PREFIX) || !id.startsWith(APP_ID_PREFIX);
+
+/**
+ * Removes the reminders of earlier runs that are not in the plan; tests, the phone's alarms and
+ * the reminders just scheduled stay. Rejects when the scheduled list cannot be read.
+ */
+async function cancelLeftOver(planned: ReadonlySet<string>): Promise<void> {
+  const scheduled = await notifications.listScheduled();
+  if (scheduled === null) throw new Error('the scheduled reminders could not be listed');
+  for (const { id } of scheduled) {
+    if (isRunReminder(id) && !planned.has(id)) await notifications.cancel(id);
+  }
+}
+
+function schedule(n: PlannedNotification, id: string): Promise<string> {
   const content = {
+    id,
     title: n.title,
     body: n.body,
     data: n.data,
@@ -185,22 +190,28 @@ function schedule(n: PlannedNotification): Promise<string> {
 async function runSync(input: ReminderSyncInput): Promise<void> {
   if (!notifications.isAvailable() || (await permissionState()) !== 'granted') return;
   try {
-    await Promise.all([
-      notifications.ensureChannel(medicationChannel(input.strings.medChannelName, true)),
-      notifications.ensureChannel(REMINDERS_CHANNEL),
-    ]).catch(() => undefined);
+    await Promise.all(appChannels(input.strings).map(notifications.ensureChannel)).catch(
+      () => undefined,
+    );
     const plan = buildReminderPlan(input, Date.now());
     const { kept, leftOut } = fitToBudget(plan.notifications);
-    await cancelPlanned();
+    // Each reminder replaces its own earlier copy, and only what left the plan is removed after:
+    // a run cut off at any point (the app killed or swiped away) leaves the previous plan whole.
+    const ids = reminderIds(kept);
     let scheduled = 0;
     let error: string | null = plan.problems[0] ?? null;
-    for (const notification of kept) {
+    for (const [index, notification] of kept.entries()) {
       try {
-        await schedule(notification);
+        await schedule(notification, ids[index]!);
         scheduled += 1;
       } catch (failure) {
         error ??= describe(failure);
       }
+    }
+    try {
+      await cancelLeftOver(new Set(ids));
+    } catch (failure) {
+      error ??= describe(failure);
     }
     await storeDiagnostics({ scheduled, leftOut, error });
   } catch (failure) {
@@ -209,6 +220,9 @@ async function runSync(input: ReminderSyncInput): Promise<void> {
 }
 
 let lastRun: Promise<void> = Promise.resolve();
+let lastInput: ReminderSyncInput | null = null;
+/** Whether exact alarms were allowed at the last run; null before any run. */
+let exactAtLastRun: boolean | null = null;
 
 /**
  * Replaces every scheduled notification by the plan of `input`. Runs are queued: each starts
@@ -216,17 +230,44 @@ let lastRun: Promise<void> = Promise.resolve();
  * Never rejects.
  */
 export function syncReminders(input: ReminderSyncInput): Promise<void> {
-  const run = lastRun.then(() => runSync(input)).catch(() => undefined);
+  lastInput = input;
+  const run = lastRun
+    .then(async () => {
+      exactAtLastRun = await system.exactAlarmsAllowed().catch(() => null);
+      await runSync(input);
+    })
+    .catch(() => undefined);
   lastRun = run;
   return run;
 }
 
 /**
- * Cancels every scheduled notification, in turn with the runs: a run asked for before it is
- * cancelled too, a run asked for after it schedules anew. Never rejects.
+ * Schedules the last plan again when exact alarms were granted or revoked since its run: Android
+ * decides exact or inexact when a reminder is scheduled, so only a new scheduling under the same
+ * ids takes the change. For the app's return to the foreground (back from the system page).
+ */
+export async function resyncIfExactAlarmsChanged(): Promise<void> {
+  if (lastInput === null || exactAtLastRun === null) return;
+  const allowed = await system.exactAlarmsAllowed().catch(() => null);
+  if (allowed !== null && allowed !== exactAtLastRun) await syncReminders(lastInput);
+}
+
+/**
+ * Cancels every scheduled reminder, in turn with the runs: a run asked for before it is
+ * cancelled too, a run asked for after it schedules anew. The important alarms are the ringer's
+ * (cleared with the account on their own, and perhaps just scheduled for the new one); only when
+ * the list cannot be read does everything go. Never rejects.
  */
 export function cancelReminders(): Promise<void> {
-  const run = lastRun.then(() => notifications.cancelAll()).catch(() => undefined);
+  const run = lastRun
+    .then(async () => {
+      try {
+        await cancelLeftOver(new Set());
+      } catch {
+        await notifications.cancelAll();
+      }
+    })
+    .catch(() => undefined);
   lastRun = run;
   return run;
 }
@@ -240,7 +281,7 @@ export async function scheduleTestNotification(
 ): Promise<boolean> {
   if (!notifications.isAvailable()) return false;
   try {
-    if (!(await notifications.ensureChannel(medicationChannel(channelName, false)))) return false;
+    if (!(await notifications.ensureChannel(medicationChannel(channelName)))) return false;
     const at = Date.now() + delaySeconds * 1000;
     await notifications.scheduleAt({
       id: `${TEST_NOTIFICATION_PREFIX}${at}`,

@@ -1,3 +1,4 @@
+import type { ReminderSnapshot } from '@/core/api';
 import { en } from '@/core/i18n';
 
 import { reminderStrings } from './texts';
@@ -11,6 +12,33 @@ import type {
 
 /** Shared records for the reminder tests. */
 export const strings = reminderStrings(en);
+
+/** The alarm buttons' texts as the home fills them from the English dictionary. */
+export const alarmLabels = {
+  stop: 'Stop',
+  snooze: 'Snooze 10 min',
+  take: 'I took it',
+  openTest: 'Open test',
+  openActivity: 'Open activity',
+};
+
+/** An important medicine of the server's reminder snapshot. */
+export const snapshotMedication = (
+  over: Partial<ReminderSnapshot['medications'][number]> = {},
+): ReminderSnapshot['medications'][number] => ({
+  id: 'm1',
+  memberId: 'dad',
+  memberName: 'Dad',
+  name: 'Metformin',
+  nameAr: 'ميتفورمين',
+  strength: '500mg',
+  mealRelation: 'BEFORE',
+  times: ['08:00'],
+  importantAlarm: true,
+  startDate: null,
+  endDate: null,
+  ...over,
+});
 
 export const med = (over: Partial<ReminderMed> = {}): ReminderMed => ({
   id: 'm1',

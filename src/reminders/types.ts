@@ -13,6 +13,9 @@ export type ReminderStrings = {
   scheduledActivityTitle?: string;
   scheduledActivityBody?: string;
   medChannelName: string;
+  remindersChannelName: string;
+  alarmChannelName: string;
+  nextDoseChannelName: string;
   medTakeAt: string;
   deviceCheck: string;
   deviceUsing: string;

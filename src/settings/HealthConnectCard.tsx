@@ -1,34 +1,26 @@
+import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { useI18n, type Dictionary } from '@/core/i18n';
+import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, dirRow, dirText, heading, SecondaryButton, T } from '@/core/ui';
 import {
+  HEALTH_TYPE_LABEL,
   HEALTH_TYPES,
   openHealthConnectSettings,
   openHealthConnectStore,
-  type HealthTypeId,
 } from '@/health';
+import { HEALTH_PRIVACY_ROUTE } from '@/core/shell/gateRules';
 
 import { CardTitle, Note } from './SettingsCards';
 import { TickBox } from './TickBox';
 import { useHealthSyncSettings } from './useHealthSyncSettings';
 
-const TYPE_LABEL = {
-  steps: 'typeSteps',
-  heartRate: 'typeHeartRate',
-  bodyTemperature: 'typeBodyTemperature',
-  bloodPressure: 'typeBloodPressure',
-  bloodGlucose: 'typeBloodGlucose',
-  weight: 'typeWeight',
-  oxygenSaturation: 'typeOxygenSaturation',
-  sleep: 'typeSleep',
-} as const satisfies Record<HealthTypeId, keyof Dictionary['health']>;
-
 export function HealthConnectCard() {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const { state, toggleHealthSync, toggleType } = useHealthSyncSettings();
+  const router = useRouter();
   const grantsUnknown = state.availability === 'available' && state.granted === null;
   const note = state.note ?? (grantsUnknown ? t.health.unreachable : null);
 
@@ -60,7 +52,7 @@ export function HealthConnectCard() {
           {t.health.typesTitle}
         </T>
         {HEALTH_TYPES.map(({ id }) => {
-          const label = t.health[TYPE_LABEL[id]];
+          const label = t.health[HEALTH_TYPE_LABEL[id]];
           const granted = state.granted?.has(id) ?? false;
           return (
             <View key={id} style={[styles.typeRow, dirRow(isRTL)]}>
@@ -95,6 +87,12 @@ export function HealthConnectCard() {
     <Card>
       <CardTitle text={t.health.title} />
       <Note text={t.health.body} />
+      <SecondaryButton
+        small
+        label={t.health.privacyLink}
+        onPress={() => router.push(HEALTH_PRIVACY_ROUTE)}
+        style={styles.privacyLink}
+      />
       {body()}
       {note ? (
         <T accessibilityLiveRegion="polite" style={[styles.note, { color: colors.body }]}>
@@ -106,6 +104,7 @@ export function HealthConnectCard() {
 }
 
 const styles = StyleSheet.create({
+  privacyLink: { alignSelf: 'flex-start', marginBottom: 12 },
   actions: { flexWrap: 'wrap', gap: 8, marginBottom: 12 },
   subtitle: { fontSize: 15, fontWeight: '700', marginVertical: 8 },
   typeRow: { alignItems: 'center', gap: 12, paddingVertical: 6 },

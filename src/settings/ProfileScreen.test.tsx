@@ -125,7 +125,7 @@ describe('ProfileScreen', () => {
 describe('version', () => {
   it.each([
     ['the version of the build configuration', '2.4.1', 'Version 2.4.1'],
-    ['the fallback when the configuration has none', null, 'Version 0.1.0'],
+    ['the fallback when the configuration has none', null, 'Version 0.3.0'],
   ])('shows %s', async (_case, configured, shown) => {
     fakeAppConfig.setAppVersion(configured);
     await renderProfile();

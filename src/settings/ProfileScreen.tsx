@@ -9,7 +9,7 @@ import {
   ConfirmDialog,
   dirText,
   heading,
-  LoadingNote,
+  QueryState,
   PrimaryButton,
   ScreenHeader,
   T,
@@ -53,11 +53,7 @@ export function ProfileScreen() {
     <View style={styles.screen}>
       <ScreenHeader title={t.profile.title} />
       <ScrollView contentContainerStyle={styles.content}>
-        {me.isLoading ? (
-          <Card>
-            <LoadingNote />
-          </Card>
-        ) : (
+        <QueryState query={me} isEmpty={false} empty={null}>
           <>
             <Card>
               <T style={[styles.name, { color: colors.body }, dirText(isRTL)]}>
@@ -79,7 +75,7 @@ export function ProfileScreen() {
               </Card>
             ) : null}
           </>
-        )}
+        </QueryState>
         <PrimaryButton
           label={t.common.logout}
           onPress={() => setAsking(true)}

@@ -22,9 +22,10 @@ const mockEndDeletedAccount = jest.fn<Promise<void>, []>();
 jest.mock('@/core/auth', () => ({
   useAuth: () => ({ user: ALICE, signOut: mockSignOut, endDeletedAccount: mockEndDeletedAccount }),
 }));
+const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
   useRouter: () => ({
-    push: jest.fn(),
+    push: mockPush,
     back: jest.fn(),
     replace: jest.fn(),
     canGoBack: () => true,
@@ -87,6 +88,16 @@ describe('Health Connect', () => {
     expect(await getItem('quellam.healthConnect.enabled')).toBeNull();
   });
 
+  it('says a permission request that failed is no refusal, and leaves sync off', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setRequestFails(true);
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
+    expect(await screen.findByText(en.health.unreachable)).toBeTruthy();
+    expect(screen.queryByText(en.health.denied)).toBeNull();
+    expect(await getItem('quellam.healthConnect.enabled')).toBeNull();
+  });
+
   it('turns health sync on, imports and says what was not granted', async () => {
     fakeHealthConnect.setAvailability('available');
     fakeHealthConnect.setGrantOnRequest(['Weight', 'HeartRate']);
@@ -106,6 +117,19 @@ describe('Health Connect', () => {
     expect(screen.getByRole('checkbox', { name: en.health.typeSleep })).not.toBeChecked();
   });
 
+  it('says a read Health Connect refused is a failure, not "Synced 0 items."', async () => {
+    fakeHealthConnect.setAvailability('available');
+    fakeHealthConnect.setGrantOnRequest(null);
+    fakeHealthConnect.setReadFails('Weight', true);
+    fakeHealthConnect.setReadFails('HeartRate', true);
+    fakeSecureStore.seed({ 'quellam.healthConnect.types': '["weight","heartRate"]' });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.enable }));
+    expect(await screen.findByText(en.health.readFailed)).toBeTruthy();
+    expect(screen.queryByText(/Synced 0/)).toBeNull();
+  });
+
   it('with sync on, a Health Connect that cannot say what it allows is said so, never "not granted"', async () => {
     fakeHealthConnect.setAvailability('available');
     fakeHealthConnect.setGranted(['Weight', 'HeartRate']);
@@ -116,6 +140,12 @@ describe('Health Connect', () => {
     expect(screen.getByRole('button', { name: en.health.enabled })).toBeTruthy();
     expect(screen.queryByText(en.health.notGranted)).toBeNull();
     expect(screen.queryByText(en.health.granted)).toBeNull();
+  });
+
+  it('leads to what is read from Health Connect, and why', async () => {
+    await renderSettings();
+    fireEvent.press(await screen.findByRole('button', { name: en.health.privacyLink }));
+    expect(mockPush).toHaveBeenCalledWith('/health-privacy');
   });
 
   it('says Health Connect is unavailable without it', async () => {

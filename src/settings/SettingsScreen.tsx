@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/core/i18n';
-import { SERVICE_SITE_URL } from '@/core/serviceSite';
+import { privacyPageUrl } from '@/core/serviceSite';
 import { useTheme } from '@/core/theme';
 import { Card, dirRow, ScreenHeader, T } from '@/core/ui';
 import { openUrl } from '@/platform/system';
@@ -22,7 +22,6 @@ export function SettingsScreen() {
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
   const [deleting, setDeleting] = useState(false);
-  const privacyUrl = `${SERVICE_SITE_URL}/${locale === 'ar' ? 'ar' : 'en'}/privacy`;
 
   return (
     <View style={styles.screen}>
@@ -38,7 +37,7 @@ export function SettingsScreen() {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={t.settings.privacy}
-            onPress={() => void openUrl(privacyUrl)}
+            onPress={() => void openUrl(privacyPageUrl(locale))}
             style={[styles.privacyRow, dirRow(isRTL)]}
           >
             <T style={{ color: colors.body }}>{t.settings.privacy}</T>

@@ -1,7 +1,5 @@
+import { FALLBACK_APP_VERSION } from '@/core/shell/errorReport';
 import { getAppVersion } from '@/platform/appConfig';
-
-/** Shown when the build configuration names no version. */
-export const FALLBACK_APP_VERSION = '0.1.0';
 
 /** The app's own version, from its build configuration: the one version every screen shows. */
 export function appVersion(): string {

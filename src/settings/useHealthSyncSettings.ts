@@ -79,25 +79,30 @@ export function useHealthSyncSettings() {
         update({ busy: false, note: t.health.unavailable });
         return;
       }
-      if ((await hcRequestPermissions()).length === 0) {
-        update({ busy: false, note: t.health.denied });
+      const granted = await hcRequestPermissions();
+      if (granted === null || granted.length === 0) {
+        // A request that failed is no refusal: it says Health Connect did not answer.
+        update({ busy: false, note: granted === null ? t.health.unreachable : t.health.denied });
         return;
       }
       await setHealthSyncEnabled(true);
-      const { synced, notGranted, unreachable } = await syncAllHealth(7);
+      const { synced, notGranted, unreachable, failed } = await syncAllHealth(7);
       invalidate('activity');
       invalidate('readings');
       const readable = await readSets();
-      const note = countText(t.health.synced, synced);
+      // A failed read is said as such: "Synced 0 items." alone would read as nothing to bring.
+      const parts = [
+        synced > 0 || !failed ? countText(t.health.synced, synced) : null,
+        notGranted.length > 0 ? t.health.grantedPartial : null,
+        failed ? t.health.readFailed : null,
+      ];
       update({
         busy: false,
         enabled: true,
         note:
           unreachable || !readable
             ? t.health.unreachable
-            : notGranted.length > 0
-              ? `${note} ${t.health.grantedPartial}`
-              : note,
+            : parts.filter((part) => part !== null).join(' '),
       });
     } catch {
       update({ busy: false, note: t.health.unavailable, enabled: await healthSyncEnabled() });

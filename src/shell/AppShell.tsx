@@ -15,27 +15,34 @@ import { NativeStandIns } from '@/platform/nativeModules';
 import { preloadSignedInScreens } from './signedInScreens';
 import { fetchScreenOfStartPage, startReadsOf } from './startScreen';
 import { useAppRouting } from './useAppRouting';
+import { usePendingPhotoRouting } from './usePendingPhotoRouting';
 
 // As soon as the app's code runs, before its first render.
 fetchScreenOfStartPage();
 
 /**
- * The gate, with notification taps and app links turned into navigation once signed in. While
+ * The gate, with notification taps, app links and photos that outlived the app turned into
+ * navigation once signed in. While
  * the login screen shows, the signed-in screens are fetched in the idle moments.
  */
 function RoutedGate() {
   useAppRouting();
+  usePendingPhotoRouting();
   const { user } = useAuth();
   const signedOut = user === null;
   useEffect(() => (signedOut ? preloadSignedInScreens() : undefined), [signedOut]);
   return <Gate />;
 }
 
-/** Web build: the next-dose banner and the alarm overlay, in the app's language and look. */
+/**
+ * Web build: the next-dose banner and the alarm overlay, in the app's language and look; only
+ * while somebody is signed in, so that no dose of anyone shows on the login screen.
+ */
 function StandIns() {
   const { locale } = useI18n();
   const { colors } = useTheme();
-  return <NativeStandIns locale={locale} colors={colors} />;
+  const { user } = useAuth();
+  return user ? <NativeStandIns locale={locale} colors={colors} /> : null;
 }
 
 /**
@@ -67,9 +74,9 @@ export function AppShell() {
                   </MainLoopProvider>
                 </DeviceSessionProvider>
               </MemberProvider>
+              {/* Nothing on the phone, where the native components draw themselves. */}
+              <StandIns />
             </AuthProvider>
-            {/* Nothing on the phone, where the native components draw themselves. */}
-            <StandIns />
           </ThemeProvider>
         </I18nProvider>
       </QueryClientProvider>

@@ -6,6 +6,7 @@ import RootLayout from '@/app/_layout';
 import { api } from '@/core/api';
 import { jwtWith } from '@/core/api/testFetch';
 import { useAuth } from '@/core/auth';
+import { en } from '@/core/i18n/en';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { reportClientError } from '@/core/shell/errorReporting';
@@ -88,13 +89,22 @@ describe('Gate', () => {
     expect(screen.queryByText('login screen')).toBeNull();
   });
 
-  it('signs out when the server cannot be reached at start, keeping the stored tokens', async () => {
+  it.each<[string, () => Promise<Response>]>([
+    ['cannot be reached', () => Promise.reject(new TypeError('Network request failed'))],
+    ['answers 500', () => Promise.resolve(new Response('{}', { status: 500 }))],
+  ])('says so and offers to try again when the server %s at start', async (_, failure) => {
     storeValidSession();
-    answerMe(() => Promise.reject(new TypeError('Network request failed')));
+    let answer = failure;
+    answerMe(() => answer());
     renderRouter(routes, { initialUrl: '/medicines' });
 
-    expect(await screen.findByText('login screen')).toBeOnTheScreen();
+    expect(await screen.findByText(en.common.unreachableTitle)).toBeOnTheScreen();
+    expect(screen.queryByText('login screen')).toBeNull();
     expect(fakeSecureStore.get('quellam.rt')).toBe('refresh-1');
+
+    answer = () => Promise.resolve(new Response(JSON.stringify(account), { status: 200 }));
+    fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
+    expect(await screen.findByText('medicines screen')).toBeOnTheScreen();
   });
 });
 

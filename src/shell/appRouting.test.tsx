@@ -3,9 +3,11 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import * as nativeIntent from '@/app/+native-intent';
 import RootLayout from '@/app/_layout';
 import { useMembers } from '@/members';
 import { fakeNotifications } from '@/platform/notifications/fake';
+import { fakePickers } from '@/platform/pickers/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { fakeSystem } from '@/platform/system/fake';
 import { recordFetch, storeValidSession } from '@/core/shell/testSupport';
@@ -46,12 +48,14 @@ const SELECTED = 'quellam.selectedFamilyMember.u1';
 
 const routes = {
   _layout: RootLayout,
+  '+native-intent': nativeIntent,
   index: Home,
   login: () => <Text>login screen</Text>,
   medicines: () => <Text>medicines screen</Text>,
   activity: () => <Text>activity screen</Text>,
   'device-tests': () => <Text>device tests screen</Text>,
   score: () => <Text>score screen</Text>,
+  'records/index': () => <Text>records screen</Text>,
   members: MembersChanged,
 };
 
@@ -148,12 +152,33 @@ describe('app links', () => {
     ['another account', 'quellam://device-tests?userId=u9&memberId=m2&deviceTestId=t9'],
     ['no device test', 'quellam://device-tests?userId=u1&memberId=m2'],
     ['an empty member', 'quellam://activity?userId=u1&memberId='],
+    ['another account, to the activity screen', 'quellam://activity?userId=u9&memberId=m2'],
   ])('ignores a link of %s', async (_, link) => {
     const { router } = await signedIn();
     act(() => fakeSystem.receiveLink(link));
     await act(async () => {});
     expect(router.getPathname()).toBe('/');
     expect(fakeSecureStore.get(SELECTED)).toBeUndefined();
+  });
+
+  it('opens a link that arrives while running once, though the router hears it too', async () => {
+    await signedIn();
+    act(() => fakeSystem.receiveLink('quellam://activity?userId=u1&memberId=m2'));
+    expect(await screen.findByText('activity screen')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screensShowing('activity screen')).toBe(1);
+  });
+
+  it('opens the health privacy page from Health Connect, signed out too', async () => {
+    recordFetch();
+    const router = renderRouter(
+      { ...routes, 'health-privacy': () => <Text>health privacy page</Text> },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('login screen');
+    act(() => fakeSystem.receiveLink('quellam://health-privacy'));
+    expect(await screen.findByText('health privacy page')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/health-privacy');
   });
 
   it('routes the link that started the app; on its own screen it replaces it', async () => {
@@ -187,5 +212,29 @@ describe('app links', () => {
     await screen.findByText('login screen');
     expect(fakeSystem.linkListenerCount()).toBe(0);
     expect(fakeNotifications.responseListenerCount()).toBe(0);
+  });
+});
+
+describe('photos that outlived the app', () => {
+  const photo = { uri: 'file:///cache/box.jpg', name: 'box.jpg', type: 'image/jpeg', size: 9 };
+
+  it.each([
+    ['a record', 'recordCamera', 'records screen'],
+    ['a medicine box', 'medicineBox', 'medicines screen'],
+  ])(
+    'opens the screen of %s photographed while Android destroyed the app',
+    async (_, purpose, shown) => {
+      fakeSecureStore.seed({ 'quellam.photoPickPending': purpose });
+      fakePickers.setPendingResult({ status: 'ok', value: [photo] });
+      await signedIn();
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+    },
+  );
+
+  it('opens nothing when no pick was left unanswered', async () => {
+    fakePickers.setPendingResult({ status: 'ok', value: [photo] });
+    const { router } = await signedIn();
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
   });
 });

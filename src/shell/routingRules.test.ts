@@ -1,4 +1,4 @@
-import { linkDestination, notificationKey, notificationMember } from './routingRules';
+import { linkDestination, notificationKey, notificationMember, routerPathOf } from './routingRules';
 
 describe('linkDestination', () => {
   it.each([
@@ -47,5 +47,29 @@ describe('notifications', () => {
     expect(notificationMember('m2', members)).toBe('m2');
     expect(notificationMember(null, members)).toBe('me');
     expect(notificationMember(null, [])).toBe('self');
+  });
+});
+
+describe('what the router opens itself', () => {
+  it.each([
+    [
+      'an alarm link that started the app: the root, the app routes it',
+      'quellam://activity?userId=u1&memberId=m2',
+      true,
+      '/',
+    ],
+    [
+      'an alarm link while running: nothing',
+      'quellam://device-tests?userId=u9&memberId=m2&deviceTestId=t',
+      false,
+      null,
+    ],
+    ['a link for a screen of the app: nothing', 'quellam://medicines', false, null],
+    ['a plain start', 'quellam:///', true, '/'],
+    ['the health privacy page', 'quellam://health-privacy', false, '/health-privacy'],
+    ['the health privacy page at start', 'quellam://health-privacy', true, '/health-privacy'],
+    ['a look-alike of it', 'quellam://health-privacy-x', false, null],
+  ])('%s', (_, link, initial, expected) => {
+    expect(routerPathOf(link, initial)).toBe(expected);
   });
 });

@@ -1,7 +1,11 @@
 // Where a tapped notification or an app link leads, and whether it was routed already.
 
+import { HEALTH_PRIVACY_ROUTE } from '@/core/shell/gateRules';
+
 export const DEVICE_TESTS_LINK = 'quellam://device-tests';
 export const ACTIVITY_LINK = 'quellam://activity';
+/** The link the phone's Health Connect pages are turned into (see plugins/). */
+export const HEALTH_PRIVACY_LINK = 'quellam://health-privacy';
 
 export type Destination = { route: string; memberId: string };
 
@@ -53,4 +57,17 @@ export function linkDestination(link: string, accountId: string): Destination | 
     // A parameter with a broken percent-encoding: the link is ignored.
     return null;
   }
+}
+
+/**
+ * What the router itself opens for a link the system hands the app (`initial`: the one that
+ * started it). Only the health privacy page, which anyone may read: every other link is left to
+ * the app's own routing, which checks it against the signed-in account, so the router opens
+ * nothing (and the app starts at its root).
+ */
+export function routerPathOf(link: string, initial: boolean): string | null {
+  if (link === HEALTH_PRIVACY_LINK || link.startsWith(`${HEALTH_PRIVACY_LINK}?`)) {
+    return HEALTH_PRIVACY_ROUTE;
+  }
+  return initial ? '/' : null;
 }

@@ -18,6 +18,9 @@ interface CodeRow {
   attempts: number;
 }
 
+/** What a check of a sign-in code came to. */
+export type CodeCheck = 'accepted' | 'wrong' | 'unusable';
+
 /** Six-digit sign-in codes: one live code per destination, short expiry, limited attempts. */
 export class OneTimeCodes {
   constructor(
@@ -46,17 +49,22 @@ export class OneTimeCodes {
     return code;
   }
 
-  /** True once for the right code while it is live; each wrong try uses up an attempt. */
-  async verify(channel: ContactType, destination: string, code: string): Promise<boolean> {
+  /**
+   * "accepted" once for the right code while it is live; "wrong" for another code, which uses up
+   * an attempt; "unusable" when no code can be accepted any more (none live, expired, or its
+   * attempts used up, the last wrong try included): only a new code can work.
+   */
+  async verify(channel: ContactType, destination: string, code: string): Promise<CodeCheck> {
     const now = this.clock();
-    return await this.db.transaction(async (): Promise<boolean> => {
+    return await this.db.transaction(async (): Promise<CodeCheck> => {
       const row = (await this.db.get(
         `SELECT id, code_hash, expires_at, attempts FROM otp_codes
            WHERE channel = ? AND destination = ? AND consumed_at IS NULL
            ORDER BY created_at DESC LIMIT 1`,
         [channel, destination],
       )) as CodeRow | undefined;
-      if (!row || row.expires_at <= now || row.attempts >= this.settings.maxAttempts) return false;
+      if (!row || row.expires_at <= now || row.attempts >= this.settings.maxAttempts)
+        return 'unusable';
       const expected = Buffer.from(row.code_hash);
       const given = Buffer.from(this.hash(row.id, code));
       if (expected.length === given.length && crypto.timingSafeEqual(expected, given)) {
@@ -65,10 +73,10 @@ export class OneTimeCodes {
           'UPDATE otp_codes SET consumed_at = ? WHERE id = ? AND consumed_at IS NULL',
           [now, row.id],
         );
-        return claimed.changes === 1;
+        return claimed.changes === 1 ? 'accepted' : 'unusable';
       }
       await this.db.run('UPDATE otp_codes SET attempts = attempts + 1 WHERE id = ?', [row.id]);
-      return false;
+      return row.attempts + 1 >= this.settings.maxAttempts ? 'unusable' : 'wrong';
     });
   }
 

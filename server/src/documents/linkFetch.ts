@@ -28,7 +28,8 @@ interface Target {
   family: 4 | 6;
 }
 
-const unreadable = (message: string) => new HttpError(422, message);
+const unreadable = (message: string, messageAr: string) =>
+  new HttpError(422, message, { messageAr });
 
 /**
  * Fetches a PDF or HTML document from a link, safely: only http and https; every
@@ -53,18 +54,25 @@ export async function fetchDocument(
       if (status >= 300 && status < 400 && response.headers.location) {
         response.resume();
         if (redirects >= options.maxRedirects)
-          throw unreadable(`the link redirects more than ${options.maxRedirects} times`);
+          throw unreadable(
+            `the link redirects more than ${options.maxRedirects} times`,
+            'الرابط يعيد التوجيه مرات كثيرة',
+          );
         url = parseLink(new URL(response.headers.location, url).toString());
         continue;
       }
       if (status < 200 || status >= 300) {
         response.resume();
-        throw unreadable(`the link answered with status ${status}`);
+        throw unreadable(
+          `the link answered with status ${status}`,
+          `أجاب الرابط بالحالة ${status}`,
+        );
       }
       return await readBody(response, url, options.maxBytes);
     }
   } catch (error) {
-    if (controller.signal.aborted) throw unreadable('the link took too long to answer');
+    if (controller.signal.aborted)
+      throw unreadable('the link took too long to answer', 'استغرق الرابط وقتًا طويلًا للرد');
     throw error;
   } finally {
     clearTimeout(timer);
@@ -76,12 +84,18 @@ function parseLink(link: string): URL {
   try {
     url = new URL(link);
   } catch {
-    throw badRequest('url must be an http or https link');
+    throw badRequest('url must be an http or https link', {
+      messageAr: 'يجب أن يكون الرابط بصيغة http أو https',
+    });
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw badRequest('url must be an http or https link');
+    throw badRequest('url must be an http or https link', {
+      messageAr: 'يجب أن يكون الرابط بصيغة http أو https',
+    });
   if (url.username || url.password)
-    throw badRequest('links with a user name or password are not read');
+    throw badRequest('links with a user name or password are not read', {
+      messageAr: 'لا تُقرأ الروابط التي تحتوي على اسم مستخدم أو كلمة مرور',
+    });
   return url;
 }
 
@@ -93,11 +107,15 @@ async function resolveTarget(url: URL, allowed: ReadonlySet<string>): Promise<Ta
     try {
       addresses = await dns.lookup(host, { all: true, verbatim: true });
     } catch {
-      throw unreadable('the link’s host name could not be found');
+      throw unreadable(
+        'the link’s host name could not be found',
+        'تعذّر العثور على اسم مضيف الرابط',
+      );
     }
   }
   const first = addresses[0];
-  if (!first) throw unreadable('the link’s host name could not be found');
+  if (!first)
+    throw unreadable('the link’s host name could not be found', 'تعذّر العثور على اسم مضيف الرابط');
   if (!allowed.has(host) && !addresses.every((entry) => isPublicAddress(entry.address)))
     throw badRequest('this link points to a private or internal address and is not read', {
       messageAr: 'هذا الرابط يشير إلى عنوان داخلي أو خاص ولا يمكن قراءته',
@@ -136,7 +154,11 @@ function send(target: Target, signal: AbortSignal): Promise<http.IncomingMessage
       resolve,
     );
     request.on('error', (error) =>
-      reject(signal.aborted ? error : unreadable('the link could not be reached')),
+      reject(
+        signal.aborted
+          ? error
+          : unreadable('the link could not be reached', 'تعذّر الوصول إلى الرابط'),
+      ),
     );
     request.end();
   });
@@ -161,7 +183,9 @@ async function readBody(
     });
   if (!kind) {
     response.resume();
-    throw new HttpError(415, 'the link is neither a PDF nor a web page');
+    throw new HttpError(415, 'the link is neither a PDF nor a web page', {
+      messageAr: 'الرابط ليس ملف PDF ولا صفحة ويب',
+    });
   }
   if (Number(response.headers['content-length'] ?? 0) > maxBytes) {
     response.destroy();
@@ -179,6 +203,8 @@ async function readBody(
   }
   const bytes = Buffer.concat(chunks);
   if (kind === 'pdf' && sniffType(bytes) !== 'pdf')
-    throw new HttpError(415, 'the linked file is not a PDF');
+    throw new HttpError(415, 'the linked file is not a PDF', {
+      messageAr: 'الملف المرتبط ليس ملف PDF',
+    });
   return { kind, bytes, contentType, url: url.toString() };
 }

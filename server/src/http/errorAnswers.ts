@@ -19,6 +19,13 @@ export const RateLimitRefusal = Refusal.extend({
   retryAfterSeconds: z.number().int().positive(),
 });
 
+/** A one-time code refused: wrong (another try may work) or used up or expired (ask for a new one). */
+export const CodeRefusal = Refusal.extend({
+  reason: z.enum(['CODE_WRONG', 'CODE_EXPIRED']).meta({
+    description: '`CODE_WRONG`: the code does not match; `CODE_EXPIRED`: it can no longer be used',
+  }),
+});
+
 /** A medicine that would make a serious pair with another of the member's. */
 export const MedicationConflictRefusal = Refusal.extend({ conflicts: z.array(InteractionHit) });
 

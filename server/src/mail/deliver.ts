@@ -11,11 +11,12 @@ export async function deliver(
   log: FastifyBaseLogger,
   message: OutgoingMessage,
   failure: string,
+  failureAr: string,
 ): Promise<void> {
   try {
     await mailer.send(message);
   } catch (error) {
     log.error({ err: error instanceof Error ? error.message : String(error) }, 'delivery failed');
-    throw new HttpError(503, failure);
+    throw new HttpError(503, failure, { messageAr: failureAr });
   }
 }

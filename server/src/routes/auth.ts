@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.js';
-import { badRequest, tooManyRequests, unauthorized } from '../http/errors.js';
+import { badRequest, HttpError, tooManyRequests } from '../http/errors.js';
 import { deliver } from '../mail/deliver.js';
 import { parseWith } from '../http/validation.js';
 import { identifierType, normalizeIdentifier, type ContactType } from '../auth/identifiers.js';
@@ -10,6 +10,7 @@ import type { RateLimiter } from '../auth/rateLimiter.js';
 import type { AccountRow } from '../repos/accounts.js';
 import { CodeSentAnswer, SignedInAnswer, TokensAnswer } from '../http/answerSchemas.js';
 import { described } from '../http/routeDocs.js';
+import { CodeRefusal } from '../http/errorAnswers.js';
 
 export const CODE_TTL_MINUTES = 10;
 
@@ -68,7 +69,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const account = await accounts.findByContact(type, identifier);
     const hash = account?.password_hash ?? (await decoyPasswordHash());
     const matches = await verifyPassword(body.password, hash);
-    if (!account || !account.password_hash || !matches) throw unauthorized('invalid credentials');
+    if (!account || !account.password_hash || !matches)
+      throw new HttpError(401, 'invalid credentials', {
+        messageAr: 'المعرّف أو كلمة المرور غير صحيحة',
+      });
     return await signedIn(account);
   });
 
@@ -96,6 +100,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           'If you did not ask for it, you can ignore this message.',
       },
       'the code could not be delivered, try again later',
+      'تعذّر إرسال الرمز، حاول مرة أخرى لاحقًا',
     );
     return { sent: true, expiresInSeconds: CODE_TTL_MINUTES * 60 };
   });
@@ -103,15 +108,27 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const codeVerify = described({
     summary: 'Sign in with a one-time code; an address without an account gets one',
     body: codeVerifyBody,
-    answers: { 200: SignedInAnswer },
-    refusals: [401, 429],
+    answers: {
+      200: SignedInAnswer,
+      401: { description: 'The code is wrong, used up or expired.', json: CodeRefusal },
+    },
+    refusals: [429],
   });
   app.post('/auth/otp/verify', codeVerify, async (request) => {
     const body = parseWith(codeVerifyBody, request.body);
     const target = requireDestination(body.channel, body.destination);
     await limit(ctx.limits.codeVerifyPerDestination, `${body.channel}:${target}`);
-    if (!(await ctx.codes.verify(body.channel, target, body.code)))
-      throw unauthorized('invalid or expired code');
+    const check = await ctx.codes.verify(body.channel, target, body.code);
+    if (check === 'unusable')
+      throw new HttpError(401, 'this code has expired, ask for a new one', {
+        reason: 'CODE_EXPIRED',
+        messageAr: 'انتهت صلاحية هذا الرمز، اطلب رمزًا جديدًا',
+      });
+    if (check === 'wrong')
+      throw new HttpError(401, 'invalid code', {
+        reason: 'CODE_WRONG',
+        messageAr: 'الرمز غير صحيح',
+      });
     const account =
       (await accounts.findByContact(body.channel, target)) ??
       (await accounts.create(
@@ -130,7 +147,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/auth/refresh', refresh, async (request) => {
     const body = parseWith(refreshBody, request.body);
     const tokens = await ctx.sessions.rotate(body.refreshToken);
-    if (!tokens) throw unauthorized('invalid refresh token');
+    if (!tokens) throw new HttpError(401, 'invalid refresh token', { messageAr: 'انتهت الجلسة' });
     return { tokens };
   });
 
@@ -155,10 +172,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 function requireDestination(type: ContactType, raw: string): string {
   const value = normalizeIdentifier(type, raw);
   if (!value)
-    throw badRequest(
-      type === 'EMAIL'
-        ? 'destination must be an e-mail address'
-        : 'destination must be a phone number in international format',
-    );
+    throw type === 'EMAIL'
+      ? badRequest('destination must be an e-mail address', {
+          messageAr: 'يجب أن تكون الوجهة عنوان بريد إلكتروني',
+        })
+      : badRequest('destination must be a phone number in international format', {
+          messageAr: 'يجب أن تكون الوجهة رقم هاتف بالصيغة الدولية',
+        });
   return value;
 }

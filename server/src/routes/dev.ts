@@ -7,18 +7,40 @@ function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
 
+/** The names this machine itself is reached by; any other (a rebound DNS name) is a remote page's. */
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
+
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/**
+ * Headers a proxy or gateway adds about the caller or the original request: `Forwarded`, `Via`,
+ * every `X-Forwarded-…` and `X-Original-…`, and every header naming a client address
+ * (`X-Real-IP`, `X-Client-IP`, `True-Client-IP`, `CF-Connecting-IP`, …).
+ */
+const FORWARDING_HEADER = /^(forwarded|via|x-forwarded(-.*)?|x-original-.*|.*-ip)$/;
 
 /** A request a proxy passed on: it may come from anywhere, whatever address the proxy has. */
 function isForwarded(request: FastifyRequest): boolean {
-  return ['forwarded', 'x-forwarded-for', 'x-real-ip'].some((name) => name in request.headers);
+  return Object.keys(request.headers).some((name) => FORWARDING_HEADER.test(name.toLowerCase()));
 }
 
-/** Development pages: the outbox of codes and messages, listed newest first, for loopback callers only. */
+/** Only the machine itself, asking directly by one of its own names. */
+function isLocalCaller(request: FastifyRequest): boolean {
+  return (
+    isLoopback(request.socket.remoteAddress ?? '') &&
+    !isForwarded(request) &&
+    LOOPBACK_HOST.test(request.headers.host ?? '')
+  );
+}
+
+/**
+ * Development pages: the outbox of codes and messages, listed newest first. Registered in
+ * development mode only, and answered only to the machine itself: a loopback peer with no
+ * forwarding header of any kind, naming the machine by a loopback host.
+ */
 export function registerDevRoutes(app: FastifyInstance, outbox: Outbox): void {
   const guard = async (request: FastifyRequest) => {
-    if (!isLoopback(request.socket.remoteAddress ?? '') || isForwarded(request))
-      throw notFound('page');
+    if (!isLocalCaller(request)) throw notFound('page');
   };
 
   app.get('/dev/outbox.json', { preHandler: guard }, async () =>

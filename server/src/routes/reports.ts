@@ -93,6 +93,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
         ],
       },
       'the report could not be sent, try again later',
+      'تعذّر إرسال التقرير، حاول مرة أخرى لاحقًا',
     );
     return { sent: true, to: email };
   });

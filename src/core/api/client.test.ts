@@ -3,7 +3,7 @@ import { fakeSecureStore } from '@/platform/secureStore/fake';
 import { api } from './client';
 import { describeError } from './describeError';
 import { ApiError, NetworkError, TimeoutError } from './errors';
-import { setSessionExpiredHandler } from './session';
+import { bindSessionAccount, setSessionExpiredHandler } from './session';
 import {
   installFetch,
   jwtWith,
@@ -43,6 +43,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreFetch();
+  bindSessionAccount(null);
   setSessionExpiredHandler(null);
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -124,13 +125,9 @@ describe('renewal', () => {
     expect(fakeSecureStore.snapshot()).toEqual({ 'quellam.at': RENEWED, 'quellam.rt': 'rt-new' });
   });
 
-  it.each<[string, Reply]>([
-    ['without refreshToken', { status: 200, body: { tokens: { accessToken: RENEWED } } }],
-    ['refused', { status: 401, body: { message: 'revoked' } }],
-    ['with a body that is not JSON', { status: 200, body: '<html>' }],
-  ])('a renewal answered %s ends the session for every waiting caller', async (_, reply) => {
+  it('a refused renewal ends the session for every waiting caller', async () => {
     signIn(jwtWith({ exp: NOW_S }));
-    const requests = server(reply);
+    const requests = server({ status: 401, body: { message: 'revoked' } });
 
     const results = await Promise.allSettled([
       api('/a', { auth: true }),
@@ -149,13 +146,55 @@ describe('renewal', () => {
     expect(sessionExpired).toHaveBeenCalledTimes(1);
   });
 
-  it('a renewal without a connection ends the session too', async () => {
+  it.each<[string, Reply | 'offline', new (...args: never[]) => Error]>([
+    ['without a connection', 'offline', NetworkError],
+    ['with a server error', { status: 503, body: { message: 'busy' } }, ApiError],
+    [
+      '200 without refreshToken',
+      { status: 200, body: { tokens: { accessToken: RENEWED } } },
+      ApiError,
+    ],
+    ['200 with a body that is not JSON', { status: 200, body: '<html>' }, ApiError],
+  ])('a renewal %s keeps the session and raises the failure', async (_, reply, failure) => {
     signIn(jwtWith({ exp: NOW_S }));
-    globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    if (reply === 'offline')
+      globalThis.fetch = jest.fn().mockRejectedValue(new TypeError('Network request failed'));
+    else server(reply);
 
-    await expect(api('/a', { auth: true })).rejects.toMatchObject({ status: 401 });
+    await expect(api('/a', { auth: true })).rejects.toBeInstanceOf(failure);
+    expect(fakeSecureStore.get('quellam.rt')).toBe('rt-old');
+    expect(sessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('a renewal answered after the stored session was signed out elsewhere stores nothing', async () => {
+    signIn(jwtWith({ exp: NOW_S }));
+    let answerRenewal: (reply: Reply) => void = () => undefined;
+    installFetch((request) =>
+      request.path === '/auth/refresh'
+        ? new Promise<Reply>((resolve) => (answerRenewal = resolve))
+        : { status: 200, body: {} },
+    );
+    const read = api('/a', { auth: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Another tab signs out: the store is emptied under the renewal on its way.
+    fakeSecureStore.changeElsewhere({ 'quellam.at': null, 'quellam.rt': null });
+    answerRenewal(renewedPair(RENEWED));
+
+    await expect(read).rejects.toMatchObject({ status: 401 });
     expect(fakeSecureStore.snapshot()).toEqual({});
-    expect(sessionExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('never sends a token of another account than the one the screens show', async () => {
+    signIn(jwtWith({ exp: NOW_S + 3600, sub: 'account-b' }));
+    const requests = server(renewedPair(RENEWED));
+    bindSessionAccount('account-a');
+
+    await expect(api('/readings', { method: 'POST', auth: true })).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(requests).toEqual([]);
+    bindSessionAccount('account-b');
+    await expect(api('/readings', { auth: true })).resolves.toEqual({ ok: true });
   });
 
   it.each([

@@ -1,9 +1,17 @@
 export { API_BASE } from './config';
 export { ApiError, NetworkError, TimeoutError } from './errors';
-export { describeError } from './describeError';
+export { describeError, serverMessage } from './describeError';
 export { api, apiUpload, apiUploadMulti } from './client';
 export type { ApiOptions, UploadFile } from './client';
-export { forgetSession, getAccessToken, revokeSession, setSessionExpiredHandler } from './session';
+export {
+  bindSessionAccount,
+  forgetSession,
+  getAccessToken,
+  leaveSession,
+  revokeSession,
+  setSessionExpiredHandler,
+} from './session';
+export { jwtSubject } from './jwt';
 export { getTokens, setTokens, clearTokens, tokenPairOf } from './tokens';
 export type { TokenPair } from './tokens';
 export { apiGet } from './apiGet';

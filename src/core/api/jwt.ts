@@ -25,18 +25,30 @@ export function b64Decode(input: string): string {
   return out;
 }
 
-/** The `exp` of a JSON Web Token's payload in seconds, or null when it cannot be read. */
-export function jwtExp(token: string): number | null {
+/** The payload of a JSON Web Token as an object, or null when it cannot be read. */
+function jwtPayload(token: string): Record<string, unknown> | null {
   const payload = token.split('.')[1];
   if (payload === undefined) return null;
   try {
     const parsed: unknown = JSON.parse(b64Decode(payload.replace(/-/g, '+').replace(/_/g, '/')));
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const exp = (parsed as { exp?: unknown }).exp;
-    return typeof exp === 'number' ? exp : null;
+    return typeof parsed === 'object' && parsed !== null
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+/** The `exp` of a JSON Web Token's payload in seconds, or null when it cannot be read. */
+export function jwtExp(token: string): number | null {
+  const exp = jwtPayload(token)?.exp;
+  return typeof exp === 'number' ? exp : null;
+}
+
+/** The account a token was issued to (its `sub`), or null when it names none. */
+export function jwtSubject(token: string): string | null {
+  const sub = jwtPayload(token)?.sub;
+  return typeof sub === 'string' && sub !== '' ? sub : null;
 }
 
 /** Whether the access token may still be sent at `nowSeconds`. */

@@ -1,10 +1,23 @@
 import { API_BASE } from './config';
-import { isAccessTokenUsable } from './jwt';
+import { ApiError, NetworkError } from './errors';
+import { isAccessTokenUsable, jwtSubject } from './jwt';
 import { clearTokens, getTokens, setTokens, tokenPairOf, type TokenPair } from './tokens';
 import { fetchWithTimeout } from './transport';
 
+/**
+ * What a renewal came to: a new pair; the server refusing the refresh token (the session is
+ * over); or no usable answer (no connection, a server error), which leaves the session as it is.
+ */
+type Renewal =
+  { kind: 'renewed'; pair: TokenPair } | { kind: 'refused' } | { kind: 'failed'; error: Error };
+
+/** Answers that mean the refresh token is no longer good; anything else may pass. */
+const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
+
 let sessionExpiredHandler: (() => void) | null = null;
-let renewalInFlight: Promise<TokenPair | null> | null = null;
+let renewalInFlight: Promise<Renewal> | null = null;
+/** The account whose screens this app shows; a token of another account is never sent. */
+let boundAccount: string | null = null;
 
 /** Counts the sessions ended on this phone; a request belongs to the count it started under. */
 let generation = 0;
@@ -24,12 +37,36 @@ export function sessionScope(): SessionScope {
  * and both tokens are deleted. Raises when the store will not let go of the tokens.
  */
 export async function forgetSession(): Promise<void> {
+  leaveSession();
+  await clearTokens();
+}
+
+/**
+ * Ends this app's part in the session without touching the stored tokens: another app of this
+ * browser has signed out or in, and the store is already theirs. Requests on their way are
+ * cancelled and their answers dropped.
+ */
+export function leaveSession(): void {
   generation += 1;
   renewalInFlight = null;
   const ended = sessionController;
   sessionController = new AbortController();
   ended.abort();
-  await clearTokens();
+}
+
+/**
+ * Names the account the screens show (null when signed out). A stored token whose subject is
+ * another account is then treated as no token at all.
+ */
+export function bindSessionAccount(accountId: string | null): void {
+  boundAccount = accountId;
+}
+
+/** Whether the pair may be sent for the bound account: its subject, when readable, matches. */
+function belongsToBoundAccount(pair: TokenPair): boolean {
+  if (boundAccount === null) return true;
+  const subject = jwtSubject(pair.accessToken);
+  return subject === null || subject === boundAccount;
 }
 
 /** Registers the one callback told that the session can no longer be renewed. */
@@ -43,35 +80,63 @@ function readPair(value: unknown): TokenPair | null {
   return tokenPairOf((value as { tokens?: unknown }).tokens);
 }
 
-/** Exchanges the refresh token for a new pair, without storing it; null on any failure. */
-async function exchangeRefreshToken(refreshToken: string): Promise<TokenPair | null> {
+function parseJson(text: string): unknown {
   try {
-    const response = await globalThis.fetch(`${API_BASE}/auth/refresh`, {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** Exchanges the refresh token for a new pair, without storing it. */
+async function exchangeRefreshToken(refreshToken: string): Promise<Renewal> {
+  let response: Response;
+  try {
+    response = await globalThis.fetch(`${API_BASE}/auth/refresh`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    if (response.status < 200 || response.status > 299) return null;
-    return readPair(JSON.parse(await response.text()));
-  } catch {
-    return null;
+  } catch (error) {
+    return { kind: 'failed', error: new NetworkError(error) };
   }
+  if (REFUSING_STATUSES.has(response.status)) return { kind: 'refused' };
+  const text = await response.text().catch(() => '');
+  const body = parseJson(text);
+  const pair = response.status >= 200 && response.status <= 299 ? readPair(body) : null;
+  return pair
+    ? { kind: 'renewed', pair }
+    : { kind: 'failed', error: new ApiError(response.status, body) };
 }
 
-/** Renews and stores the new pair, unless the session ended meanwhile; null on any failure. */
-async function refreshTokens(refreshToken: string, scope: SessionScope): Promise<TokenPair | null> {
-  const pair = await exchangeRefreshToken(refreshToken);
-  if (!pair || !scope.isCurrent()) return null;
+/**
+ * Renews and stores the new pair, only while the store still holds the pair renewed: another
+ * app of this browser that signed out (or in) meanwhile has the last word, and a sign-out is
+ * never undone by a renewal that was already on its way.
+ */
+async function refreshTokens(refreshToken: string, scope: SessionScope): Promise<Renewal> {
+  const renewal = await exchangeRefreshToken(refreshToken);
+  if (renewal.kind === 'failed') return renewal;
+  if (!scope.isCurrent()) return { kind: 'refused' };
+  const stored = await getTokens();
+  if (stored?.refreshToken !== refreshToken) {
+    // Renewed by another app of this browser meanwhile (whose renewal may be why this one was
+    // refused): its pair is the session's now. Signed out there: the session is over.
+    return stored && belongsToBoundAccount(stored)
+      ? { kind: 'renewed', pair: stored }
+      : { kind: 'refused' };
+  }
+  if (renewal.kind === 'refused') return renewal;
   try {
-    await setTokens(pair);
-    return pair;
+    await setTokens(renewal.pair);
+    return renewal;
   } catch {
-    return null;
+    return { kind: 'refused' };
   }
 }
 
 /** One renewal at a time: callers arriving while one is pending wait for that same one. */
-function sharedRenewal(refreshToken: string, scope: SessionScope): Promise<TokenPair | null> {
+function sharedRenewal(refreshToken: string, scope: SessionScope): Promise<Renewal> {
   if (!renewalInFlight) {
     const renewal = refreshTokens(refreshToken, scope).finally(() => {
       if (renewalInFlight === renewal) renewalInFlight = null;
@@ -83,22 +148,24 @@ function sharedRenewal(refreshToken: string, scope: SessionScope): Promise<Token
 
 /**
  * A token to send, or null when there is no session. `renew` skips the expiry check, for
- * when the server has just refused the stored token.
+ * when the server has just refused the stored token. Only a refused renewal ends the session;
+ * a renewal that got no usable answer raises its failure and keeps the tokens.
  */
 export async function ensureAccessToken(
   mode: 'stored' | 'renew' = 'stored',
 ): Promise<string | null> {
   const scope = sessionScope();
   const pair = await getTokens();
-  if (!pair || !scope.isCurrent()) return null;
+  if (!pair || !scope.isCurrent() || !belongsToBoundAccount(pair)) return null;
   const nowSeconds = Math.floor(Date.now() / 1000);
   if (mode === 'stored' && isAccessTokenUsable(pair.accessToken, nowSeconds)) {
     return pair.accessToken;
   }
-  const renewed = await sharedRenewal(pair.refreshToken, scope);
+  const renewal = await sharedRenewal(pair.refreshToken, scope);
   // A session ended while the renewal ran is over already; a newer one is not this one's to end.
   if (!scope.isCurrent()) return null;
-  if (renewed) return renewed.accessToken;
+  if (renewal.kind === 'renewed') return renewal.pair.accessToken;
+  if (renewal.kind === 'failed') throw renewal.error;
   try {
     await forgetSession();
   } finally {
@@ -129,6 +196,6 @@ export async function revokeSession(pair: TokenPair): Promise<void> {
       body: JSON.stringify({ refreshToken: tokens.refreshToken }),
     });
   if ((await logout(pair)).status !== 401) return;
-  const renewed = await exchangeRefreshToken(pair.refreshToken);
-  if (renewed) await logout(renewed);
+  const renewal = await exchangeRefreshToken(pair.refreshToken);
+  if (renewal.kind === 'renewed') await logout(renewal.pair);
 }

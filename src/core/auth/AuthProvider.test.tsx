@@ -8,6 +8,7 @@ import { recordFetch, storeValidSession, type RecordedRequest } from '@/core/she
 import { fakeDevice } from '@/platform/device/fake';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
+import { onAccountChange, type AccountChange } from './accountChanges';
 import { AuthProvider, useAuth } from './AuthProvider';
 
 let queryClient: QueryClient;
@@ -85,12 +86,42 @@ describe('restoring the session at start', () => {
     expect(requests[0]?.url).toMatch(/\/me$/);
   });
 
-  it('signs out but keeps the tokens when the server cannot be reached', async () => {
+  it.each<[string, () => Promise<Response>]>([
+    ['no connection', () => Promise.reject(new TypeError('Network request failed'))],
+    ['a server error', () => json({ message: 'boom' }, 500)],
+  ])('with %s keeps the tokens and waits to try again, signed in still', async (_, answer) => {
     storeValidSession();
+    let reply = answer;
+    recordFetch(() => reply());
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.serverUnreachable).toBe(true));
+    expect(result.current.user).toBeUndefined();
+    expect(fakeSecureStore.get('quellam.rt')).toBe('refresh-1');
+
+    reply = () => json(account);
+    await act(() => result.current.retryStart());
+    expect(result.current.user).toMatchObject({ id: 'u1' });
+    expect(result.current.serverUnreachable).toBe(false);
+  });
+
+  it('with no answer runs for the user this phone remembers, saying so', async () => {
+    storeValidSession();
+    fakeSecureStore.seed({
+      'quellam.sessionUser': JSON.stringify({ id: 'u1', displayName: 'Sam', role: 'USER' }),
+    });
     recordFetch(() => Promise.reject(new TypeError('Network request failed')));
     const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u1' }));
+    expect(result.current.serverUnreachable).toBe(true);
+  });
+
+  it('signs out and forgets the tokens when the server refuses the session', async () => {
+    storeValidSession();
+    recordFetch(() => json({ message: 'unauthorized' }, 401));
+    const { result } = renderHook(() => useAuth(), { wrapper });
     await waitFor(() => expect(result.current.user).toBeNull());
-    expect(fakeSecureStore.get('quellam.rt')).toBe('refresh-1');
+    expect(result.current.serverUnreachable).toBe(false);
+    expect(fakeSecureStore.get('quellam.rt')).toBeUndefined();
   });
 
   describe('the reads started beside the check', () => {
@@ -120,7 +151,7 @@ describe('restoring the session at start', () => {
 
     it.each([
       ['kept when the session holds', () => json(account), true],
-      ['dropped when the check signs out', () => json({ error: 'gone' }, 500), false],
+      ['dropped when the check signs out', () => json({ message: 'unauthorized' }, 401), false],
     ])('are %s', async (_case, answer, kept) => {
       storeValidSession();
       recordFetch(answer);
@@ -309,6 +340,76 @@ describe('leaving the session', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useAuth())).toThrow('useAuth outside AuthProvider');
     jest.restoreAllMocks();
+  });
+});
+
+describe('another tab of the same browser', () => {
+  const tokenOf = (sub: string) => jwtWith({ exp: 4_000_000_000, sub });
+  /** The account the server answers "/me" with. */
+  const server = { account: 'u1' };
+
+  async function signedInAs(id: string) {
+    server.account = id;
+    fakeSecureStore.seed({ 'quellam.at': tokenOf(id), 'quellam.rt': `rt-${id}` });
+    const recorded = recordFetch((url) =>
+      url.endsWith('/me') ? json({ ...account, id: server.account }) : noContent(),
+    );
+    const changes: AccountChange[] = [];
+    const stop = onAccountChange((change) => changes.push(change));
+    const rendered = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(rendered.result.current.user).toMatchObject({ id }));
+    queryClient.setQueryData(['med-list', 'self'], { items: ['of ' + id] });
+    return { ...rendered, ...recorded, changes, stop };
+  }
+
+  it('signing out there signs out here, and drops what was read here', async () => {
+    const { result, changes, stop } = await signedInAs('u1');
+    await act(async () => {
+      fakeSecureStore.changeElsewhere({ 'quellam.at': null, 'quellam.rt': null });
+    });
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(queryClient.getQueryData(['med-list', 'self'])).toBeUndefined();
+    expect(changes).toEqual([
+      { previous: null, next: 'u1' },
+      { previous: 'u1', next: null },
+    ]);
+    stop();
+  });
+
+  it('another account signed in there replaces this one here', async () => {
+    const { result, changes, stop } = await signedInAs('u1');
+    server.account = 'u2';
+    await act(async () => {
+      fakeSecureStore.changeElsewhere({ 'quellam.at': tokenOf('u2'), 'quellam.rt': 'rt-u2' });
+    });
+    await waitFor(() => expect(result.current.user).toMatchObject({ id: 'u2' }));
+    expect(queryClient.getQueryData(['med-list', 'self'])).toBeUndefined();
+    expect(changes.at(-1)).toEqual({ previous: 'u1', next: 'u2' });
+    stop();
+  });
+
+  it('signing out there ends a start here that is waiting for the server', async () => {
+    storeValidSession();
+    recordFetch(() => Promise.reject(new TypeError('Network request failed')));
+    const { result } = renderHook(() => useAuth(), { wrapper });
+    await waitFor(() => expect(result.current.serverUnreachable).toBe(true));
+    await act(async () => {
+      fakeSecureStore.changeElsewhere({ 'quellam.at': null, 'quellam.rt': null });
+    });
+    await waitFor(() => expect(result.current.user).toBeNull());
+    expect(result.current.serverUnreachable).toBe(false);
+  });
+
+  it('a renewal there changes nothing here', async () => {
+    const { result, requests, stop } = await signedInAs('u1');
+    const asked = requests.length;
+    await act(async () => {
+      fakeSecureStore.changeElsewhere({ 'quellam.at': tokenOf('u1'), 'quellam.rt': 'rt-next' });
+    });
+    expect(result.current.user).toMatchObject({ id: 'u1' });
+    expect(requests).toHaveLength(asked);
+    expect(queryClient.getQueryData(['med-list', 'self'])).toEqual({ items: ['of u1'] });
+    stop();
   });
 });
 

@@ -1,23 +1,40 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 
 import {
   api,
+  ApiError,
   apiGet,
+  bindSessionAccount,
   forgetSession,
-  queryKeys,
   getTokens,
+  jwtSubject,
+  leaveSession,
+  queryKeys,
   revokeSession,
   setSessionExpiredHandler,
   setTokens,
+  type TokenPair,
 } from '@/core/api';
 import { getTimeZone, onAppStateChange } from '@/platform/device';
-import { getItem, setItem } from '@/platform/secureStore';
+import { deleteItem, getItem, setItem } from '@/platform/secureStore';
 
+import { announceAccountChange, watchSessionElsewhere } from './accountChanges';
+import { claimAccountKeys, forgetAccountKeys } from './accountKeys';
 import type { OtpChannel } from './identifier';
 import {
   readLoginAnswer,
+  readRememberedUser,
+  REMEMBERED_USER_KEY,
   sessionUserFromAccount,
   type SessionUser,
   type SessionUserState,
@@ -26,6 +43,14 @@ import { createTimeZoneSync, TZ_SYNCED_KEY } from './timeZoneSync';
 
 export interface AuthValue {
   user: SessionUserState;
+  /**
+   * The start could not reach the server (no connection, a server error): the session is kept.
+   * With a user this phone remembers, the app runs for them meanwhile; without one, the user
+   * stays not yet known until `retryStart` gets an answer.
+   */
+  serverUnreachable: boolean;
+  /** Asks the server for the stored session's account again. */
+  retryStart: () => Promise<void>;
   signInPassword: (identifier: string, password: string) => Promise<void>;
   requestOtp: (channel: OtpChannel, destination: string) => Promise<void>;
   verifyOtp: (channel: OtpChannel, destination: string, code: string) => Promise<void>;
@@ -36,32 +61,47 @@ export interface AuthValue {
 
 const AuthContext = createContext<AuthValue | null>(null);
 
-interface RestoredSession {
-  user: SessionUser;
-  /** The "/me" answer itself, kept for the screens that read it. */
-  account: unknown;
-  /** The zone the server holds for the account. */
-  serverZone: string | null;
+type StartResult =
+  | { kind: 'signed-in'; user: SessionUser; account: unknown; serverZone: string | null }
+  /** `refused`: the server refused the stored session, which is forgotten. */
+  | { kind: 'signed-out'; refused: boolean }
+  | { kind: 'unreachable'; remembered: SessionUser | null };
+
+/** The user this phone remembers for the stored pair: only one the pair was issued to. */
+async function rememberedUserOf(tokens: TokenPair): Promise<SessionUser | null> {
+  const remembered = readRememberedUser(await getItem(REMEMBERED_USER_KEY));
+  const subject = jwtSubject(tokens.accessToken);
+  return remembered && (subject === null || subject === remembered.id) ? remembered : null;
 }
 
 /**
- * The stored session's account, or null; any failure counts as signed out. `onStoredSession`
- * runs once tokens are found, right after the account is asked for.
+ * The stored session's account. Only a refusal (401 once renewal was tried) signs out; any other
+ * failure keeps the tokens. `onStoredSession` runs once tokens are found, right after the
+ * account is asked for.
  */
-async function restoreSession(onStoredSession?: () => void): Promise<RestoredSession | null> {
+async function checkStoredSession(onStoredSession?: () => void): Promise<StartResult> {
+  const tokens = await getTokens().catch(() => null);
+  if (!tokens) return { kind: 'signed-out', refused: false };
   try {
-    if (!(await getTokens())) return null;
     const asked = apiGet.me();
     onStoredSession?.();
     const account = await asked;
     return {
+      kind: 'signed-in',
       user: sessionUserFromAccount(account),
       account,
       serverZone: typeof account.timezone === 'string' ? account.timezone : null,
     };
-  } catch {
-    return null;
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401)
+      return { kind: 'signed-out', refused: true };
+    return { kind: 'unreachable', remembered: await rememberedUserOf(tokens).catch(() => null) };
   }
+}
+
+function rememberUser(user: SessionUser): void {
+  const { id, displayName, role } = user;
+  setItem(REMEMBERED_USER_KEY, JSON.stringify({ id, displayName, role })).catch(() => undefined);
 }
 
 function createPhoneTimeZoneSync() {
@@ -87,62 +127,143 @@ export interface AuthProviderProps {
 
 export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   const [user, setUser] = useState<SessionUserState>(undefined);
+  const [serverUnreachable, setServerUnreachable] = useState(false);
   const [timeZoneSync] = useState(createPhoneTimeZoneSync);
   const queryClient = useQueryClient();
+  /** Counts the changes of session; a start check's answer counts only for the one it began in. */
+  const epoch = useRef(0);
+  const shownUser = useRef<SessionUserState>(undefined);
+  const announced = useRef<string | null>(null);
+  const mounted = useRef(true);
 
-  /**
-   * Every way an account ends goes through here, in this order: the tokens are forgotten and
-   * every request of the session cancelled (nothing reads with the old token after this), then
-   * every cached answer is stopped and dropped, then the user is signed out. Gives the pair the
-   * session had, for telling the server; raises, still signed in, when the tokens stay stored.
-   */
-  const endSession = useCallback(async () => {
-    const tokens = await getTokens().catch(() => null);
-    await forgetSession();
+  /** The user the screens show, and the only account whose tokens requests may carry. */
+  const showUser = useCallback((next: SessionUserState) => {
+    shownUser.current = next;
+    bindSessionAccount(next ? next.id : null);
+    setUser(next);
+  }, []);
+
+  /** Every request of the session cancelled, every cached answer stopped and dropped. */
+  const dropSessionData = useCallback(async () => {
     await queryClient.cancelQueries();
     queryClient.clear();
     timeZoneSync.forgetServerZone();
-    setUser(null);
-    return tokens;
+    setServerUnreachable(false);
   }, [queryClient, timeZoneSync]);
 
+  /**
+   * Every way an account ends on this phone goes through here, in this order: the tokens are
+   * forgotten and every request of the session cancelled (nothing reads with the old token after
+   * this), then every cached answer is stopped and dropped, then the user is signed out. Gives
+   * the pair the session had, for telling the server; raises, still signed in, when the tokens
+   * stay stored.
+   */
+  const endSession = useCallback(async () => {
+    const tokens = await getTokens().catch(() => null);
+    epoch.current += 1;
+    await forgetSession();
+    await deleteItem(REMEMBERED_USER_KEY).catch(() => undefined);
+    await dropSessionData();
+    showUser(null);
+    return tokens;
+  }, [dropSessionData, showUser]);
+
+  const start = useCallback(async () => {
+    const began = (epoch.current += 1);
+    const result = await checkStoredSession(onStoredSession);
+    // A sign-in, a sign-out or an expiry while the check was running is newer than its result.
+    if (!mounted.current || epoch.current !== began) return;
+    if (result.kind === 'signed-in') {
+      queryClient.setQueryData(queryKeys.me(), result.account);
+      rememberUser(result.user);
+      void claimAccountKeys(result.user.id);
+      setServerUnreachable(false);
+      showUser(result.user);
+      timeZoneSync.setServerZone(result.serverZone);
+      void timeZoneSync.run();
+      return;
+    }
+    if (result.kind === 'unreachable' && result.remembered) {
+      // The app runs for the remembered user on what this phone holds, saying so.
+      setServerUnreachable(true);
+      showUser(result.remembered);
+      return;
+    }
+    if (result.kind === 'signed-out' && result.refused) {
+      await forgetSession().catch(() => undefined);
+      await deleteItem(REMEMBERED_USER_KEY).catch(() => undefined);
+    }
+    // Nothing read with a session that did not hold stays for whoever signs in next.
+    await dropSessionData();
+    if (!mounted.current || epoch.current !== began) return;
+    setServerUnreachable(result.kind === 'unreachable');
+    showUser(result.kind === 'unreachable' ? undefined : null);
+  }, [onStoredSession, queryClient, showUser, timeZoneSync, dropSessionData]);
+
+  /**
+   * Another tab of this browser changed the stored session: a sign-out there signs out here, and
+   * another account signed in there replaces this one here. A renewal there changes nothing.
+   */
+  const followStore = useCallback(async () => {
+    const tokens = await getTokens().catch(() => null);
+    const shown = shownUser.current;
+    // Nothing to follow: signed out here as there, or the same account (a renewal there).
+    if (tokens === null ? shown === null : shown?.id === jwtSubject(tokens.accessToken)) return;
+    epoch.current += 1;
+    leaveSession();
+    showUser(tokens ? undefined : null);
+    await dropSessionData();
+    if (tokens) await start();
+  }, [dropSessionData, showUser, start]);
+
   useEffect(() => {
-    let active = true;
-    restoreSession(onStoredSession).then((restored) => {
-      if (!active) return;
-      // The account just read is what the screens would read again at once.
-      if (restored) queryClient.setQueryData(queryKeys.me(), restored.account);
-      // Nothing read with a session that did not hold stays for whoever signs in next.
-      else void queryClient.cancelQueries().then(() => queryClient.clear());
-      // A sign-in or an expiry while the check was running is newer than its result.
-      setUser((current) => (current === undefined ? (restored?.user ?? null) : current));
-      if (restored) {
-        timeZoneSync.setServerZone(restored.serverZone);
-        void timeZoneSync.run();
-      }
-    });
+    mounted.current = true;
+    // The check sets the user only once the server (or its silence) has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void start();
     setSessionExpiredHandler(() => {
-      void endSession().catch(() => setUser(null));
+      void endSession().catch(() => showUser(null));
     });
-    const unsubscribe = onAppStateChange((state) => {
-      if (state === 'active') void timeZoneSync.run();
-    });
+    const stopWatching = watchSessionElsewhere(() => void followStore());
     return () => {
-      active = false;
+      mounted.current = false;
       setSessionExpiredHandler(null);
-      unsubscribe();
+      bindSessionAccount(null);
+      stopWatching();
     };
-  }, [timeZoneSync, endSession, queryClient, onStoredSession]);
+  }, [start, endSession, followStore, showUser]);
+
+  useEffect(() => {
+    const unsubscribe = onAppStateChange((state) => {
+      if (state !== 'active') return;
+      if (serverUnreachable) void start();
+      else void timeZoneSync.run();
+    });
+    return unsubscribe;
+  }, [serverUnreachable, start, timeZoneSync]);
+
+  // Everyone else hears of a change of account once it is known (not while it is being checked).
+  const accountId = user === undefined ? undefined : (user?.id ?? null);
+  useEffect(() => {
+    if (accountId === undefined) return;
+    const previous = announced.current;
+    announced.current = accountId;
+    announceAccountChange({ previous, next: accountId });
+  }, [accountId]);
 
   const signInWith = useCallback(
     async (path: string, body: Record<string, string>) => {
       const answer = readLoginAnswer(await api(path, { method: 'POST', body }));
       await setTokens(answer.tokens);
+      epoch.current += 1;
+      rememberUser(answer.user);
+      void claimAccountKeys(answer.user.id);
       timeZoneSync.startAccount();
-      setUser(answer.user);
+      setServerUnreachable(false);
+      showUser(answer.user);
       void timeZoneSync.run();
     },
-    [timeZoneSync],
+    [timeZoneSync, showUser],
   );
 
   const signInPassword = useCallback(
@@ -173,12 +294,32 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
   }, [endSession]);
 
   const endDeletedAccount = useCallback(async () => {
+    const deleted = shownUser.current?.id;
     await endSession();
+    if (deleted) await forgetAccountKeys(deleted);
   }, [endSession]);
 
   const value = useMemo<AuthValue>(
-    () => ({ user, signInPassword, requestOtp, verifyOtp, signOut, endDeletedAccount }),
-    [user, signInPassword, requestOtp, verifyOtp, signOut, endDeletedAccount],
+    () => ({
+      user,
+      serverUnreachable,
+      retryStart: start,
+      signInPassword,
+      requestOtp,
+      verifyOtp,
+      signOut,
+      endDeletedAccount,
+    }),
+    [
+      user,
+      serverUnreachable,
+      start,
+      signInPassword,
+      requestOtp,
+      verifyOtp,
+      signOut,
+      endDeletedAccount,
+    ],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

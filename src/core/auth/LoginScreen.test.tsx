@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { en } from '@/core/i18n';
+import { ar } from '@/core/i18n/ar';
 import { recordFetch, type RecordedRequest } from '@/core/shell/testSupport';
 import { renderInApp } from '@/core/ui/testProviders';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -27,7 +28,7 @@ function bodiesTo(requests: readonly RecordedRequest[], path: string) {
     .map((request) => JSON.parse(String(request.init.body)) as unknown);
 }
 
-async function showLogin(answer: (url: string) => Promise<Response>) {
+async function showLogin(answer: (url: string) => Promise<Response>, locale: 'en' | 'ar' = 'en') {
   const recorded = recordFetch(answer);
   await renderInApp(
     <QueryClientProvider client={new QueryClient()}>
@@ -35,6 +36,7 @@ async function showLogin(answer: (url: string) => Promise<Response>) {
         <LoginScreen />
       </AuthProvider>
     </QueryClientProvider>,
+    locale,
   );
   return recorded;
 }
@@ -129,14 +131,24 @@ describe('LoginScreen', () => {
     expect(screen.queryByText(/server says no/)).toBeNull();
   });
 
-  it.each([
-    [400, t.wrongCode],
-    [401, t.wrongCode],
-    [429, en.common.error],
-  ])('shows its own text when the code is answered %i', async (status, text) => {
-    await showLogin((url) =>
-      url.endsWith('/auth/otp/verify') ? json({ message: 'nope' }, status) : json({}),
-    );
+  it.each<[string, number, Record<string, unknown>, string]>([
+    ['a wrong code', 401, { message: 'invalid code', reason: 'CODE_WRONG' }, t.wrongCode],
+    ['a malformed code', 400, { message: 'code must be six digits' }, t.wrongCode],
+    [
+      'a code used up by five wrong tries',
+      401,
+      { message: 'this code has expired, ask for a new one', reason: 'CODE_EXPIRED' },
+      t.codeExpired,
+    ],
+    [
+      'too many tries, with the wait',
+      429,
+      { message: 'too many attempts', retryAfterSeconds: 14 * 60 + 5 },
+      'Too many tries. Please try again in 15 minutes.',
+    ],
+    ['too many tries, without a wait', 429, { message: 'too many attempts' }, t.tooMany],
+  ])('tells %s apart', async (_, status, body, text) => {
+    await showLogin((url) => (url.endsWith('/auth/otp/verify') ? json(body, status) : json({})));
     await askForCode('sam@example.com');
     fireEvent.changeText(screen.getByLabelText(t.otpLabel), '000000');
 
@@ -145,13 +157,34 @@ describe('LoginScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('shows the general error when the server cannot be reached, and keeps the mode', async () => {
-    await showLogin(() => Promise.reject(new TypeError('Network request failed')));
+  it.each<[string, () => Promise<Response>, string]>([
+    ['offline', () => Promise.reject(new TypeError('Network request failed')), t.offline],
+    [
+      'an address the server refuses, in its words',
+      () => json({ message: 'destination must be an e-mail address' }, 400),
+      'Destination must be an e-mail address',
+    ],
+    ['a server failure', () => json({ message: 'internal error' }, 500), en.common.error],
+  ])('says so when no code can be asked for (%s), and keeps the mode', async (_, answer, text) => {
+    await showLogin(answer);
 
     await askForCode('sam@example.com');
 
-    expect(screen.getByText(en.common.error)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
     expect(button(t.sendCode)).toBeEnabled();
+  });
+
+  it("shows the server's Arabic text in Arabic", async () => {
+    await showLogin(
+      () =>
+        json({ message: 'the code could not be delivered', messageAr: 'تعذّر إرسال الرمز' }, 503),
+      'ar',
+    );
+    fireEvent.changeText(screen.getByLabelText(ar.login.identifierLabel), 'sam@example.com');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: ar.login.sendCode }));
+    });
+    expect(screen.getByText('تعذّر إرسال الرمز')).toBeTruthy();
   });
 
   it('keeps the identifier, password and error when switching between the two ways', async () => {
@@ -192,6 +225,7 @@ describe('LoginScreen', () => {
 
     expect(bodiesTo(requests, '/auth/otp/request')).toHaveLength(2);
     expect(screen.getByLabelText(t.otpLabel)).toBeTruthy();
+    expect(screen.getByText(t.codeResent)).toBeTruthy();
   });
 
   it('shows the account-deleted notice on the first login screen only', async () => {

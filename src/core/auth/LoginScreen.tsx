@@ -27,7 +27,7 @@ type LoginMode = 'choose' | 'password' | 'otp-code';
 
 /** The signed-out user's screen: one identifier, then a one-time code or a password. */
 export function LoginScreen() {
-  const { t, isRTL } = useI18n();
+  const { t, isRTL, locale } = useI18n();
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { signInPassword, requestOtp, verifyOtp } = useAuth();
@@ -51,18 +51,28 @@ export function LoginScreen() {
   const canVerify = code.length === CODE_LENGTH;
   const choosing = mode === 'choose';
 
+  const [resent, setResent] = useState(false);
   const describe = (action: LoginAction) => (failure: unknown) =>
-    loginErrorText(action, failure, t);
+    loginErrorText(action, failure, t, locale);
 
   const sendCode = () =>
     run(async () => {
       await requestOtp(channel, destination);
       setMode('otp-code');
     }, describe('requestCode'));
-  const resendCode = () => run(() => requestOtp(channel, destination), describe('requestCode'));
+  const resendCode = () => {
+    setResent(false);
+    return run(async () => {
+      await requestOtp(channel, destination);
+      setCode('');
+      setResent(true);
+    }, describe('requestCode'));
+  };
   const signIn = () => run(() => signInPassword(destination, password), describe('passwordSignIn'));
-  const verify = () =>
-    run(() => verifyOtp(channel, destination, code.trim()), describe('verifyCode'));
+  const verify = () => {
+    setResent(false);
+    return run(() => verifyOtp(channel, destination, code.trim()), describe('verifyCode'));
+  };
   // Enter in the identifier field: send the code, or go on to the password (or sign in).
   const submitIdentifier = () => {
     if (choosing) {
@@ -73,6 +83,7 @@ export function LoginScreen() {
   const changeIdentifier = () => {
     setMode('choose');
     setCode('');
+    setResent(false);
     setError(null);
   };
 
@@ -112,6 +123,7 @@ export function LoginScreen() {
                     style={styles.codeInput}
                   />
                   <ErrorLine message={error} />
+                  {resent && !error ? <Notice text={t.login.codeResent} /> : null}
                   <PrimaryButton
                     label={t.login.verify}
                     onPress={verify}

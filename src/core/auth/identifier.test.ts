@@ -6,6 +6,8 @@ describe('identifier rules', () => {
     ['sam@example', 'EMAIL', false],
     ['sam@.com', 'EMAIL', false],
     ['@example.com', 'EMAIL', false],
+    ['ada@@example.com', 'EMAIL', false],
+    ['ada@example@example.com', 'EMAIL', false],
     ['sam smith@example.com', 'EMAIL', false],
     [' sam@example.com', 'EMAIL', false],
     ['sam@example.com ', 'EMAIL', false],

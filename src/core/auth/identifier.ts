@@ -4,7 +4,8 @@ export type OtpChannel = 'EMAIL' | 'PHONE';
 
 export const CODE_LENGTH = 6;
 
-const EMAIL_PATTERN = /^\S+@\S+\.\S+$/;
+// One "@" between a name and a domain with a dot, neither holding a space or another "@".
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // International format: "+", a first digit other than 0, 8 to 15 digits in all.
 const PHONE_PATTERN = /^\+[1-9]\d{7,14}$/;
 

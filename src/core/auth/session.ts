@@ -32,6 +32,19 @@ export function sessionUserFromAccount(account: unknown): SessionUser {
   };
 }
 
+/** The signed-in user kept on this phone, for a start that cannot reach the server. */
+export const REMEMBERED_USER_KEY = 'quellam.sessionUser';
+
+/** A remembered user read back: null unless it is a user record with an id. */
+export function readRememberedUser(text: string | null): SessionUser | null {
+  if (text === null) return null;
+  try {
+    return sessionUserFromAccount(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
 /** Checks a login or code-verification answer; its `user` is kept whole. */
 export function readLoginAnswer(answer: unknown): LoginAnswer {
   if (!isRecord(answer) || !isRecord(answer.tokens) || !isRecord(answer.user)) {

@@ -10,10 +10,11 @@ import { COLUMN_MAX_WIDTH, dirContainer, UnseenTitle } from '@/core/ui';
 
 import { setCurrentScreen } from './errorReporting';
 import { gateRedirect, screenName } from './gateRules';
+import { UnreachableNote, UnreachableScreen } from './UnreachableNotes';
 
 /** Shows nothing but a loading indicator until the session is known, then the screens. */
 export function Gate() {
-  const { user } = useAuth();
+  const { user, serverUnreachable } = useAuth();
   const { colors, isDark } = useTheme();
   const { t, isRTL } = useI18n();
   const segments = useSegments();
@@ -33,6 +34,7 @@ export function Gate() {
     router.replace(redirect);
   }, [redirect, router]);
 
+  if (user === undefined && serverUnreachable) return <UnreachableScreen />;
   if (user === undefined) {
     return (
       <View
@@ -54,6 +56,7 @@ export function Gate() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.bg }, dirContainer(isRTL)]}>
       <StatusBar style={isDark ? 'light' : 'dark'} />
+      {serverUnreachable ? <UnreachableNote /> : null}
       <View role="main" style={styles.column}>
         <Stack
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}

@@ -93,7 +93,7 @@ describe('buildReport', () => {
     });
     expect(report).not.toHaveProperty('stack');
     expect(report).not.toHaveProperty('screen');
-    expect(report.appVersion).toBe('0.2.6');
+    expect(report.appVersion).toBe('0.3.0');
   });
 
   it('cuts the device information to 300 characters', () => {

@@ -2,7 +2,8 @@
 // failure, the limit key and the report body itself.
 
 export const REPORT_PLATFORM = 'android';
-export const FALLBACK_APP_VERSION = '0.2.6';
+/** The app's version where the build configuration names none; app.json holds the same. */
+export const FALLBACK_APP_VERSION = '0.3.0';
 export const MESSAGE_LIMIT = 2000;
 export const STACK_LIMIT = 4000;
 export const DEVICE_INFO_LIMIT = 300;

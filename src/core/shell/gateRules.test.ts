@@ -13,6 +13,8 @@ describe('gateRedirect', () => {
     ['signed in on login', account, ['login'], '/'],
     ['signed in on medicines', account, ['medicines'], null],
     ['signed in at home', account, [], null],
+    ['signed out on the health privacy page', null, ['health-privacy'], null],
+    ['signed in on the health privacy page', account, ['health-privacy'], null],
   ])('%s', (_case, user, segments, expected) => {
     expect(gateRedirect(user, segments)).toBe(expected);
   });

@@ -12,6 +12,14 @@ export {
 } from './buttons';
 export { Field, PasswordField, type FieldProps } from './Field';
 export { EmptyNote, LoadingNote } from './notes';
+export {
+  FailedNote,
+  loadFailureText,
+  QueryState,
+  type FailedNoteProps,
+  type QueryStateProps,
+  type QueryStatus,
+} from './QueryState';
 export { chipStyles, type ChipStyles } from './chipStyles';
 export { KeyboardAvoid, type KeyboardAvoidProps } from './KeyboardAvoid';
 export { Icon, type IconProps } from './Icon';

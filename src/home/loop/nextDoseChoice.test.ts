@@ -164,4 +164,30 @@ describe('chooseNextDose', () => {
     expect(next).toMatchObject({ medId: 'x', memberId: 'm1' });
     expect(next?.name).toContain('زيل');
   });
+
+  it.each(['en', 'ar'] as const)(
+    'keeps the strength of an Arabic-named medicine in one left-to-right run (%s)',
+    (locale) => {
+      const med = {
+        id: 'p',
+        name: 'باراسيتامول',
+        strength: '500 mg',
+        times: ['10:00'],
+        mealRelation: 'NONE' as const,
+        active: true,
+      };
+      const next = chooseNextDose(
+        context({
+          locale,
+          medsToday: {
+            doses: [
+              { medication: med, time: '10:00', status: 'upcoming', dueAt: '2026-03-09T10:00:00Z' },
+            ],
+          },
+          medList: { active: [med], inactive: [] },
+        }),
+      );
+      expect(next?.name).toMatch(/ باراسيتامول \u2066500 mg\u2069$/);
+    },
+  );
 });

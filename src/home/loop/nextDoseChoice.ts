@@ -2,6 +2,7 @@
 import type { MedicationList, ReminderSnapshot, TodaySchedule } from '@/core/api';
 import type { Locale } from '@/core/i18n';
 import { localClockText, parseInstant } from '@/core/time';
+import { ltrRun } from '@/core/ui/direction';
 import {
   medicineBody,
   memberMedicineName,
@@ -90,7 +91,9 @@ function stillScheduled(context: NextDoseContext, medId: string, memberId: strin
 
 function displayName(candidate: NextDoseCandidate, locale: Locale): string {
   const name = locale === 'ar' && candidate.nameAr ? candidate.nameAr : candidate.name;
-  return memberMedicineName(candidate.memberName, name, candidate.strength ?? '');
+  // The strength keeps its order beside an Arabic name, in either language.
+  const strength = candidate.strength ? ltrRun(candidate.strength) : '';
+  return memberMedicineName(candidate.memberName, name, strength);
 }
 
 function reminderBody(

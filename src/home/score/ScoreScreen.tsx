@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { countText, fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { Card, dirRow, EmptyNote, heading, LoadingNote, ScreenHeader, T } from '@/core/ui';
+import { Card, dirRow, heading, QueryState, ScreenHeader, T } from '@/core/ui';
 import { MemberSelector } from '@/members/MemberSelector';
 import { MiniChart } from '@/readings/MiniChart';
 import { useMeasuredWidth } from '@/readings/useMeasuredWidth';
@@ -38,33 +38,31 @@ export function ScoreScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <MemberSelector />
         <Card style={styles.centred}>
-          {today.isPending ? (
-            <LoadingNote />
-          ) : today.isError && today.data === undefined ? (
-            <EmptyNote text={t.common.error} />
-          ) : insight ? (
-            <>
-              <T {...heading(2)} style={styles.title}>
-                {t.score.current}
-              </T>
-              <ScoreGauge score={insight.score} category={insight.category} size={200} />
-              {category ? (
-                <T style={[styles.category, { color: colors.accentDeep }]}>{category}</T>
-              ) : null}
-              {average !== null ? (
-                <T style={[styles.line, { color: colors.muted }]}>
-                  {fmt(t.score.vsLastMonth, { delta: ltr(signedDelta(insight.score - average)) })}
+          <QueryState query={today} isEmpty={!insight} empty={t.score.noData}>
+            {insight ? (
+              <>
+                <T {...heading(2)} style={styles.title}>
+                  {t.score.current}
                 </T>
-              ) : null}
-              {streak > 0 ? (
-                <T style={[styles.line, { color: colors.muted }]}>
-                  {streak === 1 ? t.score.streakOne : countText(t.score.streakLine, streak)}
-                </T>
-              ) : null}
-            </>
-          ) : (
-            <EmptyNote text={t.score.noData} />
-          )}
+                <ScoreGauge score={insight.score} category={insight.category} size={200} />
+                {category ? (
+                  <T style={[styles.category, { color: colors.accentDeep }]}>{category}</T>
+                ) : null}
+                {average !== null ? (
+                  <T style={[styles.line, { color: colors.muted }]}>
+                    {fmt(t.score.vsLastMonth, {
+                      delta: ltr(signedDelta(insight.score - average)),
+                    })}
+                  </T>
+                ) : null}
+                {streak > 0 ? (
+                  <T style={[styles.line, { color: colors.muted }]}>
+                    {streak === 1 ? t.score.streakOne : countText(t.score.streakLine, streak)}
+                  </T>
+                ) : null}
+              </>
+            ) : null}
+          </QueryState>
         </Card>
         <Card>
           <View style={[styles.titleRow, dirRow(isRTL)]}>
@@ -78,22 +76,14 @@ export function ScoreScreen() {
             ) : null}
           </View>
           <View onLayout={chartArea.onLayout} testID="score-chart-area">
-            {scores.isPending ? (
-              <LoadingNote />
-            ) : scores.isError && scores.data === undefined ? (
-              <EmptyNote text={t.common.error} />
-            ) : points.length === 0 ? (
-              <EmptyNote text={t.score.noData} />
-            ) : (
-              <>
-                {chartArea.width !== null ? (
-                  <MiniChart points={points} width={chartArea.width} />
-                ) : null}
-                <T style={[styles.line, { color: colors.muted }]}>
-                  {countText(t.score.daysWithData, history.length)}
-                </T>
-              </>
-            )}
+            <QueryState query={scores} isEmpty={points.length === 0} empty={t.score.noData}>
+              {chartArea.width !== null ? (
+                <MiniChart points={points} width={chartArea.width} />
+              ) : null}
+              <T style={[styles.line, { color: colors.muted }]}>
+                {countText(t.score.daysWithData, history.length)}
+              </T>
+            </QueryState>
           </View>
         </Card>
       </ScrollView>

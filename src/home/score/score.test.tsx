@@ -129,9 +129,8 @@ describe('ScoreScreen', () => {
     get.insightToday.mockRejectedValue(new Error('offline'));
     get.insightScores.mockRejectedValue(new Error('offline'));
     await show();
-    expect(
-      await screen.findAllByText("That didn't go through — please try again in a moment."),
-    ).toHaveLength(2);
+    expect(await screen.findAllByText("We couldn't load this just now.")).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(2);
   });
 
   it('answers of the wrong shape show the empty notes', async () => {

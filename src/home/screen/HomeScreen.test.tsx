@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiGet } from '@/core/api';
+import { apiGet, NetworkError } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import type { DeviceSession } from '@/devices/DeviceSessionProvider';
@@ -107,6 +107,18 @@ describe('HomeScreen', () => {
     const card = await screen.findByText("Today's score: 70");
     fireEvent.press(card);
     expect(mockPush).toHaveBeenCalledWith('/score');
+  });
+
+  it('a day that could not be read says so, and Try again reads it', async () => {
+    serve(null);
+    get.medicationsToday.mockRejectedValue(new NetworkError());
+    await show();
+    expect(await screen.findByText(en.common.loadFailedOffline)).toBeOnTheScreen();
+
+    get.medicationsToday.mockResolvedValue({ doses: [] });
+    fireEvent.press(screen.getByRole('button', { name: en.common.retry }));
+    await waitFor(() => expect(screen.queryByText(en.common.loadFailedOffline)).toBeNull());
+    expect(screen.getByText("Today's score: 70")).toBeOnTheScreen();
   });
 
   it('a dose due within 15 minutes replaces the cards by the countdown', async () => {

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { animationConfig, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
+import { animationConfig, FailedNote, lightTap, successBuzz, TopBar, UnseenTitle } from '@/core/ui';
 import { useDeviceSession } from '@/devices/DeviceSessionProvider';
 import { MemberSelector } from '@/members/MemberSelector';
 import { localClockText } from '@/core/time';
@@ -24,7 +24,7 @@ import { buildCards, type HomeCountdown } from '../cards';
 import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
 import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
-import { useHomeQueries } from '../homeQueries';
+import { failedCardReads, useHomeQueries } from '../homeQueries';
 import { useMainLoop } from '../loop/MainLoopProvider';
 import { AfterFirstPaint } from '../visuals/AfterFirstPaint';
 import { Starfield } from '../visuals/Starfield';
@@ -180,6 +180,11 @@ export function HomeScreen() {
 
   const devicePhase = session.phase;
   const showCards = shownCountdown === null;
+  const failedReads = failedCardReads(queries);
+  const firstFailure = failedReads[0];
+  const retryFailedReads = () => {
+    for (const query of failedReads) void query.refetch();
+  };
 
   return (
     <View style={[styles.page, { backgroundColor: colors.bg }]}>
@@ -250,6 +255,15 @@ export function HomeScreen() {
           style={[styles.cards, { paddingBottom: insets.bottom + 18 }]}
           pointerEvents="box-none"
         >
+          {/* The day is not empty when it could not be read: the home says so. */}
+          {firstFailure ? (
+            <FailedNote
+              error={firstFailure.error}
+              stale={failedReads.every((query) => query.data !== undefined)}
+              onRetry={retryFailedReads}
+              retrying={failedReads.some((query) => query.isFetching)}
+            />
+          ) : null}
           <CardZone
             cards={cards}
             nowMs={now}

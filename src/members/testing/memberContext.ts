@@ -27,6 +27,15 @@ export const kid: Member = {
   updatedAt: created,
 };
 
+/** A member list read that has arrived. */
+export const LOADED_LIST_READ: MembersValue['listRead'] = {
+  status: 'success',
+  data: { available: true },
+  error: null,
+  isFetching: false,
+  refetch: async () => undefined,
+};
+
 const DEFAULT_MEMBERS: readonly Member[] = [me, kid];
 let members: readonly Member[] = DEFAULT_MEMBERS;
 
@@ -35,6 +44,7 @@ function valueFor(member: Member): MembersValue {
     members: [...members],
     familyAvailable: true,
     loading: false,
+    listRead: LOADED_LIST_READ,
     selectedMember: member,
     selectedMemberId: member.id,
     memberIdForApi: member.isSelf ? undefined : member.id,

@@ -72,10 +72,15 @@ export const getOsVersion: DeviceFacility['getOsVersion'] = () =>
     return nonEmptyText(release) ?? String(Platform.Version);
   }, '');
 
-export const applyLayoutDirection: DeviceFacility['applyLayoutDirection'] = (rtl) => {
+/**
+ * The native layout stays left to right in either language and on a phone set to Arabic: every
+ * row and text of the app takes its direction from the app's language itself, at once, with no
+ * restart and no swapped left and right styles. Only undoes a direction an earlier build forced.
+ */
+export const applyLayoutDirection: DeviceFacility['applyLayoutDirection'] = () => {
   attempt(() => {
-    I18nManager.allowRTL(true);
-    if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(false);
   }, undefined);
 };
 

@@ -21,8 +21,9 @@ export type DeviceFacility = {
   /** The operating system's version, e.g. "14"; "" when unreadable. */
   getOsVersion(): string;
   /**
-   * Asks for the global layout direction. On the phone the change shows after a restart;
-   * on the web it sets the document's direction at once. Failures are ignored.
+   * The global layout direction for the language. On the web it sets the document's direction
+   * and language at once; on the phone the native layout stays left to right, as the app's
+   * rows and texts lay themselves out in the language's direction. Failures are ignored.
    */
   applyLayoutDirection(rtl: boolean, lang?: string): void;
   isLayoutRTL(): boolean;

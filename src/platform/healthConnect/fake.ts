@@ -14,6 +14,8 @@ let granted: HealthPermission[] = [];
 /** Record types the user grants when asked; null grants everything asked for. */
 let grantOnRequest: string[] | null = null;
 let settingsOpen = true;
+/** True: the permission request itself fails (Health Connect stopped, a broken provider). */
+let requestFails = false;
 const records = new Map<string, HealthRecord[]>();
 const failingReads = new Set<string>();
 const reads: { recordType: string; range: HealthTimeRange }[] = [];
@@ -44,7 +46,7 @@ export const requestReadPermissions: HealthConnectFacility['requestReadPermissio
   recordTypes,
 ) => {
   permissionRequests.push([...recordTypes]);
-  if (availability === 'unsupported') return [];
+  if (availability === 'unsupported' || !initializes || requestFails) return null;
   const newlyGranted = recordTypes.filter(
     (type) => grantOnRequest === null || grantOnRequest.includes(type),
   );
@@ -63,7 +65,7 @@ export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions
 
 export const readRecords: HealthConnectFacility['readRecords'] = async (recordType, range) => {
   reads.push({ recordType, range });
-  if (availability === 'unsupported' || !initializes || failingReads.has(recordType)) return [];
+  if (availability === 'unsupported' || !initializes || failingReads.has(recordType)) return null;
   return (records.get(recordType) ?? []).filter((record) => withinRange(record, range));
 };
 
@@ -81,6 +83,7 @@ export const fakeHealthConnect = {
     granted = [];
     grantOnRequest = null;
     settingsOpen = true;
+    requestFails = false;
     records.clear();
     failingReads.clear();
     reads.length = 0;
@@ -114,6 +117,9 @@ export const fakeHealthConnect = {
   setReadFails(recordType: string, fails: boolean): void {
     if (fails) failingReads.add(recordType);
     else failingReads.delete(recordType);
+  },
+  setRequestFails(value: boolean): void {
+    requestFails = value;
   },
   setSettingsOpen(value: boolean): void {
     settingsOpen = value;

@@ -102,14 +102,14 @@ export const initialize: HealthConnectFacility['initialize'] = () =>
 export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] = (
   recordTypes,
 ) =>
-  initialisedThen(
+  initialisedThen<HealthPermission[] | null>(
     async (c) =>
       readPermissions(
         await c.requestPermission(
           recordTypes.map((recordType) => ({ accessType: 'read', recordType })),
         ),
       ),
-    [],
+    null,
   );
 
 export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = () =>
@@ -122,7 +122,7 @@ export const readRecords: HealthConnectFacility['readRecords'] = (
   recordType,
   { startTime, endTime },
 ) =>
-  initialisedThen(async (c) => {
+  initialisedThen<HealthRecord[] | null>(async (c) => {
     const records: HealthRecord[] = [];
     const seenTokens = new Set<string>();
     let pageToken: string | undefined;
@@ -137,7 +137,7 @@ export const readRecords: HealthConnectFacility['readRecords'] = (
       if (pageToken) seenTokens.add(pageToken);
     } while (pageToken);
     return records;
-  }, []);
+  }, null);
 
 export const openSettings: HealthConnectFacility['openSettings'] = () => {
   const c = loadClient();

@@ -6,12 +6,12 @@ export const getAvailability: HealthConnectFacility['getAvailability'] = async (
 
 export const initialize: HealthConnectFacility['initialize'] = async () => false;
 
-export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] =
-  async () => [];
+export const requestReadPermissions: HealthConnectFacility['requestReadPermissions'] = async () =>
+  null;
 
 export const getGrantedPermissions: HealthConnectFacility['getGrantedPermissions'] = async () =>
   null;
 
-export const readRecords: HealthConnectFacility['readRecords'] = async () => [];
+export const readRecords: HealthConnectFacility['readRecords'] = async () => null;
 
 export const openSettings: HealthConnectFacility['openSettings'] = () => false;

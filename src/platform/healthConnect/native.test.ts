@@ -9,6 +9,8 @@ const mockPackage = {
   initialised: false,
   granted: [{ accessType: 'read', recordType: 'Steps' }],
   initializeCalls: 0,
+  /** The rejection the next reads give, as the package passes on Health Connect's own. */
+  readFailure: null as Error | null,
 };
 
 jest.mock('react-native-health-connect', () => {
@@ -28,9 +30,10 @@ jest.mock('react-native-health-connect', () => {
     }),
     getGrantedPermissions: refuseUntilInitialised(() => mockPackage.granted),
     requestPermission: refuseUntilInitialised(() => mockPackage.granted),
-    readRecords: refuseUntilInitialised(() => ({
-      records: [{ startTime: '2026-12-25T08:00:00Z', count: 1200 }],
-    })),
+    readRecords: refuseUntilInitialised(() => {
+      if (mockPackage.readFailure) throw mockPackage.readFailure;
+      return { records: [{ startTime: '2026-12-25T08:00:00Z', count: 1200 }] };
+    }),
     openHealthConnectSettings: jest.fn(),
   };
 });
@@ -50,6 +53,7 @@ const RANGE = { startTime: '2026-12-19T00:00:00Z', endTime: '2026-12-25T23:59:59
 beforeEach(() => {
   mockPackage.initialiseAnswers = [];
   mockPackage.initializeCalls = 0;
+  mockPackage.readFailure = null;
 });
 
 describe('Health Connect on the phone', () => {
@@ -66,8 +70,17 @@ describe('Health Connect on the phone', () => {
     const hc = freshProcess();
     mockPackage.initialiseAnswers = [false, false];
     expect(await hc.getGrantedPermissions()).toBeNull();
-    expect(await hc.readRecords('Steps', RANGE)).toEqual([]);
+    expect(await hc.readRecords('Steps', RANGE)).toBeNull();
     expect(await hc.getGrantedPermissions()).toEqual([{ accessType: 'read', recordType: 'Steps' }]);
     expect(mockPackage.initializeCalls).toBe(3);
+  });
+
+  it.each([
+    ['a rate limit', 'Request rejected: API call quota exceeded'],
+    ['a permission withdrawn since', 'SecurityException: Caller doesn’t have permission to read'],
+  ])('a read refused by %s is a failure, not an empty store', async (_, message) => {
+    const hc = freshProcess();
+    mockPackage.readFailure = new Error(message);
+    expect(await hc.readRecords('Steps', RANGE)).toBeNull();
   });
 });

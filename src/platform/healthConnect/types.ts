@@ -17,15 +17,22 @@ export type HealthConnectFacility = {
   getAvailability(): Promise<HealthAvailability>;
   /** True once the client is initialised; false without the client or when that fails. */
   initialize(): Promise<boolean>;
-  /** Shows Health Connect's consent screen for read access; the permissions granted, [] on failure. */
-  requestReadPermissions(recordTypes: readonly string[]): Promise<HealthPermission[]>;
+  /**
+   * Shows Health Connect's consent screen for read access; the permissions granted, null when
+   * the request itself failed (which is not a refusal).
+   */
+  requestReadPermissions(recordTypes: readonly string[]): Promise<HealthPermission[] | null>;
   /**
    * The permissions granted now; null when they cannot be known (the client would not
    * initialise, or the query failed), which is not the same as none granted.
    */
   getGrantedPermissions(): Promise<HealthPermission[] | null>;
-  /** Every record of one type whose time lies in the range; [] on failure. */
-  readRecords(recordType: string, range: HealthTimeRange): Promise<HealthRecord[]>;
+  /**
+   * Every record of one type whose time lies in the range; null when they could not be read
+   * (a refused or revoked permission, a rate limit, a client that will not initialise), which
+   * is not the same as none held.
+   */
+  readRecords(recordType: string, range: HealthTimeRange): Promise<HealthRecord[] | null>;
   /** Opens Health Connect's settings screen. False without the client or on failure. */
   openSettings(): boolean;
 };

@@ -1,9 +1,10 @@
 import { createListenerSet } from '../listeners';
-import type { NativeModuleName, NativeModulesFacility } from './types';
+import type { ComponentSink, NativeModuleName, NativeModulesFacility } from './types';
 
 const modules = new Map<NativeModuleName, object>();
 const lookups: NativeModuleName[] = [];
 const choices = createListenerSet<void>();
+let sink: ComponentSink | null = null;
 
 export const lookupNativeModule: NativeModulesFacility['lookupNativeModule'] = <T extends object>(
   name: NativeModuleName,
@@ -16,8 +17,13 @@ export const NativeStandIns: NativeModulesFacility['NativeStandIns'] = () => nul
 
 export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) => choices.add(cb);
 
+export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = (given) => {
+  sink ??= given;
+};
+
 export const fakeNativeModules = {
   reset(): void {
+    sink = null;
     modules.clear();
     lookups.length = 0;
     choices.clear();
@@ -30,6 +36,10 @@ export const fakeNativeModules = {
   setModule(name: NativeModuleName, module: object | null): void {
     if (module) modules.set(name, module);
     else modules.delete(name);
+  },
+  /** What the app handed to its components at start; null before. */
+  get sink(): ComponentSink | null {
+    return sink;
   },
   get lookups(): readonly NativeModuleName[] {
     return lookups;

@@ -1,13 +1,19 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
 import { createOnceLookup } from './lookupOnce';
-import type { NativeModulesFacility } from './types';
+import { phoneComponents } from './phone/instances';
+import type { NativeModuleName, NativeModulesFacility } from './types';
 
-function find(name: string): object | null {
+/**
+ * A native component of that name built into the app comes first (a full-screen ringer would
+ * plug in here); otherwise the phone's components on expo-notifications take its place.
+ */
+function find(name: NativeModuleName): object | null {
   const expoModule = requireOptionalNativeModule<object>(name);
   if (expoModule) return expoModule;
   const bridgeModule: unknown = NativeModules[name];
-  return typeof bridgeModule === 'object' && bridgeModule !== null ? bridgeModule : null;
+  if (typeof bridgeModule === 'object' && bridgeModule !== null) return bridgeModule;
+  return name === 'NextDose' ? phoneComponents.nextDose : phoneComponents.importantAlarm;
 }
 
 export const lookupNativeModule: NativeModulesFacility['lookupNativeModule'] =
@@ -15,5 +21,8 @@ export const lookupNativeModule: NativeModulesFacility['lookupNativeModule'] =
 
 export const NativeStandIns: NativeModulesFacility['NativeStandIns'] = () => null;
 
-// Closing the phone's alarm or notification brings the app to the foreground instead.
-export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = () => () => {};
+export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) =>
+  phoneComponents.onTake(cb);
+
+export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = (sink) =>
+  phoneComponents.start(sink);

@@ -16,3 +16,6 @@ export const onStandInChoice: NativeModulesFacility['onStandInChoice'] = (cb) =>
   const stops = [nextDoseStandIn.onChoice(cb), importantAlarmStandIn.onChoice(cb)];
   return () => stops.forEach((stop) => stop());
 };
+
+// The stand-ins keep their choices in the page's storage until the app picks them up.
+export const startNativeComponents: NativeModulesFacility['startNativeComponents'] = () => {};

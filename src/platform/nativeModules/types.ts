@@ -15,11 +15,33 @@ export type NativeModulesFacility = {
   NativeStandIns(props: StandInLook): ReactElement | null;
   /**
    * Calls back as soon as the user chooses "take" on a stand-in (the browser's banner or alarm),
-   * so that the app picks the choice up at once. On the phone, closing the native alarm or
-   * notification brings the app to the foreground instead, and this never calls back.
+   * so that the app picks the choice up at once; on the phone, when a take is pressed in the
+   * notification shade while the app runs.
    */
   onStandInChoice(cb: () => void): () => void;
+  /**
+   * Starts what the components do on their own: on the phone, handling the buttons pressed in
+   * the notification shade, also when Android starts the app in the background for them. Called
+   * once, first thing at start, whoever is signed in.
+   */
+  startNativeComponents(sink: ComponentSink): void;
 };
+
+/** "I took it" pressed on an alarm or on the next-dose notification, for the dose it showed. */
+export type ComponentTake = { userId: string; memberId: string; medId: string; dueAtMs: number };
+
+/** What the app's components hand back to the app, also while the app is closed. */
+export type ComponentSink = {
+  /**
+   * Records a take where it survives the app's end (the taken-dose queue). False when it was
+   * dropped: it belongs to another account than the one whose reminders this phone holds.
+   */
+  recordTake(take: ComponentTake): Promise<boolean>;
+};
+
+/** Android channels the phone's own components show their notifications on. */
+export const ALARM_CHANNEL_ID = 'important-alarms';
+export const NEXT_DOSE_CHANNEL_ID = 'next-dose';
 
 /** How the stand-ins look: the interface language and the app's light or dark palette. */
 export type StandInLook = { locale: 'en' | 'ar'; colors: Readonly<Palette> };

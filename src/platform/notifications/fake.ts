@@ -13,6 +13,7 @@ import type {
 type Scheduled = ScheduledNotification & { content: DailyNotification | DatedNotification };
 
 let available = true;
+let showingWhileOpen = false;
 let permission: NotificationPermission = 'granted';
 let answerOnRequest: NotificationPermission = 'granted';
 let permissionRequests = 0;
@@ -37,6 +38,10 @@ function schedule(content: DailyNotification | DatedNotification): string {
   scheduled.push({ id, data: content.data, trigger, content });
   return id;
 }
+
+export const showWhileOpen: NotificationsFacility['showWhileOpen'] = () => {
+  showingWhileOpen = true;
+};
 
 export const isAvailable: NotificationsFacility['isAvailable'] = () => available;
 
@@ -88,6 +93,7 @@ export const getLastResponse: NotificationsFacility['getLastResponse'] = async (
 export const fakeNotifications = {
   reset(): void {
     available = true;
+    showingWhileOpen = false;
     permission = 'granted';
     answerOnRequest = 'granted';
     permissionRequests = 0;
@@ -137,6 +143,10 @@ export const fakeNotifications = {
   /** Everything scheduled now, with its full content, in scheduling order. */
   get scheduled(): readonly Scheduled[] {
     return scheduled;
+  },
+  /** Whether the app asked for reminders to show while it is open. */
+  get showingWhileOpen(): boolean {
+    return showingWhileOpen;
   },
   responseListenerCount(): number {
     return responseListeners.size;

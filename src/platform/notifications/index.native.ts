@@ -1,4 +1,5 @@
 import type * as ExpoNotifications from 'expo-notifications';
+import { loadExpoNotifications, type ExpoNotificationsService as Service } from './expoService';
 import { readData, readTrigger } from './readTrigger';
 import type {
   ChannelImportance,
@@ -8,34 +9,8 @@ import type {
   NotificationTap,
 } from './types';
 
-type Service = typeof ExpoNotifications;
-
-let service: Service | null | undefined;
-
-/** Loaded on first use and kept; without it every call gives its fixed answer. */
-function load(): Service | null {
-  if (service === undefined) {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const loaded = require('expo-notifications') as Service;
-      loaded.setNotificationHandler({
-        handleNotification: async () => ({
-          shouldShowBanner: true,
-          shouldShowList: true,
-          shouldPlaySound: true,
-          shouldSetBadge: true,
-        }),
-      });
-      service = loaded;
-    } catch {
-      service = null;
-    }
-  }
-  return service;
-}
-
 function required(): Service {
-  const loaded = load();
+  const loaded = loadExpoNotifications();
   if (!loaded) throw new Error('notifications unavailable');
   return loaded;
 }
@@ -74,7 +49,28 @@ function permissionOf(p: ExpoNotifications.NotificationPermissionsStatus): Notif
   return p.canAskAgain ? 'undetermined' : 'denied';
 }
 
-export const isAvailable: NotificationsFacility['isAvailable'] = () => load() !== null;
+let showingWhileOpen = false;
+
+export const showWhileOpen: NotificationsFacility['showWhileOpen'] = () => {
+  const s = loadExpoNotifications();
+  if (!s || showingWhileOpen) return;
+  try {
+    s.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    showingWhileOpen = true;
+  } catch {
+    // Without a handler the service hides what arrives while the app is open.
+  }
+};
+
+export const isAvailable: NotificationsFacility['isAvailable'] = () =>
+  loadExpoNotifications() !== null;
 
 export const getPermission: NotificationsFacility['getPermission'] = async () => {
   try {
@@ -106,6 +102,16 @@ export const ensureChannel: NotificationsFacility['ensureChannel'] = async (chan
       ...(channel.lockscreenPublic
         ? { lockscreenVisibility: s.AndroidNotificationVisibility.PUBLIC }
         : {}),
+      ...(channel.alarmAudio
+        ? {
+            audioAttributes: {
+              usage: s.AndroidAudioUsage.ALARM,
+              contentType: s.AndroidAudioContentType.SONIFICATION,
+            },
+          }
+        : {}),
+      ...(channel.bypassDnd ? { bypassDnd: true } : {}),
+      ...(channel.description === undefined ? {} : { description: channel.description }),
     });
     return true;
   } catch {

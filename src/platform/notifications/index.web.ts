@@ -51,6 +51,9 @@ function requireSupport(): void {
   if (!supported()) throw new Error('notifications unavailable');
 }
 
+// The page shows what arrives while it is open by itself.
+export const showWhileOpen: NotificationsFacility['showWhileOpen'] = () => {};
+
 export const isAvailable: NotificationsFacility['isAvailable'] = supported;
 
 export const getPermission: NotificationsFacility['getPermission'] = async () =>

@@ -16,6 +16,12 @@ export type NotificationChannel = {
   showBadge?: boolean;
   /** Shows the whole notification on the lock screen. */
   lockscreenPublic?: boolean;
+  /** Plays on the alarm stream (alarm volume, heard where Do Not Disturb lets alarms through). */
+  alarmAudio?: boolean;
+  /** Asks to sound through Do Not Disturb; Android honours it where the user allows it. */
+  bypassDnd?: boolean;
+  /** What the channel is for, shown in the system's settings. */
+  description?: string;
 };
 
 export type NotificationData = Record<string, unknown>;
@@ -59,6 +65,11 @@ export type ScheduledNotification = {
 };
 
 export type NotificationsFacility = {
+  /**
+   * Lets reminders that arrive while the app is open be shown (the service's default is to hide
+   * them). Called once at start, before anybody is signed in; later calls change nothing.
+   */
+  showWhileOpen(): void;
   /** Whether the notification service loaded. */
   isAvailable(): boolean;
   getPermission(): Promise<NotificationPermission>;

@@ -37,8 +37,6 @@ async function granted(request: () => Promise<{ granted: boolean }>): Promise<bo
 }
 
 export const requestCameraPermission = () => granted(ImagePicker.requestCameraPermissionsAsync);
-export const requestLibraryPermission = () =>
-  granted(() => ImagePicker.requestMediaLibraryPermissionsAsync());
 
 export async function pickImageFromCamera({
   quality,
@@ -47,6 +45,18 @@ export async function pickImageFromCamera({
     const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
     const asset = result.canceled ? undefined : result.assets[0];
     return asset ? { status: 'ok', value: fromImageAsset(asset) } : { status: 'cancelled' };
+  } catch (error) {
+    return errorResult(error);
+  }
+}
+
+export async function takePendingImages(): Promise<PickerResult<PickedFile[]>> {
+  try {
+    const result = await ImagePicker.getPendingResultAsync();
+    if (!result) return { status: 'cancelled' };
+    if (!('canceled' in result)) return { status: 'error', message: result.message };
+    if (result.canceled || result.assets.length === 0) return { status: 'cancelled' };
+    return { status: 'ok', value: result.assets.map(fromImageAsset) };
   } catch (error) {
     return errorResult(error);
   }

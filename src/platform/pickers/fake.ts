@@ -29,6 +29,17 @@ let cameraGranted = true;
 let libraryGranted = true;
 let cameraResults: PickerResult<PickedFile>[] = [];
 let libraryResults: PickerResult<PickedFile[]>[] = [];
+let pendingResult: PickerResult<PickedFile[]> = { status: 'cancelled' };
+/** What the next camera or library pick delivers after the app was destroyed behind it. */
+let destroyedDuringNextPick: PickedFile[] | null = null;
+
+/** The app never hears back from a pick it did not live through; the picker keeps the photos. */
+function destroyedPick<T>(): Promise<PickerResult<T>> | null {
+  if (!destroyedDuringNextPick) return null;
+  pendingResult = { status: 'ok', value: destroyedDuringNextPick };
+  destroyedDuringNextPick = null;
+  return new Promise(() => {});
+}
 let pdfResults: PickerResult<PickedFile>[] = [];
 let resize: (uri: string, width: number, quality: number) => PickerResult<PickedFile> =
   defaultResize;
@@ -71,12 +82,20 @@ export const requestLibraryPermission: PickersFacility['requestLibraryPermission
 
 export const pickImageFromCamera: PickersFacility['pickImageFromCamera'] = async ({ quality }) => {
   calls.push({ kind: 'camera', quality });
-  return availability.imagePicker ? next(cameraResults) : { status: 'unavailable' };
+  if (!availability.imagePicker) return { status: 'unavailable' };
+  return destroyedPick<PickedFile>() ?? next(cameraResults);
 };
 
 export const pickImagesFromLibrary: PickersFacility['pickImagesFromLibrary'] = async (options) => {
   calls.push({ kind: 'library', ...options });
-  return availability.imagePicker ? next(libraryResults) : { status: 'unavailable' };
+  if (!availability.imagePicker) return { status: 'unavailable' };
+  return destroyedPick<PickedFile[]>() ?? next(libraryResults);
+};
+
+export const takePendingImages: PickersFacility['takePendingImages'] = async () => {
+  const result = pendingResult;
+  pendingResult = { status: 'cancelled' };
+  return result;
 };
 
 export const pickPdf: PickersFacility['pickPdf'] = async () => {
@@ -108,6 +127,8 @@ export const fakePickers = {
     libraryGranted = true;
     cameraResults = [];
     libraryResults = [];
+    pendingResult = { status: 'cancelled' };
+    destroyedDuringNextPick = null;
     pdfResults = [];
     resize = defaultResize;
     clipboardText = '';
@@ -129,6 +150,17 @@ export const fakePickers = {
   },
   queueLibrary(...results: PickerResult<PickedFile[]>[]): void {
     libraryResults.push(...results);
+  },
+  /** What a pick delivered after the system destroyed the app behind the picker; given once. */
+  setPendingResult(result: PickerResult<PickedFile[]>): void {
+    pendingResult = result;
+  },
+  /**
+   * Android destroys the app while the next camera or library pick is in front of it: that
+   * call never answers, and the photos wait for `takePendingImages` at the next start.
+   */
+  destroyAppDuringNextPick(photos: PickedFile[]): void {
+    destroyedDuringNextPick = photos;
   },
   queuePdf(...results: PickerResult<PickedFile>[]): void {
     pdfResults.push(...results);

@@ -9,9 +9,16 @@ export {
   pickPdf,
   readClipboardText,
   requestCameraPermission,
-  requestLibraryPermission,
   resizeToJpeg,
+  takePendingImages,
 } from './expoPickers';
+
+/**
+ * The library opens Android's own photo picker, which needs no permission; asking would ask
+ * for storage access below Android 13, which this app does not declare, and be refused.
+ */
+export const requestLibraryPermission: PickersFacility['requestLibraryPermission'] = async () =>
+  true;
 
 export const isImagePickerAvailable: PickersFacility['isImagePickerAvailable'] = () => true;
 

@@ -67,6 +67,11 @@ export const pickImagesFromLibrary: PickersFacility['pickImagesFromLibrary'] =
 
 export const pickPdf: PickersFacility['pickPdf'] = browser.pickPdf;
 
+// The page stays alive behind the browser's chooser: nothing is ever left pending.
+export const takePendingImages: PickersFacility['takePendingImages'] = async () => ({
+  status: 'cancelled',
+});
+
 export const resizeToJpeg: PickersFacility['resizeToJpeg'] = browser.resizeToJpeg;
 
 export const readClipboardText: PickersFacility['readClipboardText'] = async () => {

@@ -36,6 +36,11 @@ export type PickersFacility = {
   requestLibraryPermission(): Promise<boolean>;
   /** One photo from the camera. */
   pickImageFromCamera(options: CameraOptions): Promise<PickerResult<PickedFile>>;
+  /**
+   * Photos a camera or library pick delivered after the system had destroyed the app behind the
+   * picker (Android may, to free memory); cancelled when there are none. Each is given once.
+   */
+  takePendingImages(): Promise<PickerResult<PickedFile[]>>;
   /** Photos from the library, in the order picked; cancelled when none. */
   pickImagesFromLibrary(options: LibraryOptions): Promise<PickerResult<PickedFile[]>>;
   /** One PDF file, copied into the app's cache. */

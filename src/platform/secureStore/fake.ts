@@ -1,6 +1,8 @@
+import { createListenerSet } from '../listeners';
 import type { SecureStoreFacility } from './types';
 
 const values = new Map<string, string>();
+const elsewhere = createListenerSet<string>();
 let failWrites = false;
 let failReads = false;
 /** Writes and deletes still to refuse, of one key or (key null) of any. */
@@ -28,9 +30,13 @@ export const deleteItem: SecureStoreFacility['deleteItem'] = async (key) => {
   values.delete(key);
 };
 
+export const onChangedElsewhere: SecureStoreFacility['onChangedElsewhere'] = (listener) =>
+  elsewhere.add(listener);
+
 export const fakeSecureStore = {
   reset(): void {
     values.clear();
+    elsewhere.clear();
     failWrites = false;
     failReads = false;
     refusals = { count: 0, key: null };
@@ -50,6 +56,14 @@ export const fakeSecureStore = {
   /** Seeds a value without going through setItem. */
   seed(entries: Record<string, string>): void {
     for (const [key, value] of Object.entries(entries)) values.set(key, value);
+  },
+  /** Another tab writes (a text) or deletes (null) these values. */
+  changeElsewhere(entries: Record<string, string | null>): void {
+    for (const [key, value] of Object.entries(entries)) {
+      if (value === null) values.delete(key);
+      else values.set(key, value);
+    }
+    for (const key of Object.keys(entries)) elsewhere.emit(key);
   },
   get(key: string): string | undefined {
     return values.get(key);

@@ -14,3 +14,6 @@ export const setItem: SecureStoreFacility['setItem'] = (key, value) =>
 
 export const deleteItem: SecureStoreFacility['deleteItem'] = (key) =>
   SecureStore.deleteItemAsync(key);
+
+/** The phone's store has one app using it: nothing changes it elsewhere. */
+export const onChangedElsewhere: SecureStoreFacility['onChangedElsewhere'] = () => () => undefined;

@@ -27,3 +27,14 @@ export const setItem: SecureStoreFacility['setItem'] = async (key, value) => {
 export const deleteItem: SecureStoreFacility['deleteItem'] = async (key) => {
   storage().removeItem(PREFIX + key);
 };
+
+export const onChangedElsewhere: SecureStoreFacility['onChangedElsewhere'] = (listener) => {
+  if (typeof window === 'undefined') return () => undefined;
+  // A whole-storage clear (key null) changes every value.
+  const onStorage = (event: StorageEvent) => {
+    if (event.key === null) listener('');
+    else if (event.key.startsWith(PREFIX)) listener(event.key.slice(PREFIX.length));
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+};

@@ -1,14 +1,32 @@
+import { Linking } from 'react-native';
+
 import { createListenerSet } from '../listeners';
 import type { SystemFacility } from './types';
 
-type OpenedPage = 'url' | 'appSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
+type OpenedPage =
+  'url' | 'appSettings' | 'channelSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
 
 let apiLevel: number | null = 34;
 let initialLink: string | null = null;
 let canOpen = true;
+let exactAlarms: boolean | null = true;
 let settingsPages = true;
 const opened: { page: OpenedPage; url?: string }[] = [];
 const linkListeners = createListenerSet<string>();
+/**
+ * Other subscribers of the system's link events, as the router subscribes to them: on the phone
+ * every link the system hands the app reaches them too, not only the app's own routing.
+ */
+const systemLinkListeners = createListenerSet<{ url: string }>();
+
+function subscribeToSystemLinks(): void {
+  const events = Linking as unknown as {
+    addEventListener: (type: string, cb: (event: { url: string }) => void) => { remove(): void };
+  };
+  events.addEventListener = (type, cb) =>
+    type === 'url' ? { remove: systemLinkListeners.add(cb) } : { remove: () => {} };
+}
+subscribeToSystemLinks();
 
 function open(page: OpenedPage, url?: string): boolean {
   if (!canOpen) return false;
@@ -24,8 +42,13 @@ export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => settin
 
 export const openAppSettings: SystemFacility['openAppSettings'] = async () => open('appSettings');
 
+export const exactAlarmsAllowed: SystemFacility['exactAlarmsAllowed'] = async () => exactAlarms;
+
 export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () =>
   open('exactAlarmSettings');
+
+export const openChannelSettings: SystemFacility['openChannelSettings'] = async (channelId) =>
+  open('channelSettings', channelId);
 
 export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
   async () => open('fullScreenIntentSettings');
@@ -39,12 +62,18 @@ export const fakeSystem = {
     apiLevel = 34;
     initialLink = null;
     canOpen = true;
+    exactAlarms = true;
     settingsPages = true;
     opened.length = 0;
     linkListeners.clear();
+    systemLinkListeners.clear();
   },
   setApiLevel(level: number | null): void {
     apiLevel = level;
+  },
+  /** What the phone answers about exact alarms; null: it cannot tell. */
+  setExactAlarmsAllowed(value: boolean | null): void {
+    exactAlarms = value;
   },
   setInitialLink(url: string | null): void {
     initialLink = url;
@@ -57,9 +86,13 @@ export const fakeSystem = {
   setCanOpen(value: boolean): void {
     canOpen = value;
   },
-  /** Delivers an app link to the listeners, as if it arrived while the app runs. */
+  /**
+   * Delivers an app link as if it arrived while the app runs: to the app's listeners and to
+   * every other subscriber of the system's link events (the router's).
+   */
   receiveLink(url: string): void {
     linkListeners.emit(url);
+    systemLinkListeners.emit({ url });
   },
   /** Pages and URLs opened since the last reset, in order. */
   get opened(): readonly { page: OpenedPage; url?: string }[] {

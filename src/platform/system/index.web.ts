@@ -32,7 +32,12 @@ export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => false;
 
 export const openAppSettings: SystemFacility['openAppSettings'] = async () => false;
 
+// The page rings only while it is open; there are no alarms to grant.
+export const exactAlarmsAllowed: SystemFacility['exactAlarmsAllowed'] = async () => null;
+
 export const openExactAlarmSettings: SystemFacility['openExactAlarmSettings'] = async () => false;
+
+export const openChannelSettings: SystemFacility['openChannelSettings'] = async () => false;
 
 export const openFullScreenIntentSettings: SystemFacility['openFullScreenIntentSettings'] =
   async () => false;

@@ -11,8 +11,18 @@ export type SystemFacility = {
   hasSettingsPages(): boolean;
   /** The app's own page in the system settings. False when it could not be opened. */
   openAppSettings(): Promise<boolean>;
+  /**
+   * Whether Android lets this app ring at the exact minute now (the user can grant and revoke
+   * it; Android 14 denies it by default); null when the phone cannot tell.
+   */
+  exactAlarmsAllowed(): Promise<boolean | null>;
   /** The system page that grants this app exact alarms. False when it could not be opened. */
   openExactAlarmSettings(): Promise<boolean>;
+  /**
+   * The system page of one of the app's notification channels (its sound, lock screen and Do Not
+   * Disturb settings), else the app's notification settings. False when none could be opened.
+   */
+  openChannelSettings(channelId: string): Promise<boolean>;
   /** The system page that grants this app full-screen notifications. False when it could not be opened. */
   openFullScreenIntentSettings(): Promise<boolean>;
   /** The app link that started the app; null when none or unreadable. */

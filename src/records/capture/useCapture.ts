@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 
 import { apiPost, type PageSource } from '@/core/api';
 import { useI18n } from '@/core/i18n';
+import { claimRecoveredPhotos, pickingPhotosFor } from '@/core/photos/pendingPhotos';
 import { lightTap } from '@/core/ui';
 import { getInfo } from '@/platform/files';
 import {
@@ -61,6 +62,17 @@ function captureDeps(services: Services): CaptureDeps {
   };
 }
 
+/** Pages of photos picked for a record while Android had destroyed the app behind the picker. */
+function recoveredPages(): { pages: Page[]; source: PageSource } | null {
+  const recovered = claimRecoveredPhotos(['recordCamera', 'recordGallery']);
+  if (!recovered) return null;
+  const photos = recovered.files.map((photo, index) => pageOfPhoto(photo, index + 1));
+  return {
+    pages: pagesAfterPick('new', [], photos),
+    source: recovered.purpose === 'recordCamera' ? 'camera' : 'gallery',
+  };
+}
+
 export interface CaptureHandlers {
   /** Runs one server call that answers with a draft. */
   startExtraction: (call: () => Promise<unknown>) => Promise<void>;
@@ -73,16 +85,18 @@ export function useCapture({ startExtraction, showError }: CaptureHandlers) {
   const { t } = useI18n();
   // Looked up once each time the screen opens.
   const [services] = useState(lookUpServices);
+  // Taken once, when the screen opens: they come back in the pages sheet.
+  const [recovered] = useState(recoveredPages);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
-  const [pagesSheetOpen, setPagesSheetOpen] = useState(false);
+  const [pagesSheetOpen, setPagesSheetOpen] = useState(recovered !== null);
   const [linkSheetOpen, setLinkSheetOpen] = useState(false);
   const [linkText, setLinkText] = useState('');
   const [linkError, setLinkError] = useState<string | null>(null);
-  const [pages, setPagesState] = useState<Page[]>([]);
-  const [pageSource, setPageSource] = useState<PageSource>('gallery');
+  const [pages, setPagesState] = useState<Page[]>(recovered?.pages ?? []);
+  const [pageSource, setPageSource] = useState<PageSource>(recovered?.source ?? 'gallery');
   const [addMode, setAddModeState] = useState<AddMode>('new');
   // The latest values for the steps that follow an await.
-  const pagesRef = useRef<Page[]>([]);
+  const pagesRef = useRef<Page[]>(recovered?.pages ?? []);
   const modeRef = useRef<AddMode>('new');
   const setPages = (next: Page[]) => {
     pagesRef.current = next;
@@ -118,7 +132,9 @@ export function useCapture({ startExtraction, showError }: CaptureHandlers) {
       showError(t.medications.cameraDenied);
       return;
     }
-    const result = await pickImageFromCamera({ quality: PHOTO_QUALITY });
+    const result = await pickingPhotosFor('recordCamera', () =>
+      pickImageFromCamera({ quality: PHOTO_QUALITY }),
+    );
     const held = pagesRef.current;
     if (result.status !== 'ok') {
       if (held.length > 0) setPagesSheetOpen(true);
@@ -142,11 +158,13 @@ export function useCapture({ startExtraction, showError }: CaptureHandlers) {
     }
     const mode = modeRef.current;
     const held = pagesRef.current;
-    const result = await pickImagesFromLibrary({
-      quality: PHOTO_QUALITY,
-      selectionLimit: gallerySelectionLimit(mode, held.length),
-      orderedSelection: true,
-    });
+    const result = await pickingPhotosFor('recordGallery', () =>
+      pickImagesFromLibrary({
+        quality: PHOTO_QUALITY,
+        selectionLimit: gallerySelectionLimit(mode, held.length),
+        orderedSelection: true,
+      }),
+    );
     if (result.status !== 'ok' || result.value.length === 0) {
       if (mode === 'append' && held.length > 0) setPagesSheetOpen(true);
       return;

@@ -56,6 +56,20 @@ async function show(locale: 'en' | 'ar' = 'en') {
   await act(async () => {});
 }
 
+/** The ringer's report of its last sync, with or without a full-screen alarm. */
+const seedRingerStatus = (fullScreenAvailable: boolean) =>
+  fakeSecureStore.seed({
+    'quellam.importantAlarmStatus': JSON.stringify({
+      status: 'scheduled',
+      scheduledCount: 1,
+      persistedCount: 1,
+      ordinaryFallbackAlarmIds: [],
+      exactAvailable: true,
+      fullScreenAvailable,
+      notificationAvailable: true,
+    }),
+  });
+
 beforeEach(() => {
   jest.clearAllMocks();
   readMe.mockResolvedValue(account());
@@ -126,17 +140,7 @@ describe('permission cards', () => {
 
   it('in the browser: no settings buttons that cannot open anything, and how to allow the site', async () => {
     fakeSystem.setHasSettingsPages(false);
-    fakeSecureStore.seed({
-      'quellam.importantAlarmStatus': JSON.stringify({
-        status: 'scheduled',
-        scheduledCount: 1,
-        persistedCount: 1,
-        ordinaryFallbackAlarmIds: [],
-        exactAvailable: true,
-        fullScreenAvailable: true,
-        notificationAvailable: true,
-      }),
-    });
+    seedRingerStatus(true);
     await show();
     expect(screen.getByText(n.importantTitle)).toBeTruthy();
     for (const label of [n.importantExactSettings, n.importantFullScreenSettings]) {
@@ -196,9 +200,32 @@ describe('diagnostics while the screen is open', () => {
   });
 });
 
+describe('what an important alarm does', () => {
+  const ringer = seedRingerStatus;
+
+  it.each([
+    ['en', en.notifications.importantOnPhone],
+    ['ar', ar.notifications.importantOnPhone],
+  ] as const)(
+    'says in %s that the phone rings a loud notification that stays',
+    async (locale, said) => {
+      ringer(false);
+      await show(locale);
+      expect(screen.getByText(said)).toBeTruthy();
+    },
+  );
+
+  it('says nothing of it where the alarm fills the screen', async () => {
+    ringer(true);
+    await show();
+    expect(screen.queryByText(n.importantOnPhone)).toBeNull();
+  });
+});
+
 describe('exact-alarm hint', () => {
-  it('shows on API level 34 until Not now, then stays away', async () => {
-    fakeSystem.setApiLevel(34);
+  it('shows while the phone refuses exact alarms (also Android 12 after a revoke) until Not now', async () => {
+    fakeSystem.setApiLevel(31);
+    fakeSystem.setExactAlarmsAllowed(false);
     await show();
     expect(screen.getByText(n.exactTitle)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: n.exactCta }));
@@ -208,7 +235,8 @@ describe('exact-alarm hint', () => {
     expect(fakeSecureStore.get('quellam.exactAlarmHintDismissed')).toBe('1');
   });
 
-  it('never shows on API level 33', async () => {
+  it('never shows while exact alarms are allowed, also on Android 14', async () => {
+    fakeSystem.setApiLevel(34);
     await show();
     expect(screen.queryByText(n.exactTitle)).toBeNull();
   });

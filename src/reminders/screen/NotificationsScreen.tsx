@@ -20,6 +20,7 @@ import {
 import { useMembers } from '@/members/MemberProvider';
 
 import { scheduleImportantAlarmTest } from '../importantAlarm';
+import type { ImportantAlarmStatus } from '../types';
 import {
   dismissExactAlarmHint,
   markPrompted,
@@ -155,6 +156,9 @@ export function NotificationsScreen() {
             onValueChange={() => void alarmMode.toggle()}
             disabled={alarmMode.disabled}
           />
+          {ringsAsNotification(status.important) ? (
+            <T style={[text, styles.gap]}>{n.importantOnPhone}</T>
+          ) : null}
           {alarmMode.failed ? (
             <T accessibilityRole="alert" style={[text, { color: colors.danger }]}>
               {n.alarmModeFailed}
@@ -175,6 +179,12 @@ export function NotificationsScreen() {
     </View>
   );
 }
+
+/** The ringer answered that it rings as a notification, without a full-screen alarm. */
+const ringsAsNotification = (important: ImportantAlarmStatus | null) =>
+  important !== null &&
+  !important.fullScreenAvailable &&
+  (important.status === 'scheduled' || important.status === 'empty');
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -40,7 +40,9 @@ const UNKNOWN: NotificationStatus = {
 async function readStatus(): Promise<NotificationStatus> {
   const permission = await permissionState();
   const exactHintShown =
-    permission === 'granted' && exactAlarmHintNeeded() && !(await exactAlarmHintDismissed());
+    permission === 'granted' &&
+    (await exactAlarmHintNeeded()) &&
+    !(await exactAlarmHintDismissed());
   const [lastSync, count, important] = await Promise.all([
     lastSyncDiagnostics(),
     scheduledCount(),

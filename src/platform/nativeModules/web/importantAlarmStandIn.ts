@@ -1,6 +1,5 @@
-import { addLocalDays, localDateOf, localDayKey, localInstant, parseClockTime } from '@/core/time';
-
 import { createListenerSet } from '../../listeners';
+import { alarmLink, nextDayRingAt, readLabels } from '../alarmEntry';
 import { inPageLinks } from '../../system/inPageLinks';
 
 import { notificationsGranted } from './browserAlerts';
@@ -40,17 +39,6 @@ const text = (value: unknown, fallback = ''): string =>
   typeof value === 'string' ? value : fallback;
 const finite = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
-
-function readLabels(value: unknown): StandInAlarm['labels'] {
-  const labels = isRecord(value) ? value : {};
-  return {
-    stop: text(labels.stop),
-    snooze: text(labels.snooze),
-    take: text(labels.take),
-    openTest: text(labels.openTest),
-    openActivity: text(labels.openActivity),
-  };
-}
 
 /** An entry as sent by the app (or as stored); null when it cannot ring. */
 function readAlarm(value: unknown): StandInAlarm | null {
@@ -108,29 +96,13 @@ function parsePayload(payload: string): Record<string, unknown> | null {
  * same evening; done once past its end date, and at once when it rings only once.
  */
 function onNextDay(alarm: StandInAlarm, after: number): StandInAlarm {
-  const time = parseClockTime(alarm.localTime);
-  if (alarm.oneShot || !time) return { ...alarm, ringAtMs: null };
-  let at = localInstant(localDateOf(after), time);
-  if (at <= after) at = addLocalDays(at, 1, time);
-  if (alarm.endDate !== null && localDayKey(at) > alarm.endDate)
-    return { ...alarm, ringAtMs: null };
+  const at = nextDayRingAt(alarm, after);
+  if (at === null) return { ...alarm, ringAtMs: null };
   return { ...alarm, ringAtMs: at, originalDueAtMs: alarm.kind === 'medicine' ? at : 0 };
 }
 
 const isDue = (alarm: StandInAlarm, now: number): alarm is StandInAlarm & { ringAtMs: number } =>
   alarm.ringAtMs !== null && alarm.ringAtMs <= now && alarm.ringAtMs >= now - LATE_RING_LIMIT_MS;
-
-/** The app link that brings the user to an alarm's item. */
-export function alarmLink(alarm: StandInAlarm): string {
-  const query = (params: Record<string, string>) =>
-    Object.entries(params)
-      .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
-      .join('&');
-  const who = { userId: alarm.userId, memberId: alarm.memberId };
-  return alarm.kind === 'device_test'
-    ? `quellam://device-tests?${query({ ...who, deviceTestId: alarm.deviceTestId })}`
-    : `quellam://activity?${query(who)}`;
-}
 
 /**
  * The browser's alarm ringer, with the same calls as the phone's module (text in, text out).

@@ -1,0 +1,3 @@
+import { HealthPrivacyScreen } from '@/health/HealthPrivacyScreen';
+
+export default HealthPrivacyScreen;
