@@ -261,6 +261,7 @@ describe('the API document', () => {
       check({ method, url, body, headers: asOther }, expected);
     const invite = () => send('POST', `/api/members/${kid.id}/invitations`, undefined, 201);
     const first = (await invite()).invitation;
+    await byOther('GET', `/api/invitations/${first.code}`, undefined, 200);
     await byOther('POST', '/api/invitations/accept', { code: first.code }, 200);
     await byOther('POST', '/api/invitations/accept', { code: 'ZZZZ-ZZZZ' }, 404);
     await send('POST', `/api/members/${me.selfMemberId}/invitations`, undefined, 409);

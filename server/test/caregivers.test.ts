@@ -50,6 +50,19 @@ describe('invitations to care for a member', () => {
         404,
       );
 
+    // Before accepting, the code names whom it is for.
+    const preview = await server.request(
+      'GET',
+      `/api/invitations/${invitation.code}`,
+      undefined,
+      karim.accessToken,
+    );
+    assert.deepEqual(preview.body.invitation, {
+      memberId: omar.id,
+      memberName: 'Omar',
+      ownerName: 'Sara',
+      expiresAt: invitation.expiresAt,
+    });
     // Typed in small letters with a dash, it is the same code.
     const typed = `${invitation.code.slice(0, 4)}-${invitation.code.slice(4)}`.toLowerCase();
     const joined = await accept(typed, karim.accessToken);
@@ -62,6 +75,13 @@ describe('invitations to care for a member', () => {
     assert.equal((await accept(invitation.code, karim.accessToken)).status, 200);
     const late = await accept(invitation.code, nadia);
     assert.deepEqual([late.status, late.body.message], [404, 'invitation no longer valid']);
+    const lookedAt = await server.request(
+      'GET',
+      `/api/invitations/${invitation.code}`,
+      undefined,
+      nadia,
+    );
+    assert.deepEqual([lookedAt.status, lookedAt.body.message], [404, 'invitation no longer valid']);
     assert.equal((await accept(invitation.code, sara)).status, 409);
 
     const owned = (await server.request('GET', '/api/members', undefined, sara)).body.members;
@@ -187,5 +207,11 @@ describe('doses of a shared member', () => {
       karim.accessToken,
     );
     assert.equal(taken.body.intake.dueAt, '2025-03-10T05:00:00.000Z');
+    const planned = (await server.request('GET', '/api/reminders', undefined, karim.accessToken))
+      .body.doses;
+    assert.deepEqual(
+      planned.map((dose: any) => [dose.name, dose.dueAt, dose.status]),
+      [['Amoxicillin', '2025-03-10T05:00:00.000Z', 'taken']],
+    );
   });
 });

@@ -174,6 +174,8 @@ export interface MemberRef {
   /** Null for the account holder's own member until it is named. */
   displayName: string | null;
   isSelf: boolean;
+  /** The zone of the member's days and doses when it is not the snapshot's (a member shared by an account elsewhere). */
+  timeZone?: string;
 }
 
 export interface DeviceTestRecord {

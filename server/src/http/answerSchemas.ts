@@ -87,6 +87,14 @@ export const InvitationAnswer = z.object({
     url: z.string().meta({ description: "the web app's address that accepts the code" }),
   }),
 });
+export const InvitationPreviewAnswer = z.object({
+  invitation: z.object({
+    memberId: z.string(),
+    memberName: z.string().nullable(),
+    ownerName: z.string().nullable(),
+    expiresAt: instant,
+  }),
+});
 export const SharedMemberAnswer = z.object({ member: ReachableMember });
 export const MissedDoseAlertsAnswer = z.object({ alerts: z.object({ missedDoses: z.boolean() }) });
 

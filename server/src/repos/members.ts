@@ -24,6 +24,8 @@ export interface ReachableMemberRow extends MemberRow {
   owner_name: string | null;
   /** The reaching account's choice of missed-dose e-mails for the member (1: on). */
   own_alerts: number;
+  /** The owner's zone, on a shared member. */
+  owner_timezone: string | null;
 }
 
 export interface MemberRecord {
@@ -124,11 +126,11 @@ export class MembersRepo {
    */
   async listReachable(accountId: string): Promise<ReachableMemberRow[]> {
     return await this.db.all<ReachableMemberRow>(
-      `SELECT m.*, 'owner' AS role, NULL AS owner_name, m.missed_dose_alerts AS own_alerts,
-           0 AS shared_at
+      `SELECT m.*, 'owner' AS role, NULL AS owner_name, NULL AS owner_timezone,
+           m.missed_dose_alerts AS own_alerts, 0 AS shared_at
          FROM members m WHERE m.account_id = ?
        UNION ALL
-       SELECT m.*, 'caregiver' AS role, o.display_name AS owner_name,
+       SELECT m.*, 'caregiver' AS role, o.display_name AS owner_name, o.timezone AS owner_timezone,
            c.missed_dose_alerts AS own_alerts, c.created_at AS shared_at
          FROM member_caregivers c
          JOIN members m ON m.id = c.member_id

@@ -22,6 +22,14 @@ export interface CaregiverRow {
   email: string | null;
 }
 
+/** Whom an open invitation is for, as a confirmation names them. */
+export interface InvitationPreview {
+  memberId: string;
+  memberName: string | null;
+  ownerName: string | null;
+  expiresAt: number;
+}
+
 /** What accepting a code came to. */
 export type AcceptOutcome =
   | { kind: 'shared'; memberId: string }
@@ -90,6 +98,33 @@ export class SharingRepo {
     return (await this.stillSharedBy(code, accountId))
       ? { kind: 'shared', memberId: found.member_id }
       : { kind: 'no-longer-valid' };
+  }
+
+  /**
+   * The member and owner a code names, while the code can still be accepted by the account
+   * (or was accepted by it and the share stands); the reason otherwise.
+   */
+  async preview(
+    accountId: string,
+    code: string,
+    now: number,
+  ): Promise<InvitationPreview | { kind: 'not-found' | 'no-longer-valid' }> {
+    const found = await this.invitation(code);
+    if (!found) return { kind: 'not-found' };
+    const open =
+      found.accepted_by === null && found.withdrawn_at === null && found.expires_at > now;
+    if (!open && !(await this.stillSharedBy(code, accountId))) return { kind: 'no-longer-valid' };
+    const names = await this.db.get<{ member_name: string | null; owner_name: string | null }>(
+      `SELECT m.display_name AS member_name, o.display_name AS owner_name
+         FROM members m JOIN accounts o ON o.id = m.account_id WHERE m.id = ?`,
+      [found.member_id],
+    );
+    return {
+      memberId: found.member_id,
+      memberName: names?.member_name ?? null,
+      ownerName: names?.owner_name ?? null,
+      expiresAt: found.expires_at,
+    };
   }
 
   /** The caregivers of every member the owner has, in the order they joined. */

@@ -41,6 +41,9 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
         id: row.id,
         displayName: row.display_name,
         isSelf: row.is_self === 1,
+        ...(row.role === 'caregiver'
+          ? { timeZone: accountZone(ctx, { timezone: row.owner_timezone }) }
+          : {}),
       })),
       medications: stored.map((entry) => entry.medication),
       intakes,

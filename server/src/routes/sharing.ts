@@ -8,6 +8,7 @@ import { ALERT_LOCALES, INVITATION_CODE_LENGTH } from '../repos/sharing.js';
 import { reachableRecords } from './members.js';
 import {
   InvitationAnswer,
+  InvitationPreviewAnswer,
   MissedDoseAlertsAnswer,
   SharedMemberAnswer,
 } from '../http/answerSchemas.js';
@@ -50,6 +51,14 @@ const invitationNoLongerValid = () =>
 export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, sharing } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
+  /** A typed code, counted against the account's tries; one that cannot be a code is not found. */
+  const triedCode = async (accountId: string, typed: string): Promise<string> => {
+    const waitMs = await ctx.limits.invitationAcceptsPerAccount.hit(accountId);
+    if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
+    const code = normalizedCode(typed);
+    if (!isWellFormedCode(code)) throw invitationNotFound();
+    return code;
+  };
   /** A member the caller owns and may share: not the account holder's own. */
   const shareable = async (request: FastifyRequest, id: string) => {
     const member = await members.get(request.accountId, id);
@@ -91,6 +100,31 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): vo
     return reply.code(204).send();
   });
 
+  const previewParams = z.object({ code: z.string().min(1).max(40) });
+  const preview = described({
+    summary: 'Whom an invitation code is for, before accepting it',
+    description:
+      'The same 404 texts and the same count of tries as accepting. A code the caller has accepted, whose share stands, is answered too.',
+    params: previewParams,
+    answers: { 200: InvitationPreviewAnswer },
+    refusals: [429],
+  });
+  app.get('/invitations/:code', { ...auth, ...preview }, async (request) => {
+    const { code: typed } = parseWith(previewParams, request.params, 'path');
+    const code = await triedCode(request.accountId, typed);
+    const found = await sharing.preview(request.accountId, code, ctx.clock());
+    if ('kind' in found)
+      throw found.kind === 'not-found' ? invitationNotFound() : invitationNoLongerValid();
+    return {
+      invitation: {
+        memberId: found.memberId,
+        memberName: found.memberName,
+        ownerName: found.ownerName,
+        expiresAt: iso(found.expiresAt),
+      },
+    };
+  });
+
   const accept = described({
     summary: 'Care for a member with its owner, by an invitation code',
     description:
@@ -101,10 +135,7 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
   app.post('/invitations/accept', { ...auth, ...accept }, async (request) => {
     const body = parseWith(acceptBody, request.body);
-    const waitMs = await ctx.limits.invitationAcceptsPerAccount.hit(request.accountId);
-    if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
-    const code = normalizedCode(body.code);
-    if (!isWellFormedCode(code)) throw invitationNotFound();
+    const code = await triedCode(request.accountId, body.code);
     const outcome = await sharing.accept(request.accountId, code, ctx.clock());
     if (outcome.kind === 'not-found') throw invitationNotFound();
     if (outcome.kind === 'no-longer-valid') throw invitationNoLongerValid();
