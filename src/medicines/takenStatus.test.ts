@@ -13,4 +13,17 @@ describe('takenStatusText', () => {
   ])('%s', (_, takenAt, expected) => {
     expect(takenStatusText(takenAt, en.medications)).toBe(expected);
   });
+
+  it.each<[string, { accountId: string; displayName: string | null } | undefined, string]>([
+    ['by this account', { accountId: 'me', displayName: 'Karim' }, 'Taken at 08:04'],
+    ['by another caregiver', { accountId: 'sara', displayName: 'Sara' }, 'Given by Sara at 08:04'],
+    [
+      'by another caregiver without a name',
+      { accountId: 'sara', displayName: null },
+      'Given by another caregiver at 08:04',
+    ],
+    ['by someone the server does not name', undefined, 'Taken at 08:04'],
+  ])('given %s', (_, takenBy, expected) => {
+    expect(takenStatusText(local, en.medications, takenBy, 'me')).toBe(expected);
+  });
 });

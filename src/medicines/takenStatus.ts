@@ -1,17 +1,35 @@
 import { fmt } from '@/core/i18n';
 import { localClockText, parseInstant } from '@/core/time';
 
+import type { TakenBy } from '@/core/api';
+
 export interface TakenStatusTexts {
   /** "Taken at {time}" */
   statusTaken: string;
   /** "Taken", for a taking whose time is not known. */
   statusTakenNoTime: string;
+  /** "Given by {name} at {time}", for a dose another caregiver recorded. */
+  givenBy: string;
+  /** The same without a name: "Given by another caregiver at {time}". */
+  givenBySomeone: string;
 }
 
-/** A taken dose's status: with the local "HH:mm" of `takenAt` when it is a valid instant. */
-export function takenStatusText(takenAt: unknown, texts: TakenStatusTexts): string {
+/**
+ * A taken dose's status: with the local "HH:mm" of `takenAt` when it is a valid instant, and
+ * who gave it when that was another account than `accountId`.
+ */
+export function takenStatusText(
+  takenAt: unknown,
+  texts: TakenStatusTexts,
+  takenBy?: TakenBy | null,
+  accountId?: string,
+): string {
   const ms = parseInstant(takenAt);
-  return ms === null
-    ? texts.statusTakenNoTime
-    : fmt(texts.statusTaken, { time: localClockText(ms) });
+  if (ms === null) return texts.statusTakenNoTime;
+  const time = localClockText(ms);
+  if (!takenBy || accountId === undefined || takenBy.accountId === accountId)
+    return fmt(texts.statusTaken, { time });
+  return takenBy.displayName
+    ? fmt(texts.givenBy, { name: takenBy.displayName, time })
+    : fmt(texts.givenBySomeone, { time });
 }

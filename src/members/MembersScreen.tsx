@@ -1,14 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiPost, queryKeys, type Member } from '@/core/api';
-import { useI18n } from '@/core/i18n';
+import { apiPost, queryKeys, type Invitation, type Member } from '@/core/api';
+import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, Field, KeyboardAvoid, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
 
 import { DeleteConfirmCard } from './DeleteConfirmCard';
+import { JoinCard } from './JoinCard';
+import { SharePanel } from './SharePanel';
 import { useMembers } from './MemberProvider';
 import { MemberRow } from './MemberRow';
 import { MemberSelector } from './MemberSelector';
@@ -19,9 +21,11 @@ import { useMemberChanges } from './useMemberChanges';
 const NEW_MEMBER_SETUP_ROUTE = '/background?setup=1';
 
 export function MembersScreen() {
-  const { members, familyAvailable, listRead, selectMember } = useMembers();
+  // A code from a join link, looked up in "Join with a code" at once.
+  const joinCode = useLocalSearchParams<{ join?: string }>().join;
+  const { members, familyAvailable, listRead, selectMember, selectedMember } = useMembers();
   const listKnown = listRead.data !== undefined;
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
@@ -30,6 +34,9 @@ export function MembersScreen() {
   const [newName, setNewName] = useState('');
   const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);
   const [awaitingDelete, setAwaitingDelete] = useState<Member | null>(null);
+  const [sharing, setSharing] = useState<{ memberId: string; invitation: Invitation } | null>(null);
+  // The member being shared as the list has it now, with the caregivers of its last read.
+  const shared = sharing && members.find((member) => member.id === sharing.memberId);
   const scroller = useRef<ScrollView>(null);
   // The confirmation opens at the end of the content; it is brought into view once laid out.
   const revealConfirmation = useRef(false);
@@ -85,6 +92,44 @@ export function MembersScreen() {
     });
   };
 
+  const share = (member: Member) => {
+    if (busy) return;
+    void run(async () => {
+      const invitation = await apiPost.createInvitation(member.id);
+      setSharing({ memberId: member.id, invitation });
+    });
+  };
+
+  const removeCaregiver = (memberId: string, accountId: string) => {
+    if (busy) return;
+    void run(async () => {
+      await apiPost.removeCaregiver(memberId, accountId);
+      setSuccess(t.family.caregiverRemoved);
+    });
+  };
+
+  const leave = (member: Member) => {
+    if (busy) return;
+    void run(async () => {
+      await apiPost.leaveMember(member.id);
+      const self = members.find((candidate) => candidate.isSelf);
+      if (selectedMember.id === member.id && self) selectMember(self.id);
+      setSuccess(t.family.left);
+    });
+  };
+
+  const setAlerts = (member: Member, on: boolean) => {
+    if (busy) return;
+    void run(async () => {
+      await apiPost.setMissedDoseAlerts(member.id, on, locale);
+    });
+  };
+
+  const joined = (member: Member) => {
+    setSuccess(fmt(t.family.joined, { name: member.displayName ?? '' }));
+    selectMember(member.id);
+  };
+
   const listContent = () =>
     members.map((member, index) => (
       <View
@@ -101,6 +146,9 @@ export function MembersScreen() {
           onSave={saveRename}
           onCancel={() => setRenaming(null)}
           onDelete={() => askToDelete(member)}
+          onShare={() => share(member)}
+          onLeave={() => leave(member)}
+          onMissedDoseAlerts={(on) => setAlerts(member, on)}
         />
       </View>
     ));
@@ -143,6 +191,18 @@ export function MembersScreen() {
             {listContent()}
           </QueryState>
         </Card>
+        {shared && sharing ? (
+          <SharePanel
+            member={shared}
+            invitation={sharing.invitation}
+            busy={busy}
+            onRemoveCaregiver={(accountId) => removeCaregiver(shared.id, accountId)}
+            onClose={() => setSharing(null)}
+          />
+        ) : null}
+        {familyAvailable ? (
+          <JoinCard initialCode={joinCode} run={run} busy={busy} onJoined={joined} />
+        ) : null}
         {error ? (
           <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
             {error}

@@ -15,6 +15,8 @@ import { NativeStandIns } from '@/platform/nativeModules';
 import { preloadSignedInScreens } from './signedInScreens';
 import { fetchScreenOfStartPage, startReadsOf } from './startScreen';
 import { useAppRouting } from './useAppRouting';
+import { useLiveChanges } from './useLiveChanges';
+import { usePendingJoinRouting } from './usePendingJoinRouting';
 import { usePendingPhotoRouting } from './usePendingPhotoRouting';
 
 // As soon as the app's code runs, before its first render.
@@ -28,6 +30,8 @@ fetchScreenOfStartPage();
 function RoutedGate() {
   useAppRouting();
   usePendingPhotoRouting();
+  usePendingJoinRouting();
+  useLiveChanges();
   const { user } = useAuth();
   const signedOut = user === null;
   useEffect(() => (signedOut ? preloadSignedInScreens() : undefined), [signedOut]);
