@@ -8,6 +8,7 @@ const PLACEHOLDER_NAMES = new Set([
   'app',
   'available',
   'candidate',
+  'code',
   'delta',
   'device',
   'doc',
@@ -15,9 +16,11 @@ const PLACEHOLDER_NAMES = new Set([
   'fallback',
   'label',
   'meal',
+  'member',
   'n',
   'name',
   'names',
+  'owner',
   'page',
   'pages',
   'parameter',
@@ -29,6 +32,7 @@ const PLACEHOLDER_NAMES = new Set([
   'times',
   'total',
   'type',
+  'url',
 ]);
 
 type Entry = { path: string; text: unknown };
