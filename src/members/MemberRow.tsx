@@ -67,7 +67,7 @@ export function MemberRow({
     member.missedDoseAlerts === undefined ? null : (
       <AlarmSwitch
         label={t.family.missedAlerts}
-        hint={fmt(t.family.missedAlertsHint, { name: label })}
+        hint={t.family.missedAlertsHint}
         value={member.missedDoseAlerts}
         onValueChange={onMissedDoseAlerts}
         disabled={busy}

@@ -121,7 +121,7 @@ export const ar: Dictionary = {
     joinTooMany: 'محاولات كثيرة. حاول لاحقًا.',
     someoneElse: 'حساب آخر',
     missedAlerts: 'راسلني بالبريد عند فوات جرعة',
-    missedAlertsHint: 'رسالة بريد عندما لا تؤخذ جرعة {name} بعد ساعة من موعدها.',
+    missedAlertsHint: 'رسالة بريد عندما لا تؤخذ جرعة بعد ساعة من موعدها.',
   },
   home: {
     welcome: 'أهلًا بعودتك',

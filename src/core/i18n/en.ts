@@ -117,7 +117,7 @@ export const en = {
     joinTooMany: 'Too many tries. Try again later.',
     someoneElse: 'another account',
     missedAlerts: 'E-mail me when a dose is missed',
-    missedAlertsHint: 'An e-mail when a dose of {name} is not taken an hour after it was due.',
+    missedAlertsHint: 'An e-mail when a dose is not taken an hour after it was due.',
   },
   home: {
     welcome: 'Welcome back',
