@@ -150,6 +150,16 @@ export function MembersScreen() {
           onLeave={() => leave(member)}
           onMissedDoseAlerts={(on) => setAlerts(member, on)}
         />
+        {/* Under the row whose Share opened it. */}
+        {shared?.id === member.id && sharing ? (
+          <SharePanel
+            member={shared}
+            invitation={sharing.invitation}
+            busy={busy}
+            onRemoveCaregiver={(accountId) => removeCaregiver(shared.id, accountId)}
+            onClose={() => setSharing(null)}
+          />
+        ) : null}
       </View>
     ));
 
@@ -191,15 +201,6 @@ export function MembersScreen() {
             {listContent()}
           </QueryState>
         </Card>
-        {shared && sharing ? (
-          <SharePanel
-            member={shared}
-            invitation={sharing.invitation}
-            busy={busy}
-            onRemoveCaregiver={(accountId) => removeCaregiver(shared.id, accountId)}
-            onClose={() => setSharing(null)}
-          />
-        ) : null}
         {familyAvailable ? (
           <JoinCard initialCode={joinCode} run={run} busy={busy} onJoined={joined} />
         ) : null}
