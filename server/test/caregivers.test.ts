@@ -24,7 +24,17 @@ async function family(server: TestServer) {
       .invitation as { code: string; expiresAt: string; url: string };
   const accept = (code: string, token: string) =>
     server.request('POST', '/api/invitations/accept', { code }, token);
-  return { sara, selfId: me.selfMemberId, omar, karim, nadia, invite, accept };
+  /** Sara adds Omar's medicine with a dose at 08:00. */
+  const addAmoxicillin = async () =>
+    (
+      await server.request(
+        'POST',
+        '/api/medications',
+        medicineBody('Amoxicillin', ['08:00'], { memberId: omar.id }),
+        sara,
+      )
+    ).body;
+  return { sara, selfId: me.selfMemberId, omar, karim, nadia, invite, accept, addAmoxicillin };
 }
 
 describe('invitations to care for a member', () => {
@@ -150,16 +160,9 @@ describe('invitations to care for a member', () => {
 describe('doses of a shared member', () => {
   it('names who gave a dose, and a second taking answers the first', async () => {
     const server = await startTestServer();
-    const { sara, omar, karim, invite, accept } = await family(server);
+    const { sara, omar, karim, invite, accept, addAmoxicillin } = await family(server);
     await accept((await invite()).code, karim.accessToken);
-    const med = (
-      await server.request(
-        'POST',
-        '/api/medications',
-        medicineBody('Amoxicillin', ['08:00'], { memberId: omar.id }),
-        sara,
-      )
-    ).body;
+    const med = await addAmoxicillin();
     const take = (token: string) =>
       server.request('POST', `/api/medications/${med.id}/taken`, { time: '08:00' }, token);
     const first = await take(karim.accessToken);
@@ -182,18 +185,11 @@ describe('doses of a shared member', () => {
 
   it("keeps a shared member's dose times in the owner's zone", async () => {
     const server = await startTestServer();
-    const { sara, omar, karim, invite, accept } = await family(server);
+    const { sara, omar, karim, invite, accept, addAmoxicillin } = await family(server);
     await server.request('PATCH', '/api/me', { timezone: 'Asia/Riyadh' }, sara);
     await server.request('PATCH', '/api/me', { timezone: 'Europe/London' }, karim.accessToken);
     await accept((await invite()).code, karim.accessToken);
-    const med = (
-      await server.request(
-        'POST',
-        '/api/medications',
-        medicineBody('Amoxicillin', ['08:00'], { memberId: omar.id }),
-        sara,
-      )
-    ).body;
+    const med = await addAmoxicillin();
     const dueAt = (token: string) =>
       server
         .request('GET', `/api/medications/today?memberId=${omar.id}`, undefined, token)
