@@ -103,6 +103,8 @@ for (const [look, t] of [
     await expect(karim.page.getByText(fmt(t.family.sharedBy, { name: 'Sara' }))).toBeVisible();
     await expect(button(karim.page, t.family.leave)).toBeVisible();
     await expectAccessible(karim.page, 'the members screen with a shared member');
+    // Sara's open share panel lists Karim as soon as he joined.
+    await expect(sara.page.getByText('Karim', { exact: true })).toBeVisible();
 
     // Both look at Omar's medicines; Karim gives the dose, Sara sees it without a reload.
     await chip(sara.page, 'Omar').click();
@@ -122,7 +124,7 @@ for (const [look, t] of [
     // Sara removes Karim; Omar is no longer his.
     await sara.page.goto('/members');
     await button(sara.page, t.family.share).click();
-    await expect(sara.page.getByText('Karim', { exact: true })).toBeVisible();
+    await expect(sara.page.getByText('Karim', { exact: true }).last()).toBeVisible();
     await button(sara.page, t.family.removeCaregiver).click();
     await expect(sara.page.getByText(t.family.caregiverRemoved)).toBeVisible();
     await karim.page.goto('/members');

@@ -122,6 +122,7 @@ describe('live changes', () => {
       undefined,
       sara,
     );
+    assert.deepEqual(await streams[0]!.next(), { memberId: omar.id, resource: 'members' });
     await server.request('PATCH', `/api/medications/${med.id}`, { importantAlarm: true }, sara);
     assert.deepEqual(await streams[0]!.next(), { memberId: omar.id, resource: 'medicines' });
     const karimSelf = (await server.request('GET', '/api/me', undefined, karim)).body.selfMemberId;

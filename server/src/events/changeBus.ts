@@ -2,7 +2,13 @@ import pg from 'pg';
 import type { Database } from '../db/database.js';
 
 /** What the app refetches when a member's data changes. */
-export const CHANGED_RESOURCES = ['takings', 'medicines', 'readings', 'records'] as const;
+export const CHANGED_RESOURCES = [
+  'takings',
+  'medicines',
+  'readings',
+  'records',
+  'members',
+] as const;
 export type ChangedResource = (typeof CHANGED_RESOURCES)[number];
 
 /** A change of a member's data, named by ids only. */

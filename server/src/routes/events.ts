@@ -9,7 +9,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: AppContext): void
   const doc = described({
     summary: 'Changes of the data of every member the caller reaches, as they happen',
     description:
-      'A text/event-stream of `change` events whose data is `{ memberId, resource }` (resource: takings, medicines, readings or records): ids only, never the data, which the app reads again. Signed in by the bearer header only.',
+      'A text/event-stream of `change` events whose data is `{ memberId, resource }` (resource: takings, medicines, readings, records, or members when a caregiver joins, leaves or is removed): ids only, never the data, which the app reads again. Signed in by the bearer header only.',
     answers: { 200: { description: 'The stream; it stays open.', file: ['text/event-stream'] } },
   });
   app.get('/events', { preHandler: ctx.authenticate, ...doc }, async (request, reply) => {

@@ -140,6 +140,7 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (outcome.kind === 'not-found') throw invitationNotFound();
     if (outcome.kind === 'no-longer-valid') throw invitationNoLongerValid();
     if (outcome.kind === 'own-member') throw conflict('this member is already yours');
+    ctx.changes.changed(outcome.memberId, 'members');
     const reached = await reachableRecords(ctx, request.accountId);
     const member = reached.find((entry) => entry.id === outcome.memberId);
     if (!member) throw invitationNoLongerValid();
@@ -159,6 +160,7 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): vo
       const member = await members.get(request.accountId, id);
       if (!member || !(await sharing.removeCaregiver(member.id, accountId)))
         throw notFound('caregiver');
+      ctx.changes.changed(member.id, 'members');
       return reply.code(204).send();
     },
   );
@@ -171,6 +173,7 @@ export function registerSharingRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.delete('/members/:id/share', { ...auth, ...leave }, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
     if (!(await sharing.removeCaregiver(id, request.accountId))) throw notFound('member');
+    ctx.changes.changed(id, 'members');
     return reply.code(204).send();
   });
 

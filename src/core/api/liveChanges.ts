@@ -5,7 +5,7 @@ import { getAccessToken } from './session';
 /** What the server names when a member's data changed: ids, never the data. */
 export type LiveChange = {
   memberId: string;
-  resource: 'takings' | 'medicines' | 'readings' | 'records';
+  resource: 'takings' | 'medicines' | 'readings' | 'records' | 'members';
 };
 
 /** The cached reads each kind of change makes stale, for every member at once. */
@@ -14,6 +14,7 @@ export const STALE_AFTER: Record<LiveChange['resource'], readonly QueryRoot[]> =
   medicines: ['med-list', 'meds-today', 'med-history', 'account-reminders'],
   readings: ['readings-recent', 'readings', 'series', 'insight-today', 'insight-scores'],
   records: ['bg-records', 'bg-record'],
+  members: ['members', 'account-reminders'],
 };
 
 const RESOURCES = Object.keys(STALE_AFTER);
