@@ -212,6 +212,23 @@ export function createPasswordAccount(
 }
 
 /**
+ * Moves the moment a medicine was added back by whole days, in the server's database, as for a
+ * medicine entered days ago: its doses of today are all doses, the missed ones included.
+ */
+export function addedDaysAgo(server: ServerHandle, medicationId: string, days: number): void {
+  const script = `
+    const db = require('better-sqlite3')(process.env.QUELLAM_DB);
+    db.prepare('UPDATE medications SET created_at = created_at - ? WHERE id = ?')
+      .run(Number(process.argv[1]) * 86400000, process.argv[2]);`;
+  const run = spawnSync('node', ['-e', script, String(days), medicationId], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, QUELLAM_DB: server.dbPath },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`backdating failed: ${run.stderr}`);
+}
+
+/**
  * A fixed-offset zone where the local hour is now about `hour`, so doses set around then fall on
  * today (whole-hour zones only: the minutes are those of the machine's clock).
  */

@@ -6,6 +6,7 @@ import { fmt } from '../src/core/i18n/fmt';
 import type { Dictionary } from '../src/core/i18n/types';
 import { BEHIND_SHEET, expectAccessible } from './axe';
 import {
+  addedDaysAgo,
   expect,
   newEmail,
   presetStore,
@@ -98,7 +99,9 @@ test('today\'s schedule shows the doses, and "I took it" marks one taken with it
   const later = localTime(150);
   const earlier = localTime(-240);
   const amoxicillin = await seedMedicine(server.baseURL, tokens, 'Amoxicillin', [due, later]);
-  await seedMedicine(server.baseURL, tokens, 'Metformin', [earlier]);
+  const metformin = await seedMedicine(server.baseURL, tokens, 'Metformin', [earlier]);
+  // Taken for days already: this morning's dose was one, and it was missed.
+  addedDaysAgo(server, metformin.id, 3);
 
   await page.goto('/medicines');
   await expect(page.getByText(en.medications.todayTitle, { exact: true })).toBeVisible();

@@ -250,7 +250,7 @@ test('the next-dose banner snoozes ten minutes and takes the dose', async ({ pag
   await expect(banner).toBeHidden();
 });
 
-test("the next-dose banner's own notification reads as the reminder, not as its button", async ({
+test("a snoozed next-dose banner's own notification reads as the reminder, not as its button", async ({
   page,
   server,
 }) => {
@@ -258,11 +258,122 @@ test("the next-dose banner's own notification reads as the reminder, not as its 
   await page.clock.install();
   await signedInWithMedicine(page, server.baseURL, 'banner-body', false);
   await page.goto('/');
-  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
-  await page.clock.fastForward('02:30');
+  const banner = page.getByRole('region', { name: /Metformin/ });
+  await expect(banner).toBeVisible();
+  await banner.getByRole('button', { name: n.snooze }).click();
+  await page.clock.fastForward('12:30');
   await expect
     .poll(async () => (await shown()).find((n) => n.tag.startsWith('next-dose-'))?.body)
     .toMatch(/^Take at \d{1,2}:\d{2} [AP]M · Any time$/);
+});
+
+test('an important dose raises one browser notification at its time', async ({ page, server }) => {
+  const shown = await recordNotifications(page);
+  await page.clock.install();
+  await signedInWithMedicine(page, server.baseURL, 'one-alert', true);
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  await page.clock.fastForward('03:00');
+  await expect(page.getByRole('alertdialog', { name: /Metformin 500mg/ })).toBeVisible();
+  const aboutTheDose = async () => (await shown()).filter((n) => /Metformin/.test(n.title));
+  await expect.poll(async () => (await aboutTheDose()).length).toBe(1);
+  // The persistent next-dose item and the ringing alarm add no second or third alert.
+  await page.clock.runFor(5_000);
+  expect(await aboutTheDose()).toHaveLength(1);
+});
+
+test('an important dose taken early on the medicines screen rings no alarm at its time', async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const { tokens, time } = await signedInWithMedicine(page, server.baseURL, 'early', true);
+  await page.goto('/medicines');
+  const alarms = () =>
+    page.evaluate(() => {
+      const state = JSON.parse(localStorage.getItem('quellam.web.alarms') ?? '{}');
+      return (state.alarms ?? []) as { kind: string; ringAtMs: number | null }[];
+    });
+  await expect.poll(async () => (await alarms()).length).toBe(1);
+  const ringsFirst = (await alarms())[0]!.ringAtMs!;
+
+  // Due in two minutes, taken now.
+  await page.getByRole('main').getByRole('button', { name: en.medications.tookIt }).click();
+  await expect.poll(() => doseStatus(server.baseURL, tokens, time)).toBe('taken');
+  // The alarm moves on to tomorrow's dose.
+  await expect.poll(async () => (await alarms())[0]?.ringAtMs).toBeGreaterThan(ringsFirst);
+
+  await page.clock.fastForward('03:00');
+  const ringing = await page.evaluate(() => {
+    const state = JSON.parse(localStorage.getItem('quellam.web.alarms') ?? '{}');
+    return ((state.alarms ?? []) as { ringAtMs: number | null }[]).some(
+      (alarm) => alarm.ringAtMs !== null && alarm.ringAtMs <= Date.now(),
+    );
+  });
+  expect(ringing).toBe(false);
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+});
+
+test("the home's countdown starts the moment the dose's 15-minute window opens", async ({
+  page,
+  server,
+}) => {
+  await page.clock.install();
+  const tokens = await signInByCode(server.baseURL, newEmail('window'));
+  await callApi(server.baseURL, tokens, 'PATCH', '/me', { timezone: ZONE });
+  const time = clockIn(17);
+  await callApi(server.baseURL, tokens, 'POST', '/medications', {
+    name: 'Metformin',
+    times: [time],
+    mealRelation: 'NONE',
+    form: 'tablet',
+    importantAlarm: false,
+  });
+  await presetStore(page, { tokens });
+  await page.goto('/');
+  await expect(page.getByRole('region', { name: /Metformin/ })).toBeVisible();
+  const today = await callApi<{ doses: { time: string; dueAt: string }[] }>(
+    server.baseURL,
+    tokens,
+    'GET',
+    '/medications/today',
+  );
+  const dueAtMs = Date.parse(today.doses.find((dose) => dose.time === time)!.dueAt);
+  // The page's time stands still from here and moves only as the test says.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const countdown = page.getByText(en.engine.countdownCategory.medication.toUpperCase());
+  await expect(countdown).toBeHidden();
+  const opensIn = dueAtMs - 15 * 60_000 - (await page.evaluate(() => Date.now()));
+  // Second by second, as time passes, to the moment the window opens.
+  for (let passed = 0; passed < opensIn; passed += 1000) {
+    await page.clock.runFor(Math.min(1000, opensIn - passed));
+  }
+  await page.clock.runFor(100);
+  await expect(countdown).toBeVisible();
+  await page.clock.resume();
+  await expectAccessible(page, 'the home with the countdown just started');
+});
+
+test('a medicine added after its dose time lists no "Missed" dose for today', async ({
+  page,
+  server,
+}) => {
+  const tokens = await signInByCode(server.baseURL, newEmail('added-late'));
+  await callApi(server.baseURL, tokens, 'PATCH', '/me', { timezone: ZONE });
+  for (const name of ['Vitamin D', 'Iron', 'Zinc']) {
+    await callApi(server.baseURL, tokens, 'POST', '/medications', {
+      name,
+      times: [clockIn(-200)],
+      mealRelation: 'NONE',
+      form: 'tablet',
+      importantAlarm: false,
+    });
+  }
+  await presetStore(page, { tokens });
+  await page.goto('/medicines');
+  await expect(page.getByText('Zinc').first()).toBeVisible();
+  await expect(page.getByText(en.medications.statusMissed)).toHaveCount(0);
+  await expectAccessible(page, 'the medicines screen with medicines added today');
 });
 
 test('the next-dose banner in English dark and Arabic light, narrow and wide', async ({

@@ -21,6 +21,7 @@ import { HttpError, badRequest } from './http/errors.js';
 import { makeAuthenticate } from './http/authenticate.js';
 import { StaticSite } from './http/staticSite.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { fieldWithNul, nulRefused, refuseNulInAddresses } from './http/nulCharacters.js';
 import { installApiDocument } from './http/apiDocument.js';
 import { described } from './http/routeDocs.js';
 import { HealthAnswer } from './http/answerSchemas.js';
@@ -37,6 +38,9 @@ import { PhotosRepo } from './repos/photos.js';
 import { SharingRepo } from './repos/sharing.js';
 import { TesseractOcr, clearStaleOcrFolders, type OcrEngine } from './documents/ocr.js';
 import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
+import { DEFAULT_PDF_LIMITS, PdfReader, type PdfReaderLimits } from './documents/pdfReader.js';
+import { DEFAULT_REPORT_LIMITS, ReportRenderer } from './report/reportRenderer.js';
+import type { PoolLimits } from './workers/pool.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
 import { registerMemberRoutes } from './routes/members.js';
@@ -89,6 +93,10 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Reads text from photos; tesseract.js by default (closed with the server). */
   ocr?: OcrEngine;
+  /** Deadline, unpacked bytes, heap and threads of reading PDFs; the defaults of `DEFAULT_PDF_LIMITS`. */
+  pdfLimits?: Partial<PdfReaderLimits>;
+  /** Deadline, heap and threads of drawing report PDFs; the defaults of `DEFAULT_REPORT_LIMITS`. */
+  reportLimits?: Partial<PoolLimits>;
   /**
    * Host names or addresses whose documents may be fetched although they are internal.
    * Honoured in development mode only, for tests against local servers.
@@ -102,6 +110,8 @@ export interface ServerOptions {
   missedDoseAfterMinutes?: number;
   /** How often this instance checks for missed doses; 60 000 ms by default, 0 never (tests call `missedDoseAlerts.run`). */
   missedDoseCheckEveryMs?: number;
+  /** Limits on slow clients and on stopping; the defaults of `DEFAULT_TIMEOUTS`. */
+  timeouts?: Partial<ConnectionTimeouts>;
   /**
    * Addresses or CIDR ranges of the reverse proxies in front of the server. Only for requests
    * from them is X-Forwarded-For believed, so per-address limits count each caller, not the proxy.
@@ -121,6 +131,24 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
   documentReadsPerAccount: { limit: 60, windowMs: 15 * MINUTE },
   invitationAcceptsPerAccount: { limit: 10, windowMs: 15 * MINUTE },
 };
+/** How long a client may take, and how long a stopping server waits for requests in flight. */
+export interface ConnectionTimeouts {
+  /** From the connection (or the end of the previous answer) to the end of the request's headers. */
+  headersMs: number;
+  /** From the start of a request to the end of its body: 15 MB on a slow phone line fit. */
+  requestMs: number;
+  /** A kept-alive connection with no request. */
+  idleMs: number;
+  /** After this, a stopping server closes the connections still open, answered or not. */
+  shutdownMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ConnectionTimeouts = {
+  headersMs: 15_000,
+  requestMs: 120_000,
+  idleMs: 5_000,
+  shutdownMs: 10_000,
+};
 const DEFAULT_BODY_LIMIT = 256 * 1024;
 const SERVER_VERSION = (
   JSON.parse(fs.readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
@@ -133,10 +161,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const clock = options.clock ?? systemClock;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const trustedProxies = options.trustedProxies ?? [];
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLineRequestLog(),
     bodyLimit,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // How often connections are checked against the two limits above.
+      connectionsCheckingInterval: Math.min(1_000, Math.ceil(timeouts.headersMs / 2)),
+    },
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.idleMs,
     ...(trustedProxies.length > 0 ? { trustProxy: trustedProxies } : {}),
   });
   if (!options.database && !options.dbPath) throw new Error('no database given');
@@ -158,6 +194,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const ocr = options.ocr ?? new TesseractOcr();
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
   const changes = startChangeFeed(app, db);
+  const pdfReader = new PdfReader({ ...DEFAULT_PDF_LIMITS, ...options.pdfLimits });
+  app.addHook('onClose', () => pdfReader.close());
+  const reportRenderer = new ReportRenderer({ ...DEFAULT_REPORT_LIMITS, ...options.reportLimits });
+  app.addHook('onClose', () => reportRenderer.close());
   const accounts = new AccountsRepo(db);
   const sessions = new Sessions(db, clock, {
     jwtSecret,
@@ -198,6 +238,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       sharing: new SharingRepo(db),
     },
     ocr,
+    pdfReader,
+    reportRenderer,
     linkFetch: {
       maxBytes: MAX_UPLOAD_BYTES,
       timeoutMs: options.linkTimeoutMs ?? 20_000,
@@ -210,9 +252,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     changes,
   };
 
-  closeConnectionsWhenStopping(app);
+  closeConnectionsWhenStopping(app, timeouts.shutdownMs);
   installSecurityHeaders(app, { behindHttps: options.behindHttps ?? false });
   installJsonParser(app, bodyLimit);
+  refuseNulInAddresses(app);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
   installApiDocument(app, { authenticate: ctx.authenticate, version: SERVER_VERSION });
   checkMissedDoses(app, ctx, options);
@@ -223,8 +266,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         summary: 'Whether the server and its database answer',
         answers: { 200: HealthAnswer },
       });
+      // Healthy when a statement is answered both on a shared connection and on one of its own,
+      // as a write takes: a pool that cannot open connections is reported too.
       api.get('/health', health, async () => {
         await db.get('SELECT 1 AS ok');
+        await db.transaction(() => db.get('SELECT 1 AS ok'));
         return { status: 'ok' };
       });
       registerAuthRoutes(api, ctx);
@@ -310,12 +356,16 @@ function startChangeFeed(app: FastifyInstance, db: Database): ChangeFeed {
 
 /**
  * While the server stops, answers to requests still in flight close their connection, so
- * a kept-alive connection does not hold the stop up until it times out.
+ * a kept-alive connection does not hold the stop up until it times out; and connections
+ * still open after the shutdown deadline (a client sending its body slowly) are closed.
  */
-function closeConnectionsWhenStopping(app: FastifyInstance): void {
+function closeConnectionsWhenStopping(app: FastifyInstance, deadlineMs: number): void {
   let stopping = false;
   app.addHook('preClose', async () => {
     stopping = true;
+    const timer = setTimeout(() => app.server.closeAllConnections(), deadlineMs);
+    timer.unref();
+    app.server.once('close', () => clearTimeout(timer));
   });
   app.addHook('onSend', async (_request, reply) => {
     if (stopping) reply.header('connection', 'close');
@@ -357,11 +407,19 @@ function installJsonParser(app: FastifyInstance, bodyLimit: number): void {
     (_request, body, done) => {
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, undefined);
+      let parsed: unknown;
       try {
-        done(null, JSON.parse(text, refusePrototypeKeys));
+        parsed = JSON.parse(text, refusePrototypeKeys);
       } catch (error) {
-        done(error instanceof HttpError ? error : badRequest('malformed JSON body'), undefined);
+        return done(
+          error instanceof HttpError ? error : badRequest('malformed JSON body'),
+          undefined,
+        );
       }
+      // In JSON text U+0000 can only be written escaped.
+      const withNul = text.includes('\\u0000') ? fieldWithNul(parsed) : null;
+      if (withNul !== null) return done(nulRefused(withNul), undefined);
+      done(null, parsed);
     },
   );
 }
@@ -396,6 +454,7 @@ function installErrorHandling(app: FastifyInstance, site: StaticSite | null): vo
       reply.header('retry-after', '5');
       return reply.code(503).send({
         message: 'the server cannot reach its database just now; try again in a moment',
+        messageAr: 'لا يستطيع الخادم الوصول إلى قاعدة بياناته الآن؛ حاول مرة أخرى بعد قليل',
       });
     }
     const status = error.statusCode ?? 500;

@@ -16,6 +16,8 @@ import type { RecordsRepo } from './repos/records.js';
 import type { PhotosRepo } from './repos/photos.js';
 import type { SharingRepo } from './repos/sharing.js';
 import type { OcrEngine } from './documents/ocr.js';
+import type { PdfReader } from './documents/pdfReader.js';
+import type { ReportRenderer } from './report/reportRenderer.js';
 import type { LinkFetchOptions } from './documents/linkFetch.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ChangeFeed } from './events/changeFeed.js';
@@ -61,6 +63,10 @@ export interface AppContext {
   repos: Repos;
   /** Reads text from photos. */
   ocr: OcrEngine;
+  /** Reads the text layer of PDFs, off the request thread. */
+  pdfReader: PdfReader;
+  /** Draws report PDFs, off the request thread. */
+  reportRenderer: ReportRenderer;
   /** How links of documents are fetched. */
   linkFetch: LinkFetchOptions;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;

@@ -67,7 +67,11 @@ const boxLabel: OcrEngine = {
   }),
   close: async () => undefined,
 };
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+// A PNG signature and a header naming 1 × 1 pixels.
+const PNG = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 1,
+  0, 0, 0, 1, 8, 6, 0, 0, 0,
+]);
 const photo = (name: string, extra = ''): FormPart => ({
   name,
   filename: 'photo.png',

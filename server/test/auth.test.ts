@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hashPassword } from '../src/auth/passwords.js';
+import { CLOCK_LEEWAY_MS } from '../src/clock.js';
 import { startTestServer } from './helpers.js';
 
 describe('sign-in by one-time code', () => {
@@ -67,9 +68,9 @@ describe('sign-in by one-time code', () => {
       purpose: 'LOGIN',
     });
     const late = server.lastCode('a@b.co');
-    server.clock.advance(10 * 60_000 + 1);
+    server.clock.advance(10 * 60_000 + CLOCK_LEEWAY_MS + 1);
     const expired = await verify(late);
-    assert.equal(expired.status, 401, 'a code expires after ten minutes');
+    assert.equal(expired.status, 401, "a code expires after ten minutes and the clocks' leeway");
     assert.equal(expired.body.reason, 'CODE_EXPIRED');
   });
 
@@ -181,7 +182,7 @@ describe('password sign-in and tokens', () => {
       200,
     );
 
-    server.clock.advance(30_001);
+    server.clock.advance(30_000 + CLOCK_LEEWAY_MS + 1);
     assert.equal(
       (await refresh(first.refreshToken)).status,
       401,
@@ -246,11 +247,42 @@ describe('password sign-in and tokens', () => {
 
     const short = await server.signIn('short@example.com');
     const successor = (await refresh(short.refreshToken)).body.tokens;
-    server.clock.advance(5_000);
+    server.clock.advance(5_000 + CLOCK_LEEWAY_MS);
     assert.deepEqual((await refresh(short.refreshToken)).body.tokens, successor);
     server.clock.advance(1);
     assert.equal((await refresh(short.refreshToken)).status, 401);
     assert.equal((await refresh(successor.refreshToken)).status, 401);
+  });
+
+  it('allows for instances whose clocks are a minute apart: renewals in two tabs, codes and tokens', async () => {
+    const server = await startTestServer();
+    const refresh = (token: string) =>
+      server.request('POST', '/api/auth/refresh', { refreshToken: token });
+    const first = await server.signIn('skew@example.com');
+    const renewed = (await refresh(first.refreshToken)).body.tokens;
+    // The second tab's renewal reaches an instance whose clock is 60 s ahead.
+    server.clock.advance(60_000);
+    assert.deepEqual((await refresh(first.refreshToken)).body.tokens, renewed);
+    // An access token checked there just after its expiry by the first instance's clock.
+    server.clock.advance(15 * 60_000 - 60_000 + 30_000);
+    assert.equal(
+      (await server.request('GET', '/api/me', undefined, renewed.accessToken)).status,
+      200,
+    );
+
+    await server.request('POST', '/api/auth/otp/request', {
+      channel: 'EMAIL',
+      destination: 'skew@example.com',
+      purpose: 'LOGIN',
+    });
+    const code = server.lastCode('skew@example.com');
+    server.clock.advance(10 * 60_000 + 30_000);
+    const verified = await server.request('POST', '/api/auth/otp/verify', {
+      channel: 'EMAIL',
+      destination: 'skew@example.com',
+      code,
+    });
+    assert.equal(verified.status, 200, 'a code checked by an instance 30 s ahead at its expiry');
   });
 
   it('expires access tokens and revokes the refresh token at logout', async () => {
@@ -262,7 +294,7 @@ describe('password sign-in and tokens', () => {
     assert.equal(payload.exp - payload.iat, 60);
     const me = () => server.request('GET', '/api/me', undefined, tokens.accessToken);
     // Accepted once first, so a token already checked is refused when it expires too.
-    server.clock.advance(59_999);
+    server.clock.advance(59_999 + CLOCK_LEEWAY_MS);
     assert.equal((await me()).status, 200);
     server.clock.advance(1);
     assert.equal((await me()).status, 401);

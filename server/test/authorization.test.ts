@@ -11,7 +11,8 @@ async function thingsOf(server: TestServer, token: string, memberId?: string) {
     (await server.request('POST', url, { ...body, ...forMember }, token)).body;
   const device = (await post('/api/devices', { productId: 'glucose-meter' })).device;
   return {
-    med: await post('/api/medications', medicineBody('Metformin', ['08:00'])),
+    // Its dose is still to come today, so today's list holds it.
+    med: await post('/api/medications', medicineBody('Metformin', ['10:00'])),
     reading: await post('/api/readings', {
       type: 'HEART_RATE',
       value: 70,
@@ -62,7 +63,7 @@ function attemptsOn(memberId: string, things: Things): Attempt[] {
     [
       'POST',
       '/api/readings',
-      { type: 'HEART_RATE', value: 1, unit: 'bpm', measuredAt: '2025-03-10T08:00:00Z', memberId },
+      { type: 'HEART_RATE', value: 70, unit: 'bpm', measuredAt: '2025-03-10T08:00:00Z', memberId },
     ],
     ['POST', '/api/activity', { minutes: 5, types: ['yoga'], memberId }],
     [
@@ -72,7 +73,7 @@ function attemptsOn(memberId: string, things: Things): Attempt[] {
     ],
     ['GET', `/api/medications/${med.id}/history?days=30`],
     ['PATCH', `/api/medications/${med.id}`, { importantAlarm: true }],
-    ['POST', `/api/medications/${med.id}/taken`, { time: '08:00' }],
+    ['POST', `/api/medications/${med.id}/taken`, { time: '10:00' }],
     ['DELETE', `/api/medications/${med.id}`],
     [
       'POST',
@@ -201,7 +202,7 @@ describe('authorisation across accounts', () => {
     const m = `memberId=${lina.id}`;
     const allowed: [...Attempt, number][] = [
       ['GET', `/api/medications/today?${m}`, undefined, 200],
-      ['POST', `/api/medications/${med.id}/taken`, { time: '08:00' }, 201],
+      ['POST', `/api/medications/${med.id}/taken`, { time: '10:00' }, 201],
       ['GET', `/api/medications/${med.id}/history?days=30`, undefined, 200],
       ['PATCH', `/api/medications/${med.id}`, { importantAlarm: true }, 200],
       ['POST', '/api/medications', medicineBody('Aspirin', ['20:00'], { memberId: lina.id }), 201],

@@ -84,6 +84,9 @@ describe('online backup of the database', sqliteOnly, () => {
       1,
     );
     assert.equal(fs.readdirSync(path.dirname(destination)).length, 1, 'no partial files are left');
+    const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`, destination])
+      assert.equal(mode(file), '600', `${path.basename(file)} is readable by its owner only`);
   });
 
   it('keeps an existing destination unless told to replace it', async () => {

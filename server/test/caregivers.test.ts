@@ -189,25 +189,33 @@ describe('doses of a shared member', () => {
     await server.request('PATCH', '/api/me', { timezone: 'Asia/Riyadh' }, sara);
     await server.request('PATCH', '/api/me', { timezone: 'Europe/London' }, karim.accessToken);
     await accept((await invite()).code, karim.accessToken);
-    const med = await addAmoxicillin();
+    // 14:00 in Riyadh is still to come today.
+    const med = (
+      await server.request(
+        'POST',
+        '/api/medications',
+        medicineBody('Amoxicillin', ['14:00'], { memberId: omar.id }),
+        sara,
+      )
+    ).body;
     const dueAt = (token: string) =>
       server
         .request('GET', `/api/medications/today?memberId=${omar.id}`, undefined, token)
         .then((answer) => answer.body.doses[0].dueAt);
     assert.equal(await dueAt(karim.accessToken), await dueAt(sara));
-    assert.equal(await dueAt(sara), '2025-03-10T05:00:00.000Z');
+    assert.equal(await dueAt(sara), '2025-03-10T11:00:00.000Z');
     const taken = await server.request(
       'POST',
       `/api/medications/${med.id}/taken`,
-      { time: '08:00' },
+      { time: '14:00' },
       karim.accessToken,
     );
-    assert.equal(taken.body.intake.dueAt, '2025-03-10T05:00:00.000Z');
+    assert.equal(taken.body.intake.dueAt, '2025-03-10T11:00:00.000Z');
     const planned = (await server.request('GET', '/api/reminders', undefined, karim.accessToken))
       .body.doses;
     assert.deepEqual(
       planned.map((dose: any) => [dose.name, dose.dueAt, dose.status]),
-      [['Amoxicillin', '2025-03-10T05:00:00.000Z', 'taken']],
+      [['Amoxicillin', '2025-03-10T11:00:00.000Z', 'taken']],
     );
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 import { labReportPdf, manyPagePdf, pdfOf } from './fixtures.js';
 import {
@@ -169,20 +170,40 @@ describe('upload limits and checks', () => {
   });
 });
 
+const LAB_PAGE =
+  '<html><head><title>x</title><script>var a = "Hemoglobin 1 2 - 3";</script></head><body>' +
+  '<h1>Lipid panel</h1><p>Report date: 12 March 2024</p><table>' +
+  '<tr><td>LDL cholesterol</td><td>162</td><td>mg/dL</td><td>&lt; 130</td></tr>' +
+  '<tr><td>HDL cholesterol</td><td>52</td><td>mg/dL</td><td>&gt; 40</td></tr></table></body></html>';
+
 describe('record extraction from a link', () => {
   let site: http.Server;
   let origin = '';
   before(async () => {
     site = http.createServer((request, response) => {
       const url = request.url ?? '/';
+      const encoded = /^\/encoded\/(\w+)$/.exec(url)?.[1];
       if (url === '/lab.html') {
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-        response.end(
-          '<html><head><title>x</title><script>var a = "Hemoglobin 1 2 - 3";</script></head><body>' +
-            '<h1>Lipid panel</h1><p>Report date: 12 March 2024</p><table>' +
-            '<tr><td>LDL cholesterol</td><td>162</td><td>mg/dL</td><td>&lt; 130</td></tr>' +
-            '<tr><td>HDL cholesterol</td><td>52</td><td>mg/dL</td><td>&gt; 40</td></tr></table></body></html>',
-        );
+        response.end(LAB_PAGE);
+      } else if (encoded) {
+        // Encoded although the reader asked for none, as some servers do.
+        const encode: Record<string, (bytes: Buffer) => Buffer> = {
+          gzip: (bytes) => zlib.gzipSync(bytes),
+          deflate: (bytes) => zlib.deflateSync(bytes),
+          rawdeflate: (bytes) => zlib.deflateRawSync(bytes),
+          br: (bytes) => zlib.brotliCompressSync(bytes),
+          bomb: () => zlib.gzipSync(Buffer.alloc(20 * MB, 0x20)),
+          compress: (bytes) => bytes,
+        };
+        const name = { rawdeflate: 'deflate', bomb: 'gzip' }[encoded] ?? encoded;
+        response.writeHead(200, { 'content-type': 'text/html', 'content-encoding': name });
+        response.end(encode[encoded]!(Buffer.from(LAB_PAGE)));
+      } else if (url === '/pdf-as-html') {
+        void labReportPdf().then((pdf) => {
+          response.writeHead(200, { 'content-type': 'text/html' });
+          response.end(pdf);
+        });
       } else if (url === '/report.pdf') {
         void labReportPdf().then((pdf) => {
           response.writeHead(200, { 'content-type': 'application/pdf' });
@@ -262,7 +283,7 @@ describe('record extraction from a link', () => {
     assert.equal((await extractLink(server, token, `${origin}/lab.html`)).status, 400);
   });
 
-  it('reads an allowed local web page and PDF, and checks every redirect again', async () => {
+  it('reads an allowed local web page and PDF, a PDF served as a page and a page compressed unasked, and checks every redirect again', async () => {
     const { server, token } = await signedIn({ linkAllowList: ['127.0.0.1'], linkTimeoutMs: 1000 });
     const page = await extractLink(server, token, `${origin}/lab.html`);
     assert.equal(page.status, 200);
@@ -291,6 +312,15 @@ describe('record extraction from a link', () => {
       [200, 'pdf', '2024-03-05'],
     );
     assert.equal((await extractLink(server, token, `${origin}/hop/2`)).status, 200);
+    const mislabelled = await extractLink(server, token, `${origin}/pdf-as-html`);
+    assert.deepEqual(
+      [mislabelled.status, mislabelled.body.sourceKind, mislabelled.body.title],
+      [200, 'pdf', 'Complete Blood Count'],
+    );
+    for (const encoding of ['gzip', 'deflate', 'rawdeflate', 'br']) {
+      const answer = await extractLink(server, token, `${origin}/encoded/${encoding}`);
+      assert.deepEqual([answer.status, answer.body.title], [200, 'Lipid panel'], encoding);
+    }
 
     const refusals: [string, number][] = [
       ['/to-private', 400],
@@ -298,6 +328,8 @@ describe('record extraction from a link', () => {
       ['/hop/3', 422],
       ['/plain', 415],
       ['/huge', 413],
+      ['/encoded/bomb', 413],
+      ['/encoded/compress', 415],
       ['/slow', 422],
       ['/missing', 422],
     ];

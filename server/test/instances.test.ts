@@ -12,6 +12,7 @@ import { openDatabase, type Database } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { callerOf, medicineBody, TestClock, testEngine } from './helpers.js';
 import { freshPostgres, testDatabaseUrl } from './support/postgres.js';
+import { freePort, tcpRelay } from './support/tcpRelay.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const onPostgres = {
@@ -290,17 +291,6 @@ function httpCaller(base: string): Call {
   };
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 function exited(child: ChildProcess): Promise<number | null> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
@@ -386,36 +376,6 @@ describe('server processes on one PostgreSQL server', onRealPostgres, () => {
     assert.equal((await call('GET', '/api/health')).status, 200, 'recovered');
   });
 });
-
-/** A TCP relay to the database that the test can cut and restore, on one port. */
-async function tcpRelay(host: string, port: number) {
-  const sockets = new Set<net.Socket>();
-  let server: net.Server | null = null;
-  const listenPort = await freePort();
-  const start = () =>
-    new Promise<void>((resolve) => {
-      server = net.createServer((client) => {
-        const upstream = net.connect(port, host);
-        for (const socket of [client, upstream]) {
-          sockets.add(socket);
-          socket.on('close', () => sockets.delete(socket));
-          socket.on('error', () => socket.destroy());
-        }
-        client.pipe(upstream).pipe(client);
-      });
-      server.listen(listenPort, '127.0.0.1', () => resolve());
-    });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      if (!server) return resolve();
-      server.close(() => resolve());
-      server = null;
-    });
-  await start();
-  after(stop);
-  return { port: listenPort, start, stop };
-}
 
 describe('stopping a server', () => {
   it('on SIGTERM finishes, closes the database and exits cleanly', async () => {

@@ -13,8 +13,32 @@ interface WriteRoute {
 /** Bodies that are not JSON objects at all, sent as raw text. */
 const NOT_OBJECTS = ['{bad json', '{"a":1,}', '[1,2]', '"text"', '42', 'true', 'null'];
 
-function malformedBodies(valid: Record<string, unknown>): { label: string; body: string }[] {
-  const bodies = NOT_OBJECTS.map((raw) => ({ label: `raw ${raw}`, body: raw }));
+function malformedBodies(
+  valid: Record<string, unknown>,
+): { label: string; body: string; names?: string }[] {
+  const bodies: { label: string; body: string; names?: string }[] = NOT_OBJECTS.map((raw) => ({
+    label: `raw ${raw}`,
+    body: raw,
+  }));
+  // U+0000 in any text, at the top or in a list, is refused naming where it is.
+  for (const [field, value] of Object.entries(valid)) {
+    const first = Array.isArray(value) ? value[0] : undefined;
+    if (typeof value === 'string')
+      bodies.push({
+        label: `U+0000 in ${field}`,
+        body: JSON.stringify({ ...valid, [field]: `${value.slice(0, 2)}\u0000${value.slice(2)}` }),
+        names: field,
+      });
+    else if (typeof first === 'string')
+      bodies.push({
+        label: `U+0000 in ${field}.0`,
+        body: JSON.stringify({
+          ...valid,
+          [field]: [`${first}\u0000`, ...(value as unknown[]).slice(1)],
+        }),
+        names: `${field}.0`,
+      });
+  }
   bodies.push({ label: 'unknown field', body: JSON.stringify({ ...valid, sneaky: 1 }) });
   bodies.push({
     label: 'prototype key',
@@ -229,7 +253,7 @@ describe('malformed input on every write route', () => {
     );
     let sent = 0;
     for (const route of routes) {
-      for (const { label, body } of malformedBodies(route.valid)) {
+      for (const { label, body, names } of malformedBodies(route.valid)) {
         const answer = await server.request(route.method, route.url, body, token);
         sent++;
         assert.equal(
@@ -242,6 +266,12 @@ describe('malformed input on every write route', () => {
           'string',
           `${route.method} ${route.url} with ${label}`,
         );
+        if (names)
+          assert.equal(
+            answer.body.message,
+            `${names} must not contain the character U+0000`,
+            `${route.method} ${route.url} with ${label}`,
+          );
       }
     }
     assert.ok(sent > 250);
@@ -284,6 +314,17 @@ describe('malformed input on every write route', () => {
       400,
     );
     assert.equal((await server.request('GET', '/api/nothing-here', undefined, token)).status, 404);
+    for (const [url, names] of [
+      ['/api/medications/ab%00c/history?days=30', "the path's id"],
+      ['/api/medications/x/history?days=3%000', "the query's days"],
+      ['/api/readings?type=GLU%00COSE', "the query's type"],
+      ['/api/medications/today?memberId=%00', "the query's memberId"],
+    ] as const) {
+      const answer = await server.request('GET', url, undefined, token);
+      assert.equal(answer.status, 400, url);
+      assert.equal(answer.body.message, `${names} must not contain the character U+0000`, url);
+      assert.equal(typeof answer.body.messageAr, 'string', url);
+    }
     assert.equal((await server.request('POST', '/api/medications/today', {}, token)).status, 404);
   });
 });

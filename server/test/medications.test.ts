@@ -93,12 +93,15 @@ describe("today's doses", () => {
 
   it('records a queued taking for its due instant once, however often it is sent', async () => {
     const { server, token } = await riyadhAccount();
+    // Added the day before: yesterday evening's dose is one of its doses.
+    server.clock.set('2025-03-09T00:00:00.000Z');
     const med = await server.request(
       'POST',
       '/api/medications',
       medicineBody('Metformin', ['08:00', '20:00']),
       token,
     );
+    server.clock.set('2025-03-10T09:00:00.000Z');
     const body = { time: '20:00', dueAt: '2025-03-09T17:00:00.000Z' };
     const first = await server.request(
       'POST',
@@ -121,6 +124,58 @@ describe("today's doses", () => {
       token,
     );
     assert.equal(refused.status, 400, 'a time that is not a dose time needs its due instant');
+  });
+
+  it('refuses takings that are no dose of the course, and lists no dose missed before the medicine was added', async () => {
+    const server = await startTestServer();
+    /** The clock set to `iso`, with a session of that moment. */
+    const signedInAt = async (iso: string) => {
+      server.clock.set(iso);
+      return (await server.signIn('meds@example.com')).accessToken;
+    };
+    // Added at 14:45 in Riyadh with an 08:00 dose.
+    let token = await signedInAt('2025-03-10T11:45:00.000Z');
+    await server.request('PATCH', '/api/me', { timezone: 'Asia/Riyadh' }, token);
+    const med = await server.request(
+      'POST',
+      '/api/medications',
+      medicineBody('B12', ['08:00']),
+      token,
+    );
+    // One added at the same moment with a 14:00 dose still in its due window lists it as due.
+    await server.request('POST', '/api/medications', medicineBody('Iron', ['14:00']), token);
+    const today = await server.request('GET', '/api/medications/today', undefined, token);
+    assert.deepEqual(
+      today.body.doses.map((dose: { time: string; status: string }) => [dose.time, dose.status]),
+      [['14:00', 'due']],
+    );
+    const take = (dueAt: string, time = '08:00') =>
+      server.request('POST', `/api/medications/${med.body.id}/taken`, { time, dueAt }, token);
+    const refused: [string, string, string][] = [
+      ['03:17 of an 08:00 medicine', '2025-03-10T00:17:00.000Z', '03:17'],
+      ['13:00 sent as "08:00"', '2025-03-10T10:00:00.000Z', '08:00'],
+      ['the day before it was added', '2025-03-09T05:00:00.000Z', '08:00'],
+      ['2001', '2001-03-10T05:00:00.000Z', '08:00'],
+      ['tomorrow', '2025-03-11T05:00:00.000Z', '08:00'],
+    ];
+    for (const [label, dueAt, time] of refused) {
+      const answer = await take(dueAt, time);
+      assert.equal(answer.status, 400, label);
+      assert.equal(typeof answer.body.message, 'string', label);
+    }
+    const history = await server.request(
+      'GET',
+      `/api/medications/${med.body.id}/history`,
+      undefined,
+      token,
+    );
+    assert.equal(history.body.adherence, null);
+    // The next day its dose is one, taken late or not.
+    token = await signedInAt('2025-03-11T09:00:00.000Z');
+    assert.equal((await take('2025-03-11T05:00:00.000Z')).status, 201);
+    // A dose of yesterday stays a dose today: a snooze past midnight, a queue sent late.
+    token = await signedInAt('2025-03-12T00:30:00.000Z');
+    assert.equal((await take('2025-03-11T05:00:00.000Z')).status, 200);
   });
 
   it('finds the medicine before it judges the body, and one dose whether named by time or by instant', async () => {
@@ -149,6 +204,7 @@ describe("today's doses", () => {
 
   it('leaves out medicines whose course has not started or has ended, and lists ended ones as inactive', async () => {
     const { server, token } = await riyadhAccount();
+    server.clock.set('2025-03-10T00:00:00.000Z');
     await server.request(
       'POST',
       '/api/medications',
@@ -329,6 +385,7 @@ describe('interactions', () => {
 
   it('marks doses too close to a timing-conflicting medicine', async () => {
     const { server, token } = await riyadhAccount();
+    server.clock.set('2025-03-10T00:00:00.000Z');
     await server.request(
       'POST',
       '/api/medications',

@@ -72,6 +72,26 @@ describe('moving a home server to PostgreSQL', onPostgres, () => {
     });
   });
 
+  it('names the table, row and column of a text PostgreSQL cannot store, and copies nothing', async () => {
+    const home = await homeDatabase();
+    const sqlite = await openDatabase(home.file);
+    const { id } = (await sqlite.get<{ id: string }>('SELECT id FROM medications'))!;
+    await sqlite.run('UPDATE medications SET notes = ? WHERE id = ?', ['after\u0000meals', id]);
+    await sqlite.close();
+    const target = await openDatabase((await freshPostgres()).connect());
+
+    await assert.rejects(copySqliteToPostgres(home.file, target), (error: unknown) => {
+      assert.ok(error instanceof CopyError);
+      assert.equal(
+        error.message,
+        `medications: the row with id ${id} holds the character U+0000 in notes, which PostgreSQL cannot store; remove it from that row and run the copy again`,
+      );
+      return true;
+    });
+    assert.equal(await target.get('SELECT 1 FROM accounts'), undefined, 'nothing was copied');
+    await target.close();
+  });
+
   it(
     'runs as a command and prints the row counts of both',
     { skip: testDatabaseUrl ? false : 'the command needs a PostgreSQL server' },

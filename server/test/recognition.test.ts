@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
-import { TesseractOcr } from '../src/documents/ocr.js';
+import { TesseractOcr, type OcrEngine } from '../src/documents/ocr.js';
 import { textPng } from './fixtures.js';
 import {
   medicineBody,
@@ -111,6 +111,33 @@ describe('record extraction from photos', () => {
     assert.deepEqual(
       draft.keyPoints.map((point: { flag: string }) => point.flag),
       ['abnormal', 'info'],
+    );
+  });
+
+  it('leaves the direction marks OCR puts around Arabic and Latin text out of the draft', async () => {
+    // An engine that reads what a right-to-left page gives, marks and all.
+    const marked: OcrEngine = {
+      read: async () => ({
+        lines: [
+          '\u200Eتقرير المختبر\u200F',
+          '\u200FLaboratory Report\u200E',
+          '\u2067Date: 14/02/2025\u2069',
+        ],
+        confidence: 90,
+      }),
+      close: async () => undefined,
+    };
+    const server = await startTestServer({ ocr: marked });
+    const { accessToken: token } = await server.signIn('marks@example.com');
+    const page = await textPng([{ text: 'page', size: 20 }]);
+    const answer = await send(server, token, '/api/background/extract', [
+      { name: 'files', filename: 'page-1.png', contentType: 'image/png', data: page },
+      { name: 'source', value: 'gallery' },
+    ]);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(
+      [answer.json.title, answer.json.titleAlt, answer.json.documentDate],
+      ['Laboratory Report', 'تقرير المختبر', '2025-02-14'],
     );
   });
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { readPdfText } from '../src/documents/pdfText.js';
+import { chartScale } from '../src/report/reportPdf.js';
 import { medicineBody, rawRequest, startTestServer, type TestServer } from './helpers.js';
 
 /** The tests move the clock by days; sessions outlive that. */
@@ -143,6 +145,27 @@ async function placedText(bytes: Buffer) {
       : [],
   );
 }
+
+describe('drawing reports off the request thread', () => {
+  it('answers 503 with Retry-After and a text saying why when a report passes its deadline', async () => {
+    const server = await startTestServer({ ...LONG_SESSIONS, reportLimits: { deadlineMs: 1 } });
+    const token = await memberWithData(server);
+    const answer = await rawRequest(
+      server,
+      'GET',
+      '/api/reports/pdf?from=2025-03-01&to=2025-03-10',
+      {
+        token,
+      },
+    );
+    assert.equal(answer.status, 503);
+    assert.equal(answer.headers['retry-after'], '30');
+    assert.match(
+      String((answer.json as { message: string }).message),
+      /could not be prepared in time/,
+    );
+  });
+});
 
 describe('report language', () => {
   it('writes an Arabic report right to left, shaped, when the app asks in Arabic', async () => {
@@ -377,6 +400,22 @@ describe('mixed Arabic and Latin in reports', () => {
     assert.match(server.outbox.list()[0]!.text, /الخاص بـ أنا للفترة/);
   });
 
+  it('gives every shaped Arabic run its text as written, for search, copying and screen readers', async () => {
+    const server = await startTestServer(LONG_SESSIONS);
+    const token = await arabicData(server, 'عمر خالد');
+    await server.request(
+      'POST',
+      '/api/medications',
+      medicineBody('أموكسيسيلين', ['08:00'], { strength: '500 mg' }),
+      token,
+    );
+    for (const language of ['ar', 'en']) {
+      const texts = actualTexts(await pdfIn(server, token, language));
+      for (const word of ['أموكسيسيلين', 'بنادول', 'عمر', 'خالد'])
+        assert.ok(texts.includes(word), `${language}: "${word}" among ${texts.join(' | ')}`);
+    }
+  });
+
   it('uses the Arabic plural forms of one, two, few, many and other', async () => {
     const { arabicCount } = await import('../src/report/reportTexts.js');
     const forms = {
@@ -400,5 +439,53 @@ describe('mixed Arabic and Latin in reports', () => {
         '102 قياس',
       ],
     );
+  });
+});
+
+/** The ActualText of every marked run in the PDF's content streams. */
+function actualTexts(pdf: Buffer): string[] {
+  const found: string[] = [];
+  for (let at = pdf.indexOf('stream\n'); at >= 0; at = pdf.indexOf('stream\n', at + 1)) {
+    if (pdf.toString('latin1', at - 3, at) === 'end') continue;
+    const end = pdf.indexOf('endstream', at);
+    let content: string;
+    try {
+      content = zlib.inflateSync(pdf.subarray(at + 7, end)).toString('latin1');
+    } catch {
+      continue;
+    }
+    for (const match of content.matchAll(/\/ActualText \(((?:\\.|[^\\)])*)\)/gs))
+      found.push(pdfString(match[1]!));
+  }
+  return found;
+}
+
+/** A PDF literal string's text: escapes resolved, UTF-16 when it starts with its byte-order mark. */
+function pdfString(literal: string): string {
+  const bytes = Buffer.from(
+    literal.replace(/\\([0-7]{1,3}|.)/gs, (_whole, escaped: string) => {
+      if (/^[0-7]+$/.test(escaped)) return String.fromCharCode(parseInt(escaped, 8));
+      return { n: '\n', r: '\r', t: '\t', b: '\b', f: '\f' }[escaped] ?? escaped;
+    }),
+    'latin1',
+  );
+  if (bytes[0] !== 0xfe || bytes[1] !== 0xff) return bytes.toString('latin1');
+  return Buffer.from(bytes.subarray(2)).swap16().toString('utf16le');
+}
+
+describe('report charts', () => {
+  it('puts a single reading, and readings that are all the same, halfway up and a lone one in the middle', () => {
+    const point = (measuredAtMs: number, value: number) => ({
+      measuredAtMs,
+      day: '2025-03-10',
+      value,
+      value2: null,
+    });
+    const single = chartScale([point(5, 72)], 100, 200);
+    assert.deepEqual([single.x(5), single.y(72)], [100 + 110, 200 + 32]);
+    const same = chartScale([point(5, 72), point(9, 72)], 0, 0);
+    assert.equal(same.y(72), 32);
+    const spread = chartScale([point(5, 60), point(9, 80)], 0, 0);
+    assert.deepEqual([spread.y(60), spread.y(80)], [64 - 6, 6], 'from the bottom to the top');
   });
 });

@@ -164,6 +164,55 @@ describe('readings', () => {
     assert.deepEqual(Object.keys(meta.body.presets).sort(), ['SA', 'UK', 'US']);
   });
 
+  it('names the limit of a text that is too long or empty, in both languages', async () => {
+    const server = await startTestServer();
+    const { accessToken: token } = await server.signIn('lengths@example.com');
+    const reading = {
+      type: 'HEART_RATE',
+      unit: 'bpm',
+      value: 70,
+      measuredAt: '2025-03-10T08:00:00Z',
+    };
+    const cases: [string, string, Record<string, unknown>, string, string][] = [
+      [
+        'POST',
+        '/api/readings',
+        { ...reading, note: 'n'.repeat(501) },
+        'note must be at most 500 characters',
+        'يجب ألا يتجاوز note 500 حرفًا',
+      ],
+      [
+        'POST',
+        '/api/readings',
+        { ...reading, unit: 'b'.repeat(21) },
+        'unit must be at most 20 characters',
+        'يجب ألا يتجاوز unit 20 حرفًا',
+      ],
+      [
+        'POST',
+        '/api/readings',
+        { ...reading, unit: '' },
+        'unit must not be empty',
+        'يجب ألا يكون unit فارغًا',
+      ],
+      [
+        'POST',
+        '/api/activity',
+        { minutes: 30, types: ['walking'], note: 'n'.repeat(501) },
+        'note must be at most 500 characters',
+        'يجب ألا يتجاوز note 500 حرفًا',
+      ],
+    ];
+    for (const [method, url, body, message, messageAr] of cases) {
+      const answer = await server.request(method, url, body, token);
+      assert.deepEqual(
+        [answer.status, answer.body.message, answer.body.messageAr],
+        [400, message, messageAr],
+        url,
+      );
+    }
+  });
+
   it('refuses readings that cannot be true, judged in canonical units, naming the field', async () => {
     const server = await startTestServer();
     const { accessToken: token } = await server.signIn('plausible@example.com');
@@ -176,22 +225,24 @@ describe('readings', () => {
       measuredAt: at,
     });
     const refused: [Record<string, unknown>, string][] = [
-      [
-        reading('HEART_RATE', 'bpm', -5),
-        'value must be above 0 and at most 300 bpm for HEART_RATE',
-      ],
-      [reading('HEART_RATE', 'bpm', 0), 'value must be above 0 and at most 300 bpm'],
-      [reading('HEART_RATE', 'bpm', 301), 'value must be above 0 and at most 300 bpm'],
+      [reading('HEART_RATE', 'bpm', -5), 'value must be between 20 and 300 bpm for HEART_RATE'],
+      [reading('HEART_RATE', 'bpm', 0), 'value must be between 20 and 300 bpm'],
+      [reading('HEART_RATE', 'bpm', 0.5), 'value must be between 20 and 300 bpm'],
+      [reading('HEART_RATE', 'bpm', 301), 'value must be between 20 and 300 bpm'],
       [reading('TEMPERATURE', '°C', 24.9), 'value must be between 25 and 45 °C for TEMPERATURE'],
       [reading('TEMPERATURE', '°F', 114), 'value must be between 25 and 45 °C'],
       [reading('TEMPERATURE', '°F', 37), 'value must be between 25 and 45 °C'],
-      [reading('OXYGEN', '%', 100.5), 'value must be above 0 and at most 100 %'],
-      [reading('GLUCOSE', 'mmol/L', -1), 'value must be above 0'],
-      [reading('GLUCOSE', 'mmol/L', 200), 'value must be above 0 and at most 3000 mg/dL'],
-      [reading('URIC_ACID', 'µmol/L', 0), 'value must be above 0'],
-      [reading('WEIGHT', 'lb', 2000), 'value must be above 0 and at most 700 kg'],
-      [reading('BLOOD_PRESSURE', 'mmHg', 120, 0), 'value2 must be above 0 and at most 300 mmHg'],
-      [reading('BLOOD_PRESSURE', 'kPa', 60, 10), 'value must be above 0 and at most 400 mmHg'],
+      [reading('OXYGEN', '%', 100.5), 'value must be between 50 and 100 %'],
+      [reading('OXYGEN', '%', 9), 'value must be between 50 and 100 %'],
+      [reading('GLUCOSE', 'mmol/L', -1), 'value must be between 10 and 3000 mg/dL'],
+      [reading('GLUCOSE', 'mmol/L', 0.3), 'value must be between 10 and 3000 mg/dL'],
+      [reading('GLUCOSE', 'mmol/L', 200), 'value must be between 10 and 3000 mg/dL'],
+      [reading('URIC_ACID', 'µmol/L', 0), 'value must be between 0.1 and 50 mg/dL'],
+      [reading('WEIGHT', 'lb', 2000), 'value must be between 0.2 and 700 kg'],
+      [reading('BLOOD_PRESSURE', 'mmHg', 120, 0), 'value2 must be between 20 and 300 mmHg'],
+      [reading('BLOOD_PRESSURE', 'kPa', 60, 10), 'value must be between 40 and 400 mmHg'],
+      [reading('BLOOD_PRESSURE', 'mmHg', 80, 120), 'value2 (the diastolic pressure) must be below'],
+      [reading('BLOOD_PRESSURE', 'mmHg', 90, 90), 'value2 (the diastolic pressure) must be below'],
     ];
     for (const [body, message] of refused) {
       const answer = await server.request('POST', '/api/readings', body, token);
@@ -467,7 +518,11 @@ describe('account deletion', () => {
       name,
       filename: 'page.png',
       contentType: 'image/png',
-      data: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
+      // A PNG signature and a header naming 1 × 1 pixels.
+      data: Buffer.from([
+        0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0,
+        0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0,
+      ]),
     });
 
     const kid = (await send('POST', '/api/members', { displayName: 'Kid' })).body.member;

@@ -5,6 +5,7 @@ import {
   type HomeCardInput,
   type HomeDose,
   type HomeReading,
+  slowTickWait,
 } from './cards';
 import { describeInZones, local } from './testZones';
 
@@ -212,5 +213,28 @@ describeInZones('buildCards', () => {
       'questions',
       'report',
     ]);
+  });
+});
+
+describe('the home clock’s slow tick', () => {
+  const NOW = Date.parse('2026-03-09T08:00:00.000Z');
+  const SLOW = 30_000;
+  it.each<[string, number | null, number]>([
+    ['no dose ahead: the slow tick', null, SLOW],
+    [
+      'a window opening in 10 s: wakes then, the ring starting full',
+      COUNTDOWN_WINDOW_MS + 10_000,
+      10_000,
+    ],
+    ['a window opening in 2 minutes: the slow tick', COUNTDOWN_WINDOW_MS + 120_000, SLOW],
+  ])('%s', (_, aheadMs, wait) => {
+    const doses = aheadMs === null ? [] : [dose('m1', NOW + aheadMs, 'upcoming')];
+    const { cards } = buildCards(input(NOW, { doses }));
+    expect(slowTickWait(cards, NOW, SLOW)).toBe(wait);
+    // Woken then, the countdown is there with its full window to go.
+    if (aheadMs !== null && wait < SLOW) {
+      const woken = buildCards(input(NOW + wait, { doses }));
+      expect(woken.countdown?.dueAtMs).toBe(NOW + aheadMs);
+    }
   });
 });

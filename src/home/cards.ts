@@ -222,3 +222,19 @@ export function buildCards(input: HomeCardInput): HomeCards {
   }
   return { cards: cards.sort((a, b) => a.priority - b.priority), countdown };
 }
+
+/**
+ * How long the home's clock may sleep: the slow tick, cut short so that it wakes exactly when
+ * the next dose's countdown window opens (its card turns into the countdown on time, the ring
+ * starting full).
+ */
+export function slowTickWait(
+  cards: readonly HomeCard[],
+  nowMs: number,
+  slowTickMs: number,
+): number {
+  const next = cards.find((card) => card.kind === 'med-next');
+  if (!next || next.kind !== 'med-next') return slowTickMs;
+  const opens = next.dueAtMs - COUNTDOWN_WINDOW_MS;
+  return Math.max(0, Math.min(slowTickMs, opens - nowMs));
+}

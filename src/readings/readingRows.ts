@@ -23,7 +23,7 @@ export function readingValueText(
   unit: string,
 ): string {
   const shown = (value: number) =>
-    formatValue(meta, type, convertValue(meta, type, value, reading.unit, unit));
+    formatValue(meta, type, convertValue(meta, type, value, reading.unit, unit), unit);
   const hasSecond = type === 'BLOOD_PRESSURE' && typeof reading.value2 === 'number';
   const values = hasSecond
     ? `${shown(reading.value)}/${shown(reading.value2 as number)}`

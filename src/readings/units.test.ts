@@ -28,6 +28,15 @@ const META: UnitsMeta = {
       saDefault: 'bpm',
       units: [{ unit: 'bpm', toCanonical: { mul: 1, add: 0 } }],
     },
+    {
+      type: 'BLOOD_PRESSURE',
+      decimals: 0,
+      saDefault: 'mmHg',
+      units: [
+        { unit: 'mmHg', toCanonical: { mul: 1, add: 0 } },
+        { unit: 'kPa', toCanonical: { mul: 7.50062, add: 0 }, decimals: 1 },
+      ],
+    },
   ],
   presets: { SA: { GLUCOSE: 'Y' }, US: { GLUCOSE: 'X' }, UK: {} },
 };
@@ -79,6 +88,19 @@ describe('decimals and formatting', () => {
   ] as const)('%s', (_case, meta, type, value, decimals, text) => {
     expect(decimalsFor(meta, type)).toBe(decimals);
     expect(formatValue(meta, type, value)).toBe(text);
+  });
+
+  it.each([
+    ['5.55 rounds up although its nearest binary fraction is below', 'GLUCOSE', 5.55, 'Y', '5.6'],
+    ['5.65 rounds up', 'GLUCOSE', 5.65, 'Y', '5.7'],
+    ['1.05 rounds up', 'GLUCOSE', 1.05, 'Y', '1.1'],
+    ['72.5 bpm rounds up to a whole beat', 'HEART_RATE', 72.5, 'bpm', '73'],
+    ['a negative half rounds as its magnitude', 'TEMPERATURE', -0.25, '°C', '-0.3'],
+    ['a value too small to show is 0', 'GLUCOSE', 0.04, 'Y', '0.0'],
+    ['kPa keeps its own decimal', 'BLOOD_PRESSURE', 10.67, 'kPa', '10.7'],
+    ["mmHg keeps the type's whole numbers", 'BLOOD_PRESSURE', 80.4, 'mmHg', '80'],
+  ] as const)('%s', (_case, type, value, unit, text) => {
+    expect(formatValue(META, type, value, unit)).toBe(text);
   });
 });
 

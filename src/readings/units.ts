@@ -52,11 +52,27 @@ export function preferredUnit(
   return meta?.presets[preset || DEFAULT_PRESET]?.[type] || entry?.saDefault || '';
 }
 
-export function decimalsFor(meta: UnitsMeta | null, type: ReadingType): number {
-  return typeEntry(meta, type)?.decimals ?? DEFAULT_DECIMALS;
+/** Decimals shown for the type in the unit: the unit's own when the catalogue gives them, else the type's. */
+export function decimalsFor(meta: UnitsMeta | null, type: ReadingType, unit?: string): number {
+  const entry = typeEntry(meta, type);
+  const inUnit = entry?.units.find((definition) => definition.unit === unit)?.decimals;
+  return inUnit ?? entry?.decimals ?? DEFAULT_DECIMALS;
 }
 
-/** The value rounded to the type's decimals, e.g. "5.5" or "120". */
-export function formatValue(meta: UnitsMeta | null, type: ReadingType, value: number): string {
-  return value.toFixed(decimalsFor(meta, type));
+/**
+ * The value rounded to the decimals of the type in the unit, e.g. "5.6" or "120", a half
+ * rounded up on the value as written in decimals (5.55 gives "5.6", where `toFixed` on the
+ * nearest binary fraction gives "5.5"); negative values are rounded as their magnitude.
+ */
+export function formatValue(
+  meta: UnitsMeta | null,
+  type: ReadingType,
+  value: number,
+  unit?: string,
+): string {
+  const decimals = decimalsFor(meta, type, unit);
+  const magnitude = String(Math.abs(value));
+  if (!Number.isFinite(value) || magnitude.includes('e')) return value.toFixed(decimals);
+  const rounded = Number(`${Math.round(Number(`${magnitude}e${decimals}`))}e-${decimals}`);
+  return (value < 0 && rounded !== 0 ? -rounded : rounded).toFixed(decimals);
 }

@@ -11,23 +11,24 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
+const isDecimals = (value: unknown): boolean =>
+  value === undefined ||
+  (Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 20);
+
 function isUnitDefinition(value: unknown): boolean {
   if (!isObject(value) || typeof value.unit !== 'string' || !isObject(value.toCanonical)) {
     return false;
   }
   const { mul, add } = value.toCanonical;
   // A zero factor would make every conversion into the unit divide by zero.
-  return isFiniteNumber(mul) && mul !== 0 && isFiniteNumber(add);
+  return isFiniteNumber(mul) && mul !== 0 && isFiniteNumber(add) && isDecimals(value.decimals);
 }
 
 function isTypeEntry(value: unknown): boolean {
   return (
     isObject(value) &&
     typeof value.type === 'string' &&
-    (value.decimals === undefined ||
-      (Number.isInteger(value.decimals) &&
-        (value.decimals as number) >= 0 &&
-        (value.decimals as number) <= 20)) &&
+    isDecimals(value.decimals) &&
     typeof value.saDefault === 'string' &&
     Array.isArray(value.units) &&
     value.units.every(isUnitDefinition)

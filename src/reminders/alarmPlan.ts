@@ -1,5 +1,5 @@
 import type { ReminderSnapshot } from '@/core/api';
-import { localDayKey, parseClockTime, parseInstant } from '@/core/time';
+import { localClockText, localDayKey, parseClockTime, parseInstant } from '@/core/time';
 
 import { courseBound, nextOccurrence } from './occurrences';
 import {
@@ -103,7 +103,10 @@ export function buildAlarms(input: BuildAlarmsInput, now: number): AlarmEntry[] 
       const taken = dose?.status === 'taken';
       const next = alarmOccurrence(time, med.startDate, med.endDate, taken, now);
       const dueAt = dose && !taken ? parseInstant(dose.dueAt) : null;
-      const due = dueAt !== null && localDayKey(dueAt) === today ? dueAt : next;
+      // A due instant the server worked out in another zone than the phone's is not this
+      // phone's dose time: the alarm rings at the time the ordinary reminder shows.
+      const here = dueAt !== null && localDayKey(dueAt) === today && localClockText(dueAt) === time;
+      const due = here ? dueAt : next;
       if (due === null) continue;
       add(
         item,

@@ -150,6 +150,17 @@ describe('buildAlarms', () => {
     expect(alarms[0]!.title).toBe('Dad — ميتفورمين 500mg');
   });
 
+  it('a due instant worked out in the account’s former zone rings at the phone’s dose time', () => {
+    // 18:00 in Riyadh (UTC+3) is 15:00Z: in this phone's zone that is some other clock time,
+    // except where the phone is in Riyadh's offset itself.
+    const riyadhEvening = '2026-06-10T15:00:00.000Z';
+    const evening = snapshot({
+      medications: [medication({ times: ['18:00'] })],
+      doses: [{ ...dose('due', riyadhEvening), time: '18:00' }],
+    });
+    expect(triggers(evening, local(2026, 6, 10, 9, 0))).toEqual(['2026-06-10 18:00']);
+  });
+
   it('hides the details and builds nothing without a snapshot', () => {
     const [alarm] = buildAlarms(input(snapshot(), { hideDetails: true }), NOW);
     expect([alarm!.title, alarm!.body]).toEqual([strings.privateTitle, strings.privateBody]);

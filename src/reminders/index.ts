@@ -61,6 +61,7 @@ export {
   type NextDoseSync,
 } from './nextDose';
 export { onTakeChosen } from './takeChoices';
+export { announceReminderSettingChange, onReminderSettingChange } from './stateChanges';
 export {
   claimRemindersFor,
   clearAccountReminders,

@@ -1,5 +1,6 @@
 import {
   addLocalDays,
+  localDayKey,
   localInstant,
   localDateOf,
   parseClockTime,
@@ -8,6 +9,7 @@ import {
 
 import {
   courseAhead,
+  courseBound,
   courseEnded,
   courseEndsInWindow,
   importantFallbackOccurrences,
@@ -73,18 +75,36 @@ type TimedItem = {
  * daily, except while its course has not begun or when it ends within the dated window: then it
  * gets dated occurrences, so that it starts on its first day and falls silent after its last.
  */
-function itemTriggers(item: TimedItem, time: ClockTime, now: number): PlannedTrigger[] {
+function itemTriggers(
+  item: TimedItem,
+  time: ClockTime,
+  takenToday: boolean,
+  now: number,
+): PlannedTrigger[] {
+  // A dose taken today starts its reminders tomorrow.
+  const startDate = takenToday ? laterStart(item.startDate, now) : item.startDate;
   const dated = (at: ClockTime) =>
-    importantFallbackOccurrences(at, item.startDate, item.endDate, now).map(
-      (date): PlannedTrigger => ({ type: 'date', date }),
-    );
+    importantFallbackOccurrences(at, startDate, item.endDate, now).map((date): PlannedTrigger => ({
+      type: 'date',
+      date,
+    }));
   if (item.importantAlarm) return dated(time);
   if (courseEnded(item.endDate, now)) return [];
   const shifted = shiftOutOfQuiet(time.hour, time.minute);
-  if (courseAhead(item.startDate, now) || courseEndsInWindow(item.endDate, now)) {
+  const stillToday = takenToday && todayAt(shifted, now) > now;
+  if (stillToday || courseAhead(item.startDate, now) || courseEndsInWindow(item.endDate, now)) {
     return dated(shifted);
   }
   return [{ type: 'daily', ...shifted }];
+}
+
+const todayAt = (at: ClockTime, now: number) => localInstant(localDateOf(now), at);
+
+/** The later of a course's start and tomorrow's local date. */
+function laterStart(startDate: CourseDate, now: number): string {
+  const tomorrow = localDayKey(addLocalDays(now, 1, { hour: 12, minute: 0 }));
+  const start = courseBound(startDate);
+  return start !== null && start > tomorrow ? start : tomorrow;
 }
 
 /** A report time's hour and minute; a part that is not a number counts as 0. */
@@ -115,25 +135,33 @@ export function buildReminderPlan(input: ReminderSyncInput, now: number): Remind
     }
   };
 
-  const eachTime = (item: TimedItem, build: (time: string) => Content) => {
+  const eachTime = (
+    item: TimedItem,
+    build: (time: string) => Content,
+    takenToday: readonly string[] = [],
+  ) => {
     for (const time of item.times) {
       const clock = parseClockTime(time);
       if (!clock) {
         problems.push(`${item.kind} ${item.id}: time "${time}" is not HH:mm`);
         continue;
       }
-      add(build(time), itemTriggers(item, clock, now));
+      add(build(time), itemTriggers(item, clock, takenToday.includes(time), now));
     }
   };
 
   for (const med of input.meds) {
-    eachTime({ kind: 'medication', ...med }, (time) => ({
-      title: memberMedicineName(med.memberName, med.name, med.strength),
-      body: medicineBody(time, med.mealRelation, locale, strings),
-      badge: 1,
-      data: { v: 1, type: 'medication', memberId: med.memberId ?? '', medicationId: med.id },
-      channelId: MED_CHANNEL_ID,
-    }));
+    eachTime(
+      { kind: 'medication', ...med },
+      (time) => ({
+        title: memberMedicineName(med.memberName, med.name, med.strength),
+        body: medicineBody(time, med.mealRelation, locale, strings),
+        badge: 1,
+        data: { v: 1, type: 'medication', memberId: med.memberId ?? '', medicationId: med.id },
+        channelId: MED_CHANNEL_ID,
+      }),
+      med.takenToday,
+    );
   }
 
   for (const test of input.deviceTests) {
@@ -167,11 +195,10 @@ export function buildReminderPlan(input: ReminderSyncInput, now: number): Remind
     }));
   }
 
-  const todayAt = (at: ClockTime) => localInstant(localDateOf(now), at);
   for (const member of input.memberReminders) {
     const memberId = member.memberId ?? '';
     if (!member.hasReadingToday) {
-      const today = todayAt(READING_NUDGE_AT);
+      const today = todayAt(READING_NUDGE_AT, now);
       const date = now < today ? today : addLocalDays(now, 1, READING_NUDGE_AT);
       add(
         {

@@ -112,6 +112,11 @@ describe('syncReminders', () => {
     expect(dates).toEqual([...dates].sort((a, b) => a - b));
     expect(Math.max(...dates)).toBeLessThan(local(2026, 6, 24, 0, 0));
     expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 400, leftOut: 25, error: null });
+
+    // The 30 alarms handed to the ringer in the same run take their room in the budget.
+    await syncReminders(syncInput({ meds, memberReminders: members, alarmCount: 30 }));
+    expect(fakeNotifications.scheduled).toHaveLength(370);
+    expect(await lastSyncDiagnostics()).toMatchObject({ scheduled: 370, leftOut: 55 });
   });
 });
 

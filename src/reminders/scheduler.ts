@@ -4,7 +4,13 @@ import * as secureStore from '@/platform/secureStore';
 import * as system from '@/platform/system';
 
 import { appChannels, medicationChannel } from './channels';
-import { buildReminderPlan, fitToBudget, MED_CHANNEL_ID, type PlannedNotification } from './plan';
+import {
+  buildReminderPlan,
+  fitToBudget,
+  MED_CHANNEL_ID,
+  REMINDER_BUDGET,
+  type PlannedNotification,
+} from './plan';
 import { announceReminderStateChange } from './stateChanges';
 import type { PermissionState, ReminderSyncInput, SyncDiagnostics } from './types';
 
@@ -194,7 +200,9 @@ async function runSync(input: ReminderSyncInput): Promise<void> {
       () => undefined,
     );
     const plan = buildReminderPlan(input, Date.now());
-    const { kept, leftOut } = fitToBudget(plan.notifications);
+    // The important alarms the ringer holds count against the same limit of the phone.
+    const budget = Math.max(0, REMINDER_BUDGET - (input.alarmCount ?? 0));
+    const { kept, leftOut } = fitToBudget(plan.notifications, budget);
     // Each reminder replaces its own earlier copy, and only what left the plan is removed after:
     // a run cut off at any point (the app killed or swiped away) leaves the previous plan whole.
     const ids = reminderIds(kept);

@@ -43,6 +43,8 @@ export type ReminderMed = {
   importantAlarm: boolean;
   startDate: CourseDate;
   endDate: CourseDate;
+  /** Times whose dose of today is already taken: their next reminder is tomorrow's. */
+  takenToday?: readonly string[];
 };
 
 export type ReminderDeviceTest = {
@@ -86,6 +88,8 @@ export type ReminderSyncInput = {
   hideDetails: boolean;
   locale: ReminderLocale;
   strings: ReminderStrings;
+  /** Important alarms handed to the ringer in this run: they share the phone's alarm budget. */
+  alarmCount?: number;
 };
 
 /** The record of the last reminder run. */

@@ -8,7 +8,7 @@ import { fmt, useI18n, type Locale } from '@/core/i18n';
 import { THEME_MODES, useTheme, type ThemeMode } from '@/core/theme';
 import { Card, dirRow, dirText, heading, LoadingNote, RadioGroup, RoundButton, T } from '@/core/ui';
 import { useMembers } from '@/members';
-import { notificationsAvailable, permissionState } from '@/reminders';
+import { isQuietHour, notificationsAvailable, permissionState } from '@/reminders';
 
 import { REPORT_PERIODS, type ReportPeriod } from './reportTimes';
 import { TickBox } from './TickBox';
@@ -80,6 +80,9 @@ export function AppearanceCard() {
   );
 }
 
+/** Whether a report time falls in the quiet hours, where its reminder moves to 07:00. */
+const inQuietHours = (time: string) => isQuietHour(Number(time.slice(0, 2)));
+
 const PERIOD_LABEL = {
   daily: 'reportDaily',
   weekly: 'reportWeekly',
@@ -99,21 +102,28 @@ export function ReportTimesCard() {
         REPORT_PERIODS.map((period) => {
           const label = t.settings[PERIOD_LABEL[period]];
           return (
-            <View key={period} style={[styles.stepRow, dirRow(isRTL)]}>
-              <T style={[styles.stepLabel, { color: colors.body }, dirText(isRTL)]}>{label}</T>
-              <View style={[styles.stepper, dirRow(isRTL)]}>
-                <RoundButton
-                  icon="minus"
-                  accessibilityLabel={fmt(t.settings.earlier, { label })}
-                  onPress={() => step(period, -1)}
-                />
-                <T style={[styles.time, { color: colors.body }]}>{times[period]}</T>
-                <RoundButton
-                  icon="plus"
-                  accessibilityLabel={fmt(t.settings.later, { label })}
-                  onPress={() => step(period, 1)}
-                />
+            <View key={period}>
+              <View style={[styles.stepRow, dirRow(isRTL)]}>
+                <T style={[styles.stepLabel, { color: colors.body }, dirText(isRTL)]}>{label}</T>
+                <View style={[styles.stepper, dirRow(isRTL)]}>
+                  <RoundButton
+                    icon="minus"
+                    accessibilityLabel={fmt(t.settings.earlier, { label })}
+                    onPress={() => step(period, -1)}
+                  />
+                  <T style={[styles.time, { color: colors.body }]}>{times[period]}</T>
+                  <RoundButton
+                    icon="plus"
+                    accessibilityLabel={fmt(t.settings.later, { label })}
+                    onPress={() => step(period, 1)}
+                  />
+                </View>
               </View>
+              {period === 'daily' && inQuietHours(times[period]) ? (
+                <T style={[styles.quietNote, { color: colors.muted }, dirText(isRTL)]}>
+                  {t.settings.reportQuietNote}
+                </T>
+              ) : null}
             </View>
           );
         })
@@ -214,6 +224,7 @@ const styles = StyleSheet.create({
   note: { fontSize: 13, lineHeight: 19, marginBottom: 10 },
   stepRow: { alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
   stepLabel: { fontSize: 15, flex: 1 },
+  quietNote: { fontSize: 13, paddingBottom: 6 },
   stepper: { alignItems: 'center', gap: 10 },
   time: {
     fontSize: 17,

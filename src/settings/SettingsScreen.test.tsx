@@ -13,6 +13,7 @@ import { fakeNativeModules } from '@/platform/nativeModules/fake';
 import { fakeNotifications, scheduleDaily } from '@/platform/notifications/fake';
 import { getItem } from '@/platform/secureStore';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
+import { onReminderSettingChange } from '@/reminders';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -70,10 +71,17 @@ describe('report times', () => {
     expect(await screen.findByText('23:30')).toBeTruthy();
     expect(screen.getAllByText('21:00')).toHaveLength(2);
 
+    // Inside the quiet hours the reminder moves to 07:00, and the card says so.
+    expect(screen.getByText(en.settings.reportQuietNote)).toBeTruthy();
+    const replans = jest.fn();
+    const stop = onReminderSettingChange(replans);
     fireEvent.press(screen.getByLabelText('Daily report: 30 minutes later'));
     expect(screen.getByText('00:00')).toBeTruthy();
     expect(screen.getByText(en.settings.saved)).toBeTruthy();
     await waitFor(async () => expect(await getItem('quellam.reportTime.daily')).toBe('00:00'));
+    // The stored time reaches the reminders at once, not at the next visit to the home.
+    await waitFor(() => expect(replans).toHaveBeenCalledTimes(1));
+    stop();
   });
 });
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { apiGet, queryKeys } from '@/core/api';
 import { getItem, setItem } from '@/platform/secureStore';
+import { announceReminderSettingChange } from '@/reminders';
 
 import {
   REPORT_PERIODS,
@@ -42,7 +43,10 @@ export function useReportTimes() {
     setTimes((current) => {
       if (!current) return current;
       const next = stepReportTime(current[period], steps);
-      setItem(reportTimeKey(period), next).catch(() => undefined);
+      // The daily report's reminder moves as soon as the time is stored.
+      setItem(reportTimeKey(period), next)
+        .then(() => (period === 'daily' ? announceReminderSettingChange() : undefined))
+        .catch(() => undefined);
       return { ...current, [period]: next };
     });
     // Every tap keeps "Saved." up for its own 1.5 s.

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from '../db/database.js';
-import type { Clock } from '../clock.js';
+import { CLOCK_LEEWAY_MS, type Clock } from '../clock.js';
 import { newId } from '../repos/ids.js';
 import type { ContactType } from './identifiers.js';
 
@@ -63,7 +63,11 @@ export class OneTimeCodes {
            ORDER BY created_at DESC LIMIT 1`,
         [channel, destination],
       )) as CodeRow | undefined;
-      if (!row || row.expires_at <= now || row.attempts >= this.settings.maxAttempts)
+      if (
+        !row ||
+        row.expires_at <= now - CLOCK_LEEWAY_MS ||
+        row.attempts >= this.settings.maxAttempts
+      )
         return 'unusable';
       const expected = Buffer.from(row.code_hash);
       const given = Buffer.from(this.hash(row.id, code));

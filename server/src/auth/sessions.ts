@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from '../db/database.js';
-import type { Clock } from '../clock.js';
+import { CLOCK_LEEWAY_MS, type Clock } from '../clock.js';
 import { newId } from '../repos/ids.js';
 import { signJwt, verifyJwt, type AccessClaims } from './jwt.js';
 
@@ -86,7 +86,7 @@ export class Sessions {
         );
         return null;
       }
-      if (row.expires_at <= now) return null;
+      if (row.expires_at <= now - CLOCK_LEEWAY_MS) return null;
       const pair = this.newPair(row.account_id);
       // Claiming the token only while it is still unused makes a renewal on another instance
       // at the same moment wait for this one and then find the token taken.
@@ -113,7 +113,7 @@ export class Sessions {
 
   /** The account id of a valid access token, or null. */
   verifyAccess(accessToken: string): string | null {
-    const nowSeconds = Math.floor(this.clock() / 1000);
+    const nowSeconds = Math.floor((this.clock() - CLOCK_LEEWAY_MS) / 1000);
     let claims = this.wellSigned.get(accessToken);
     if (claims === undefined) {
       const verified = verifyJwt(accessToken, this.settings.jwtSecret, nowSeconds);
@@ -163,12 +163,19 @@ export class Sessions {
     now: number,
   ): Promise<TokenPair | null> {
     if (row.revoked_at === null || row.replaced_by === null || row.successor === null) return null;
-    if (now - row.revoked_at > this.settings.refreshGraceSeconds * 1000) return null;
+    const grace = this.settings.refreshGraceSeconds * 1000;
+    // A grace interval that is off stays off; one that is on allows for the clocks' drift.
+    if (grace === 0 || now - row.revoked_at > grace + CLOCK_LEEWAY_MS) return null;
     const successor = (await this.db.get(
       'SELECT expires_at, revoked_at FROM refresh_tokens WHERE token_hash = ?',
       [row.replaced_by],
     )) as Pick<RefreshRow, 'expires_at' | 'revoked_at'> | undefined;
-    if (!successor || successor.revoked_at !== null || successor.expires_at <= now) return null;
+    if (
+      !successor ||
+      successor.revoked_at !== null ||
+      successor.expires_at <= now - CLOCK_LEEWAY_MS
+    )
+      return null;
     return openPair(row.successor, refreshToken);
   }
 

@@ -23,7 +23,7 @@ if (!/^postgres(ql)?:\/\//.test(url)) fail(`the target must be a postgres:// URL
 const source = path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
 let target: Database | undefined;
 try {
-  target = await openDatabase({ engine: 'postgres', url, poolSize: 1 });
+  target = await openDatabase({ engine: 'postgres', url, poolSize: 1, deadlineMs: 0 });
   const counts = await copySqliteToPostgres(source, target);
   const width = Math.max(...counts.map((count) => count.table.length), 'table'.length);
   process.stdout.write(`${'table'.padEnd(width)}  sqlite  postgresql\n`);

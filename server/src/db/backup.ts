@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { createOwnerOnly } from './database.js';
 
 export interface BackupResult {
   /** The absolute path of the copy. */
@@ -37,6 +38,8 @@ export async function backupDatabase(
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const partial = `${target}.partial-${process.pid}`;
   removeWithCompanions(partial);
+  // A copy holds everything the database does: readable by its owner only, like the database.
+  createOwnerOnly(partial);
   try {
     const db = new BetterSqlite3(sourcePath, { readonly: true, fileMustExist: true });
     try {

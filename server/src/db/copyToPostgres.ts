@@ -60,13 +60,21 @@ export async function copySqliteToPostgres(
           .prepare(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY rowid`)
           .raw()
           .all() as unknown[][];
+        refuseUnstorableTexts(table, columns, rows);
         for (let start = 0; start < rows.length; start += BATCH) {
           const batch = rows.slice(start, start + BATCH);
           const tuple = `(${columns.map(() => '?').join(', ')})`;
-          await target.run(
-            `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
-            batch.flat(),
-          );
+          try {
+            await target.run(
+              `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${batch.map(() => tuple).join(', ')}`,
+              batch.flat(),
+            );
+          } catch (error) {
+            const rowsNamed = `rows ${start + 1} to ${start + batch.length}`;
+            throw new CopyError(
+              `${table}, ${rowsNamed} (in the order added), could not be copied: ${(error as Error).message}`,
+            );
+          }
         }
         if (columns.includes('id') && (await isIdentity(target, table)))
           await target.run(
@@ -85,6 +93,23 @@ export async function copySqliteToPostgres(
   } finally {
     await source.close();
   }
+}
+
+/**
+ * PostgreSQL stores no U+0000 in text, which SQLite does: such a row is named (by its id when
+ * the table has one, else its place in the order added) with its column, and the copy stops
+ * there, leaving the target as it was.
+ */
+function refuseUnstorableTexts(table: string, columns: string[], rows: unknown[][]): void {
+  const id = columns.indexOf('id');
+  rows.forEach((row, index) => {
+    const column = row.findIndex((value) => typeof value === 'string' && value.includes('\u0000'));
+    if (column < 0) return;
+    const named = id >= 0 ? `the row with id ${String(row[id])}` : `row ${index + 1}`;
+    throw new CopyError(
+      `${table}: ${named} holds the character U+0000 in ${columns[column]}, which PostgreSQL cannot store; remove it from that row and run the copy again`,
+    );
+  });
 }
 
 /** The data tables, each after the tables it refers to. */

@@ -19,11 +19,21 @@ export type Engine = 'sqlite' | 'postgres';
 /** Where the data lives: a SQLite file (or ":memory:"), or a PostgreSQL database. */
 export type DatabaseConfig =
   | { engine: 'sqlite'; path: string }
-  | { engine: 'postgres'; url: string; poolSize?: number }
+  | {
+      engine: 'postgres';
+      url: string;
+      poolSize?: number;
+      /**
+       * Time a statement may take before the client gives up on its connection (the engine
+       * cancels it a second before); 0 for none, as bulk copies need. 5 s by default.
+       */
+      deadlineMs?: number;
+    }
   /** A PostgreSQL engine reached through a ready Kysely dialect (an embedded one, in tests). */
   | { engine: 'postgres'; dialect: Dialect };
 
 const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_DEADLINE_MS = 5_000;
 
 /**
  * The one door to storage for both engines. Statements are written once, in the SQL both
@@ -181,7 +191,15 @@ export function configFromEnv(
     throw new Error('QUELLAM_DATABASE_URL must be a postgres:// URL');
   const raw = env.QUELLAM_DB_POOL?.trim();
   if (raw && !/^[1-9]\d*$/.test(raw)) throw new Error('QUELLAM_DB_POOL must be a whole number');
-  return { engine: 'postgres', url, poolSize: raw ? Number(raw) : DEFAULT_POOL_SIZE };
+  const deadline = env.QUELLAM_DB_TIMEOUT_MS?.trim();
+  if (deadline && !/^\d+$/.test(deadline))
+    throw new Error('QUELLAM_DB_TIMEOUT_MS must be a whole number of milliseconds');
+  return {
+    engine: 'postgres',
+    url,
+    poolSize: raw ? Number(raw) : DEFAULT_POOL_SIZE,
+    deadlineMs: deadline ? Number(deadline) : DEFAULT_DEADLINE_MS,
+  };
 }
 
 /** Opens (creating when needed) the database and brings its schema up to date. */
@@ -191,6 +209,16 @@ export async function openDatabase(
 ): Promise<Database> {
   const resolved: DatabaseConfig =
     typeof config === 'string' ? { engine: 'sqlite', path: config } : config;
+  // Migrations may take longer than a request's statements: on their own connection, without deadline.
+  if (resolved.engine === 'postgres' && 'url' in resolved && resolved.deadlineMs !== 0) {
+    const migrating = openPostgres({ ...resolved, poolSize: 1, deadlineMs: 0 });
+    try {
+      await migrate(migrating, migrations);
+    } finally {
+      await migrating.close();
+    }
+    return openPostgres(resolved);
+  }
   const db = resolved.engine === 'sqlite' ? openSqlite(resolved.path) : openPostgres(resolved);
   try {
     await migrate(db, migrations);
@@ -202,7 +230,10 @@ export async function openDatabase(
 }
 
 function openSqlite(dbPath: string): Database {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    createOwnerOnly(dbPath);
+  }
   const connection = new BetterSqlite3(dbPath);
   if (dbPath !== ':memory:') connection.pragma('journal_mode = WAL');
   connection.pragma('foreign_keys = ON');
@@ -213,6 +244,18 @@ function openSqlite(dbPath: string): Database {
     new Kysely<unknown>({ dialect: new SqliteDialect({ database: connection }) }),
     connection,
   );
+}
+
+/**
+ * Creates an empty database file readable and writable by its owner only, unless it exists:
+ * SQLite then opens it as a new database and gives its log files the same mode.
+ */
+export function createOwnerOnly(file: string): void {
+  try {
+    fs.writeFileSync(file, '', { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
 }
 
 /** Instants are bigint milliseconds: read back as numbers, like SQLite's integers. */
@@ -226,14 +269,26 @@ const pgTypes = {
 function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): Database {
   if ('dialect' in config) return new Database('postgres', new Kysely<unknown>(config));
   const poolSize = config.poolSize ?? DEFAULT_POOL_SIZE;
+  const deadlineMs = config.deadlineMs ?? DEFAULT_DEADLINE_MS;
   const pool = new pg.Pool({
     connectionString: config.url,
     max: poolSize,
+    // A stalled engine or network answers within the deadline: the engine cancels a slow
+    // statement first, and a connection that stays silent past it is given up (and closed).
+    ...(deadlineMs > 0
+      ? {
+          statement_timeout: deadlineMs - Math.min(1_000, Math.floor(deadlineMs / 5)),
+          query_timeout: deadlineMs,
+        }
+      : {}),
+    // A peer gone without a word (a dead host, a dropped route) is noticed by TCP keepalive.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     // Transactions wait for each answer anyway; single statements share connections.
     pipeline: true,
     types: pgTypes,
     // A lost engine, or a pool busy for that long, answers quickly instead of leaving requests waiting.
-    connectionTimeoutMillis: 5_000,
+    connectionTimeoutMillis: deadlineMs > 0 ? deadlineMs : DEFAULT_DEADLINE_MS,
     // Idle connections alone keep no command or test process alive.
     allowExitOnIdle: true,
   });

@@ -2,6 +2,8 @@ import dns from 'node:dns/promises';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 import { HttpError, badRequest } from '../http/errors.js';
 import { isPublicAddress } from './addressPolicy.js';
 import { sniffType } from './fileTypes.js';
@@ -37,7 +39,8 @@ const unreadable = (message: string, messageAr: string) =>
  * the connection goes to the address that was checked, so a second DNS answer cannot
  * redirect it; at most `maxRedirects` redirects, each checked the same way; the whole
  * exchange stops at `timeoutMs` and the body at `maxBytes`; only PDF and HTML bodies
- * are read.
+ * are read (a PDF told by its bytes, whatever its declared type); a body encoded although
+ * none was asked for is unpacked from gzip, deflate or brotli within the same byte limit.
  */
 export async function fetchDocument(
   link: string,
@@ -171,25 +174,21 @@ async function readBody(
 ): Promise<FetchedDocument> {
   const contentType = String(response.headers['content-type'] ?? '').toLowerCase();
   const declared = contentType.split(';')[0]!.trim();
-  const kind =
-    declared === 'application/pdf' || declared === 'application/octet-stream'
-      ? 'pdf'
-      : declared === 'text/html' || declared === 'application/xhtml+xml'
-        ? 'html'
-        : null;
-  const tooLarge = () =>
-    new HttpError(413, 'the linked document is larger than 15 MB', {
-      messageAr: 'المستند المرتبط أكبر من 15 ميغابايت',
-    });
-  if (!kind) {
+  const encodings = String(response.headers['content-encoding'] ?? '')
+    .toLowerCase()
+    .split(',')
+    .map((encoding) => encoding.trim())
+    .filter((encoding) => encoding !== '' && encoding !== 'identity');
+  const unknown = encodings.find((encoding) => !(encoding in DECODERS));
+  if (unknown !== undefined) {
     response.resume();
-    throw new HttpError(415, 'the link is neither a PDF nor a web page', {
-      messageAr: 'الرابط ليس ملف PDF ولا صفحة ويب',
+    throw new HttpError(415, `the link's answer is encoded as ${unknown}, which is not read`, {
+      messageAr: 'ترميز إجابة الرابط غير مدعوم',
     });
   }
   if (Number(response.headers['content-length'] ?? 0) > maxBytes) {
     response.destroy();
-    throw tooLarge();
+    throw linkTooLarge();
   }
   const chunks: Buffer[] = [];
   let size = 0;
@@ -197,14 +196,54 @@ async function readBody(
     size += chunk.length;
     if (size > maxBytes) {
       response.destroy();
-      throw tooLarge();
+      throw linkTooLarge();
     }
     chunks.push(chunk);
   }
-  const bytes = Buffer.concat(chunks);
-  if (kind === 'pdf' && sniffType(bytes) !== 'pdf')
+  let bytes: Buffer = Buffer.concat(chunks);
+  // Encodings are listed in the order they were applied.
+  for (const encoding of encodings.reverse()) bytes = await decode(bytes, encoding, maxBytes);
+  // A PDF is read as one whatever type it is declared as; a page only when declared as one.
+  if (sniffType(bytes) === 'pdf') return { kind: 'pdf', bytes, contentType, url: url.toString() };
+  if (declared === 'application/pdf' || declared === 'application/octet-stream')
     throw new HttpError(415, 'the linked file is not a PDF', {
       messageAr: 'الملف المرتبط ليس ملف PDF',
     });
-  return { kind, bytes, contentType, url: url.toString() };
+  if (declared === 'text/html' || declared === 'application/xhtml+xml')
+    return { kind: 'html', bytes, contentType, url: url.toString() };
+  throw new HttpError(415, 'the link is neither a PDF nor a web page', {
+    messageAr: 'الرابط ليس ملف PDF ولا صفحة ويب',
+  });
+}
+
+const linkTooLarge = () =>
+  new HttpError(413, 'the linked document is larger than 15 MB', {
+    messageAr: 'المستند المرتبط أكبر من 15 ميغابايت',
+  });
+
+type Decoder = (bytes: Buffer, options: zlib.ZlibOptions | zlib.BrotliOptions) => Promise<Buffer>;
+
+const DECODERS: Record<string, Decoder> = {
+  gzip: promisify(zlib.gunzip),
+  'x-gzip': promisify(zlib.gunzip),
+  br: promisify(zlib.brotliDecompress),
+  // "deflate" is meant to be zlib-wrapped; some servers send the bare stream.
+  deflate: (bytes, options) =>
+    promisify(zlib.inflate)(bytes, options).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ERR_BUFFER_TOO_LARGE') throw error;
+      return promisify(zlib.inflateRaw)(bytes, options);
+    }),
+};
+
+/** The bytes unpacked, within the same limit as the document itself. */
+async function decode(bytes: Buffer, encoding: string, maxBytes: number): Promise<Buffer> {
+  try {
+    return await DECODERS[encoding]!(bytes, { maxOutputLength: maxBytes });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw linkTooLarge();
+    throw unreadable(
+      `the link's answer could not be unpacked (${encoding})`,
+      'تعذّر فكّ ضغط إجابة الرابط',
+    );
+  }
 }

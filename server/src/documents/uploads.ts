@@ -1,6 +1,7 @@
 import type {} from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from '../http/errors.js';
+import { nulRefused } from '../http/nulCharacters.js';
 
 /** Limits of one upload: files, bytes per file and bytes of all files together. */
 export const MAX_UPLOAD_FILES = 10;
@@ -54,6 +55,7 @@ export async function readUpload(request: FastifyRequest): Promise<Upload> {
     for await (const part of parts) {
       if (part.type === 'field') {
         if (typeof part.value !== 'string') throw badRequest(`${part.fieldname} must be a text`);
+        if (part.value.includes('\u0000')) throw nulRefused(part.fieldname);
         fields[part.fieldname] = part.value;
         continue;
       }

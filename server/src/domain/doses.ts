@@ -75,6 +75,8 @@ export interface TodayScheduleInput {
   memberId?: string;
   /** The zone's calendar of this request, when the caller has one already. */
   calendar?: ZoneCalendar;
+  /** When each medicine was added (by id): a dose already missed by then is no dose of it. */
+  addedAt?: ReadonlyMap<string, number>;
 }
 
 /**
@@ -93,6 +95,8 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
     for (const time of medication.times) {
       if (!isDoseTime(time)) continue;
       const dueAtMs = calendar.instant(day, time);
+      // A dose whose due window had closed before the medicine was added is no dose of it.
+      if (dueAtMs + DUE_AFTER_MS < (input.addedAt?.get(medication.id) ?? -Infinity)) continue;
       const intake = findIntake(input.intakes, medication.id, dueAtMs);
       const dose: TodayDose = {
         medication,
@@ -119,22 +123,39 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
 export type TakeDueAtResult = { ok: true; dueAtMs: number } | { ok: false; message: string };
 
 /**
- * The due instant a taking is recorded for. With `dueAt` (sent by the offline queue)
- * it is that instant; without it, the dose time on today's local date. The time must be
- * one of the medicine's dose times only when no `dueAt` is given: a queued taking of a
- * dose whose time was edited since is still a real taking. A `dueAt` more than a day
- * ahead of now is refused.
+ * The due instant a taking is recorded for: `dueAt` when given (sent by the offline queue and
+ * the alarms), else the dose time on today's local date. It must be a dose of the medicine in
+ * the account's zone: one of its dose times, on that time of its day, on a day of its course
+ * no later than today, and not on a day before the medicine was added (`addedAtMs`; on that
+ * day itself a dose taken just before the medicine was entered may still be recorded). A dose
+ * of yesterday (a snooze past midnight, a queue sent late) is a dose; tomorrow's is not.
  */
 export function resolveTakeDueAt(
   medication: Medication,
   request: { time: unknown; dueAt?: unknown },
   nowMs: number,
   zone: string | ZoneCalendar,
+  addedAtMs?: number,
 ): TakeDueAtResult {
-  const requested = requestedTakeDueAt(request, nowMs, zone);
-  const byTime = request.dueAt === undefined || request.dueAt === null;
-  if (requested.ok && byTime && !medication.times.includes(request.time as DoseTime)) {
+  const calendar = calendarOf(zone);
+  const requested = requestedTakeDueAt(request, nowMs, calendar);
+  if (!requested.ok) return requested;
+  const time = request.time as DoseTime;
+  if (!medication.times.includes(time)) {
     return { ok: false, message: "time is not one of this medicine's dose times" };
+  }
+  const day = calendar.dayKeyOf(requested.dueAtMs);
+  if (calendar.instant(day, time) !== requested.dueAtMs) {
+    return { ok: false, message: 'dueAt is not the dose at time on its day' };
+  }
+  if (day > calendar.dayKeyOf(nowMs)) {
+    return { ok: false, message: 'dueAt is a dose of a day still to come' };
+  }
+  if (!isInCourse(medication, day)) {
+    return { ok: false, message: "dueAt is outside the medicine's course" };
+  }
+  if (addedAtMs !== undefined && day < calendar.dayKeyOf(addedAtMs)) {
+    return { ok: false, message: 'dueAt is a day before the medicine was added' };
   }
   return requested;
 }

@@ -9,7 +9,7 @@
 import { adherencePercent, dailyDoseCounts, type AdherenceMedication } from './adherence.js';
 import { dailyScores } from './score.js';
 import { addDays, dayKeyOf, daysBetween, endOfLocalDay, startOfLocalDay } from './time.js';
-import { convertUnit, unitsMeta } from './units.js';
+import { convertUnit, decimalsIn } from './units.js';
 import {
   READING_TYPES,
   type ActivityDay,
@@ -211,7 +211,6 @@ function summariseReadings(
   units: Record<ReadingType, string>,
   timeZone: string,
 ): ReportReadingType[] {
-  const decimalsOf = new Map(unitsMeta().types.map((entry) => [entry.type, entry.decimals]));
   const result: ReportReadingType[] = [];
   for (const type of READING_TYPES) {
     const unit = units[type];
@@ -231,7 +230,7 @@ function summariseReadings(
     result.push({
       type,
       unit,
-      decimals: decimalsOf.get(type) ?? 1,
+      decimals: decimalsIn(type, unit),
       count: points.length,
       min,
       max,

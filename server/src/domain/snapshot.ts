@@ -41,6 +41,8 @@ export interface SnapshotInput {
   activityReminders: readonly ActivityReminderRecord[];
   nowMs: number;
   timeZone: string;
+  /** When each medicine was added (by id): doses already missed by then are left out. */
+  addedAt?: ReadonlyMap<string, number>;
 }
 
 export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
@@ -83,6 +85,7 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
       nowMs: input.nowMs,
       timeZone: memberCalendar.timeZone,
       calendar: memberCalendar,
+      ...(input.addedAt ? { addedAt: input.addedAt } : {}),
     });
     for (const dose of schedule.doses) {
       doses.push({

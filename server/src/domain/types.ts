@@ -123,6 +123,8 @@ export interface UnitConversion {
 export interface UnitEntry {
   unit: string;
   toCanonical: UnitConversion;
+  /** Decimals to show in this unit, when they differ from the type's. */
+  decimals?: number;
 }
 
 export interface UnitsTypeEntry {

@@ -59,7 +59,8 @@ const UNITS_TYPES: readonly UnitsTypeEntry[] = [
     saDefault: 'mmHg',
     units: [
       { unit: 'mmHg', toCanonical: { mul: 1, add: 0 } },
-      { unit: 'kPa', toCanonical: { mul: 7.50062, add: 0 } },
+      // 16/10.7 kPa would show as 16/11: the unit is coarse enough to need a decimal.
+      { unit: 'kPa', toCanonical: { mul: 7.50062, add: 0 }, decimals: 1 },
     ],
   },
   {
@@ -80,24 +81,25 @@ const UNITS_TYPES: readonly UnitsTypeEntry[] = [
 ];
 
 interface PlausibleRange {
-  /** Lowest value that can be true, inclusive; 0 stands for "anything above zero". */
+  /** Lowest value that can be true, inclusive. */
   min: number;
   /** Highest value that can be true, inclusive. */
   max: number;
 }
 
 /**
- * What a living person can measure, in each type's canonical unit; no reading is zero
- * or below. Blood pressure: `value` is the systolic, `value2` the diastolic pressure.
+ * What a living person can measure, in each type's canonical unit, from what a meter still
+ * shows in the gravest cases up to what one can read. Blood pressure: `value` is the
+ * systolic, `value2` the diastolic pressure, which must also be the lower of the two.
  */
 const PLAUSIBLE_RANGES: Record<ReadingType, { value: PlausibleRange; value2?: PlausibleRange }> = {
-  GLUCOSE: { value: { min: 0, max: 3000 } },
+  GLUCOSE: { value: { min: 10, max: 3000 } },
   TEMPERATURE: { value: { min: 25, max: 45 } },
-  HEART_RATE: { value: { min: 0, max: 300 } },
-  URIC_ACID: { value: { min: 0, max: 50 } },
-  BLOOD_PRESSURE: { value: { min: 0, max: 400 }, value2: { min: 0, max: 300 } },
-  OXYGEN: { value: { min: 0, max: 100 } },
-  WEIGHT: { value: { min: 0, max: 700 } },
+  HEART_RATE: { value: { min: 20, max: 300 } },
+  URIC_ACID: { value: { min: 0.1, max: 50 } },
+  BLOOD_PRESSURE: { value: { min: 40, max: 400 }, value2: { min: 20, max: 300 } },
+  OXYGEN: { value: { min: 50, max: 100 } },
+  WEIGHT: { value: { min: 0.2, max: 700 } },
 };
 
 /** The catalogue served to the app. A fresh copy each call, so callers may not alter the table. */
@@ -105,7 +107,7 @@ export function unitsMeta(): UnitsMeta {
   return {
     types: UNITS_TYPES.map((entry) => ({
       ...entry,
-      units: entry.units.map((unit) => ({ unit: unit.unit, toCanonical: { ...unit.toCanonical } })),
+      units: entry.units.map((unit) => ({ ...unit, toCanonical: { ...unit.toCanonical } })),
     })),
     presets: {
       SA: {
@@ -148,6 +150,24 @@ export function isKnownUnit(type: ReadingType, unit: string): boolean {
   return UNITS_TYPES.some(
     (entry) => entry.type === type && entry.units.some((u) => u.unit === unit),
   );
+}
+
+/** Decimals a value of the type is shown with in the unit: the unit's own, else the type's. */
+export function decimalsIn(type: ReadingType, unit: string): number {
+  const entry = UNITS_TYPES.find((candidate) => candidate.type === type);
+  return entry?.units.find((u) => u.unit === unit)?.decimals ?? entry?.decimals ?? 1;
+}
+
+/**
+ * The value with the given decimals, a half rounded up on the value as written in decimals:
+ * 5.55 gives "5.6" and 5.65 "5.7", where `toFixed` on the nearest binary fraction gives "5.5"
+ * for the first. Negative values are rounded as their magnitude.
+ */
+export function fixedDecimals(value: number, decimals: number): string {
+  const magnitude = String(Math.abs(value));
+  if (!Number.isFinite(value) || magnitude.includes('e')) return value.toFixed(decimals);
+  const rounded = Number(`${Math.round(Number(`${magnitude}e${decimals}`))}e-${decimals}`);
+  return (value < 0 && rounded !== 0 ? -rounded : rounded).toFixed(decimals);
 }
 
 /** The canonical unit of a type (its first unit). */
@@ -193,14 +213,14 @@ export function preferredUnits(
 }
 
 /**
- * Why a reading cannot be true (a message naming the field), or null when its values lie
- * within what can be measured. The unit must be one of the type's units.
+ * Why a reading cannot be true (in both languages, naming the field), or null when its
+ * values lie within what can be measured. The unit must be one of the type's units.
  */
 export function implausibleReadingProblem(
   type: ReadingType,
   unit: string,
   values: { value: number; value2?: number | null },
-): string | null {
+): { message: string; messageAr: string } | null {
   const ranges = PLAUSIBLE_RANGES[type];
   for (const field of ['value', 'value2'] as const) {
     const range = ranges[field];
@@ -210,13 +230,18 @@ export function implausibleReadingProblem(
     if (canonical === null) continue;
     // Conversions may land a hair beside a bound that was meant exactly (113 °F is 45 °C).
     const slack = 1e-9 * Math.max(1, range.max);
-    if (value > 0 && canonical >= range.min - slack && canonical <= range.max + slack) continue;
-    const canonicalName = canonicalUnit(type);
-    const bounds =
-      range.min > 0
-        ? `between ${range.min} and ${range.max} ${canonicalName}`
-        : `above 0 and at most ${range.max} ${canonicalName}`;
-    return `${field} must be ${bounds} for ${type}`;
+    if (canonical >= range.min - slack && canonical <= range.max + slack) continue;
+    const unitName = canonicalUnit(type);
+    return {
+      message: `${field} must be between ${range.min} and ${range.max} ${unitName} for ${type}`,
+      messageAr: `يجب أن تكون ${field} بين ${range.min} و${range.max} ${unitName} للنوع ${type}`,
+    };
   }
+  const { value, value2 } = values;
+  if (type === 'BLOOD_PRESSURE' && typeof value2 === 'number' && value2 >= value)
+    return {
+      message: 'value2 (the diastolic pressure) must be below value (the systolic pressure)',
+      messageAr: 'يجب أن يكون value2 (الضغط الانبساطي) أقل من value (الضغط الانقباضي)',
+    };
   return null;
 }

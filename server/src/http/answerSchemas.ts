@@ -224,7 +224,15 @@ export const UnitsMetaAnswer = z.object({
       type: readingType,
       decimals: count,
       saDefault: z.string(),
-      units: z.array(z.object({ unit: z.string(), toCanonical: conversion })),
+      units: z.array(
+        z.object({
+          unit: z.string(),
+          toCanonical: conversion,
+          decimals: count.optional().meta({
+            description: "decimals shown in this unit, where they differ from the type's",
+          }),
+        }),
+      ),
     }),
   ),
   presets: z.object({ SA: preset, US: preset, UK: preset }),

@@ -48,7 +48,7 @@ const retryAfter = (required: boolean, description: string): Record<string, Head
 export const REFUSALS: Record<RefusalStatus, RefusalDoc> = {
   400: {
     description:
-      'The request is malformed: the body is not JSON or over the size limit, a field has the wrong type or value, a field is unknown, or the path or query is invalid. `message` names the first problem.',
+      'The request is malformed: the body is not JSON or over the size limit, a field has the wrong type or value, a text is over its length or holds the character U+0000, a field is unknown, or the path or query is invalid (U+0000 in a path parameter or query value too). `message` names the first problem.',
     body: Refusal,
   },
   401: {
@@ -68,7 +68,8 @@ export const REFUSALS: Record<RefusalStatus, RefusalDoc> = {
     body: Refusal,
   },
   422: {
-    description: 'The document or photo holds nothing readable, or cannot be decoded.',
+    description:
+      'The document or photo holds nothing readable or cannot be decoded, or exceeds what is read: a photo above 50 megapixels, a PDF that unpacks to more than 64 MB, or one that takes too long or too much memory to read.',
     body: Refusal,
   },
   429: {
@@ -78,8 +79,11 @@ export const REFUSALS: Record<RefusalStatus, RefusalDoc> = {
   },
   503: {
     description:
-      'The server cannot reach its database just now, or a message could not be delivered; try again later.',
+      'The server cannot reach its database just now (refused, silent past its deadline, out of connections or other resources), a message could not be delivered, or a report could not be drawn in time; try again later.',
     body: Refusal,
-    headers: retryAfter(false, 'Seconds to wait, sent when the database is out of reach.'),
+    headers: retryAfter(
+      false,
+      'Seconds to wait, sent when the database cannot serve the request or a report was not drawn in time.',
+    ),
   },
 };

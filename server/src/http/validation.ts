@@ -15,7 +15,32 @@ export function parseWith<T extends z.ZodType>(
   }
   const result = schema.safeParse(input, { reportInput: true });
   if (result.success) return result.data;
-  throw badRequest(describeIssue(result.error.issues[0], part));
+  const issue = result.error.issues[0];
+  const length = issue && lengthProblem(issue);
+  if (length) throw badRequest(length.message, { messageAr: length.messageAr });
+  throw badRequest(describeIssue(issue, part));
+}
+
+/**
+ * A text of the wrong length, where the field's schema gives only its type's message ("note
+ * must be a text"), which would say nothing of the limit: the answer names it, in both languages.
+ */
+function lengthProblem(issue: z.core.$ZodIssue): { message: string; messageAr: string } | null {
+  if (!issue.message.endsWith('must be a text')) return null;
+  const field = issue.path.map(String).join('.');
+  if (issue.code === 'too_big' && issue.origin === 'string')
+    return {
+      message: `${field} must be at most ${issue.maximum} characters`,
+      messageAr: `يجب ألا يتجاوز ${field} ${issue.maximum} حرفًا`,
+    };
+  if (issue.code === 'too_small' && issue.origin === 'string')
+    return Number(issue.minimum) <= 1
+      ? { message: `${field} must not be empty`, messageAr: `يجب ألا يكون ${field} فارغًا` }
+      : {
+          message: `${field} must be at least ${issue.minimum} characters`,
+          messageAr: `يجب ألا يقل ${field} عن ${issue.minimum} حرفًا`,
+        };
+  return null;
 }
 
 function describeIssue(issue: z.core.$ZodIssue | undefined, part: string): string {

@@ -6,6 +6,7 @@ import type {
   ReportReadingType,
   ReportScoreDay,
 } from '../domain/report.js';
+import { fixedDecimals } from '../domain/units.js';
 import { reportTexts, type ReportLanguage, type ReportTexts } from './reportTexts.js';
 import { isolate, isolateLatinRuns, visualRuns, wrapWords } from './rtlText.js';
 
@@ -134,7 +135,12 @@ class ReportPage {
       let runX = this.rtl ? x + width - lineWidth(line) : x;
       for (const run of visualRuns(line, direction)) {
         const advance = runWidth(run);
+        // Shaped Arabic is drawn right to left, some letters joined into one glyph, which a
+        // reader taking the text back from the glyphs puts in the wrong order: the run carries
+        // its text as written, for search, copying and screen readers.
+        if (run.arabic) doc.markContent('Span', { actual: run.text });
         doc.text(run.text, runX, y + ascent, { lineBreak: false, baseline: 'alphabetic' });
+        if (run.arabic) doc.endMarkedContent();
         runX += advance;
       }
       y += lineHeight;
@@ -245,19 +251,7 @@ class ReportPage {
   private chart(points: ReportPoint[], left: number, top: number): void {
     const { doc } = this;
     doc.rect(left, top, CHART_WIDTH, CHART_HEIGHT).lineWidth(0.5).strokeColor(RULE).stroke();
-    const values = points.flatMap((p) => (p.value2 === null ? [p.value] : [p.value, p.value2]));
-    const low = Math.min(...values);
-    const high = Math.max(...values);
-    const span = high - low || 1;
-    const startMs = points[0]!.measuredAtMs;
-    const timeSpan = points[points.length - 1]!.measuredAtMs - startMs || 1;
-    const pad = 6;
-    const x = (ms: number) =>
-      points.length === 1
-        ? left + CHART_WIDTH / 2
-        : left + pad + ((ms - startMs) / timeSpan) * (CHART_WIDTH - 2 * pad);
-    const y = (value: number) =>
-      top + CHART_HEIGHT - pad - ((value - low) / span) * (CHART_HEIGHT - 2 * pad);
+    const { x, y } = chartScale(points, left, top);
     const line = (pick: (p: ReportPoint) => number | null, color: string) => {
       const drawn = points.filter((p) => pick(p) !== null);
       if (drawn.length === 1) {
@@ -332,7 +326,30 @@ function fontAscender(doc: PDFKit.PDFDocument): number {
   return (doc as unknown as { _font: { ascender: number } })._font.ascender;
 }
 
+/**
+ * Where a reading lands in the chart whose top left corner is given: time across, value up.
+ * Values that are all the same (a single reading among them) sit halfway up, in a range
+ * widened by one either side, as in the app's chart; a single instant sits in the middle.
+ */
+export function chartScale(points: readonly ReportPoint[], left: number, top: number) {
+  const values = points.flatMap((p) => (p.value2 === null ? [p.value] : [p.value, p.value2]));
+  const flat = Math.min(...values) === Math.max(...values);
+  const low = Math.min(...values) - (flat ? 1 : 0);
+  const span = Math.max(...values) + (flat ? 1 : 0) - low;
+  const startMs = points[0]!.measuredAtMs;
+  const timeSpan = points[points.length - 1]!.measuredAtMs - startMs;
+  const pad = 6;
+  return {
+    x: (ms: number) =>
+      timeSpan === 0
+        ? left + CHART_WIDTH / 2
+        : left + pad + ((ms - startMs) / timeSpan) * (CHART_WIDTH - 2 * pad),
+    y: (value: number) =>
+      top + CHART_HEIGHT - pad - ((value - low) / span) * (CHART_HEIGHT - 2 * pad),
+  };
+}
+
 function valueText(point: ReportPoint, decimals: number): string {
-  const one = (value: number) => value.toFixed(decimals);
+  const one = (value: number) => fixedDecimals(value, decimals);
   return point.value2 === null ? one(point.value) : `${one(point.value)}/${one(point.value2)}`;
 }

@@ -174,6 +174,11 @@ export function forAdherence(stored: StoredMedication): AdherenceMedication {
   };
 }
 
+/** When each stored medicine was added, by id. */
+export function addedAtOf(list: readonly StoredMedication[]): Map<string, number> {
+  return new Map(list.map((stored) => [stored.medication.id, stored.createdAt]));
+}
+
 export class MedicationsRepo {
   constructor(private readonly db: Database) {}
 

@@ -55,7 +55,7 @@ export function registerExtractionRoutes(app: FastifyInstance, ctx: AppContext):
     if (waitMs > 0) throw tooManyRequests(Math.ceil(waitMs / 1000));
     const text = request.isMultipart()
       ? await uploadedDocumentText(request, ctx)
-      : await textOfLink(parseWith(linkBody, request.body).url, ctx.linkFetch);
+      : await textOfLink(parseWith(linkBody, request.body).url, ctx.linkFetch, ctx.pdfReader);
     if (!hasText(text))
       throw new HttpError(422, 'no readable text was found in this document', {
         messageAr: 'لم يتم العثور على نص مقروء في هذا المستند',
@@ -100,7 +100,7 @@ async function uploadedDocumentText(
       throw badRequest('send one PDF, or photos of the pages, not both');
     const pdf = pdfs[0]!;
     if (sniffType(pdf.bytes) !== 'pdf') throw unsupportedFile('the file is not a PDF');
-    return textOfPdf(pdf.bytes);
+    return textOfPdf(pdf.bytes, ctx.pdfReader);
   }
   if (photos.length === 0) throw badRequest('send a PDF in "pdf" or photos in "files"');
   const source = fields.source;

@@ -29,7 +29,7 @@ import { badRequest, conflict, notFound } from '../http/errors.js';
 import { DOSE_HISTORY_SCHEMA, TODAY_SCHEDULE_SCHEMA } from '../http/responseSchemas.js';
 import { todayScheduleJson, todayScheduleWriters } from '../http/todayScheduleJson.js';
 import { DOSE_TIME_RE, memberIdField, parseWith, queryInt } from '../http/validation.js';
-import { forAdherence, type StoredMedication } from '../repos/medications.js';
+import { addedAtOf, forAdherence, type StoredMedication } from '../repos/medications.js';
 import {
   DoseHistoryAnswer,
   IntakeAnswer,
@@ -206,6 +206,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       timeZone: calendar.timeZone,
       calendar,
       memberId: member.id,
+      addedAt: addedAtOf(list),
     });
     const json = todayScheduleJson(schedule, todayScheduleWriters(reply));
     return reply.type('application/json; charset=utf-8').send(json);
@@ -351,6 +352,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       body,
       now,
       await calendarOf(request, stored.ownerId),
+      stored.createdAt,
     );
     if (!due.ok) throw badRequest(due.message);
     const { intake, created } = await medications.recordIntake(

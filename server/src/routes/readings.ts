@@ -140,7 +140,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post('/readings', { ...auth, ...create }, async (request, reply) => {
     const body = parseWith(createBody, request.body);
     const implausible = implausibleReadingProblem(body.type, body.unit, body);
-    if (implausible) throw badRequest(implausible);
+    if (implausible) throw badRequest(implausible.message, { messageAr: implausible.messageAr });
     const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
     const measuredAtMs = body.measuredAt;

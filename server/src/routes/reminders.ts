@@ -4,6 +4,7 @@ import { buildReminderSnapshot, ZoneCalendar } from '../domain/index.js';
 import { REMINDER_SNAPSHOT_SCHEMA } from '../http/responseSchemas.js';
 import { ReminderSnapshotAnswer } from '../http/answerSchemas.js';
 import { described } from '../http/routeDocs.js';
+import { addedAtOf } from '../repos/medications.js';
 
 export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, medications, devices, reminders } = ctx.repos;
@@ -46,6 +47,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
           : {}),
       })),
       medications: stored.map((entry) => entry.medication),
+      addedAt: addedAtOf(stored),
       intakes,
       deviceTests,
       devices: deviceRows.map((device) => ({

@@ -7,7 +7,6 @@ import { dayKey, memberIdField, parseWith } from '../http/validation.js';
 import { deliver } from '../mail/deliver.js';
 import type { AccountRow } from '../repos/accounts.js';
 import { loadReportInput } from '../report/reportInput.js';
-import { renderReportPdf } from '../report/reportPdf.js';
 import { languageOf, reportTexts, type ReportLanguage } from '../report/reportTexts.js';
 import { ReportSentAnswer } from '../http/answerSchemas.js';
 import { described } from '../http/routeDocs.js';
@@ -33,7 +32,7 @@ export function registerReportRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (problem) throw badRequest(problem);
     const member = await members.resolve(account.id, range.memberId);
     const report = buildReport(await loadReportInput(ctx, account, member, range.from, range.to));
-    return { report, pdf: await renderReportPdf(report, ctx.clock(), language) };
+    return { report, pdf: await ctx.reportRenderer.render(report, ctx.clock(), language) };
   };
   const fileName = (from: string, to: string) => `quellam-report-${from}_${to}.pdf`;
 

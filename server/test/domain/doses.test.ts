@@ -136,10 +136,17 @@ describe('resolveTakeDueAt', () => {
   const cases: [string, { time: unknown; dueAt?: unknown }, number | string][] = [
     ["time alone: today's dose at that time", { time: '20:00' }, at('2024-05-01T17:00:00Z')],
     [
-      'queued taking keeps its own due instant',
-      { time: '07:30', dueAt: '2024-04-30T04:30:00.000Z' },
-      at('2024-04-30T04:30:00Z'),
+      "yesterday's dose keeps its own due instant",
+      { time: '20:00', dueAt: '2024-04-30T17:00:00.000Z' },
+      at('2024-04-30T17:00:00Z'),
     ],
+    [
+      'a time edited away since',
+      { time: '07:30', dueAt: '2024-04-30T04:30:00.000Z' },
+      'dose times',
+    ],
+    ['an instant off its time', { time: '08:00', dueAt: '2024-05-01T10:00:00.000Z' }, 'its day'],
+    ["tomorrow's dose", { time: '08:00', dueAt: '2024-05-02T05:00:00.000Z' }, 'still to come'],
     ['time not on the schedule', { time: '09:00' }, 'dose times'],
     ['malformed time', { time: '8:00' }, 'HH:mm'],
     ['unparseable dueAt', { time: '08:00', dueAt: 'yesterday' }, 'ISO-8601'],

@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { READING_TYPES, convertUnit, unitsMeta } from '../../src/domain/index.js';
+import {
+  READING_TYPES,
+  convertUnit,
+  decimalsIn,
+  fixedDecimals,
+  unitsMeta,
+} from '../../src/domain/index.js';
 
 /** The app's own conversion rule over the catalogue. */
 function appConvert(type: string, value: number, from: string, to: string): number {
@@ -82,5 +88,29 @@ describe('unitsMeta', () => {
 
   it('answers null for a unit the catalogue does not list', () => {
     assert.equal(convertUnit('GLUCOSE', 5, 'g/L', 'mg/dL'), null);
+  });
+});
+
+describe('showing values', () => {
+  it('rounds a half up on the value as written in decimals, and gives kPa its decimal', () => {
+    const cases: [number, number, string][] = [
+      [5.55, 1, '5.6'],
+      [5.65, 1, '5.7'],
+      [1.05, 1, '1.1'],
+      [72.5, 0, '73'],
+      [-0.25, 1, '-0.3'],
+      [0.04, 1, '0.0'],
+      [120, 0, '120'],
+      [1e-7, 1, '0.0'],
+    ];
+    for (const [value, decimals, text] of cases)
+      assert.equal(fixedDecimals(value, decimals), text, `${value} with ${decimals}`);
+    assert.equal(decimalsIn('BLOOD_PRESSURE', 'kPa'), 1);
+    assert.equal(decimalsIn('BLOOD_PRESSURE', 'mmHg'), 0);
+    assert.equal(decimalsIn('GLUCOSE', 'mmol/L'), 1);
+    const kPa = unitsMeta()
+      .types.find((entry) => entry.type === 'BLOOD_PRESSURE')!
+      .units.find((entry) => entry.unit === 'kPa');
+    assert.equal(kPa?.decimals, 1, 'the catalogue tells the app');
   });
 });

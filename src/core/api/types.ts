@@ -211,7 +211,12 @@ export type ReadingPage = { items: Reading[]; total: number };
 
 export type SeriesPoint = { measuredAt: string; value: number; unit: string };
 
-export type UnitDefinition = { unit: string; toCanonical: { mul: number; add: number } };
+export type UnitDefinition = {
+  unit: string;
+  toCanonical: { mul: number; add: number };
+  /** Decimals shown in this unit when they differ from the type's. */
+  decimals?: number;
+};
 
 export type UnitsMeta = {
   types: { type: ReadingType; decimals?: number; saDefault: string; units: UnitDefinition[] }[];

@@ -57,6 +57,8 @@ export interface AuthValue {
   signOut: () => Promise<void>;
   /** Ends the session of an account the server has just deleted; the server is not told. */
   endDeletedAccount: () => Promise<void>;
+  /** Tells the server the phone's zone when it differs from the one it holds; never rejects. */
+  syncTimeZone: () => Promise<void>;
 }
 
 const AuthContext = createContext<AuthValue | null>(null);
@@ -309,6 +311,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
       verifyOtp,
       signOut,
       endDeletedAccount,
+      syncTimeZone: timeZoneSync.run,
     }),
     [
       user,
@@ -319,6 +322,7 @@ export function AuthProvider({ children, onStoredSession }: AuthProviderProps) {
       verifyOtp,
       signOut,
       endDeletedAccount,
+      timeZoneSync,
     ],
   );
 

@@ -325,6 +325,7 @@ export const en = {
     reportDaily: 'Daily report',
     reportWeekly: 'Weekly summary',
     reportMonthly: 'Monthly summary',
+    reportQuietNote: 'Inside quiet hours (22:00–07:00): the reminder comes at 07:00.',
     reportTimeNote:
       'Stored on this device for now — server-side per-user report scheduling is a planned API addition.',
     unitsPreset: 'Units',

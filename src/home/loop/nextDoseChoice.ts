@@ -180,3 +180,21 @@ export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
   }
   return next;
 }
+
+/**
+ * The next instant the choice changes by itself: the chosen dose coming due (the next one is
+ * then the dose after it) or a snooze running out (a moment after the component's own alert
+ * for it); null when none is ahead.
+ */
+const CHOICE_SETTLE_MS = 1000;
+
+export function nextDoseChangeAt(
+  next: NextDoseInfo | null,
+  status: NextDoseStatus | null,
+  nowMs: number,
+): number | null {
+  const ahead = [next?.dueAtMs, status?.snoozed ? status.effectiveDueAtMs : undefined].filter(
+    (at): at is number => typeof at === 'number' && at > nowMs,
+  );
+  return ahead.length === 0 ? null : Math.min(...ahead) + CHOICE_SETTLE_MS;
+}

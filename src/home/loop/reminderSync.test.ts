@@ -1,4 +1,6 @@
-import { apiGet, queryKeys } from '@/core/api';
+import { onlineManager } from '@tanstack/react-query';
+
+import { apiGet, NetworkError, queryKeys } from '@/core/api';
 import { en } from '@/core/i18n';
 import { testQueryClient } from '@/members/testSupport';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -13,7 +15,7 @@ jest.mock('@/reminders', () => ({
   wasPrompted: jest.fn(async () => true),
   markPrompted: jest.fn(async () => undefined),
   syncReminders: jest.fn(async () => undefined),
-  syncImportantAlarms: jest.fn(),
+  syncImportantAlarms: jest.fn(() => ({ status: 'unsupported', persistedCount: 0 })),
   clearImportantAlarms: jest.fn(),
 }));
 jest.mock('@/core/api', () => ({
@@ -56,6 +58,7 @@ function context(fields: Partial<ReminderSyncContext> = {}): ReminderSyncContext
     activity: undefined,
     insightToday: undefined,
     queryClient: testQueryClient(),
+    takenMarks: new Set(),
     openNotifications: jest.fn(),
     ...fields,
   };
@@ -113,6 +116,33 @@ describe('runReminderSync', () => {
     get.reminders.mockResolvedValue(null);
     await runReminderSync(ctx);
     expect(ctx.queryClient.getQueryData(queryKeys.accountReminders('u1'))).toBeNull();
+  });
+
+  it('offline, a run goes on with the kept snapshot and the members’ fallbacks instead of waiting', async () => {
+    const snapshot = {
+      medications: [{ ...med, id: 'm2', memberId: 'kid', memberName: 'Noor' }],
+      doses: [],
+      deviceTests: [],
+      members: [{ id: 'kid', displayName: 'Noor', isSelf: false }],
+    };
+    const ctx = context({ hideDetails: true });
+    ctx.queryClient.setQueryData(queryKeys.accountReminders('u1'), snapshot);
+    for (const read of [get.reminders, get.readings, get.activity, get.insightToday]) {
+      read.mockRejectedValue(new NetworkError('offline'));
+    }
+    onlineManager.setOnline(false);
+    try {
+      const run = runReminderSync(ctx).then(() => 'planned');
+      const waiting = new Promise((resolve) => setTimeout(() => resolve('still waiting'), 1000));
+      expect(await Promise.race([run, waiting])).toBe('planned');
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(syncInput()).toMatchObject({
+      hideDetails: true,
+      meds: [{ id: 'm2' }],
+      memberReminders: [{ memberId: 'kid', hasReadingToday: true, quietDays: 0 }],
+    });
   });
 
   it('first start with the permission never asked: opens the notifications screen once, schedules nothing', async () => {

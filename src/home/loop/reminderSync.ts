@@ -34,10 +34,24 @@ import {
 import { activityTotals, insightReportTime, readingItems, readingTimeMs } from '../answers';
 import { quietDays } from '../cards';
 import { ACTIVITY_DAYS, RECENT_READINGS_QUERY } from '../homeQueries';
+import {
+  cachedSchedules,
+  localTakings,
+  takenAt,
+  withLocalTakings,
+  type LocalTakings,
+} from './localTakings';
 import { accountHolderName, withMemberNames } from './memberNames';
 
 export const REPORT_TIME_KEY = 'quellam.reportTime.daily';
 const DEFAULT_REPORT_TIME = '21:00';
+
+/**
+ * The loop's reads are sent even while the phone believes it is offline, and not retried: a
+ * read that cannot reach the server fails at once and the run goes on with what it has, instead
+ * of pausing until the connection is back (and holding every later run behind it).
+ */
+const FAIL_FAST = { networkMode: 'always', retry: false } as const;
 
 export type ReminderSyncContext = {
   userId: string;
@@ -55,6 +69,10 @@ export type ReminderSyncContext = {
   activity: unknown;
   insightToday: unknown;
   queryClient: QueryClient;
+  /** Doses taken on this phone (the loop's taken marks), ahead of the server. */
+  takenMarks: ReadonlySet<string>;
+  /** Tells the server the phone's zone when it changed, so the snapshot is read in it. */
+  syncTimeZone?: () => Promise<void>;
   /** Opens the notifications screen for the one-time permission offer. */
   openNotifications: () => void;
 };
@@ -87,6 +105,7 @@ export function alarmLabels(t: Dictionary): AlarmLabels {
 }
 
 function snapshotMeds(snapshot: ReminderSnapshot, locale: Locale): ReminderMed[] {
+  const doses = snapshot.doses ?? [];
   return (snapshot.medications ?? []).map((med) => ({
     id: med.id,
     memberId: med.memberId,
@@ -98,10 +117,20 @@ function snapshotMeds(snapshot: ReminderSnapshot, locale: Locale): ReminderMed[]
     importantAlarm: med.importantAlarm ?? false,
     startDate: med.startDate,
     endDate: med.endDate,
+    takenToday: doses
+      .filter((d) => d.medicationId === med.id && d.memberId === med.memberId)
+      .filter((d) => d.status === 'taken')
+      .map((d) => d.time),
   }));
 }
 
-function ownMeds(list: MedicationList, holderName: string, locale: Locale): ReminderMed[] {
+function ownMeds(
+  list: MedicationList,
+  holderName: string,
+  locale: Locale,
+  taken: LocalTakings,
+  nowMs: number,
+): ReminderMed[] {
   return (list.active ?? []).map((med) => ({
     id: med.id,
     memberId: med.memberId ?? null,
@@ -113,6 +142,7 @@ function ownMeds(list: MedicationList, holderName: string, locale: Locale): Remi
     importantAlarm: med.importantAlarm ?? false,
     startDate: med.startDate,
     endDate: med.endDate,
+    takenToday: med.times.filter((time) => takenAt(taken, med.id, time, nowMs)),
   }));
 }
 
@@ -162,14 +192,17 @@ async function memberStates(
           queryClient.fetchQuery({
             queryKey: queryKeys.readingsRecent(key),
             queryFn: () => apiGet.readings(RECENT_READINGS_QUERY, forApi),
+            ...FAIL_FAST,
           }),
           queryClient.fetchQuery({
             queryKey: queryKeys.activity(key, ACTIVITY_DAYS),
             queryFn: () => apiGet.activity(ACTIVITY_DAYS, forApi),
+            ...FAIL_FAST,
           }),
           queryClient.fetchQuery({
             queryKey: queryKeys.insightToday(key),
             queryFn: () => apiGet.insightToday(forApi),
+            ...FAIL_FAST,
           }),
         ]);
         return {
@@ -218,9 +251,12 @@ async function fetchSnapshot(
     // Always asked afresh, but shared with a read of the same entry already under way.
     const answer = await context.queryClient.fetchQuery({
       queryKey: key,
-      queryFn: () => apiGet.reminders(),
+      queryFn: async () => {
+        const read = await apiGet.reminders();
+        return read && withMemberNames(read, holderName);
+      },
       staleTime: 0,
-      retry: false,
+      ...FAIL_FAST,
     });
     const snapshot = answer && withMemberNames(answer, holderName);
     context.queryClient.setQueryData(key, snapshot);
@@ -248,13 +284,17 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   const holder = context.members.find((member) => member.isSelf);
   const holderName = accountHolderName(context.members, context.userName, t);
 
-  const snapshot = await fetchSnapshot(context, holderName);
+  // The server reads the snapshot's doses in the account's zone: it learns the phone's first.
+  await context.syncTimeZone?.().catch(() => undefined);
+  const served = await fetchSnapshot(context, holderName);
+  const taken = localTakings(context.takenMarks, cachedSchedules(context.queryClient), nowMs);
+  const snapshot = served && withLocalTakings(served, taken);
 
   const reportTimes = await reportTimeChoice(context.insightToday);
   const strings = reminderStrings(t);
   const meds = snapshot
     ? snapshotMeds(snapshot, locale)
-    : ownMeds(context.ownMedList, holderName, locale);
+    : ownMeds(context.ownMedList, holderName, locale, taken, nowMs);
   const deviceTests: ReminderDeviceTest[] = snapshot
     ? (snapshot.deviceTests ?? []).map((test) => ({
         id: test.id,
@@ -281,10 +321,11 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
         },
       ];
 
+  let alarmCount = 0;
   if (context.me.alarmMode === false) {
     clearImportantAlarms();
   } else {
-    syncImportantAlarms({
+    const alarms = syncImportantAlarms({
       snapshot,
       userId,
       locale,
@@ -292,6 +333,7 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
       content: strings,
       labels: alarmLabels(t),
     });
+    if (alarms.status !== 'unsupported') alarmCount = alarms.persistedCount;
   }
 
   await syncReminders({
@@ -310,5 +352,6 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
     hideDetails,
     locale,
     strings,
+    alarmCount,
   });
 }

@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiPost, NetworkError, queryKeys } from '@/core/api';
+import * as takenQueue from '@/medicines/appTakenQueue';
 import { pendingTaken } from '@/medicines/appTakenQueue';
 import { TAKEN_QUEUE_FILE } from '@/medicines/takenQueue';
 import { kid, memberDouble } from '@/members/testing/memberContext';
@@ -71,6 +72,28 @@ function renderLoop(fields: Partial<HomeQueries> = {}, readToday?: () => Promise
     </QueryClientProvider>
   );
   return { client, ...renderHook(() => useHomeLoop({ ...queries, ...fields }), { wrapper }) };
+}
+
+/** A next-dose component whose "take" the test presses; each press is consumed once. */
+function nextDoseWithChoice() {
+  let pressed: object | null = null;
+  fakeNativeModules.setModule('NextDose', {
+    show: () => 'shown',
+    cancel: () => 'hidden',
+    consumeAction: () => {
+      const answer = pressed && JSON.stringify(pressed);
+      pressed = null;
+      return answer;
+    },
+  });
+  return {
+    press(take: object) {
+      pressed = take;
+    },
+    get pending() {
+      return pressed;
+    },
+  };
 }
 
 const planRuns = jest.mocked(runReminderSync);
@@ -209,26 +232,17 @@ describe('home loop', () => {
 
   it('applies a take chosen on a stand-in at once, unless it was pressed under another account', async () => {
     post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
-    let pending: object | null = null;
-    fakeNativeModules.setModule('NextDose', {
-      show: () => 'shown',
-      cancel: () => 'hidden',
-      consumeAction: () => {
-        const answer = pending && JSON.stringify(pending);
-        pending = null;
-        return answer;
-      },
-    });
+    const banner = nextDoseWithChoice();
     post.takeDose.mockClear();
     const { result } = renderLoop();
 
-    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u2' };
+    banner.press({ action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u2' });
     await act(async () => fakeNativeModules.chooseOnStandIn());
-    expect(pending).toBeNull();
+    expect(banner.pending).toBeNull();
     expect(result.current.takenMarks.size).toBe(0);
     expect(post.takeDose).not.toHaveBeenCalled();
 
-    pending = { action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u1' };
+    banner.press({ action: 'take', medId: 'm1', memberId: 'kid', dueAtMs: DUE, userId: 'u1' });
     await act(async () => fakeNativeModules.chooseOnStandIn());
     await waitFor(() =>
       expect(result.current.takenMarks.has(takenOverrideKey('kid', 'm1', DUE))).toBe(true),
@@ -268,6 +282,34 @@ describe('home loop', () => {
   });
 });
 
+describe('home loop: a take chosen while the home’s take is saving', () => {
+  it('is recorded after it, not dropped', async () => {
+    post.takeDose.mockResolvedValue({ intake: { takenAt: '' } });
+    const banner = nextDoseWithChoice();
+    // The home's take is slow to reach the queue file.
+    const enqueue = takenQueue.enqueueTaken;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(takenQueue, 'enqueueTaken').mockImplementationOnce(async (entry) => {
+      await held;
+      return enqueue(entry);
+    });
+    const { result } = renderLoop();
+    await act(async () => {
+      void result.current.takeDose('m1', '08:00', DUE);
+      banner.press({ action: 'take', medId: 'm2', memberId: 'kid', dueAtMs: DUE, userId: 'u1' });
+      fakeNativeModules.chooseOnStandIn();
+    });
+    await act(async () => release());
+    await waitFor(() =>
+      expect([...result.current.takenMarks].sort()).toEqual([
+        takenOverrideKey('kid', 'm2', DUE),
+        takenOverrideKey('self', 'm1', DUE),
+      ]),
+    );
+  });
+});
+
 describe('home loop and the rest of the app', () => {
   it('a take on home marks the dose taken in the entry the screens read, also for an account holder with an id', async () => {
     const holder = serverMember('u1', 'mem-holder', 'Sara', 0, true);
@@ -281,6 +323,30 @@ describe('home loop and the rest of the app', () => {
       client.getQueryData<typeof schedule>(queryKeys.medsToday('self'))?.doses[0]?.status,
     ).toBe('taken');
     expect(client.getQueryData(queryKeys.medsToday('mem-holder'))).toBeUndefined();
+  });
+
+  it('back in the foreground, the score history and the questionnaire are read again too', async () => {
+    const readScores = jest.fn(async () => ({ scores: [] }));
+    const readProfile = jest.fn(async () => ({ progress: 0 }));
+    function Readers() {
+      useQuery({ queryKey: queryKeys.insightScores('self'), queryFn: readScores });
+      useQuery({ queryKey: queryKeys.healthProfile('self'), queryFn: readProfile });
+      return null;
+    }
+    const client = testQueryClient();
+    renderHook(() => useHomeLoop(queries), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <QueryClientProvider client={client}>
+          <Readers />
+          {children}
+        </QueryClientProvider>
+      ),
+    });
+    await waitFor(() => expect(readScores).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(readProfile).toHaveBeenCalledTimes(1));
+    act(() => fakeDevice.setAppState('active'));
+    await waitFor(() => expect(readScores).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(readProfile).toHaveBeenCalledTimes(2));
   });
 
   it('back in the foreground, a take chosen on an alarm applies at once while the server is slow', async () => {

@@ -22,6 +22,7 @@ import {
   consumeImportantAlarmActions,
   consumeNextDoseAction,
   getNextDoseStatus,
+  onReminderSettingChange,
   onTakeChosen,
   reminderStrings,
   syncNextDoseNotification,
@@ -30,7 +31,8 @@ import {
 import type { HomeQueries } from '../homeQueries';
 import { takenOverrideKey } from '../takenMarks';
 import { accountHolderName, withMemberNames } from './memberNames';
-import { chooseNextDose } from './nextDoseChoice';
+import { chooseNextDose, nextDoseChangeAt } from './nextDoseChoice';
+import { cachedPlanInputs, onPlanInputChange, type CachedPlanInputs } from './planInputs';
 import { nextLocalMidnight, planClockStamp } from './planClock';
 import { runReminderSync, type ReminderSyncContext } from './reminderSync';
 
@@ -43,6 +45,8 @@ const FOREGROUND_REFRESH: readonly QueryRoot[] = [
   'readings-recent',
   'activity',
   'insight-today',
+  'insight-scores',
+  'health-profile',
   'account-reminders',
 ];
 
@@ -73,7 +77,7 @@ const belongsTo = (entry: TakenQueueEntry, userId: string) =>
   !entry.userId || entry.userId === userId;
 
 export function useHomeLoop(queries: HomeQueries): HomeLoop {
-  const { user } = useAuth();
+  const { user, syncTimeZone } = useAuth();
   const members = useMembers();
   const { t, locale } = useI18n();
   const queryClient = useQueryClient();
@@ -85,6 +89,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   const [rejectedTaken, setRejectedTaken] = useState<readonly TakenQueueEntry[]>([]);
   const [take, setTake] = useState<TakeState>(IDLE_TAKE);
   const takeInProgress = useRef(false);
+  /** Settles when the take in progress has finished. */
+  const takeSettled = useRef<Promise<void>>(Promise.resolve());
 
   // Answers are applied only for the account they were asked for.
   const currentUser = useRef(userId);
@@ -181,6 +187,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     async (medId: string, time: string, dueAtMs?: number, memberId?: string) => {
       if (takeInProgress.current) return;
       takeInProgress.current = true;
+      let finish = () => {};
+      takeSettled.current = new Promise<void>((resolve) => (finish = resolve));
       setTake({ saving: true, saved: false, error: false });
       try {
         const forUser = currentUser.current;
@@ -219,9 +227,19 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
         setTake({ saving: false, saved: false, error: true });
       } finally {
         takeInProgress.current = false;
+        finish();
       }
     },
     [addMark, drainTakenQueue, queryClient],
+  );
+
+  /** A take chosen elsewhere (an alarm, the notification) waits for the one saving, never dropped. */
+  const takeWhenFree = useCallback(
+    async (medId: string, time: string, dueAtMs: number, memberId: string) => {
+      while (takeInProgress.current) await takeSettled.current;
+      await takeDose(medId, time, dueAtMs, memberId);
+    },
+    [takeDose],
   );
 
   const resetTake = useCallback(() => setTake(IDLE_TAKE), []);
@@ -237,7 +255,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       if (!forUser) return;
       for (const action of consumeImportantAlarmActions(forUser)) {
         if (action.userId !== forUser) continue;
-        await takeDose(
+        await takeWhenFree(
           action.medId,
           localClockText(action.dueAtMs),
           action.dueAtMs,
@@ -247,7 +265,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       const chosen = consumeNextDoseAction();
       // A take pressed under another account is not sent with this account's token.
       if (chosen?.action === 'take' && (chosen.userId ?? forUser) === forUser) {
-        await takeDose(
+        await takeWhenFree(
           chosen.medId,
           localClockText(chosen.dueAtMs),
           chosen.dueAtMs,
@@ -257,7 +275,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     });
     applying.current = run.catch(() => undefined);
     return run;
-  }, [takeDose]);
+  }, [takeWhenFree]);
 
   useEffect(() => {
     if (userId) void apply();
@@ -268,7 +286,9 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
 
   // --- Reminder sync ---
 
-  const syncContext: ReminderSyncContext = {
+  // What the cache holds is read when a run starts: a change heard from the cache is in it
+  // before the screen has drawn it.
+  const syncContext: Omit<ReminderSyncContext, keyof CachedPlanInputs> = {
     userId: userId ?? '',
     userName: user?.displayName ?? null,
     members: members.members,
@@ -276,12 +296,9 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     hideDetails: members.hideDetails,
     locale,
     t,
-    ownMedList: queries.ownMedList.data,
-    ownReadings: queries.ownReadings.data,
-    me: queries.me.data,
-    activity: queries.activity.data,
-    insightToday: queries.insightToday.data,
     queryClient,
+    takenMarks,
+    syncTimeZone,
     openNotifications: () => router.push('/notifications'),
   };
   const syncInputs = useRef(syncContext);
@@ -299,9 +316,20 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     queue.waiting = true;
     queue.running = queue.running.then(async () => {
       queue.waiting = false;
-      await runReminderSync(syncInputs.current).catch(() => undefined);
+      const context = syncInputs.current;
+      const cached = cachedPlanInputs(context.queryClient, latest.current.members.memberKey);
+      await runReminderSync({ ...context, ...cached }).catch(() => undefined);
     });
   }, []);
+
+  // Every member's doses, medicines, readings, activity and insight, the snapshot and the
+  // account: a change of any of them in the cache, wherever it was read or written, re-plans.
+  useEffect(
+    () => onPlanInputChange(queryClient.getQueryCache(), requestReminderSync),
+    [queryClient, requestReminderSync],
+  );
+  // A report time saved in Settings.
+  useEffect(() => onReminderSettingChange(requestReminderSync), [requestReminderSync]);
 
   // The member list by content: a reloaded list with the same members starts no run.
   const memberList = members.members
@@ -310,11 +338,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   useEffect(requestReminderSync, [
     requestReminderSync,
     memberList,
-    queries.ownMedList.data,
-    queries.ownReadings.data,
-    queries.me.data,
-    queries.activity.data,
-    queries.insightToday.data,
+    takenMarks,
     userId,
     user?.displayName,
     members.privacyReady,
@@ -379,6 +403,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   const { selectedMember } = members;
   const medsToday = queries.medsToday.data;
   const medList = queries.medList.data;
+  // The next dose is chosen again when the shown one comes due or its snooze runs out.
+  const [nextDoseClock, setNextDoseClock] = useState(0);
   useEffect(() => {
     if (!members.privacyReady || !userId) return;
     const labels = { takeLabel: t.engine.medTakeIt, snoozeLabel: t.notifications.snooze };
@@ -388,6 +414,8 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     }
     if (snapshot === undefined) return;
     if (snapshot === null && (!medsToday || !medList)) return;
+    const status = getNextDoseStatus();
+    const nowMs = Date.now();
     const next = chooseNextDose({
       userId,
       selectedMemberId: selectedMember.id,
@@ -398,12 +426,17 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       medsToday,
       medList,
       takenMarks,
-      status: getNextDoseStatus(),
-      nowMs: Date.now(),
+      status,
+      nowMs,
       strings: reminderStrings(t),
     });
     syncNextDoseNotification({ next, ...labels });
+    const changeAt = nextDoseChangeAt(next, status, nowMs);
+    if (changeAt === null) return;
+    const timer = setTimeout(() => setNextDoseClock((n) => n + 1), changeAt - nowMs);
+    return () => clearTimeout(timer);
   }, [
+    nextDoseClock,
     snapshot,
     medsToday,
     medList,

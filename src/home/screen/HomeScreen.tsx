@@ -20,7 +20,7 @@ import { localClockText } from '@/core/time';
 
 import { activityTotals, insightOf, readingItems, scheduleOf, scoreEntries } from '../answers';
 import { buildCardInput } from '../cardInput';
-import { buildCards, type HomeCountdown } from '../cards';
+import { buildCards, slowTickWait, type HomeCountdown } from '../cards';
 import { EMPTY_CHARGE, tapCharge, type HeartCharge } from '../heartCharge';
 import { StarHeartView } from '../heart/StarHeartView';
 import { starHeartAvailable, starHeartTapPulse } from '../heart/starHeart';
@@ -121,12 +121,14 @@ export function HomeScreen() {
   }, [liveKey]);
   const shownCountdown = countdown ?? kept;
 
-  // "Now" ticks every second while something counts down, else every 30 seconds.
+  // "Now" ticks every second while something counts down, else every 30 seconds and at the
+  // instant the next dose's countdown window opens.
   const fast = countdown !== null || kept !== null || session.phase !== 'idle';
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), fast ? FAST_TICK_MS : SLOW_TICK_MS);
-    return () => clearInterval(timer);
-  }, [fast]);
+    const wait = fast ? FAST_TICK_MS : slowTickWait(cards, Date.now(), SLOW_TICK_MS);
+    const timer = setTimeout(() => setNow(Date.now()), wait);
+    return () => clearTimeout(timer);
+  }, [now, fast, cards]);
 
   // --- Heart ---
   useHeartDriving({

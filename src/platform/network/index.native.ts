@@ -25,18 +25,12 @@ function loadNetwork(): NetworkModule | null {
 const online = (state: NetworkState) =>
   state.isConnected === true && state.isInternetReachable !== false;
 
-export const onConnectionReturn: NetworkFacility['onConnectionReturn'] = (cb) => {
+export const onConnectionChange: NetworkFacility['onConnectionChange'] = (cb) => {
   const module = loadNetwork();
   if (!module) return () => {};
-  // Unknown until the first report: the first "online" after an offline one is a return.
-  let wasOnline: boolean | null = null;
   let subscription: { remove(): void } | null = null;
   try {
-    subscription = module.addNetworkStateListener((state) => {
-      const now = online(state);
-      if (now && wasOnline === false) cb();
-      wasOnline = now;
-    });
+    subscription = module.addNetworkStateListener((state) => cb(online(state)));
   } catch {
     return () => {};
   }
@@ -47,4 +41,13 @@ export const onConnectionReturn: NetworkFacility['onConnectionReturn'] = (cb) =>
       // Already gone.
     }
   };
+};
+
+export const onConnectionReturn: NetworkFacility['onConnectionReturn'] = (cb) => {
+  // Unknown until the first report: the first "online" after an offline one is a return.
+  let wasOnline: boolean | null = null;
+  return onConnectionChange((now) => {
+    if (now && wasOnline === false) cb();
+    wasOnline = now;
+  });
 };

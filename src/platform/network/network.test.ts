@@ -1,10 +1,15 @@
 // The phone's variant: reports follow the package's state events, and only a return counts.
+import { onlineManager } from '@tanstack/react-query';
+
+import { followConnection } from '@/core/shell/queryClient';
+
 import { onConnectionReturn } from './index.native';
 
 type State = { isConnected?: boolean; isInternetReachable?: boolean };
 let mockReport: ((state: State) => void) | null = null;
 const mockRemove = jest.fn();
 
+jest.mock('@/platform/network', () => jest.requireActual('./index.native'));
 jest.mock('expo-network', () => ({
   addNetworkStateListener: (listener: (state: State) => void) => {
     mockReport = listener;
@@ -56,4 +61,12 @@ describe('connection return on the phone', () => {
     stop();
     expect(mockRemove).toHaveBeenCalled();
   });
+});
+
+it("the query library's online state follows the phone's connection", () => {
+  followConnection();
+  mockReport?.({ isConnected: false });
+  expect(onlineManager.isOnline()).toBe(false);
+  mockReport?.({ isConnected: true, isInternetReachable: true });
+  expect(onlineManager.isOnline()).toBe(true);
 });

@@ -7,4 +7,6 @@ export type NetworkFacility = {
    * state cannot be followed nothing is ever reported.
    */
   onConnectionReturn(cb: () => void): Unsubscribe;
+  /** Calls `cb` with each report of being online or not. Never throws. */
+  onConnectionChange(cb: (online: boolean) => void): Unsubscribe;
 };

@@ -28,7 +28,7 @@ function actionOf(alarm: StandInAlarm): { label: string; run: () => void } | nul
 
 /** The full-screen ringing alarm, over everything else in the page while an alarm is due. */
 export function AlarmOverlay({ locale }: Pick<StandInLook, 'locale'>) {
-  const now = useTick(overlay.subscribe);
+  const now = useTick(overlay.subscribe, overlay.nextChangeAt);
   const alarm = overlay.ringing();
   const ringKey = alarm ? `${alarm.alarmId}@${alarm.ringAtMs}` : null;
   const scrim = useRef<View>(null);
@@ -39,7 +39,8 @@ export function AlarmOverlay({ locale }: Pick<StandInLook, 'locale'>) {
 
   useEffect(() => {
     if (!alarm || ringKey === null) return;
-    showBrowserNotification(alarm.title, alarm.body, ringKey);
+    // At its time the item's own reminder has alerted already; a snoozed ring has none.
+    if (alarm.snoozed) showBrowserNotification(alarm.title, alarm.body, ringKey);
     return startAlarmTone();
     // One ring per alarm and time; the alarm object itself is rebuilt on every tick.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { countdownParts, instantTimeText } from '@/core/time';
@@ -6,8 +6,8 @@ import { dirRow, dirText } from '@/core/ui/direction';
 import { COLUMN_MAX_WIDTH } from '@/core/ui/layout';
 
 import type { StandInLook } from '../types';
-import { showBrowserNotification } from './browserAlerts';
 import { nextDoseStandIn } from './instances';
+import type { ShownDose } from './nextDoseStandIn';
 import { useTick } from './useTick';
 
 const { banner } = nextDoseStandIn;
@@ -19,25 +19,25 @@ function countdown(ms: number): string {
   return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
+/** The countdown changes every second until the dose is due, then nothing changes. */
+const nextSecond = (dueAtMs: number) => (now: number) =>
+  now < dueAtMs ? Math.min(dueAtMs, now + 1000 - (now % 1000)) : null;
+
 /**
  * The persistent next-dose notification, at the foot of the page below the app (not over it),
  * as the phone keeps its notifications out of the app's way: nothing of a screen is hidden.
  */
-export function NextDoseBanner({ locale, colors }: StandInLook) {
-  const now = useTick(subscribe);
-  const shown = banner.get();
-  const announced = useRef<string | null>(null);
+export function NextDoseBanner(look: StandInLook) {
+  const [shown, setShown] = useState(banner.get);
+  useEffect(() => banner.subscribe(setShown), []);
+  return shown ? <ShownBanner shown={shown} {...look} /> : null;
+}
+
+function ShownBanner({ shown, locale, colors }: StandInLook & { shown: ShownDose }) {
+  const now = useTick(subscribe, nextSecond(shown.effectiveDueAtMs));
   const rtl = locale === 'ar';
+  const due = shown.effectiveDueAtMs <= now;
 
-  const dueKey = shown ? `${shown.medId}@${shown.effectiveDueAtMs}` : null;
-  const due = shown !== null && shown.effectiveDueAtMs <= now;
-  useEffect(() => {
-    if (!shown || !due || announced.current === dueKey) return;
-    announced.current = dueKey;
-    showBrowserNotification(shown.name, shown.body, `next-dose-${dueKey}`);
-  }, [shown, due, dueKey]);
-
-  if (!shown) return null;
   const at = instantTimeText(shown.effectiveDueAtMs, locale);
   return (
     <View style={[styles.strip, { backgroundColor: colors.bg }]}>

@@ -1,3 +1,5 @@
+import { localDayKey } from '@/core/time';
+
 import { createListenerSet } from '../../listeners';
 import { alarmLink, nextDayRingAt, readLabels } from '../alarmEntry';
 import { inPageLinks } from '../../system/inPageLinks';
@@ -24,6 +26,14 @@ export type StandInAlarm = {
   sentAtMs: number;
   /** When it rings next, moved on by Stop, Snooze and the actions; null once it is done. */
   ringAtMs: number | null;
+  /** The occurrence it stands for now: the instant at its time of day it rings for. */
+  occurrenceMs: number;
+  /** Snoozed, and the snoozed ring has not been answered yet. */
+  snoozed: boolean;
+  /** The app's trigger for the next occurrence, sent while a snooze holds the current one. */
+  laterAtMs: number | null;
+  /** The last occurrence the user answered (stopped, took, opened); the app may not know yet. */
+  answeredMs: number | null;
   oneShot: boolean;
   labels: { stop: string; snooze: string; take: string; openTest: string; openActivity: string };
   deviceTestId: string;
@@ -47,6 +57,10 @@ function readAlarm(value: unknown): StandInAlarm | null {
   if (sentAtMs === null) return null;
   const ringAtMs = 'ringAtMs' in value ? finite(value.ringAtMs) : sentAtMs;
   return {
+    occurrenceMs: finite(value.occurrenceMs) ?? sentAtMs,
+    snoozed: value.snoozed === true,
+    laterAtMs: finite(value.laterAtMs),
+    answeredMs: finite(value.answeredMs),
     alarmId: value.alarmId,
     kind: text(value.kind),
     itemId: text(value.itemId),
@@ -91,18 +105,63 @@ function parsePayload(payload: string): Record<string, unknown> | null {
 }
 
 /**
- * The alarm moved to the first instant at its time of day after `after` (a medicine alarm then
- * stands for that day's dose), so a ring snoozed past midnight and then stopped still rings the
- * same evening; done once past its end date, and at once when it rings only once.
+ * The alarm answered for its occurrence and moved on: to the next occurrence the app sent while
+ * a snooze held this one, else to the first instant at its time of day after `after` (a medicine
+ * alarm then stands for that day's dose), so a ring snoozed past midnight and then stopped still
+ * rings the same evening; done once past its end date, and at once when it rings only once.
  */
 function onNextDay(alarm: StandInAlarm, after: number): StandInAlarm {
-  const at = nextDayRingAt(alarm, after);
-  if (at === null) return { ...alarm, ringAtMs: null };
-  return { ...alarm, ringAtMs: at, originalDueAtMs: alarm.kind === 'medicine' ? at : 0 };
+  const answered = {
+    ...alarm,
+    snoozed: false,
+    laterAtMs: null,
+    answeredMs: Math.max(alarm.occurrenceMs, alarm.answeredMs ?? alarm.occurrenceMs),
+  };
+  const later = alarm.laterAtMs !== null && alarm.laterAtMs > after ? alarm.laterAtMs : null;
+  const at = alarm.oneShot ? null : (later ?? nextDayRingAt(alarm, after));
+  if (at === null || (alarm.endDate !== null && localDayKey(at) > alarm.endDate))
+    return { ...answered, ringAtMs: null };
+  return {
+    ...answered,
+    ringAtMs: at,
+    occurrenceMs: at,
+    originalDueAtMs: alarm.kind === 'medicine' ? at : 0,
+  };
 }
 
 const isDue = (alarm: StandInAlarm, now: number): alarm is StandInAlarm & { ringAtMs: number } =>
   alarm.ringAtMs !== null && alarm.ringAtMs <= now && alarm.ringAtMs >= now - LATE_RING_LIMIT_MS;
+
+/** What the user did on an alarm, kept across syncs. */
+const userState = (held: StandInAlarm) => ({
+  ringAtMs: held.ringAtMs,
+  originalDueAtMs: held.originalDueAtMs,
+  occurrenceMs: held.occurrenceMs,
+  snoozed: held.snoozed,
+  laterAtMs: held.laterAtMs,
+  answeredMs: held.answeredMs,
+});
+
+/**
+ * An alarm the app sends again, against the one held. The same trigger keeps what the user did
+ * on it. A ring not answered yet — ringing now, or snoozed — holds for its own occurrence
+ * whatever the app sends for a later one (a plan made a minute after the ring sends the next
+ * day's; the midnight plan sends tomorrow's while tonight's snooze is still to ring): the later
+ * one rings after it. A trigger at or before an occurrence the user already answered (the app
+ * has not heard of the Stop or the take yet) does not ring it again.
+ */
+function resend(held: StandInAlarm | undefined, sent: StandInAlarm, now: number): StandInAlarm {
+  if (!held) return sent;
+  if (held.sentAtMs === sent.sentAtMs) return { ...sent, ...userState(held) };
+  const unanswered = held.snoozed || isDue(held, now);
+  if (unanswered && held.ringAtMs !== null && held.occurrenceMs < sent.sentAtMs) {
+    return { ...sent, ...userState(held), laterAtMs: sent.sentAtMs };
+  }
+  if (held.answeredMs !== null && sent.sentAtMs <= held.answeredMs) {
+    return { ...sent, ...userState(held) };
+  }
+  return sent;
+}
 
 /**
  * The browser's alarm ringer, with the same calls as the phone's module (text in, text out).
@@ -137,15 +196,7 @@ export function createImportantAlarmStandIn(storage?: () => TextStorage | null, 
       const sent = value.alarms.flatMap((a: unknown) => readAlarm(a) ?? []);
       const current = state.get();
       const held = new Map(current.alarms.map((alarm) => [alarm.alarmId, alarm]));
-      const alarms = sent.map((alarm) => {
-        const before = held.get(alarm.alarmId);
-        // The same trigger sent again keeps a Stop, Snooze or take already pressed on it.
-        return settle(
-          before && before.sentAtMs === alarm.sentAtMs
-            ? { ...alarm, ringAtMs: before.ringAtMs, originalDueAtMs: before.originalDueAtMs }
-            : alarm,
-        );
-      });
+      const alarms = sent.map((alarm) => settle(resend(held.get(alarm.alarmId), alarm, now())));
       const tests = current.alarms.filter((alarm) => alarm.kind === 'test');
       state.set({ ...current, alarms: [...alarms, ...tests] });
       const notificationAvailable = notificationsGranted();
@@ -192,11 +243,25 @@ export function createImportantAlarmStandIn(storage?: () => TextStorage | null, 
       return due[0] ?? null;
     },
     subscribe: (cb: () => void) => state.subscribe(() => cb()),
+    /** The next instant an alarm starts ringing, or the one ringing now stops being late. */
+    nextChangeAt(at: number): number | null {
+      const changes = state
+        .get()
+        .alarms.flatMap((alarm) =>
+          alarm.ringAtMs === null
+            ? []
+            : alarm.ringAtMs > at
+              ? [alarm.ringAtMs]
+              : [alarm.ringAtMs + LATE_RING_LIMIT_MS + 1],
+        )
+        .filter((change) => change > at);
+      return changes.length === 0 ? null : Math.min(...changes);
+    },
     stop(alarm: StandInAlarm): void {
       update(alarm.alarmId, (held) => onNextDay(held, now()));
     },
     snooze(alarm: StandInAlarm): void {
-      update(alarm.alarmId, (held) => ({ ...held, ringAtMs: now() + SNOOZE_MS }));
+      update(alarm.alarmId, (held) => ({ ...held, ringAtMs: now() + SNOOZE_MS, snoozed: true }));
     },
     /** Goes to the alarm's item through its app link. */
     open(alarm: StandInAlarm): void {

@@ -79,13 +79,45 @@ function readState(value: unknown): NextDoseState {
   };
 }
 
+/** How the page alerts when a snoozed dose comes round again. */
+export type SnoozeAlert = (dose: ShownDose) => void;
+
 /**
  * The browser's next-dose notification: a banner kept in the page with the same calls as the
- * phone's module (text in, text out). A take waits in storage until the app consumes it.
+ * phone's module (text in, text out). A take waits in storage until the app consumes it. The
+ * item is persistent, not an alert of its own: the dose's reminder alerts at its time. Only a
+ * snoozed dose, which has no reminder at its new time, alerts when it comes round, as the
+ * phone's module does, whatever the app pushes meanwhile.
  */
-export function createNextDoseStandIn(storage?: () => TextStorage | null, now = Date.now) {
+export function createNextDoseStandIn(
+  storage?: () => TextStorage | null,
+  now = Date.now,
+  alertSnoozed: SnoozeAlert = () => {},
+) {
   const state = createStoredState('quellam.web.nextDose', EMPTY, readState, storage);
   const choices = createListenerSet<void>();
+
+  let armed: { dose: ShownDose; timer: ReturnType<typeof setTimeout> } | null = null;
+  const fire = () => {
+    if (!armed) return;
+    clearTimeout(armed.timer);
+    const { dose } = armed;
+    armed = null;
+    alertSnoozed(dose);
+  };
+  /**
+   * Arms the alert of the snoozed dose shown, or disarms it when none is. A snooze whose time
+   * has come by then (the app moved the item on at that very moment) still alerts.
+   */
+  const armSnoozeAlert = () => {
+    if (armed && armed.dose.effectiveDueAtMs <= now()) fire();
+    if (armed) clearTimeout(armed.timer);
+    armed = null;
+    const shown = state.get().shown;
+    if (!shown?.snoozed || shown.effectiveDueAtMs <= now()) return;
+    armed = { dose: shown, timer: setTimeout(fire, shown.effectiveDueAtMs - now()) };
+  };
+  armSnoozeAlert();
 
   const statusOf = (current: NextDoseState) => {
     const { shown } = current;
@@ -144,15 +176,18 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
           body: same ? current.shown!.body : '',
         },
       });
+      if (!same) armSnoozeAlert();
       return 'shown';
     },
     showBody(body: string): void {
       const current = state.get();
       if (current.shown) state.set({ ...current, shown: { ...current.shown, body } });
+      if (armed) armSnoozeAlert();
     },
     cancel(): string {
       const current = state.get();
       state.set({ ...current, shown: null, hiddenStatus: 'hidden' });
+      armSnoozeAlert();
       return 'hidden';
     },
     /**
@@ -193,6 +228,7 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
       if (!current.shown) return;
       const effectiveDueAtMs = Math.max(now(), current.shown.effectiveDueAtMs) + SNOOZE_MS;
       state.set({ ...current, shown: { ...current.shown, effectiveDueAtMs, snoozed: true } });
+      armSnoozeAlert();
     },
     take(): void {
       const current = state.get();
@@ -203,6 +239,7 @@ export function createNextDoseStandIn(storage?: () => TextStorage | null, now = 
         hiddenStatus: 'hidden-take-pending',
         pendingAction: { action: 'take', medId, memberId, dueAtMs, userId },
       });
+      armSnoozeAlert();
       choices.emit();
     },
   };

@@ -56,6 +56,29 @@ describe('next-dose stand-in', () => {
     expect(reloaded.module.consumeAction()).toBeNull();
   });
 
+  it('alerts once when a snoozed dose comes round, whatever the app pushes meanwhile', () => {
+    jest.useFakeTimers({ now: T0 });
+    try {
+      const alerts: string[] = [];
+      const page = createNextDoseStandIn(pageStorage(), Date.now, (dose) => alerts.push(dose.name));
+      page.module.show('u1', 'dad', 'Dad — Metformin', 't', 's', T0, T0, 'm1');
+      // At its time the dose's own reminder alerts; the item itself does not.
+      jest.advanceTimersByTime(MINUTE);
+      expect(alerts).toEqual([]);
+      page.banner.snooze();
+      page.module.show('u1', 'dad', 'Dad — Metformin', 't', 's', T0, T0, 'm1');
+      jest.advanceTimersByTime(SNOOZE_MS);
+      expect(alerts).toEqual(['Dad — Metformin']);
+      // A snooze of a dose the app has since moved away from does not alert.
+      page.banner.snooze();
+      page.module.cancel();
+      jest.advanceTimersByTime(SNOOZE_MS);
+      expect(alerts).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('drops a take of another account once that account shows its own dose', () => {
     const page = createNextDoseStandIn(pageStorage());
     page.module.show('u1', 'dad', 'n', 't', 's', T0, T0, 'm1');
@@ -189,6 +212,57 @@ describe('alarm stand-in', () => {
     page.overlay.stop(page.overlay.ringing()!);
     now = new Date(2026, 5, 11, 23, 55).getTime();
     expect(page.overlay.ringing()?.ringAtMs).toBe(now);
+  });
+
+  it('a snooze at 23:55 rings at 00:05 although the midnight plan sends the next evening', () => {
+    const late = new Date(2026, 5, 10, 23, 55).getTime();
+    const nextEvening = new Date(2026, 5, 11, 23, 55).getTime();
+    let now = late;
+    const page = createImportantAlarmStandIn(pageStorage(), () => now);
+    const tonight = entry({ localTime: '23:55', originalDueAtMs: late, nextTriggerAtMs: late });
+    sync(page, [tonight]);
+    page.overlay.snooze(page.overlay.ringing()!);
+    // The re-plan just past midnight: tonight's dose is gone from the day, tomorrow's is next.
+    now = new Date(2026, 5, 11, 0, 0, 1).getTime();
+    const tomorrow = { originalDueAtMs: nextEvening, nextTriggerAtMs: nextEvening };
+    sync(page, [entry({ ...tonight, ...tomorrow })]);
+    sync(page, [entry({ ...tonight, ...tomorrow })]);
+    now = late + SNOOZE_MS;
+    const ringing = page.overlay.ringing();
+    expect(ringing?.ringAtMs).toBe(late + SNOOZE_MS);
+    // "I took it" on the snoozed ring is the taking of last night's dose.
+    page.overlay.take(ringing!);
+    expect(JSON.parse(page.module.consumeActions('u1'))).toEqual([
+      { userId: 'u1', memberId: 'dad', medId: 'm1', dueAtMs: late },
+    ]);
+    now = nextEvening;
+    expect(page.overlay.ringing()?.originalDueAtMs).toBe(nextEvening);
+  });
+
+  it('a ringing alarm keeps ringing when a plan a minute later sends the next day', () => {
+    let now = T0;
+    const page = createImportantAlarmStandIn(pageStorage(), () => now);
+    const activity = { kind: 'activity', alarmId: 'activity:a1:dad:08:00', itemId: 'a1' };
+    sync(page, [entry({ ...activity, originalDueAtMs: 0 })]);
+    now = T0 + MINUTE;
+    expect(page.overlay.ringing()?.itemId).toBe('a1');
+    const tomorrow = new Date(2026, 5, 11, 8, 0).getTime();
+    sync(page, [entry({ ...activity, originalDueAtMs: 0, nextTriggerAtMs: tomorrow })]);
+    expect(page.overlay.ringing()?.ringAtMs).toBe(T0);
+    page.overlay.stop(page.overlay.ringing()!);
+    now = tomorrow;
+    expect(page.overlay.ringing()?.ringAtMs).toBe(tomorrow);
+  });
+
+  it('a Stop holds when a plan that has not heard of it sends the answered ring again', () => {
+    let now = T0;
+    const page = createImportantAlarmStandIn(pageStorage(), () => now);
+    sync(page, [entry({ nextTriggerAtMs: T0 + MINUTE })]);
+    now = T0 + MINUTE;
+    page.overlay.stop(page.overlay.ringing()!);
+    // The server's due instant of the same dose, a minute earlier than first sent.
+    sync(page, [entry({ nextTriggerAtMs: T0 })]);
+    expect(page.overlay.ringing()).toBeNull();
   });
 
   it('tells at once when a take is chosen on the banner or the alarm', () => {
