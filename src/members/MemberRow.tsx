@@ -24,6 +24,9 @@ export interface MemberRowProps {
   onShare: () => void;
   onLeave: () => void;
   onMissedDoseAlerts: (on: boolean) => void;
+  /** Whether this phone plans the member's reminders; undefined where the choice is not offered. */
+  remindHere?: boolean;
+  onRemindHere: (remind: boolean) => void;
 }
 
 export function MemberRow({
@@ -39,6 +42,8 @@ export function MemberRow({
   onShare,
   onLeave,
   onMissedDoseAlerts,
+  remindHere,
+  onRemindHere,
 }: MemberRowProps) {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
@@ -63,15 +68,29 @@ export function MemberRow({
   }
 
   const label = memberLabel(member, t.family.me);
-  const alerts =
-    member.missedDoseAlerts === undefined ? null : (
+  const remindSwitch =
+    remindHere === undefined ? null : (
       <AlarmSwitch
-        label={t.family.missedAlerts}
-        hint={t.family.missedAlertsHint}
-        value={member.missedDoseAlerts}
-        onValueChange={onMissedDoseAlerts}
-        disabled={busy}
+        label={t.family.remindHere}
+        hint={t.family.remindHereHint}
+        value={remindHere}
+        onValueChange={onRemindHere}
       />
+    );
+  const alerts =
+    member.missedDoseAlerts === undefined ? (
+      remindSwitch
+    ) : (
+      <>
+        {remindSwitch}
+        <AlarmSwitch
+          label={t.family.missedAlerts}
+          hint={t.family.missedAlertsHint}
+          value={member.missedDoseAlerts}
+          onValueChange={onMissedDoseAlerts}
+          disabled={busy}
+        />
+      </>
     );
 
   if (isSharedWithMe(member)) {

@@ -7,6 +7,7 @@ import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { MemberProvider } from './MemberProvider';
 import { MembersScreen } from './MembersScreen';
+import { readQuietHere } from './remindHere';
 import { serverMember, testQueryClient, withQueryClient } from './testSupport';
 
 const ALICE = { id: 'u-alice', displayName: 'Alice', role: 'USER' };
@@ -163,6 +164,18 @@ describe('MembersScreen', () => {
       fireEvent.press(button(en.family.removeCaregiver));
       expect(await screen.findByText(en.family.caregiverRemoved)).toBeTruthy();
       expect(remove).toHaveBeenCalledWith('a-kid', 'u-karim');
+    });
+
+    it('"Remind me on this phone" is on for a family member until turned off, and remembered', async () => {
+      serverList = [{ ...SELF, role: 'owner', missedDoseAlerts: false }, OWNED];
+      await renderScreen();
+      const remind = await screen.findByRole('switch', { name: en.family.remindHere });
+      expect(remind).toBeChecked();
+      fireEvent(remind, 'valueChange', false);
+      await waitFor(() => expect(readQuietHere('u-alice')).resolves.toEqual(['a-kid']));
+      await waitFor(() =>
+        expect(screen.getByRole('switch', { name: en.family.remindHere })).not.toBeChecked(),
+      );
     });
 
     it('joins with a code after asking whom it is for, and says why a code is refused', async () => {

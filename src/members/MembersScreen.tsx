@@ -1,15 +1,17 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPost, queryKeys, type Invitation, type Member } from '@/core/api';
+import { useAuth } from '@/core/auth';
 import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, Field, KeyboardAvoid, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
 
 import { DeleteConfirmCard } from './DeleteConfirmCard';
 import { JoinCard } from './JoinCard';
+import { readQuietHere, setRemindHere } from './remindHere';
 import { SharePanel } from './SharePanel';
 import { useMembers } from './MemberProvider';
 import { MemberRow } from './MemberRow';
@@ -30,6 +32,12 @@ export function MembersScreen() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const { busy, error, success, setError, setSuccess, run } = useMemberChanges();
+  const accountId = useAuth().user?.id ?? '';
+  const quietHere = useQuery({
+    queryKey: queryKeys.quietHere(accountId),
+    queryFn: () => readQuietHere(accountId),
+    enabled: accountId !== '',
+  }).data;
 
   const [newName, setNewName] = useState('');
   const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);
@@ -149,6 +157,14 @@ export function MembersScreen() {
           onShare={() => share(member)}
           onLeave={() => leave(member)}
           onMissedDoseAlerts={(on) => setAlerts(member, on)}
+          remindHere={
+            member.isSelf || quietHere === undefined ? undefined : !quietHere.includes(member.id)
+          }
+          onRemindHere={(remind) =>
+            void setRemindHere(queryClient, accountId, member.id, remind).catch(() =>
+              setError(t.family.failed),
+            )
+          }
         />
         {/* Under the row whose Share opened it. */}
         {shared?.id === member.id && sharing ? (

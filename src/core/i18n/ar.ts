@@ -121,6 +121,9 @@ export const ar: Dictionary = {
     joinTooMany: 'محاولات كثيرة. حاول لاحقًا.',
     someoneElse: 'حساب آخر',
     missedAlerts: 'راسلني بالبريد عند فوات جرعة',
+    remindHere: 'ذكّرني على هذا الهاتف',
+    remindHereHint:
+      'عند الإيقاف: لا تذكيرات ولا منبّهات لهذا الفرد هنا، ويحتفظ بها غيرك ممن يرعونه.',
     missedAlertsHint: 'رسالة بريد عندما لا تؤخذ جرعة بعد ساعة من موعدها.',
   },
   home: {

@@ -117,6 +117,9 @@ export const en = {
     joinTooMany: 'Too many tries. Try again later.',
     someoneElse: 'another account',
     missedAlerts: 'E-mail me when a dose is missed',
+    remindHere: 'Remind me on this phone',
+    remindHereHint:
+      'Off: no reminders or alarms for this member here; the others who care for them keep theirs.',
     missedAlertsHint: 'An e-mail when a dose is not taken an hour after it was due.',
   },
   home: {
