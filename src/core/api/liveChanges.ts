@@ -45,12 +45,15 @@ export function readChangeEvents(text: string): { changes: LiveChange[]; rest: s
 /**
  * Follows the server's changes until the stream ends, fails or `signal` aborts: resolves when
  * it ended after being open, rejects when it could not open or broke. Where the platform's
- * fetch cannot read an answer as it arrives (the phone), it resolves "unsupported" at once.
+ * fetch cannot read an answer as it arrives (the phone's), it resolves "unsupported" at once,
+ * before sending anything.
  */
 export async function followLiveChanges(
   onChange: (change: LiveChange) => void,
   signal: AbortSignal,
 ): Promise<'ended' | 'unsupported'> {
+  // A fetch that hands over the answer only once it is complete would wait forever here.
+  if (typeof Response === 'undefined' || !('body' in Response.prototype)) return 'unsupported';
   const token = await getAccessToken();
   if (!token) throw new Error('no session');
   const response = await fetch(`${API_BASE}/events`, {
