@@ -6,7 +6,16 @@ import { ar } from '../src/core/i18n/ar';
 import { en } from '../src/core/i18n/en';
 import type { Dictionary } from '../src/core/i18n/types';
 import { expectAccessible } from './axe';
-import { callApi, expect, newEmail, presetStore, shownTime, signInByCode, test } from './fixtures';
+import {
+  callApi,
+  expect,
+  networkQuiet,
+  newEmail,
+  presetStore,
+  shownTime,
+  signInByCode,
+  test,
+} from './fixtures';
 
 const ZONE = 'Asia/Riyadh';
 test.use({ timezoneId: ZONE });
@@ -90,6 +99,7 @@ test('the daily report comes at the time chosen in Settings, not at the serverâ€
 
   const lastPlan = () =>
     page.evaluate(() => localStorage.getItem('quellam.secure:quellam.notifSyncDiag') ?? '');
+  const quiet = networkQuiet(page);
   await page.goto('/settings');
   const daily = en.settings.reportDaily;
   await expect(page.getByText(shownTime('21:00')).first()).toBeVisible();
@@ -104,7 +114,7 @@ test('the daily report comes at the time chosen in Settings, not at the serverâ€
     .poll(async () => {
       const previous = plan;
       plan = await lastPlan();
-      await page.waitForLoadState('networkidle');
+      await quiet();
       return plan === previous;
     })
     .toBe(true);

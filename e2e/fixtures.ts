@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -283,6 +283,29 @@ export function radio(scope: Page | Locator, group: string, option: string): Loc
   return scope
     .getByRole('radiogroup', { name: group, exact: true })
     .getByRole('radio', { name: option, exact: true });
+}
+
+/**
+ * Starts watching the page's requests; the function it gives resolves once none has been under
+ * way for half a second, as the load state "networkidle" does, leaving out the stream of live
+ * changes, which stays open while the app is in front.
+ */
+export function networkQuiet(page: Page): () => Promise<void> {
+  const open = new Set<Request>();
+  const isLiveStream = (request: Request) => new URL(request.url()).pathname === '/api/events';
+  const finished = (request: Request) => open.delete(request);
+  page.on('request', (request) => {
+    if (!isLiveStream(request)) open.add(request);
+  });
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
+  return async () => {
+    await page.waitForLoadState('load');
+    for (let quietSince = Date.now(); ; await new Promise((done) => setTimeout(done, 50))) {
+      if (open.size > 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= 500) return;
+    }
+  };
 }
 
 export { expect };

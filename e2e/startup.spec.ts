@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { en } from '../src/core/i18n/en';
 import { ar } from '../src/core/i18n/ar';
 import { expectAccessible } from './axe';
-import { callApi, expect, newEmail, presetStore, signInByCode, test } from './fixtures';
+import {
+  callApi,
+  expect,
+  networkQuiet,
+  newEmail,
+  presetStore,
+  signInByCode,
+  test,
+} from './fixtures';
 
 /** Every API read the page sends, as "GET /path?query", in order. */
 function recordReads(page: Page): string[] {
@@ -55,19 +63,21 @@ test('a signed-in start reads each resource once and loads no second dictionary'
   });
   await presetStore(page, { tokens });
   const reads = recordReads(page);
+  const quiet = networkQuiet(page);
 
   await page.goto('/medicines');
   await expect(page.getByText(en.medications.myMedicines, { exact: true })).toBeVisible();
   await expect(page.getByText('Metformin', { exact: true }).first()).toBeVisible();
-  await page.waitForLoadState('networkidle');
+  await quiet();
   await expectAccessible(page, 'the medicines screen after a signed-in start');
 
   const counts = new Map<string, number>();
   for (const read of reads) counts.set(read, (counts.get(read) ?? 0) + 1);
   // Each reminder run of the app's loop asks the server for a fresh snapshot, so that a change
-  // made anywhere since is planned; every other resource is read once.
+  // made anywhere since is planned; the stream of live changes is no read; every other
+  // resource is read once.
   const repeated = [...counts].filter(
-    ([read, count]) => read !== 'GET /api/reminders' && count > 1,
+    ([read, count]) => read !== 'GET /api/reminders' && read !== 'GET /api/events' && count > 1,
   );
   expect(repeated, `reads of the start: ${reads.join(', ')}`).toEqual([]);
   for (const read of ['GET /api/me', 'GET /api/medications/today', 'GET /api/medications'])
@@ -111,9 +121,10 @@ test('every screen loads under the content policy without a violation', async ({
   expect((await scriptsLoaded(page)).filter((path) => /\/MedicinesScreen-/.test(path))).toEqual([]);
 
   await presetStore(page, { tokens: await signInByCode(server.baseURL, newEmail('policy')) });
+  const quiet = networkQuiet(page);
   for (const screen of SCREENS) {
     await page.goto(screen);
-    await page.waitForLoadState('networkidle');
+    await quiet();
     await expect(page.locator('#root')).not.toBeEmpty();
     await expectAccessible(page, `${screen} under the content policy`);
   }

@@ -35,6 +35,7 @@ import { DevicesRepo } from './repos/devices.js';
 import { HealthProfileRepo } from './repos/healthProfile.js';
 import { RecordsRepo } from './repos/records.js';
 import { PhotosRepo } from './repos/photos.js';
+import { SharingRepo } from './repos/sharing.js';
 import { TesseractOcr, clearStaleOcrFolders, type OcrEngine } from './documents/ocr.js';
 import { MAX_UPLOAD_BYTES } from './documents/uploads.js';
 import { DEFAULT_PDF_LIMITS, PdfReader, type PdfReaderLimits } from './documents/pdfReader.js';
@@ -43,6 +44,11 @@ import type { PoolLimits } from './workers/pool.js';
 import { registerAuthRoutes } from './routes/auth.js';
 import { registerMeRoutes } from './routes/me.js';
 import { registerMemberRoutes } from './routes/members.js';
+import { registerSharingRoutes } from './routes/sharing.js';
+import { registerEventRoutes } from './routes/events.js';
+import { ChangeFeed } from './events/changeFeed.js';
+import { MissedDoseAlerts } from './alerts/missedDoseAlerts.js';
+import { InProcessChangeBus, PostgresChangeBus, type MemberChange } from './events/changeBus.js';
 import { registerMedicationRoutes } from './routes/medications.js';
 import { registerReadingRoutes } from './routes/readings.js';
 import { registerInsightRoutes } from './routes/insights.js';
@@ -100,6 +106,10 @@ export interface ServerOptions {
   linkTimeoutMs?: number;
   /** The server is reached over HTTPS (a proxy in front ends TLS): answers add Strict-Transport-Security. */
   behindHttps?: boolean;
+  /** Minutes after its due time a dose nobody took is e-mailed to those who asked; 60 by default. */
+  missedDoseAfterMinutes?: number;
+  /** How often this instance checks for missed doses; 60 000 ms by default, 0 never (tests call `missedDoseAlerts.run`). */
+  missedDoseCheckEveryMs?: number;
   /** Limits on slow clients and on stopping; the defaults of `DEFAULT_TIMEOUTS`. */
   timeouts?: Partial<ConnectionTimeouts>;
   /**
@@ -119,6 +129,7 @@ export const DEFAULT_RATE_LIMITS: Record<keyof RateLimiters, RateLimit> = {
   clientErrorsPerAddress: { limit: 60, windowMs: MINUTE },
   reportEmailsPerAccount: { limit: 10, windowMs: 60 * MINUTE },
   documentReadsPerAccount: { limit: 60, windowMs: 15 * MINUTE },
+  invitationAcceptsPerAccount: { limit: 10, windowMs: 15 * MINUTE },
 };
 /** How long a client may take, and how long a stopping server waits for requests in flight. */
 export interface ConnectionTimeouts {
@@ -182,6 +193,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (!options.ocr) clearStaleOcrFolders();
   const ocr = options.ocr ?? new TesseractOcr();
   if (!options.ocr) app.addHook('onClose', () => ocr.close());
+  const changes = startChangeFeed(app, db);
   const pdfReader = new PdfReader({ ...DEFAULT_PDF_LIMITS, ...options.pdfLimits });
   app.addHook('onClose', () => pdfReader.close());
   const reportRenderer = new ReportRenderer({ ...DEFAULT_REPORT_LIMITS, ...options.reportLimits });
@@ -223,6 +235,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       healthProfile: new HealthProfileRepo(db),
       records: new RecordsRepo(db),
       photos: new PhotosRepo(db),
+      sharing: new SharingRepo(db),
     },
     ocr,
     pdfReader,
@@ -236,6 +249,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       ),
     },
     authenticate: makeAuthenticate(sessions, accounts),
+    changes,
   };
 
   closeConnectionsWhenStopping(app, timeouts.shutdownMs);
@@ -244,6 +258,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   refuseNulInAddresses(app);
   installErrorHandling(app, options.webDir ? new StaticSite(options.webDir) : null);
   installApiDocument(app, { authenticate: ctx.authenticate, version: SERVER_VERSION });
+  checkMissedDoses(app, ctx, options);
 
   app.register(
     async (api) => {
@@ -261,6 +276,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       registerAuthRoutes(api, ctx);
       registerMeRoutes(api, ctx);
       registerMemberRoutes(api, ctx);
+      registerSharingRoutes(api, ctx);
+      registerEventRoutes(api, ctx);
       registerMedicationRoutes(api, ctx);
       registerReadingRoutes(api, ctx);
       registerInsightRoutes(api, ctx);
@@ -277,6 +294,64 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   );
   if (ctx.devMode && isOutbox(mailer)) registerDevRoutes(app, mailer);
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The missed-dose e-mails; `run()` checks once. */
+    missedDoseAlerts: MissedDoseAlerts;
+  }
+}
+
+/** Checks for missed doses every so often while the server runs. */
+function checkMissedDoses(app: FastifyInstance, ctx: AppContext, options: ServerOptions): void {
+  const alerts = new MissedDoseAlerts({
+    db: ctx.db,
+    medications: ctx.repos.medications,
+    mailer: ctx.mailer,
+    clock: ctx.clock,
+    defaultTimeZone: ctx.defaultTimeZone,
+    afterMinutes: options.missedDoseAfterMinutes ?? 60,
+    log: app.log,
+  });
+  app.decorate('missedDoseAlerts', alerts);
+  const everyMs = options.missedDoseCheckEveryMs ?? 60_000;
+  if (everyMs <= 0) return;
+  let running = false;
+  const timer = setInterval(() => {
+    if (running) return;
+    running = true;
+    alerts
+      .run()
+      .catch((error: unknown) =>
+        app.log.error(
+          { err: error instanceof Error ? error.message : String(error) },
+          'missed-dose check failed',
+        ),
+      )
+      .finally(() => {
+        running = false;
+      });
+  }, everyMs);
+  timer.unref();
+  app.addHook('preClose', async () => clearInterval(timer));
+}
+
+/**
+ * Member changes for the open event streams: across instances through PostgreSQL
+ * notifications when this process opened the database's connections, else in this process.
+ * Streams end when the server starts to stop, so they do not hold it open.
+ */
+function startChangeFeed(app: FastifyInstance, db: Database): ChangeFeed {
+  const feed = new ChangeFeed(db);
+  const deliver = (change: MemberChange) => void feed.deliver(change);
+  const bus = db.connectionUrl
+    ? new PostgresChangeBus(db, db.connectionUrl, deliver)
+    : new InProcessChangeBus(deliver);
+  feed.connect(bus);
+  app.addHook('preClose', async () => feed.endAll());
+  app.addHook('onClose', async () => bus.close());
+  return feed;
 }
 
 /**

@@ -14,11 +14,13 @@ import type { DevicesRepo } from './repos/devices.js';
 import type { HealthProfileRepo } from './repos/healthProfile.js';
 import type { RecordsRepo } from './repos/records.js';
 import type { PhotosRepo } from './repos/photos.js';
+import type { SharingRepo } from './repos/sharing.js';
 import type { OcrEngine } from './documents/ocr.js';
 import type { PdfReader } from './documents/pdfReader.js';
 import type { ReportRenderer } from './report/reportRenderer.js';
 import type { LinkFetchOptions } from './documents/linkFetch.js';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ChangeFeed } from './events/changeFeed.js';
 
 export interface Repos {
   accounts: AccountsRepo;
@@ -31,6 +33,7 @@ export interface Repos {
   healthProfile: HealthProfileRepo;
   records: RecordsRepo;
   photos: PhotosRepo;
+  sharing: SharingRepo;
 }
 
 export interface RateLimiters {
@@ -42,6 +45,8 @@ export interface RateLimiters {
   clientErrorsPerAddress: RateLimiter;
   reportEmailsPerAccount: RateLimiter;
   documentReadsPerAccount: RateLimiter;
+  /** Tries of invitation codes, like sign-in code checks. */
+  invitationAcceptsPerAccount: RateLimiter;
 }
 
 /** What every route module needs: storage, time, delivery and the auth services. */
@@ -65,6 +70,8 @@ export interface AppContext {
   /** How links of documents are fetched. */
   linkFetch: LinkFetchOptions;
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  /** Tells the accounts reaching a member, on every instance, that its data changed. */
+  changes: ChangeFeed;
 }
 
 /** The account holder's own member, read with the account by `authenticate`. */
@@ -72,7 +79,10 @@ export function selfMemberOf(request: FastifyRequest): MemberRow {
   return request.selfMember;
 }
 
-/** The member a request names, checked against its account; the account holder when it names none. */
+/**
+ * The member a request names, the account holder when it names none: a member the account owns
+ * or cares for (the one access rule of `member_access`); any other is not found.
+ */
 export function requestedMember(
   ctx: AppContext,
   request: FastifyRequest,
@@ -89,4 +99,18 @@ export function accountZone(
   account: Pick<AccountRow, 'timezone'> | undefined,
 ): string {
   return account?.timezone ?? ctx.defaultTimeZone;
+}
+
+/**
+ * The time zone of a member's local days and dose times: its owner's, so that every account
+ * caring for the member agrees on when each dose is due.
+ */
+export async function memberZone(
+  ctx: AppContext,
+  request: FastifyRequest,
+  memberId: string,
+): Promise<string> {
+  if (memberId === request.selfMember.id) return accountZone(ctx, request.account);
+  const owner = await ctx.repos.members.owner(memberId);
+  return accountZone(ctx, owner?.id === request.accountId ? request.account : owner);
 }

@@ -26,6 +26,10 @@ if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
   process.exit(1);
 }
 const refreshGraceSeconds = wholeSeconds('QUELLAM_REFRESH_GRACE_S', env.QUELLAM_REFRESH_GRACE_S);
+const missedDoseAfterMinutes = wholeMinutes(
+  'QUELLAM_MISSED_DOSE_AFTER_MIN',
+  env.QUELLAM_MISSED_DOSE_AFTER_MIN,
+);
 
 let databaseConfig;
 try {
@@ -62,6 +66,7 @@ const app = await createServer({
   jwtSecret,
   defaultTimeZone: env.QUELLAM_DEFAULT_TZ || undefined,
   refreshGraceSeconds,
+  missedDoseAfterMinutes,
   logger: { level: env.LOG_LEVEL ?? 'info' },
   behindHttps: env.QUELLAM_BEHIND_HTTPS === '1',
   linkAllowList: devMode ? commaList(env.QUELLAM_LINK_ALLOW) : [],
@@ -97,6 +102,16 @@ function wholeSeconds(name: string, raw: string | undefined): number | undefined
   if (raw === undefined || raw.trim() === '') return undefined;
   if (!/^\d+$/.test(raw.trim())) {
     console.error(`${name} must be a whole number of seconds`);
+    process.exit(1);
+  }
+  return Number(raw.trim());
+}
+
+/** A setting in whole minutes, at least 1; unset or empty leaves the default, anything else stops the start. */
+function wholeMinutes(name: string, raw: string | undefined): number | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  if (!/^\d+$/.test(raw.trim()) || Number(raw.trim()) < 1) {
+    console.error(`${name} must be a whole number of minutes, at least 1`);
     process.exit(1);
   }
   return Number(raw.trim());

@@ -87,6 +87,8 @@ interface Call {
   /** Sent without the access token. */
   anonymous?: boolean;
   headers?: Record<string, string>;
+  /** An answer that stays open: its head is checked, then it is dropped. */
+  stream?: boolean;
 }
 
 describe('the API document', () => {
@@ -162,8 +164,9 @@ describe('the API document', () => {
           ...call.headers,
         },
         ...(form ? { payload: form.payload } : json ? { payload: JSON.stringify(call.body) } : {}),
+        ...(call.stream ? { payloadAsStream: true } : {}),
       });
-      const label = `${call.method} ${call.url} answered ${answer.statusCode}: ${answer.body.slice(0, 300)}`;
+      const label = `${call.method} ${call.url} answered ${answer.statusCode}: ${call.stream ? '(a stream)' : answer.body.slice(0, 300)}`;
       assert.equal(answer.statusCode, expected, label);
 
       const path = call.url.split('?')[0]!;
@@ -186,6 +189,11 @@ describe('the API document', () => {
       for (const [name, header] of Object.entries(described.headers ?? {}))
         if (header.required) assert.ok(answer.headers[name.toLowerCase()], `${label}: no ${name}`);
       const mediaType = String(answer.headers['content-type'] ?? '').split(';')[0]!;
+      if (call.stream) {
+        assert.ok(described.content?.[mediaType], `${label}: ${mediaType} is not in the document`);
+        answer.stream().destroy();
+        return null;
+      }
       if (!described.content) {
         assert.equal(answer.body, '', `${label}: a body the document does not describe`);
         return null;
@@ -234,7 +242,7 @@ describe('the API document', () => {
     await open('POST', '/api/auth/password/login', { ...login, password: 'not it' }, 401);
     await open('POST', '/api/auth/otp/request', { channel: 'EMAIL', destination: other }, 200);
     const code = { channel: 'EMAIL', destination: other, code: server.lastCode(other) };
-    await open('POST', '/api/auth/otp/verify', code, 200);
+    const otherSession = await open('POST', '/api/auth/otp/verify', code, 200);
     const used = await open('POST', '/api/auth/otp/verify', code, 401);
     assert.equal(used.reason, 'CODE_EXPIRED');
     await open('POST', '/api/auth/otp/verify', { ...code, channel: 'FAX' }, 400);
@@ -251,6 +259,30 @@ describe('the API document', () => {
     await send('PATCH', `/api/members/${kid.id}`, { displayName: 'Sara Ali' }, 200);
     await send('POST', '/api/members', { displayName: '' }, 400);
     await get('/api/members');
+    // Caring together: the other account accepts a code, is revoked, joins again and leaves.
+    const asOther = { authorization: `Bearer ${otherSession.tokens.accessToken}` };
+    const byOther = (method: string, url: string, body: unknown, expected: number) =>
+      check({ method, url, body, headers: asOther }, expected);
+    const invite = () => send('POST', `/api/members/${kid.id}/invitations`, undefined, 201);
+    const first = (await invite()).invitation;
+    await byOther('GET', `/api/invitations/${first.code}`, undefined, 200);
+    await byOther('POST', '/api/invitations/accept', { code: first.code }, 200);
+    await byOther('POST', '/api/invitations/accept', { code: 'ZZZZ-ZZZZ' }, 404);
+    await send('POST', `/api/members/${me.selfMemberId}/invitations`, undefined, 409);
+    await send('PATCH', `/api/members/${kid.id}/alerts`, { missedDoses: true }, 200);
+    await get('/api/members');
+    const withdrawn = (await invite()).invitation;
+    await send('DELETE', `/api/members/${kid.id}/invitations/${withdrawn.code}`, undefined, 204);
+    const caregiver = `/api/members/${kid.id}/caregivers/${otherSession.user.id}`;
+    await send('DELETE', caregiver, undefined, 204);
+    await byOther(
+      'POST',
+      '/api/invitations/accept',
+      { code: (await invite()).invitation.code },
+      200,
+    );
+    await byOther('DELETE', `/api/members/${kid.id}/share`, undefined, 204);
+    await check({ method: 'GET', url: '/api/events', stream: true }, 200);
     await send('DELETE', `/api/members/${guest.id}`, undefined, 204);
     await send('DELETE', `/api/members/${me.selfMemberId}`, undefined, 409);
     await get('/api/medications?memberId=nobody', 404);

@@ -56,7 +56,7 @@ async function twoInstances(options: Partial<ServerOptions> = {}) {
     ),
   );
   after(() => Promise.all(apps.map((app) => app.close())));
-  return { a: callerOf(apps[0]!), b: callerOf(apps[1]!), db: databases[0]!, clock };
+  return { a: callerOf(apps[0]!), b: callerOf(apps[1]!), apps, db: databases[0]!, clock };
 }
 
 async function signInAcross(first: Call, second: Call, email: string) {
@@ -131,6 +131,66 @@ describe('several instances on one PostgreSQL database', onPostgres, () => {
     assert.ok(answers.every((answer) => answer.status === 200 || answer.status === 401));
     const accounts = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM accounts');
     assert.equal(accounts!.n, 1);
+  });
+
+  it('record one intake when two caregivers give the same dose on both at the same moment', async () => {
+    const { a, b, db } = await twoInstances();
+    const owner = (await signInAcross(a, b, 'sara@example.com')).accessToken;
+    const carers = [
+      (await signInAcross(a, b, 'karim@example.com')).accessToken,
+      (await signInAcross(b, a, 'nadia@example.com')).accessToken,
+    ];
+    const omar = (await a('POST', '/api/members', { displayName: 'Omar' }, owner)).body.member;
+    for (const [i, carer] of carers.entries()) {
+      const { code } = (await a('POST', `/api/members/${omar.id}/invitations`, undefined, owner))
+        .body.invitation;
+      assert.equal(
+        (await (i ? b : a)('POST', '/api/invitations/accept', { code }, carer)).status,
+        200,
+      );
+    }
+    const med = (
+      await a(
+        'POST',
+        '/api/medications',
+        medicineBody('Amoxicillin', ['08:00'], { memberId: omar.id }),
+        owner,
+      )
+    ).body;
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        (i % 2 ? a : b)(
+          'POST',
+          `/api/medications/${med.id}/taken`,
+          { time: '08:00' },
+          carers[i % 2],
+        ),
+      ),
+    );
+    assert.deepEqual(answers.map((answer) => answer.status).sort(), [200, 200, 200, 200, 200, 201]);
+    const first = answers.find((answer) => answer.status === 201)!.body.intake;
+    for (const answer of answers) assert.deepEqual(answer.body.intake, first);
+    const intakes = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM intakes');
+    assert.equal(Number(intakes!.n), 1);
+  });
+
+  it('send a missed-dose e-mail once when both check at the same moment', async () => {
+    const { a, b, apps, clock } = await twoInstances({ missedDoseCheckEveryMs: 0 });
+    const owner = (await signInAcross(a, b, 'sara@example.com')).accessToken;
+    const omar = (await a('POST', '/api/members', { displayName: 'Omar' }, owner)).body.member;
+    await b('PATCH', `/api/members/${omar.id}/alerts`, { missedDoses: true }, owner);
+    await a(
+      'POST',
+      '/api/medications',
+      medicineBody('Amoxicillin', ['10:00'], { memberId: omar.id }),
+      owner,
+    );
+    clock.set('2025-03-10T11:00:00Z');
+    const sent = await Promise.all([...apps, ...apps].map((app) => app.missedDoseAlerts.run()));
+    assert.equal(
+      sent.reduce((sum, n) => sum + n, 0),
+      1,
+    );
   });
 
   it('make one record of a document draft used on both at the same moment', async () => {

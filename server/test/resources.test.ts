@@ -500,7 +500,12 @@ describe('account deletion', () => {
       }),
       close: async () => undefined,
     };
-    const server = await startTestServer({ dbPath, ocr });
+    const server = await startTestServer({
+      dbPath,
+      ocr,
+      accessTokenTtlSeconds: 24 * 3600,
+      missedDoseCheckEveryMs: 0,
+    });
     const { accessToken: token } = await server.signIn('gone@example.com');
     const keep = (await server.signIn('stays@example.com')).accessToken;
     const send = (method: string, url: string, body?: unknown) =>
@@ -521,6 +526,23 @@ describe('account deletion', () => {
     });
 
     const kid = (await send('POST', '/api/members', { displayName: 'Kid' })).body.member;
+    // The departing account cares for a member of the account that stays.
+    const theirs = (await server.request('POST', '/api/members', { displayName: 'Omar' }, keep))
+      .body.member;
+    const { code } = (
+      await server.request('POST', `/api/members/${theirs.id}/invitations`, undefined, keep)
+    ).body.invitation;
+    assert.equal((await send('POST', '/api/invitations/accept', { code })).status, 200);
+    // ... and was e-mailed about one of its missed doses.
+    await send('PATCH', `/api/members/${theirs.id}/alerts`, { missedDoses: true });
+    await server.request(
+      'POST',
+      '/api/medications',
+      medicineBody('Amoxicillin', ['09:30'], { memberId: theirs.id }),
+      keep,
+    );
+    server.clock.set('2025-03-10T10:30:00Z');
+    assert.equal(await server.app.missedDoseAlerts.run(), 1);
     const recognized = await upload('/api/medications/recognize', [photo('file')]);
     assert.equal(recognized.status, 200);
     const med = (

@@ -1,7 +1,8 @@
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { apiPost } from '@/core/api';
+import { apiPost, type TakenBy } from '@/core/api';
+import { useAuth } from '@/core/auth';
 import { useI18n } from '@/core/i18n';
 import { radius, useTheme } from '@/core/theme';
 import { clockTimeText } from '@/core/time';
@@ -36,11 +37,14 @@ export const DoseRow = memo(function DoseRow({
 }: DoseRowProps) {
   const { t, locale, isRTL } = useI18n();
   const { colors } = useTheme();
+  const accountId = useAuth().user?.id;
   // One taking at a time, also for two taps within one frame.
   const taking = useGuardedAction();
-  // Set once this row's own taking succeeded: the server's takenAt, possibly empty. A dose the
-  // server already reports taken brings its own.
+  // Set once this row's own taking succeeded: the server's takenAt, possibly empty, and who
+  // gave the dose (another caregiver, when they were first). A dose the server already
+  // reports taken brings its own.
   const [takenAt, setTakenAt] = useState<string | null>(null);
+  const [takenBy, setTakenBy] = useState<TakenBy | null>(null);
 
   const { medication } = dose;
   const status = takenAt !== null ? 'taken' : dose.status;
@@ -55,6 +59,7 @@ export const DoseRow = memo(function DoseRow({
         const answer = await apiPost.takeDose(medication.id, dose.time);
         successBuzz();
         setTakenAt(typeof answer?.intake?.takenAt === 'string' ? answer.intake.takenAt : '');
+        setTakenBy(answer?.intake?.takenBy ?? null);
         onTaken(dose);
       },
       // The button is offered again, with the reason, so nobody believes the dose was recorded.
@@ -109,7 +114,9 @@ export const DoseRow = memo(function DoseRow({
       <View style={styles.statusArea}>
         {status === 'taken' ? (
           <T style={[styles.statusText, { color: colors.success }]}>
-            {takenStatusText(takenAt || dose.takenAt, t.medications, locale)}
+            {takenAt
+              ? takenStatusText(takenAt, t.medications, locale, takenBy, accountId)
+              : takenStatusText(dose.takenAt, t.medications, locale, dose.takenBy, accountId)}
           </T>
         ) : null}
         {status === 'upcoming' ? (

@@ -20,6 +20,7 @@ jest.mock('expo-router', () => {
 });
 
 jest.mock('@/members/MemberProvider', () => jest.requireActual('@/members/testing/memberContext'));
+jest.mock('@/core/auth', () => ({ useAuth: () => ({ user: { id: 'u-me' } }) }));
 
 // Every row and card names its medicine when it renders: the calls count their renders.
 jest.mock('./displayName', () => {

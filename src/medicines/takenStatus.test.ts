@@ -13,4 +13,21 @@ describe('takenStatusText', () => {
   ])('%s', (_, takenAt, expected) => {
     expect(takenStatusText(takenAt, en.medications, 'en')).toBe(expected);
   });
+
+  it.each<[string, { accountId: string; displayName: string | null } | undefined, string]>([
+    ['by this account', { accountId: 'me', displayName: 'Karim' }, 'Taken at 8:04 AM'],
+    [
+      'by another caregiver',
+      { accountId: 'sara', displayName: 'Sara' },
+      'Given by Sara at 8:04 AM',
+    ],
+    [
+      'by another caregiver without a name',
+      { accountId: 'sara', displayName: null },
+      'Given by another caregiver at 8:04 AM',
+    ],
+    ['by someone the server does not name', undefined, 'Taken at 8:04 AM'],
+  ])('given %s', (_, takenBy, expected) => {
+    expect(takenStatusText(local, en.medications, 'en', takenBy, 'me')).toBe(expected);
+  });
 });

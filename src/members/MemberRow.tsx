@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Member } from '@/core/api';
-import { useI18n } from '@/core/i18n';
+import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
-import { dirRow, Field, SecondaryButton, T } from '@/core/ui';
+import { AlarmSwitch, dirRow, Field, SecondaryButton, T } from '@/core/ui';
 
 import { memberLabel } from './memberLabel';
 import { MEMBER_NAME_MAX_LENGTH } from './memberChangeRules';
+import { isShareable, isSharedWithMe } from './sharing';
 
 export interface MemberRowProps {
   member: Member;
@@ -20,6 +21,12 @@ export interface MemberRowProps {
   onSave: () => void;
   onCancel: () => void;
   onDelete: () => void;
+  onShare: () => void;
+  onLeave: () => void;
+  onMissedDoseAlerts: (on: boolean) => void;
+  /** Whether this phone plans the member's reminders; undefined where the choice is not offered. */
+  remindHere?: boolean;
+  onRemindHere: (remind: boolean) => void;
 }
 
 export function MemberRow({
@@ -32,6 +39,11 @@ export function MemberRow({
   onSave,
   onCancel,
   onDelete,
+  onShare,
+  onLeave,
+  onMissedDoseAlerts,
+  remindHere,
+  onRemindHere,
 }: MemberRowProps) {
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
@@ -55,25 +67,84 @@ export function MemberRow({
     );
   }
 
+  const label = memberLabel(member, t.family.me);
+  const remindSwitch =
+    remindHere === undefined ? null : (
+      <AlarmSwitch
+        label={t.family.remindHere}
+        hint={t.family.remindHereHint}
+        value={remindHere}
+        onValueChange={onRemindHere}
+      />
+    );
+  const alerts =
+    member.missedDoseAlerts === undefined ? (
+      remindSwitch
+    ) : (
+      <>
+        {remindSwitch}
+        <AlarmSwitch
+          label={t.family.missedAlerts}
+          hint={t.family.missedAlertsHint}
+          value={member.missedDoseAlerts}
+          onValueChange={onMissedDoseAlerts}
+          disabled={busy}
+        />
+      </>
+    );
+
+  if (isSharedWithMe(member)) {
+    const owner = member.owner?.displayName;
+    return (
+      <View style={styles.row}>
+        <T style={styles.name}>{label}</T>
+        <T style={[styles.note, { color: colors.muted }]}>
+          {owner ? fmt(t.family.sharedBy, { name: owner }) : t.family.sharedBySomeone}
+        </T>
+        {alerts}
+        <View style={[styles.actions, dirRow(isRTL)]}>
+          <SecondaryButton
+            small
+            label={t.family.leave}
+            accessibilityHint={label}
+            color={colors.danger}
+            disabled={busy}
+            onPress={onLeave}
+          />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <View style={styles.row}>
-      <T style={styles.name}>{memberLabel(member, t.family.me)}</T>
+      <T style={styles.name}>{label}</T>
       {member.isSelf ? (
         <T style={[styles.note, { color: colors.faint }]}>{t.family.selfNote}</T>
       ) : null}
+      {alerts}
       {editable ? (
         <View style={[styles.actions, dirRow(isRTL)]}>
           <SecondaryButton
             small
             label={t.family.rename}
-            accessibilityHint={memberLabel(member, t.family.me)}
+            accessibilityHint={label}
             onPress={onRename}
           />
+          {isShareable(member) && member.role !== undefined ? (
+            <SecondaryButton
+              small
+              label={t.family.share}
+              accessibilityHint={label}
+              disabled={busy}
+              onPress={onShare}
+            />
+          ) : null}
           {member.isSelf ? null : (
             <SecondaryButton
               small
               label={t.family.delete}
-              accessibilityHint={memberLabel(member, t.family.me)}
+              accessibilityHint={label}
               color={colors.danger}
               onPress={onDelete}
             />

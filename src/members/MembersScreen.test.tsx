@@ -1,19 +1,23 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiError, apiGet, apiPost, NetworkError, queryKeys, type Member } from '@/core/api';
-import { en } from '@/core/i18n';
+import { en, fmt } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
 
 import { MemberProvider } from './MemberProvider';
 import { MembersScreen } from './MembersScreen';
+import { readQuietHere } from './remindHere';
 import { serverMember, testQueryClient, withQueryClient } from './testSupport';
 
 const ALICE = { id: 'u-alice', displayName: 'Alice', role: 'USER' };
 jest.mock('@/core/auth', () => ({ useAuth: () => ({ user: ALICE }) }));
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => ({}),
+}));
 
 const SELF = serverMember('u-alice', 'a-self', 'Alice', 0, true);
 const KID = serverMember('u-alice', 'a-kid', 'Kid', 1);
@@ -112,6 +116,93 @@ describe('MembersScreen', () => {
 
     expect(await screen.findByText(en.family.saved)).toBeTruthy();
     expect(client.getQueryState(queryKeys.me())?.isInvalidated).toBe(true);
+  });
+
+  describe('caring together', () => {
+    const OMAR: Member = {
+      ...serverMember('u-sara', 'm-omar', 'Omar', 1),
+      role: 'caregiver',
+      owner: { displayName: 'Sara' },
+      missedDoseAlerts: false,
+    };
+    const OWNED: Member = {
+      ...KID,
+      role: 'owner',
+      caregivers: [{ accountId: 'u-karim', displayName: 'Karim', email: 'karim@example.com' }],
+      missedDoseAlerts: false,
+    };
+
+    it('shows a shared member with its owner and Leave, never rename or delete', async () => {
+      serverList = [{ ...SELF, role: 'owner', missedDoseAlerts: false }, OMAR];
+      const leave = jest.spyOn(apiPost, 'leaveMember').mockImplementation(async () => {
+        serverList = serverList.filter((member) => member.id !== OMAR.id);
+        return null;
+      });
+      await renderScreen();
+      expect(screen.getByText(fmt(en.family.sharedBy, { name: 'Sara' }))).toBeTruthy();
+      expect(screen.getAllByRole('button', { name: en.family.rename })).toHaveLength(1);
+      expect(screen.queryByRole('button', { name: en.family.delete })).toBeNull();
+      fireEvent.press(button(en.family.leave));
+      expect(await screen.findByText(en.family.left)).toBeTruthy();
+      expect(leave).toHaveBeenCalledWith('m-omar');
+    });
+
+    it('shares an own member: its code, and who cares already with Remove', async () => {
+      serverList = [{ ...SELF, role: 'owner', missedDoseAlerts: false }, OWNED];
+      jest.spyOn(apiPost, 'createInvitation').mockResolvedValue({
+        code: 'K7QM2XPA',
+        expiresAt: '2025-03-13T09:00:00.000Z',
+        url: 'https://example.org/join/K7QM2XPA',
+      });
+      const remove = jest.spyOn(apiPost, 'removeCaregiver').mockResolvedValue(null);
+      await renderScreen();
+      fireEvent.press(button(en.family.share));
+      expect(await screen.findByText(fmt(en.family.shareTitle, { name: 'Kid' }))).toBeTruthy();
+      expect(screen.getByText('\u2066K7QM2XPA\u2069')).toBeTruthy();
+      expect(screen.getByLabelText(fmt(en.family.shareQr, { name: 'Kid' }))).toBeTruthy();
+      expect(screen.getByText('Karim')).toBeTruthy();
+      fireEvent.press(button(en.family.removeCaregiver));
+      expect(await screen.findByText(en.family.caregiverRemoved)).toBeTruthy();
+      expect(remove).toHaveBeenCalledWith('a-kid', 'u-karim');
+    });
+
+    it('"Remind me on this phone" is on for a family member until turned off, and remembered', async () => {
+      serverList = [{ ...SELF, role: 'owner', missedDoseAlerts: false }, OWNED];
+      await renderScreen();
+      const remind = await screen.findByRole('switch', { name: en.family.remindHere });
+      expect(remind).toBeChecked();
+      fireEvent(remind, 'valueChange', false);
+      await waitFor(() => expect(readQuietHere('u-alice')).resolves.toEqual(['a-kid']));
+      await waitFor(() =>
+        expect(screen.getByRole('switch', { name: en.family.remindHere })).not.toBeChecked(),
+      );
+    });
+
+    it('joins with a code after asking whom it is for, and says why a code is refused', async () => {
+      jest.spyOn(apiGet, 'invitation').mockImplementation(async (code) => {
+        if (code !== 'K7QM2XPA') throw new ApiError(404, { message: 'invitation no longer valid' });
+        return { memberId: 'm-omar', memberName: 'Omar', ownerName: 'Sara', expiresAt: '' };
+      });
+      const accept = jest.spyOn(apiPost, 'acceptInvitation').mockImplementation(async () => {
+        serverList = [...serverList, OMAR];
+        return OMAR;
+      });
+      await renderScreen();
+      fireEvent.changeText(screen.getByLabelText(en.family.joinLabel), 'old-code');
+      fireEvent.press(button(en.family.join));
+      expect(await screen.findByText(en.family.joinNoLongerValid)).toBeTruthy();
+
+      fireEvent.changeText(screen.getByLabelText(en.family.joinLabel), 'k7qm-2xpa');
+      fireEvent.press(button(en.family.join));
+      expect(
+        await screen.findByText(fmt(en.family.joinConfirm, { member: 'Omar', owner: 'Sara' })),
+      ).toBeTruthy();
+      expect(accept).not.toHaveBeenCalled();
+      fireEvent.press(button(en.family.join));
+      expect(await screen.findByText(fmt(en.family.joined, { name: 'Omar' }))).toBeTruthy();
+      expect(accept).toHaveBeenCalledWith('K7QM2XPA');
+      await waitFor(() => expect(screen.getByRole('radio', { name: 'Omar' })).toBeChecked());
+    });
   });
 
   it('a list that cannot be read says so, with Try again, not that family management is missing', async () => {

@@ -1,14 +1,18 @@
-import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiPost, queryKeys, type Member } from '@/core/api';
-import { useI18n } from '@/core/i18n';
+import { apiPost, queryKeys, type Invitation, type Member } from '@/core/api';
+import { useAuth } from '@/core/auth';
+import { fmt, useI18n } from '@/core/i18n';
 import { useTheme } from '@/core/theme';
 import { Card, Field, KeyboardAvoid, PrimaryButton, QueryState, ScreenHeader, T } from '@/core/ui';
 
 import { DeleteConfirmCard } from './DeleteConfirmCard';
+import { JoinCard } from './JoinCard';
+import { readQuietHere, setRemindHere } from './remindHere';
+import { SharePanel } from './SharePanel';
 import { useMembers } from './MemberProvider';
 import { MemberRow } from './MemberRow';
 import { MemberSelector } from './MemberSelector';
@@ -19,17 +23,28 @@ import { useMemberChanges } from './useMemberChanges';
 const NEW_MEMBER_SETUP_ROUTE = '/background?setup=1';
 
 export function MembersScreen() {
-  const { members, familyAvailable, listRead, selectMember } = useMembers();
+  // A code from a join link, looked up in "Join with a code" at once.
+  const joinCode = useLocalSearchParams<{ join?: string }>().join;
+  const { members, familyAvailable, listRead, selectMember, selectedMember } = useMembers();
   const listKnown = listRead.data !== undefined;
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { colors } = useTheme();
   const router = useRouter();
   const queryClient = useQueryClient();
   const { busy, error, success, setError, setSuccess, run } = useMemberChanges();
+  const accountId = useAuth().user?.id ?? '';
+  const quietHere = useQuery({
+    queryKey: queryKeys.quietHere(accountId),
+    queryFn: () => readQuietHere(accountId),
+    enabled: accountId !== '',
+  }).data;
 
   const [newName, setNewName] = useState('');
   const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);
   const [awaitingDelete, setAwaitingDelete] = useState<Member | null>(null);
+  const [sharing, setSharing] = useState<{ memberId: string; invitation: Invitation } | null>(null);
+  // The member being shared as the list has it now, with the caregivers of its last read.
+  const shared = sharing && members.find((member) => member.id === sharing.memberId);
   const scroller = useRef<ScrollView>(null);
   // The confirmation opens at the end of the content; it is brought into view once laid out.
   const revealConfirmation = useRef(false);
@@ -85,6 +100,44 @@ export function MembersScreen() {
     });
   };
 
+  const share = (member: Member) => {
+    if (busy) return;
+    void run(async () => {
+      const invitation = await apiPost.createInvitation(member.id);
+      setSharing({ memberId: member.id, invitation });
+    });
+  };
+
+  const removeCaregiver = (memberId: string, accountId: string) => {
+    if (busy) return;
+    void run(async () => {
+      await apiPost.removeCaregiver(memberId, accountId);
+      setSuccess(t.family.caregiverRemoved);
+    });
+  };
+
+  const leave = (member: Member) => {
+    if (busy) return;
+    void run(async () => {
+      await apiPost.leaveMember(member.id);
+      const self = members.find((candidate) => candidate.isSelf);
+      if (selectedMember.id === member.id && self) selectMember(self.id);
+      setSuccess(t.family.left);
+    });
+  };
+
+  const setAlerts = (member: Member, on: boolean) => {
+    if (busy) return;
+    void run(async () => {
+      await apiPost.setMissedDoseAlerts(member.id, on, locale);
+    });
+  };
+
+  const joined = (member: Member) => {
+    setSuccess(fmt(t.family.joined, { name: member.displayName ?? '' }));
+    selectMember(member.id);
+  };
+
   const listContent = () =>
     members.map((member, index) => (
       <View
@@ -101,7 +154,28 @@ export function MembersScreen() {
           onSave={saveRename}
           onCancel={() => setRenaming(null)}
           onDelete={() => askToDelete(member)}
+          onShare={() => share(member)}
+          onLeave={() => leave(member)}
+          onMissedDoseAlerts={(on) => setAlerts(member, on)}
+          remindHere={
+            member.isSelf || quietHere === undefined ? undefined : !quietHere.includes(member.id)
+          }
+          onRemindHere={(remind) =>
+            void setRemindHere(queryClient, accountId, member.id, remind).catch(() =>
+              setError(t.family.failed),
+            )
+          }
         />
+        {/* Under the row whose Share opened it. */}
+        {shared?.id === member.id && sharing ? (
+          <SharePanel
+            member={shared}
+            invitation={sharing.invitation}
+            busy={busy}
+            onRemoveCaregiver={(accountId) => removeCaregiver(shared.id, accountId)}
+            onClose={() => setSharing(null)}
+          />
+        ) : null}
       </View>
     ));
 
@@ -143,6 +217,9 @@ export function MembersScreen() {
             {listContent()}
           </QueryState>
         </Card>
+        {familyAvailable ? (
+          <JoinCard initialCode={joinCode} run={run} busy={busy} onJoined={joined} />
+        ) : null}
         {error ? (
           <T accessibilityRole="alert" style={[styles.message, { color: colors.danger }]}>
             {error}

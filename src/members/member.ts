@@ -12,11 +12,16 @@ export function syntheticSelfMember(account: AccountLike | null): Member {
   return buildSelfMember(account?.id ?? SIGNED_OUT_USER_ID, account?.displayName);
 }
 
-/** The self member first, then ascending `sortOrder`; equal orders keep the server's order. */
+/**
+ * The self member first, then the account's own members by ascending `sortOrder`, then those
+ * shared with it (whose orders are their owners'); equal orders keep the server's order.
+ */
 export function orderMembers(members: readonly Member[]): Member[] {
+  const shared = (member: Member) => member.role === 'caregiver';
   return [...members].sort((a, b) => {
     if (a.isSelf !== b.isSelf) return a.isSelf ? -1 : 1;
-    return a.sortOrder - b.sortOrder;
+    if (shared(a) !== shared(b)) return shared(a) ? 1 : -1;
+    return shared(a) ? 0 : a.sortOrder - b.sortOrder;
   });
 }
 

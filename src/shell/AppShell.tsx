@@ -19,6 +19,8 @@ import { startAppCopy } from '@/platform/serviceWorker';
 import { preloadSignedInScreens } from './signedInScreens';
 import { fetchScreenOfStartPage, startReadsOf } from './startScreen';
 import { useAppRouting } from './useAppRouting';
+import { useLiveChanges } from './useLiveChanges';
+import { usePendingJoinRouting } from './usePendingJoinRouting';
 import { usePendingPhotoRouting } from './usePendingPhotoRouting';
 
 // As soon as the app's code runs, before its first render.
@@ -32,6 +34,8 @@ fetchScreenOfStartPage();
 function RoutedGate() {
   useAppRouting();
   usePendingPhotoRouting();
+  usePendingJoinRouting();
+  useLiveChanges();
   const { user } = useAuth();
   const signedOut = user === null;
   useEffect(() => (signedOut ? preloadSignedInScreens() : undefined), [signedOut]);

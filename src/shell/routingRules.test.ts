@@ -69,6 +69,9 @@ describe('what the router opens itself', () => {
     ['the health privacy page', 'quellam://health-privacy', false, '/health-privacy'],
     ['the health privacy page at start', 'quellam://health-privacy', true, '/health-privacy'],
     ['a look-alike of it', 'quellam://health-privacy-x', false, null],
+    ['a join link', 'quellam://join/K7QM2XPA', false, '/join/K7QM2XPA'],
+    ['a join link that started the app', 'quellam://join/K7QM2XPA', true, '/join/K7QM2XPA'],
+    ['a join link with more to it: only the start', 'quellam://join/K7QM/../x', true, '/'],
   ])('%s', (_, link, initial, expected) => {
     expect(routerPathOf(link, initial)).toBe(expected);
   });

@@ -4,6 +4,8 @@ import { HEALTH_PRIVACY_ROUTE } from '@/core/shell/gateRules';
 
 export const DEVICE_TESTS_LINK = 'quellam://device-tests';
 export const ACTIVITY_LINK = 'quellam://activity';
+/** An invitation to care for a member: "quellam://join/" and the code. */
+const JOIN_LINK = /^quellam:\/\/join\/([A-Za-z0-9-]{1,20})$/;
 /** The link the phone's Health Connect pages are turned into (see plugins/). */
 export const HEALTH_PRIVACY_LINK = 'quellam://health-privacy';
 
@@ -61,7 +63,8 @@ export function linkDestination(link: string, accountId: string): Destination | 
 
 /**
  * What the router itself opens for a link the system hands the app (`initial`: the one that
- * started it). Only the health privacy page, which anyone may read: every other link is left to
+ * started it). Only the health privacy page, which anyone may read, and a join link's page,
+ * which asks before it does anything: every other link is left to
  * the app's own routing, which checks it against the signed-in account, so the router opens
  * nothing (and the app starts at its root).
  */
@@ -69,5 +72,8 @@ export function routerPathOf(link: string, initial: boolean): string | null {
   if (link === HEALTH_PRIVACY_LINK || link.startsWith(`${HEALTH_PRIVACY_LINK}?`)) {
     return HEALTH_PRIVACY_ROUTE;
   }
+  // A join link's page asks before anything changes, and keeps the code through a sign-in.
+  const join = JOIN_LINK.exec(link);
+  if (join) return `/join/${join[1]}`;
   return initial ? '/' : null;
 }

@@ -42,6 +42,8 @@ export const DEFAULT_DEADLINE_MS = 5_000;
  */
 export class Database {
   private readonly current = new AsyncLocalStorage<Transaction<unknown>>();
+  /** The PostgreSQL server's address, when this process opened the connections (to listen for notifications). */
+  connectionUrl: string | null = null;
 
   constructor(
     readonly engine: Engine,
@@ -297,12 +299,14 @@ function openPostgres(config: Extract<DatabaseConfig, { engine: 'postgres' }>): 
     client.on('error', () => {});
     prepareOncePerConnection(client);
   });
-  return new Database(
+  const db = new Database(
     'postgres',
     new Kysely<unknown>({ dialect: new PostgresDialect({ pool }) }),
     null,
     new StatementPipeline(pool, pipelineLanes(poolSize)),
   );
+  db.connectionUrl = config.url;
+  return db;
 }
 
 /**

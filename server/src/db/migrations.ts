@@ -405,6 +405,57 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX activity_reminders_account_order ON activity_reminders(account_id, created_at);
     `,
   },
+  {
+    version: 14,
+    name: 'members cared for from several accounts',
+    // A shared member's data keeps its owner's account; `member_access` is the one rule of who
+    // may read and change a member: its owner and its caregivers. An invitation is kept after
+    // use or withdrawal so that a late try can be told it is no longer valid. Intakes name
+    // the account that recorded them (the owner, for those recorded before sharing existed).
+    sql: `
+      CREATE TABLE member_caregivers (
+        member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        missed_dose_alerts INTEGER NOT NULL DEFAULT 0,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (member_id, account_id)
+      );
+      CREATE INDEX member_caregivers_account ON member_caregivers(account_id);
+      CREATE TABLE member_invitations (
+        code TEXT PRIMARY KEY,
+        member_id TEXT NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        accepted_by TEXT,
+        withdrawn_at INTEGER
+      );
+      CREATE INDEX member_invitations_member ON member_invitations(member_id);
+      CREATE VIEW member_access AS
+        SELECT id AS member_id, account_id, 'owner' AS role FROM members
+        UNION ALL
+        SELECT member_id, account_id, 'caregiver' AS role FROM member_caregivers;
+      ALTER TABLE members ADD COLUMN missed_dose_alerts INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE intakes ADD COLUMN taken_by TEXT;
+      UPDATE intakes SET taken_by = account_id;
+    `,
+  },
+  {
+    version: 15,
+    name: 'missed-dose e-mails',
+    // Each person's choice keeps the language its e-mails are written in. A sent e-mail is a
+    // row claimed by the constraint: one per person and dose, whatever the number of instances.
+    sql: `
+      ALTER TABLE members ADD COLUMN missed_dose_locale TEXT NOT NULL DEFAULT 'en';
+      ALTER TABLE member_caregivers ADD COLUMN missed_dose_locale TEXT NOT NULL DEFAULT 'en';
+      CREATE TABLE missed_dose_alerts (
+        medication_id TEXT NOT NULL REFERENCES medications(id) ON DELETE CASCADE,
+        due_at INTEGER NOT NULL,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        sent_at INTEGER NOT NULL,
+        PRIMARY KEY (medication_id, due_at, account_id)
+      );
+    `,
+  },
 ];
 
 /** The activity import mark migration; the two engines name the substring search differently. */

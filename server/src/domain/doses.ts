@@ -107,6 +107,7 @@ export function buildTodaySchedule(input: TodayScheduleInput): TodaySchedule {
         spacingConflict: isTooCloseToPartners(time, partners),
       };
       if (intake) dose.takenAt = isoText(intake.takenAtMs);
+      if (intake?.takenBy) dose.takenBy = intake.takenBy;
       if (input.memberId !== undefined) dose.memberId = input.memberId;
       entries.push({ dose, dueAtMs });
     }

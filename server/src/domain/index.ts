@@ -18,3 +18,4 @@ export * from './report.js';
 export * from './extraction.js';
 export * from './recognition.js';
 export * from './activityImport.js';
+export * from './missedDoses.js';

@@ -78,12 +78,14 @@ export function buildReminderSnapshot(input: SnapshotInput): ReminderSnapshot {
         endDate: med.endDate ?? null,
       });
     }
+    const memberCalendar = member.timeZone ? new ZoneCalendar(member.timeZone) : calendar;
+    const memberToday = memberCalendar.dayKeyOf(input.nowMs);
     const schedule = buildTodaySchedule({
-      medications: own.filter((med) => isScheduledOn(med, today)),
+      medications: own.filter((med) => isScheduledOn(med, memberToday)),
       intakes: input.intakes,
       nowMs: input.nowMs,
-      timeZone: input.timeZone,
-      calendar,
+      timeZone: memberCalendar.timeZone,
+      calendar: memberCalendar,
       ...(input.addedAt ? { addedAt: input.addedAt } : {}),
     });
     for (const dose of schedule.doses) {

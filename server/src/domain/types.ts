@@ -53,6 +53,12 @@ export interface Medication {
   boxImageUrl?: string | null;
 }
 
+/** The account that recorded a taking, as the people caring for a member know it. */
+export interface TakenBy {
+  accountId: string;
+  displayName: string | null;
+}
+
 /** A recorded taking of one dose. */
 export interface Intake {
   medicationId: string;
@@ -60,6 +66,7 @@ export interface Intake {
   /** The due instant of the dose that was taken, epoch ms. */
   dueAtMs: number;
   takenAtMs: number;
+  takenBy?: TakenBy;
 }
 
 /** Which dose an intake took: all that adherence needs of it. */
@@ -72,6 +79,8 @@ export interface TodayDose {
   dueAt: string;
   /** When the dose was recorded as taken; only on taken doses. */
   takenAt?: string;
+  /** Who recorded it; only on taken doses. */
+  takenBy?: TakenBy;
   spacingConflict?: boolean;
   memberId?: string;
 }
@@ -132,6 +141,8 @@ export interface MemberRef {
   /** Null for the account holder's own member until it is named. */
   displayName: string | null;
   isSelf: boolean;
+  /** The zone of the member's days and doses when it is not the snapshot's (a member shared by an account elsewhere). */
+  timeZone?: string;
 }
 
 export interface DeviceTestRecord {

@@ -52,15 +52,55 @@ export const AccountAnswer = z.object({
 
 const Member = z.object({
   id: z.string(),
-  userId: z.string(),
+  userId: z.string().meta({ description: "the owner's account" }),
   displayName: z.string().nullable(),
   isSelf: z.boolean(),
   sortOrder: z.number().int(),
   createdAt: instant,
   updatedAt: instant,
 });
-export const MemberListAnswer = z.object({ members: z.array(Member) });
+const Caregiver = z.object({
+  accountId: z.string(),
+  displayName: z.string().nullable(),
+  email: z.string().nullable(),
+});
+/** A member as the caller reaches it: its own with who cares for it too, or one shared with it. */
+const ReachableMember = Member.extend({
+  role: z.enum(['owner', 'caregiver']),
+  owner: z
+    .object({ displayName: z.string().nullable() })
+    .optional()
+    .meta({ description: 'only on a member shared with the caller' }),
+  caregivers: z
+    .array(Caregiver)
+    .optional()
+    .meta({ description: "only on the caller's own members other than the account holder" }),
+  missedDoseAlerts: z
+    .boolean()
+    .meta({ description: "the caller's choice of e-mails for this member's missed doses" }),
+});
+export const MemberListAnswer = z.object({ members: z.array(ReachableMember) });
 export const MemberAnswer = z.object({ member: Member });
+export const InvitationAnswer = z.object({
+  invitation: z.object({
+    code: z.string().length(8),
+    expiresAt: instant,
+    url: z.string().meta({ description: "the web app's address that accepts the code" }),
+  }),
+});
+export const InvitationPreviewAnswer = z.object({
+  invitation: z.object({
+    memberId: z.string(),
+    memberName: z.string().nullable(),
+    ownerName: z.string().nullable(),
+    expiresAt: instant,
+  }),
+});
+export const SharedMemberAnswer = z.object({ member: ReachableMember });
+export const MissedDoseAlertsAnswer = z.object({ alerts: z.object({ missedDoses: z.boolean() }) });
+
+/** Who recorded a dose as taken. */
+export const TakenBy = z.object({ accountId: z.string(), displayName: z.string().nullable() });
 
 /** A medicine as the app reads it; the fields left out of a stored medicine are optional. */
 export const MedicationRecord = z.object({
@@ -92,6 +132,7 @@ const todayDoseFields = {
   status: doseStatus,
   dueAt: instant,
   takenAt: instant.optional(),
+  takenBy: TakenBy.optional(),
   spacingConflict: z.boolean().optional(),
   memberId: z.string().optional(),
 };
@@ -117,6 +158,7 @@ export const IntakeAnswer = z.object({
     time: clockTime,
     dueAt: instant,
     takenAt: instant,
+    takenBy: TakenBy.nullable(),
   }),
 });
 

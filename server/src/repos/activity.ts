@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
 import { importMarkOf, SLEEP_IMPORT_MARK, type ActivityDay } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
+import { accessibleBy } from './access.js';
 
 interface ActivityRow {
   id: string;
@@ -89,7 +90,7 @@ export class ActivityRepo {
 
   async exists(accountId: string, id: string): Promise<boolean> {
     return (
-      (await this.db.get('SELECT 1 FROM activities WHERE account_id = ? AND id = ?', [
+      (await this.db.get(`SELECT 1 FROM activities WHERE ${accessibleBy('member_id')} AND id = ?`, [
         accountId,
         id,
       ])) !== undefined

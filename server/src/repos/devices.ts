@@ -2,6 +2,7 @@ import type { Database } from '../db/database.js';
 import type { DeviceTestRecord, ReadingType } from '../domain/index.js';
 import { iso, newId, parseJsonList } from './ids.js';
 import { scheduleAssignments, type ReminderSchedule } from './reminders.js';
+import { accessibleBy } from './access.js';
 
 interface ProductRow {
   id: string;
@@ -99,17 +100,17 @@ export class DevicesRepo {
 
   async listForAccount(accountId: string): Promise<Device[]> {
     const rows = await this.db.all(
-      `${DEVICE_SELECT} WHERE d.account_id = ? ORDER BY d.created_at, d.rowid`,
+      `${DEVICE_SELECT} WHERE ${accessibleBy('d.member_id')} ORDER BY d.created_at, d.rowid`,
       [accountId],
     );
     return (rows as (DeviceRow & { product_slug: string | null })[]).map(toDevice);
   }
 
   async get(accountId: string, id: string): Promise<Device | undefined> {
-    const row = await this.db.get(`${DEVICE_SELECT} WHERE d.account_id = ? AND d.id = ?`, [
-      accountId,
-      id,
-    ]);
+    const row = await this.db.get(
+      `${DEVICE_SELECT} WHERE ${accessibleBy('d.member_id')} AND d.id = ?`,
+      [accountId, id],
+    );
     return row ? toDevice(row as DeviceRow & { product_slug: string | null }) : undefined;
   }
 
@@ -158,17 +159,17 @@ export class DevicesRepo {
 
   async testsForAccount(accountId: string, selfId: string): Promise<DeviceTestRecord[]> {
     const rows = (await this.db.all(
-      'SELECT * FROM device_tests WHERE account_id = ? ORDER BY created_at, rowid',
+      `SELECT * FROM device_tests WHERE ${accessibleBy('member_id')} ORDER BY created_at, rowid`,
       [accountId],
     )) as DeviceTestRow[];
     return rows.map((row) => toTest(row, selfId));
   }
 
   async test(accountId: string, id: string, selfId: string): Promise<DeviceTestRecord | undefined> {
-    const row = (await this.db.get('SELECT * FROM device_tests WHERE account_id = ? AND id = ?', [
-      accountId,
-      id,
-    ])) as DeviceTestRow | undefined;
+    const row = (await this.db.get(
+      `SELECT * FROM device_tests WHERE ${accessibleBy('member_id')} AND id = ?`,
+      [accountId, id],
+    )) as DeviceTestRow | undefined;
     return row && toTest(row, selfId);
   }
 

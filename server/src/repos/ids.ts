@@ -2,13 +2,19 @@ import crypto from 'node:crypto';
 
 export const newId = (): string => crypto.randomUUID();
 
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+/** Letters and digits that cannot be mistaken for one another (no 0/O, no 1/I); 32 of them, so every byte maps evenly. */
+export const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** `length` random characters of CODE_ALPHABET. */
+export function unambiguousCode(length: number): string {
+  let code = '';
+  for (const byte of crypto.randomBytes(length)) code += CODE_ALPHABET[byte % CODE_ALPHABET.length];
+  return code;
+}
 
 /** The member ID shown on the profile (and as a QR code): "QL-" and eight unambiguous characters. */
 export function newMemberCode(): string {
-  const bytes = crypto.randomBytes(8);
-  let code = '';
-  for (const byte of bytes) code += CODE_ALPHABET[byte % CODE_ALPHABET.length];
+  const code = unambiguousCode(8);
   return `QL-${code.slice(0, 4)}-${code.slice(4)}`;
 }
 

@@ -7,6 +7,7 @@ import type {
   MedicationDraft,
   TakenDose,
 } from '../domain/index.js';
+import { accessibleBy } from './access.js';
 import { newId, parseJsonList } from './ids.js';
 
 /** The columns of a medicine that make its record. */
@@ -60,6 +61,8 @@ type MedicationWithIntakeColumns = [
   intake_dose_time: string | null,
   intake_due_at: number | null,
   intake_taken_at: number | null,
+  intake_taken_by: string | null,
+  intake_taken_by_name: string | null,
 ];
 
 function rowOfColumns(columns: MedicationColumns | MedicationWithIntakeColumns): MedicationRow {
@@ -89,6 +92,8 @@ interface IntakeRow {
   dose_time: string;
   due_at: number;
   taken_at: number;
+  taken_by: string | null;
+  taken_by_name: string | null;
 }
 
 /** An intake's columns as read beside its medicine's (all null when it has none). */
@@ -97,10 +102,20 @@ interface JoinedIntakeColumns {
   intake_dose_time: string | null;
   intake_due_at: number | null;
   intake_taken_at: number | null;
+  intake_taken_by: string | null;
+  intake_taken_by_name: string | null;
 }
 
 const JOINED_INTAKE_COLUMNS = `i.id AS intake_id, i.dose_time AS intake_dose_time,
-  i.due_at AS intake_due_at, i.taken_at AS intake_taken_at`;
+  i.due_at AS intake_due_at, i.taken_at AS intake_taken_at,
+  i.taken_by AS intake_taken_by, tb.display_name AS intake_taken_by_name`;
+
+/** The account that recorded a joined intake, for its name. */
+const TAKEN_BY_JOIN = 'LEFT JOIN accounts tb ON tb.id = i.taken_by';
+
+/** An intake with the name of the account that recorded it. */
+const INTAKE_SELECT = `SELECT i.id, i.medication_id, i.dose_time, i.due_at, i.taken_at, i.taken_by,
+  tb.display_name AS taken_by_name FROM intakes i ${TAKEN_BY_JOIN}`;
 
 function joinedIntake(row: MedicationRow & JoinedIntakeColumns): IntakeRow | null {
   if (row.intake_id === null) return null;
@@ -110,6 +125,8 @@ function joinedIntake(row: MedicationRow & JoinedIntakeColumns): IntakeRow | nul
     dose_time: row.intake_dose_time!,
     due_at: row.intake_due_at!,
     taken_at: row.intake_taken_at!,
+    taken_by: row.intake_taken_by,
+    taken_by_name: row.intake_taken_by_name,
   };
 }
 
@@ -120,22 +137,23 @@ const MEMBER_MEDICATIONS = `SELECT ${MEDICATION_COLUMNS} FROM medications m
   WHERE m.member_id = ? ORDER BY m.created_at, m.rowid`;
 
 const MEMBER_MEDICATIONS_WITH_INTAKES = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
-  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ?
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ? ${TAKEN_BY_JOIN}
   WHERE m.member_id = ? ORDER BY m.created_at, m.rowid`;
 
+// Read for a signed-in account: the medicines of every member it reaches.
 const ACCOUNT_MEDICATIONS = `SELECT ${MEDICATION_COLUMNS} FROM medications m
-  WHERE m.account_id = ? ORDER BY m.created_at, m.rowid`;
+  WHERE ${accessibleBy('m.member_id')} ORDER BY m.created_at, m.rowid`;
 
 const ACCOUNT_MEDICATIONS_WITH_INTAKES = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
-  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ?
-  WHERE m.account_id = ? ORDER BY m.created_at, m.rowid`;
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at >= ? ${TAKEN_BY_JOIN}
+  WHERE ${accessibleBy('m.member_id')} ORDER BY m.created_at, m.rowid`;
 
 const ACCOUNT_MEDICATION = `SELECT ${MEDICATION_COLUMNS} FROM medications m
-  WHERE m.account_id = ? AND m.id = ?`;
+  WHERE ${accessibleBy('m.member_id')} AND m.id = ?`;
 
 const ACCOUNT_MEDICATION_WITH_INTAKE = `SELECT ${MEDICATION_COLUMNS}, ${JOINED_INTAKE_COLUMNS} FROM medications m
-  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at = ?
-  WHERE m.account_id = ? AND m.id = ?`;
+  LEFT JOIN intakes i ON i.medication_id = m.id AND i.due_at = ? ${TAKEN_BY_JOIN}
+  WHERE ${accessibleBy('m.member_id')} AND m.id = ?`;
 
 const TAKEN_DUE_INSTANTS = 'SELECT due_at FROM intakes WHERE medication_id = ? AND due_at >= ?';
 
@@ -205,7 +223,13 @@ export class MedicationsRepo {
       if (medications.at(-1)?.medication.id !== id)
         medications.push(toStored(rowOfColumns(row), selfId));
       if (row[16] !== null)
-        intakes.push({ medicationId: id, time: row[17]!, dueAtMs: row[18]!, takenAtMs: row[19]! });
+        intakes.push({
+          medicationId: id,
+          time: row[17]!,
+          dueAtMs: row[18]!,
+          takenAtMs: row[19]!,
+          ...takenByOf(row[20], row[21]),
+        });
     }
     return { medications, intakes };
   }
@@ -312,8 +336,7 @@ export class MedicationsRepo {
     if (medicationIds.length === 0) return [];
     const placeholders = medicationIds.map(() => '?').join(', ');
     const rows = (await this.db.all(
-      `SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes
-         WHERE medication_id IN (${placeholders}) AND due_at >= ?`,
+      `${INTAKE_SELECT} WHERE i.medication_id IN (${placeholders}) AND i.due_at >= ?`,
       [...medicationIds, sinceMs],
     )) as IntakeRow[];
     return rows.map(toIntake);
@@ -331,31 +354,33 @@ export class MedicationsRepo {
   /**
    * Records a taking once per dose: a second taking of the same dose answers the first. The
    * unique dose key decides between takings that arrive at once, on any instance. `earlier`
-   * is the dose's intake when the caller has just read it (null: it had none).
+   * is the dose's intake when the caller has just read it (null: it had none). The intake
+   * belongs to the medicine's owner and names `takenBy`, the account that recorded it.
    */
   async recordIntake(
     stored: StoredMedication,
-    accountId: string,
+    takenBy: string,
     time: string,
     dueAtMs: number,
     now: number,
     earlier?: StoredIntake | null,
   ): Promise<{ intake: StoredIntake; created: boolean }> {
     const recorded = () =>
-      this.db.get<IntakeRow>(
-        'SELECT id, medication_id, dose_time, due_at, taken_at FROM intakes WHERE medication_id = ? AND due_at = ?',
-        [stored.medication.id, dueAtMs],
-      );
+      this.db.get<IntakeRow>(`${INTAKE_SELECT} WHERE i.medication_id = ? AND i.due_at = ?`, [
+        stored.medication.id,
+        dueAtMs,
+      ]);
     const found = earlier === undefined ? await recorded() : null;
     if (earlier) return { intake: earlier, created: false };
     if (found) return { intake: toStoredIntake(found), created: false };
-    const inserted = await this.db.get<IntakeRow>(
-      `INSERT INTO intakes (id, account_id, medication_id, member_id, dose_time, due_at, taken_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (medication_id, due_at) DO NOTHING
-       RETURNING id, medication_id, dose_time, due_at, taken_at`,
-      [newId(), accountId, stored.medication.id, stored.ownerId, time, dueAtMs, now],
+    const inserted = await this.db.get<{ id: string }>(
+      `INSERT INTO intakes (id, account_id, medication_id, member_id, dose_time, due_at, taken_at, taken_by)
+       SELECT ?, m.account_id, m.id, m.member_id, ?, ?, ?, ? FROM medications m WHERE m.id = ?
+       ON CONFLICT (medication_id, due_at) DO NOTHING
+       RETURNING id`,
+      [newId(), time, dueAtMs, now, takenBy, stored.medication.id],
     );
-    if (inserted) return { intake: toStoredIntake(inserted), created: true };
+    if (inserted) return { intake: toStoredIntake((await recorded())!), created: true };
     // Another taking of the dose was stored between reading and inserting.
     return { intake: toStoredIntake((await recorded())!), created: false };
   }
@@ -405,7 +430,12 @@ function toIntake(row: IntakeRow): Intake {
     time: row.dose_time,
     dueAtMs: row.due_at,
     takenAtMs: row.taken_at,
+    ...takenByOf(row.taken_by, row.taken_by_name),
   };
+}
+
+function takenByOf(accountId: string | null, displayName: string | null): Pick<Intake, 'takenBy'> {
+  return accountId === null ? {} : { takenBy: { accountId, displayName } };
 }
 
 function emptyToNull(value: string | undefined): string | null {

@@ -1,5 +1,7 @@
 import type { Database } from '../db/database.js';
 import { notFound } from '../http/errors.js';
+import { accessibleBy } from './access.js';
+import type { AccountRow } from './accounts.js';
 import { iso, newId } from './ids.js';
 
 export interface MemberRow {
@@ -11,6 +13,19 @@ export interface MemberRow {
   report_time: string;
   created_at: number;
   updated_at: number;
+}
+
+/** How an account reaches a member: it owns it, or cares for it with its owner. */
+export type MemberRole = 'owner' | 'caregiver';
+
+/** A member as an account reaches it, with the owner's name for a shared one. */
+export interface ReachableMemberRow extends MemberRow {
+  role: MemberRole;
+  owner_name: string | null;
+  /** The reaching account's choice of missed-dose e-mails for the member (1: on). */
+  own_alerts: number;
+  /** The owner's zone, on a shared member. */
+  owner_timezone: string | null;
 }
 
 export interface MemberRecord {
@@ -63,14 +78,6 @@ export class MembersRepo {
 
   constructor(private readonly db: Database) {}
 
-  /** The account holder first, then by sort order. */
-  async list(accountId: string): Promise<MemberRow[]> {
-    return (await this.db.all(
-      'SELECT * FROM members WHERE account_id = ? ORDER BY is_self DESC, sort_order, created_at, rowid',
-      [accountId],
-    )) as MemberRow[];
-  }
-
   async self(accountId: string): Promise<MemberRow> {
     const row = await this.db.get('SELECT * FROM members WHERE account_id = ? AND is_self = 1', [
       accountId,
@@ -99,12 +106,47 @@ export class MembersRepo {
     ])) as MemberRow | undefined;
   }
 
-  /** The member a request names, the account holder when it names none; another account's id is not found. */
+  /**
+   * The member a request names, the account holder when it names none. A member the account
+   * neither owns nor cares for is not found, whoever owns it.
+   */
   async resolve(accountId: string, memberId: string | null | undefined): Promise<MemberRow> {
     if (memberId === undefined || memberId === null || memberId === '') return this.self(accountId);
-    const row = await this.get(accountId, memberId);
+    const row = await this.db.get<MemberRow>(
+      `SELECT * FROM members WHERE id = ? AND ${accessibleBy('id')}`,
+      [memberId, accountId],
+    );
     if (!row) throw notFound('member');
     return row;
+  }
+
+  /**
+   * Every member the account reaches: its own (the account holder first, then by sort order),
+   * then those shared with it in the order they were shared.
+   */
+  async listReachable(accountId: string): Promise<ReachableMemberRow[]> {
+    return await this.db.all<ReachableMemberRow>(
+      `SELECT m.*, 'owner' AS role, NULL AS owner_name, NULL AS owner_timezone,
+           m.missed_dose_alerts AS own_alerts, 0 AS shared_at
+         FROM members m WHERE m.account_id = ?
+       UNION ALL
+       SELECT m.*, 'caregiver' AS role, o.display_name AS owner_name, o.timezone AS owner_timezone,
+           c.missed_dose_alerts AS own_alerts, c.created_at AS shared_at
+         FROM member_caregivers c
+         JOIN members m ON m.id = c.member_id
+         JOIN accounts o ON o.id = m.account_id
+         WHERE c.account_id = ?
+       ORDER BY role DESC, is_self DESC, shared_at, sort_order, created_at, id`,
+      [accountId, accountId],
+    );
+  }
+
+  /** The account that owns a member. */
+  async owner(memberId: string): Promise<Pick<AccountRow, 'id' | 'timezone'> | undefined> {
+    return await this.db.get<Pick<AccountRow, 'id' | 'timezone'>>(
+      'SELECT a.id, a.timezone FROM members m JOIN accounts a ON a.id = m.account_id WHERE m.id = ?',
+      [memberId],
+    );
   }
 
   async create(accountId: string, displayName: string, now: number): Promise<MemberRow> {

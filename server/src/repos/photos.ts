@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Database } from '../db/database.js';
+import { accessibleBy } from './access.js';
 import { newId } from './ids.js';
 
 /** Where the app loads a stored box photo (with its bearer token). */
@@ -41,10 +42,13 @@ export class PhotosRepo {
     return { token, url };
   }
 
+  /** A photo the account uploaded, or one a medicine of a member it reaches shows. */
   async get(accountId: string, id: string): Promise<StoredPhoto | undefined> {
     const row = (await this.db.get(
-      'SELECT content_type, bytes FROM photo_files WHERE id = ? AND account_id = ?',
-      [id, accountId],
+      `SELECT content_type, bytes FROM photo_files p WHERE p.id = ? AND (p.account_id = ?
+         OR EXISTS (SELECT 1 FROM medications m
+           WHERE m.box_image_url = ? AND ${accessibleBy('m.member_id')}))`,
+      [id, accountId, `${PHOTO_URL_PREFIX}${id}`, accountId],
     )) as { content_type: string; bytes: Uint8Array } | undefined;
     return (
       row && {

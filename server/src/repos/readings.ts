@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
 import type { MealContext, ReadingInput, ReadingType } from '../domain/index.js';
 import { iso, newId } from './ids.js';
+import { accessibleBy } from './access.js';
 
 interface ReadingRow {
   id: string;
@@ -133,13 +134,13 @@ export class ReadingsRepo {
     }));
   }
 
-  async exists(accountId: string, id: string): Promise<boolean> {
-    return (
-      (await this.db.get('SELECT 1 FROM readings WHERE account_id = ? AND id = ?', [
-        accountId,
-        id,
-      ])) !== undefined
+  /** The member of a reading the account reaches; undefined for any other. */
+  async memberOf(accountId: string, id: string): Promise<string | undefined> {
+    const row = await this.db.get<{ member_id: string }>(
+      `SELECT member_id FROM readings WHERE ${accessibleBy('member_id')} AND id = ?`,
+      [accountId, id],
     );
+    return row?.member_id;
   }
 
   async delete(id: string): Promise<void> {

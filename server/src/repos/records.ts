@@ -2,6 +2,7 @@ import type { Database } from '../db/database.js';
 import { iso, newId, parseJsonList } from './ids.js';
 
 import type { DraftPoint, RecordType } from '../domain/index.js';
+import { accessibleBy } from './access.js';
 
 export type KeyPoint = DraftPoint;
 
@@ -76,13 +77,22 @@ export class RecordsRepo {
   }
 
   async get(accountId: string, id: string) {
-    const row = (await this.db.get('SELECT * FROM records WHERE account_id = ? AND id = ?', [
-      accountId,
-      id,
-    ])) as RecordRow | undefined;
+    const row = (await this.db.get(
+      `SELECT * FROM records WHERE ${accessibleBy('member_id')} AND id = ?`,
+      [accountId, id],
+    )) as RecordRow | undefined;
     if (!row) return undefined;
     const keyPoints = parseJsonList<KeyPoint>(row.key_points);
     return { ...common(row), keyPoints, pointsCount: keyPoints.length };
+  }
+
+  /** The member of a record the account reaches; undefined for any other. */
+  async memberOf(accountId: string, id: string): Promise<string | undefined> {
+    const row = await this.db.get<{ member_id: string }>(
+      `SELECT member_id FROM records WHERE ${accessibleBy('member_id')} AND id = ?`,
+      [accountId, id],
+    );
+    return row?.member_id;
   }
 
   async create(

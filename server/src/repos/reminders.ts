@@ -1,6 +1,7 @@
 import type { Database } from '../db/database.js';
 import type { ActivityReminderRecord } from '../domain/index.js';
 import { newId, parseJsonList } from './ids.js';
+import { accessibleBy } from './access.js';
 
 interface ActivityReminderRow {
   id: string;
@@ -53,7 +54,7 @@ export class RemindersRepo {
 
   async listForAccount(accountId: string, selfId: string): Promise<ActivityReminderRecord[]> {
     const rows = (await this.db.all(
-      'SELECT * FROM activity_reminders WHERE account_id = ? ORDER BY created_at, rowid',
+      `SELECT * FROM activity_reminders WHERE ${accessibleBy('member_id')} ORDER BY created_at, rowid`,
       [accountId],
     )) as ActivityReminderRow[];
     return rows.map((row) => toRecord(row, selfId));
@@ -65,7 +66,7 @@ export class RemindersRepo {
     selfId: string,
   ): Promise<ActivityReminderRecord | undefined> {
     const row = (await this.db.get(
-      'SELECT * FROM activity_reminders WHERE account_id = ? AND id = ?',
+      `SELECT * FROM activity_reminders WHERE ${accessibleBy('member_id')} AND id = ?`,
       [accountId, id],
     )) as ActivityReminderRow | undefined;
     return row && toRecord(row, selfId);

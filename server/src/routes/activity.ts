@@ -101,7 +101,7 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     const member = await members.resolve(request.accountId, body.memberId);
     const day = body.day ?? today(request);
     if (day > addDays(today(request), 1)) throw badRequest('day lies in the future');
-    const row = await activity.create(request.accountId, member.id, { ...body, day }, ctx.clock());
+    const row = await activity.create(member.account_id, member.id, { ...body, day }, ctx.clock());
     if (!row) throw conflict('this source has already imported an activity for this day');
     return reply.code(201).send(toActivityRecord(row));
   });
@@ -148,7 +148,7 @@ export function registerActivityRoutes(app: FastifyInstance, ctx: AppContext): v
     const body = parseWith(reminderCreateBody, request.body);
     const member = await members.resolve(request.accountId, body.memberId);
     const now = ctx.clock();
-    const id = await reminders.create(request.accountId, member.id, newSchedule(body, now), now);
+    const id = await reminders.create(member.account_id, member.id, newSchedule(body, now), now);
     return reply.code(201).send({
       activityReminder: await reminders.get(request.accountId, id, await selfId(request.accountId)),
     });

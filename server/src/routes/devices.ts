@@ -105,7 +105,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!name) throw badRequest('name or productId is required');
     const capabilities = body.capabilities ?? product?.capabilities ?? [];
     const id = await devices.create(
-      request.accountId,
+      member.account_id,
       member.id,
       { name, productId: product?.id ?? null, capabilities },
       ctx.clock(),
@@ -166,7 +166,7 @@ export function registerDeviceRoutes(app: FastifyInstance, ctx: AppContext): voi
       throw badRequest('parameter is not a capability of this device');
     const now = ctx.clock();
     const id = await devices.createTest(
-      request.accountId,
+      member.account_id,
       member.id,
       { deviceId: device.id, parameter: body.parameter, ...newSchedule(body, now) },
       now,

@@ -50,7 +50,7 @@ export function registerHealthProfileRoutes(app: FastifyInstance, ctx: AppContex
     if (new Set(body.values).size !== body.values.length) throw badRequest('values must be unique');
     if (!question.multiSelect && body.values.length > 1)
       throw badRequest('this question takes one answer');
-    await healthProfile.answer(request.accountId, member.id, key, body.values, ctx.clock());
+    await healthProfile.answer(member.account_id, member.id, key, body.values, ctx.clock());
     return await healthProfile.profile(member.id);
   });
 }

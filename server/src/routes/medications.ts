@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { accountZone, requestedMember, selfMemberOf, type AppContext } from '../context.js';
+import { memberZone, requestedMember, selfMemberOf, type AppContext } from '../context.js';
 import {
   ADHERENCE_DAYS,
   MAX_DOSE_TIMES,
@@ -146,17 +146,18 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     if (!stored) throw notFound('medication');
     return stored;
   };
-  const calendarOf = (request: FastifyRequest) =>
-    new ZoneCalendar(accountZone(ctx, request.account));
+  /** The calendar of a member's days and dose times (its owner's zone). */
+  const calendarOf = async (request: FastifyRequest, memberId: string) =>
+    new ZoneCalendar(await memberZone(ctx, request, memberId));
   /**
-   * The member's medicines as the app shows them on `today` (the account's local date by
-   * default): course ends applied, interaction badges added.
+   * The member's medicines as the app shows them on its local date: course ends applied,
+   * interaction badges added.
    */
   const memberMedicines = async (
     request: FastifyRequest,
     memberId: string,
-    today = calendarOf(request).dayKeyOf(ctx.clock()),
   ): Promise<Medication[]> => {
+    const today = (await calendarOf(request, memberId)).dayKeyOf(ctx.clock());
     const list = await medications.listForMember(memberId, selfId(request));
     return asShown(list, today);
   };
@@ -190,7 +191,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.get('/medications/today', answering(TODAY_SCHEDULE_SCHEMA, today), async (request, reply) => {
     const { memberId } = parseWith(memberQuery, request.query, 'query');
     const member = await memberOf(request, memberId);
-    const calendar = calendarOf(request);
+    const calendar = await calendarOf(request, member.id);
     const now = ctx.clock();
     const today = calendar.dayKeyOf(now);
     const { medications: list, intakes } = await medications.listForMemberWithIntakes(
@@ -220,7 +221,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.get('/medications/:id/history', answering(DOSE_HISTORY_SCHEMA, history), async (request) => {
     const stored = await owned(request, request.params);
     const { days = ADHERENCE_DAYS } = parseWith(historyQuery, request.query, 'query');
-    const calendar = calendarOf(request);
+    const calendar = await calendarOf(request, stored.ownerId);
     const now = ctx.clock();
     const since = calendar.startOfDay(addDays(calendar.dayKeyOf(now), -days));
     return buildDoseHistory(
@@ -253,7 +254,8 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       );
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
-    const id = await medications.create(request.accountId, member.id, draft, boxImageUrl, now);
+    const id = await medications.create(member.account_id, member.id, draft, boxImageUrl, now);
+    ctx.changes.changed(member.id, 'medicines');
     const stored = (await medications.get(
       request.accountId,
       id,
@@ -292,6 +294,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       if (conflicts.length > 0) throw conflict('serious interaction', { conflicts });
     }
     await medications.update(stored, changes, ctx.clock());
+    ctx.changes.changed(stored.ownerId, 'medicines');
     const updated = (await medications.get(
       request.accountId,
       current.id,
@@ -308,6 +311,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.delete('/medications/:id', { ...auth, ...remove }, async (request, reply) => {
     const stored = await owned(request, request.params);
     await medications.delete(stored.medication.id);
+    ctx.changes.changed(stored.ownerId, 'medicines');
     await ctx.repos.photos.purgeUnused(ctx.clock());
     return reply.code(204).send();
   });
@@ -324,12 +328,14 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
   app.post('/medications/:id/taken', { ...auth, ...take }, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
     const now = ctx.clock();
-    const calendar = calendarOf(request);
     // The dose the body asks for is read with the medicine; the body is judged after, once
-    // the medicine is known to be the account's.
+    // the medicine is known to be one the account reaches. The dose is asked for in the
+    // caller's zone, and judged in the member's (its owner's): where they differ, the read
+    // intake is not the dose's and the taking looks its intake up again.
+    const asking = await calendarOf(request, selfId(request));
     const raw = request.body as { time?: unknown; dueAt?: unknown } | null | undefined;
     const asked = raw
-      ? requestedTakeDueAt({ time: raw.time, dueAt: raw.dueAt }, now, calendar)
+      ? requestedTakeDueAt({ time: raw.time, dueAt: raw.dueAt }, now, asking)
       : null;
     const askedDueAt = asked?.ok ? asked.dueAtMs : null;
     const found = await medications.getWithIntake(
@@ -341,7 +347,13 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
     if (!found) throw notFound('medication');
     const { stored } = found;
     const body = parseWith(takeBody, request.body);
-    const due = resolveTakeDueAt(stored.medication, body, now, calendar, stored.createdAt);
+    const due = resolveTakeDueAt(
+      stored.medication,
+      body,
+      now,
+      await calendarOf(request, stored.ownerId),
+      stored.createdAt,
+    );
     if (!due.ok) throw badRequest(due.message);
     const { intake, created } = await medications.recordIntake(
       stored,
@@ -351,6 +363,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
       now,
       due.dueAtMs === askedDueAt ? found.intake : undefined,
     );
+    if (created) ctx.changes.changed(stored.ownerId, 'takings');
     return reply.code(created ? 201 : 200).send({
       intake: {
         id: intake.id,
@@ -358,6 +371,7 @@ export function registerMedicationRoutes(app: FastifyInstance, ctx: AppContext):
         time: intake.time,
         dueAt: new Date(intake.dueAtMs).toISOString(),
         takenAt: new Date(intake.takenAtMs).toISOString(),
+        takenBy: intake.takenBy ?? null,
       },
     });
   });

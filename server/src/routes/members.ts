@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../context.js';
 import { conflict, notFound } from '../http/errors.js';
 import { parseWith } from '../http/validation.js';
-import { toMemberRecord } from '../repos/members.js';
+import { toMemberRecord, type MemberRecord, type MemberRole } from '../repos/members.js';
 import { MemberAnswer, MemberListAnswer } from '../http/answerSchemas.js';
 import { DELETED, described } from '../http/routeDocs.js';
 
@@ -16,6 +16,42 @@ const nameBody = z.strictObject({
 });
 const idParams = z.object({ id: z.string().min(1).max(100) });
 
+/** A member as an account reaches it, with its owner or its other caregivers. */
+export interface ReachableMemberRecord extends MemberRecord {
+  role: MemberRole;
+  owner?: { displayName: string | null };
+  caregivers?: { accountId: string; displayName: string | null; email: string | null }[];
+  missedDoseAlerts: boolean;
+}
+
+/** Every member the account reaches, as GET /members lists them. */
+export async function reachableRecords(
+  ctx: AppContext,
+  accountId: string,
+): Promise<ReachableMemberRecord[]> {
+  const [rows, caregivers] = await Promise.all([
+    ctx.repos.members.listReachable(accountId),
+    ctx.repos.sharing.caregiversOfOwner(accountId),
+  ]);
+  return rows.map((row) => {
+    const record: ReachableMemberRecord = {
+      ...toMemberRecord(row),
+      role: row.role,
+      missedDoseAlerts: Number(row.own_alerts) === 1,
+    };
+    if (row.role === 'caregiver') record.owner = { displayName: row.owner_name };
+    else if (row.is_self !== 1)
+      record.caregivers = caregivers
+        .filter((caregiver) => caregiver.member_id === row.id)
+        .map((caregiver) => ({
+          accountId: caregiver.account_id,
+          displayName: caregiver.display_name,
+          email: caregiver.email,
+        }));
+    return record;
+  });
+}
+
 export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
@@ -27,11 +63,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: AppContext): voi
   };
 
   const list = described({
-    summary: "The account's members, the account holder first",
+    summary: "The account's members, the account holder first, then the members shared with it",
     answers: { 200: MemberListAnswer },
   });
   app.get('/members', { ...auth, ...list }, async (request) => ({
-    members: (await members.list(request.accountId)).map(toMemberRecord),
+    members: await reachableRecords(ctx, request.accountId),
   }));
 
   const create = described({

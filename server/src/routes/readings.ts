@@ -155,7 +155,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     const row = await ctx.db.transaction(async () => {
       const stored = await readings.create(
-        request.accountId,
+        member.account_id,
         member.id,
         { ...body, measuredAtMs },
         now,
@@ -163,6 +163,7 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (body.deviceId !== undefined) await devices.markSeen(body.deviceId, now);
       return stored;
     });
+    ctx.changes.changed(member.id, 'readings');
     return reply.code(201).send(toReadingRecord(row));
   });
 
@@ -173,8 +174,10 @@ export function registerReadingRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
   app.delete('/readings/:id', { ...auth, ...remove }, async (request, reply) => {
     const { id } = parseWith(idParams, request.params, 'path');
-    if (!(await readings.exists(request.accountId, id))) throw notFound('reading');
+    const memberId = await readings.memberOf(request.accountId, id);
+    if (memberId === undefined) throw notFound('reading');
     await readings.delete(id);
+    ctx.changes.changed(memberId, 'readings');
     return reply.code(204).send();
   });
 }

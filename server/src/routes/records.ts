@@ -72,6 +72,11 @@ const updateBody = z.strictObject({
 export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { members, records } = ctx.repos;
   const auth = { preHandler: ctx.authenticate };
+  /** Tells who reaches the record's member that its records changed. */
+  const announce = async (accountId: string, id: string) => {
+    const memberId = await records.memberOf(accountId, id);
+    if (memberId !== undefined) ctx.changes.changed(memberId, 'records');
+  };
   const owned = async (accountId: string, params: unknown) => {
     const { id } = parseWith(idParams, params, 'path');
     const record = await records.get(accountId, id);
@@ -134,8 +139,9 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
         summary: body.summary?.trim() ?? '',
         keyPoints: body.keyPoints ?? [],
       };
-      return await records.create(request.accountId, member.id, values, details, now);
+      return await records.create(member.account_id, member.id, values, details, now);
     });
+    ctx.changes.changed(member.id, 'records');
     return reply.code(201).send(await records.get(request.accountId, id));
   });
 
@@ -149,6 +155,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
     const record = await owned(request.accountId, request.params);
     const body = parseWith(updateBody, request.body);
     await records.update(record.id, { ...body, summary: body.summary?.trim() }, ctx.clock());
+    await announce(request.accountId, record.id);
     return await records.get(request.accountId, record.id);
   });
 
@@ -159,7 +166,9 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
   app.delete('/background/records/:id', { ...auth, ...remove }, async (request, reply) => {
     const record = await owned(request.accountId, request.params);
+    const memberId = await records.memberOf(request.accountId, record.id);
     await records.delete(record.id);
+    if (memberId !== undefined) ctx.changes.changed(memberId, 'records');
     return reply.code(204).send();
   });
 }

@@ -27,7 +27,7 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
     // Reads that do not depend on one another go out at once rather than one after another.
     const [memberRows, { medications: stored, intakes }, deviceTests, deviceRows, activity] =
       await Promise.all([
-        members.list(accountId),
+        members.listReachable(accountId),
         medications.listForAccountWithIntakes(
           accountId,
           selfId,
@@ -42,6 +42,9 @@ export function registerReminderRoutes(app: FastifyInstance, ctx: AppContext): v
         id: row.id,
         displayName: row.display_name,
         isSelf: row.is_self === 1,
+        ...(row.role === 'caregiver'
+          ? { timeZone: accountZone(ctx, { timezone: row.owner_timezone }) }
+          : {}),
       })),
       medications: stored.map((entry) => entry.medication),
       addedAt: addedAtOf(stored),

@@ -14,6 +14,7 @@ import type {
   HealthProfile,
   InsightScores,
   InsightToday,
+  InvitationPreview,
   Member,
   MedicationList,
   MembersResult,
@@ -60,6 +61,9 @@ export const apiGet = {
 
   healthProfile: (memberId?: MemberArg) =>
     read<HealthProfile>(withMember('/health-profile', memberId)),
+
+  invitation: async (code: string) =>
+    member<InvitationPreview>(await read(`/invitations/${enc(code)}`), 'invitation'),
 
   /** Without "/members" on the server, the account holder alone. */
   members: (account: { id: string; displayName: string | null }): Promise<MembersResult> =>

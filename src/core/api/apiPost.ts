@@ -14,6 +14,7 @@ import type {
   HealthProfile,
   InteractionCheckRequest,
   InteractionCheckResult,
+  Invitation,
   Member,
   MedicationChanges,
   MedicationCreate,
@@ -41,6 +42,20 @@ export const apiPost = {
     member<Member>(await send('PATCH', `/members/${enc(memberId)}`, { displayName }), 'member'),
 
   deleteMember: (memberId: string) => send('DELETE', `/members/${enc(memberId)}`),
+
+  createInvitation: async (memberId: string) =>
+    member<Invitation>(await send('POST', `/members/${enc(memberId)}/invitations`), 'invitation'),
+
+  acceptInvitation: async (code: string) =>
+    member<Member>(await send('POST', '/invitations/accept', { code }), 'member'),
+
+  removeCaregiver: (memberId: string, accountId: string) =>
+    send('DELETE', `/members/${enc(memberId)}/caregivers/${enc(accountId)}`),
+
+  leaveMember: (memberId: string) => send('DELETE', `/members/${enc(memberId)}/share`),
+
+  setMissedDoseAlerts: (memberId: string, missedDoses: boolean, locale: 'en' | 'ar') =>
+    send('PATCH', `/members/${enc(memberId)}/alerts`, { missedDoses, locale }),
 
   createDeviceTest: async (record: DeviceTestCreate) =>
     member<DeviceTest>(await send('POST', '/device-tests', record), 'deviceTest'),

@@ -15,6 +15,8 @@ export { jwtSubject } from './jwt';
 export { getTokens, setTokens, clearTokens, tokenPairOf } from './tokens';
 export type { TokenPair } from './tokens';
 export { apiGet } from './apiGet';
+export { followLiveChanges, readChangeEvents, STALE_AFTER } from './liveChanges';
+export type { LiveChange } from './liveChanges';
 export { apiPost } from './apiPost';
 export { isUnsupported } from './answers';
 export { withMember, isFamilyMember } from './memberQuery';

@@ -32,6 +32,8 @@ export const queryKeys = {
   bgRecords: (memberKey: string) => ['bg-records', memberKey] as const,
   bgRecord: (recordId: string) => ['bg-record', recordId] as const,
   accountReminders: (accountId: string) => ['account-reminders', accountId] as const,
+  /** Members whose reminders this phone leaves quiet ("Remind me on this phone" off). */
+  quietHere: (accountId: string) => ['quiet-here', accountId] as const,
   unitsMeta: () => ['units-meta'] as const,
 };
 

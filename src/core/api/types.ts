@@ -31,9 +31,12 @@ export type AccountChange =
 
 // Family members
 
+export type Caregiver = { accountId: string; displayName: string | null; email: string | null };
+
 export type Member = {
   /** "self" only in a member the app builds for the account holder. */
   id: string;
+  /** The owner's account. */
   userId: string;
   /** Null for the account holder's own member until the account holder names themself. */
   displayName: string | null;
@@ -41,7 +44,29 @@ export type Member = {
   sortOrder: number;
   createdAt: string;
   updatedAt: string;
+  /** "caregiver" on a member another account shares with this one; absent from older servers. */
+  role?: 'owner' | 'caregiver';
+  /** On a shared member: whose it is. */
+  owner?: { displayName: string | null };
+  /** On the account's own family members: who else cares for them. */
+  caregivers?: Caregiver[];
+  /** This account's choice of an e-mail when a dose of the member is missed. */
+  missedDoseAlerts?: boolean;
 };
+
+/** A code that lets another account care for a member. */
+export type Invitation = { code: string; expiresAt: string; url: string };
+
+/** Whom a code is for, before it is accepted. */
+export type InvitationPreview = {
+  memberId: string;
+  memberName: string | null;
+  ownerName: string | null;
+  expiresAt: string;
+};
+
+/** Who recorded a taking. */
+export type TakenBy = { accountId: string; displayName: string | null };
 
 export type MembersResult = { members: Member[]; available: boolean };
 
@@ -85,6 +110,8 @@ export type TodayDose = {
   dueAt?: string;
   /** When a taken dose was recorded, if the server says. */
   takenAt?: string;
+  /** Who recorded it, if the server says. */
+  takenBy?: TakenBy;
   spacingConflict?: boolean;
   memberId?: string;
 };
@@ -93,7 +120,7 @@ export type TodaySchedule = { day?: string; doses: TodayDose[] };
 
 export type DoseHistory = { adherence: number | null };
 
-export type TakeDoseAnswer = { intake: { takenAt: string } };
+export type TakeDoseAnswer = { intake: { takenAt: string; takenBy?: TakenBy | null } };
 
 export type MedicationCreate = {
   name: string;

@@ -8,6 +8,7 @@ const PLACEHOLDER_NAMES = new Set([
   'app',
   'available',
   'candidate',
+  'code',
   'delta',
   'device',
   'doc',
@@ -18,9 +19,11 @@ const PLACEHOLDER_NAMES = new Set([
   'label',
   'm',
   'meal',
+  'member',
   'n',
   'name',
   'names',
+  'owner',
   'page',
   'pages',
   'parameter',
@@ -33,6 +36,7 @@ const PLACEHOLDER_NAMES = new Set([
   'total',
   'type',
   'until',
+  'url',
 ]);
 
 type Entry = { path: string; text: unknown };

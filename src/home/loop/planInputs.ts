@@ -17,6 +17,7 @@ export const PLAN_INPUT_ROOTS: ReadonlySet<QueryRoot> = new Set<QueryRoot>([
   'activity',
   'insight-today',
   'me',
+  'quiet-here',
 ]);
 
 /**

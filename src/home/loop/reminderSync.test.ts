@@ -4,6 +4,7 @@ import { apiGet, NetworkError, queryKeys } from '@/core/api';
 import { en } from '@/core/i18n';
 import { testQueryClient } from '@/members/testSupport';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
+import { setRemindHere } from '@/members/remindHere';
 import * as reminders from '@/reminders';
 
 import { runReminderSync, type ReminderSyncContext } from './reminderSync';
@@ -67,6 +68,7 @@ function context(fields: Partial<ReminderSyncContext> = {}): ReminderSyncContext
 const syncInput = () => r.syncReminders.mock.calls[0]?.[0];
 
 afterEach(() => jest.clearAllMocks());
+beforeEach(() => fakeSecureStore.reset());
 
 beforeEach(() => {
   get.reminders.mockResolvedValue(null);
@@ -96,6 +98,33 @@ describe('runReminderSync', () => {
       queryKeys.accountReminders('u1'),
     );
     expect(kept?.medications.map((m) => m.memberName)).toEqual([en.family.me, 'Noor']);
+  });
+
+  it('plans nothing on this phone for a member whose "Remind me on this phone" is off', async () => {
+    get.reminders.mockResolvedValue({
+      medications: [
+        { ...med, memberId: 'self-id', memberName: 'Sara' },
+        { ...med, id: 'm2', memberId: 'omar', memberName: 'Omar', importantAlarm: true },
+      ],
+      doses: [],
+      deviceTests: [],
+      members: [
+        { id: 'self-id', displayName: 'Sara', isSelf: true },
+        { id: 'omar', displayName: 'Omar', isSelf: false },
+      ],
+    } as never);
+    const ctx = context();
+    await setRemindHere(ctx.queryClient, 'u1', 'omar', false);
+    await runReminderSync(ctx);
+    expect(syncInput()?.meds.map((m) => m.memberName)).toEqual(['Sara']);
+    expect(syncInput()?.memberReminders.map((m) => m.memberName)).toEqual(['Sara']);
+    const alarms = r.syncImportantAlarms.mock.calls[0]?.[0].snapshot;
+    expect(alarms?.medications.map((m) => m.memberId)).toEqual(['self-id']);
+
+    jest.clearAllMocks();
+    await setRemindHere(ctx.queryClient, 'u1', 'omar', true);
+    await runReminderSync(ctx);
+    expect(syncInput()?.meds.map((m) => m.memberName)).toEqual(['Sara', 'Omar']);
   });
 
   it('a failed fetch keeps the last good snapshot: the family stays planned and in the cache', async () => {

@@ -41,6 +41,8 @@ import {
   withLocalTakings,
   type LocalTakings,
 } from './localTakings';
+import { readQuietHere, withoutQuietMembers } from '@/members/remindHere';
+
 import { accountHolderName, withMemberNames } from './memberNames';
 import type { AccountFields } from './planInputs';
 
@@ -298,7 +300,9 @@ export async function runReminderSync(context: ReminderSyncContext): Promise<voi
   await context.syncTimeZone?.().catch(() => undefined);
   const served = await fetchSnapshot(context, holderName);
   const taken = localTakings(context.takenMarks, cachedSchedules(context.queryClient), nowMs);
-  const snapshot = served && withLocalTakings(served, taken);
+  // Members this phone leaves quiet have nothing planned here; the others caring for them do.
+  const quiet = await readQuietHere(userId);
+  const snapshot = served && withoutQuietMembers(withLocalTakings(served, taken), quiet);
 
   const reportTimes = await reportTimeChoice(context.insightToday);
   const strings = reminderStrings(t);

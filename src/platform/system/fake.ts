@@ -4,7 +4,12 @@ import { createListenerSet } from '../listeners';
 import type { SystemFacility } from './types';
 
 type OpenedPage =
-  'url' | 'appSettings' | 'channelSettings' | 'exactAlarmSettings' | 'fullScreenIntentSettings';
+  | 'url'
+  | 'appSettings'
+  | 'channelSettings'
+  | 'exactAlarmSettings'
+  | 'fullScreenIntentSettings'
+  | 'shareSheet';
 
 let apiLevel: number | null = 34;
 let initialLink: string | null = null;
@@ -37,6 +42,8 @@ function open(page: OpenedPage, url?: string): boolean {
 export const getApiLevel: SystemFacility['getApiLevel'] = () => apiLevel;
 
 export const openUrl: SystemFacility['openUrl'] = async (url) => open('url', url);
+
+export const shareText: SystemFacility['shareText'] = async (text) => open('shareSheet', text);
 
 export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => settingsPages;
 

@@ -2,7 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
-import { Platform } from 'react-native';
+import { Platform, Share } from 'react-native';
 import type { SystemFacility } from './types';
 
 const PACKAGE_EXTRA = 'android.provider.extra.PACKAGE_NAME';
@@ -52,6 +52,9 @@ export const getApiLevel: SystemFacility['getApiLevel'] = () => {
 };
 
 export const openUrl: SystemFacility['openUrl'] = (url) => succeeds(() => Linking.openURL(url));
+
+export const shareText: SystemFacility['shareText'] = (text) =>
+  succeeds(() => Share.share({ message: text }));
 
 export const hasSettingsPages: SystemFacility['hasSettingsPages'] = () => true;
 

@@ -17,6 +17,16 @@ const openedWith: string | null = (() => {
 
 export const getApiLevel: SystemFacility['getApiLevel'] = () => null;
 
+export const shareText: SystemFacility['shareText'] = async (text) => {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+  try {
+    await navigator.share({ text });
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 export const openUrl: SystemFacility['openUrl'] = async (url) => {
   try {
     const opened = window.open(url, '_blank');

@@ -25,6 +25,8 @@ export type SystemFacility = {
   openChannelSettings(channelId: string): Promise<boolean>;
   /** The system page that grants this app full-screen notifications. False when it could not be opened. */
   openFullScreenIntentSettings(): Promise<boolean>;
+  /** Offers a text to the phone's share sheet (the browser's, where it has one). False when none opened. */
+  shareText(text: string): Promise<boolean>;
   /** The app link that started the app; null when none or unreadable. */
   getInitialLink(): Promise<string | null>;
   /** Calls back with each app link that arrives while the app runs. */

@@ -1,0 +1,3 @@
+import { JoinLinkScreen } from '@/members/JoinLinkScreen';
+
+export default JoinLinkScreen;
