@@ -18,11 +18,16 @@ import {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shown = (page: Page, text: string) => page.getByText(text).filter({ visible: true }).first();
 
-/** Every API read but the start's own account check answers 500. */
+/**
+ * Every API read but the start's own account check answers 500. The stream of live changes
+ * stays open: were it cut, the app would read everything again by itself once it reconnects,
+ * and what "Try again" does could not be told from that.
+ */
 async function failEveryRead(target: Page | BrowserContext): Promise<void> {
   await target.route('**/api/**', (route) => {
     const { pathname } = new URL(route.request().url());
-    if (route.request().method() !== 'GET' || pathname === '/api/me') return route.fallback();
+    const kept = pathname === '/api/me' || pathname === '/api/events';
+    if (route.request().method() !== 'GET' || kept) return route.fallback();
     return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
   });
 }

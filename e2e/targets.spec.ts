@@ -3,6 +3,7 @@ import { en } from '../src/core/i18n/en';
 import {
   callApi,
   expect,
+  networkQuiet,
   newEmail,
   presetStore,
   signInByCode,
@@ -86,10 +87,11 @@ for (const [locale, t] of [
     const tokens = await signInByCode(server.baseURL, newEmail(`targets-${locale}`));
     const { recordId } = await seed(server.baseURL, tokens);
     await presetStore(page, { tokens, locale, theme: locale === 'en' ? 'dark' : 'light' });
+    const settled = networkQuiet(page);
     for (const route of [...SCREENS, `/records/${recordId}`]) {
       await page.goto(route);
       await expect(page.getByRole('main').first()).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      await settled();
       await expectThumbTargets(page, `${route} (${locale})`);
     }
 
