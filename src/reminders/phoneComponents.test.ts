@@ -31,7 +31,7 @@ type Modules = {
   alarms: typeof import('@/reminders/importantAlarm');
   nextDose: typeof import('@/reminders/nextDose');
   scheduler: typeof import('@/reminders/scheduler');
-  queue: typeof import('@/medicines/appTakenQueue');
+  queue: typeof import('@/medicines/queue/appTakenQueue');
   secureStore: typeof import('@/platform/secureStore/fake');
   system: typeof import('@/platform/system/fake');
   device: typeof import('@/platform/device/fake');
