@@ -48,7 +48,7 @@ async function startApp(owner = 'u1') {
     alarms: load<'alarms'>('@/reminders/importantAlarm'),
     nextDose: load<'nextDose'>('@/reminders/nextDose'),
     scheduler: load<'scheduler'>('@/reminders/scheduler'),
-    queue: load<'queue'>('@/medicines/appTakenQueue'),
+    queue: load<'queue'>('@/medicines/queue/appTakenQueue'),
     secureStore: load<'secureStore'>('@/platform/secureStore/fake'),
     system: load<'system'>('@/platform/system/fake').fakeSystem,
     device: load<'device'>('@/platform/device/fake').fakeDevice,
