@@ -5,7 +5,7 @@
 import type { Dictionary, Locale } from '@/core/i18n';
 import { fmt } from '@/core/i18n/fmt';
 import { parseInstant } from '@/core/time';
-import { doseDueMs } from '@/medicines/dueInstant';
+import { doseDueMs } from '@/medicines/schedule/dueInstant';
 
 import type { HomeCardInput, HomeDose, HomeReading } from './cards';
 import { ltr } from './ltr';

@@ -31,7 +31,7 @@ type Modules = {
   alarms: typeof import('@/reminders/importantAlarm');
   nextDose: typeof import('@/reminders/nextDose');
   scheduler: typeof import('@/reminders/scheduler');
-  queue: typeof import('@/medicines/appTakenQueue');
+  queue: typeof import('@/medicines/queue/appTakenQueue');
   secureStore: typeof import('@/platform/secureStore/fake');
   system: typeof import('@/platform/system/fake');
   device: typeof import('@/platform/device/fake');
@@ -48,7 +48,7 @@ async function startApp(owner = 'u1') {
     alarms: load<'alarms'>('@/reminders/importantAlarm'),
     nextDose: load<'nextDose'>('@/reminders/nextDose'),
     scheduler: load<'scheduler'>('@/reminders/scheduler'),
-    queue: load<'queue'>('@/medicines/appTakenQueue'),
+    queue: load<'queue'>('@/medicines/queue/appTakenQueue'),
     secureStore: load<'secureStore'>('@/platform/secureStore/fake'),
     system: load<'system'>('@/platform/system/fake').fakeSystem,
     device: load<'device'>('@/platform/device/fake').fakeDevice,

@@ -13,7 +13,7 @@ export const SIGNED_IN_SCREENS = {
   home: () => import('./screenGroups/homeScreens').then((m) => m.HomeScreen),
   score: () => import('./screenGroups/homeScreens').then((m) => m.ScoreScreen),
   readings: () => import('./screenGroups/homeScreens').then((m) => m.ReadingsScreen),
-  medicines: () => import('@/medicines/MedicinesScreen').then((m) => m.MedicinesScreen),
+  medicines: () => import('@/medicines/screen/MedicinesScreen').then((m) => m.MedicinesScreen),
   members: () => import('@/members').then((m) => m.MembersScreen),
   records: () => import('./screenGroups/recordScreens').then((m) => m.RecordsScreen),
   recordDetail: () => import('./screenGroups/recordScreens').then((m) => m.RecordDetailScreen),

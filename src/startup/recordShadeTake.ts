@@ -1,5 +1,5 @@
 import { localClockText } from '@/core/time';
-import { enqueueTaken } from '@/medicines/appTakenQueue';
+import { enqueueTaken } from '@/medicines/queue/appTakenQueue';
 import type { ComponentTake } from '@/platform/nativeModules/types';
 import { getItem } from '@/platform/secureStore';
 import { REMINDERS_ACCOUNT_KEY } from '@/reminders/accountReminders';

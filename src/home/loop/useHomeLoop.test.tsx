@@ -3,9 +3,9 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiPost, NetworkError, queryKeys } from '@/core/api';
-import * as takenQueue from '@/medicines/appTakenQueue';
-import { pendingTaken } from '@/medicines/appTakenQueue';
-import { TAKEN_QUEUE_FILE } from '@/medicines/takenQueue';
+import * as takenQueue from '@/medicines/queue/appTakenQueue';
+import { pendingTaken } from '@/medicines/queue/appTakenQueue';
+import { TAKEN_QUEUE_FILE } from '@/medicines/queue/takenQueue';
 import { kid, memberDouble } from '@/members/testing/memberContext';
 import { serverMember, testQueryClient } from '@/members/testSupport';
 import { fakeDevice } from '@/platform/device/fake';

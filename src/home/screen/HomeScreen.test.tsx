@@ -5,7 +5,7 @@ import { apiGet, NetworkError } from '@/core/api';
 import { en } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import type { DeviceSession } from '@/devices/DeviceSessionProvider';
-import { TAKEN_QUEUE_FILE } from '@/medicines/takenQueue';
+import { TAKEN_QUEUE_FILE } from '@/medicines/queue/takenQueue';
 import { testQueryClient } from '@/members/testSupport';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakeHaptics } from '@/platform/haptics/fake';
