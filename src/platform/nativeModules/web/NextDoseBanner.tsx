@@ -13,9 +13,16 @@ import { useTick } from './useTick';
 const { banner } = nextDoseStandIn;
 const subscribe = (cb: () => void) => banner.subscribe(() => cb());
 
-/** The countdown changes every second until the dose is due, then nothing changes. */
-const nextSecond = (dueAtMs: number) => (now: number) =>
-  now < dueAtMs ? Math.min(dueAtMs, now + 1000 - (now % 1000)) : null;
+/**
+ * The next moment the countdown reads otherwise: it counts whole minutes (rounded down) until
+ * its last minute, then whole seconds; nothing changes once the dose is due.
+ */
+export const nextCountdownChange = (dueAtMs: number) => (now: number) => {
+  if (now >= dueAtMs) return null;
+  const left = dueAtMs - now;
+  const step = left >= 60_000 ? 60_000 : 1000;
+  return Math.min(dueAtMs, dueAtMs - Math.floor(left / step) * step + 1);
+};
 
 /**
  * The persistent next-dose notification, at the foot of the page below the app (not over it),
@@ -28,7 +35,7 @@ export function NextDoseBanner(look: StandInLook) {
 }
 
 function ShownBanner({ shown, locale, texts, colors }: StandInLook & { shown: ShownDose }) {
-  const now = useTick(subscribe, nextSecond(shown.effectiveDueAtMs));
+  const now = useTick(subscribe, nextCountdownChange(shown.effectiveDueAtMs));
   const rtl = locale === 'ar';
   const due = shown.effectiveDueAtMs <= now;
 
