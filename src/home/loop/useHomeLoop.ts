@@ -16,6 +16,7 @@ import { recordTakenDose } from '@/medicines/todaySchedule';
 import type { TakenQueueEntry } from '@/medicines/types';
 import { memberKeyOf, selfMemberId } from '@/members/member';
 import { useMembers } from '@/members/MemberProvider';
+import { useQuietHere } from '@/members/remindHere';
 import { getTimeZone, onAppStateChange } from '@/platform/device';
 import { onConnectionReturn } from '@/platform/network';
 import {
@@ -403,6 +404,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   const { selectedMember } = members;
   const medsToday = queries.medsToday.data;
   const medList = queries.medList.data;
+  const quiet = useQuietHere(userId ?? '');
   // The next dose is chosen again when the shown one comes due or its snooze runs out.
   const [nextDoseClock, setNextDoseClock] = useState(0);
   useEffect(() => {
@@ -412,7 +414,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       syncNextDoseNotification({ next: null, ...labels });
       return;
     }
-    if (snapshot === undefined) return;
+    if (snapshot === undefined || quiet === undefined) return;
     if (snapshot === null && (!medsToday || !medList)) return;
     const status = getNextDoseStatus();
     const nowMs = Date.now();
@@ -426,6 +428,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       medsToday,
       medList,
       takenMarks,
+      quiet,
       status,
       nowMs,
       strings: reminderStrings(t),
@@ -441,6 +444,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     medsToday,
     medList,
     takenMarks,
+    quiet,
     locale,
     t,
     members.privacyReady,
