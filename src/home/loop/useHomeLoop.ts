@@ -103,6 +103,12 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     setTakenMarks((marks) => (marks.has(key) ? marks : new Set([...marks, key])));
   }, []);
 
+  // The members and answers as they are now, for the takings and the queue's answers.
+  const latest = useRef({ members, queries });
+  useEffect(() => {
+    latest.current = { members, queries };
+  });
+
   // --- The taken-dose queue ---
 
   const drainOnce = useCallback(
@@ -112,6 +118,23 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       try {
         const result = await processTakenQueue(forUser, { retryNow });
         if (result.pending === -1) return;
+        // A dose another caregiver had already given shows as given by them at once (the home
+        // and Medicines say so), not as this account's taking.
+        if (currentUser.current === forUser) {
+          const { members: context } = latest.current;
+          for (const { entry, takenAt, takenBy } of result.givenByOthers ?? []) {
+            recordTakenDose(
+              queryClient,
+              memberKeyOf(queuedMember(entry, selfMemberId(context.members)), context.members),
+              {
+                medId: entry.medId,
+                time: entry.time,
+                dueAtMs: parseInstant(entry.dueAt) ?? undefined,
+                recorded: { takenAt, takenBy },
+              },
+            );
+          }
+        }
         // Today's doses are read again in the background; nothing here waits for the server.
         if (result.synced > 0)
           void queryClient.invalidateQueries({ queryKey: queryRoot('meds-today') });
@@ -178,11 +201,6 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   useEffect(() => onConnectionReturn(() => void drainTakenQueue(true)), [drainTakenQueue]);
 
   // --- Taking a dose ---
-
-  const latest = useRef({ members, queries });
-  useEffect(() => {
-    latest.current = { members, queries };
-  });
 
   const takeDose = useCallback(
     async (medId: string, time: string, dueAtMs?: number, memberId?: string) => {
