@@ -120,6 +120,10 @@ for (const [look, t] of [
     await expect(sara.page.getByText(given)).toBeVisible({ timeout: 5_000 });
     await expect(tookIt(sara.page)).toHaveCount(0);
     await expectAccessible(sara.page, 'a dose another caregiver gave');
+    // The home says so too, where the dose's card would be.
+    await sara.page.goto('/');
+    await expect(sara.page.getByText(given)).toBeVisible();
+    await expectAccessible(sara.page, 'the home with a dose another caregiver gave');
 
     // Sara removes Karim; Omar is no longer his.
     await sara.page.goto('/members');

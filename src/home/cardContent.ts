@@ -4,6 +4,7 @@ import { countdownText, countText, type Dictionary, type Locale } from '@/core/i
 import { fmt } from '@/core/i18n/fmt';
 import { clockTimeText } from '@/core/time';
 import type { IconName } from '@/core/ui';
+import { givenByText } from '@/medicines/schedule/takenStatus';
 
 import type { HomeCard } from './cards';
 import { ltr } from './ltr';
@@ -47,6 +48,12 @@ export function cardContent(
             body: countdownText(remaining, t),
           };
     }
+    case 'med-given':
+      return {
+        icon: 'pill',
+        title: card.medName,
+        body: givenByText(card.takenAtMs, card.givenByName, t.medications, locale),
+      };
     case 'med-next':
       return {
         icon: 'pill',

@@ -1,7 +1,11 @@
 import { en, fmt } from '@/core/i18n';
 import { ar } from '@/core/i18n/ar';
 
+import { instantTimeText } from '@/core/time';
+
 import { buildCardInput, type HomeAnswers } from './cardInput';
+import { cardContent } from './cardContent';
+import { buildCards } from './cards';
 import { takenOverrideKey } from './takenMarks';
 import { describeInZones, local } from './testZones';
 
@@ -200,5 +204,73 @@ describeInZones('buildCardInput', () => {
     expect(build({ me: { createdAt: '2026-03-01T08:00:00Z' } }).accountCreatedMs).toBe(
       Date.UTC(2026, 2, 1, 8),
     );
+  });
+});
+
+describeInZones('a dose another caregiver gave, on the home', () => {
+  const due = local(2026, 3, 9, 0, 20);
+  const givenAt = local(2026, 3, 9, 0, 23);
+  const taken = (fields: Record<string, unknown>) => ({
+    medsToday: {
+      doses: [
+        {
+          medication: med('m1'),
+          time: '00:20',
+          status: 'taken',
+          dueAt: new Date(due).toISOString(),
+          takenAt: new Date(givenAt).toISOString(),
+          ...fields,
+        },
+      ],
+    },
+  });
+  const homeCard = (answers: HomeAnswers, locale: 'en' | 'ar') => {
+    const input = buildCardInput({
+      nowMs: local(2026, 3, 9, 0, 30),
+      locale,
+      t: locale === 'ar' ? ar : en,
+      takenMarks: new Set(),
+      answers,
+      accountId: 'u-me',
+    });
+    const card = buildCards(input).cards.find((c) => c.kind.startsWith('med-'));
+    return card && cardContent(card, input.nowMs, locale === 'ar' ? ar : en, locale);
+  };
+
+  it.each(['en', 'ar'] as const)(
+    'takes the due card’s place and names who gave it and when (%s)',
+    (locale) => {
+      const t = locale === 'ar' ? ar : en;
+      const time = instantTimeText(givenAt, locale);
+      const named = homeCard(
+        taken({ takenBy: { accountId: 'u-sara', displayName: 'Sara' } }),
+        locale,
+      );
+      expect(named).toEqual({
+        icon: 'pill',
+        title: locale === 'ar' ? 'ميتفورمين' : 'Metformin',
+        body: fmt(t.medications.givenBy, { name: 'Sara', time }),
+      });
+      const unnamed = homeCard(
+        taken({ takenBy: { accountId: 'u-sara', displayName: null } }),
+        locale,
+      );
+      expect(unnamed?.body).toBe(fmt(t.medications.givenBySomeone, { time }));
+    },
+  );
+
+  it.each([
+    ['taken by this account', { takenBy: { accountId: 'u-me', displayName: 'Me' } }],
+    ['taken without a known giver', {}],
+    ['with an unreadable taking time', { takenAt: 'soon', takenBy: { accountId: 'u-sara' } }],
+    [
+      'due outside the dose window',
+      {
+        dueAt: new Date(due - 4 * 3600_000).toISOString(),
+        takenBy: { accountId: 'u-sara', displayName: 'Sara' },
+      },
+    ],
+  ])('no card for a dose %s', (_, fields) => {
+    expect(homeCard(taken(fields), 'en')).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
  * The card engine's input from the server answers the home holds. Answers may be missing or of
  * an unexpected shape: what cannot be read contributes nothing instead of breaking the home.
  */
+import type { TodayDose } from '@/core/api';
 import type { Dictionary, Locale } from '@/core/i18n';
 import { fmt } from '@/core/i18n/fmt';
 import { parseInstant } from '@/core/time';
@@ -38,11 +39,28 @@ export type CardInputContext = {
   t: Dictionary;
   takenMarks: ReadonlySet<string>;
   answers: HomeAnswers;
+  /** The signed-in account: a taking recorded by another one is shown as given by them. */
+  accountId?: string;
 };
 
 const nonEmpty = (text: unknown): text is string => typeof text === 'string' && text !== '';
 
-function homeDoses({ nowMs, locale, takenMarks, answers }: CardInputContext): HomeDose[] {
+/** Who gave a dose the server reports taken, when that was another account than this one. */
+function givenByOther(dose: TodayDose, accountId: string | undefined): HomeDose['givenBy'] {
+  const by = dose.takenBy;
+  const takenAtMs = parseInstant(dose.takenAt);
+  if (dose.status !== 'taken' || accountId === undefined || takenAtMs === null) return undefined;
+  if (typeof by?.accountId !== 'string' || by.accountId === accountId) return undefined;
+  return { name: nonEmpty(by.displayName) ? by.displayName : null, takenAtMs };
+}
+
+function homeDoses({
+  nowMs,
+  locale,
+  takenMarks,
+  answers,
+  accountId,
+}: CardInputContext): HomeDose[] {
   const schedule = scheduleOf(answers.medsToday);
   return schedule.doses.flatMap((dose) => {
     const dueAtMs = doseDueMs(dose, schedule.day, nowMs);
@@ -50,6 +68,7 @@ function homeDoses({ nowMs, locale, takenMarks, answers }: CardInputContext): Ho
     const med = dose.medication;
     const member = dose.memberId ?? med.memberId ?? null;
     const marked = takenMarks.has(takenOverrideKey(member, med.id, dueAtMs));
+    const givenBy = givenByOther(dose, accountId);
     return [
       {
         medId: med.id,
@@ -59,6 +78,7 @@ function homeDoses({ nowMs, locale, takenMarks, answers }: CardInputContext): Ho
         time: dose.time,
         status: marked ? 'taken' : dose.status,
         dueAtMs,
+        ...(givenBy ? { givenBy } : {}),
       },
     ];
   });

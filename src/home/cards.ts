@@ -36,6 +36,8 @@ export type HomeDose = {
   /** The server's status, or "taken" when the phone holds a taken mark for the dose. */
   status: string;
   dueAtMs: number;
+  /** Set when another account recorded the taking: its name (if known) and the taking's instant. */
+  givenBy?: { name: string | null; takenAtMs: number };
 };
 
 export type HomeReading = {
@@ -80,6 +82,13 @@ export type HomeCard =
       scoreDelta?: number;
     }
   | { kind: 'activity-nudge'; priority: 30; route: '/activity'; daysSince: number }
+  | ({
+      kind: 'med-given';
+      priority: 10;
+      route: '/medicines';
+      givenByName: string | null;
+      takenAtMs: number;
+    } & DoseCardFields)
   | ({ kind: 'med-next'; priority: 40; route: '/medicines' } & DoseCardFields)
   | {
       kind: 'reading-latest';
@@ -134,9 +143,9 @@ function doseCards(input: HomeCardInput): { cards: HomeCard[]; countdown: HomeCo
     .filter((dose) => dose.status !== 'taken')
     .sort((a, b) => a.dueAtMs - b.dueAtMs);
   const offset = (dose: HomeDose) => dose.dueAtMs - input.nowMs;
-  const due = pending.find(
-    (dose) => offset(dose) >= -COUNTDOWN_GRACE_MS && offset(dose) <= COUNTDOWN_WINDOW_MS,
-  );
+  const inWindow = (dose: HomeDose) =>
+    offset(dose) >= -COUNTDOWN_GRACE_MS && offset(dose) <= COUNTDOWN_WINDOW_MS;
+  const due = pending.find(inWindow);
   const fields = (dose: HomeDose): DoseCardFields => ({
     medId: dose.medId,
     medName: dose.medName,
@@ -156,11 +165,26 @@ function doseCards(input: HomeCardInput): { cards: HomeCard[]; countdown: HomeCo
       },
     };
   }
+  const cards: HomeCard[] = [];
+  // Where the due dose's card would be, a dose another caregiver gave says so, so nobody gives
+  // it twice.
+  const given = input.doses
+    .filter((dose) => dose.status === 'taken' && inWindow(dose))
+    .sort((a, b) => a.dueAtMs - b.dueAtMs)
+    .find((dose) => dose.givenBy !== undefined);
+  if (given?.givenBy) {
+    cards.push({
+      kind: 'med-given',
+      priority: 10,
+      route: '/medicines',
+      ...fields(given),
+      givenByName: given.givenBy.name,
+      takenAtMs: given.givenBy.takenAtMs,
+    });
+  }
   const next = pending.find((dose) => offset(dose) > COUNTDOWN_WINDOW_MS);
-  return {
-    cards: next ? [{ kind: 'med-next', priority: 40, route: '/medicines', ...fields(next) }] : [],
-    countdown: null,
-  };
+  if (next) cards.push({ kind: 'med-next', priority: 40, route: '/medicines', ...fields(next) });
+  return { cards, countdown: null };
 }
 
 function readingCards(input: HomeCardInput): HomeCard[] {

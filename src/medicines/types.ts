@@ -2,7 +2,7 @@
  * Value sets and records of medicines. The records the server sends and receives are declared
  * with the endpoint catalogue and re-exported here; the ones only this folder uses live here.
  */
-import type { MealRelation, MedicineForm, DoseStatus } from '@/core/api';
+import type { MealRelation, MedicineForm, DoseStatus, TakenBy } from '@/core/api';
 import type { ScheduleSuggestionFields } from '@domain/medicines';
 
 export type {
@@ -101,4 +101,11 @@ export type QueueRunResult = {
   rejected: TakenQueueEntry[];
   /** Not-refused entries of the given account still queued; −1 when the run did not take place. */
   pending: number;
+  /**
+   * Sent entries the server answered with a taking another account had recorded first (its
+   * time and who gave it); absent when there was none.
+   */
+  givenByOthers?: GivenByOther[];
 };
+
+export type GivenByOther = { entry: TakenQueueEntry; takenAt: string; takenBy: TakenBy };

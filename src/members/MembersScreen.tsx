@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -11,7 +11,7 @@ import { Card, Field, KeyboardAvoid, PrimaryButton, QueryState, ScreenHeader, T 
 
 import { DeleteConfirmCard } from './DeleteConfirmCard';
 import { JoinCard } from './JoinCard';
-import { readQuietHere, setRemindHere } from './remindHere';
+import { setRemindHere, useQuietHere } from './remindHere';
 import { SharePanel } from './SharePanel';
 import { useMembers } from './MemberProvider';
 import { MemberRow } from './MemberRow';
@@ -33,11 +33,7 @@ export function MembersScreen() {
   const queryClient = useQueryClient();
   const { busy, error, success, setError, setSuccess, run } = useMemberChanges();
   const accountId = useAuth().user?.id ?? '';
-  const quietHere = useQuery({
-    queryKey: queryKeys.quietHere(accountId),
-    queryFn: () => readQuietHere(accountId),
-    enabled: accountId !== '',
-  }).data;
+  const quietHere = useQuietHere(accountId);
 
   const [newName, setNewName] = useState('');
   const [renaming, setRenaming] = useState<{ id: string; name: string } | null>(null);

@@ -1,4 +1,4 @@
-import type { QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 
 import { registerAccountKey } from '@/core/auth/accountKeys';
 import { queryKeys, type ReminderSnapshot } from '@/core/api';
@@ -19,6 +19,23 @@ export async function readQuietHere(accountId: string): Promise<string[]> {
   } catch {
     return [];
   }
+}
+
+/** The members this phone leaves quiet for the account, as the cache holds them; undefined while unread. */
+export function useQuietHere(accountId: string): readonly string[] | undefined {
+  return useQuery({
+    queryKey: queryKeys.quietHere(accountId),
+    queryFn: () => readQuietHere(accountId),
+    enabled: accountId !== '',
+  }).data;
+}
+
+/** Whether this phone leaves the member quiet; the account holder's own items never are. */
+export function isQuietHere(
+  memberId: string | null | undefined,
+  quiet: readonly string[],
+): boolean {
+  return !!memberId && quiet.includes(memberId);
 }
 
 /** Turns this phone's reminders of a member on or off; the loop hears of it through the cache. */
@@ -44,13 +61,13 @@ export function withoutQuietMembers(
 ): ReminderSnapshot {
   if (quiet.length === 0) return snapshot;
   const loud = <T extends { memberId?: string | null }>(items: readonly T[] | undefined) =>
-    (items ?? []).filter((item) => !item.memberId || !quiet.includes(item.memberId));
+    (items ?? []).filter((item) => !isQuietHere(item.memberId, quiet));
   return {
     ...snapshot,
     medications: loud(snapshot.medications),
     doses: loud(snapshot.doses),
     deviceTests: loud(snapshot.deviceTests),
     activityReminders: loud(snapshot.activityReminders),
-    members: (snapshot.members ?? []).filter((member) => !quiet.includes(member.id)),
+    members: (snapshot.members ?? []).filter((member) => !isQuietHere(member.id, quiet)),
   };
 }

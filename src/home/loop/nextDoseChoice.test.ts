@@ -46,6 +46,7 @@ const context = (fields: Partial<NextDoseContext>): NextDoseContext => ({
   medsToday: undefined,
   medList: undefined,
   takenMarks: new Set(),
+  quiet: [],
   status: null,
   nowMs: NOW,
   ...fields,
@@ -139,6 +140,75 @@ describe('chooseNextDose', () => {
       }),
     );
     expect(next?.medId).toBe('c');
+  });
+
+  describe('a member this phone leaves quiet', () => {
+    const kidDose = {
+      medicationId: 'k',
+      memberId: 'kid',
+      memberName: 'Omar',
+      name: 'Med k',
+      time: '11:00',
+      dueAt: '2026-03-09T11:00:00Z',
+      status: 'upcoming' as const,
+      mealRelation: 'NONE' as const,
+    };
+    const family = (): ReminderSnapshot => {
+      const base = snapshot(doses, times);
+      return {
+        ...base,
+        medications: [
+          ...(base.medications ?? []),
+          {
+            id: 'k',
+            memberId: 'kid',
+            memberName: 'Omar',
+            name: 'Med k',
+            mealRelation: 'NONE',
+            times: ['11:00'],
+          },
+        ],
+        doses: [...(base.doses ?? []), kidDose],
+      };
+    };
+
+    it('has none of its doses chosen; the others still are', () => {
+      expect(chooseNextDose(context({ snapshot: family(), quiet: ['m1'] }))?.medId).toBe('k');
+      expect(chooseNextDose(context({ snapshot: family(), quiet: ['kid'] }))?.medId).toBe('c');
+    });
+
+    it('loses a snooze chosen before it was made quiet', () => {
+      const next = chooseNextDose(
+        context({
+          snapshot: family(),
+          quiet: ['m1'],
+          status: snoozedStatus('2026-03-09T08:00:00Z', NOW + 5 * 60_000),
+        }),
+      );
+      expect(next?.medId).toBe('k');
+    });
+
+    it('has nothing shown without a snapshot when it is the selected member', () => {
+      const med = {
+        id: 'x',
+        name: 'Xyl',
+        times: ['10:00'],
+        mealRelation: 'NONE' as const,
+        active: true,
+      };
+      const next = chooseNextDose(
+        context({
+          quiet: ['m1'],
+          medsToday: {
+            doses: [
+              { medication: med, time: '10:00', status: 'upcoming', dueAt: '2026-03-09T10:00:00Z' },
+            ],
+          },
+          medList: { active: [med], inactive: [] },
+        }),
+      );
+      expect(next).toBeNull();
+    });
   });
 
   it('without a snapshot: the selected member’s doses of today and their active medicines', () => {

@@ -3,6 +3,7 @@ import type { MedicationList, ReminderSnapshot, TodaySchedule } from '@/core/api
 import type { Locale } from '@/core/i18n';
 import { localClockText, parseInstant } from '@/core/time';
 import { ltrRun } from '@/core/ui/direction';
+import { isQuietHere } from '@/members/remindHere';
 import {
   medicineBody,
   memberMedicineName,
@@ -36,6 +37,8 @@ export type NextDoseContext = {
   medsToday: TodaySchedule | undefined;
   medList: MedicationList | undefined;
   takenMarks: ReadonlySet<string>;
+  /** Members this phone leaves quiet: none of their doses is shown, snoozed or not. */
+  quiet: readonly string[];
   status: NextDoseStatus | null;
   nowMs: number;
   /** For the dose's reminder text; without them the next dose carries none. */
@@ -45,8 +48,15 @@ export type NextDoseContext = {
 const listOf = <T>(value: readonly T[] | undefined | null): readonly T[] =>
   Array.isArray(value) ? value : [];
 
-/** The snapshot's doses, or without one the selected member's doses of today. */
+/**
+ * The snapshot's doses, or without one the selected member's doses of today; those of members
+ * this phone leaves quiet left out.
+ */
 export function nextDoseCandidates(context: NextDoseContext): NextDoseCandidate[] {
+  return allCandidates(context).filter((c) => !isQuietHere(c.memberId, context.quiet));
+}
+
+function allCandidates(context: NextDoseContext): NextDoseCandidate[] {
   if (context.snapshot) {
     return listOf(context.snapshot.doses).map((dose) => ({
       medicationId: dose.medicationId,
@@ -134,6 +144,7 @@ export function chooseNextDose(context: NextDoseContext): NextDoseInfo | null {
     (typeof status?.originalDueAtMs === 'number' ? localClockText(status.originalDueAtMs) : '');
   const snoozeKept =
     snoozedKey !== null &&
+    !isQuietHere(status?.memberId, context.quiet) &&
     stillScheduled(context, status?.medId ?? '', status?.memberId ?? '', snoozeTime);
 
   let next: NextDoseInfo | null = null;

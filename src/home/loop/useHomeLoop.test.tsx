@@ -325,6 +325,24 @@ describe('home loop and the rest of the app', () => {
     expect(client.getQueryData(queryKeys.medsToday('mem-holder'))).toBeUndefined();
   });
 
+  it.each([
+    ['another caregiver gave it first: the entry carries their taking', 'u-sara', true],
+    ['the server holds this account’s own taking: nothing more', 'u1', false],
+  ])('a take on home: %s', async (_, accountId, givenByOther) => {
+    const takenBy = { accountId, displayName: 'Sara' };
+    const takenAt = new Date(DUE + 3 * 60_000).toISOString();
+    post.takeDose.mockResolvedValue({ intake: { takenAt, takenBy } });
+    const { result, client } = renderLoop();
+    await act(async () => {
+      await result.current.takeDose('m1', '08:00', DUE);
+    });
+    await waitFor(() => expect(post.takeDose).toHaveBeenCalled());
+    const entry = () => client.getQueryData<typeof schedule>(queryKeys.medsToday('self'))?.doses[0];
+    if (givenByOther) await waitFor(() => expect(entry()).toMatchObject({ takenAt, takenBy }));
+    expect(entry()?.status).toBe('taken');
+    if (!givenByOther) expect(entry()).not.toHaveProperty('takenBy');
+  });
+
   it('back in the foreground, the score history and the questionnaire are read again too', async () => {
     const readScores = jest.fn(async () => ({ scores: [] }));
     const readProfile = jest.fn(async () => ({ progress: 0 }));

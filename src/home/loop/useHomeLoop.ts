@@ -16,6 +16,7 @@ import { recordTakenDose } from '@/medicines/schedule/todaySchedule';
 import type { TakenQueueEntry } from '@/medicines/types';
 import { memberKeyOf, selfMemberId } from '@/members/member';
 import { useMembers } from '@/members/MemberProvider';
+import { useQuietHere } from '@/members/remindHere';
 import { getTimeZone, onAppStateChange } from '@/platform/device';
 import { onConnectionReturn } from '@/platform/network';
 import {
@@ -102,6 +103,12 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     setTakenMarks((marks) => (marks.has(key) ? marks : new Set([...marks, key])));
   }, []);
 
+  // The members and answers as they are now, for the takings and the queue's answers.
+  const latest = useRef({ members, queries });
+  useEffect(() => {
+    latest.current = { members, queries };
+  });
+
   // --- The taken-dose queue ---
 
   const drainOnce = useCallback(
@@ -111,6 +118,23 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       try {
         const result = await processTakenQueue(forUser, { retryNow });
         if (result.pending === -1) return;
+        // A dose another caregiver had already given shows as given by them at once (the home
+        // and Medicines say so), not as this account's taking.
+        if (currentUser.current === forUser) {
+          const { members: context } = latest.current;
+          for (const { entry, takenAt, takenBy } of result.givenByOthers ?? []) {
+            recordTakenDose(
+              queryClient,
+              memberKeyOf(queuedMember(entry, selfMemberId(context.members)), context.members),
+              {
+                medId: entry.medId,
+                time: entry.time,
+                dueAtMs: parseInstant(entry.dueAt) ?? undefined,
+                recorded: { takenAt, takenBy },
+              },
+            );
+          }
+        }
         // Today's doses are read again in the background; nothing here waits for the server.
         if (result.synced > 0)
           void queryClient.invalidateQueries({ queryKey: queryRoot('meds-today') });
@@ -177,11 +201,6 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   useEffect(() => onConnectionReturn(() => void drainTakenQueue(true)), [drainTakenQueue]);
 
   // --- Taking a dose ---
-
-  const latest = useRef({ members, queries });
-  useEffect(() => {
-    latest.current = { members, queries };
-  });
 
   const takeDose = useCallback(
     async (medId: string, time: string, dueAtMs?: number, memberId?: string) => {
@@ -403,6 +422,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
   const { selectedMember } = members;
   const medsToday = queries.medsToday.data;
   const medList = queries.medList.data;
+  const quiet = useQuietHere(userId ?? '');
   // The next dose is chosen again when the shown one comes due or its snooze runs out.
   const [nextDoseClock, setNextDoseClock] = useState(0);
   useEffect(() => {
@@ -412,7 +432,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       syncNextDoseNotification({ next: null, ...labels });
       return;
     }
-    if (snapshot === undefined) return;
+    if (snapshot === undefined || quiet === undefined) return;
     if (snapshot === null && (!medsToday || !medList)) return;
     const status = getNextDoseStatus();
     const nowMs = Date.now();
@@ -426,6 +446,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
       medsToday,
       medList,
       takenMarks,
+      quiet,
       status,
       nowMs,
       strings: reminderStrings(t),
@@ -441,6 +462,7 @@ export function useHomeLoop(queries: HomeQueries): HomeLoop {
     medsToday,
     medList,
     takenMarks,
+    quiet,
     locale,
     t,
     members.privacyReady,

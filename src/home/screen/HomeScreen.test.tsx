@@ -1,8 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiGet, NetworkError } from '@/core/api';
+import { apiGet, apiPost, NetworkError } from '@/core/api';
 import { en } from '@/core/i18n';
+import { instantTimeText } from '@/core/time';
 import { renderInApp } from '@/core/ui/testProviders';
 import type { DeviceSession } from '@/devices/DeviceSessionProvider';
 import { TAKEN_QUEUE_FILE } from '@/medicines/queue/takenQueue';
@@ -44,6 +45,7 @@ jest.mock('@/core/api', () => ({
     healthProfile: jest.fn(),
     deviceTests: jest.fn(async () => ({ deviceTests: [], available: true })),
   },
+  apiPost: { takeDose: jest.fn() },
 }));
 const get = jest.mocked(apiGet);
 
@@ -127,6 +129,21 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('MEDICATION')).toBeTruthy();
     expect(screen.getByText('Metformin')).toBeTruthy();
     expect(screen.queryByText("Today's score: 70")).toBeNull();
+    expect(screen.queryByRole('button', { name: en.engine.medTakeIt })).toBeNull();
+  });
+
+  it('“I took it” on a dose another caregiver just gave says who gave it and when', async () => {
+    serve(-5 * 60_000);
+    const takenAt = new Date(Date.now() - 60_000).toISOString();
+    const takenBy = { accountId: 'u-omar', displayName: 'Omar' };
+    jest.mocked(apiPost.takeDose).mockResolvedValue({ intake: { takenAt, takenBy } });
+    await show();
+    const take = await screen.findByRole('button', { name: en.engine.medTakeIt });
+    // The day read again after the taking is still on its way: the taking's answer says it.
+    get.medicationsToday.mockImplementation(() => new Promise(() => undefined));
+    fireEvent.press(take);
+    const time = instantTimeText(Date.parse(takenAt), 'en');
+    expect(await screen.findByText(`Given by Omar at ${time}`)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: en.engine.medTakeIt })).toBeNull();
   });
 

@@ -59,6 +59,8 @@ export function HomeScreen() {
   useFocusEffect(loop.requestReminderSync);
   const [heartAvailable] = useState(starHeartAvailable);
 
+  const { user } = useAuth();
+
   // --- Cards and countdown ---
   const [now, setNow] = useState(Date.now);
   const cardInput = useMemo(
@@ -68,6 +70,7 @@ export function HomeScreen() {
         locale,
         t,
         takenMarks: loop.takenMarks,
+        accountId: user?.id,
         answers: {
           medsToday: queries.medsToday.data,
           readingsRecent: queries.readingsRecent.data,
@@ -83,6 +86,7 @@ export function HomeScreen() {
       locale,
       t,
       loop.takenMarks,
+      user?.id,
       queries.medsToday.data,
       queries.readingsRecent.data,
       queries.activity.data,
@@ -188,7 +192,6 @@ export function HomeScreen() {
   }, [countdown, takeDose]);
 
   // A new account's first start sits above the cards until each step is done, met or skipped.
-  const { user } = useAuth();
   const { members } = useMembers();
   const ownMedicines = queries.ownMedList.data;
   const firstStart = useFirstStart(

@@ -195,6 +195,24 @@ describe('processTakenQueue', () => {
     expect(await fileEntries()).toEqual([later]);
   });
 
+  it.each<[string, Record<string, string>, boolean]>([
+    ['another account’s taking', { accountId: 'u2', displayName: 'Sara' }, true],
+    ['this account’s own taking', { accountId: 'u1', displayName: 'Omar' }, false],
+    ['a giver without an id', { displayName: 'Sara' }, false],
+  ])('a send answered with %s', async (_, takenBy, listed) => {
+    await fakeFiles.seed(PATH, JSON.stringify([stored()]));
+    send.mockResolvedValueOnce({ intake: { takenAt: '2024-03-10T08:01:00.000Z', takenBy } });
+
+    const result = await makeQueue().processTakenQueue('u1');
+
+    expect(result.synced).toBe(1);
+    expect(result.givenByOthers).toEqual(
+      listed
+        ? [{ entry: stored(), takenAt: '2024-03-10T08:01:00.000Z', takenBy: { ...takenBy } }]
+        : undefined,
+    );
+  });
+
   it.each<[string, unknown, Partial<TakenQueueEntry>]>([
     [
       '409 with a message',

@@ -7,7 +7,7 @@ import * as files from '@/platform/files';
 import { withLockIfFree } from '@/platform/locks';
 
 import { isRecord } from '../payload';
-import type { QueueRunResult, TakenQueueEntry } from '../types';
+import type { GivenByOther, QueueRunResult, TakenQueueEntry } from '../types';
 
 export const TAKEN_QUEUE_FILE = 'taken-queue.json';
 
@@ -120,6 +120,27 @@ function failureOutcome(entry: TakenQueueEntry, error: unknown, runStart: number
   return { attempts: previous + 1, nextRetryAt: runStart + retryDelayMs(previous) };
 }
 
+/**
+ * The taking a send's answer reports, when another account than `userId` had recorded it first;
+ * read field by field, null otherwise.
+ */
+function givenByOther(
+  entry: TakenQueueEntry,
+  answer: unknown,
+  userId: string,
+): GivenByOther | null {
+  const intake = isRecord(answer) ? answer.intake : undefined;
+  if (!isRecord(intake) || typeof intake.takenAt !== 'string' || !isRecord(intake.takenBy))
+    return null;
+  const { accountId, displayName } = intake.takenBy;
+  if (typeof accountId !== 'string' || accountId === '' || accountId === userId) return null;
+  return {
+    entry,
+    takenAt: intake.takenAt,
+    takenBy: { accountId, displayName: typeof displayName === 'string' ? displayName : null },
+  };
+}
+
 function applyOutcome(entry: TakenQueueEntry, outcome: Outcome | undefined): TakenQueueEntry[] {
   if (outcome === 'sent') return [];
   if (outcome === undefined || outcome === 'untouched') return [entry];
@@ -230,6 +251,7 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
     const snapshot = (await serialised(readQueue)).entries;
     const runStart = now();
     const outcomes: Outcome[] = [];
+    const givenByOthers: GivenByOther[] = [];
     let synced = 0;
     for (const entry of snapshot) {
       const waiting = !retryNow && entry.nextRetryAt > runStart;
@@ -238,9 +260,11 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
         continue;
       }
       try {
-        await send(entry.medId, entry.time, entry.dueAt);
+        const answer = await send(entry.medId, entry.time, entry.dueAt);
         outcomes.push('sent');
         synced += 1;
+        const given = givenByOther(entry, answer, userId);
+        if (given) givenByOthers.push(given);
       } catch (error) {
         outcomes.push(failureOutcome(entry, error, runStart));
       }
@@ -260,6 +284,7 @@ export function createTakenQueue({ send, now }: TakenQueueDeps): TakenQueue {
       synced,
       rejected: mine.filter(isRefused),
       pending: mine.filter((entry) => !isRefused(entry)).length,
+      ...(givenByOthers.length > 0 ? { givenByOthers } : {}),
     };
   }
 

@@ -27,10 +27,18 @@ export function takenStatusText(
 ): string {
   const ms = parseInstant(takenAt);
   if (ms === null) return texts.statusTakenNoTime;
-  const time = instantTimeText(ms, locale);
   if (!takenBy || accountId === undefined || takenBy.accountId === accountId)
-    return fmt(texts.statusTaken, { time });
-  return takenBy.displayName
-    ? fmt(texts.givenBy, { name: takenBy.displayName, time })
-    : fmt(texts.givenBySomeone, { time });
+    return fmt(texts.statusTaken, { time: instantTimeText(ms, locale) });
+  return givenByText(ms, takenBy.displayName, texts, locale);
+}
+
+/** "Given by Sara at 08:03" for a dose another caregiver recorded at `takenAtMs`. */
+export function givenByText(
+  takenAtMs: number,
+  name: string | null,
+  texts: TakenStatusTexts,
+  locale: Locale,
+): string {
+  const time = instantTimeText(takenAtMs, locale);
+  return name ? fmt(texts.givenBy, { name, time }) : fmt(texts.givenBySomeone, { time });
 }

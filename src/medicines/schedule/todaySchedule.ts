@@ -4,18 +4,23 @@
  */
 import type { QueryClient } from '@tanstack/react-query';
 
-import { queryKeys, type TodaySchedule } from '@/core/api';
+import { queryKeys, type TakenBy, type TodaySchedule } from '@/core/api';
 import { parseInstant } from '@/core/time';
+
+/** A taking as the server recorded it, when it is known: when, and by whom. */
+export type RecordedTaking = { takenAt: string; takenBy: TakenBy };
 
 /**
  * The schedule with the doses of the taking marked "taken": those of the medication whose due
- * instant is `dueAtMs` (when known) or whose time is `time`. A schedule without doses stays as it is.
+ * instant is `dueAtMs` (when known) or whose time is `time`, with the server's record of the
+ * taking when given. A schedule without doses stays as it is.
  */
 export function withDoseTaken(
   schedule: unknown,
   medId: string,
   time: string,
   dueAtMs?: number,
+  recorded?: RecordedTaking,
 ): unknown {
   const old = schedule as TodaySchedule | undefined;
   if (!old || !Array.isArray(old.doses)) return old;
@@ -24,7 +29,7 @@ export function withDoseTaken(
     doses: old.doses.map((dose) =>
       dose.medication?.id === medId &&
       ((dueAtMs !== undefined && parseInstant(dose.dueAt) === dueAtMs) || dose.time === time)
-        ? { ...dose, status: 'taken' as const }
+        ? { ...dose, status: 'taken' as const, ...recorded }
         : dose,
     ),
   };
@@ -34,9 +39,9 @@ export function withDoseTaken(
 export function recordTakenDose(
   queryClient: QueryClient,
   memberKey: string,
-  taking: { medId: string; time: string; dueAtMs?: number },
+  taking: { medId: string; time: string; dueAtMs?: number; recorded?: RecordedTaking },
 ): void {
   queryClient.setQueryData(queryKeys.medsToday(memberKey), (old: unknown) =>
-    withDoseTaken(old, taking.medId, taking.time, taking.dueAtMs),
+    withDoseTaken(old, taking.medId, taking.time, taking.dueAtMs, taking.recorded),
   );
 }
