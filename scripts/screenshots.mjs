@@ -92,8 +92,9 @@ try {
         localStorage.setItem(`quellam.secure:${key}`, value);
     }, stored);
     await page.goto(server.base + shot.route);
-    await page.waitForLoadState('networkidle');
-    // Fades and the heart's first beats settle.
+    // The page keeps its stream of live changes open, so the network never goes idle: wait for
+    // the screen, then for its reads, fades and the heart's first beats to settle.
+    await page.getByRole('main').first().waitFor();
     await page.waitForTimeout(2500);
     await page.screenshot({ path: path.join(docs, shot.file) });
     console.log(`docs/${shot.file}`);
