@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { registerAccountKey } from '@/core/auth/accountKeys';
 import { permissionState } from '@/reminders';
 import { getItem, setItem } from '@/platform/secureStore';
 
 import { currentStep, firstStartKey, parseProgress, type FirstStartStep } from './firstStartRules';
+
+// The progress is the account's own: it goes with the account.
+registerAccountKey(firstStartKey);
 
 export interface FirstStart {
   /** The step to show now, or null. */
