@@ -22,7 +22,16 @@ export function JoinCard({ initialCode = '', run, busy, onJoined }: JoinCardProp
   const { t, isRTL } = useI18n();
   const { colors } = useTheme();
   const [code, setCode] = useState(initialCode);
-  const [preview, setPreview] = useState<InvitationPreview | null>(null);
+  /** The invitation looked up, with the code it was looked up by: that code is the one accepted. */
+  const [preview, setPreview] = useState<{ code: string; invitation: InvitationPreview } | null>(
+    null,
+  );
+  // The code in the field now: an answer for a code since changed is not shown.
+  const typed = useRef(code);
+  const type = (text: string) => {
+    typed.current = text;
+    setCode(text);
+  };
   const [failure, setFailure] = useState<string | null>(null);
 
   const failed = (error: unknown) => {
@@ -33,11 +42,13 @@ export function JoinCard({ initialCode = '', run, busy, onJoined }: JoinCardProp
   const lookUp = () => {
     if (busy) return;
     setFailure(null);
+    const asked = code;
     void run(async () => {
       try {
-        setPreview(await apiGet.invitation(typedCode(code)));
+        const invitation = await apiGet.invitation(typedCode(asked));
+        if (typed.current === asked) setPreview({ code: asked, invitation });
       } catch (error) {
-        failed(error);
+        if (typed.current === asked) failed(error);
       }
     });
   };
@@ -47,9 +58,9 @@ export function JoinCard({ initialCode = '', run, busy, onJoined }: JoinCardProp
     setFailure(null);
     void run(async () => {
       try {
-        const member = await apiPost.acceptInvitation(typedCode(code));
+        const member = await apiPost.acceptInvitation(typedCode(preview.code));
         setPreview(null);
-        setCode('');
+        type('');
         onJoined(member);
       } catch (error) {
         setPreview(null);
@@ -77,7 +88,7 @@ export function JoinCard({ initialCode = '', run, busy, onJoined }: JoinCardProp
             label={t.family.joinLabel}
             placeholder={t.family.joinPlaceholder}
             value={code}
-            onChangeText={setCode}
+            onChangeText={type}
             autoCapitalize="characters"
             autoCorrect={false}
             maxLength={20}
@@ -90,8 +101,8 @@ export function JoinCard({ initialCode = '', run, busy, onJoined }: JoinCardProp
         <>
           <T style={styles.question}>
             {fmt(t.family.joinConfirm, {
-              member: preview.memberName ?? '',
-              owner: preview.ownerName ?? t.family.someoneElse,
+              member: preview.invitation.memberName ?? '',
+              owner: preview.invitation.ownerName ?? t.family.someoneElse,
             })}
           </T>
           <View style={[styles.actions, dirRow(isRTL)]}>

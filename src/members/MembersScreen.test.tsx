@@ -1,6 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiError, apiGet, apiPost, NetworkError, queryKeys, type Member } from '@/core/api';
+import {
+  ApiError,
+  apiGet,
+  apiPost,
+  NetworkError,
+  queryKeys,
+  type InvitationPreview,
+  type Member,
+} from '@/core/api';
 import { en, fmt } from '@/core/i18n';
 import { renderInApp } from '@/core/ui/testProviders';
 import { fakeSecureStore } from '@/platform/secureStore/fake';
@@ -203,6 +211,26 @@ describe('MembersScreen', () => {
       expect(accept).toHaveBeenCalledWith('K7QM2XPA');
       await waitFor(() => expect(screen.getByRole('radio', { name: 'Omar' })).toBeChecked());
     });
+  });
+
+  it("a code changed while it is looked up: the earlier code's question never shows, nor is it accepted", async () => {
+    let answer: (preview: InvitationPreview) => void = () => {};
+    jest
+      .spyOn(apiGet, 'invitation')
+      .mockImplementation(() => new Promise<InvitationPreview>((resolve) => (answer = resolve)));
+    const accept = jest.spyOn(apiPost, 'acceptInvitation');
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText(en.family.joinLabel), 'k7qm-2xpa');
+    fireEvent.press(button(en.family.join));
+    fireEvent.changeText(screen.getByLabelText(en.family.joinLabel), 'zz99-zz99');
+    await act(async () =>
+      answer({ memberId: 'm-omar', memberName: 'Omar', ownerName: 'Sara', expiresAt: '' }),
+    );
+    expect(
+      screen.queryByText(fmt(en.family.joinConfirm, { member: 'Omar', owner: 'Sara' })),
+    ).toBeNull();
+    expect(screen.getByLabelText(en.family.joinLabel)).toBeTruthy();
+    expect(accept).not.toHaveBeenCalled();
   });
 
   it('a list that cannot be read says so, with Try again, not that family management is missing', async () => {
